@@ -1,0 +1,114 @@
+import React, { createContext, useContext, useEffect, useEffectEvent, useMemo, useState } from 'react';
+
+import type { Cubit } from './cubit';
+
+ 
+export type CubitType<C> = abstract new (...args: any[]) => C;
+
+type Entry = { type: CubitType<unknown>; get: () => unknown };
+const ProvidedCubits = createContext<readonly Entry[]>([]);
+
+type ProviderProps<C> = {
+  type: CubitType<C>;
+  /** Called on the first read from a descendant, not at mount. */
+  create: () => C;
+  children?: React.ReactNode;
+};
+
+/** Makes a holder available to a subtree; it is created lazily on first read. */
+export function CubitProvider<C>({ type, create, children }: ProviderProps<C>) {
+  const parent = useContext(ProvidedCubits);
+  // The first `create` wins: a provider owns one holder for its whole life.
+  const [entry] = useState<Entry>(() => {
+    let instance: C | undefined;
+    let made = false;
+    return {
+      type,
+      get: () => {
+        if (!made) {
+          instance = create();
+          made = true;
+        }
+        return instance;
+      },
+    };
+  });
+  const entries = useMemo(() => [entry, ...parent], [entry, parent]);
+  return <ProvidedCubits.Provider value={entries}>{children}</ProvidedCubits.Provider>;
+}
+
+/** The nearest provided holder of the given class. */
+export function useCubit<C>(type: CubitType<C>): C {
+  const entries = useContext(ProvidedCubits);
+  const entry = entries.find((e) => e.type === type);
+  if (!entry) throw new Error(`No ${type.name} provided above this component.`);
+  return entry.get() as C;
+}
+
+/**
+ * The holder's state for building. With `buildWhen`, the returned state only moves
+ * on when the predicate accepts the change from the last built state.
+ */
+export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, current: S) => boolean): S {
+  const [built, setBuilt] = useState(() => ({ cubit, state: cubit.state }));
+  const accepts = useEffectEvent((previous: S, next: S) => !buildWhen || buildWhen(previous, next));
+  const base = built.cubit === cubit ? built.state : cubit.state;
+
+  useEffect(() => {
+    let last = base;
+    const take = (next: S) => {
+      if (next === last || !accepts(last, next)) return;
+      last = next;
+      setBuilt({ cubit, state: next });
+    };
+    // A state emitted between render and subscription is not lost.
+    take(cubit.state);
+    return cubit.subscribe(take);
+    // `base` is only the starting point of a new subscription.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit]);
+
+  return base;
+}
+
+/** Runs `listener` for each new state (not the current one), filtered by `listenWhen`. */
+export function useCubitListener<S>(
+  cubit: Cubit<S>,
+  listener: (state: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const onState = useEffectEvent((previous: S, next: S) => {
+    if (!listenWhen || listenWhen(previous, next)) listener(next);
+  });
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      onState(before, next);
+    });
+  }, [cubit]);
+}
+
+type BuilderProps<S> = {
+  cubit: Cubit<S>;
+  buildWhen?: (previous: S, current: S) => boolean;
+  builder: (state: S) => React.ReactNode;
+};
+
+export function CubitBuilder<S>({ cubit, buildWhen, builder }: BuilderProps<S>) {
+  const state = useCubitState(cubit, buildWhen);
+  return <>{builder(state)}</>;
+}
+
+type ListenerProps<S> = {
+  cubit: Cubit<S>;
+  listenWhen?: (previous: S, current: S) => boolean;
+  listener: (state: S) => void;
+  children?: React.ReactNode;
+};
+
+export function CubitListener<S>({ cubit, listenWhen, listener, children }: ListenerProps<S>) {
+  useCubitListener(cubit, listener, listenWhen);
+  return <>{children}</>;
+}

@@ -1,0 +1,58 @@
+import { createContext, useContext } from 'react';
+
+import type { AuthTexts } from './texts/auth_texts';
+import type { CommonTexts } from './texts/common_texts';
+import type { ProfileTexts } from './texts/profile_texts';
+import type { TaskTexts } from './texts/task_texts';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** Every interface text; one area interface per group of screens. */
+export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts {
+  readonly localeName: 'en' | 'ar';
+  readonly textDirection: TextDirection;
+}
+
+export const supportedLocales = ['ar', 'en'] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+// Imported after the interface so the catalogue files only need its type.
+// eslint-disable-next-line import/first
+import { AppLocalizationsAr } from './app_localizations_ar';
+// eslint-disable-next-line import/first
+import { AppLocalizationsEn } from './app_localizations_en';
+
+const instances: Record<SupportedLocale, AppLocalizations> = {
+  en: new AppLocalizationsEn(),
+  ar: new AppLocalizationsAr(),
+};
+
+export function lookupAppLocalizations(languageCode: string): AppLocalizations {
+  if (languageCode === 'ar' || languageCode === 'en') return instances[languageCode];
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${languageCode}". ` +
+      'The supported locales are "ar" and "en".',
+  );
+}
+
+/** The application's own localization source, installed by the root. */
+export const appLocalizationsDelegate = {
+  isSupported: (languageCode: string): boolean => languageCode === 'ar' || languageCode === 'en',
+  load: (languageCode: string): AppLocalizations => lookupAppLocalizations(languageCode),
+  shouldReload: (): boolean => false,
+};
+
+/**
+ * The shell's resolution of a stored language code: a supported code is used as it is,
+ * anything else falls back to the first supported locale.
+ */
+export function resolveLocale(languageCode: string): SupportedLocale {
+  return appLocalizationsDelegate.isSupported(languageCode) ? (languageCode as SupportedLocale) : supportedLocales[0];
+}
+
+export const AppLocalizationsContext = createContext<AppLocalizations>(instances.en);
+
+/** The texts of the current language for the calling component. */
+export function useAppLocalizations(): AppLocalizations {
+  return useContext(AppLocalizationsContext);
+}

@@ -1,0 +1,23 @@
+import type { AppLocalizations } from './app_localizations';
+import { authAr } from './texts/auth_texts';
+import { commonAr } from './texts/common_texts';
+import { profileAr } from './texts/profile_texts';
+import { taskAr } from './texts/task_texts';
+
+// Typed by the interface: a missing Arabic text fails the compile.
+const ar: AppLocalizations = {
+  localeName: 'ar',
+  textDirection: 'rtl',
+  ...commonAr,
+  ...authAr,
+  ...profileAr,
+  ...taskAr,
+};
+
+export interface AppLocalizationsAr extends AppLocalizations {}
+export class AppLocalizationsAr {
+  constructor() {
+    Object.assign(this, ar);
+    Object.freeze(this);
+  }
+}

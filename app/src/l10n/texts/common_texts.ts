@@ -1,0 +1,36 @@
+/** Texts shared by several screens: status labels and the bottom bar. */
+export interface CommonTexts {
+  readonly statusPending: string;
+  readonly statusActive: string;
+  readonly statusCompleted: string;
+  readonly statusRejected: string;
+  readonly statusCancelled: string;
+  readonly navHome: string;
+  readonly navTasks: string;
+  readonly navMap: string;
+  readonly navProfile: string;
+}
+
+export const commonEn: CommonTexts = {
+  statusPending: 'Pending',
+  statusActive: 'Active',
+  statusCompleted: 'Completed',
+  statusRejected: 'Rejected',
+  statusCancelled: 'Cancelled',
+  navHome: 'Home',
+  navTasks: 'Tasks',
+  navMap: 'Map',
+  navProfile: 'Profile',
+};
+
+export const commonAr: CommonTexts = {
+  statusPending: 'قيد الانتظار',
+  statusActive: 'نشط',
+  statusCompleted: 'مكتمل',
+  statusRejected: 'مرفوض',
+  statusCancelled: 'ملغى',
+  navHome: 'الرئيسية',
+  navTasks: 'المهام',
+  navMap: 'الخريطة',
+  navProfile: 'الملف الشخصي',
+};

@@ -1,0 +1,6 @@
+/** The profile screen. */
+export interface ProfileTexts {}
+
+export const profileEn: ProfileTexts = {};
+
+export const profileAr: ProfileTexts = {};

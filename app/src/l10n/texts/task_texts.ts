@@ -1,0 +1,6 @@
+/** Task records: priority names. */
+export interface TaskTexts {}
+
+export const taskEn: TaskTexts = {};
+
+export const taskAr: TaskTexts = {};
