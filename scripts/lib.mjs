@@ -1,0 +1,52 @@
+// Shared by the root scripts: dependency set-up and the web build's freshness.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+
+/** Installs dependencies when node_modules is missing or older than the lockfile. */
+export function ensureDependencies() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing dependencies (first run)...');
+  run('npm', ['install', '--no-audit', '--no-fund'], { cwd: root });
+}
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed with exit code ${result.status}`);
+  }
+}
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry === 'dist' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+const appDir = join(root, 'app');
+const webBuild = join(appDir, 'dist', 'index.html');
+const appSources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(appDir, p));
+
+export function webBuildIsStale() {
+  if (!existsSync(webBuild)) return true;
+  const built = statSync(webBuild).mtimeMs;
+  return appSources.some((p) => newestMtime(p) > built);
+}
+
+export function buildWeb() {
+  console.log('Building the web app...');
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+}
