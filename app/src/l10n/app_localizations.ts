@@ -3,12 +3,13 @@ import { createContext, useContext } from 'react';
 import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ProfileTexts } from './texts/profile_texts';
+import type { ShellTexts } from './texts/shell_texts';
 import type { TaskTexts } from './texts/task_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
 /** Every interface text; one area interface per group of screens. */
-export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts {
+export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts, ShellTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

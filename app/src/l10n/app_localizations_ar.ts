@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app_localizations';
 import { authAr } from './texts/auth_texts';
 import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
+import { shellAr } from './texts/shell_texts';
 import { taskAr } from './texts/task_texts';
 
 // Typed by the interface: a missing Arabic text fails the compile.
@@ -12,6 +13,7 @@ const ar: AppLocalizations = {
   ...authAr,
   ...profileAr,
   ...taskAr,
+  ...shellAr,
 };
 
 export interface AppLocalizationsAr extends AppLocalizations {}

@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app_localizations';
 import { authEn } from './texts/auth_texts';
 import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
+import { shellEn } from './texts/shell_texts';
 import { taskEn } from './texts/task_texts';
 
 const en: AppLocalizations = {
@@ -11,6 +12,7 @@ const en: AppLocalizations = {
   ...authEn,
   ...profileEn,
   ...taskEn,
+  ...shellEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}

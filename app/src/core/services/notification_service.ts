@@ -1,0 +1,33 @@
+import { errorText } from '../network/api_message_rule';
+import type { PushMessaging } from '../../platform/push_messaging';
+import type { SecureStorageService } from './secure_storage_service';
+
+/** Obtains the device's push token and keeps it stored; it is sent to the server at login. */
+export class NotificationService {
+  constructor(
+    private readonly storage: SecureStorageService,
+    private readonly push: PushMessaging,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  async initialize(): Promise<void> {
+    // A refused permission or a missing messaging service must never stop start-up.
+    try {
+      await this.push.requestPermission();
+      const token = await this.push.getToken();
+      if (token) await this.storage.saveFcmToken(token);
+    } catch (error) {
+      this.log(`⚠️ [Notification Service] Failed to get FCM token: ${errorText(error)}`);
+    }
+
+    this.push.onTokenRefresh((token) => {
+      this.storage.saveFcmToken(token).catch((error: unknown) => {
+        this.log(`⚠️ [Notification Service] Failed to store the refreshed token: ${errorText(error)}`);
+      });
+    });
+
+    this.push.onForegroundMessage((message) => {
+      this.log(`FCM foreground: ${message.title ?? ''} — ${message.body ?? ''}`);
+    });
+  }
+}

@@ -1,0 +1,116 @@
+import { Cubit } from '../../../../core/state/cubit';
+import { loginErrorMessage } from '../../../../core/network/api_message_rule';
+import type { LiveTrackingService } from '../../../../core/services/live_tracking_service';
+import type { SecureStorageService } from '../../../../core/services/secure_storage_service';
+import type { AuthRepository } from '../../data/repositories/auth_repository';
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthProfileError,
+  AuthProfileLoaded,
+  AuthProfileLoading,
+  AuthUnauthenticated,
+  type AuthState,
+} from './auth_state';
+
+/** The cloud sign-in steps of login and logout. */
+export type CloudSession = Pick<LiveTrackingService, 'authenticateWithFirebase' | 'logoutFromFirebase'>;
+
+/** The session: restore at start, login, the explicit profile refresh and logout. */
+export class AuthCubit extends Cubit<AuthState> {
+  // Bumped by login and logout, so a silent refresh still in flight cannot bring an ended session back.
+  private session = 0;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly storage: SecureStorageService,
+    private readonly cloud: CloudSession,
+  ) {
+    super(new AuthInitial());
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.storage.getToken();
+    } catch {
+      // An unreadable store counts as no session.
+    }
+    if (!token) {
+      this.emit(new AuthUnauthenticated());
+      return;
+    }
+
+    const saved = await this.repository.getSavedUser().catch(() => null);
+    if (saved) {
+      this.emit(new AuthAuthenticated(saved));
+      void this.silentRefresh(this.session);
+      return;
+    }
+
+    try {
+      const user = await this.repository.fetchProfile();
+      await this.repository.saveUserSession(user);
+      this.emit(new AuthAuthenticated(user));
+    } catch {
+      await this.repository.logout().catch(() => {});
+      this.emit(new AuthUnauthenticated());
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.session += 1;
+    this.emit(new AuthLoading());
+    try {
+      const cloudToken = await this.repository.login(email, password);
+      const fcmToken = await this.storage.getFcmToken();
+      if (fcmToken) await this.repository.registerDeviceToken(fcmToken);
+      if (cloudToken) await this.cloud.authenticateWithFirebase(cloudToken);
+      const user = await this.repository.fetchProfile();
+      await this.repository.saveUserSession(user);
+      this.emit(new AuthAuthenticated(user));
+    } catch (error) {
+      this.emit(new AuthError(loginErrorMessage(error)));
+    }
+  }
+
+  async fetchProfile(): Promise<void> {
+    this.emit(new AuthProfileLoading());
+    try {
+      this.emit(new AuthProfileLoaded(await this.repository.fetchProfile()));
+    } catch {
+      this.emit(new AuthProfileError());
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.session += 1;
+    try {
+      const fcmToken = await this.storage.getFcmToken();
+      if (fcmToken) await this.repository.removeDeviceToken(fcmToken);
+    } catch {
+      // Unregistering the device is best effort.
+    }
+    await this.repository.logout();
+    try {
+      await this.cloud.logoutFromFirebase();
+    } catch {
+      // Ending the cloud session is best effort too.
+    }
+    this.emit(new AuthUnauthenticated());
+  }
+
+  private async silentRefresh(session: number): Promise<void> {
+    try {
+      const fresh = await this.repository.fetchProfile();
+      if (session !== this.session) return;
+      await this.repository.saveUserSession(fresh);
+      if (session !== this.session) return;
+      this.emit(new AuthAuthenticated(fresh));
+    } catch {
+      // The restored session stays as it was.
+    }
+  }
+}

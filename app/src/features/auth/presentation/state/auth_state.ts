@@ -1,0 +1,59 @@
+import type { UserModel } from '../../data/models/user_model';
+
+/** Before the session check. */
+export class AuthInitial {
+  readonly kind = 'AuthInitial';
+}
+
+/** A login is in progress. */
+export class AuthLoading {
+  readonly kind = 'AuthLoading';
+}
+
+/** A session exists for this user. */
+export class AuthAuthenticated {
+  readonly kind = 'AuthAuthenticated';
+  constructor(readonly user: UserModel) {}
+}
+
+/** No session. */
+export class AuthUnauthenticated {
+  readonly kind = 'AuthUnauthenticated';
+}
+
+/** The last login failed. */
+export class AuthError {
+  readonly kind = 'AuthError';
+  constructor(readonly message: string) {}
+}
+
+/** An explicit profile refresh is in progress. */
+export class AuthProfileLoading {
+  readonly kind = 'AuthProfileLoading';
+}
+
+/** The explicit profile refresh succeeded. */
+export class AuthProfileLoaded {
+  readonly kind = 'AuthProfileLoaded';
+  constructor(readonly user: UserModel) {}
+}
+
+/** The explicit profile refresh failed. */
+export class AuthProfileError {
+  readonly kind = 'AuthProfileError';
+}
+
+export type AuthState =
+  | AuthInitial
+  | AuthLoading
+  | AuthAuthenticated
+  | AuthUnauthenticated
+  | AuthError
+  | AuthProfileLoading
+  | AuthProfileLoaded
+  | AuthProfileError;
+
+/** Both the session state and an explicit refresh carry the current user. */
+export function currentUserOf(state: AuthState): UserModel | null {
+  return state instanceof AuthAuthenticated || state instanceof AuthProfileLoaded ? state.user : null;
+}

@@ -1,0 +1,17 @@
+import type { PushMessaging } from './push_messaging';
+
+const unavailable = 'Push messaging is not available on the web.';
+
+/** The web build registers no push token: start-up logs the refusal and goes on. */
+export function createPushMessaging(): PushMessaging {
+  return {
+    async requestPermission() {
+      throw new Error(unavailable);
+    },
+    async getToken() {
+      throw new Error(unavailable);
+    },
+    onTokenRefresh: () => () => {},
+    onForegroundMessage: () => () => {},
+  };
+}
