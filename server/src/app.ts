@@ -1,0 +1,125 @@
+import crypto from 'node:crypto';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { makeGuards } from './auth/guard';
+import { LoginLimiter } from './auth/login_limiter';
+import type { AppContext } from './context';
+import { openDatabase, type DB, type OpenedDatabase } from './db/database';
+import { migrateToLatest } from './db/migrations';
+import { seedDemoData, type SeedResult } from './db/seed';
+import { installErrorHandling } from './http/errors';
+import { installJsonParser } from './http/json_body';
+import { ajvOptions } from './http/schemas';
+import { defaultHubOptions, Hub, type HubOptions } from './hub/hub';
+import { assignmentRoutes } from './routes/assignments';
+import { authRoutes } from './routes/auth';
+import { employeeRoutes } from './routes/employees';
+import { overtimeRoutes } from './routes/overtime';
+import { taskRoutes } from './routes/tasks';
+import { defaultTimeZone, WallClock } from './time';
+import { registerWeb } from './web';
+
+export interface BuildOptions {
+  /** a SQLite file path, or a database already opened with openDatabase (then the caller closes it) */
+  database: string | OpenedDatabase;
+  /** IANA zone in which times are written; the machine's zone when absent */
+  timeZone?: string;
+  /** HMAC key of the realtime sign-in tokens */
+  tokenSecret: string;
+  /** seed an empty database with the demo data */
+  seed?: boolean;
+  /** password of every demo account; a random one when absent (see app.brenvale.seeded) */
+  demoPassword?: string;
+  /** folder of the web build to serve; null or absent serves only /api and the hub */
+  webRoot?: string | null;
+  /** request logging (info level, no headers or bodies) */
+  logger?: boolean;
+  loginRateLimit?: { max: number; windowMs: number };
+  hub?: Partial<HubOptions> & { tokenTtlMs?: number };
+  /** epoch-millisecond clock; tests and demos may shift it */
+  clock?: () => number;
+}
+
+export interface Brenvale {
+  db: DB;
+  sqlite: OpenedDatabase['sqlite'];
+  clock: WallClock;
+  hub: Hub;
+  /** what seeding created, when it ran on this start */
+  seeded: SeedResult | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    brenvale: Brenvale;
+  }
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  if (!options.tokenSecret || options.tokenSecret.length < 16) throw new Error('tokenSecret must be at least 16 characters');
+  const owned = typeof options.database === 'string';
+  const opened = typeof options.database === 'string' ? openDatabase(options.database) : options.database;
+  const { db } = opened;
+  const clock = new WallClock(options.timeZone ?? defaultTimeZone(), options.clock ?? Date.now);
+
+  try {
+    await migrateToLatest(db);
+  } catch (e) {
+    if (owned) await db.destroy();
+    throw e;
+  }
+  let seeded: SeedResult | null = null;
+  if (options.seed) seeded = await seedDemoData(db, clock, options.demoPassword ?? randomPassword());
+
+  const hubOptions: HubOptions = { ...defaultHubOptions, ...options.hub };
+  const hub = new Hub(db, options.tokenSecret, hubOptions, () => clock.now());
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    ajv: ajvOptions,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
+  app.decorate('brenvale', { db, sqlite: opened.sqlite, clock, hub, seeded });
+  app.decorateRequest('auth', null);
+  installJsonParser(app);
+  installErrorHandling(app);
+
+  const limit = options.loginRateLimit ?? { max: 5, windowMs: 60_000 };
+  const ctx: AppContext = {
+    db,
+    clock,
+    guards: makeGuards(db),
+    loginLimiter: new LoginLimiter(limit.max, limit.windowMs, () => clock.now()),
+    tokenSecret: options.tokenSecret,
+    hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,
+    onApiTokenRevoked: (tokenId) => hub.revokeApiToken(tokenId),
+  };
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: hubOptions.maxMessageBytes } });
+  hub.register(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      await api.register(taskRoutes(ctx));
+      await api.register(assignmentRoutes(ctx));
+      await api.register(employeeRoutes(ctx));
+      await api.register(overtimeRoutes(ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  await registerWeb(app, options.webRoot ?? null, hubOptions.path);
+
+  if (owned) {
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
+  }
+  return app;
+}
+
+export function randomPassword(): string {
+  return crypto.randomBytes(9).toString('base64url');
+}

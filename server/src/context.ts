@@ -1,0 +1,16 @@
+import type { DB } from './db/database';
+import type { Guards } from './auth/guard';
+import type { LoginLimiter } from './auth/login_limiter';
+import type { WallClock } from './time';
+
+/** What every route plugin gets from buildApp. */
+export interface AppContext {
+  db: DB;
+  clock: WallClock;
+  guards: Guards;
+  loginLimiter: LoginLimiter;
+  tokenSecret: string;
+  hubTokenTtlMs: number;
+  /** Called after an API token is revoked, so the realtime hub can drop its sessions. */
+  onApiTokenRevoked: (tokenId: number) => void;
+}

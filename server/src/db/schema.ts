@@ -1,0 +1,122 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Instants are epoch milliseconds; task schedules are wall-clock texts as the administrator entered them.
+
+export type Role = 'admin' | 'employee';
+export type TaskStatus = 'pending' | 'active' | 'completed' | 'cancelled';
+export type AssignmentStatus =
+  | 'pending'
+  | 'active'
+  | 'rejected_pending_admin'
+  | 'rejected'
+  | 'completed'
+  | 'cancelled';
+export type OvertimeStatus = 'pending' | 'approved' | 'rejected';
+
+export const OPEN_ASSIGNMENT_STATUSES: readonly AssignmentStatus[] = ['pending', 'active', 'rejected_pending_admin'];
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  password_hash: string;
+  phone: string | null;
+  role: Role;
+  is_active: number;
+  shift_start_time: string | null;
+  shift_end_time: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ApiTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: number;
+}
+
+export interface DeviceTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  device_info: string | null;
+  created_at: number;
+}
+
+export interface HubSessionsTable {
+  id: Generated<number>;
+  session_hash: string;
+  user_id: number;
+  api_token_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface TasksTable {
+  id: Generated<number>;
+  title: string;
+  description: string | null;
+  status: TaskStatus;
+  start_at: string | null;
+  end_at: string | null;
+  priority: string;
+  reminder_interval_minutes: number;
+  created_by: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AssignmentsTable {
+  id: Generated<number>;
+  task_id: number;
+  employee_id: number;
+  assigned_by: number | null;
+  status: AssignmentStatus;
+  activated_at: number | null;
+  rejected_at: number | null;
+  rejection_reason: string | null;
+  admin_note: string | null;
+  completed_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface RepliesTable {
+  id: Generated<number>;
+  assignment_id: number;
+  employee_id: number;
+  content: string;
+  created_at: number;
+}
+
+export interface OvertimeRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  date: string;
+  requested_hours: number;
+  status: OvertimeStatus;
+  decided_by: number | null;
+  decided_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  api_tokens: ApiTokensTable;
+  device_tokens: DeviceTokensTable;
+  hub_sessions: HubSessionsTable;
+  tasks: TasksTable;
+  assignments: AssignmentsTable;
+  replies: RepliesTable;
+  overtime_requests: OvertimeRequestsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Task = Selectable<TasksTable>;
+export type Assignment = Selectable<AssignmentsTable>;
+export type Reply = Selectable<RepliesTable>;
+export type OvertimeRequest = Selectable<OvertimeRequestsTable>;

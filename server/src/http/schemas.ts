@@ -1,0 +1,50 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+
+/** Path ids: positive decimal integers; anything else is answered 404. */
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
+
+export const PageQuery = Type.String({ pattern: '^[1-9][0-9]{0,5}$', 'x-error': 'The page must be a positive integer.' });
+
+export const DateText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', 'x-error': 'The date must be written YYYY-MM-DD.' });
+
+export const DateTimeText = Type.String({
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}[ T][0-9]{2}:[0-9]{2}(:[0-9]{2})?$',
+  'x-error': 'The date and time must be written YYYY-MM-DD HH:MM:SS.',
+});
+
+export const TimeOfDayText = Type.String({
+  pattern: '^[0-9]{2}:[0-9]{2}(:[0-9]{2})?$',
+  'x-error': 'The time must be written HH:MM.',
+});
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const IdList = (max: number) =>
+  Type.Array(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), { minItems: 1, maxItems: max });
+
+/** Shared validator settings: no type coercion of bodies, so wrong types are reported, not guessed. */
+export const ajvOptions = {
+  customOptions: { coerceTypes: false, verbose: true, useDefaults: true, removeAdditional: false },
+  plugins: [
+    // "x-error" only carries the message shown when a pattern or enum does not match.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    (ajv: any) => ajv.addKeyword({ keyword: 'x-error', schemaType: 'string' }),
+  ],
+};
+
+export function idOf(params: { id: string }): number {
+  return Number(params.id);
+}
+
+export function pageOf(page: string | undefined): number {
+  return page ? Number(page) : 1;
+}
+
+export function pagination(page: number, perPage: number, total: number) {
+  return { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total };
+}
+
+/** Escapes LIKE wildcards; queries use ESCAPE '\'. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

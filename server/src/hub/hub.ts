@@ -1,0 +1,334 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { verifyHubToken } from '../auth/hub_token';
+import { sha256 } from '../auth/tokens';
+import type { DB } from '../db/database';
+import type { Role } from '../db/schema';
+import { applyChange, isObject, parsePath, type ErrorCode, type Json, type ServerMessage, type SessionInfo } from './protocol';
+import { InvalidValue, Tree, normalise, type Change } from './tree';
+
+export interface HubOptions {
+  path: string;
+  /** lifetime of a session opened with a sign-in token: a whole shift */
+  sessionTtlMs: number;
+  /** upper bound of the serialised size of one writable node (an employee's record, the owner location) */
+  maxNodeBytes: number;
+  maxMessageBytes: number;
+  heartbeatMs: number;
+}
+
+export const defaultHubOptions: HubOptions = {
+  path: '/hub',
+  sessionTtlMs: 16 * 3600_000,
+  maxNodeBytes: 64 * 1024,
+  maxMessageBytes: 256 * 1024,
+  heartbeatMs: 30_000,
+};
+
+interface Session {
+  hash: string;
+  uid: number;
+  role: Role;
+  tokenId: number;
+  expiresAt: number;
+}
+
+interface Connection {
+  socket: WebSocket;
+  session: Session | null;
+  listeners: Map<number, string[]>;
+  alive: boolean;
+  queue: Promise<void>;
+}
+
+type Access = 'read' | 'write';
+
+class HubFailure extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const EMPLOYEES = ['live_tracking', 'employees'];
+const OWNER_LOCATION = ['live_tracking', 'owner_location'];
+// Slow readers are cut off rather than buffered without bound.
+const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
+
+function startsWith(path: string[], prefix: string[]): boolean {
+  return prefix.length <= path.length && prefix.every((s, i) => path[i] === s);
+}
+
+/**
+ * The node a user may touch at `path`, or null: an employee writes only its own record;
+ * an administrator reads the employees node and writes the owner location. Nothing else.
+ */
+export function allowedRoot(session: { uid: number; role: Role }, path: string[], access: Access): string[] | null {
+  if (session.role === 'employee') {
+    const own = [...EMPLOYEES, String(session.uid)];
+    return access === 'write' && startsWith(path, own) ? own : null;
+  }
+  if (session.role !== 'admin') return null;
+  if (access === 'read') return startsWith(path, EMPLOYEES) ? EMPLOYEES : null;
+  return startsWith(path, OWNER_LOCATION) ? OWNER_LOCATION : null;
+}
+
+export class Hub {
+  readonly tree = new Tree();
+  private readonly connections = new Set<Connection>();
+  private heartbeat: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly db: DB,
+    private readonly secret: string,
+    readonly options: HubOptions,
+    private readonly clock: () => number,
+  ) {}
+
+  register(app: FastifyInstance): void {
+    app.get(this.options.path, { websocket: true }, (socket) => this.accept(socket));
+    this.heartbeat = setInterval(() => this.beat(), this.options.heartbeatMs);
+    this.heartbeat.unref();
+    app.addHook('onClose', async () => {
+      if (this.heartbeat) clearInterval(this.heartbeat);
+      for (const c of this.connections) c.socket.terminate();
+      this.connections.clear();
+    });
+  }
+
+  /** Ends the live sessions opened through one API token (its login was signed out or revoked). */
+  revokeApiToken(tokenId: number): void {
+    for (const c of this.connections) {
+      if (c.session?.tokenId === tokenId) this.endSession(c, 'revoked');
+    }
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  private accept(socket: WebSocket): void {
+    const conn: Connection = { socket, session: null, listeners: new Map(), alive: true, queue: Promise.resolve() };
+    this.connections.add(conn);
+    socket.on('pong', () => {
+      conn.alive = true;
+    });
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return this.send(conn, fail(null, 'bad_request', 'send JSON text frames'));
+      const text = data.toString();
+      // One message at a time per connection, so a sign-in completes before what follows it.
+      conn.queue = conn.queue.then(() => this.handle(conn, text));
+    });
+    socket.on('close', () => {
+      conn.listeners.clear();
+      this.connections.delete(conn);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
+  private beat(): void {
+    const now = this.clock();
+    for (const c of this.connections) {
+      if (!c.alive) {
+        c.socket.terminate();
+        continue;
+      }
+      c.alive = false;
+      c.socket.ping();
+      if (c.session && c.session.expiresAt <= now) this.endSession(c, 'expired');
+    }
+  }
+
+  private async handle(conn: Connection, text: string): Promise<void> {
+    let msg: unknown;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      return this.send(conn, fail(null, 'bad_request', 'not JSON'));
+    }
+    if (!isObject(msg) || typeof msg.op !== 'string' || !Number.isSafeInteger(msg.id)) {
+      return this.send(conn, fail(null, 'bad_request', 'a message needs "op" and an integer "id"'));
+    }
+    const id = msg.id as number;
+    try {
+      await this.dispatch(conn, msg as Record<string, unknown>, id);
+    } catch (e) {
+      if (e instanceof HubFailure) this.send(conn, fail(id, e.code, e.message));
+      else if (e instanceof InvalidValue) this.send(conn, fail(id, 'invalid_value', e.message));
+      else this.send(conn, fail(id, 'bad_request', 'request failed'));
+    }
+  }
+
+  private async dispatch(conn: Connection, msg: Record<string, unknown>, id: number): Promise<void> {
+    switch (msg.op) {
+      case 'auth':
+        return this.send(conn, { id, ok: true, ...(await this.signIn(conn, msg.token)) });
+      case 'resume':
+        return this.send(conn, { id, ok: true, ...(await this.resume(conn, msg.session)) });
+      case 'signout':
+        await this.signOut(conn);
+        return this.send(conn, { id, ok: true });
+      case 'set':
+      case 'update':
+      case 'remove':
+        this.write(this.sessionOf(conn), msg.op, msg.path, msg.value);
+        return this.send(conn, { id, ok: true });
+      case 'listen':
+        return this.listen(conn, id, msg.path);
+      case 'unlisten':
+        if (!conn.listeners.delete(msg.listen as number)) throw new HubFailure('unknown_listener', 'no such listener');
+        return this.send(conn, { id, ok: true });
+      default:
+        throw new HubFailure('bad_request', 'unknown op');
+    }
+  }
+
+  private sessionOf(conn: Connection): Session {
+    const s = conn.session;
+    if (!s) throw new HubFailure('unauthenticated', 'sign in first');
+    if (s.expiresAt <= this.clock()) {
+      this.endSession(conn, 'expired');
+      throw new HubFailure('session_expired', 'the session has expired; sign in again');
+    }
+    return s;
+  }
+
+  private async signIn(conn: Connection, token: unknown): Promise<SessionInfo> {
+    const now = this.clock();
+    const claims = typeof token === 'string' ? verifyHubToken(this.secret, token, now) : null;
+    if (!claims) throw new HubFailure('invalid_token', 'the sign-in token is invalid or has expired');
+    const row = await this.db
+      .selectFrom('api_tokens')
+      .innerJoin('users', 'users.id', 'api_tokens.user_id')
+      .select(['users.role', 'users.is_active'])
+      .where('api_tokens.id', '=', claims.tid)
+      .where('users.id', '=', claims.uid)
+      .executeTakeFirst();
+    if (!row || row.is_active !== 1 || row.role !== claims.role) {
+      throw new HubFailure('invalid_token', 'the sign-in token is no longer valid');
+    }
+    const session = crypto.randomBytes(32).toString('base64url');
+    const expiresAt = now + this.options.sessionTtlMs;
+    const hash = sha256(session);
+    await this.db
+      .insertInto('hub_sessions')
+      .values({ session_hash: hash, user_id: claims.uid, api_token_id: claims.tid, expires_at: expiresAt, created_at: now })
+      .execute();
+    await this.db.deleteFrom('hub_sessions').where('expires_at', '<=', now).execute();
+    this.attach(conn, { hash, uid: claims.uid, role: claims.role, tokenId: claims.tid, expiresAt });
+    return { session, uid: String(claims.uid), role: claims.role, expires_at: expiresAt };
+  }
+
+  private async resume(conn: Connection, session: unknown): Promise<SessionInfo> {
+    if (typeof session !== 'string' || session.length > 200) throw new HubFailure('session_expired', 'unknown session');
+    const hash = sha256(session);
+    const row = await this.db
+      .selectFrom('hub_sessions')
+      .innerJoin('users', 'users.id', 'hub_sessions.user_id')
+      .select(['hub_sessions.user_id', 'hub_sessions.api_token_id', 'hub_sessions.expires_at', 'users.role', 'users.is_active'])
+      .where('hub_sessions.session_hash', '=', hash)
+      .executeTakeFirst();
+    if (!row || row.expires_at <= this.clock() || row.is_active !== 1) {
+      throw new HubFailure('session_expired', 'the session has ended; sign in again');
+    }
+    this.attach(conn, { hash, uid: row.user_id, role: row.role, tokenId: row.api_token_id, expiresAt: row.expires_at });
+    return { session, uid: String(row.user_id), role: row.role, expires_at: row.expires_at };
+  }
+
+  private attach(conn: Connection, session: Session): void {
+    if (conn.session && (conn.session.uid !== session.uid || conn.session.role !== session.role)) conn.listeners.clear();
+    conn.session = session;
+  }
+
+  private async signOut(conn: Connection): Promise<void> {
+    const s = conn.session;
+    conn.session = null;
+    conn.listeners.clear();
+    if (!s) return;
+    await this.db.deleteFrom('hub_sessions').where('session_hash', '=', s.hash).execute();
+    for (const other of this.connections) {
+      if (other !== conn && other.session?.hash === s.hash) this.endSession(other, 'signed_out');
+    }
+  }
+
+  private endSession(conn: Connection, reason: string): void {
+    conn.session = null;
+    conn.listeners.clear();
+    this.send(conn, { ev: 'signed_out', reason });
+  }
+
+  private write(session: Session, op: 'set' | 'update' | 'remove', rawPath: unknown, value: unknown): void {
+    const path = parsePath(rawPath);
+    if (!path) throw new HubFailure('invalid_path', 'invalid path');
+    const root = allowedRoot(session, path, 'write');
+    if (!root) throw new HubFailure('permission_denied', `no write access to "${path.join('/')}"`);
+    const now = this.clock();
+
+    let entries: [string[], Json][];
+    if (op === 'update') {
+      if (!isObject(value)) throw new HubFailure('invalid_value', 'update needs an object of children');
+      entries = Object.entries(value).map(([key, v]) => {
+        const rel = parsePath(key);
+        if (!rel || rel.length === 0) throw new HubFailure('invalid_path', `invalid child key "${key.slice(0, 40)}"`);
+        return [rel, normalise(v, now)];
+      });
+    } else {
+      entries = [[[], op === 'set' ? normalise(value, now) : null]];
+    }
+
+    // Check the size of the node as it would become before touching the tree.
+    const rel = path.slice(root.length);
+    let candidate = this.tree.get(root);
+    for (const [child, v] of entries) candidate = applyChange(candidate, [...rel, ...child], v);
+    if (candidate !== null && JSON.stringify(candidate).length > this.options.maxNodeBytes) {
+      throw new HubFailure('too_large', 'the record is too large');
+    }
+
+    const changes = op === 'update' ? this.tree.update(path, entries) : this.tree.set(path, entries[0]![1]);
+    if (changes.length) this.notify(changes);
+  }
+
+  private listen(conn: Connection, id: number, rawPath: unknown): void {
+    const session = this.sessionOf(conn);
+    const path = parsePath(rawPath);
+    if (!path) throw new HubFailure('invalid_path', 'invalid path');
+    if (!allowedRoot(session, path, 'read')) throw new HubFailure('permission_denied', `no read access to "${path.join('/')}"`);
+    conn.listeners.set(id, path);
+    this.send(conn, { id, ok: true });
+    this.send(conn, { ev: 'value', listen: id, value: this.tree.get(path) });
+  }
+
+  private notify(changes: Change[]): void {
+    for (const conn of this.connections) {
+      for (const [listen, lpath] of conn.listeners) {
+        const out: { path: string; value: Json }[] = [];
+        for (const c of changes) {
+          if (startsWith(c.path, lpath)) {
+            out.push({ path: c.path.slice(lpath.length).join('/'), value: c.value });
+          } else if (startsWith(lpath, c.path)) {
+            out.length = 0;
+            out.push({ path: '', value: this.tree.get(lpath) });
+          }
+        }
+        if (out.length) this.send(conn, { ev: 'change', listen, changes: out });
+      }
+    }
+  }
+
+  private send(conn: Connection, msg: ServerMessage): void {
+    const s = conn.socket;
+    if (s.readyState !== s.OPEN) return;
+    if (s.bufferedAmount > MAX_BUFFERED_BYTES) {
+      s.terminate();
+      return;
+    }
+    s.send(JSON.stringify(msg));
+  }
+}
+
+function fail(id: number | null, error: ErrorCode, message: string): ServerMessage {
+  return { id, ok: false, error, message };
+}

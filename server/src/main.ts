@@ -1,0 +1,87 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp, randomPassword } from './app';
+import { findRepoRoot } from './paths';
+import { defaultTimeZone, isValidTimeZone } from './time';
+import { ensureWebBuild } from './web_build';
+
+function databaseFile(repoRoot: string): string {
+  const raw = process.env.DATABASE_URL?.trim() || 'data/brenvale.db';
+  const file = raw.replace(/^sqlite:(\/\/)?/, '').replace(/^file:/, '');
+  return path.resolve(repoRoot, file);
+}
+
+/** The realtime token key: from the environment, else a generated one kept beside the database. */
+function tokenSecret(dbFile: string): string {
+  const fromEnv = process.env.BRENVALE_TOKEN_SECRET;
+  if (fromEnv) return fromEnv;
+  const file = `${dbFile}.secret`;
+  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
+  const secret = crypto.randomBytes(32).toString('base64url');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+async function main(): Promise<void> {
+  const repoRoot = findRepoRoot();
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const timeZone = process.env.BRENVALE_TIMEZONE || defaultTimeZone();
+  if (!isValidTimeZone(timeZone)) throw new Error(`BRENVALE_TIMEZONE is not a known time zone: ${timeZone}`);
+
+  const dbFile = databaseFile(repoRoot);
+  const webRoot = process.env.WEB_ROOT ? path.resolve(repoRoot, process.env.WEB_ROOT) : path.join(repoRoot, 'app', 'dist');
+  if (!process.env.WEB_ROOT && process.env.BRENVALE_WEB_BUILD !== '0') {
+    ensureWebBuild(path.join(repoRoot, 'app'), (line) => console.log(line));
+  }
+
+  const generated = !process.env.BRENVALE_DEMO_PASSWORD;
+  const app = await buildApp({
+    database: dbFile,
+    timeZone,
+    tokenSecret: tokenSecret(dbFile),
+    seed: true,
+    demoPassword: process.env.BRENVALE_DEMO_PASSWORD || randomPassword(),
+    webRoot: fs.existsSync(webRoot) ? webRoot : null,
+    logger: process.env.BRENVALE_LOG !== '0',
+  });
+
+  const shutdown = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  await app.listen({ port, host });
+  const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const lines = [
+    '',
+    `Brenvale is running at ${address}`,
+    `  API ${address}/api   realtime hub ws://${address.slice(7)}${app.brenvale.hub.options.path}`,
+    `  database ${dbFile}   time zone ${timeZone}`,
+    fs.existsSync(webRoot) ? `  web app from ${webRoot}` : '  no web build found; serving the API only',
+  ];
+  const seeded = app.brenvale.seeded;
+  if (seeded) {
+    lines.push('  Demo accounts:');
+    for (const a of seeded.accounts) {
+      lines.push(`    ${a.role === 'admin' ? 'admin   ' : 'employee'} ${a.email}${a.isActive ? '' : '  (inactive)'}  ${a.name}`);
+    }
+    lines.push(generated ? `  Demo password (shown once): ${seeded.password}` : '  Demo password: the value of BRENVALE_DEMO_PASSWORD');
+  } else {
+    const users = await app.brenvale.db.selectFrom('users').select(['email', 'role', 'is_active']).orderBy('id').limit(12).execute();
+    lines.push('  Accounts (existing database; passwords unchanged):');
+    for (const u of users) lines.push(`    ${u.role === 'admin' ? 'admin   ' : 'employee'} ${u.email}${u.is_active ? '' : '  (inactive)'}`);
+  }
+  console.log(lines.join('\n') + '\n');
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,93 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/guard';
+import { signHubToken } from '../auth/hub_token';
+import { verifyPassword } from '../auth/passwords';
+import { issueApiToken, revokeApiToken } from '../auth/tokens';
+import type { AppContext } from '../context';
+import { HttpError } from '../http/errors';
+import { Nullable } from '../http/schemas';
+import { userRecord } from '../records';
+
+const LoginBody = Type.Object({
+  email: Type.String({ minLength: 1, maxLength: 254 }),
+  password: Type.String({ minLength: 1, maxLength: 1024 }),
+});
+
+const DeviceTokenBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 4096 }),
+  device_info: Type.Optional(Nullable(Type.String({ maxLength: 255 }))),
+});
+
+const DeviceTokenDeleteBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
+
+export function authRoutes(ctx: AppContext) {
+  const { db, clock, guards, loginLimiter } = ctx;
+  return async function (app: FastifyInstance) {
+    app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request, reply) => {
+      const email = request.body.email.trim().toLowerCase();
+      const ip = request.ip;
+      const wait = loginLimiter.retryAfter(email, ip);
+      if (wait > 0) {
+        throw new HttpError(429, `Too many login attempts. Please try again in ${wait} seconds.`, undefined, {
+          'retry-after': String(wait),
+        });
+      }
+      const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+      const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
+      if (!user || !ok) {
+        loginLimiter.fail(email, ip);
+        throw new HttpError(401, 'These credentials do not match our records.');
+      }
+      if (user.is_active !== 1) {
+        loginLimiter.fail(email, ip);
+        throw new HttpError(403, 'This account has been deactivated.');
+      }
+      loginLimiter.succeed(email, ip);
+      const now = clock.now();
+      const { token, id } = await issueApiToken(db, user.id, now);
+      const firebaseToken = signHubToken(ctx.tokenSecret, {
+        uid: user.id,
+        role: user.role,
+        tid: id,
+        iat: now,
+        exp: now + ctx.hubTokenTtlMs,
+      });
+      reply.header('cache-control', 'no-store');
+      return { data: { token, token_type: 'Bearer', firebase_token: firebaseToken, user: userRecord(user, clock) } };
+    });
+
+    app.get('/auth/me', { onRequest: guards.user }, async (request) => ({ data: userRecord(currentUser(request), clock) }));
+
+    app.post('/auth/logout', { onRequest: guards.user }, async (request) => {
+      const tokenId = request.auth!.tokenId;
+      await revokeApiToken(db, tokenId);
+      ctx.onApiTokenRevoked(tokenId);
+      return { data: null, message: 'Logged out.' };
+    });
+
+    app.post<{ Body: Static<typeof DeviceTokenBody> }>(
+      '/auth/device-token',
+      { onRequest: guards.user, schema: { body: DeviceTokenBody } },
+      async (request) => {
+        const user = currentUser(request);
+        await db
+          .insertInto('device_tokens')
+          .values({ user_id: user.id, token: request.body.token, device_info: request.body.device_info ?? null, created_at: clock.now() })
+          .onConflict((oc) => oc.columns(['user_id', 'token']).doUpdateSet({ device_info: request.body.device_info ?? null }))
+          .execute();
+        return { data: null, message: 'Device token registered.' };
+      },
+    );
+
+    app.delete<{ Body: Static<typeof DeviceTokenDeleteBody> }>(
+      '/auth/device-token',
+      { onRequest: guards.user, schema: { body: DeviceTokenDeleteBody } },
+      async (request) => {
+        const user = currentUser(request);
+        await db.deleteFrom('device_tokens').where('user_id', '=', user.id).where('token', '=', request.body.token).execute();
+        return { data: null, message: 'Device token removed.' };
+      },
+    );
+  };
+}

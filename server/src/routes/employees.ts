@@ -1,0 +1,243 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { sql } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/guard';
+import { hashPassword } from '../auth/passwords';
+import type { AppContext } from '../context';
+import type { DB } from '../db/database';
+import type { Role, User } from '../db/schema';
+import { Enum } from '../http/enum';
+import { conflict, fieldError, notFound, validationError, type FieldErrors } from '../http/errors';
+import { IdList, IdParams, idOf, likePattern, Nullable, PageQuery, pageOf, pagination, TimeOfDayText } from '../http/schemas';
+import { employeeRecord } from '../records';
+import { settleTask } from './tasks';
+import { normaliseTimeOfDay } from '../time';
+
+export const EMPLOYEES_PER_PAGE = 15;
+
+const Email = Type.String({
+  maxLength: 254,
+  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
+  'x-error': 'The email field must be a valid email address.',
+});
+
+const EmployeeFields = {
+  phone: Type.Optional(Nullable(Type.String({ maxLength: 50 }))),
+  role: Type.Optional(Enum(['employee', 'admin'] as const)),
+  password_confirmation: Type.Optional(Type.String({ maxLength: 1024 })),
+  shift_start_time: Type.Optional(Nullable(Type.Union([TimeOfDayText, Type.Literal('')]))),
+  shift_end_time: Type.Optional(Nullable(Type.Union([TimeOfDayText, Type.Literal('')]))),
+};
+
+const CreateBody = Type.Object({
+  name: Type.String({ maxLength: 255 }),
+  email: Email,
+  password: Type.String({ minLength: 8, maxLength: 1024 }),
+  ...EmployeeFields,
+});
+
+const UpdateBody = Type.Object({
+  name: Type.Optional(Type.String({ maxLength: 255 })),
+  email: Type.Optional(Email),
+  password: Type.Optional(Type.String({ minLength: 8, maxLength: 1024 })),
+  ...EmployeeFields,
+});
+
+const ListQuery = Type.Object({
+  page: Type.Optional(PageQuery),
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+  is_active: Type.Optional(Enum(['1', '0'] as const, { 'x-error': 'The is active filter must be 1 or 0.' })),
+});
+
+const BulkDeleteBody = Type.Object({ employee_ids: IdList(1000) });
+
+type Input = Static<typeof UpdateBody>;
+
+async function emailTaken(db: DB, email: string, exceptId?: number): Promise<boolean> {
+  let q = db.selectFrom('users').select('id').where('email', '=', email);
+  if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Checks and normalises the fields common to create and update. */
+async function employeeValues(db: DB, body: Input, exceptId?: number): Promise<Partial<User>> {
+  const errors: FieldErrors = {};
+  const out: Partial<User> = {};
+  if (body.name !== undefined) {
+    out.name = body.name.trim();
+    if (!out.name) errors.name = ['The name field is required.'];
+  }
+  if (body.email !== undefined) {
+    out.email = body.email.trim().toLowerCase();
+    if (await emailTaken(db, out.email, exceptId)) errors.email = ['The email has already been taken.'];
+  }
+  if (body.phone !== undefined) out.phone = body.phone?.trim() || null;
+  if (body.role !== undefined) out.role = body.role as Role;
+  for (const key of ['shift_start_time', 'shift_end_time'] as const) {
+    const v = body[key];
+    if (v === undefined) continue;
+    if (v === null || v === '') {
+      out[key] = null;
+      continue;
+    }
+    const t = normaliseTimeOfDay(v);
+    if (!t) errors[key] = ['The time must be written HH:MM.'];
+    out[key] = t;
+  }
+  if (body.password !== undefined && body.password_confirmation !== body.password) {
+    errors.password = ['The password field confirmation does not match.'];
+  }
+  if (Object.keys(errors).length) throw validationError(errors);
+  if (body.password !== undefined) out.password_hash = await hashPassword(body.password);
+  return out;
+}
+
+export function employeeRoutes(ctx: AppContext) {
+  const { db, clock, guards } = ctx;
+
+  async function revokeAllTokens(userId: number): Promise<void> {
+    const tokens = await db.selectFrom('api_tokens').select('id').where('user_id', '=', userId).execute();
+    await db.deleteFrom('api_tokens').where('user_id', '=', userId).execute();
+    for (const t of tokens) ctx.onApiTokenRevoked(t.id);
+  }
+
+  return async function (app: FastifyInstance) {
+    app.get<{ Querystring: Static<typeof ListQuery> }>(
+      '/admin/employees',
+      { onRequest: guards.admin, schema: { querystring: ListQuery } },
+      async (request) => {
+        const page = pageOf(request.query.page);
+        let base = db.selectFrom('users');
+        const search = request.query.q?.trim();
+        if (search) {
+          const pattern = likePattern(search);
+          base = base.where((eb) =>
+            eb.or([
+              eb(sql`name`, 'like', sql`${pattern} escape '\\'`),
+              eb(sql`email`, 'like', sql`${pattern} escape '\\'`),
+            ]),
+          );
+        }
+        if (request.query.is_active !== undefined) base = base.where('is_active', '=', Number(request.query.is_active));
+        const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+        const rows = await base
+          .selectAll()
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(EMPLOYEES_PER_PAGE)
+          .offset((page - 1) * EMPLOYEES_PER_PAGE)
+          .execute();
+        return {
+          data: {
+            employees: rows.map((u) => employeeRecord(u, clock)),
+            pagination: pagination(page, EMPLOYEES_PER_PAGE, Number(total)),
+          },
+        };
+      },
+    );
+
+    app.post<{ Body: Static<typeof CreateBody> }>(
+      '/admin/employees',
+      { onRequest: guards.admin, schema: { body: CreateBody } },
+      async (request, reply) => {
+        const values = await employeeValues(db, request.body);
+        const now = clock.now();
+        try {
+          const user = await db
+            .insertInto('users')
+            .values({
+              name: values.name!,
+              email: values.email!,
+              password_hash: values.password_hash!,
+              phone: values.phone ?? null,
+              role: values.role ?? 'employee',
+              is_active: 1,
+              shift_start_time: values.shift_start_time ?? null,
+              shift_end_time: values.shift_end_time ?? null,
+              created_at: now,
+              updated_at: now,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          reply.code(201);
+          return { data: { employee: employeeRecord(user, clock) }, message: 'Employee created successfully.' };
+        } catch (e) {
+          if (isUniqueViolation(e)) throw fieldError('email', 'The email has already been taken.');
+          throw e;
+        }
+      },
+    );
+
+    app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof UpdateBody> }>(
+      '/admin/employees/:id',
+      { onRequest: guards.admin, schema: { params: IdParams, body: UpdateBody } },
+      async (request) => {
+        const me = currentUser(request);
+        const id = idOf(request.params);
+        const existing = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+        if (!existing) throw notFound('Employee');
+        if (id === me.id && request.body.role === 'employee') {
+          throw fieldError('role', 'You cannot remove your own administrator role.');
+        }
+        const values = await employeeValues(db, request.body, id);
+        try {
+          const user = await db
+            .updateTable('users')
+            .set({ ...values, updated_at: clock.now() })
+            .where('id', '=', id)
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          return { data: employeeRecord(user, clock), message: 'Employee updated successfully.' };
+        } catch (e) {
+          if (isUniqueViolation(e)) throw fieldError('email', 'The email has already been taken.');
+          throw e;
+        }
+      },
+    );
+
+    app.patch<{ Params: Static<typeof IdParams> }>(
+      '/admin/employees/:id/toggle-active',
+      { onRequest: guards.admin, schema: { params: IdParams } },
+      async (request) => {
+        const me = currentUser(request);
+        const id = idOf(request.params);
+        if (id === me.id) throw conflict('You cannot deactivate your own account.');
+        const user = await db
+          .updateTable('users')
+          .set({ is_active: sql<number>`1 - is_active`, updated_at: clock.now() })
+          .where('id', '=', id)
+          .returningAll()
+          .executeTakeFirst();
+        if (!user) throw notFound('Employee');
+        // A deactivated user is signed out everywhere.
+        if (user.is_active === 0) await revokeAllTokens(id);
+        return { data: employeeRecord(user, clock), message: 'Status updated successfully.' };
+      },
+    );
+
+    app.post<{ Body: Static<typeof BulkDeleteBody> }>(
+      '/admin/employees/bulk-delete',
+      { onRequest: guards.admin, schema: { body: BulkDeleteBody } },
+      async (request) => {
+        const me = currentUser(request);
+        const ids = [...new Set(request.body.employee_ids)];
+        if (ids.includes(me.id)) throw fieldError('employee_ids', 'You cannot delete your own account.');
+        const tokens = await db.selectFrom('api_tokens').select('id').where('user_id', 'in', ids).execute();
+        const now = clock.now();
+        const deleted = await db.transaction().execute(async (trx) => {
+          const touched = await trx.selectFrom('assignments').select('task_id').distinct().where('employee_id', 'in', ids).execute();
+          const result = await trx.deleteFrom('users').where('id', 'in', ids).executeTakeFirst();
+          // Their assignments went with them; a task left without an open one is closed.
+          for (const { task_id } of touched) await settleTask(trx, task_id, now);
+          return Number(result.numDeletedRows);
+        });
+        for (const t of tokens) ctx.onApiTokenRevoked(t.id);
+        return { data: { deleted }, message: `${deleted} employee${deleted === 1 ? '' : 's'} deleted.` };
+      },
+    );
+  };
+}

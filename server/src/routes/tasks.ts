@@ -1,0 +1,317 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/guard';
+import type { AppContext } from '../context';
+import type { Database, TaskStatus } from '../db/schema';
+import { OPEN_ASSIGNMENT_STATUSES } from '../db/schema';
+import { Enum } from '../http/enum';
+import { conflict, fieldError, notFound, validationError, type FieldErrors } from '../http/errors';
+import {
+  DateText,
+  DateTimeText,
+  IdList,
+  IdParams,
+  idOf,
+  likePattern,
+  Nullable,
+  PageQuery,
+  pageOf,
+  pagination,
+} from '../http/schemas';
+import { loadTaskRecord, loadTaskRecords } from '../records';
+import { isCalendarDate, normaliseWallClock } from '../time';
+
+export const TASKS_PER_PAGE = 15;
+const PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
+const STATUS_FILTERS = ['pending', 'active', 'in_progress', 'completed', 'done', 'rejected', 'cancelled'] as const;
+
+const TaskFields = {
+  description: Type.Optional(Nullable(Type.String({ maxLength: 5000 }))),
+  task_date: Type.Optional(Nullable(DateText)),
+  start_at: Type.Optional(Nullable(DateTimeText)),
+  end_at: Type.Optional(Nullable(DateTimeText)),
+  priority: Type.Optional(Enum(PRIORITIES)),
+  reminder_interval_minutes: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 10080 }))),
+};
+
+const CreateTaskBody = Type.Object({
+  title: Type.String({ maxLength: 255 }),
+  employee_ids: Type.Array(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), { maxItems: 500 }),
+  ...TaskFields,
+});
+
+const UpdateTaskBody = Type.Object({ title: Type.Optional(Type.String({ maxLength: 255 })), ...TaskFields });
+
+const ListQuery = Type.Object({
+  page: Type.Optional(PageQuery),
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+  status: Type.Optional(Enum(STATUS_FILTERS, { 'x-error': 'The selected status is invalid.' })),
+  date_from: Type.Optional(DateText),
+  date_to: Type.Optional(DateText),
+  priority: Type.Optional(Enum(PRIORITIES, { 'x-error': 'The selected priority is invalid.' })),
+});
+
+const BulkDeleteBody = Type.Object({ task_ids: IdList(1000) });
+
+type TaskInput = Static<typeof UpdateTaskBody>;
+
+/** Checks and normalises the schedule and text fields shared by create and update. */
+function taskValues(body: TaskInput): Partial<Record<string, unknown>> {
+  const errors: FieldErrors = {};
+  const out: Record<string, unknown> = {};
+  if (body.title !== undefined) {
+    const title = body.title.trim();
+    if (!title) errors.title = ['The title field is required.'];
+    out.title = title;
+  }
+  if (body.description !== undefined) out.description = body.description?.trim() || null;
+  if (body.task_date != null && !isCalendarDate(body.task_date)) errors.task_date = ['The task date is not a valid date.'];
+  for (const key of ['start_at', 'end_at'] as const) {
+    const v = body[key];
+    if (v === undefined) continue;
+    if (v === null) {
+      out[key] = null;
+      continue;
+    }
+    const norm = normaliseWallClock(v);
+    if (!norm) errors[key] = [`The ${key.replace('_', ' ')} is not a valid date and time.`];
+    out[key] = norm;
+  }
+  if (body.priority !== undefined) out.priority = body.priority;
+  if (body.reminder_interval_minutes !== undefined) out.reminder_interval_minutes = body.reminder_interval_minutes ?? 0;
+  if (Object.keys(errors).length) throw validationError(errors);
+  return out;
+}
+
+/** After an assignment closes: the task is done when none stays open (cancelled when nobody finished it). */
+export async function settleTask(trx: Kysely<Database>, taskId: number, now: number): Promise<void> {
+  const rows = await trx.selectFrom('assignments').select('status').where('task_id', '=', taskId).execute();
+  if (rows.some((r) => OPEN_ASSIGNMENT_STATUSES.includes(r.status))) return;
+  const status: TaskStatus = rows.some((r) => r.status === 'completed') ? 'completed' : 'cancelled';
+  await trx
+    .updateTable('tasks')
+    .set({ status, updated_at: now })
+    .where('id', '=', taskId)
+    .where('status', 'in', ['pending', 'active'])
+    .execute();
+}
+
+export function taskRoutes(ctx: AppContext) {
+  const { db, clock, guards } = ctx;
+  return async function (app: FastifyInstance) {
+    app.get<{ Querystring: Static<typeof ListQuery> }>(
+      '/admin/tasks',
+      { onRequest: guards.admin, schema: { querystring: ListQuery } },
+      async (request) => {
+        const { q, status, date_from, date_to, priority } = request.query;
+        for (const [key, value] of [['date_from', date_from], ['date_to', date_to]] as const) {
+          if (value !== undefined && !isCalendarDate(value)) throw fieldError(key, 'The date is not a valid date.');
+        }
+        const page = pageOf(request.query.page);
+        let base = db.selectFrom('tasks');
+        const search = q?.trim();
+        if (search) {
+          const pattern = likePattern(search);
+          base = base.where((eb) =>
+            eb.or([
+              eb(sql`title`, 'like', sql`${pattern} escape '\\'`),
+              eb(sql`description`, 'like', sql`${pattern} escape '\\'`),
+            ]),
+          );
+        }
+        if (status === 'rejected') {
+          // Tasks with an excuse, settled or waiting for a ruling.
+          base = base.where((eb: ExpressionBuilder<Database, 'tasks'>) =>
+            eb.exists(
+              eb
+                .selectFrom('assignments')
+                .select('assignments.id')
+                .whereRef('assignments.task_id', '=', 'tasks.id')
+                .where('assignments.status', 'in', ['rejected', 'rejected_pending_admin']),
+            ),
+          );
+        } else if (status) {
+          const word = status === 'in_progress' ? 'active' : status === 'done' ? 'completed' : status;
+          base = base.where('status', '=', word as TaskStatus);
+        }
+        if (date_from) base = base.where('start_at', '>=', `${date_from} 00:00:00`);
+        if (date_to) base = base.where('start_at', '<=', `${date_to} 23:59:59`);
+        if (priority) base = base.where('priority', '=', priority);
+
+        const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+        const rows = await base
+          .selectAll()
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(TASKS_PER_PAGE)
+          .offset((page - 1) * TASKS_PER_PAGE)
+          .execute();
+        return {
+          data: {
+            tasks: await loadTaskRecords(db, clock, rows),
+            pagination: pagination(page, TASKS_PER_PAGE, Number(total)),
+          },
+        };
+      },
+    );
+
+    app.post<{ Body: Static<typeof CreateTaskBody> }>(
+      '/tasks',
+      { onRequest: guards.admin, schema: { body: CreateTaskBody } },
+      async (request, reply) => {
+        const admin = currentUser(request);
+        const values = taskValues(request.body);
+        const ids = [...new Set(request.body.employee_ids)];
+        if (ids.length === 0) throw fieldError('employee_ids', 'Assign at least one employee.');
+        const now = clock.now();
+        const taskId = await db.transaction().execute(async (trx) => {
+          const usable = await trx
+            .selectFrom('users')
+            .select('id')
+            .where('id', 'in', ids)
+            .where('role', '=', 'employee')
+            .where('is_active', '=', 1)
+            .execute();
+          const ok = new Set(usable.map((u) => u.id));
+          const refused = ids.filter((id) => !ok.has(id));
+          if (refused.length) {
+            throw fieldError('employee_ids', `Only active employees can be assigned (refused: ${refused.join(', ')}).`);
+          }
+          const task = await trx
+            .insertInto('tasks')
+            .values({
+              title: values.title as string,
+              description: (values.description as string | null | undefined) ?? null,
+              status: 'pending',
+              start_at: (values.start_at as string | null | undefined) ?? null,
+              end_at: (values.end_at as string | null | undefined) ?? null,
+              priority: (values.priority as string | undefined) ?? 'medium',
+              reminder_interval_minutes: (values.reminder_interval_minutes as number | undefined) ?? 0,
+              created_by: admin.id,
+              created_at: now,
+              updated_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await trx
+            .insertInto('assignments')
+            .values(
+              ids.map((employee_id) => ({
+                task_id: task.id,
+                employee_id,
+                assigned_by: admin.id,
+                status: 'pending' as const,
+                created_at: now,
+                updated_at: now,
+              })),
+            )
+            .execute();
+          return task.id;
+        });
+        reply.code(201);
+        return { data: await loadTaskRecord(db, clock, taskId), message: 'Task created successfully.' };
+      },
+    );
+
+    app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof UpdateTaskBody> }>(
+      '/tasks/:id',
+      { onRequest: guards.admin, schema: { params: IdParams, body: UpdateTaskBody } },
+      async (request) => {
+        const id = idOf(request.params);
+        const values = taskValues(request.body);
+        const result = await db
+          .updateTable('tasks')
+          .set({ ...values, updated_at: clock.now() })
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) throw notFound('Task');
+        return { data: await loadTaskRecord(db, clock, id), message: 'Task updated successfully.' };
+      },
+    );
+
+    app.patch<{ Params: Static<typeof IdParams> }>(
+      '/tasks/:id/activate',
+      { onRequest: guards.admin, schema: { params: IdParams } },
+      async (request) => {
+        const id = idOf(request.params);
+        await db.transaction().execute(async (trx) => {
+          const task = await trx.selectFrom('tasks').select('status').where('id', '=', id).executeTakeFirst();
+          if (!task) throw notFound('Task');
+          if (task.status !== 'pending') throw conflict(`Only a pending task can be activated; this one is ${task.status}.`);
+          await trx.updateTable('tasks').set({ status: 'active', updated_at: clock.now() }).where('id', '=', id).execute();
+        });
+        return { data: await loadTaskRecord(db, clock, id), message: 'Task activated.' };
+      },
+    );
+
+    app.patch<{ Params: Static<typeof IdParams> }>(
+      '/tasks/:id/cancel',
+      { onRequest: guards.admin, schema: { params: IdParams } },
+      async (request) => {
+        const id = idOf(request.params);
+        const now = clock.now();
+        await db.transaction().execute(async (trx) => {
+          const task = await trx.selectFrom('tasks').select('status').where('id', '=', id).executeTakeFirst();
+          if (!task) throw notFound('Task');
+          if (task.status !== 'pending' && task.status !== 'active') {
+            throw conflict(`A ${task.status} task cannot be cancelled.`);
+          }
+          await trx.updateTable('tasks').set({ status: 'cancelled', updated_at: now }).where('id', '=', id).execute();
+          await trx
+            .updateTable('assignments')
+            .set({ status: 'cancelled', updated_at: now })
+            .where('task_id', '=', id)
+            .where('status', 'in', OPEN_ASSIGNMENT_STATUSES)
+            .execute();
+        });
+        return { data: await loadTaskRecord(db, clock, id), message: 'Task cancelled.' };
+      },
+    );
+
+    app.post<{ Body: Static<typeof BulkDeleteBody> }>(
+      '/admin/tasks/bulk-delete',
+      { onRequest: guards.admin, schema: { body: BulkDeleteBody } },
+      async (request) => {
+        const ids = [...new Set(request.body.task_ids)];
+        const deleted = await db.transaction().execute(async (trx) => {
+          const assignmentIds = trx.selectFrom('assignments').select('id').where('task_id', 'in', ids);
+          await trx.deleteFrom('replies').where('assignment_id', 'in', assignmentIds).execute();
+          await trx.deleteFrom('assignments').where('task_id', 'in', ids).execute();
+          const result = await trx.deleteFrom('tasks').where('id', 'in', ids).executeTakeFirst();
+          return Number(result.numDeletedRows);
+        });
+        return { data: { deleted }, message: `${deleted} task${deleted === 1 ? '' : 's'} deleted.` };
+      },
+    );
+
+    app.get('/tasks', { onRequest: guards.employee }, async (request) => {
+      const me = currentUser(request);
+      const since = clock.daysAgo(90);
+      const sinceMs = clock.now() - 90 * 86_400_000;
+      const rows = await db
+        .selectFrom('tasks')
+        .selectAll('tasks')
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('assignments')
+              .select('assignments.id')
+              .whereRef('assignments.task_id', '=', 'tasks.id')
+              .where('assignments.employee_id', '=', me.id)
+              .where((inner) =>
+                inner.or([
+                  inner('assignments.status', 'in', OPEN_ASSIGNMENT_STATUSES),
+                  inner('tasks.start_at', '>=', `${since} 00:00:00`),
+                  inner.and([inner('tasks.start_at', 'is', null), inner('tasks.created_at', '>=', sinceMs)]),
+                ]),
+              ),
+          ),
+        )
+        .orderBy('tasks.created_at', 'desc')
+        .orderBy('tasks.id', 'desc')
+        .execute();
+      return { data: { tasks: await loadTaskRecords(db, clock, rows, me.id) } };
+    });
+  };
+}

@@ -1,0 +1,181 @@
+/**
+ * A real Brenvale server for tests of other packages (the app's repository contract tests, the
+ * browser journeys): a fresh SQLite file in a temporary folder, listening on 127.0.0.1 on a free port.
+ *
+ *   import { startTestServer } from '../../server/src/testing';
+ *
+ *   const server = await startTestServer();                 // empty database
+ *   const admin = await server.createUser({ role: 'admin' }); // random password, returned on the record
+ *   const token = await server.loginToken(admin.email, admin.password);
+ *   const res = await server.api('GET', '/admin/tasks', { token });   // { status, body, headers }
+ *   await server.close();                                     // stops the server, deletes the folder
+ *
+ * Options: `seed` fills the database with the demo company (then `demo.password` and
+ * `demo.accounts` tell how to sign in; the administrator is admin@brenvale.test), `demoPassword`
+ * fixes that password, `timeZone` (default "UTC") is the zone in which the API writes times,
+ * `webRoot` serves a web build, `loginRateLimit` overrides the 5-per-minute login limit.
+ *
+ * Fields: `url` (http://127.0.0.1:PORT), `apiUrl` (url + "/api"), `hubUrl` (ws://…/hub), `port`,
+ * `db` (the Kysely handle, for direct checks), `app` (the Fastify instance).
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, randomPassword } from './app';
+import { hashPassword } from './auth/passwords';
+import type { DB } from './db/database';
+import type { SeedResult } from './db/seed';
+import type { Role } from './db/schema';
+import { employeeRecord, type EmployeeRecord } from './records';
+
+export interface TestServerOptions {
+  seed?: boolean;
+  demoPassword?: string;
+  timeZone?: string;
+  webRoot?: string | null;
+  loginRateLimit?: { max: number; windowMs: number };
+  /** sign-in token lifetime and hub settings */
+  hub?: { tokenTtlMs?: number; sessionTtlMs?: number; heartbeatMs?: number };
+  clock?: () => number;
+}
+
+export interface NewTestUser {
+  name?: string;
+  email?: string;
+  password?: string;
+  role?: Role;
+  isActive?: boolean;
+  phone?: string | null;
+  shiftStartTime?: string | null;
+  shiftEndTime?: string | null;
+}
+
+export interface ApiResponse<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface TestServer {
+  url: string;
+  apiUrl: string;
+  hubUrl: string;
+  port: number;
+  db: DB;
+  app: FastifyInstance;
+  /** what seeding created (null without `seed`) */
+  demo: SeedResult | null;
+  /** inserts a user directly; the record is the API's employee record plus the clear password */
+  createUser(input?: NewTestUser): Promise<EmployeeRecord & { password: string }>;
+  /** logs in through the API and returns the whole "data" of the answer */
+  login(email: string, password: string): Promise<{ token: string; firebase_token: string; user: Record<string, unknown> }>;
+  loginToken(email: string, password: string): Promise<string>;
+  /** one JSON request to `/api` + path; `body` is sent as JSON, `query` as the query string */
+  api<T = any>(
+    method: string,
+    apiPath: string,
+    options?: { token?: string; body?: unknown; query?: Record<string, string | number> },
+  ): Promise<ApiResponse<T>>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-test-'));
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      database: path.join(dir, 'brenvale.db'),
+      timeZone: options.timeZone ?? 'UTC',
+      tokenSecret: crypto.randomBytes(32).toString('base64url'),
+      seed: options.seed ?? false,
+      demoPassword: options.demoPassword,
+      webRoot: options.webRoot ?? null,
+      logger: false,
+      loginRateLimit: options.loginRateLimit,
+      hub: options.hub,
+      clock: options.clock,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (e) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  const { db, clock } = app.brenvale;
+
+  const api: TestServer['api'] = async (method, apiPath, opts = {}) => {
+    const qs = opts.query ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]): [string, string] => [k, String(v)]))}` : '';
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    let body: string | undefined;
+    if (opts.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+    }
+    const res = await fetch(`${url}/api${apiPath}${qs}`, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON; keep the text
+    }
+    return { status: res.status, body: parsed as any, headers: res.headers };
+  };
+
+  const login: TestServer['login'] = async (email, password) => {
+    const res = await api('POST', '/auth/login', { body: { email, password } });
+    if (res.status !== 200) throw new Error(`login of ${email} failed with ${res.status}: ${JSON.stringify(res.body)}`);
+    return res.body.data;
+  };
+
+  let closed = false;
+  return {
+    url,
+    apiUrl: `${url}/api`,
+    hubUrl: `ws://127.0.0.1:${port}${app.brenvale.hub.options.path}`,
+    port,
+    db,
+    app,
+    demo: app.brenvale.seeded,
+    async createUser(input = {}) {
+      const n = ++counter;
+      const password = input.password ?? randomPassword();
+      const now = clock.now();
+      const user = await db
+        .insertInto('users')
+        .values({
+          name: input.name ?? `Test User ${n}`,
+          email: (input.email ?? `user${n}.${crypto.randomBytes(3).toString('hex')}@example.test`).toLowerCase(),
+          password_hash: await hashPassword(password),
+          phone: input.phone ?? null,
+          role: input.role ?? 'employee',
+          is_active: input.isActive === false ? 0 : 1,
+          shift_start_time: input.shiftStartTime ?? null,
+          shift_end_time: input.shiftEndTime ?? null,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { ...employeeRecord(user, clock), password };
+    },
+    login,
+    async loginToken(email, password) {
+      return (await login(email, password)).token;
+    },
+    api,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

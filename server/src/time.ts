@@ -1,0 +1,86 @@
+/** Wall-clock times ("YYYY-MM-DD HH:MM:SS") in one configured IANA time zone. */
+export class WallClock {
+  private readonly fmt: Intl.DateTimeFormat;
+
+  constructor(readonly timeZone: string, private readonly clock: () => number = Date.now) {
+    // Throws a RangeError for an unknown zone, which is what we want at start-up.
+    this.fmt = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  /** Formats epoch milliseconds as wall-clock text in the zone. */
+  format(ms: number): string {
+    const parts: Record<string, string> = {};
+    for (const p of this.fmt.formatToParts(new Date(ms))) parts[p.type] = p.value;
+    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  }
+
+  formatOrNull(ms: number | null | undefined): string | null {
+    return ms == null ? null : this.format(ms);
+  }
+
+  /** Today's calendar date in the zone, YYYY-MM-DD. */
+  today(): string {
+    return this.format(this.clock()).slice(0, 10);
+  }
+
+  /** The calendar date `days` days before today, YYYY-MM-DD. */
+  daysAgo(days: number): string {
+    return this.format(this.clock() - days * 86_400_000).slice(0, 10);
+  }
+}
+
+export function defaultTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+export function isValidTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A real calendar date written YYYY-MM-DD. */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  return d <= days;
+}
+
+/**
+ * Reads "YYYY-MM-DD HH:MM[:SS]" (a "T" is accepted in place of the space) and returns it
+ * normalised to "YYYY-MM-DD HH:MM:SS", or null when it is not a real date and time.
+ */
+export function normaliseWallClock(text: string): string | null {
+  const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!m || !isCalendarDate(m[1]!)) return null;
+  const [h, mi, s] = [Number(m[2]), Number(m[3]), Number(m[4] ?? '0')];
+  if (h > 23 || mi > 59 || s > 59) return null;
+  return `${m[1]} ${m[2]}:${m[3]}:${m[4] ?? '00'}`;
+}
+
+/** Reads a time of day "HH:MM" or "HH:MM:SS" and returns "HH:MM", or null. */
+export function normaliseTimeOfDay(text: string): string | null {
+  const m = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!m) return null;
+  if (Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? '0') > 59) return null;
+  return `${m[1]}:${m[2]}`;
+}
