@@ -1,0 +1,52 @@
+import { initDI } from '../../../src/core/di/injection_container';
+import { sl } from '../../../src/core/di/service_locator';
+import { ApiClient } from '../../../src/core/network/api_client';
+import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
+import { createSecureStore } from '../../../src/platform/secure_store_factory';
+
+jest.mock('../../../src/platform/secure_store_factory', () => {
+  const { MemorySecureStore } = jest.requireActual('../../../src/platform/memory_secure_store');
+  return { createSecureStore: jest.fn(() => new MemorySecureStore()) };
+});
+
+const tableOrder = [
+  'SecureStorageService',
+  'ApiClient',
+  'AuthRepository',
+  'AdminEmployeesRepository',
+  'AdminTasksRepository',
+  'OvertimeRepository',
+  'AuthCubit',
+  'AdminEmployeesCubit',
+  'AdminTasksCubit',
+  'AdminOvertimeCubit',
+  'EmployeeOvertimeCubit',
+  'EmployeeHomeRepository',
+  'EmployeeTasksRepository',
+  'EmployeeHomeCubit',
+  'EmployeeTasksListCubit',
+  'TrackingCubit',
+  'OfferTaskCubit',
+];
+
+describe('initDI', () => {
+  beforeEach(async () => {
+    sl.reset();
+    jest.mocked(createSecureStore).mockClear();
+    await initDI();
+  });
+
+  it('registers its entries in the table order, constructing nothing', () => {
+    const names = sl.registeredTypes().map((type) => type.name);
+    expect(names.slice(0, 2)).toEqual(['SecureStorageService', 'ApiClient']);
+    expect(names).toEqual(tableOrder.filter((name) => names.includes(name)));
+    expect(createSecureStore).not.toHaveBeenCalled();
+  });
+
+  it('gives the REST client the one secure storage service', async () => {
+    const client = sl.get(ApiClient);
+    expect(sl.get(ApiClient)).toBe(client);
+    expect(sl.get(SecureStorageService)).toBe((client as unknown as { storage: SecureStorageService }).storage);
+    expect(createSecureStore).toHaveBeenCalledTimes(1);
+  });
+});
