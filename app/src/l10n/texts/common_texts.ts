@@ -1,4 +1,4 @@
-/** Texts shared by several screens: status labels and the bottom bar. */
+/** Texts shared by several screens: status labels, the bottom bar and shared components. */
 export interface CommonTexts {
   readonly statusPending: string;
   readonly statusActive: string;
@@ -9,6 +9,8 @@ export interface CommonTexts {
   readonly navTasks: string;
   readonly navMap: string;
   readonly navProfile: string;
+  /** Spoken for placeholders shown while data loads. */
+  readonly loadingLabel: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -21,6 +23,7 @@ export const commonEn: CommonTexts = {
   navTasks: 'Tasks',
   navMap: 'Map',
   navProfile: 'Profile',
+  loadingLabel: 'Loading',
 };
 
 export const commonAr: CommonTexts = {
@@ -33,4 +36,5 @@ export const commonAr: CommonTexts = {
   navTasks: 'المهام',
   navMap: 'الخريطة',
   navProfile: 'الملف الشخصي',
+  loadingLabel: 'جارٍ التحميل',
 };

@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../theme/app_colors';
+import { AppTypography } from '../theme/app_typography';
+import type { SnackBarEntry, SnackBarMessenger } from './snack_bar_messenger';
+
+/** The standard time a bar stays. */
+export const standardSnackBarDurationMs = 4000;
+
+export function ErrorSnackBarView({ message }: { message: string }) {
+  return (
+    <View style={styles.bar} accessibilityRole="alert">
+      <MaterialIcons name="error-outline" size={20} color={AppColors.white} />
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+/** The red error bar. */
+export const CustomSnackBar = {
+  show(messenger: SnackBarMessenger, message: string): SnackBarEntry {
+    return messenger.show({
+      message,
+      durationMs: standardSnackBarDurationMs,
+      render: () => <ErrorSnackBarView message={message} />,
+    });
+  },
+} as const;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: AppColors.brandRed,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)',
+  },
+  text: { ...AppTypography.body, color: AppColors.white, flex: 1 },
+});

@@ -1,0 +1,14 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppLocalizationsContext, lookupAppLocalizations } from '../../../src/l10n/app_localizations';
+
+/** Icons load their font asynchronously unless it is already loaded; load it once up front. */
+export function loadIconFont(): void {
+  beforeAll(() => MaterialIcons.loadFont());
+}
+
+export function renderWithTexts(ui: React.ReactElement, locale: 'en' | 'ar' = 'en') {
+  return render(<AppLocalizationsContext.Provider value={lookupAppLocalizations(locale)}>{ui}</AppLocalizationsContext.Provider>);
+}
