@@ -1,0 +1,55 @@
+import React from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { sl } from './core/di/service_locator';
+import { SnackBarScope } from './core/components/snack_bar_messenger';
+import { CubitProvider } from './core/state/cubit_react';
+import { useValueNotifier } from './core/state/value_notifier';
+import { AppTheme } from './core/theme/app_theme';
+import { useAppFonts } from './core/theme/fonts';
+import { AppState } from './core/utils/app_state';
+import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
+import { AppLocalizationsContext, appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
+
+export const appTitle = 'Brenvale';
+
+/** The root: long-lived holders above the language listener, so a language switch keeps their state. */
+export function BrenvaleApp() {
+  return (
+    <CubitProvider type={AuthCubit} create={() => sl.get(AuthCubit)}>
+      <LocalizedShell />
+    </CubitProvider>
+  );
+}
+
+// react-native-web flips rows and start/end on `dir`; native takes the `direction` style.
+const DirectionalView = View as React.ComponentType<ViewProps & { dir?: 'ltr' | 'rtl'; lang?: string }>;
+
+function LocalizedShell() {
+  const languageCode = useValueNotifier(AppState.localeNotifier);
+  const texts = appLocalizationsDelegate.load(resolveLocale(languageCode));
+  const [fontsReady] = useAppFonts();
+  return (
+    <SafeAreaProvider>
+      <AppLocalizationsContext.Provider value={texts}>
+        <DirectionalView
+          dir={texts.textDirection}
+          lang={texts.localeName}
+          style={[styles.root, { direction: texts.textDirection }]}
+        >
+          <SnackBarScope>{fontsReady ? <ShellPlaceholder /> : null}</SnackBarScope>
+        </DirectionalView>
+      </AppLocalizationsContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+function ShellPlaceholder() {
+  void AppTheme;
+  return <View />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+});

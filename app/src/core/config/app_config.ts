@@ -1,0 +1,44 @@
+// Deployment configuration. Each variable is read by its literal name so that Expo inlines it.
+
+export type FirebaseOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  databaseURL?: string;
+};
+
+function clean(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** The cloud project's options, or null when no cloud project is configured. */
+export function firebaseOptions(): FirebaseOptions | null {
+  const apiKey = clean(process.env.EXPO_PUBLIC_FIREBASE_API_KEY);
+  const appId = clean(process.env.EXPO_PUBLIC_FIREBASE_APP_ID);
+  const projectId = clean(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
+  if (!apiKey || !appId || !projectId) return null;
+  return {
+    apiKey,
+    appId,
+    projectId,
+    messagingSenderId: clean(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID) ?? '',
+    storageBucket: clean(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? '',
+    databaseURL: clean(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL),
+  };
+}
+
+/** The web map's tile URL template. */
+export function mapTileUrl(): string {
+  return clean(process.env.EXPO_PUBLIC_MAP_TILE_URL) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+}
+
+/** The reference server's realtime hub, used when no cloud project is configured. */
+export function realtimeHubUrl(apiBaseUrl: string): string {
+  const configured = clean(process.env.EXPO_PUBLIC_REALTIME_HUB_URL);
+  if (configured) return configured;
+  const origin = new URL(apiBaseUrl).origin;
+  return origin.replace(/^http/, 'ws') + '/hub';
+}
