@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sl } from './core/di/service_locator';
 import { SnackBarScope } from './core/components/snack_bar_messenger';
@@ -18,7 +18,9 @@ export const appTitle = 'Brenvale';
 export function BrenvaleApp() {
   return (
     <CubitProvider type={AuthCubit} create={() => sl.get(AuthCubit)}>
-      <LocalizedShell />
+      <LocalizedShell>
+        <ShellPlaceholder />
+      </LocalizedShell>
     </CubitProvider>
   );
 }
@@ -26,19 +28,21 @@ export function BrenvaleApp() {
 // react-native-web flips rows and start/end on `dir`; native takes the `direction` style.
 const DirectionalView = View as React.ComponentType<ViewProps & { dir?: 'ltr' | 'rtl'; lang?: string }>;
 
-function LocalizedShell() {
+/** Rebuilds texts and direction on every language change; its children keep their state. */
+export function LocalizedShell({ children }: { children: React.ReactNode }) {
   const languageCode = useValueNotifier(AppState.localeNotifier);
   const texts = appLocalizationsDelegate.load(resolveLocale(languageCode));
   const [fontsReady] = useAppFonts();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppLocalizationsContext.Provider value={texts}>
         <DirectionalView
           dir={texts.textDirection}
           lang={texts.localeName}
           style={[styles.root, { direction: texts.textDirection }]}
+          testID="app-root"
         >
-          <SnackBarScope>{fontsReady ? <ShellPlaceholder /> : null}</SnackBarScope>
+          <SnackBarScope>{fontsReady ? children : null}</SnackBarScope>
         </DirectionalView>
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>
