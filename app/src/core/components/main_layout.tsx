@@ -1,0 +1,42 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appRouter } from '../routing/navigation';
+import { AppColors } from '../theme/app_colors';
+import { CustomBottomNav } from './custom_bottom_nav';
+
+export interface MainLayoutProps {
+  /** The active branch. */
+  children: React.ReactNode;
+  currentIndex: number;
+}
+
+/**
+ * The scope of the tracking state holder for every tab's screens. `TrackingCubit` is provided
+ * here as soon as it exists:
+ *   <CubitProvider type={TrackingCubit} create={() => sl.get(TrackingCubit)}>{children}</CubitProvider>
+ */
+function ShellTrackingScope({ children }: { children: React.ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The shell page: the active branch over the bottom bar. A tap on the active tab empties its stack. */
+export function MainLayout({ children, currentIndex }: MainLayoutProps) {
+  const onTap = (index: number) => {
+    if (index === currentIndex) appRouter.resetBranch(index);
+    else appRouter.switchTab(index);
+  };
+  return (
+    <ShellTrackingScope>
+      <View style={styles.page}>
+        <View style={styles.body}>{children}</View>
+        <CustomBottomNav currentIndex={currentIndex} onTap={onTap} />
+      </View>
+    </ShellTrackingScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { flex: 1 },
+});

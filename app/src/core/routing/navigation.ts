@@ -1,0 +1,259 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  TabActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import {
+  branchFirstRoutes,
+  locationOfRoute,
+  redirect,
+  resolveLocation,
+  tabRoutes,
+  type BranchRouteName,
+  type ResolvedLocation,
+} from './locations';
+
+/** What a page carries in its params: ids of its passed object and of its awaited result. */
+export type PageParams = { extra?: string; result?: string };
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+export const navigationRef = createNavigationContainerRef();
+
+let keyCounter = 0;
+function newKey(name: string): string {
+  keyCounter += 1;
+  return `${name}-${Date.now().toString(36)}-${keyCounter}`;
+}
+
+function shellRouteOf(root: AnyState | undefined): AnyRoute | undefined {
+  return root?.routes.find((r) => r.name === 'Shell');
+}
+
+/** The root state after a go: outside the shell the root stack is replaced; inside, only the branch. */
+export function stateForGo(root: AnyState | undefined, target: ResolvedLocation, params?: PageParams): PartialState<NavigationState> {
+  if (target.kind === 'fullScreen') {
+    return { index: 0, routes: [{ name: target.route, key: newKey(target.route), params }] };
+  }
+  if (target.kind === 'notFound') {
+    return { index: 0, routes: [{ name: 'NotFound', key: newKey('NotFound'), path: target.location }] };
+  }
+  const shell = shellRouteOf(root);
+  const tabs = shell?.state;
+  const routes = tabRoutes.map((name, i) => {
+    const existing = tabs?.routes.find((r) => r.name === name);
+    if (i !== target.tab) return existing ?? { name };
+    const previous = existing?.state?.routes ?? [];
+    const stack = target.stack.map((pageName, depth) => {
+      const last = depth === target.stack.length - 1;
+      const kept = previous[depth];
+      // Pages below the target stay as they are, so the list under a detail keeps its state.
+      if (!last && kept && kept.name === pageName) return kept;
+      return { name: pageName, key: newKey(pageName), params: last ? params : undefined };
+    });
+    return { ...(existing ?? { name }), state: { index: stack.length - 1, routes: stack } };
+  });
+  return {
+    index: 0,
+    routes: [{ ...(shell ?? { name: 'Shell' }), state: { index: target.tab, routes } } as AnyRoute],
+  } as PartialState<NavigationState>;
+}
+
+/** The root state after pushing a page on top of a branch that is not the focused one. */
+export function stateForBranchPush(root: AnyState | undefined, tab: number, page: BranchRouteName, params: PageParams) {
+  const shell = shellRouteOf(root);
+  const tabs = shell?.state;
+  const routes = tabRoutes.map((name, i) => {
+    const existing = tabs?.routes.find((r) => r.name === name) ?? { name };
+    if (i !== tab) return existing;
+    const previous = existing.state?.routes ?? [{ name: branchFirstRoutes[tab]!, key: newKey(branchFirstRoutes[tab]!) }];
+    const stack = [...previous, { name: page, key: newKey(page), params }];
+    return { ...existing, state: { index: stack.length - 1, routes: stack } };
+  });
+  return {
+    index: 0,
+    routes: [{ ...(shell ?? { name: 'Shell' }), state: { index: tab, routes } } as AnyRoute],
+  } as PartialState<NavigationState>;
+}
+
+/** The route that has focus, and the chain of states above it. */
+function focusedChain(root: AnyState | undefined): { states: AnyState[]; route: AnyRoute | undefined } {
+  const states: AnyState[] = [];
+  let state = root;
+  let route: AnyRoute | undefined;
+  while (state) {
+    states.push(state);
+    route = state.routes[state.index ?? state.routes.length - 1];
+    state = route?.state;
+  }
+  return { states, route };
+}
+
+/** The location the focused page stands for ("/" before anything is shown). */
+export function focusedLocation(root: AnyState | undefined): string {
+  const { route } = focusedChain(root);
+  if (!route) return '/';
+  if (route.name === 'NotFound') return route.path ?? '/404';
+  if (route.name === 'Shell' || tabRoutes.includes(route.name as never)) return '/home';
+  return locationOfRoute(route.name) ?? '/';
+}
+
+function collectIds(state: AnyState | undefined, into: Set<string>): void {
+  for (const route of state?.routes ?? []) {
+    const params = route.params as PageParams | undefined;
+    if (params?.extra) into.add(params.extra);
+    if (params?.result) into.add(params.result);
+    collectIds(route.state, into);
+  }
+}
+
+/**
+ * The one router: locations, the administrator flag, go / push / pop and the shell's tabs.
+ * Passed objects stay in memory under ids carried in the page params, never in the URL.
+ */
+class AppRouter {
+  /** Whether the signed-in user is an administrator; set by the splash and login screens, cleared at logout. */
+  isAdmin = false;
+
+  private readonly extras = new Map<string, unknown>();
+  private readonly waiters = new Map<string, (result: unknown) => void>();
+  private nextId = 1;
+  private pendingLocation: string | null = null;
+
+  /** Replaces the current stack (of the branch, or of the top level) with the location's pages. */
+  go(location: string, extra?: unknown): void {
+    const target = resolveLocation(redirect(location, this.isAdmin));
+    if (!navigationRef.isReady()) return;
+    const params = extra === undefined ? undefined : { extra: this.keep(extra) };
+    navigationRef.resetRoot(stateForGo(navigationRef.getRootState(), target, params));
+  }
+
+  /** Adds the location's page on top; resolves with the result it is popped with (undefined when closed otherwise). */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const target = resolveLocation(redirect(location, this.isAdmin));
+    const root = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
+    if (!root) return Promise.resolve(undefined);
+    if (target.kind === 'notFound') {
+      this.go(target.location);
+      return Promise.resolve(undefined);
+    }
+    const resultId = this.id('result');
+    const params: PageParams = { result: resultId };
+    if (extra !== undefined) params.extra = this.keep(extra);
+    const result = new Promise<T | undefined>((resolve) => {
+      this.waiters.set(resultId, resolve as (value: unknown) => void);
+    });
+
+    if (target.kind === 'fullScreen') {
+      navigationRef.dispatch({ ...StackActions.push(target.route, params), target: root.key });
+      return result;
+    }
+    const page = target.stack[target.stack.length - 1]!;
+    const shell = shellRouteOf(root);
+    const tabs = shell?.state;
+    const branch = tabs?.routes[target.tab]?.state;
+    const shellOnTop = root.routes[root.index]?.name === 'Shell';
+    if (shellOnTop && tabs?.index === target.tab && branch?.key) {
+      navigationRef.dispatch({ ...StackActions.push(page, params), target: branch.key });
+    } else {
+      navigationRef.resetRoot(stateForBranchPush(root, target.tab, page, params));
+    }
+    return result;
+  }
+
+  /** Closes the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    if (!navigationRef.isReady()) return;
+    const root = navigationRef.getRootState();
+    const { states, route } = focusedChain(root);
+    const resultId = (route?.params as PageParams | undefined)?.result;
+    const stack = [...states].reverse().find((s) => s.type === 'stack' && (s.index ?? 0) > 0);
+    if (!stack) return;
+    if (resultId) this.settle(resultId, result);
+    navigationRef.dispatch({ ...StackActions.pop(), target: stack.key });
+  }
+
+  /** Shows tab `index` with the page stack it had. */
+  switchTab(index: number): void {
+    if (!navigationRef.isReady()) return;
+    const tabs = shellRouteOf(navigationRef.getRootState())?.state;
+    if (!tabs?.key) {
+      this.go(['/home', '/tasks', '/map', '/profile'][index] ?? '/home');
+      return;
+    }
+    navigationRef.dispatch({ ...TabActions.jumpTo(tabRoutes[index]!), target: tabs.key });
+  }
+
+  /** Empties tab `index`'s stack back to its first location. */
+  resetBranch(index: number): void {
+    if (!navigationRef.isReady()) return;
+    const branch = shellRouteOf(navigationRef.getRootState())?.state?.routes[index]?.state;
+    if (!branch?.key || (branch.index ?? 0) === 0) return;
+    navigationRef.dispatch({ ...StackActions.popToTop(), target: branch.key });
+  }
+
+  /** The object passed with a page, if it is still in memory. */
+  extraOf<T>(params: unknown): T | undefined {
+    const id = (params as PageParams | undefined)?.extra;
+    return id ? (this.extras.get(id) as T | undefined) : undefined;
+  }
+
+  get currentLocation(): string {
+    return navigationRef.isReady() ? focusedLocation(navigationRef.getRootState()) : '/';
+  }
+
+  /** A location asked for before the session was known (a typed or reloaded web address). */
+  setPendingLocation(location: string | null): void {
+    this.pendingLocation = location;
+  }
+
+  /** After the splash went home: open the remembered location, if any, through the redirect. */
+  restorePendingLocation(): void {
+    const pending = this.pendingLocation;
+    this.pendingLocation = null;
+    if (!pending) return;
+    const target = resolveLocation(redirect(pending, this.isAdmin));
+    if (target.kind === 'shell') {
+      // Passed objects do not survive a reload; their list is the nearest page.
+      this.go(target.stack.length > 1 ? (target.tab === 1 ? '/tasks' : target.location) : target.location);
+    } else if (target.kind === 'fullScreen' && target.route !== 'Splash' && target.route !== 'Login') {
+      void this.push(target.location);
+    } else if (target.kind === 'notFound') {
+      this.go(target.location);
+    }
+  }
+
+  /** Called on every state change: applies the redirect and lets go of closed pages' objects. */
+  onStateChange(state: NavigationState | undefined): void {
+    const alive = new Set<string>();
+    collectIds(state, alive);
+    for (const id of [...this.waiters.keys()]) if (!alive.has(id)) this.settle(id, undefined);
+    for (const id of [...this.extras.keys()]) if (!alive.has(id)) this.extras.delete(id);
+    const location = focusedLocation(state);
+    if (redirect(location, this.isAdmin) !== location) this.go(location);
+  }
+
+  private keep(extra: unknown): string {
+    const id = this.id('extra');
+    this.extras.set(id, extra);
+    return id;
+  }
+
+  private id(kind: string): string {
+    return `${kind}-${this.nextId++}`;
+  }
+
+  private settle(id: string, result: unknown): void {
+    const resolve = this.waiters.get(id);
+    this.waiters.delete(id);
+    resolve?.(result);
+  }
+}
+
+export type { AppRouter };
+
+export const appRouter = new AppRouter();

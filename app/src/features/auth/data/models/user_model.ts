@@ -1,0 +1,84 @@
+type Json = Record<string, unknown>;
+
+function text(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The value's text read as a whole integer; anything else gives 0. */
+function integer(value: unknown): number {
+  const digits = (text(value) ?? '').trim();
+  return /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
+}
+
+/** The signed-in user. */
+export class UserModel {
+  readonly id: number;
+  readonly name: string;
+  readonly email: string;
+  readonly phone?: string;
+  readonly role: string;
+  readonly isActive: boolean;
+  readonly createdAt?: string;
+  readonly shiftEndTime?: string;
+
+  constructor(fields: {
+    id: number;
+    name: string;
+    email: string;
+    phone?: string;
+    role: string;
+    isActive: boolean;
+    createdAt?: string;
+    shiftEndTime?: string;
+  }) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.email = fields.email;
+    this.phone = fields.phone;
+    this.role = fields.role;
+    this.isActive = fields.isActive;
+    this.createdAt = fields.createdAt;
+    this.shiftEndTime = fields.shiftEndTime;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): UserModel {
+    return new UserModel({
+      id: integer(json.id),
+      name: text(json.name) ?? '',
+      email: text(json.email) ?? '',
+      phone: text(json.phone),
+      role: text(json.role) ?? '',
+      isActive: json.is_active === true || json.is_active === 1,
+      createdAt: text(json.created_at),
+      shiftEndTime: text(json.shift_end_time),
+    });
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      name: this.name,
+      email: this.email,
+      phone: this.phone ?? null,
+      role: this.role,
+      is_active: this.isActive,
+      created_at: this.createdAt ?? null,
+      shift_end_time: this.shiftEndTime ?? null,
+    };
+  }
+
+  /** First letters of the first two words, upper-cased; "?" for an empty name. */
+  get initials(): string {
+    const words = this.name.trim().split(/\s+/).filter((w) => w.length > 0);
+    if (words.length === 0) return '?';
+    const letters = words.length >= 2 ? firstChar(words[0]!) + firstChar(words[1]!) : firstChar(words[0]!);
+    return letters.toUpperCase();
+  }
+}
+
+// By code point, so a name starting with an emoji or a surrogate pair is not cut in half.
+function firstChar(word: string): string {
+  return Array.from(word)[0] ?? '';
+}

@@ -1,0 +1,159 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomButton } from '../../../core/components/custom_button';
+import { CustomSnackBar } from '../../../core/components/custom_snack_bar';
+import { CustomTextField, useFormValidation, type FieldValidator } from '../../../core/components/custom_text_field';
+import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { appRouter } from '../../../core/routing/navigation';
+import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
+import { AppColors, brandGradient } from '../../../core/theme/app_colors';
+import { AppTypography } from '../../../core/theme/app_typography';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { AuthCubit } from './state/auth_cubit';
+import { AuthAuthenticated, AuthError, AuthLoading } from './state/auth_state';
+import { BrandMark } from './widgets/brand_mark';
+
+/** E-mail and password; on success the user goes home, a failure shows the red bar. */
+export function LoginScreen() {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const cubit = useCubit(AuthCubit);
+  const messenger = useSnackBarMessenger();
+  const state = useCubitState(cubit);
+  const loading = state instanceof AuthLoading;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const form = useFormValidation();
+
+  const emailValidator: FieldValidator = (value) => (value === '' ? l10n.loginEmptyEmail : null);
+  const passwordValidator: FieldValidator = (value) => (value === '' ? l10n.loginEmptyPassword : null);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof AuthAuthenticated) {
+      appRouter.isAdmin = next.user.role === 'admin';
+      appRouter.go('/home');
+    } else if (next instanceof AuthError) {
+      CustomSnackBar.show(messenger, next.message);
+    }
+  });
+
+  const submit = () => {
+    if (cubit.state instanceof AuthLoading) return;
+    const valid = form.validate([
+      [email, emailValidator],
+      [password, passwordValidator],
+    ]);
+    if (valid) void cubit.login(email.trim(), password);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <LinearGradient
+          colors={brandGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.banner, { paddingTop: insets.top + 40 }]}
+        >
+          <BrandMark size={76} />
+          <Text style={styles.bannerTitle}>{l10n.loginBannerTitle}</Text>
+          <Text style={styles.bannerSubtitle}>{l10n.loginBannerSubtitle}</Text>
+        </LinearGradient>
+
+        <View style={styles.form}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {l10n.loginHeading}
+          </Text>
+          <Text style={styles.subheading}>{l10n.loginSubheading}</Text>
+
+          <CustomTextField
+            label={l10n.loginEmailLabel}
+            hint={l10n.loginEmailHint}
+            value={email}
+            onChangeText={setEmail}
+            leadingIcon="mail-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            validator={emailValidator}
+            showErrors={form.showErrors}
+            style={styles.field}
+            testID="login-email"
+          />
+          <CustomTextField
+            label={l10n.loginPasswordLabel}
+            hint={l10n.loginPasswordHint}
+            value={password}
+            onChangeText={setPassword}
+            leadingIcon="lock-outline"
+            obscureText={obscure}
+            autoCapitalize="none"
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            validator={passwordValidator}
+            showErrors={form.showErrors}
+            style={styles.field}
+            testID="login-password"
+            trailing={
+              <Pressable
+                onPress={() => setObscure((o) => !o)}
+                accessibilityRole="button"
+                hitSlop={8}
+                testID="login-password-toggle"
+              >
+                <Text style={styles.toggle}>{obscure ? l10n.loginShowPassword : l10n.loginHidePassword}</Text>
+              </Pressable>
+            }
+          />
+
+          <CustomButton
+            label={l10n.loginButton}
+            onPress={submit}
+            isLoading={loading}
+            height={54}
+            style={styles.button}
+            testID="login-submit"
+          />
+
+          <Text style={styles.help}>
+            {l10n.loginForgotPassword}
+            <Text style={styles.helpStrong}>{l10n.loginContactAdmin}</Text>
+          </Text>
+        </View>
+      </ScrollView>
+      <Text style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>{l10n.loginFooter}</Text>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flexGrow: 1 },
+  banner: {
+    alignItems: 'center',
+    paddingBottom: 36,
+    paddingHorizontal: 24,
+    gap: 8,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
+  bannerTitle: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }), marginTop: 12 },
+  bannerSubtitle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.white }), letterSpacing: 3, opacity: 0.9 },
+  form: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  heading: { ...AppTypography.heading, fontSize: 22 },
+  subheading: { ...AppTypography.body, color: AppColors.mutedText, marginTop: 6, marginBottom: 28 },
+  field: { marginBottom: 18 },
+  toggle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, weight: 700 }), letterSpacing: 1 },
+  button: { marginTop: 10 },
+  help: { ...AppTypography.caption, textAlign: 'center', marginTop: 22 },
+  helpStrong: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.brandRed, weight: 700 }) },
+  footer: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), textAlign: 'center', paddingTop: 12 },
+});

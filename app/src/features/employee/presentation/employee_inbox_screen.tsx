@@ -1,0 +1,10 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '../../../core/routing/placeholder_screen';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+
+/** Not built yet: a placeholder that says so. */
+export function EmployeeInboxScreen() {
+  const l10n = useAppLocalizations();
+  return <PlaceholderScreen title={l10n.shellEmployeeInbox} icon="inbox" testID="screen-employee-inbox" />;
+}

@@ -1,0 +1,300 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '../../../core/components/icons';
+import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { appRouter } from '../../../core/routing/navigation';
+import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
+import { useValueNotifier } from '../../../core/state/value_notifier';
+import { AppColors, withOpacity } from '../../../core/theme/app_colors';
+import { AppTypography } from '../../../core/theme/app_typography';
+import { AppState } from '../../../core/utils/app_state';
+import { formatLocal } from '../../../core/utils/date_time_utils';
+import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import type { UserModel } from '../../auth/data/models/user_model';
+import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
+import { AuthUnauthenticated, currentUserOf } from '../../auth/presentation/state/auth_state';
+import { ProfileHeroCard } from './widgets/profile_hero_card';
+
+const violet = '#7C6BE8';
+const lightGrey = '#B8BCC2';
+const languageBarMs = 2000;
+
+/** "15 Jan 2024" in local time; "—" without a date; the raw text when it does not parse. */
+export function memberSinceText(createdAt: string | undefined, missing: string): string {
+  if (!createdAt) return missing;
+  return formatLocal(createdAt, 'd MMM yyyy', createdAt);
+}
+
+/** The signed-in user's card, the language switch and sign-out. */
+export function ProfileScreen() {
+  const l10n = useAppLocalizations();
+  const cubit = useCubit(AuthCubit);
+  const user = currentUserOf(useCubitState(cubit));
+  const messenger = useSnackBarMessenger();
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useCubitListener(cubit, (state) => {
+    if (state instanceof AuthUnauthenticated) {
+      appRouter.isAdmin = false;
+      appRouter.go('/login');
+    }
+  });
+
+  const switchLanguage = async () => {
+    await AppState.toggleLanguage();
+    if (!mounted.current) return;
+    const toArabic = AppState.localeNotifier.value === 'ar';
+    SnackBarUtils.showPlain(messenger, toArabic ? l10n.profileSwitchedToArabic : l10n.profileSwitchedToEnglish, {
+      durationMs: languageBarMs,
+    });
+  };
+
+  const answerSignOut = (yes: boolean) => {
+    setAskingSignOut(false);
+    if (yes && mounted.current) void cubit.logout();
+  };
+
+  return (
+    <View style={styles.page} testID="profile-screen">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <ProfileHeroCard user={user} />
+        <InfoSection user={user} l10n={l10n} />
+        <LanguageSwitcherCard onPress={() => void switchLanguage()} />
+        <LogoutButton label={l10n.profileSignOut} onPress={() => setAskingSignOut(true)} />
+        <Text style={styles.footer}>{l10n.profileFooter}</Text>
+      </ScrollView>
+      <SignOutDialog visible={askingSignOut} l10n={l10n} onAnswer={answerSignOut} onDismiss={() => setAskingSignOut(false)} />
+    </View>
+  );
+}
+
+function InfoSection({ user, l10n }: { user: UserModel | null; l10n: AppLocalizations }) {
+  const missing = l10n.profileMissingValue;
+  const active = user?.isActive ?? false;
+  return (
+    <View style={styles.card}>
+      <InfoTile
+        icon="mail-outline"
+        iconColor={AppColors.brandRed}
+        label={l10n.profileEmailLabel}
+        value={user?.email || missing}
+      />
+      <Divider />
+      <InfoTile icon="phone" iconColor={AppColors.doneBlue} label={l10n.profilePhoneLabel} value={user?.phone || missing} />
+      <Divider />
+      <InfoTile
+        icon="shield"
+        iconColor={active ? AppColors.successGreen : AppColors.mutedText}
+        label={l10n.profileStatusLabel}
+        badge={<StatusBadge active={active} l10n={l10n} />}
+      />
+      <Divider />
+      <InfoTile
+        icon="calendar-today"
+        iconColor={violet}
+        label={l10n.profileMemberSinceLabel}
+        value={memberSinceText(user?.createdAt, missing)}
+      />
+    </View>
+  );
+}
+
+function InfoTile({
+  icon,
+  iconColor,
+  tileColor,
+  label,
+  value,
+  badge,
+}: {
+  icon: IconName;
+  iconColor: string;
+  tileColor?: string;
+  label: string;
+  value?: string;
+  badge?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.tile}>
+      <View style={[styles.iconTile, { backgroundColor: tileColor ?? withOpacity(iconColor, 0.12) }]}>
+        <MaterialIcons name={icon} size={20} color={iconColor} />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileLabel}>{label}</Text>
+        {badge ?? (
+          <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+            {value}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function StatusBadge({ active, l10n }: { active: boolean; l10n: AppLocalizations }) {
+  const color = active ? AppColors.successGreen : AppColors.mutedText;
+  return (
+    <View style={styles.badge} testID="profile-status">
+      <View style={[styles.badgeDot, { backgroundColor: color }]} />
+      <Text style={[styles.tileValue, { color }]}>{active ? l10n.profileStatusActive : l10n.profileStatusInactive}</Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function LanguageSwitcherCard({ onPress }: { onPress: () => void }) {
+  const l10n = useAppLocalizations();
+  const arabic = useValueNotifier(AppState.localeNotifier) === 'ar';
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, styles.languageCard, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={l10n.profileChangeLanguage}
+      testID="profile-language"
+    >
+      <View style={[styles.iconTile, { backgroundColor: AppColors.paleRed }]}>
+        <MaterialIcons name="language" size={20} color={AppColors.brandRed} />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileLabel}>{l10n.profileChangeLanguage}</Text>
+        <Text style={styles.tileValue}>{arabic ? l10n.profileLanguageArabic : l10n.profileLanguageEnglish}</Text>
+      </View>
+      <View style={styles.languageChip}>
+        <Text style={styles.languageChipText}>{arabic ? l10n.profileChipToEnglish : l10n.profileChipToArabic}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function LogoutButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="profile-sign-out"
+    >
+      <MaterialIcons name="logout" size={20} color={AppColors.brandRed} />
+      <Text style={styles.logoutText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SignOutDialog({
+  visible,
+  l10n,
+  onAnswer,
+  onDismiss,
+}: {
+  visible: boolean;
+  l10n: AppLocalizations;
+  onAnswer: (yes: boolean) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      {/* The language's direction is not inherited by the modal's own root. */}
+      <View style={[styles.backdrop, { direction: l10n.textDirection }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel={l10n.profileCancel} />
+        <View style={styles.dialog} accessibilityRole="alert" testID="sign-out-dialog">
+          <Text style={styles.dialogTitle}>{l10n.profileSignOut}</Text>
+          <Text style={styles.dialogText}>{l10n.profileSignOutQuestion}</Text>
+          <View style={styles.dialogActions}>
+            <Pressable onPress={() => onAnswer(false)} style={styles.dialogButton} accessibilityRole="button" testID="sign-out-cancel">
+              <Text style={[styles.dialogButtonText, { color: AppColors.mutedText }]}>{l10n.profileCancel}</Text>
+            </Pressable>
+            <Pressable onPress={() => onAnswer(true)} style={styles.dialogButton} accessibilityRole="button" testID="sign-out-confirm">
+              <Text style={[styles.dialogButtonText, { color: AppColors.brandRed }]}>{l10n.profileSignOut}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  scroll: { paddingBottom: 28 },
+  card: {
+    marginHorizontal: 20,
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+  },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  iconTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tileTexts: { flex: 1, minWidth: 0, gap: 3, alignItems: 'flex-start' },
+  tileLabel: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }) },
+  tileValue: { ...AppTypography.bodyStrong, alignSelf: 'stretch' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badgeDot: { width: 8, height: 8, borderRadius: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.hairline, marginStart: 54 },
+  languageCard: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
+  languageChip: {
+    minWidth: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: AppColors.brandRed,
+    alignItems: 'center',
+  },
+  languageChipText: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.white, fontSize: 13 }) },
+  pressed: { opacity: 0.85 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    height: 54,
+    marginHorizontal: 20,
+    marginTop: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.brandRed,
+    backgroundColor: AppColors.paleRed,
+  },
+  logoutText: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.brandRed }) },
+  footer: {
+    ...AppTypography.variant(AppTypography.monoString, { color: lightGrey }),
+    textAlign: 'center',
+    marginTop: 24,
+    letterSpacing: 2,
+  },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: 'rgba(15, 17, 20, 0.45)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 24,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    backgroundColor: AppColors.white,
+    boxShadow: '0px 16px 40px rgba(0, 0, 0, 0.2)',
+  },
+  dialogTitle: { ...AppTypography.heading },
+  dialogText: { ...AppTypography.body, marginTop: 10 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 18 },
+  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
+  dialogButtonText: { ...AppTypography.bodyStrong },
+});

@@ -1,0 +1,72 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserAvatar } from '../../../../core/components/user_avatar';
+import { AppColors, brandGradient } from '../../../../core/theme/app_colors';
+import { AppTypography } from '../../../../core/theme/app_typography';
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import type { UserModel } from '../../../auth/data/models/user_model';
+
+/** The gradient header with the title and, overlapping its lower edge, the user's card. */
+export function ProfileHeroCard({ user }: { user: UserModel | null }) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const name = user ? user.name : l10n.profilePlaceholderName;
+  const email = user ? user.email : l10n.profilePlaceholderEmail;
+  const role = user ? user.role.toUpperCase() : l10n.profileRoleWithoutUser;
+  const initials = user ? user.initials : Array.from(l10n.profilePlaceholderName)[0] ?? '?';
+
+  return (
+    <View>
+      <LinearGradient
+        colors={brandGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { paddingTop: insets.top + 28 }]}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {l10n.profileTitle}
+        </Text>
+      </LinearGradient>
+      <View style={styles.card} testID="profile-hero-card">
+        <UserAvatar initials={initials} size={80} statusColor={AppColors.successGreen} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="profile-name">
+            {name}
+          </Text>
+          <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+            {email}
+          </Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText} numberOfLines={1} testID="profile-role">
+              {role}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 24, paddingBottom: 76 },
+  title: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }) },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    marginHorizontal: 20,
+    marginTop: -52,
+    padding: 18,
+    borderRadius: 22,
+    backgroundColor: AppColors.white,
+    boxShadow: '0px 10px 28px rgba(31, 34, 38, 0.10)',
+  },
+  texts: { flex: 1, minWidth: 0, gap: 4, alignItems: 'flex-start' },
+  name: { ...AppTypography.heading, alignSelf: 'stretch' },
+  email: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), alignSelf: 'stretch' },
+  chip: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: AppColors.paleRed },
+  chipText: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, weight: 700 }), letterSpacing: 1 },
+});
