@@ -34,6 +34,8 @@ export interface BuildOptions {
   webRoot?: string | null;
   /** request logging (info level, no headers or bodies) */
   logger?: boolean;
+  /** where log lines go when logging (standard output when absent) */
+  logStream?: NodeJS.WritableStream;
   loginRateLimit?: { max: number; windowMs: number };
   hub?: Partial<HubOptions> & { tokenTtlMs?: number };
   /** epoch-millisecond clock; tests and demos may shift it */
@@ -75,7 +77,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const hub = new Hub(db, options.tokenSecret, hubOptions, () => clock.now());
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
     ajv: ajvOptions,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,

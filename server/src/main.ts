@@ -4,7 +4,6 @@ import path from 'node:path';
 import { buildApp, randomPassword } from './app';
 import { findRepoRoot } from './paths';
 import { defaultTimeZone, isValidTimeZone } from './time';
-import { ensureWebBuild } from './web_build';
 
 function databaseFile(repoRoot: string): string {
   const raw = process.env.DATABASE_URL?.trim() || 'data/brenvale.db';
@@ -33,9 +32,6 @@ async function main(): Promise<void> {
 
   const dbFile = databaseFile(repoRoot);
   const webRoot = process.env.WEB_ROOT ? path.resolve(repoRoot, process.env.WEB_ROOT) : path.join(repoRoot, 'app', 'dist');
-  if (!process.env.WEB_ROOT && process.env.BRENVALE_WEB_BUILD !== '0') {
-    ensureWebBuild(path.join(repoRoot, 'app'), (line) => console.log(line));
-  }
 
   const generated = !process.env.BRENVALE_DEMO_PASSWORD;
   const app = await buildApp({
@@ -58,7 +54,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', shutdown);
 
   await app.listen({ port, host });
-  const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const bound = app.server.address();
+  const actualPort = typeof bound === 'object' && bound ? bound.port : port;
+  const address = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
   const lines = [
     '',
     `Brenvale is running at ${address}`,

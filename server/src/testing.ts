@@ -39,6 +39,8 @@ export interface TestServerOptions {
   /** sign-in token lifetime and hub settings */
   hub?: { tokenTtlMs?: number; sessionTtlMs?: number; heartbeatMs?: number };
   clock?: () => number;
+  /** log requests into this stream (no logging when absent) */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface NewTestUser {
@@ -94,7 +96,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       seed: options.seed ?? false,
       demoPassword: options.demoPassword,
       webRoot: options.webRoot ?? null,
-      logger: false,
+      logger: options.logStream !== undefined,
+      logStream: options.logStream,
       loginRateLimit: options.loginRateLimit,
       hub: options.hub,
       clock: options.clock,

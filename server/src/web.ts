@@ -16,6 +16,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | null, 
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(res, filePath) {
         if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
         else if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {

@@ -58,7 +58,8 @@ export function mapValidation(errors: AjvError[], context: string | undefined): 
       segments.push(e.params.missingProperty);
     }
     const field = segments.join('.') || (context === 'body' ? 'body' : context ?? 'request');
-    const name = label(segments[segments.length - 1] ?? field);
+    const last = segments[segments.length - 1] ?? field;
+    const name = /^\d+$/.test(last) && segments.length > 1 ? `${label(segments[segments.length - 2]!)} entries` : label(last);
     const custom = e.parentSchema?.['x-error'];
     let message: string;
     if (typeof custom === 'string' && e.keyword !== 'required' && e.keyword !== 'type') {

@@ -16,18 +16,23 @@ export { SERVER_TIMESTAMP, type Json } from './protocol';
 
 export const serverTimestamp = () => ({ ...SERVER_TIMESTAMP });
 
-/** The part of the WebSocket interface the client needs (browser WebSocket and `ws` both have it). */
+/**
+ * The part of the WebSocket interface the client needs (browser WebSocket and `ws` both have it).
+ * Event parameters are loose because the two declare different event types.
+ */
+/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface WebSocketLike {
   readonly readyState: number;
   send(data: string): void;
   close(code?: number, reason?: string): void;
-  onopen: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
+  onopen: ((ev: any) => void) | null;
+  onmessage: ((ev: any) => void) | null;
+  onclose: ((ev: any) => void) | null;
+  onerror: ((ev: any) => void) | null;
 }
 
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+export type WebSocketConstructor = new (url: string, ...rest: any[]) => WebSocketLike;
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface HubClientOptions {
   WebSocket: WebSocketConstructor;
@@ -80,6 +85,8 @@ export class HubClient {
   private readonly queue: Pending[] = [];
   private readonly listeners = new Set<Listener>();
   private sessionId: string | null;
+  /** why there is no session: never signed in, or the server ended it */
+  private noSession: 'unauthenticated' | 'session_expired' = 'unauthenticated';
   private info: Omit<SessionInfo, 'session'> | null = null;
 
   constructor(
@@ -194,6 +201,9 @@ export class HubClient {
     return new Promise((resolve, reject) => {
       const pending: Pending = { request, resolve, reject };
       if (this.closed && !beforeReady) return reject(new HubError('closed', 'the hub client was closed'));
+      if (!beforeReady && !this.sessionId && !this.signingIn()) {
+        return reject(new HubError(this.noSession, this.noSession === 'unauthenticated' ? 'sign in first' : 'the session has ended; sign in again'));
+      }
       if (beforeReady ? this.socket?.readyState === OPEN : this.ready) this.transmit(pending);
       else {
         if (beforeReady) this.queue.unshift(pending);
@@ -201,6 +211,10 @@ export class HubClient {
         this.connect();
       }
     });
+  }
+
+  private signingIn(): boolean {
+    return [...this.queue, ...this.inFlight.values()].some((p) => p.request.op === 'auth');
   }
 
   private transmit(p: Pending): void {
@@ -214,7 +228,7 @@ export class HubClient {
     const socket = new this.options.WebSocket(this.url);
     this.socket = socket;
     socket.onopen = () => void this.onOpen();
-    socket.onmessage = (ev) => this.onMessage(typeof ev.data === 'string' ? ev.data : String(ev.data));
+    socket.onmessage = (ev: { data: unknown }) => this.onMessage(typeof ev.data === 'string' ? ev.data : String(ev.data));
     socket.onerror = () => undefined;
     socket.onclose = () => this.onClose();
   }
@@ -243,6 +257,7 @@ export class HubClient {
     } catch (e) {
       const err = e instanceof Error ? e : new HubError('session_expired', String(e));
       this.forgetSession();
+      this.noSession = 'session_expired';
       for (const p of this.queue.splice(0)) p.reject(err);
       for (const l of this.listeners) l.onError?.(err);
     }
@@ -279,6 +294,13 @@ export class HubClient {
       if (msg.ev === 'signed_out') {
         this.ready = false;
         this.forgetSession();
+        this.noSession = 'session_expired';
+        const err = new HubError('session_expired', `the session has ended (${msg.reason})`);
+        for (const p of this.queue.splice(0)) p.reject(err);
+        for (const l of this.listeners) {
+          l.serverId = null;
+          l.onError?.(err);
+        }
         this.options.onSignedOut?.(msg.reason);
         return;
       }

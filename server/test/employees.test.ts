@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { fixture, keys, WALL_CLOCK, type Fixture } from './helpers';
+
+const EMPLOYEE_KEYS = ['created_at', 'email', 'id', 'is_active', 'name', 'phone', 'role', 'shift_end_time', 'shift_start_time'];
+
+/** The strict reading of an employee record: exact JSON types, nulls for absent texts. */
+function assertStrictEmployee(e: any): void {
+  assert.deepEqual(keys(e), EMPLOYEE_KEYS);
+  assert.ok(Number.isInteger(e.id));
+  for (const k of ['name', 'email', 'role']) assert.equal(typeof e[k], 'string', k);
+  assert.equal(typeof e.is_active, 'boolean');
+  for (const k of ['phone', 'created_at', 'shift_start_time', 'shift_end_time']) assert.ok(e[k] === null || typeof e[k] === 'string', k);
+}
+
+describe('roster', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.server.close());
+
+  const create = (body: Record<string, unknown>) => f.server.api('POST', '/admin/employees', { token: f.token.admin, body });
+  const valid = {
+    name: '  Layla Nasser ',
+    email: 'Layla.Nasser@Example.test',
+    password: 'longenough',
+    password_confirmation: 'longenough',
+    phone: '',
+    role: 'employee',
+    shift_start_time: '09:05',
+    shift_end_time: '17:30',
+  };
+
+  test('create answers the new employee, who can then log in', async () => {
+    const res = await create(valid);
+    assert.equal(res.status, 201);
+    const e = res.body.data.employee;
+    assertStrictEmployee(e);
+    assert.deepEqual(
+      [e.name, e.email, e.phone, e.role, e.is_active, e.shift_start_time, e.shift_end_time],
+      ['Layla Nasser', 'layla.nasser@example.test', null, 'employee', true, '09:05', '17:30'],
+    );
+    assert.match(e.created_at, WALL_CLOCK);
+    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: 'layla.nasser@example.test', password: 'longenough' } })).status, 200);
+  });
+
+  test('create refuses taken e-mails, short or unconfirmed passwords and bad fields', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ ...valid, email: 'LAYLA.nasser@example.test' }, 'email'],
+      [{ ...valid, email: f.admin.email }, 'email'],
+      [{ ...valid, email: 'not-an-email' }, 'email'],
+      [{ ...valid, password: 'short', password_confirmation: 'short' }, 'password'],
+      [{ ...valid, email: 'a1@example.test', password_confirmation: 'longenough ' }, 'password'],
+      [{ ...valid, email: 'a2@example.test', password_confirmation: undefined }, 'password'],
+      [{ ...valid, email: 'a3@example.test', name: '   ' }, 'name'],
+      [{ ...valid, email: 'a4@example.test', role: 'owner' }, 'role'],
+      [{ ...valid, email: 'a5@example.test', shift_start_time: '25:00' }, 'shift_start_time'],
+      [{ ...valid, email: 'a6@example.test', shift_end_time: '5pm' }, 'shift_end_time'],
+      [{ name: 'No mail', password: 'longenough', password_confirmation: 'longenough' }, 'email'],
+    ];
+    for (const [body, field] of cases) {
+      const res = await create(body);
+      assert.equal(res.status, 422, JSON.stringify(body));
+      assert.ok(res.body.errors?.[field], `${field}: ${JSON.stringify(res.body)}`);
+    }
+    const taken = await create({ ...valid, email: 'layla.nasser@example.test' });
+    assert.equal(taken.body.errors.email[0], 'The email has already been taken.');
+  });
+
+  test('update changes fields, optionally the password; PUT answers the record under data', async () => {
+    const target = await f.server.createUser({ name: 'Old Name' });
+    const res = await f.server.api('PUT', `/admin/employees/${target.id}`, {
+      token: f.token.admin,
+      body: { name: 'New Name', email: target.email, phone: '+966 55 000 1111', role: 'admin' },
+    });
+    assert.equal(res.status, 200);
+    assertStrictEmployee(res.body.data);
+    assert.deepEqual([res.body.data.name, res.body.data.phone, res.body.data.role], ['New Name', '+966 55 000 1111', 'admin']);
+    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: target.email, password: target.password } })).status, 200);
+
+    const pw = await f.server.api('PUT', `/admin/employees/${target.id}`, {
+      token: f.token.admin,
+      body: { password: 'brand-new-pass', password_confirmation: 'brand-new-pass' },
+    });
+    assert.equal(pw.status, 200);
+    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: target.email, password: 'brand-new-pass' } })).status, 200);
+
+    const cases: [Record<string, unknown>, string][] = [
+      [{ email: f.emp.email }, 'email'],
+      [{ password: 'short1', password_confirmation: 'short1' }, 'password'],
+      [{ password: 'longenough1', password_confirmation: 'different1' }, 'password'],
+    ];
+    for (const [body, field] of cases) {
+      const bad = await f.server.api('PUT', `/admin/employees/${target.id}`, { token: f.token.admin, body });
+      assert.equal(bad.status, 422, JSON.stringify(body));
+      assert.ok(bad.body.errors[field]);
+    }
+    assert.equal((await f.server.api('PUT', '/admin/employees/999999', { token: f.token.admin, body: { name: 'x' } })).status, 404);
+    const self = await f.server.api('PUT', `/admin/employees/${f.admin.id}`, { token: f.token.admin, body: { role: 'employee' } });
+    assert.equal(self.status, 422, 'an administrator cannot demote themselves');
+  });
+
+  test('toggle-active flips the flag; administrators cannot deactivate themselves', async () => {
+    const target = await f.server.createUser();
+    const off = await f.server.api('PATCH', `/admin/employees/${target.id}/toggle-active`, { token: f.token.admin });
+    assert.equal(off.status, 200);
+    assertStrictEmployee(off.body.data);
+    assert.equal(off.body.data.is_active, false);
+    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: target.email, password: target.password } })).status, 403);
+    const on = await f.server.api('PATCH', `/admin/employees/${target.id}/toggle-active`, { token: f.token.admin });
+    assert.equal(on.body.data.is_active, true);
+    assert.equal((await f.server.api('PATCH', `/admin/employees/${f.admin.id}/toggle-active`, { token: f.token.admin })).status, 409);
+    assert.equal((await f.server.api('PATCH', '/admin/employees/999999/toggle-active', { token: f.token.admin })).status, 404);
+  });
+
+  test('bulk delete removes the users with their work; a task left without anyone is closed', async () => {
+    const a = await f.server.createUser();
+    const b = await f.server.createUser();
+    const task = await f.createTask({ employee_ids: [a.id] });
+    const shared = await f.createTask({ employee_ids: [b.id, f.emp.id] });
+    const res = await f.server.api('POST', '/admin/employees/bulk-delete', { token: f.token.admin, body: { employee_ids: [a.id, b.id] } });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.data.deleted, 2);
+    assert.equal((await f.server.db.selectFrom('users').select('id').where('id', 'in', [a.id, b.id]).execute()).length, 0);
+    const status = async (id: number) => (await f.server.db.selectFrom('tasks').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+    assert.equal(await status(task.id), 'cancelled');
+    assert.equal(await status(shared.id), 'pending');
+    const self = await f.server.api('POST', '/admin/employees/bulk-delete', { token: f.token.admin, body: { employee_ids: [f.admin.id] } });
+    assert.equal(self.status, 422);
+  });
+});
+
+describe('roster list', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+    for (let i = 1; i <= 14; i++) await f.server.createUser({ name: `Worker ${i}`, email: `worker${i}@example.test` });
+    await f.server.createUser({ name: 'Sleeping Sam', email: 'sam_s@example.test', isActive: false });
+  });
+  after(() => f.server.close());
+
+  const list = async (query: Record<string, string | number>) => {
+    const res = await f.server.api('GET', '/admin/employees', { token: f.token.admin, query });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    return res.body.data;
+  };
+
+  test('every user, administrators included, newest first, 15 a page', async () => {
+    const first = await list({ page: 1 });
+    assert.deepEqual(keys(first), ['employees', 'pagination']);
+    assert.deepEqual(first.pagination, { current_page: 1, last_page: 2, per_page: 15, total: 18 });
+    first.employees.forEach(assertStrictEmployee);
+    assert.equal(first.employees[0].name, 'Sleeping Sam');
+    const second = await list({ page: 2 });
+    assert.deepEqual(second.employees.map((e: any) => e.role), ['employee', 'employee', 'admin']);
+  });
+
+  test('filters by name or e-mail and by the active flag', async () => {
+    assert.deepEqual((await list({ q: 'sleeping' })).employees.map((e: any) => e.name), ['Sleeping Sam']);
+    assert.deepEqual((await list({ q: 'sam_' })).employees.map((e: any) => e.name), ['Sleeping Sam']);
+    assert.equal((await list({ q: '_' })).pagination.total, 1);
+    assert.equal((await list({ q: 'Worker 1' })).pagination.total, 6);
+    assert.equal((await list({ q: 'example.test' })).pagination.total, 18);
+    assert.deepEqual((await list({ is_active: 0 })).employees.map((e: any) => e.name), ['Sleeping Sam']);
+    assert.equal((await list({ is_active: 1 })).pagination.total, 17);
+    assert.equal((await list({ is_active: 1, q: 'sam' })).pagination.total, 0);
+    for (const is_active of ['true', '2', 'yes']) {
+      assert.equal((await f.server.api('GET', '/admin/employees', { token: f.token.admin, query: { is_active } })).status, 422);
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import { startTestServer, type TestServer, type TestServerOptions } from '../src/testing';
+
+export type User = Awaited<ReturnType<TestServer['createUser']>>;
+
+export interface Fixture {
+  server: TestServer;
+  admin: User;
+  emp: User;
+  other: User;
+  token: { admin: string; emp: string; other: string };
+  /** creates a task through the API for the given employees (default: emp) and returns its record */
+  createTask(overrides?: Record<string, unknown>): Promise<any>;
+  /** the assignment of `employeeId` inside a task record */
+  assignmentOf(task: any, employeeId: number): any;
+}
+
+export async function fixture(options: TestServerOptions = {}): Promise<Fixture> {
+  const server = await startTestServer(options);
+  const admin = await server.createUser({ role: 'admin', name: 'Ada Admin' });
+  const emp = await server.createUser({ name: 'Eve Employee' });
+  const other = await server.createUser({ name: 'Omar Other' });
+  const token = {
+    admin: await server.loginToken(admin.email, admin.password),
+    emp: await server.loginToken(emp.email, emp.password),
+    other: await server.loginToken(other.email, other.password),
+  };
+  return {
+    server,
+    admin,
+    emp,
+    other,
+    token,
+    async createTask(overrides = {}) {
+      const res = await server.api('POST', '/tasks', {
+        token: token.admin,
+        body: {
+          title: 'Inspect pump P-2',
+          description: 'Check the seal',
+          task_date: '2025-03-05',
+          start_at: '2025-03-05 08:00:00',
+          end_at: '2025-03-05 17:30:00',
+          employee_ids: [emp.id],
+          priority: 'high',
+          reminder_interval_minutes: 60,
+          ...overrides,
+        },
+      });
+      if (res.status !== 201) throw new Error(`task creation failed: ${res.status} ${JSON.stringify(res.body)}`);
+      return res.body.data;
+    },
+    assignmentOf(task, employeeId) {
+      const a = task.assignments.find((x: any) => x.employee_id === employeeId);
+      if (!a) throw new Error(`no assignment of ${employeeId}`);
+      return a;
+    },
+  };
+}
+
+export const WALL_CLOCK = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** Keys of an object, sorted, for exact shape checks. */
+export function keys(o: object): string[] {
+  return Object.keys(o).sort();
+}

@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import WebSocket from 'ws';
+import { HubClient, HubError, serverTimestamp, type Json } from '../src/hub/hub_client';
+import { startTestServer, type TestServer } from '../src/testing';
+
+type Login = { id: number; token: string; firebase: string };
+
+async function loginAs(server: TestServer, role: 'admin' | 'employee'): Promise<Login> {
+  const user = await server.createUser({ role });
+  const data = await server.login(user.email, user.password);
+  return { id: user.id, token: data.token, firebase: data.firebase_token };
+}
+
+function client(url: string, session?: string): HubClient {
+  return new HubClient(url, { WebSocket, session, reconnectDelayMs: { min: 20, max: 200 } });
+}
+
+/** Values seen by a listener, with a way to wait for the next one. */
+function recorder() {
+  const values: Json[] = [];
+  let wake: (() => void) | null = null;
+  return {
+    values,
+    push: (v: Json) => {
+      values.push(structuredClone(v));
+      wake?.();
+    },
+    async next(count: number): Promise<Json> {
+      while (values.length < count) await new Promise<void>((r) => (wake = r));
+      return values[count - 1]!;
+    },
+  };
+}
+
+/** A raw socket that keeps every frame the server sends. */
+async function rawSocket(url: string) {
+  const ws = new WebSocket(url);
+  const frames: any[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (d) => {
+    frames.push(JSON.parse(d.toString()));
+    waiters.splice(0).forEach((w) => w());
+  });
+  await new Promise((r) => ws.once('open', r));
+  return {
+    ws,
+    frames,
+    send: (m: object) => ws.send(JSON.stringify(m)),
+    async frame(match: (f: any) => boolean): Promise<any> {
+      for (;;) {
+        const found = frames.find(match);
+        if (found) return found;
+        await new Promise<void>((r) => waiters.push(r));
+      }
+    },
+  };
+}
+
+/** A TCP relay whose connections can be cut, to simulate a lost network. */
+async function relay(port: number) {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((inbound) => {
+    const outbound = net.connect(port, '127.0.0.1');
+    inbound.pipe(outbound).pipe(inbound);
+    for (const s of [inbound, outbound]) {
+      sockets.add(s);
+      s.on('error', () => undefined);
+      s.on('close', () => sockets.delete(s));
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    cut: () => sockets.forEach((s) => s.destroy()),
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+const rejectsWith = (p: Promise<unknown>, code: string) =>
+  assert.rejects(p, (e: unknown) => e instanceof HubError && e.code === code);
+
+describe('realtime hub', () => {
+  let server: TestServer;
+  let admin: Login;
+  let emp: Login;
+  let other: Login;
+  const open: HubClient[] = [];
+  const signedIn = async (who: Login) => {
+    const c = client(server.hubUrl);
+    open.push(c);
+    await c.signIn(who.firebase);
+    return c;
+  };
+
+  before(async () => {
+    server = await startTestServer();
+    [admin, emp, other] = [await loginAs(server, 'admin'), await loginAs(server, 'employee'), await loginAs(server, 'employee')];
+  });
+  after(async () => {
+    open.forEach((c) => c.close());
+    await server.close();
+  });
+
+  test('rules: employees write only their own record; administrators read employees and write the owner location', async () => {
+    const e = await signedIn(emp);
+    const a = await signedIn(admin);
+    assert.deepEqual(e.user, { uid: String(emp.id), role: 'employee' });
+    await e.update(`live_tracking/employees/${emp.id}`, { lat: 1, lng: 2 });
+    await e.set(`live_tracking/employees/${emp.id}/name`, 'Eve');
+    await a.set('live_tracking/owner_location', { lat: 3, lng: 4 });
+
+    const denied: [HubClient, 'set' | 'update' | 'remove', string][] = [
+      [e, 'set', `live_tracking/employees/${other.id}`],
+      [e, 'update', `live_tracking/employees/${emp.id}0`],
+      [e, 'remove', 'live_tracking/employees'],
+      [e, 'set', 'live_tracking/owner_location'],
+      [e, 'set', 'live_tracking'],
+      [e, 'set', 'somewhere_else'],
+      [a, 'update', `live_tracking/employees/${emp.id}`],
+      [a, 'remove', 'live_tracking/employees'],
+      [a, 'set', 'live_tracking'],
+    ];
+    for (const [c, op, path] of denied) {
+      const call = op === 'remove' ? c.remove(path) : op === 'set' ? c.set(path, { lat: 0 }) : c.update(path, { lat: 0 });
+      await rejectsWith(call, 'permission_denied');
+    }
+    const reads: [HubClient, string, boolean][] = [
+      [a, 'live_tracking/employees', true],
+      [a, `live_tracking/employees/${emp.id}`, true],
+      [a, 'live_tracking/owner_location', false],
+      [a, 'live_tracking', false],
+      [e, 'live_tracking/employees', false],
+      [e, `live_tracking/employees/${emp.id}`, false],
+    ];
+    for (const [c, path, allowed] of reads) {
+      const outcome = await new Promise<string>((resolve) => {
+        const stop = c.onValue(path, () => resolve('value'), (err) => resolve((err as HubError).code));
+        setTimeout(() => {
+          stop();
+          resolve('timeout');
+        }, 2000);
+      });
+      assert.equal(outcome, allowed ? 'value' : 'permission_denied', path);
+    }
+    await rejectsWith(e.update(`live_tracking/employees/${emp.id}`, { 'bad.key': 1 }), 'invalid_path');
+    await rejectsWith(e.set(`live_tracking/employees/${emp.id}`, { x: { '.sv': 'increment' } }), 'invalid_value');
+    await rejectsWith(e.set(`live_tracking/employees/${emp.id}`, 'x'.repeat(70_000)), 'too_large');
+    await e.remove(`live_tracking/employees/${emp.id}`);
+  });
+
+  test('unauthenticated and forged sign-ins are refused', async () => {
+    const raw = await rawSocket(server.hubUrl);
+    raw.send({ op: 'set', id: 1, path: `live_tracking/employees/${emp.id}`, value: { lat: 1 } });
+    assert.equal((await raw.frame((f) => f.id === 1)).error, 'unauthenticated');
+    const [body, mac] = emp.firebase.split('.') as [string, string];
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+    const forged = `${Buffer.from(JSON.stringify({ ...claims, role: 'admin' })).toString('base64url')}.${mac}`;
+    for (const [id, token] of [[2, forged], [3, 'garbage'], [4, emp.token]] as const) {
+      raw.send({ op: 'auth', id, token });
+      assert.equal((await raw.frame((f) => f.id === id)).error, 'invalid_token');
+    }
+    raw.send({ op: 'resume', id: 5, session: 'made-up' });
+    assert.equal((await raw.frame((f) => f.id === 5)).error, 'session_expired');
+    raw.ws.send('not json');
+    raw.send({ op: 'explode', id: 6 });
+    assert.equal((await raw.frame((f) => f.id === 6)).error, 'bad_request');
+    assert.equal((await raw.frame((f) => f.id === null)).error, 'bad_request');
+    raw.ws.close();
+  });
+
+  test('a listener gets the whole value once, then only what changed; the timestamp placeholder becomes the server clock', async () => {
+    const e = await signedIn(emp);
+    const raw = await rawSocket(server.hubUrl);
+    raw.send({ op: 'auth', id: 1, token: admin.firebase });
+    assert.equal((await raw.frame((f) => f.id === 1)).ok, true);
+    await e.set(`live_tracking/employees/${emp.id}`, { lat: 24.7, lng: 46.6, name: 'Eve' });
+    raw.send({ op: 'listen', id: 2, path: 'live_tracking/employees' });
+    const first = await raw.frame((f) => f.ev === 'value' && f.listen === 2);
+    assert.deepEqual(first.value, { [emp.id]: { lat: 24.7, lng: 46.6, name: 'Eve' } });
+
+    const before = Date.now();
+    await e.update(`live_tracking/employees/${emp.id}`, { lat: 24.71, lng: 46.6, updated_at: serverTimestamp() });
+    const after = Date.now();
+    const change = await raw.frame((f) => f.ev === 'change');
+    // lng did not change, so it is not sent; name is untouched.
+    assert.deepEqual(change.changes.map((c: any) => c.path).sort(), [`${emp.id}/lat`, `${emp.id}/updated_at`]);
+    const stamp = change.changes.find((c: any) => c.path.endsWith('updated_at')).value;
+    assert.equal(typeof stamp, 'number');
+    assert.ok(stamp >= before && stamp <= after, 'stamped by the server clock');
+
+    await e.remove(`live_tracking/employees/${emp.id}`);
+    const removal = await raw.frame((f) => f.ev === 'change' && f.changes.some((c: any) => c.value === null));
+    assert.deepEqual(removal.changes, [{ path: String(emp.id), value: null }]);
+    raw.ws.close();
+  });
+
+  test('the client rebuilds the whole value from the changes; a late listener gets the current value', async () => {
+    const e = await signedIn(emp);
+    const o = await signedIn(other);
+    const a = await signedIn(admin);
+    const early = recorder();
+    a.onValue('live_tracking/employees', early.push);
+    assert.equal(await early.next(1), null);
+    await e.update(`live_tracking/employees/${emp.id}`, { lat: 1, lng: 2, updated_at: serverTimestamp(), name: 'Eve' });
+    const v2 = (await early.next(2)) as any;
+    assert.deepEqual([v2[emp.id].lat, v2[emp.id].name, typeof v2[emp.id].updated_at], [1, 'Eve', 'number']);
+    await o.update(`live_tracking/employees/${other.id}`, { lat: 5, lng: 6 });
+    const v3 = (await early.next(3)) as any;
+    assert.deepEqual(Object.keys(v3).sort(), [String(emp.id), String(other.id)].sort());
+    assert.equal(v3[emp.id].name, 'Eve');
+
+    const late = recorder();
+    const a2 = await signedIn(admin);
+    a2.onValue('live_tracking/employees', late.push);
+    assert.deepEqual(await late.next(1), v3);
+
+    await e.remove(`live_tracking/employees/${emp.id}`);
+    await o.remove(`live_tracking/employees/${other.id}`);
+    assert.equal(await late.next(3), null);
+    assert.equal(await early.next(5), null);
+  });
+
+  test('a dropped connection resumes its session and keeps writing', async () => {
+    const r = await relay(server.port);
+    try {
+      const e = client(`ws://127.0.0.1:${r.port}/hub`);
+      open.push(e);
+      await e.signIn(emp.firebase);
+      const session = e.session!;
+      const a = await signedIn(admin);
+      const seen = recorder();
+      a.onValue(`live_tracking/employees/${emp.id}`, seen.push);
+      await seen.next(1);
+
+      await e.set(`live_tracking/employees/${emp.id}`, { lat: 1, lng: 1 });
+      r.cut();
+      // Written while the connection is down: goes out once the session is resumed.
+      await e.update(`live_tracking/employees/${emp.id}`, { lat: 2 });
+      assert.equal(e.session, session);
+      assert.deepEqual(await seen.next(3), { lat: 2, lng: 1 });
+
+      // A new process with the kept session id writes without signing in again.
+      e.close();
+      const again = client(server.hubUrl, session);
+      open.push(again);
+      await again.update(`live_tracking/employees/${emp.id}`, { lat: 3 });
+      assert.deepEqual(await seen.next(4), { lat: 3, lng: 1 });
+      await again.remove(`live_tracking/employees/${emp.id}`);
+    } finally {
+      await r.close();
+    }
+  });
+
+  test('sign-out ends the session everywhere; so does logging out of the API', async () => {
+    const e = await signedIn(emp);
+    const session = e.session!;
+    const twin = client(server.hubUrl, session);
+    open.push(twin);
+    await twin.set(`live_tracking/employees/${emp.id}/lat`, 1);
+    await e.signOut();
+    await rejectsWith(client(server.hubUrl, session).set(`live_tracking/employees/${emp.id}/lat`, 2), 'session_expired');
+    await rejectsWith(twin.set(`live_tracking/employees/${emp.id}/lat`, 2), 'session_expired');
+
+    const fresh = await loginAs(server, 'employee');
+    const c = await signedIn(fresh);
+    const kept = c.session!;
+    await c.set(`live_tracking/employees/${fresh.id}/lat`, 1);
+    assert.equal((await server.api('POST', '/auth/logout', { token: fresh.token })).status, 200);
+    await rejectsWith(c.set(`live_tracking/employees/${fresh.id}/lat`, 2), 'session_expired');
+    await rejectsWith(client(server.hubUrl, kept).set(`live_tracking/employees/${fresh.id}/lat`, 2), 'session_expired');
+    // The login's sign-in token died with the API token.
+    await rejectsWith(client(server.hubUrl).signIn(fresh.firebase), 'invalid_token');
+  });
+});
+
+describe('realtime hub lifetimes', () => {
+  test('the sign-in token is short-lived; the session lasts its own time', async () => {
+    const server = await startTestServer({ hub: { tokenTtlMs: 300, sessionTtlMs: 900 } });
+    try {
+      const emp = await loginAs(server, 'employee');
+      const c = client(server.hubUrl);
+      await c.signIn(emp.firebase);
+      await new Promise((r) => setTimeout(r, 400));
+      await rejectsWith(client(server.hubUrl).signIn(emp.firebase), 'invalid_token');
+      await c.set(`live_tracking/employees/${emp.id}/lat`, 1); // the session outlives the token
+      await new Promise((r) => setTimeout(r, 600));
+      await rejectsWith(c.set(`live_tracking/employees/${emp.id}/lat`, 2), 'session_expired');
+      c.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
