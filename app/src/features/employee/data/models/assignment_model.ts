@@ -6,7 +6,7 @@ import {
   readText,
   requireObject,
   textForm,
-} from '../../../admin/tasks/data/models/json_reading';
+} from '../../../../core/utils/json_reading';
 
 const isoLocal =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?$/;

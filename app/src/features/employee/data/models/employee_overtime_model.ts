@@ -1,4 +1,4 @@
-import { readDecimal, readInteger, readText, requireObject } from '../../../admin/tasks/data/models/json_reading';
+import { readDecimal, readInteger, readText, requireObject } from '../../../../core/utils/json_reading';
 
 export enum OvertimeStatus {
   pending = 'pending',

@@ -4,7 +4,7 @@ import {
   readInteger,
   readText,
   requireObject,
-} from '../../../admin/tasks/data/models/json_reading';
+} from '../../../../core/utils/json_reading';
 
 export interface ReplyModelFields {
   readonly id: number;

@@ -8,7 +8,7 @@ import {
   parseObjects,
   requireArray,
   requireObject,
-} from '../../../admin/tasks/data/models/json_reading';
+} from '../../../../core/utils/json_reading';
 import { AssignmentModel } from '../models/assignment_model';
 import { EmployeeOvertimeModel } from '../models/employee_overtime_model';
 import { ReplyModel } from '../models/reply_model';

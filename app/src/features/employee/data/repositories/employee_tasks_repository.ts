@@ -8,7 +8,7 @@ import {
   requireArray,
   requireObject,
   type JsonObject,
-} from '../../../admin/tasks/data/models/json_reading';
+} from '../../../../core/utils/json_reading';
 import { TaskModel } from '../../../admin/tasks/data/models/task_model';
 import { acceptAssignmentCall, rejectAssignmentCall } from './employee_home_repository';
 

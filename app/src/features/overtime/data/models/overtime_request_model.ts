@@ -4,7 +4,7 @@ import {
   readDecimal,
   requireObject,
   type JsonObject,
-} from '../../../admin/tasks/data/models/json_reading';
+} from '../../../../core/utils/json_reading';
 
 export interface OvertimeRequestModelFields {
   readonly id: number;

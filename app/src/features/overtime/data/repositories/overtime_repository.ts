@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import type { ApiClient } from '../../../../core/network/api_client';
 import { overtimeRepositoryErrorText } from '../../../../core/network/api_message_rule';
-import { isJsonObject } from '../../../admin/tasks/data/models/json_reading';
+import { isJsonObject } from '../../../../core/utils/json_reading';
 import { OvertimeRequestModel } from '../models/overtime_request_model';
 
 /** Overtime requests. Every failure is raised as an `Error` whose message is the text to show. */

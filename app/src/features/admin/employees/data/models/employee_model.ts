@@ -3,7 +3,7 @@ import {
   readFlag,
   requireObject,
   type JsonObject,
-} from '../../../tasks/data/models/json_reading';
+} from '../../../../../core/utils/json_reading';
 
 export interface EmployeeModelFields {
   readonly id: number;

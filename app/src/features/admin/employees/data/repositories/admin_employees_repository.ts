@@ -7,7 +7,7 @@ import {
   requireArray,
   requireObject,
   type JsonObject,
-} from '../../../tasks/data/models/json_reading';
+} from '../../../../../core/utils/json_reading';
 import { EmployeeModel, EmployeesPage } from '../models/employee_model';
 
 export interface EmployeeListQuery {

@@ -7,7 +7,7 @@ import {
   readText,
   requireObject,
   type JsonObject,
-} from './json_reading';
+} from '../../../../../core/utils/json_reading';
 
 export type TaskPriorityName = 'urgent' | 'high' | 'medium' | 'low' | 'unknown';
 

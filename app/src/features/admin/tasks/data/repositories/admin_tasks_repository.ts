@@ -8,7 +8,7 @@ import {
   requireArray,
   requireObject,
   type JsonObject,
-} from '../models/json_reading';
+} from '../../../../../core/utils/json_reading';
 import { TaskModel, TasksPage } from '../models/task_model';
 
 export interface TaskListQuery {
