@@ -22,7 +22,7 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
   const insets = useSafeAreaInsets();
   const labels = [l10n.navHome, l10n.navTasks, l10n.navMap, l10n.navProfile];
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]} role="tablist">
       {labels.map((label, index) => (
         <NavItem
           key={index}
@@ -55,9 +55,9 @@ function NavItem({
     <Pressable
       onPress={onPress}
       style={styles.item}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
       testID={testID}
     >
       {selected ? (

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { appRouter } from '../routing/navigation';
 import { AppColors } from '../theme/app_colors';
 import { CustomBottomNav } from './custom_bottom_nav';
+import { SnackBarScope } from './snack_bar_messenger';
 
 export interface MainLayoutProps {
   /** The active branch. */
@@ -29,7 +30,10 @@ export function MainLayout({ children, currentIndex }: MainLayoutProps) {
   return (
     <ShellTrackingScope>
       <View style={styles.page}>
-        <View style={styles.body}>{children}</View>
+        {/* The tabs' message bars float above the bottom bar. */}
+        <View style={styles.body}>
+          <SnackBarScope>{children}</SnackBarScope>
+        </View>
         <CustomBottomNav currentIndex={currentIndex} onTap={onTap} />
       </View>
     </ShellTrackingScope>

@@ -13,6 +13,7 @@ import React, { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { MainLayout } from '../components/main_layout';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AdminEmployeesScreen } from '../../features/admin/employees/presentation/admin_employees_screen';
 import { AdminHomeScreen } from '../../features/admin/presentation/admin_home_screen';
 import { AdminLiveMapScreen } from '../../features/admin/presentation/admin_live_map_screen';
@@ -173,17 +174,19 @@ function initialState(): PartialState<NavigationState> {
 
 export interface AppRouterViewProps {
   theme?: Theme;
+  /** Defaults to the current language's direction. */
   direction?: 'ltr' | 'rtl';
 }
 
 /** The navigation container with every location; rendered once by the root, inside its providers. */
 export function AppRouterView({ theme, direction }: AppRouterViewProps) {
+  const l10n = useAppLocalizations();
   const [initial] = useState(initialState);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      direction={direction}
+      direction={direction ?? l10n.textDirection}
       linking={linking}
       initialState={initial}
       documentTitle={{ formatter: () => 'Brenvale' }}

@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   StackActions,
   TabActions,
+  useRoute,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -257,3 +258,8 @@ class AppRouter {
 export type { AppRouter };
 
 export const appRouter = new AppRouter();
+
+/** The object passed with the calling screen's page ("/tasks/detail", "/tasks/offer"). */
+export function useRouteExtra<T>(): T | undefined {
+  return appRouter.extraOf<T>(useRoute().params);
+}

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,16 +21,17 @@ export interface PlaceholderAction {
 export interface PlaceholderScreenProps {
   title: string;
   icon: IconName;
-  /** Full-screen pages offer a way back. */
-  showBack?: boolean;
   actions?: readonly PlaceholderAction[];
   testID?: string;
 }
 
 /** Stands in for a screen that is still to be built, and says so. */
-export function PlaceholderScreen({ title, icon, showBack = false, actions = [], testID }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ title, icon, actions = [], testID }: PlaceholderScreenProps) {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  // Full-screen pages and pages pushed on a tab offer a way back; a tab's first page does not.
+  const showBack = navigation.getParent() === undefined || (navigation.getState()?.index ?? 0) > 0;
   return (
     <View style={styles.page} testID={testID}>
       <LinearGradient

@@ -200,16 +200,16 @@ describe('login and logout against the server and its hub', () => {
   });
 
   it.each([
-    ['a wrong password', { password: 'wrong-password' }, null, 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
-    ['a refused cloud sign-in', {}, new Error('invalid_token: expired'), 'حدث خطأ غير متوقع. يرجى المحاولة مرة أخرى.'],
-  ])('turns %s into AuthError with the login message', async (_case, credentials, cloudFailure, message) => {
+    ['a wrong password', 'wrong-password', null, 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
+    ['a refused cloud sign-in', null, new Error('invalid_token: expired'), 'حدث خطأ غير متوقع. يرجى المحاولة مرة أخرى.'],
+  ])('turns %s into AuthError with the login message', async (_case, wrongPassword, cloudFailure, message) => {
     const cloudAuth = new FakeCloudAuth();
     cloudAuth.failure = cloudFailure ?? new Error('not reached');
     LiveTrackingService.configure({ cloudAuth, preferences: new MemoryPreferencesStore(), log: () => {} });
     const session = newSession(server.apiUrl);
     const { cubit, states } = cubitFor(session, LiveTrackingService.instance);
 
-    await cubit.login(server.admin.email, credentials.password ?? server.admin.password);
+    await cubit.login(server.admin.email, wrongPassword ?? server.admin.password);
 
     expect(states.map((s) => s.kind)).toEqual(['AuthLoading', 'AuthError']);
     expect((states[1] as AuthError).message).toBe(message);

@@ -6,5 +6,5 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 /** Not built yet: a placeholder that says so. */
 export function AdminLiveMapScreen() {
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellAdminLiveMap} icon="map" showBack testID="screen-admin-live-map" />;
+  return <PlaceholderScreen title={l10n.shellAdminLiveMap} icon="map" testID="screen-admin-live-map" />;
 }

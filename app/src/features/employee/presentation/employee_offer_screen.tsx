@@ -6,5 +6,5 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 /** Not built yet: a placeholder that says so. */
 export function EmployeeOfferScreen() {
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellTaskOffer} icon="local-offer" showBack testID="screen-task-offer" />;
+  return <PlaceholderScreen title={l10n.shellTaskOffer} icon="local-offer" testID="screen-task-offer" />;
 }

@@ -6,5 +6,5 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 /** Not built yet: a placeholder that says so. */
 export function HourlyUpdateScreen() {
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellHourlyUpdate} icon="update" showBack testID="screen-hourly-update" />;
+  return <PlaceholderScreen title={l10n.shellHourlyUpdate} icon="update" testID="screen-hourly-update" />;
 }

@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   iconTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tileTexts: { flex: 1, minWidth: 0, gap: 3, alignItems: 'flex-start' },
   tileLabel: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }) },
-  tileValue: { ...AppTypography.bodyStrong, alignSelf: 'stretch' },
+  tileValue: { ...AppTypography.bodyStrong },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badgeDot: { width: 8, height: 8, borderRadius: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.hairline, marginStart: 54 },

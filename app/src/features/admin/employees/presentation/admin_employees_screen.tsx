@@ -6,5 +6,5 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 /** Not built yet: a placeholder that says so. */
 export function AdminEmployeesScreen() {
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellAdminEmployees} icon="groups" showBack testID="screen-admin-employees" />;
+  return <PlaceholderScreen title={l10n.shellAdminEmployees} icon="groups" testID="screen-admin-employees" />;
 }

@@ -6,5 +6,5 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 /** Not built yet: a placeholder that says so. */
 export function TaskDetailScreen() {
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellTaskDetail} icon="description" showBack testID="screen-task-detail" />;
+  return <PlaceholderScreen title={l10n.shellTaskDetail} icon="description" testID="screen-task-detail" />;
 }

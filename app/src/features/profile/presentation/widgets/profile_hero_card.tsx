@@ -64,9 +64,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     boxShadow: '0px 10px 28px rgba(31, 34, 38, 0.10)',
   },
+  // Start-aligned boxes rather than stretched ones, so Latin names sit at the start in Arabic too.
   texts: { flex: 1, minWidth: 0, gap: 4, alignItems: 'flex-start' },
-  name: { ...AppTypography.heading, alignSelf: 'stretch' },
-  email: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), alignSelf: 'stretch' },
+  name: { ...AppTypography.heading },
+  email: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }) },
   chip: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: AppColors.paleRed },
   chipText: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, weight: 700 }), letterSpacing: 1 },
 });

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackBarScope } from '../../../src/core/components/snack_bar_messenger';
+import { ApiClient } from '../../../src/core/network/api_client';
+import { AppRouterView, appRouter } from '../../../src/core/routing/app_router';
+import { redirect, resolveLocation } from '../../../src/core/routing/locations';
+import { navigationRef } from '../../../src/core/routing/navigation';
+import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
+import { CubitProvider } from '../../../src/core/state/cubit_react';
+import { AuthRepository } from '../../../src/features/auth/data/repositories/auth_repository';
+import { AuthCubit } from '../../../src/features/auth/presentation/state/auth_cubit';
+import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
+
+describe('locations', () => {
+  it.each([
+    ['/admin/overtime', false, '/home'],
+    ['/admin/employees', true, '/admin/employees'],
+    ['/admin', false, '/home'],
+    ['/tasks/detail', false, '/tasks/detail'],
+    ['/profile/', false, '/profile'],
+  ])('redirect(%j, isAdmin %j) gives %j', (location, isAdmin, expected) => {
+    expect(redirect(location, isAdmin)).toBe(expected);
+  });
+
+  it('resolves shell locations to their branch stacks and unknown ones to not-found', () => {
+    expect(resolveLocation('/tasks/offer')).toMatchObject({ kind: 'shell', tab: 1, stack: ['Tasks', 'TaskOffer'] });
+    expect(resolveLocation('/admin/live-map')).toMatchObject({ kind: 'fullScreen', route: 'AdminLiveMap' });
+    expect(resolveLocation('/nowhere').kind).toBe('notFound');
+  });
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderApp() {
+  const storage = new SecureStorageService(new MemorySecureStore());
+  const cubit = new AuthCubit(new AuthRepository(new ApiClient(storage, { logger: null }), storage), storage, {
+    authenticateWithFirebase: async () => {},
+    logoutFromFirebase: async () => {},
+  });
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CubitProvider type={AuthCubit} create={() => cubit}>
+        <SnackBarScope>
+          <AppRouterView />
+        </SnackBarScope>
+      </CubitProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function navigate(action: () => void) {
+  await act(async () => {
+    action();
+  });
+}
+
+async function signedInAs(role: 'admin' | 'employee') {
+  renderApp();
+  await screen.findByTestId('login-screen');
+  appRouter.isAdmin = role === 'admin';
+  await navigate(() => appRouter.go('/home'));
+}
+
+describe('appRouter in the navigation shell', () => {
+  it('sends an employee who asks for an administrator location home', async () => {
+    await signedInAs('employee');
+    expect(screen.getByTestId('screen-employee-home')).toBeTruthy();
+
+    await navigate(() => void appRouter.push('/admin/overtime'));
+
+    expect(appRouter.currentLocation).toBe('/home');
+    expect(screen.queryByTestId('screen-admin-overtime')).toBeNull();
+  });
+
+  it('lets an administrator open a full-screen tool and come back to the dashboard', async () => {
+    await signedInAs('admin');
+    await navigate(() => fireEvent.press(screen.getByTestId('open-employees')));
+    expect(appRouter.currentLocation).toBe('/admin/employees');
+    expect(screen.queryByTestId('nav-tab-0')).toBeNull();
+
+    await navigate(() => appRouter.pop());
+
+    expect(appRouter.currentLocation).toBe('/home');
+    expect(screen.getByTestId('screen-admin-home')).toBeTruthy();
+  });
+
+  it('keeps each tab its stack, and a tap on the active tab empties it', async () => {
+    await signedInAs('admin');
+    await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
+    await navigate(() => appRouter.go('/tasks/detail', { id: 7 }));
+    expect(appRouter.currentLocation).toBe('/tasks/detail');
+
+    await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-2')));
+    expect(appRouter.currentLocation).toBe('/map');
+    expect(screen.getByTestId('screen-admin-live-map')).toBeTruthy();
+    await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
+    expect(appRouter.currentLocation).toBe('/tasks/detail');
+
+    await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
+    expect(appRouter.currentLocation).toBe('/tasks');
+  });
+
+  it('hands the passed object to the page and the popped result to whoever pushed it', async () => {
+    await signedInAs('employee');
+    await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
+    const offered = { id: 42, title: 'Replace pump seal' };
+    let result!: Promise<boolean | undefined>;
+    await navigate(() => {
+      result = appRouter.push<boolean>('/tasks/offer', offered);
+    });
+    expect(appRouter.currentLocation).toBe('/tasks/offer');
+    expect(appRouter.extraOf(navigationRef.getCurrentRoute()?.params)).toBe(offered);
+
+    await navigate(() => appRouter.pop(true));
+
+    await expect(result).resolves.toBe(true);
+    expect(appRouter.currentLocation).toBe('/tasks');
+  });
+
+  it('resolves a push closed by other means with undefined', async () => {
+    await signedInAs('employee');
+    let result!: Promise<unknown>;
+    await navigate(() => {
+      result = appRouter.push('/hourly-update');
+    });
+    await navigate(() => fireEvent.press(screen.getByTestId('placeholder-back')));
+
+    await expect(result).resolves.toBeUndefined();
+    expect(appRouter.currentLocation).toBe('/home');
+  });
+
+  it('shows the not-found page for an unknown location, with its way back to the start', async () => {
+    await signedInAs('employee');
+    await navigate(() => appRouter.go('/no/such/page'));
+    expect(screen.getByText('Page not found')).toBeTruthy();
+
+    await navigate(() => fireEvent.press(screen.getByTestId('not-found-home')));
+
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+});
