@@ -1,0 +1,61 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { repoRoot } from './web_build.ts';
+
+export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+/** A phone-sized page; every failing step leaves a screenshot behind. */
+export class Journey {
+  private constructor(
+    readonly name: string,
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly baseUrl: string,
+  ) {}
+
+  static async open(browser: Browser, baseUrl: string, name: string): Promise<Journey> {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 880 },
+      deviceScaleFactor: 2,
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`[${name}] page error: ${error.message}`));
+    return new Journey(name, context, page, baseUrl);
+  }
+
+  async step<T>(title: string, run: (page: Page) => Promise<T>): Promise<T> {
+    try {
+      return await run(this.page);
+    } catch (error) {
+      mkdirSync(artifactsDir, { recursive: true });
+      const file = path.join(artifactsDir, `${slug(this.name)}--${slug(title)}.png`);
+      await this.page.screenshot({ path: file, fullPage: true }).catch(() => {});
+      if (error instanceof Error) error.message = `${this.name} › ${title}: ${error.message}\n  screenshot: ${file}`;
+      throw error;
+    }
+  }
+
+  /** A screenshot kept for looking at the screens, not a check. */
+  async capture(title: string): Promise<void> {
+    const dir = path.join(artifactsDir, 'views');
+    mkdirSync(dir, { recursive: true });
+    await this.page.screenshot({ path: path.join(dir, `${slug(title)}.png`) });
+  }
+
+  async goto(location: string): Promise<void> {
+    await this.page.goto(new URL(location, this.baseUrl).href);
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}
+
+function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+}
