@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { sl } from './core/di/service_locator';
 import { SnackBarScope } from './core/components/snack_bar_messenger';
+import { AppRouterView } from './core/routing/app_router';
 import { CubitProvider } from './core/state/cubit_react';
 import { useValueNotifier } from './core/state/value_notifier';
 import { AppTheme } from './core/theme/app_theme';
@@ -19,7 +20,7 @@ export function BrenvaleApp() {
   return (
     <CubitProvider type={AuthCubit} create={() => sl.get(AuthCubit)}>
       <LocalizedShell>
-        <ShellPlaceholder />
+        <AppRouterView theme={AppTheme.navigationTheme} />
       </LocalizedShell>
     </CubitProvider>
   );
@@ -47,11 +48,6 @@ export function LocalizedShell({ children }: { children: React.ReactNode }) {
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>
   );
-}
-
-function ShellPlaceholder() {
-  void AppTheme;
-  return <View />;
 }
 
 const styles = StyleSheet.create({
