@@ -164,10 +164,17 @@ describe('the employee', () => {
   it("reaches the employee's shell and is sent home from an administrator location", async () => {
     const journey = await Journey.open(browser, server.url, 'employee');
     try {
-      await journey.step('sign in', async (page) => {
+      await journey.step('sign in, with the spinner while the answer is awaited', async (page) => {
         await journey.goto('/login');
         await page.getByTestId('login-screen').waitFor();
-        assert.equal((await submitLogin(page, employee.email, employee.password)).status, 200);
+        await page.route('**/api/auth/login', async (route) => {
+          await new Promise((r) => setTimeout(r, 500));
+          await route.continue();
+        });
+        const answer = submitLogin(page, employee.email, employee.password);
+        await page.getByTestId('login-submit-spinner').waitFor();
+        assert.equal((await answer).status, 200);
+        await page.unroute('**/api/auth/login');
         await page.getByTestId('screen-employee-home').waitFor();
         await waitForPath(page, '/home');
       });
@@ -184,6 +191,15 @@ describe('the employee', () => {
         await page.getByTestId('screen-employee-home').waitFor();
         await waitForPath(page, '/home');
         assert.equal(await page.getByTestId('screen-admin-overtime').count(), 0);
+      });
+
+      await journey.step('an unknown address shows the not-found page, whose way back leads to the start', async (page) => {
+        await journey.goto('/no/such/page');
+        await page.getByText('Page not found').waitFor();
+        assert.equal(new URL(page.url()).pathname, '/no/such/page');
+        await page.getByTestId('not-found-home').click();
+        await page.getByTestId('screen-employee-home').waitFor();
+        await waitForPath(page, '/home');
       });
     } finally {
       await journey.close();

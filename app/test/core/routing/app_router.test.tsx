@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -72,6 +73,15 @@ describe('appRouter in the navigation shell', () => {
 
     expect(appRouter.currentLocation).toBe('/home');
     expect(screen.queryByTestId('screen-admin-overtime')).toBeNull();
+  });
+
+  it('redirects a navigation that bypasses the router, as browser history does', async () => {
+    await signedInAs('employee');
+
+    await navigate(() => navigationRef.dispatch(StackActions.push('AdminLiveMap')));
+
+    expect(appRouter.currentLocation).toBe('/home');
+    expect(screen.getByTestId('screen-employee-home')).toBeTruthy();
   });
 
   it('lets an administrator open a full-screen tool and come back to the dashboard', async () => {
