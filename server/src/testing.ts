@@ -20,6 +20,7 @@
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -56,8 +57,9 @@ export interface NewTestUser {
 
 export interface ApiResponse<T = any> {
   status: number;
+  /** the decoded JSON body (the raw text when it is not JSON, null when empty) */
   body: T;
-  headers: Headers;
+  headers: IncomingHttpHeaders;
 }
 
 export interface TestServer {
@@ -112,25 +114,36 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const url = `http://127.0.0.1:${port}`;
   const { db, clock } = app.brenvale;
 
-  const api: TestServer['api'] = async (method, apiPath, opts = {}) => {
-    const qs = opts.query ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]): [string, string] => [k, String(v)]))}` : '';
-    const headers: Record<string, string> = { accept: 'application/json' };
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    let body: string | undefined;
-    if (opts.body !== undefined) {
-      headers['content-type'] = 'application/json';
-      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
-    }
-    const res = await fetch(`${url}/api${apiPath}${qs}`, { method, headers, body });
-    const text = await res.text();
-    let parsed: unknown = text;
-    try {
-      parsed = text ? JSON.parse(text) : null;
-    } catch {
-      // not JSON; keep the text
-    }
-    return { status: res.status, body: parsed as any, headers: res.headers };
-  };
+  // node:http rather than fetch, which test environments (jest-expo) may replace.
+  const api: TestServer['api'] = (method, apiPath, opts = {}) =>
+    new Promise((resolve, reject) => {
+      const qs = opts.query ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]): [string, string] => [k, String(v)]))}` : '';
+      const headers: Record<string, string> = { accept: 'application/json' };
+      if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+      let payload: Buffer | undefined;
+      if (opts.body !== undefined) {
+        headers['content-type'] = 'application/json';
+        payload = Buffer.from(typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body));
+        headers['content-length'] = String(payload.length);
+      }
+      const req = http.request({ host: '127.0.0.1', port, method, path: `/api${apiPath}${qs}`, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = text ? JSON.parse(text) : null;
+          } catch {
+            // not JSON; keep the text
+          }
+          resolve({ status: res.statusCode ?? 0, body: body as any, headers: res.headers });
+        });
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(payload);
+    });
 
   const login: TestServer['login'] = async (email, password) => {
     const res = await api('POST', '/auth/login', { body: { email, password } });

@@ -22,9 +22,26 @@ export class WallClock {
 
   /** Formats epoch milliseconds as wall-clock text in the zone. */
   format(ms: number): string {
-    const parts: Record<string, string> = {};
-    for (const p of this.fmt.formatToParts(new Date(ms))) parts[p.type] = p.value;
-    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+    const local = new Date(ms + this.offsetAt(ms)).toISOString();
+    return `${local.slice(0, 10)} ${local.slice(11, 19)}`;
+  }
+
+  // Zone offsets only change on quarter-hour boundaries, so one lookup serves a 15-minute slot.
+  private readonly offsets = new Map<number, number>();
+
+  private offsetAt(ms: number): number {
+    const slot = Math.floor(ms / 900_000);
+    let offset = this.offsets.get(slot);
+    if (offset === undefined) {
+      const parts: Record<string, string> = {};
+      const at = slot * 900_000;
+      for (const p of this.fmt.formatToParts(new Date(at))) parts[p.type] = p.value;
+      const asUtc = Date.UTC(+parts.year!, +parts.month! - 1, +parts.day!, +parts.hour!, +parts.minute!, +parts.second!);
+      offset = asUtc - at;
+      if (this.offsets.size > 50_000) this.offsets.clear();
+      this.offsets.set(slot, offset);
+    }
+    return offset;
   }
 
   formatOrNull(ms: number | null | undefined): string | null {

@@ -109,7 +109,7 @@ describe('login rate limit', () => {
     for (let i = 0; i < 5; i++) assert.equal((await attempt(user.email, 'bad-password')).status, 401);
     const limited = await attempt(user.email, user.password);
     assert.equal(limited.status, 429);
-    assert.ok(Number(limited.headers.get('retry-after')) >= 1);
+    assert.ok(Number(limited.headers['retry-after']) >= 1);
     assert.equal(typeof limited.body.message, 'string');
     // Another e-mail from the same address is not affected.
     const other = await server.createUser();
