@@ -30,14 +30,34 @@ export function seenScreens(page: Page): Promise<string[]> {
   return page.evaluate('[...(window.__seenScreens || [])]');
 }
 
-/** Fills the login form and presses Login; resolves with the login answer's status and body. */
-export async function submitLogin(page: Page, email: string, password: string): Promise<{ status: number; body: unknown }> {
+/** Fills the login form and presses Login; resolves with the login answer's status and body (held back `delayMs`). */
+export async function submitLogin(
+  page: Page,
+  email: string,
+  password: string,
+  options: { delayMs?: number } = {},
+): Promise<{ status: number; body: unknown }> {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
+  // Read through the route: a body the page streams is not always kept for the test to read.
+  let answered!: (answer: { status: number; body: unknown }) => void;
+  const answer = new Promise<{ status: number; body: unknown }>((resolve) => (answered = resolve));
+  const pattern = '**/api/auth/login';
+  await page.route(pattern, async (route) => {
+    if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+    const response = await route.fetch();
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON; keep the text
+    }
+    await route.fulfill({ response, body: text });
+    answered({ status: response.status(), body });
+  }, { times: 1 });
   await page.getByTestId('login-submit').click();
-  const response = await answer;
-  return { status: response.status(), body: await response.json().catch(() => null) };
+  return answer;
 }
 
 export function pathOf(page: Page): string {

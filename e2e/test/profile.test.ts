@@ -84,6 +84,8 @@ it('switches the whole interface to Arabic at once and keeps it; signing out end
       await page.getByTestId('profile-sign-out').click();
       const dialog = page.getByTestId('sign-out-dialog');
       await dialog.getByText('هل أنت متأكد أنك تريد تسجيل الخروج؟').waitFor();
+      await page.waitForTimeout(400); // the dialog fades in
+      await journey.capture('sign-out dialog in arabic');
       await page.getByTestId('sign-out-cancel').click();
       await dialog.waitFor({ state: 'detached' });
       assert.equal((await server.api('GET', '/auth/me', { token })).status, 200);

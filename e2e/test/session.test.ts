@@ -167,14 +167,9 @@ describe('the employee', () => {
       await journey.step('sign in, with the spinner while the answer is awaited', async (page) => {
         await journey.goto('/login');
         await page.getByTestId('login-screen').waitFor();
-        await page.route('**/api/auth/login', async (route) => {
-          await new Promise((r) => setTimeout(r, 500));
-          await route.continue();
-        });
-        const answer = submitLogin(page, employee.email, employee.password);
+        const answer = submitLogin(page, employee.email, employee.password, { delayMs: 800 });
         await page.getByTestId('login-submit-spinner').waitFor();
         assert.equal((await answer).status, 200);
-        await page.unroute('**/api/auth/login');
         await page.getByTestId('screen-employee-home').waitFor();
         await waitForPath(page, '/home');
       });
