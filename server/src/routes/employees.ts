@@ -99,12 +99,6 @@ async function employeeValues(db: DB, body: Input, exceptId?: number): Promise<P
 export function employeeRoutes(ctx: AppContext) {
   const { db, clock, guards } = ctx;
 
-  async function revokeAllTokens(userId: number): Promise<void> {
-    const tokens = await db.selectFrom('api_tokens').select('id').where('user_id', '=', userId).execute();
-    await db.deleteFrom('api_tokens').where('user_id', '=', userId).execute();
-    for (const t of tokens) ctx.onApiTokenRevoked(t.id);
-  }
-
   return async function (app: FastifyInstance) {
     app.get<{ Querystring: Static<typeof ListQuery> }>(
       '/admin/employees',
@@ -206,15 +200,20 @@ export function employeeRoutes(ctx: AppContext) {
         const me = currentUser(request);
         const id = idOf(request.params);
         if (id === me.id) throw conflict('You cannot deactivate your own account.');
-        const user = await db
-          .updateTable('users')
-          .set({ is_active: sql<number>`1 - is_active`, updated_at: clock.now() })
-          .where('id', '=', id)
-          .returningAll()
-          .executeTakeFirst();
-        if (!user) throw notFound('Employee');
-        // A deactivated user is signed out everywhere.
-        if (user.is_active === 0) await revokeAllTokens(id);
+        const { user, revoked } = await db.transaction().execute(async (trx) => {
+          const user = await trx
+            .updateTable('users')
+            .set({ is_active: sql<number>`1 - is_active`, updated_at: clock.now() })
+            .where('id', '=', id)
+            .returningAll()
+            .executeTakeFirst();
+          if (!user) throw notFound('Employee');
+          // A deactivated user is signed out everywhere.
+          if (user.is_active === 1) return { user, revoked: [] };
+          const revoked = await trx.deleteFrom('api_tokens').where('user_id', '=', id).returning('id').execute();
+          return { user, revoked };
+        });
+        for (const t of revoked) ctx.onApiTokenRevoked(t.id);
         return { data: employeeRecord(user, clock), message: 'Status updated successfully.' };
       },
     );
@@ -226,9 +225,10 @@ export function employeeRoutes(ctx: AppContext) {
         const me = currentUser(request);
         const ids = [...new Set(request.body.employee_ids)];
         if (ids.includes(me.id)) throw fieldError('employee_ids', 'You cannot delete your own account.');
-        const tokens = await db.selectFrom('api_tokens').select('id').where('user_id', 'in', ids).execute();
         const now = clock.now();
+        let tokens: { id: number }[] = [];
         const deleted = await db.transaction().execute(async (trx) => {
+          tokens = await trx.selectFrom('api_tokens').select('id').where('user_id', 'in', ids).execute();
           const touched = await trx.selectFrom('assignments').select('task_id').distinct().where('employee_id', 'in', ids).execute();
           const result = await trx.deleteFrom('users').where('id', 'in', ids).executeTakeFirst();
           // Their assignments went with them; a task left without an open one is closed.
