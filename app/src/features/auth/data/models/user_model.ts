@@ -1,15 +1,6 @@
-type Json = Record<string, unknown>;
+import { readFlag, readInteger, readText, type JsonObject } from '../../../../core/utils/json_reading';
 
-function text(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The value's text read as a whole integer; anything else gives 0. */
-function integer(value: unknown): number {
-  const digits = (text(value) ?? '').trim();
-  return /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
-}
+type Json = JsonObject;
 
 /** The signed-in user. */
 export class UserModel {
@@ -45,14 +36,14 @@ export class UserModel {
 
   static fromJson(json: Json): UserModel {
     return new UserModel({
-      id: integer(json.id),
-      name: text(json.name) ?? '',
-      email: text(json.email) ?? '',
-      phone: text(json.phone),
-      role: text(json.role) ?? '',
-      isActive: json.is_active === true || json.is_active === 1,
-      createdAt: text(json.created_at),
-      shiftEndTime: text(json.shift_end_time),
+      id: readInteger(json.id) ?? 0,
+      name: readText(json.name) ?? '',
+      email: readText(json.email) ?? '',
+      phone: readText(json.phone),
+      role: readText(json.role) ?? '',
+      isActive: readFlag(json.is_active),
+      createdAt: readText(json.created_at),
+      shiftEndTime: readText(json.shift_end_time),
     });
   }
 
