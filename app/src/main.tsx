@@ -12,7 +12,7 @@ import { initBoxStore } from './platform/box_store';
 import { createCloudAuth } from './platform/cloud_auth';
 import { initializeCloudPlatform } from './platform/cloud_platform';
 import { AsyncStoragePreferencesStore } from './platform/preferences_async_storage';
-import { createPushMessaging } from './platform/push_messaging';
+import { createPushMessaging } from './platform/push_messaging_factory';
 
 /** The start-up sequence; each step is awaited before the next and none is guarded. */
 export async function main(): Promise<void> {

@@ -10,6 +10,3 @@ export interface PushMessaging {
   onTokenRefresh(listener: (token: string) => void): () => void;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
 }
-
-/** The platform's adapter: `push_messaging.native.ts` on Android, `push_messaging.web.ts` on the web. */
-export declare function createPushMessaging(): PushMessaging;

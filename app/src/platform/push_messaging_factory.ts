@@ -2,7 +2,7 @@ import type { PushMessaging } from './push_messaging';
 
 const unavailable = 'Push messaging is not available on the web.';
 
-/** The web build registers no push token: start-up logs the refusal and goes on. */
+/** The web build registers no push token: start-up logs the refusal and goes on. Android takes `push_messaging_factory.native.ts`. */
 export function createPushMessaging(): PushMessaging {
   return {
     async requestPermission() {
