@@ -8,7 +8,12 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
+import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
+import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
+import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
 import { useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 export type FontFamilyName = 'Plus Jakarta Sans' | 'JetBrains Mono';
@@ -31,10 +36,22 @@ const families: Record<FontFamilyName, Record<FontWeight, string>> = {
   },
 };
 
+// Neither family has Arabic letters. Browsers take a font list, so Arabic text falls back to a
+// bundled Arabic face of the same weight instead of a thin system font.
+const arabicFallback: Record<FontWeight, string> = {
+  400: 'IBMPlexSansArabic_400Regular',
+  500: 'IBMPlexSansArabic_500Medium',
+  600: 'IBMPlexSansArabic_600SemiBold',
+  700: 'IBMPlexSansArabic_700Bold',
+  800: 'IBMPlexSansArabic_700Bold',
+};
+
+const isWeb = Platform.OS === 'web';
+
 /** The loadable family name of a font at a weight (weights snap to the nearest bundled one). */
 export function fontFamilyFor(family: FontFamilyName, weight: number): string {
   const snapped = Math.min(800, Math.max(400, Math.round(weight / 100) * 100)) as FontWeight;
-  return families[family][snapped];
+  return isWeb ? `${families[family][snapped]}, ${arabicFallback[snapped]}` : families[family][snapped];
 }
 
 /**
@@ -52,6 +69,9 @@ export const appFonts = {
   JetBrainsMono_600SemiBold,
   JetBrainsMono_700Bold,
   JetBrainsMono_800ExtraBold,
+  ...(isWeb
+    ? { IBMPlexSansArabic_400Regular, IBMPlexSansArabic_500Medium, IBMPlexSansArabic_600SemiBold, IBMPlexSansArabic_700Bold }
+    : {}),
 } as const;
 
 /** Loads the bundled fonts; `[loaded, error]`. */
