@@ -12,6 +12,7 @@ import path from 'node:path';
 import { ApiClient } from '../../src/core/network/api_client';
 import { SecureStorageService } from '../../src/core/services/secure_storage_service';
 import { MemorySecureStore } from '../../src/platform/memory_secure_store';
+import { realFetch } from './real_fetch';
 
 const serverDir = path.resolve(__dirname, '../../../server');
 
@@ -133,13 +134,6 @@ export interface Session {
   userId: number;
 }
 
-/** Node's own fetch: jest-expo swaps the global for expo/fetch over a stub module and keeps this one. */
-function nodeFetch(): typeof fetch {
-  const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (typeof original === 'function') return original;
-  return globalThis.fetch;
-}
-
 /** A real client over the real fetch, with its token in an in-memory secure store. */
 export function newSession(baseUrl: string): Session {
   const wire: WireCall[] = [];
@@ -150,7 +144,7 @@ export function newSession(baseUrl: string): Session {
       url: new URL(input),
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
     });
-    return nodeFetch()(input, init);
+    return realFetch(input, init);
   };
   const client = new ApiClient(storage, { baseUrl, fetch: recordingFetch, logger: null });
   return { client, storage, wire, userId: 0 };

@@ -12,7 +12,7 @@ import {
 } from '../../../src/core/network/api_message_rule';
 import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
-import { realFetch } from './real_fetch';
+import { realFetch } from '../../support/real_fetch';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;

@@ -19,6 +19,7 @@ import { MemoryPreferencesStore } from '../../../src/platform/memory_preferences
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
 import { HubConnection, type HubSocket } from '../../../src/platform/realtime_hub_client';
 import { newSession, startReferenceServer, type ReferenceServer, type Session } from '../../support/reference_server';
+import { realFetch } from '../../support/real_fetch';
 
 let server: ReferenceServer;
 
@@ -97,7 +98,7 @@ describe('checkAuthStatus', () => {
     const storage = new SecureStorageService(new MemorySecureStore());
     await storage.saveToken('token-of-an-old-session');
     await storage.saveFcmToken('device-1');
-    const unreachable = new ApiClient(storage, { baseUrl: 'http://127.0.0.1:9/api', logger: null, fetch: nodeFetch() });
+    const unreachable = new ApiClient(storage, { baseUrl: 'http://127.0.0.1:9/api', logger: null, fetch: realFetch });
     const cubit = new AuthCubit(new AuthRepository(unreachable, storage), storage, unusedCloud);
     const states: AuthState[] = [];
     cubit.subscribe((s) => states.push(s));
@@ -131,7 +132,7 @@ describe('checkAuthStatus', () => {
       logger: null,
       // The profile is answered before the logout; only its arrival is held back.
       fetch: async (input, init) => {
-        const response = await nodeFetch()(input, init);
+        const response = await realFetch(input, init);
         if (input.endsWith('/auth/me')) await held;
         return response;
       },
@@ -216,7 +217,3 @@ describe('login and logout against the server and its hub', () => {
     expect(states[0]).toBeInstanceOf(AuthLoading);
   });
 });
-
-function nodeFetch(): typeof fetch {
-  return (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch;
-}
