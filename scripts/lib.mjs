@@ -1,9 +1,10 @@
 // Shared by the root scripts: dependency set-up and the web build's freshness.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /** Installs dependencies when node_modules is missing or older than the lockfile. */
 export function ensureDependencies() {

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildWeb, ensureDependencies, root } from './lib.mjs';
+import { ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
 
@@ -56,7 +56,6 @@ const results = [];
 const totals = { passed: 0, failed: 0, skipped: 0 };
 for (const step of steps) {
   if (step.needs && !existsSync(join(root, step.needs))) continue;
-  if (step.name === 'e2e journeys' && !existsSync(join(app, 'dist', 'index.html'))) buildWeb();
   console.log(`\n━━ ${step.name} ━━`);
   const started = Date.now();
   const { code, output } = await runStep(step);
