@@ -1,8 +1,9 @@
 import { firebaseOptions, realtimeHubUrl } from '../core/config/app_config';
 import { defaultApiBaseUrl } from '../core/network/api_client';
 import { FirebaseCloudAuth } from './cloud_auth_firebase';
-import { HubCloudAuth } from './cloud_auth_hub';
+import { HubCloudAuth, keptHubSession } from './cloud_auth_hub';
 import { hubConnectionFor } from './realtime_hub_client';
+import { createSecureStore } from './secure_store_factory';
 
 /** Cloud sign-in: a custom token from the login answer opens the device's realtime session. */
 export interface CloudAuth {
@@ -17,5 +18,6 @@ export interface CloudAuth {
 export function createCloudAuth(apiBaseUrl: string = defaultApiBaseUrl()): CloudAuth {
   const options = firebaseOptions();
   if (options) return new FirebaseCloudAuth(options);
-  return new HubCloudAuth(hubConnectionFor(realtimeHubUrl(apiBaseUrl)));
+  return new HubCloudAuth(hubConnectionFor(realtimeHubUrl(apiBaseUrl), keptHubSession(createSecureStore())));
 }
+

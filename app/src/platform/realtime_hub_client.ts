@@ -53,8 +53,28 @@ export interface HubSocket {
 
 const OPEN = 1;
 
+/** Where the session id is kept between runs; it is a credential, so a secure store. */
+export interface HubSessionStore {
+  get(): Promise<string | null>;
+  set(value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface HubConnectionOptions {
+  /** Keeps the session across app restarts; without it the session lives as long as the object. */
+  store?: HubSessionStore;
+  connectTimeoutMs?: number;
+}
+
+/** Refusals of a resume that mean the session is gone for good. */
+const SESSION_ENDED = new Set(['session_expired', 'unauthenticated', 'invalid_token']);
+
 type Pending = { resolve: (reply: HubReply) => void; reject: (error: Error) => void };
 
+/**
+ * The session outlives the socket: a dropped connection is reopened by the next request, which
+ * first resumes the session on it. Only sign-out, a `signed_out` event or a refused resume end it.
+ */
 export class HubConnection {
   private socket: HubSocket | null = null;
   private opening: Promise<HubSocket> | null = null;
@@ -62,54 +82,80 @@ export class HubConnection {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<(event: HubEvent) => void>();
   private _session: HubSession | null = null;
+  /** The socket on which the hub has the session attached (after `auth` or `resume`). */
+  private sessionSocket: HubSocket | null = null;
+  private resuming: { socket: HubSocket; done: Promise<void> } | null = null;
+  private restoring: Promise<void> | null = null;
+  /** Store writes run one after another, so a late clear never undoes a newer sign-in. */
+  private storeWork: Promise<void> = Promise.resolve();
+  private readonly store: HubSessionStore | null;
+  private readonly connectTimeoutMs: number;
 
   constructor(
     readonly url: string,
     private readonly openSocket: (url: string) => HubSocket = (u) => new WebSocket(u) as unknown as HubSocket,
-    private readonly connectTimeoutMs = 30_000,
-  ) {}
+    options: HubConnectionOptions = {},
+  ) {
+    this.store = options.store ?? null;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
+  }
 
   /** The signed-in session on this connection, if any. */
   get session(): HubSession | null {
     return this._session;
   }
 
+  /**
+   * Reads the session kept on the device, once; every operation waits for it. It does not
+   * contact the hub: a kept session is checked by the resume that the next request sends.
+   */
+  restore(): Promise<void> {
+    this.restoring ??= this.readKept();
+    return this.restoring;
+  }
+
   async signIn(token: string): Promise<HubSession> {
-    const reply = await this.request({ op: 'auth', token });
+    await this.restore();
+    const socket = await this.connect();
+    const reply = await this.call(socket, { op: 'auth', token });
     if (typeof reply.uid !== 'string' || typeof reply.session !== 'string') {
       throw new HubError('bad_reply', 'the hub answered a sign-in without a session');
     }
-    this._session = {
+    const session: HubSession = {
       session: reply.session,
       uid: reply.uid,
       role: reply.role === 'admin' ? 'admin' : 'employee',
       expires_at: Number(reply.expires_at ?? 0),
     };
-    return this._session;
+    this._session = session;
+    this.sessionSocket = socket;
+    await this.keep((store) => store.set(JSON.stringify(session)));
+    return session;
   }
 
-  /** Ends the session on the hub (when connected) and closes the connection. */
+  /**
+   * Ends the session on the hub (reconnecting for it when needed), forgets the kept copy and
+   * closes the connection. The local session ends even when the hub cannot be reached.
+   */
   async signOut(): Promise<void> {
+    await this.restore();
     try {
-      if (this.socket?.readyState === OPEN) await this.request({ op: 'signout' });
+      if (this._session) await this.request({ op: 'signout' });
+    } catch (error) {
+      if (!(error instanceof HubError && SESSION_ENDED.has(error.code))) throw error;
     } finally {
-      this._session = null;
       this.close();
+      await this.forget();
     }
   }
 
   async request(message: HubRequest): Promise<HubReply> {
+    await this.restore();
     const socket = await this.connect();
-    const id = this.nextId++;
-    return new Promise<HubReply>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        socket.send(JSON.stringify({ ...message, id }));
-      } catch (error) {
-        this.pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
+    if (this._session && this.sessionSocket !== socket && message.op !== 'auth' && message.op !== 'resume') {
+      await this.resumeOn(socket);
+    }
+    return this.call(socket, message);
   }
 
   /** Listener events and the end of the session; returns the unsubscribe function. */
@@ -120,15 +166,88 @@ export class HubConnection {
     };
   }
 
+  /** Closes the socket; the session stays and the next request resumes it. */
   close(): void {
     const socket = this.socket;
     this.socket = null;
     this.opening = null;
+    this.sessionSocket = null;
     if (socket) {
       socket.onclose = null;
+      socket.onmessage = null;
       socket.close();
     }
     this.fail(new Error('The realtime hub connection was closed.'));
+  }
+
+  private async readKept(): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    let text: string | null;
+    try {
+      text = await store.get();
+    } catch {
+      return;
+    }
+    if (text === null || this._session) return;
+    const session = parseSession(text);
+    if (session) this._session = session;
+    else await this.keep((s) => s.clear()).catch(() => undefined);
+  }
+
+  private resumeOn(socket: HubSocket): Promise<void> {
+    if (this.resuming?.socket === socket) return this.resuming.done;
+    const session = this._session!;
+    const done = this.call(socket, { op: 'resume', session: session.session }).then(
+      (reply) => {
+        if (this._session?.session !== session.session) return;
+        this.sessionSocket = socket;
+        if (reply.expires_at !== undefined) this._session = { ...session, expires_at: Number(reply.expires_at) };
+      },
+      async (error: unknown) => {
+        if (error instanceof HubError && SESSION_ENDED.has(error.code) && this._session?.session === session.session) {
+          await this.forget().catch(() => undefined);
+        }
+        throw error;
+      },
+    );
+    const resuming = { socket, done };
+    this.resuming = resuming;
+    const settle = () => {
+      if (this.resuming === resuming) this.resuming = null;
+    };
+    done.then(settle, settle);
+    return done;
+  }
+
+  private forget(): Promise<void> {
+    this._session = null;
+    this.sessionSocket = null;
+    return this.keep((store) => store.clear());
+  }
+
+  private keep(work: (store: HubSessionStore) => Promise<void>): Promise<void> {
+    const store = this.store;
+    if (!store) return Promise.resolve();
+    const next = this.storeWork.then(() => work(store));
+    this.storeWork = next.catch(() => undefined);
+    return next;
+  }
+
+  private call(socket: HubSocket, message: HubRequest): Promise<HubReply> {
+    if (socket !== this.socket || socket.readyState !== OPEN) {
+      return Promise.reject(new Error('The realtime hub connection was lost.'));
+    }
+    const id = this.nextId++;
+    return new Promise<HubReply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        socket.send(JSON.stringify({ ...message, id }));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   }
 
   private connect(): Promise<HubSocket> {
@@ -170,7 +289,7 @@ export class HubConnection {
   private dropped(socket: HubSocket): void {
     if (this.socket !== socket && this.socket !== null) return;
     this.socket = null;
-    this._session = null;
+    this.sessionSocket = null;
     this.fail(new Error('The realtime hub connection was lost.'));
   }
 
@@ -190,7 +309,7 @@ export class HubConnection {
       return;
     }
     if (typeof message.ev === 'string') {
-      if (message.ev === 'signed_out') this._session = null;
+      if (message.ev === 'signed_out') this.forget().catch(() => undefined);
       for (const listener of [...this.listeners]) listener(message as unknown as HubEvent);
       return;
     }
@@ -204,13 +323,28 @@ export class HubConnection {
   }
 }
 
+function parseSession(text: string): HubSession | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { session, uid, role, expires_at } = value as Record<string, unknown>;
+    if (typeof session !== 'string' || typeof uid !== 'string') return null;
+    return { session, uid, role: role === 'admin' ? 'admin' : 'employee', expires_at: Number(expires_at ?? 0) };
+  } catch {
+    return null;
+  }
+}
+
 const connections = new Map<string, HubConnection>();
 
-/** One connection per hub address for the whole process, shared by sign-in and the database. */
-export function hubConnectionFor(url: string): HubConnection {
+/**
+ * One connection per hub address for the whole process, shared by sign-in and the database.
+ * The store given by the first caller is the one that keeps the session.
+ */
+export function hubConnectionFor(url: string, store?: HubSessionStore): HubConnection {
   let connection = connections.get(url);
   if (!connection) {
-    connection = new HubConnection(url);
+    connection = new HubConnection(url, undefined, { store });
     connections.set(url, connection);
   }
   return connection;
