@@ -18,17 +18,7 @@ export function userRecord(u: User, clock: WallClock) {
 }
 
 export function employeeRecord(u: User, clock: WallClock) {
-  return {
-    id: u.id,
-    name: u.name,
-    email: u.email,
-    phone: u.phone,
-    role: u.role,
-    is_active: u.is_active === 1,
-    created_at: clock.format(u.created_at),
-    shift_start_time: u.shift_start_time,
-    shift_end_time: u.shift_end_time,
-  };
+  return { ...userRecord(u, clock), shift_start_time: u.shift_start_time };
 }
 
 export type EmployeeRecord = ReturnType<typeof employeeRecord>;
