@@ -18,10 +18,19 @@ export const appTitle = 'Brenvale';
 /** The root: long-lived holders above the language listener, so a language switch keeps their state. */
 export function BrenvaleApp() {
   return (
-    <CubitProvider type={AuthCubit} create={() => sl.get(AuthCubit)}>
+    <RootHolders>
       <LocalizedShell>
         <AppRouterView theme={AppTheme.navigationTheme} />
       </LocalizedShell>
+    </RootHolders>
+  );
+}
+
+/** The registry's long-lived holders, provided as values: they outlive every screen. */
+function RootHolders({ children }: { children: React.ReactNode }) {
+  return (
+    <CubitProvider type={AuthCubit} value={sl.get(AuthCubit)}>
+      {children}
     </CubitProvider>
   );
 }

@@ -15,7 +15,7 @@ export interface MainLayoutProps {
 /**
  * The scope of the tracking state holder for every tab's screens. `TrackingCubit` is provided
  * here as soon as it exists:
- *   <CubitProvider type={TrackingCubit} create={() => sl.get(TrackingCubit)}>{children}</CubitProvider>
+ *   <CubitProvider type={TrackingCubit} value={sl.get(TrackingCubit)}>{children}</CubitProvider>
  */
 function ShellTrackingScope({ children }: { children: React.ReactNode }) {
   return <>{children}</>;

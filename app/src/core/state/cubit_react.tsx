@@ -10,29 +10,50 @@ const ProvidedCubits = createContext<readonly Entry[]>([]);
 
 type ProviderProps<C> = {
   type: CubitType<C>;
-  /** Called on the first read from a descendant, not at mount. */
-  create: () => C;
   children?: React.ReactNode;
-};
+} & (
+  | {
+      /** Called on the first read from a descendant, not at mount; the provider closes what it made. */
+      create: () => C;
+      value?: never;
+    }
+  | {
+      /** A holder owned elsewhere (a registry singleton): provided as it is and never closed here. */
+      value: C;
+      create?: never;
+    }
+);
 
-/** Makes a holder available to a subtree; it is created lazily on first read. */
-export function CubitProvider<C>({ type, create, children }: ProviderProps<C>) {
+type Closable = { close: () => unknown };
+
+/** Makes a holder available to a subtree: one it creates lazily and closes at unmount, or a given one. */
+export function CubitProvider<C>({ type, create, value, children }: ProviderProps<C>) {
   const parent = useContext(ProvidedCubits);
   // The first `create` wins: a provider owns one holder for its whole life.
-  const [entry] = useState<Entry>(() => {
+  const [owned] = useState(() => {
     let instance: C | undefined;
     let made = false;
     return {
-      type,
-      get: () => {
+      get: (): C => {
         if (!made) {
-          instance = create();
+          instance = create!();
           made = true;
         }
-        return instance;
+        return instance as C;
+      },
+      close: () => {
+        if (made) void (instance as unknown as Closable | undefined)?.close();
+        made = false;
+        instance = undefined;
       },
     };
   });
+  const given = value !== undefined;
+  const entry = useMemo<Entry>(
+    () => ({ type, get: given ? () => value : owned.get }),
+    [type, given, value, owned],
+  );
+  useEffect(() => (given ? undefined : owned.close), [given, owned]);
   const entries = useMemo(() => [entry, ...parent], [entry, parent]);
   return <ProvidedCubits.Provider value={entries}>{children}</ProvidedCubits.Provider>;
 }

@@ -201,4 +201,36 @@ describe('CubitProvider and useCubit', () => {
     ).toThrow('No CounterCubit provided above this component.');
     quiet.mockRestore();
   });
+
+  it('closes the holder it created when it unmounts, with its timers, and never closes a given one', () => {
+    jest.useFakeTimers();
+    class TickingCubit extends CounterCubit {
+      private readonly timer = setInterval(() => this.increment(), 1000);
+      override async close() {
+        clearInterval(this.timer);
+        await super.close();
+      }
+    }
+    const singleton = new NameCubit();
+    let owned: TickingCubit | undefined;
+    function Screen() {
+      owned = useCubit(TickingCubit);
+      useCubit(NameCubit);
+      return <Text testID="ticks">{useCubitState(owned)}</Text>;
+    }
+    const { unmount } = render(
+      <CubitProvider type={NameCubit} value={singleton}>
+        <CubitProvider type={TickingCubit} create={() => new TickingCubit()}>
+          <Screen />
+        </CubitProvider>
+      </CubitProvider>,
+    );
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('ticks')).toHaveTextContent('2');
+    unmount();
+    expect(owned!.isClosed).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(singleton.isClosed).toBe(false);
+    jest.useRealTimers();
+  });
 });

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../../core/state/cubit';
+import { resetUserScopedState } from '../../../../core/state/user_scope';
 import { loginErrorMessage } from '../../../../core/network/api_message_rule';
 import type { LiveTrackingService } from '../../../../core/services/live_tracking_service';
 import type { SecureStorageService } from '../../../../core/services/secure_storage_service';
@@ -99,6 +100,7 @@ export class AuthCubit extends Cubit<AuthState> {
     } catch {
       // Ending the cloud session is best effort too.
     }
+    resetUserScopedState();
     this.emit(new AuthUnauthenticated());
   }
 
