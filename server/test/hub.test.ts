@@ -77,7 +77,7 @@ describe('realtime hub', () => {
     }
     await rejectsWith(e.update(`live_tracking/employees/${emp.id}`, { 'bad.key': 1 }), 'invalid_path');
     await rejectsWith(e.set(`live_tracking/employees/${emp.id}`, { x: { '.sv': 'increment' } }), 'invalid_value');
-    await rejectsWith(e.set(`live_tracking/employees/${emp.id}`, 'x'.repeat(70_000)), 'too_large');
+    await rejectsWith(e.set(`live_tracking/employees/${emp.id}`, 'x'.repeat(70_000)), 'invalid_value');
     await e.remove(`live_tracking/employees/${emp.id}`);
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../src/testing';
-import { loginAs, signedInSocket, type Login } from './hub_helpers';
+import { loginAs, rawSocket, signedInSocket, type Login, type RawSocket } from './hub_helpers';
 
 describe('hub hardening', () => {
   let server: TestServer;
@@ -62,5 +62,91 @@ describe('hub hardening', () => {
     assert.ok(profile.ms < 500, `GET /auth/me answered after ${profile.ms.toFixed(0)} ms`);
     console.log(`3,000-key update answered in ${update.ms.toFixed(1)} ms; concurrent GET /auth/me in ${profile.ms.toFixed(1)} ms`);
     raw.ws.close();
+  });
+
+  test('tracking and owner records are checked on write: known fields of the right type and range only', async () => {
+    const e = await signedInSocket(server.hubUrl, emp);
+    const a = await signedInSocket(server.hubUrl, admin);
+    const own = `live_tracking/employees/${emp.id}`;
+    const owner = 'live_tracking/owner_location';
+    const stamp = { '.sv': 'timestamp' };
+    const writes: [RawSocket, 'set' | 'update', string, unknown, string | null][] = [
+      [e, 'set', own, { lat: -90, lng: 180, updated_at: stamp, name: 'Eve' }, null],
+      [e, 'update', own, { lat: 24.7135521, lng: -179.99, updated_at: 1766188800000 }, null],
+      [e, 'set', `${own}/name`, 'ع'.repeat(255), null],
+      [a, 'set', owner, { lat: 24.7, lng: 46.6, updated_at: stamp }, null],
+      [e, 'update', own, { lat: '24.7' }, 'invalid_value'],
+      [e, 'update', own, { lat: 90.5 }, 'invalid_value'],
+      [e, 'update', own, { lng: -180.1 }, 'invalid_value'],
+      [e, 'update', own, { lat: true }, 'invalid_value'],
+      [e, 'update', own, { updated_at: 'now' }, 'invalid_value'],
+      [e, 'update', own, { updated_at: 1.5 }, 'invalid_value'],
+      [e, 'update', own, { updated_at: { '.sv': 'increment' } }, 'invalid_value'],
+      [e, 'update', own, { name: 'x'.repeat(20_000) }, 'invalid_value'],
+      [e, 'update', own, { name: 7 }, 'invalid_value'],
+      [e, 'update', own, { notes: 'x'.repeat(30_000) }, 'invalid_value'],
+      [e, 'set', `${own}/name/first`, 'Eve', 'invalid_value'],
+      [e, 'set', own, 'somewhere', 'invalid_value'],
+      [a, 'set', owner, { lat: 1, lng: 2, name: 'Ada' }, 'invalid_value'],
+      [a, 'set', `${owner}/lat`, 'north', 'invalid_value'],
+    ];
+    for (const [socket, op, path, value, error] of writes) {
+      const reply = await socket.call({ op, path, value });
+      assert.equal(reply.error, error ?? undefined, `${op} ${path} ${JSON.stringify(value).slice(0, 60)}`);
+    }
+    const listen = await a.call({ op: 'listen', path: own });
+    const stored = await a.frame((f) => f.ev === 'value' && f.listen === listen.id);
+    assert.deepEqual(stored.value, { lat: 24.7135521, lng: -179.99, updated_at: 1766188800000, name: 'ع'.repeat(255) });
+    e.ws.close();
+    a.ws.close();
+  });
+
+  test("when a user's hub sessions end, their connections stop at once and their tracking record goes", async () => {
+    const map = await signedInSocket(server.hubUrl, admin);
+    const listen = await map.call({ op: 'listen', path: 'live_tracking/employees' });
+    const ways: [string, (who: Login) => Promise<unknown>][] = [
+      ['API logout', (who) => server.api('POST', '/auth/logout', { token: who.token })],
+      ['deactivation', (who) => server.api('PATCH', `/admin/employees/${who.id}/toggle-active`, { token: admin.token })],
+      ['deletion', (who) => server.api('POST', '/admin/employees/bulk-delete', { token: admin.token, body: { employee_ids: [who.id] } })],
+      ['a password or role change', (who) => server.app.brenvale.hub.endUserSessions(who.id)],
+    ];
+    for (const [way, end] of ways) {
+      const who = await loginAs(server, 'employee');
+      const phone = await signedInSocket(server.hubUrl, who);
+      const session = phone.frames.find((f) => f.session).session;
+      const own = `live_tracking/employees/${who.id}`;
+      await phone.call({ op: 'update', path: own, value: { lat: 1, lng: 2 } });
+      const gone = (f: any) => f.ev === 'change' && f.listen === listen.id && f.changes.some((c: any) => c.path === String(who.id) && c.value === null);
+
+      const answer = (await end(who)) as { status?: number } | undefined;
+      if (answer?.status !== undefined) assert.equal(answer.status, 200, way);
+      await phone.frame((f) => f.ev === 'signed_out');
+      await map.frame(gone);
+      assert.equal((await phone.call({ op: 'update', path: own, value: { lat: 3 } })).error, 'unauthenticated', way);
+      const again = await rawSocket(server.hubUrl);
+      assert.equal((await again.call({ op: 'resume', session })).error, 'session_expired', way);
+      again.ws.close();
+      phone.ws.close();
+    }
+    map.ws.close();
+  });
+
+  test('a demoted administrator stops receiving positions at once and can neither listen again nor write', async () => {
+    const boss = await loginAs(server, 'admin');
+    const demoted = await signedInSocket(server.hubUrl, boss);
+    const watched = await demoted.call({ op: 'listen', path: 'live_tracking/employees' });
+    const control = await signedInSocket(server.hubUrl, admin);
+    const seen = await control.call({ op: 'listen', path: 'live_tracking/employees' });
+
+    await server.app.brenvale.hub.endUserSessions(boss.id);
+    await demoted.frame((f) => f.ev === 'signed_out');
+    const phone = await signedInSocket(server.hubUrl, emp);
+    await phone.call({ op: 'set', path: `live_tracking/employees/${emp.id}`, value: { lat: 5, lng: 5 } });
+    await control.frame((f) => f.ev === 'change' && f.listen === seen.id);
+
+    assert.equal(demoted.frames.filter((f) => f.ev === 'change' && f.listen === watched.id).length, 0);
+    assert.equal((await demoted.call({ op: 'listen', path: 'live_tracking/employees' })).error, 'unauthenticated');
+    assert.equal((await demoted.call({ op: 'set', path: 'live_tracking/owner_location', value: { lat: 1, lng: 2 } })).error, 'unauthenticated');
+    for (const s of [demoted, control, phone]) s.ws.close();
   });
 });

@@ -48,11 +48,21 @@ export async function rawSocket(url: string) {
     frames,
     closed,
     send: (m: object) => ws.send(JSON.stringify(m)),
-    async frame(match: (f: any) => boolean): Promise<any> {
+    /** the first frame that matches, waiting up to `timeoutMs` for it */
+    async frame(match: (f: any) => boolean, timeoutMs = 5000): Promise<any> {
+      const deadline = Date.now() + timeoutMs;
       for (;;) {
         const found = frames.find(match);
         if (found) return found;
-        await new Promise<void>((r) => waiters.push(r));
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error(`no matching frame within ${timeoutMs} ms; got ${JSON.stringify(frames).slice(-300)}`);
+        await new Promise<void>((r) => {
+          const timer = setTimeout(r, left);
+          waiters.push(() => {
+            clearTimeout(timer);
+            r();
+          });
+        });
       }
     },
     /** sends one request (an object, or JSON text with "#id" where its id goes) and waits for its answer */

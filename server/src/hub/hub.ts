@@ -6,6 +6,7 @@ import { sha256 } from '../auth/tokens';
 import type { DB } from '../db/database';
 import type { Role } from '../db/schema';
 import { applyChange, isObject, parsePath, type ErrorCode, type Json, type ServerMessage, type SessionInfo } from './protocol';
+import { allowedRoot, EMPLOYEES, recordProblem, startsWith } from './rules';
 import { InvalidValue, Tree, normalise } from './tree';
 
 export interface HubOptions {
@@ -42,8 +43,6 @@ interface Connection {
   queue: Promise<void>;
 }
 
-type Access = 'read' | 'write';
-
 class HubFailure extends Error {
   constructor(
     readonly code: ErrorCode,
@@ -53,34 +52,16 @@ class HubFailure extends Error {
   }
 }
 
-const EMPLOYEES = ['live_tracking', 'employees'];
-const OWNER_LOCATION = ['live_tracking', 'owner_location'];
 // Slow readers are cut off rather than buffered without bound.
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 // A record has a handful of fields; an update naming thousands is refused before any work.
 const MAX_UPDATE_KEYS = 64;
 
-function startsWith(path: string[], prefix: string[]): boolean {
-  return prefix.length <= path.length && prefix.every((s, i) => path[i] === s);
-}
-
-/**
- * The node a user may touch at `path`, or null: an employee writes only its own record;
- * an administrator reads the employees node and writes the owner location. Nothing else.
- */
-export function allowedRoot(session: { uid: number; role: Role }, path: string[], access: Access): string[] | null {
-  if (session.role === 'employee') {
-    const own = [...EMPLOYEES, String(session.uid)];
-    return access === 'write' && startsWith(path, own) ? own : null;
-  }
-  if (session.role !== 'admin') return null;
-  if (access === 'read') return startsWith(path, EMPLOYEES) ? EMPLOYEES : null;
-  return startsWith(path, OWNER_LOCATION) ? OWNER_LOCATION : null;
-}
-
 export class Hub {
   readonly tree = new Tree();
   private readonly connections = new Set<Connection>();
+  /** API token id → user, for the sessions seen by this process (a record exists only if written here) */
+  private readonly tokenOwners = new Map<number, number>();
   private heartbeat: NodeJS.Timeout | null = null;
 
   constructor(
@@ -101,11 +82,38 @@ export class Hub {
     });
   }
 
-  /** Ends the live sessions opened through one API token (its login was signed out or revoked). */
+  /**
+   * Ends the live sessions opened through one API token (its login was signed out or revoked):
+   * their connections stop receiving at once, and the user's tracking record is removed.
+   */
   revokeApiToken(tokenId: number): void {
     for (const c of this.connections) {
       if (c.session?.tokenId === tokenId) this.endSession(c, 'revoked');
     }
+    const uid = this.tokenOwners.get(tokenId);
+    this.tokenOwners.delete(tokenId);
+    if (uid !== undefined) this.removeTrackingRecord(uid);
+  }
+
+  /**
+   * Ends every hub session of one user (password or role changed, deactivated, deleted): open
+   * connections are told `signed_out` and stop receiving at once, kept sessions can no longer be
+   * resumed, and the user's tracking record is removed so that listeners see it go.
+   */
+  async endUserSessions(userId: number, reason = 'revoked'): Promise<void> {
+    for (const c of this.connections) {
+      if (c.session?.uid === userId) this.endSession(c, reason);
+    }
+    for (const [tokenId, uid] of this.tokenOwners) if (uid === userId) this.tokenOwners.delete(tokenId);
+    this.removeTrackingRecord(userId);
+    await this.db.deleteFrom('hub_sessions').where('user_id', '=', userId).execute();
+  }
+
+  private removeTrackingRecord(userId: number): void {
+    const root = [...EMPLOYEES, String(userId)];
+    if (!this.tree.has(root)) return;
+    this.tree.set(root, null);
+    this.notify(root, null);
   }
 
   get connectionCount(): number {
@@ -241,6 +249,7 @@ export class Hub {
   }
 
   private attach(conn: Connection, session: Session): void {
+    this.tokenOwners.set(session.tokenId, session.uid);
     if (conn.session && (conn.session.uid !== session.uid || conn.session.role !== session.role)) conn.listeners.clear();
     conn.session = session;
   }
@@ -285,6 +294,8 @@ export class Hub {
       record = applyChange(record, rel, op === 'set' ? normalise(value, now) : null);
     }
 
+    const problem = recordProblem(root, record);
+    if (problem) throw new HubFailure('invalid_value', problem);
     const before = this.recordJson(root);
     const after = record === null ? 'null' : JSON.stringify(record);
     if (after.length > this.options.maxNodeBytes) throw new HubFailure('too_large', 'the record is too large');
