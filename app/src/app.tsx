@@ -10,6 +10,7 @@ import { useValueNotifier } from './core/state/value_notifier';
 import { AppTheme } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/fonts';
 import { AppState } from './core/utils/app_state';
+import { AdminEmployeesCubit } from './features/admin/employees/presentation/state/admin_employees_cubit';
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
 import { AppLocalizationsContext, appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
 
@@ -30,7 +31,9 @@ export function BrenvaleApp() {
 function RootHolders({ children }: { children: React.ReactNode }) {
   return (
     <CubitProvider type={AuthCubit} value={sl.get(AuthCubit)}>
-      {children}
+      <CubitProvider type={AdminEmployeesCubit} value={sl.get(AdminEmployeesCubit)}>
+        {children}
+      </CubitProvider>
     </CubitProvider>
   );
 }
