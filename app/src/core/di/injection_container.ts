@@ -2,6 +2,7 @@ import { ApiClient } from '../network/api_client';
 import { LiveTrackingService } from '../services/live_tracking_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { createSecureStore } from '../../platform/secure_store_factory';
+import { AdminEmployeesCubit } from '../../features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminEmployeesRepository } from '../../features/admin/employees/data/repositories/admin_employees_repository';
 import { AuthRepository } from '../../features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../features/auth/presentation/state/auth_cubit';
@@ -24,7 +25,7 @@ export async function initDI(): Promise<void> {
     AuthCubit,
     () => new AuthCubit(sl.get(AuthRepository), sl.get(SecureStorageService), LiveTrackingService.instance),
   );
-  // 8 AdminEmployeesCubit
+  sl.registerLazySingleton(AdminEmployeesCubit, () => new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)));
   sl.registerLazySingleton(AdminTasksCubit, () => new AdminTasksCubit(sl.get(AdminTasksRepository)));
   // 10 AdminOvertimeCubit (factory)
   // 11 EmployeeOvertimeCubit (factory)
