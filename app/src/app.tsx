@@ -11,6 +11,8 @@ import { AppTheme } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/fonts';
 import { AppState } from './core/utils/app_state';
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
+import { EmployeeHomeCubit } from './features/employee/presentation/state/employee_home_cubit';
+import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
 import { AppLocalizationsContext, appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
 
 export const appTitle = 'Brenvale';
@@ -30,7 +32,11 @@ export function BrenvaleApp() {
 function RootHolders({ children }: { children: React.ReactNode }) {
   return (
     <CubitProvider type={AuthCubit} value={sl.get(AuthCubit)}>
-      {children}
+      <CubitProvider type={EmployeeHomeCubit} value={sl.get(EmployeeHomeCubit)}>
+        <CubitProvider type={EmployeeTasksListCubit} value={sl.get(EmployeeTasksListCubit)}>
+          {children}
+        </CubitProvider>
+      </CubitProvider>
     </CubitProvider>
   );
 }
