@@ -7,6 +7,7 @@ import { AdminEmployeesRepository } from '../../features/admin/employees/data/re
 import { AuthRepository } from '../../features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../features/auth/presentation/state/auth_cubit';
 import { AdminTasksRepository } from '../../features/admin/tasks/data/repositories/admin_tasks_repository';
+import { AdminTasksCubit } from '../../features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { EmployeeHomeRepository } from '../../features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../features/employee/data/repositories/employee_tasks_repository';
 import { OvertimeRepository } from '../../features/overtime/data/repositories/overtime_repository';
@@ -25,7 +26,7 @@ export async function initDI(): Promise<void> {
     () => new AuthCubit(sl.get(AuthRepository), sl.get(SecureStorageService), LiveTrackingService.instance),
   );
   sl.registerLazySingleton(AdminEmployeesCubit, () => new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)));
-  // 9 AdminTasksCubit
+  sl.registerLazySingleton(AdminTasksCubit, () => new AdminTasksCubit(sl.get(AdminTasksRepository)));
   // 10 AdminOvertimeCubit (factory)
   // 11 EmployeeOvertimeCubit (factory)
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));
