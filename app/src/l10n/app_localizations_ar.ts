@@ -4,6 +4,8 @@ import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
 import { shellAr } from './texts/shell_texts';
 import { taskAr } from './texts/task_texts';
+import { employeeAr } from './texts/employee_texts';
+import { overtimeAr } from './texts/overtime_texts';
 
 // Typed by the interface: a missing Arabic text fails the compile.
 const ar: AppLocalizations = {
@@ -14,6 +16,8 @@ const ar: AppLocalizations = {
   ...profileAr,
   ...taskAr,
   ...shellAr,
+  ...employeeAr,
+  ...overtimeAr,
 };
 
 export interface AppLocalizationsAr extends AppLocalizations {}

@@ -4,6 +4,8 @@ import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
 import { shellEn } from './texts/shell_texts';
 import { taskEn } from './texts/task_texts';
+import { employeeEn } from './texts/employee_texts';
+import { overtimeEn } from './texts/overtime_texts';
 
 const en: AppLocalizations = {
   localeName: 'en',
@@ -13,6 +15,8 @@ const en: AppLocalizations = {
   ...profileEn,
   ...taskEn,
   ...shellEn,
+  ...employeeEn,
+  ...overtimeEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}
