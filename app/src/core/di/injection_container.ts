@@ -8,6 +8,7 @@ import { AuthCubit } from '../../features/auth/presentation/state/auth_cubit';
 import { AdminTasksRepository } from '../../features/admin/tasks/data/repositories/admin_tasks_repository';
 import { EmployeeHomeRepository } from '../../features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../features/employee/data/repositories/employee_tasks_repository';
+import { TrackingCubit } from '../../features/employee/presentation/state/tracking_cubit';
 import { OvertimeRepository } from '../../features/overtime/data/repositories/overtime_repository';
 import { sl } from './service_locator';
 
@@ -31,7 +32,7 @@ export async function initDI(): Promise<void> {
   sl.registerLazySingleton(EmployeeTasksRepository, () => new EmployeeTasksRepository(sl.get(ApiClient)));
   // 14 EmployeeHomeCubit
   // 15 EmployeeTasksListCubit
-  // 16 TrackingCubit
+  sl.registerLazySingleton(TrackingCubit, () => new TrackingCubit(LiveTrackingService.instance));
   // 17 OfferTaskCubit (factory)
   void sl;
 }
