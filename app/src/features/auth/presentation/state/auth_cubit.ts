@@ -1,3 +1,4 @@
+import { bindAdminFlag } from '../../../../core/routing/admin_flag';
 import { Cubit } from '../../../../core/state/cubit';
 import { resetUserScopedState } from '../../../../core/state/user_scope';
 import { loginErrorMessage } from '../../../../core/network/api_message_rule';
@@ -30,6 +31,8 @@ export class AuthCubit extends Cubit<AuthState> {
     private readonly cloud: CloudSession,
   ) {
     super(new AuthInitial());
+    // Subscribed first, so screens reacting to the same state already see the new flag.
+    bindAdminFlag(this);
   }
 
   async checkAuthStatus(): Promise<void> {
