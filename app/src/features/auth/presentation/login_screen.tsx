@@ -10,6 +10,7 @@ import { useSnackBarMessenger } from '../../../core/components/snack_bar_messeng
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient } from '../../../core/theme/app_colors';
+import { AppSpacing } from '../../../core/theme/app_tokens';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AuthCubit } from './state/auth_cubit';
@@ -139,14 +140,14 @@ const styles = StyleSheet.create({
   banner: {
     alignItems: 'center',
     paddingBottom: 36,
-    paddingHorizontal: 24,
-    gap: 8,
+    paddingHorizontal: AppSpacing.xxl,
+    gap: AppSpacing.sm,
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
   },
-  bannerTitle: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }), marginTop: 12 },
+  bannerTitle: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }), marginTop: AppSpacing.md },
   bannerSubtitle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.white }), letterSpacing: 3, opacity: 0.9 },
-  form: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  form: { paddingHorizontal: AppSpacing.xxl, paddingTop: AppSpacing.xxxl, paddingBottom: AppSpacing.xxl, width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { ...AppTypography.heading, fontSize: 22 },
   subheading: { ...AppTypography.body, color: AppColors.mutedText, marginTop: 6, marginBottom: 28 },
   field: { marginBottom: 18 },
@@ -154,5 +155,5 @@ const styles = StyleSheet.create({
   button: { marginTop: 10 },
   help: { ...AppTypography.caption, textAlign: 'center', marginTop: 22 },
   helpStrong: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.brandRed, weight: 700 }) },
-  footer: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), textAlign: 'center', paddingTop: 12 },
+  footer: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), textAlign: 'center', paddingTop: AppSpacing.md },
 });

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserAvatar } from '../../../../core/components/user_avatar';
-import { AppColors, brandGradient } from '../../../../core/theme/app_colors';
+import { AppColors, AppShadows, brandGradient } from '../../../../core/theme/app_colors';
+import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { UserModel } from '../../../auth/data/models/user_model';
@@ -51,23 +52,23 @@ export function ProfileHeroCard({ user }: { user: UserModel | null }) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 24, paddingBottom: 76 },
+  header: { paddingHorizontal: AppSpacing.xxl, paddingBottom: 76 },
   title: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }) },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    marginHorizontal: 20,
+    gap: AppSpacing.lg,
+    marginHorizontal: AppSpacing.xl,
     marginTop: -52,
     padding: 18,
     borderRadius: 22,
     backgroundColor: AppColors.white,
-    boxShadow: '0px 10px 28px rgba(31, 34, 38, 0.10)',
+    boxShadow: AppShadows.card,
   },
   // Start-aligned boxes rather than stretched ones, so Latin names sit at the start in Arabic too.
-  texts: { flex: 1, minWidth: 0, gap: 4, alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 0, gap: AppSpacing.xs, alignItems: 'flex-start' },
   name: { ...AppTypography.heading },
   email: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }) },
-  chip: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: AppColors.paleRed },
+  chip: { marginTop: 6, paddingHorizontal: 10, paddingVertical: AppSpacing.xs, borderRadius: AppRadius.pill, backgroundColor: AppColors.paleRed },
   chipText: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, weight: 700 }), letterSpacing: 1 },
 });
