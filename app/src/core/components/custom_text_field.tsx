@@ -46,6 +46,8 @@ export interface CustomTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   validator?: FieldValidator;
   showErrors?: boolean;
+  /** A message from outside (a form helper, the server); shown as it is, before the validator's. */
+  error?: string | null;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
@@ -68,6 +70,7 @@ export function CustomTextField({
   keyboardType,
   validator,
   showErrors = false,
+  error: givenError,
   autoCapitalize,
   autoComplete,
   textContentType,
@@ -79,7 +82,7 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const l10n = useAppLocalizations();
   const [focused, setFocused] = useState(false);
-  const error = showErrors && validator ? validator(value) : null;
+  const error = givenError || (showErrors && validator ? validator(value) : null) || null;
   const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.brandRed : AppColors.transparent;
 
   return (

@@ -23,11 +23,8 @@ const segmentScale = samples.map((t) => Math.min(trackWidth, segmentWidth * t) /
 
 /** The first screen: starts the session check and leaves for home or login once it is answered. */
 export function SplashScreen() {
-  const l10n = useAppLocalizations();
   const cubit = useCubit(AuthCubit);
   const navigated = useRef(false);
-  const [pulse] = useState(() => new Animated.Value(0));
-  const [loader] = useState(() => new Animated.Value(0));
 
   useCubitListener(cubit, (state) => {
     if (navigated.current) return;
@@ -43,6 +40,19 @@ export function SplashScreen() {
   });
 
   useEffect(() => {
+    void cubit.checkAuthStatus();
+  }, [cubit]);
+
+  return <SplashView />;
+}
+
+/** The brand, the pulsing mark and the loader. */
+export function SplashView() {
+  const l10n = useAppLocalizations();
+  const [pulse] = useState(() => new Animated.Value(0));
+  const [loader] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
     const easing = Easing.inOut(Easing.ease);
     const pulsing = Animated.loop(
       Animated.sequence([
@@ -53,12 +63,11 @@ export function SplashScreen() {
     const loading = Animated.loop(Animated.timing(loader, { toValue: 1, duration: 2000, easing, useNativeDriver }));
     pulsing.start();
     loading.start();
-    void cubit.checkAuthStatus();
     return () => {
       pulsing.stop();
       loading.stop();
     };
-  }, [cubit, pulse, loader]);
+  }, [pulse, loader]);
 
   const { scale, segmentTransform } = useMemo(() => {
     const left = loader.interpolate({ inputRange: samples, outputRange: segmentLeft });
