@@ -15,6 +15,7 @@ export const AppColors = {
   white: '#FFFFFF',
   violet: '#7C6BE8',
   lightGrey: '#B8BCC2',
+  slate: '#94A3B8',
   placeholderGrey: '#ECEEF1',
   emptyIconGrey: '#C5C9CF',
   /** Behind dialogs and sheets. */
