@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppCard } from '../../../core/components/app_card';
 import { AppDialog } from '../../../core/components/app_dialog';
 import type { IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
@@ -116,7 +117,7 @@ function InfoSection({ user, l10n }: { user: UserModel | null; l10n: AppLocaliza
   const missing = l10n.profileMissingValue;
   const active = user?.isActive ?? false;
   return (
-    <View style={styles.card}>
+    <AppCard style={styles.card}>
       <InfoTile
         icon="mail-outline"
         iconColor={AppColors.brandRed}
@@ -139,7 +140,7 @@ function InfoSection({ user, l10n }: { user: UserModel | null; l10n: AppLocaliza
         label={l10n.profileMemberSinceLabel}
         value={memberSinceText(user?.createdAt, missing)}
       />
-    </View>
+    </AppCard>
   );
 }
 
@@ -192,10 +193,9 @@ function Divider() {
 function LanguageSwitcherCard({ arabic, onPress }: { arabic: boolean; onPress: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, styles.languageCard, pressed && styles.pressed]}
+    <AppCard
+      style={[styles.card, styles.languageCard]}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={l10n.profileChangeLanguage}
       testID="profile-language"
     >
@@ -209,7 +209,7 @@ function LanguageSwitcherCard({ arabic, onPress }: { arabic: boolean; onPress: (
       <View style={styles.languageChip}>
         <Text style={styles.languageChipText}>{arabic ? l10n.profileChipToEnglish : l10n.profileChipToArabic}</Text>
       </View>
-    </Pressable>
+    </AppCard>
   );
 }
 
@@ -236,10 +236,6 @@ const styles = StyleSheet.create({
     marginTop: AppSpacing.lg,
     paddingHorizontal: AppSpacing.lg,
     paddingVertical: 6,
-    borderRadius: AppRadius.xl,
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
   },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: AppSpacing.md },
   iconTile: { width: 40, height: 40, borderRadius: AppRadius.md, alignItems: 'center', justifyContent: 'center' },

@@ -1,10 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from '../../../../core/components/gradient_header';
 import { UserAvatar } from '../../../../core/components/user_avatar';
-import { AppColors, AppShadows, brandGradient } from '../../../../core/theme/app_colors';
+import { AppColors, AppShadows } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
@@ -13,7 +12,6 @@ import type { UserModel } from '../../../auth/data/models/user_model';
 /** The gradient header with the title and, overlapping its lower edge, the user's card. */
 export function ProfileHeroCard({ user }: { user: UserModel | null }) {
   const l10n = useAppLocalizations();
-  const insets = useSafeAreaInsets();
   const name = user ? user.name : l10n.profilePlaceholderName;
   const email = user ? user.email : l10n.profilePlaceholderEmail;
   const role = user ? user.role.toUpperCase() : l10n.profileRoleWithoutUser;
@@ -21,16 +19,10 @@ export function ProfileHeroCard({ user }: { user: UserModel | null }) {
 
   return (
     <View>
-      <LinearGradient
-        colors={brandGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + 28 }]}
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {l10n.profileTitle}
-        </Text>
-      </LinearGradient>
+      {/* The space under the title is where the user's card overlaps the gradient. */}
+      <GradientHeader title={l10n.profileTitle}>
+        <View style={styles.overlap} />
+      </GradientHeader>
       <View style={styles.card} testID="profile-hero-card">
         <UserAvatar initials={initials} size={80} statusColor={AppColors.successGreen} />
         <View style={styles.texts}>
@@ -52,8 +44,7 @@ export function ProfileHeroCard({ user }: { user: UserModel | null }) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: AppSpacing.xxl, paddingBottom: 76 },
-  title: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }) },
+  overlap: { height: 36 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
