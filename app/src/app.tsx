@@ -13,6 +13,8 @@ import { AppState } from './core/utils/app_state';
 import { AdminEmployeesCubit } from './features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksCubit } from './features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
+import { EmployeeHomeCubit } from './features/employee/presentation/state/employee_home_cubit';
+import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
 import { AppLocalizationsContext, appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
 
 export const appTitle = 'Brenvale';
@@ -34,6 +36,8 @@ function rootHolders(): [CubitType<unknown>, unknown][] {
     [AuthCubit, sl.get(AuthCubit)],
     [AdminEmployeesCubit, sl.get(AdminEmployeesCubit)],
     [AdminTasksCubit, sl.get(AdminTasksCubit)],
+    [EmployeeHomeCubit, sl.get(EmployeeHomeCubit)],
+    [EmployeeTasksListCubit, sl.get(EmployeeTasksListCubit)],
   ];
 }
 

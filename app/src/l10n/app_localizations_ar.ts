@@ -6,6 +6,8 @@ import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
 import { shellAr } from './texts/shell_texts';
 import { taskAr } from './texts/task_texts';
+import { employeeAr } from './texts/employee_texts';
+import { overtimeAr } from './texts/overtime_texts';
 
 // Typed by the interface: a missing Arabic text fails the compile.
 const ar: AppLocalizations = {
@@ -18,6 +20,8 @@ const ar: AppLocalizations = {
   ...shellAr,
   ...adminHomeAr,
   ...adminEmployeesAr,
+  ...employeeAr,
+  ...overtimeAr,
 };
 
 export interface AppLocalizationsAr extends AppLocalizations {}

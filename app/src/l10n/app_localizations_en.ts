@@ -6,6 +6,8 @@ import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
 import { shellEn } from './texts/shell_texts';
 import { taskEn } from './texts/task_texts';
+import { employeeEn } from './texts/employee_texts';
+import { overtimeEn } from './texts/overtime_texts';
 
 const en: AppLocalizations = {
   localeName: 'en',
@@ -17,6 +19,8 @@ const en: AppLocalizations = {
   ...shellEn,
   ...adminHomeEn,
   ...adminEmployeesEn,
+  ...employeeEn,
+  ...overtimeEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}
