@@ -28,6 +28,8 @@ export type Routes = {
   me?: unknown;
   /** The answer to POST "/tasks": a body, or an error to raise. */
   createTask?: unknown;
+  /** Raised by POST "/admin/employees" when given. */
+  createEmployeeFailure?: Error;
   /** Raised by PATCH ".../toggle-active" when given. */
   toggleFailure?: Error;
 };
@@ -60,6 +62,13 @@ export function dashboardHolders(routes: Routes) {
       return { data: null };
     }
     if (call.method === 'POST' && call.path === '/admin/employees/bulk-delete') return { data: null };
+    if (call.method === 'POST' && call.path === '/admin/employees') {
+      if (routes.createEmployeeFailure) throw routes.createEmployeeFailure;
+      return { data: { employee: { id: 50, role: 'employee', is_active: true, ...(call.body as object) } } };
+    }
+    if (call.method === 'PUT' && call.path.startsWith('/admin/employees/')) {
+      return { data: { id: Number(call.path.split('/').pop()), role: 'employee', is_active: true, ...(call.body as object) } };
+    }
     throw refusal(404, { message: `no route for ${call.method} ${call.path}` });
   });
   const storage = new SecureStorageService(new MemorySecureStore());
