@@ -5,11 +5,12 @@ import type { CommonTexts } from './texts/common_texts';
 import type { ProfileTexts } from './texts/profile_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { TaskTexts } from './texts/task_texts';
+import type { TrackingTexts } from './texts/tracking_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
 /** Every interface text; one area interface per group of screens. */
-export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts, ShellTexts {
+export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts, ShellTexts, TrackingTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

@@ -4,6 +4,7 @@ import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
 import { shellAr } from './texts/shell_texts';
 import { taskAr } from './texts/task_texts';
+import { trackingAr } from './texts/tracking_texts';
 
 // Typed by the interface: a missing Arabic text fails the compile.
 const ar: AppLocalizations = {
@@ -14,6 +15,7 @@ const ar: AppLocalizations = {
   ...profileAr,
   ...taskAr,
   ...shellAr,
+  ...trackingAr,
 };
 
 export interface AppLocalizationsAr extends AppLocalizations {}

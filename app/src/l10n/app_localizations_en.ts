@@ -4,6 +4,7 @@ import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
 import { shellEn } from './texts/shell_texts';
 import { taskEn } from './texts/task_texts';
+import { trackingEn } from './texts/tracking_texts';
 
 const en: AppLocalizations = {
   localeName: 'en',
@@ -13,6 +14,7 @@ const en: AppLocalizations = {
   ...profileEn,
   ...taskEn,
   ...shellEn,
+  ...trackingEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}
