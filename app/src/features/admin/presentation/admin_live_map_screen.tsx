@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 
-import { appRouter } from '../../../core/routing/navigation';
+import { canGoBack, goBack } from '../../../core/components/map/map_navigation';
 import { useCubitState } from '../../../core/state/cubit_react';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Geolocation } from '../../../platform/geolocation';
@@ -46,8 +46,8 @@ export function AdminLiveMapScreen({ services }: AdminLiveMapScreenProps) {
       state={state}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
-      canGoBack={navigation.canGoBack()}
-      onBack={() => appRouter.pop()}
+      canGoBack={canGoBack(navigation)}
+      onBack={goBack}
       onRetry={() => void screen.retry()}
       onOpenAppSettings={() => void screen.openAppSettings()}
       onMapReady={(controller) => screen.mapReady(controller)}

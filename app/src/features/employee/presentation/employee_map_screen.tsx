@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sl } from '../../../core/di/service_locator';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { standardSnackBarDurationMs } from '../../../core/components/custom_snack_bar';
-import { appRouter } from '../../../core/routing/navigation';
+import { canGoBack, goBack } from '../../../core/components/map/map_navigation';
 import { useCubit, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
@@ -64,8 +64,8 @@ export function EmployeeMapScreen({ geolocation }: EmployeeMapScreenProps) {
       isTracking={trackingState.isTracking}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
-      canGoBack={navigation.canGoBack()}
-      onBack={() => appRouter.pop()}
+      canGoBack={canGoBack(navigation)}
+      onBack={goBack}
       onShiftButton={() => void screen.tapShiftButton()}
       onRecenter={() => screen.recenter()}
       onRetry={() => void screen.retry()}
