@@ -1,7 +1,7 @@
 import { appRouter } from './navigation';
 
 /** What the flag reads from a session state: a user when signed in, the kind when signed out. */
-type SessionState = { readonly kind: string; readonly user?: { readonly role: string } };
+type SessionState = { readonly kind: string; readonly user?: { readonly role: string } | null };
 type Session = { readonly state: SessionState; subscribe(listener: (state: SessionState) => void): () => void };
 
 /** The flag for a state: set by every state that carries a user, cleared when signed out, else unchanged. */
