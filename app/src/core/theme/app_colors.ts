@@ -5,6 +5,7 @@ export const AppColors = {
   darkRed: '#C41E1C',
   paleRed: '#FFF1F0',
   successGreen: '#10B981',
+  shiftGreen: '#16A34A',
   warningAmber: '#F59E0B',
   doneBlue: '#3B82F6',
   strongText: '#1F2226',
