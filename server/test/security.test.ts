@@ -112,7 +112,10 @@ describe('credential changes', () => {
     const target = await f.server.createUser({ role: 'admin', name: 'Soon Demoted' });
     const login = await f.server.login(target.email, target.password);
     const signedOut: string[] = [];
-    const hub = new HubClient(f.server.hubUrl, { WebSocket, onSignedOut: (reason) => signedOut.push(reason) });
+    const hub = new HubClient(f.server.hubUrl, { WebSocket });
+    hub.onEvent((event) => {
+      if (event.ev === 'signed_out') signedOut.push(event.reason);
+    });
     try {
       await hub.signIn(login.firebase_token);
       await hub.set('live_tracking/owner_location', { lat: 24.7, lng: 46.6 });
