@@ -9,6 +9,7 @@ import type { ShellTexts } from './texts/shell_texts';
 import type { TaskTexts } from './texts/task_texts';
 import type { EmployeeTexts } from './texts/employee_texts';
 import type { OvertimeTexts } from './texts/overtime_texts';
+import type { TrackingTexts } from './texts/tracking_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -22,7 +23,8 @@ export interface AppLocalizations
     AdminHomeTexts,
     AdminEmployeesTexts,
     EmployeeTexts,
-    OvertimeTexts {
+    OvertimeTexts,
+    TrackingTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

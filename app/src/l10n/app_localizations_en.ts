@@ -8,6 +8,7 @@ import { shellEn } from './texts/shell_texts';
 import { taskEn } from './texts/task_texts';
 import { employeeEn } from './texts/employee_texts';
 import { overtimeEn } from './texts/overtime_texts';
+import { trackingEn } from './texts/tracking_texts';
 
 const en: AppLocalizations = {
   localeName: 'en',
@@ -21,6 +22,7 @@ const en: AppLocalizations = {
   ...adminEmployeesEn,
   ...employeeEn,
   ...overtimeEn,
+  ...trackingEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}

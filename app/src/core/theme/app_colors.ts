@@ -5,6 +5,7 @@ export const AppColors = {
   darkRed: '#C41E1C',
   paleRed: '#FFF1F0',
   successGreen: '#10B981',
+  shiftGreen: '#16A34A',
   warningAmber: '#F59E0B',
   doneBlue: '#3B82F6',
   strongText: '#1F2226',
@@ -36,6 +37,12 @@ export const AppColors = {
   /** The skeleton's sweeping shine. */
   shine: 'rgba(255, 255, 255, 0.65)',
   shineClear: 'rgba(255, 255, 255, 0)',
+  inactiveRed: '#F44336',
+  priorityOrange: '#F97316',
+  priorityRed: '#EF4444',
+  /** Map pins: employees and the administrator. */
+  employeeMarker: 'red',
+  adminMarker: 'blue',
 } as const;
 
 /** Shadows as CSS-like box-shadow texts. */
@@ -46,6 +53,8 @@ export const AppShadows = {
   brandMark: '0px 12px 32px rgba(80, 0, 0, 0.25)',
   snackCard: '0px 4px 12px rgba(0, 0, 0, 0.08)',
   snackBar: '0px 3px 8px rgba(0, 0, 0, 0.2)',
+  /** The floating red action buttons. */
+  brandButton: '0px 6px 16px rgba(235, 42, 40, 0.35)',
 } as const;
 
 /** The brand gradient, start to end. */
