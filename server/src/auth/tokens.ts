@@ -38,11 +38,13 @@ export async function findByApiToken(db: DB, token: string, now: number): Promis
     .selectFrom('api_tokens')
     .innerJoin('users', 'users.id', 'api_tokens.user_id')
     .selectAll('users')
-    .select(['api_tokens.id as token_id', 'api_tokens.last_used_at as token_used_at'])
+    .select(['api_tokens.id as token_id', 'api_tokens.created_at as token_created_at', 'api_tokens.last_used_at as token_used_at'])
     .where('api_tokens.token_hash', '=', sha256(token))
     .executeTakeFirst();
   if (!row) return null;
-  const { token_id, token_used_at, ...user } = row;
+  const { token_id, token_created_at, token_used_at: used, ...user } = row;
+  // Rows written without a last use (older code, fixtures) count from their creation.
+  const token_used_at = used ?? token_created_at;
   if (now - token_used_at >= API_TOKEN_IDLE_MS) {
     await revokeApiToken(db, token_id);
     return null;
