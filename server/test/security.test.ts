@@ -178,7 +178,7 @@ describe('API token lifetime', () => {
       assert.equal((await f.server.api('GET', '/auth/me', { token })).status, status, `idle ${idle / day} days`);
       const after = await f.server.db.selectFrom('api_tokens').select('last_used_at').where('id', '=', row.id).executeTakeFirst();
       if (status === 401) assert.equal(after, undefined, 'an expired token is removed');
-      else assert.ok(after!.last_used_at > lastUse + 28 * day, 'the use was recorded');
+      else assert.ok(after!.last_used_at! > lastUse + 28 * day, 'the use was recorded');
     }
   });
 });
