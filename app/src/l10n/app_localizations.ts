@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { AdminTasksTexts } from './texts/admin_tasks_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ProfileTexts } from './texts/profile_texts';
@@ -9,7 +10,7 @@ import type { TaskTexts } from './texts/task_texts';
 export type TextDirection = 'ltr' | 'rtl';
 
 /** Every interface text; one area interface per group of screens. */
-export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts, ShellTexts {
+export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts, ShellTexts, AdminTasksTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { adminTasksAr } from './texts/admin_tasks_texts';
 import { authAr } from './texts/auth_texts';
 import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
@@ -14,6 +15,7 @@ const ar: AppLocalizations = {
   ...profileAr,
   ...taskAr,
   ...shellAr,
+  ...adminTasksAr,
 };
 
 export interface AppLocalizationsAr extends AppLocalizations {}

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { adminTasksEn } from './texts/admin_tasks_texts';
 import { authEn } from './texts/auth_texts';
 import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
@@ -13,6 +14,7 @@ const en: AppLocalizations = {
   ...profileEn,
   ...taskEn,
   ...shellEn,
+  ...adminTasksEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}
