@@ -140,3 +140,11 @@ export async function longPress(locator: Locator): Promise<void> {
 export function messageBar(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).first();
 }
+
+/**
+ * Sets a date or time field as the browser's picker would. The picker itself is the browser's
+ * own window, which a script cannot drive; typing into the input gives the same change event.
+ */
+export async function pickValue(page: Page, testId: string, value: string): Promise<void> {
+  await page.getByTestId(testId).fill(value, { force: true });
+}

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
@@ -11,6 +11,7 @@ import {
   longPress,
   messageBar,
   openTasksTab,
+  pickValue,
   seedTask,
   serverTask,
   serverTasks,
@@ -22,20 +23,24 @@ import { Journey } from '../support/journey.ts';
 let server: TestServer;
 let browser: Browser;
 
+// One fresh server per journey: each starts from an empty task list.
 before(async () => {
-  server = await startServer();
   browser = await launchChromium();
 });
-
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(async () => {
+  await server?.close();
+});
 after(async () => {
   await browser?.close();
-  await server?.close();
 });
 
 async function fillSchedule(page: Page, prefix: string, day: string, start: string, end: string): Promise<void> {
-  await page.getByTestId(`${prefix}-date`).fill(day);
-  await page.getByTestId(`${prefix}-start`).fill(start);
-  await page.getByTestId(`${prefix}-end`).fill(end);
+  await pickValue(page, `${prefix}-date`, day);
+  await pickValue(page, `${prefix}-start`, start);
+  await pickValue(page, `${prefix}-end`, end);
 }
 
 describe('task administration in the browser', () => {
@@ -90,7 +95,7 @@ describe('task administration in the browser', () => {
       });
 
       await journey.step('a server that is down keeps the form open too', async (page) => {
-        await page.getByTestId('create-task-end').fill('17:30');
+        await pickValue(page, 'create-task-end', '17:30');
         await page.route('**/api/tasks', (route) => route.abort('connectionrefused'), { times: 1 });
         await page.getByTestId('create-task-submit').click();
         await page.getByText(/The connection errored/).first().waitFor();
@@ -157,17 +162,18 @@ describe('task administration in the browser', () => {
         await page.getByTestId('filter-priority').click();
         await page.getByTestId('filter-priority-urgent').click();
         await page.getByTestId('filter-apply').click();
+        await page.getByTestId('tasks-filter-badge').getByText('2', { exact: true }).waitFor();
         await expectTitles(page, ['Paint north fence']);
-        assert.equal(await page.getByTestId('tasks-filter-badge').innerText(), '2');
         await page.getByText('Status: Active').waitFor();
         await page.getByText('Priority: Urgent').waitFor();
       });
 
       await journey.step('removing one chip keeps the other filter', async (page) => {
-        await page.getByTestId('filter-chip-Status: Active').getByRole('button').click();
-        await expectTitles(page, ['Paint north fence']);
-        assert.equal(await page.getByTestId('tasks-filter-badge').innerText(), '1');
+        await page.getByTestId('filter-chip-Status: Active-remove').click();
         await page.getByText('Status: Active').waitFor({ state: 'detached' });
+        await page.getByTestId('tasks-filter-badge').getByText('1', { exact: true }).waitFor();
+        await page.getByText('Priority: Urgent').waitFor();
+        await expectTitles(page, ['Paint north fence']);
         await page.getByText('Clear all', { exact: true }).click();
         await expectTitles(page, all);
         await page.getByTestId('tasks-filter-badge').waitFor({ state: 'detached' });

@@ -94,7 +94,10 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
       title={l10n.taskFormCreateTitle}
       testID="create-task-sheet"
       footer={
-        <FormFooterButton label={l10n.taskFormCreateButton} loading={outcome.loading} onPress={() => void submit()} testID="create-task-submit" />
+        <>
+          <FormFooterButton label={l10n.taskFormCreateButton} loading={outcome.loading} onPress={() => void submit()} testID="create-task-submit" />
+          {outcome.messages}
+        </>
       }
     >
       <View style={formStyles.body}>

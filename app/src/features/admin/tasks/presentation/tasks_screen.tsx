@@ -177,7 +177,13 @@ export function TasksView(props: TasksViewProps) {
       )}
       {!selectionMode ? <SearchBox value={props.search} onChange={props.onSearchChange} l10n={l10n} /> : null}
       {!selectionMode && loaded && inForce > 0 ? (
-        <FilterChips state={loaded} l10n={l10n} onApply={props.onApplyFilters} onClearAll={props.onClearFilters} />
+        <FilterChips
+          state={loaded}
+          l10n={l10n}
+          onApply={props.onApplyFilters}
+          onClearAll={props.onClearFilters}
+          onOpenFilters={props.onOpenFilters}
+        />
       ) : null}
       <View style={styles.body}>
         <Body {...props} l10n={l10n} loaded={loaded} inForce={inForce} />
@@ -326,23 +332,31 @@ function FilterChips(props: {
   l10n: AppLocalizations;
   onApply: (filters: TaskFilters) => void;
   onClearAll: () => void;
+  onOpenFilters: () => void;
 }) {
   const { state, l10n, onApply } = props;
   const all = filtersOf(state);
   const without = (key: keyof TaskFilters) => () => onApply({ ...all, [key]: undefined });
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="tasks-filter-chips">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+      testID="tasks-filter-chips"
+    >
       {state.status !== undefined ? (
-        <_ActiveFilterChip label={`${l10n.tasksChipStatus}${localizedStatus(state.status, l10n)}`} onRemove={without('status')} />
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipStatus}${localizedStatus(state.status, l10n)}`} onRemove={without('status')} />
       ) : null}
       {state.dateFrom !== undefined ? (
-        <_ActiveFilterChip label={`${l10n.tasksChipFrom}${chipDate(state.dateFrom)}`} onRemove={without('dateFrom')} />
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipFrom}${chipDate(state.dateFrom)}`} onRemove={without('dateFrom')} />
       ) : null}
       {state.dateTo !== undefined ? (
-        <_ActiveFilterChip label={`${l10n.tasksChipTo}${chipDate(state.dateTo)}`} onRemove={without('dateTo')} />
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipTo}${chipDate(state.dateTo)}`} onRemove={without('dateTo')} />
       ) : null}
       {state.priority !== undefined ? (
         <_ActiveFilterChip
+          onPress={props.onOpenFilters}
           label={`${l10n.tasksChipPriority}: ${TaskPriorityLocalization.getLocalizedName(state.priority, l10n)}`}
           onRemove={without('priority')}
         />
@@ -355,8 +369,8 @@ function FilterChips(props: {
 }
 
 /** A filter in force, with a mark that removes only that filter. */
-export function _ActiveFilterChip({ label, onRemove }: { label: string; onRemove: () => void }) {
-  return <AppChip label={label} selected onRemove={onRemove} testID={`filter-chip-${label}`} />;
+export function _ActiveFilterChip({ label, onRemove, onPress }: { label: string; onRemove: () => void; onPress: () => void }) {
+  return <AppChip label={label} selected onPress={onPress} onRemove={onRemove} testID={`filter-chip-${label}`} />;
 }
 
 function DeleteTasksDialog(props: { visible: boolean; count: number; onClose: () => void; onDelete: () => void }) {
@@ -417,6 +431,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.hairline,
   },
   searchInput: { ...AppTypography.body, color: AppColors.strongText, flex: 1, paddingVertical: AppSpacing.sm, outlineWidth: 0 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm, paddingHorizontal: AppSpacing.lg, paddingBottom: AppSpacing.md },
   clearAll: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.brandRed, weight: 700 }) },
   body: { flex: 1 },

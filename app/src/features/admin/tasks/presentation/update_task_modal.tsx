@@ -48,7 +48,10 @@ export function UpdateTaskModal({ task, visible, onClose }: { task: TaskModel; v
       title={l10n.taskFormUpdateTitle}
       testID="update-task-sheet"
       footer={
-        <FormFooterButton label={l10n.taskFormUpdateButton} loading={outcome.loading} onPress={() => void submit()} testID="update-task-submit" />
+        <>
+          <FormFooterButton label={l10n.taskFormUpdateButton} loading={outcome.loading} onPress={() => void submit()} testID="update-task-submit" />
+          {outcome.messages}
+        </>
       }
     >
       <View style={formStyles.body}>

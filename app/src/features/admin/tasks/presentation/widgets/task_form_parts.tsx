@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { DateField, TimeField, type TimeOfDay } from '../../../../../core/components/date_field';
 import type { Form } from '../../../../../core/components/form';
-import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
+import { SnackBarHost, SnackBarMessenger, useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
 import { useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
@@ -18,11 +18,14 @@ import { formatHm, taskDateBounds, type TaskFormValues, type TaskSchedule } from
 import { toYmd } from '../task_formatting';
 
 /**
- * Follows the holder for one submitted form: success closes the sheet and reports; a failure
- * reports and leaves the sheet open with what was typed.
+ * Follows the holder for one submitted form: success closes the sheet and reports on the page;
+ * a failure reports inside the sheet and leaves it open with what was typed.
  */
 export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => void) {
-  const messenger = useSnackBarMessenger();
+  const page = useSnackBarMessenger();
+  // The sheet is drawn above the page, so its own bars have a host inside it.
+  const [sheet] = useState(() => new SnackBarMessenger());
+  useEffect(() => () => sheet.dispose(), [sheet]);
   const waiting = useRef(false);
   const loading = useCubitState(cubit) instanceof AdminTaskActionLoading;
   useCubitListener(cubit, (state) => {
@@ -30,10 +33,10 @@ export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => vo
     if (state instanceof AdminTaskActionSuccess) {
       waiting.current = false;
       onSuccess();
-      SnackBarUtils.showSuccess(messenger, state.message);
+      SnackBarUtils.showSuccess(page, state.message);
     } else if (state instanceof AdminTaskActionError) {
       waiting.current = false;
-      SnackBarUtils.showError(messenger, state.message);
+      SnackBarUtils.showError(sheet, state.message);
     }
   });
   return {
@@ -42,9 +45,13 @@ export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => vo
     expectOutcome: () => {
       waiting.current = true;
     },
-    showError: (message: string) => SnackBarUtils.showError(messenger, message),
+    showError: (message: string) => SnackBarUtils.showError(sheet, message),
+    /** Goes into the sheet's footer: the bars float just above its button. */
+    messages: <SnackBarHost messenger={sheet} bottomOffset={sheetBarOffset} />,
   };
 }
+
+const sheetBarOffset = 72;
 
 /** The sheet's subtitle under its title. */
 export function FormSubtitle({ text }: { text: string }) {
