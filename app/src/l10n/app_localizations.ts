@@ -10,6 +10,7 @@ import type { ShellTexts } from './texts/shell_texts';
 import type { TaskTexts } from './texts/task_texts';
 import type { EmployeeTexts } from './texts/employee_texts';
 import type { OvertimeTexts } from './texts/overtime_texts';
+import type { TrackingTexts } from './texts/tracking_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -24,6 +25,7 @@ export interface AppLocalizations
     AdminEmployeesTexts,
     EmployeeTexts,
     OvertimeTexts,
+    TrackingTexts,
     AdminTasksTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;

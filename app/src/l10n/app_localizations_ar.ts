@@ -9,6 +9,7 @@ import { shellAr } from './texts/shell_texts';
 import { taskAr } from './texts/task_texts';
 import { employeeAr } from './texts/employee_texts';
 import { overtimeAr } from './texts/overtime_texts';
+import { trackingAr } from './texts/tracking_texts';
 
 // Typed by the interface: a missing Arabic text fails the compile.
 const ar: AppLocalizations = {
@@ -23,6 +24,7 @@ const ar: AppLocalizations = {
   ...adminEmployeesAr,
   ...employeeAr,
   ...overtimeAr,
+  ...trackingAr,
   ...adminTasksAr,
 };
 

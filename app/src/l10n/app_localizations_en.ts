@@ -9,6 +9,7 @@ import { shellEn } from './texts/shell_texts';
 import { taskEn } from './texts/task_texts';
 import { employeeEn } from './texts/employee_texts';
 import { overtimeEn } from './texts/overtime_texts';
+import { trackingEn } from './texts/tracking_texts';
 
 const en: AppLocalizations = {
   localeName: 'en',
@@ -22,6 +23,7 @@ const en: AppLocalizations = {
   ...adminEmployeesEn,
   ...employeeEn,
   ...overtimeEn,
+  ...trackingEn,
   ...adminTasksEn,
 };
 
