@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
 import { AppTypography } from '../theme/app_typography';
 import type { SnackBarEntry, SnackBarMessenger } from './snack_bar_messenger';
+import { AppIcon } from './icons';
 
 /** The standard time a bar stays. */
 export const standardSnackBarDurationMs = 4000;
@@ -12,7 +12,7 @@ export const standardSnackBarDurationMs = 4000;
 export function ErrorSnackBarView({ message }: { message: string }) {
   return (
     <View style={styles.bar} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={20} color={AppColors.white} />
+      <AppIcon name="error-outline" size={20} color={AppColors.white} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );

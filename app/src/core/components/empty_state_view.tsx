@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
 import { AppTypography } from '../theme/app_typography';
-import type { IconName } from './icons';
+import { AppIcon, type IconName } from './icons';
 
 export interface EmptyStateViewProps {
   icon: IconName;
@@ -19,7 +18,7 @@ export function EmptyStateView({ icon, title, subtitle, action, style }: EmptySt
   return (
     <View style={[styles.column, style]}>
       <View style={styles.circle} testID="empty-state-icon">
-        <MaterialIcons name={icon} size={40} color="#C5C9CF" />
+        <AppIcon name={icon} size={40} color="#C5C9CF" />
       </View>
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

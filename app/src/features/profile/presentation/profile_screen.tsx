@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../../core/components/icons';
+import { AppIcon, type IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
@@ -128,7 +127,7 @@ function InfoTile({
   return (
     <View style={styles.tile}>
       <View style={[styles.iconTile, { backgroundColor: tileColor ?? withOpacity(iconColor, 0.12) }]}>
-        <MaterialIcons name={icon} size={20} color={iconColor} />
+        <AppIcon name={icon} size={20} color={iconColor} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileLabel}>{label}</Text>
@@ -168,7 +167,7 @@ function LanguageSwitcherCard({ onPress }: { onPress: () => void }) {
       testID="profile-language"
     >
       <View style={[styles.iconTile, { backgroundColor: AppColors.paleRed }]}>
-        <MaterialIcons name="language" size={20} color={AppColors.brandRed} />
+        <AppIcon name="language" size={20} color={AppColors.brandRed} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileLabel}>{l10n.profileChangeLanguage}</Text>
@@ -190,7 +189,7 @@ function LogoutButton({ label, onPress }: { label: string; onPress: () => void }
       accessibilityLabel={label}
       testID="profile-sign-out"
     >
-      <MaterialIcons name="logout" size={20} color={AppColors.brandRed} />
+      <AppIcon name="logout" size={20} color={AppColors.brandRed} />
       <Text style={styles.logoutText}>{label}</Text>
     </Pressable>
   );
