@@ -60,16 +60,13 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/** One glyph of the app's icon font; decorative, so hidden from screen readers. */
+/** One glyph of the app's icon font, drawn as text like the vector icon sets draw theirs. */
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
   return React.createElement(
     Text,
     {
       style: [{ fontFamily: appIconFontFamily, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }, style],
       selectable: false,
-      accessible: false,
-      importantForAccessibility: 'no-hide-descendants',
-      'aria-hidden': true,
       testID,
     },
     String.fromCodePoint(appIconGlyphs[name]),
