@@ -98,6 +98,28 @@ describe('start-up', () => {
     }
   });
 
+  it('shows a tab whose chunk failed to arrive once the link is back', async () => {
+    const user = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
+    const journey = await Journey.open(browser, server.url, 'chunk lost');
+    let dropped = 0;
+    await journey.page.route(/\/_expo\/static\/js\/web\/profile-[0-9a-f]+\.js$/, async (route) => {
+      dropped++;
+      await route.abort('connectionreset');
+    }, { times: 2 });
+    try {
+      await journey.step('the profile tab loads after its chunk was lost twice', async (page) => {
+        await journey.goto('/');
+        await submitLogin(page, user.email, user.password);
+        await page.getByTestId('screen-employee-home').waitFor();
+        await page.getByTestId('nav-tab-3').click();
+        await page.getByTestId('profile-screen').getByText('Omar Nasser').waitFor({ timeout: 20_000 });
+        assert.equal(dropped, 2);
+      });
+    } finally {
+      await journey.close();
+    }
+  });
+
   it('draws the icons of every screen in both languages (screenshots kept in e2e/artifacts/views)', async () => {
     const admin = await server.createUser({ role: 'admin', name: 'Layla Haddad' });
     const employee = await server.createUser({ role: 'employee', name: 'Omar Nasser' });

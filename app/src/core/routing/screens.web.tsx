@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
@@ -35,13 +35,55 @@ function Loading() {
   );
 }
 
+/** A chunk that did not arrive (the link dropped): shown as loading, and asked for again. */
+class ChunkMissing extends Error {}
+
+export const chunkRetryMs = 2000;
+
+class RetryWhenMissing extends React.Component<{ onRetry: () => void; children: React.ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (error instanceof ChunkMissing) setTimeout(this.props.onRetry, chunkRetryMs);
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // Any other failure is the screen's own and goes on up.
+    if (!(error instanceof ChunkMissing)) throw error;
+    return <Loading />;
+  }
+}
+
 function lazyScreen<M, K extends keyof M>(load: Loader<M>, name: K): ComponentType<object> {
-  const Screen = React.lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  const make = () =>
+    React.lazy(async () => {
+      try {
+        return { default: (await load())[name] as ComponentType<object> };
+      } catch (error) {
+        throw new ChunkMissing(String(error));
+      }
+    });
+  // React keeps a failed lazy component failed, so a retry takes a new one.
+  const current = { Screen: make() };
   function LazyScreen(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      current.Screen = make();
+      setAttempt((n) => n + 1);
+    };
+    const { Screen } = current;
     return (
-      <Suspense fallback={<Loading />}>
-        <Screen {...props} />
-      </Suspense>
+      <RetryWhenMissing key={attempt} onRetry={retry}>
+        <Suspense fallback={<Loading />}>
+          <Screen {...props} />
+        </Suspense>
+      </RetryWhenMissing>
     );
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
