@@ -6,7 +6,7 @@
 // Run by metro.config.js before every bundle and by Jest's global set-up; it does nothing when its
 // inputs have not changed.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,13 +109,19 @@ export async function ensureFontAssets() {
   const { default: subsetFont } = await import('subset-font');
   const written = [];
   const faces = [];
-  rmSync(paths.webFonts, { recursive: true, force: true });
-  mkdirSync(paths.webFonts, { recursive: true });
+  // Written aside and moved into place, so a bundler or test run at the same time never sees half.
+  const staging = `${paths.webFonts}.${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(staging, { recursive: true });
   mkdirSync(dirname(paths.nativeIconFont), { recursive: true });
+  const place = (target, data) => {
+    writeFileSync(`${target}.${process.pid}`, data);
+    renameSync(`${target}.${process.pid}`, target);
+  };
 
   const writeWeb = (base, data) => {
     const file = `${base}.${shortHash(data)}.woff2`;
-    writeFileSync(join(paths.webFonts, file), data);
+    writeFileSync(join(staging, file), data);
     written.push(file);
     return `/fonts/${file}`;
   };
@@ -143,11 +149,14 @@ export async function ensureFontAssets() {
   const iconSource = readFileSync(materialIconsTtf());
   const iconsWeb = await subsetFont(iconSource, iconText, { targetFormat: 'woff2' });
   faces.push({ family: iconFamily, url: writeWeb('app_icons', iconsWeb), display: 'block' });
-  writeFileSync(paths.nativeIconFont, await subsetFont(iconSource, iconText, { targetFormat: 'sfnt' }));
-
+  const nativeIcons = await subsetFont(iconSource, iconText, { targetFormat: 'sfnt' });
   const preloads = [...loginFaces, iconFamily].map((family) => faces.find((f) => f.family === family).url);
-  writeFileSync(paths.indexHtml, indexHtml(faces, preloads));
-  writeFileSync(paths.stamp, JSON.stringify({ hash, files: written }, null, 2));
+
+  rmSync(paths.webFonts, { recursive: true, force: true });
+  renameSync(staging, paths.webFonts);
+  place(paths.nativeIconFont, nativeIcons);
+  place(paths.indexHtml, indexHtml(faces, preloads));
+  place(paths.stamp, JSON.stringify({ hash, files: written }, null, 2));
   return { built: true, files: written };
 }
 

@@ -16,7 +16,12 @@ export interface CloudAuth {
 /** Firebase Auth when a cloud project is configured, else the reference server's hub. */
 export function createCloudAuth(apiBaseUrl: string = defaultApiBaseUrl()): CloudAuth {
   const options = firebaseOptions();
-  if (options) return new DeferredCloudAuth(async () => new (await import('./cloud_auth_firebase')).FirebaseCloudAuth(options));
+  if (options) {
+    return new DeferredCloudAuth(async () => {
+      const [sdk, { FirebaseCloudAuth }] = await Promise.all([import('./firebase_sdk'), import('./cloud_auth_firebase')]);
+      return new FirebaseCloudAuth(sdk, options);
+    });
+  }
   return new HubCloudAuth(hubConnectionFor(realtimeHubUrl(apiBaseUrl), keptHubSession(createSecureStore())));
 }
 

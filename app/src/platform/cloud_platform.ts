@@ -6,6 +6,6 @@ import type { FirebaseOptions } from '../core/config/app_config';
  */
 export async function initializeCloudPlatform(options: FirebaseOptions | null): Promise<void> {
   if (!options) return;
-  const { initializeFirebaseApp } = await import('./cloud_auth_firebase');
-  initializeFirebaseApp(options);
+  const { getApps, initializeApp } = await import('./firebase_sdk');
+  if (getApps().length === 0) initializeApp(options);
 }
