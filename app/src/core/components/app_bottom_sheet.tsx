@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { useKeyboardHeight } from './keyboard_height';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -21,22 +22,6 @@ export interface AppBottomSheetProps {
 const slideMs = 220;
 const hiddenOffset = 600;
 const useNativeDriver = Platform.OS !== 'web';
-
-/** The keyboard's height while it is shown (always 0 on the web, where the page itself resizes). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 /** A sheet that slides up from the bottom edge over a scrim; its body scrolls and it stays above the keyboard. */
 export function AppBottomSheet({
@@ -75,7 +60,7 @@ export function AppBottomSheet({
   const dismiss = dismissible ? onClose : undefined;
 
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent>
+    <Modal visible={shown} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent navigationBarTranslucent>
       <View style={[styles.root, { direction: l10n.textDirection }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
