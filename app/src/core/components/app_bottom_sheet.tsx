@@ -36,31 +36,33 @@ export function AppBottomSheet({
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  // The modal stays mounted while the sheet slides out.
-  const [shown, setShown] = useState(visible);
+  // After a close the modal stays mounted until the slide-out ends; an open sheet never depends on that.
+  const [closing, setClosing] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   const [offset] = useState(() => new Animated.Value(hiddenOffset));
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) setShown(true);
+    setClosing(!visible);
   }
 
   useEffect(() => {
     if (visible) {
-      Animated.timing(offset, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
-      return;
+      const slideIn = Animated.timing(offset, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver });
+      slideIn.start();
+      return () => slideIn.stop();
     }
-    const out = Animated.timing(offset, { toValue: hiddenOffset, duration: slideMs, easing: Easing.in(Easing.cubic), useNativeDriver });
-    out.start(({ finished }) => {
-      if (finished) setShown(false);
+    if (!closing) return;
+    const slideOut = Animated.timing(offset, { toValue: hiddenOffset, duration: slideMs, easing: Easing.in(Easing.cubic), useNativeDriver });
+    slideOut.start(({ finished }) => {
+      if (finished) setClosing(false);
     });
-    return () => out.stop();
-  }, [visible, offset]);
+    return () => slideOut.stop();
+  }, [visible, closing, offset]);
 
   const dismiss = dismissible ? onClose : undefined;
 
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent navigationBarTranslucent>
+    <Modal visible={visible || closing} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent navigationBarTranslucent>
       <View style={[styles.root, { direction: l10n.textDirection }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
