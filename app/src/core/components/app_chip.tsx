@@ -21,16 +21,9 @@ export interface AppChipProps {
 export function AppChip({ label, selected = false, count, onPress, onRemove, icon, testID }: AppChipProps) {
   const l10n = useAppLocalizations();
   const color = selected ? AppColors.white : AppColors.bodyText;
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.chip, selected ? styles.selected : styles.plain, pressed && styles.pressed]}
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
+  const name = count === undefined ? label : `${label} ${count}`;
+  const body = (
+    <>
       {icon ? <AppIcon name={icon} size={16} color={color} /> : null}
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {label}
@@ -40,6 +33,27 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
           <Text style={[styles.countText, { color: selected ? AppColors.brandRed : AppColors.white }]}>{count}</Text>
         </View>
       ) : null}
+    </>
+  );
+  // The chip's own action and its remove button are siblings, so each stays reachable on its own.
+  return (
+    <View style={[styles.chip, selected ? styles.selected : styles.plain]}>
+      {onPress ? (
+        <Pressable
+          style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          accessibilityState={{ selected }}
+          testID={testID}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.body} accessible accessibilityLabel={name} testID={testID}>
+          {body}
+        </View>
+      )}
       {onRemove ? (
         <Pressable
           onPress={onRemove}
@@ -51,7 +65,7 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
           <AppIcon name="close" size={16} color={color} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -69,6 +83,7 @@ const styles = StyleSheet.create({
   },
   plain: { backgroundColor: AppColors.white, borderColor: AppColors.hairline },
   selected: { backgroundColor: AppColors.brandRed, borderColor: AppColors.brandRed },
+  body: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xs },
   pressed: { opacity: 0.85 },
   label: { ...AppTypography.bodyStrong, fontSize: 13 },
   count: { minWidth: 20, paddingHorizontal: AppSpacing.xs, borderRadius: AppRadius.pill, alignItems: 'center' },

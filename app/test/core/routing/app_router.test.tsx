@@ -8,7 +8,6 @@ import { ApiClient } from '../../../src/core/network/api_client';
 import { AppRouterView, appRouter } from '../../../src/core/routing/app_router';
 import { redirect, resolveLocation } from '../../../src/core/routing/locations';
 import { navigationRef } from '../../../src/core/routing/navigation';
-import { sl } from '../../../src/core/di/service_locator';
 import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
 import { CubitProvider } from '../../../src/core/state/cubit_react';
 import { ApiException } from '../../../src/core/network/api_exception';
@@ -16,8 +15,11 @@ import { AdminEmployeesRepository } from '../../../src/features/admin/employees/
 import { AdminEmployeesCubit } from '../../../src/features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksRepository } from '../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
-import { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
 import { failing } from '../../support/fake_api_client';
+import { fakeTask } from '../../support/fixtures';
+import { sl } from '../../../src/core/di/service_locator';
+import { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
+import type { TaskDetailExtra } from '../../../src/features/admin/tasks/presentation/tasks_screen';
 import { AuthRepository } from '../../../src/features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../../src/features/auth/presentation/state/auth_cubit';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
@@ -45,8 +47,11 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 // The dashboard loads its lists; here nothing answers.
 const offline = failing(new ApiException({ type: 'connectionError' }));
 
+let tasksCubit: AdminTasksCubit;
+
 function renderApp() {
-  // The task detail makes its replies holder over the registry's repository.
+  tasksCubit = new AdminTasksCubit(new AdminTasksRepository(offline));
+  // The detail page makes its replies holder from the registry.
   sl.reset();
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
   const storage = new SecureStorageService(new MemorySecureStore());
@@ -58,7 +63,7 @@ function renderApp() {
     <SafeAreaProvider initialMetrics={metrics}>
       <CubitProvider type={AuthCubit} create={() => cubit}>
         <CubitProvider type={AdminEmployeesCubit} create={() => new AdminEmployeesCubit(new AdminEmployeesRepository(offline))}>
-          <CubitProvider type={AdminTasksCubit} create={() => new AdminTasksCubit(new AdminTasksRepository(offline))}>
+          <CubitProvider type={AdminTasksCubit} value={tasksCubit}>
             <SnackBarScope>
               <AppRouterView />
             </SnackBarScope>
@@ -117,9 +122,8 @@ describe('appRouter in the navigation shell', () => {
   it('keeps each tab its stack, and a tap on the active tab empties it', async () => {
     await signedInAs('admin');
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
-    const task = TaskModel.fromJson({ id: 7, title: 'Pump check', status: 'pending' });
-    const cubit = new AdminTasksCubit(new AdminTasksRepository(offline));
-    await navigate(() => appRouter.go('/tasks/detail', { task, cubit }));
+    const extra: TaskDetailExtra = { task: TaskModel.fromJson(fakeTask({ id: 7 })), cubit: tasksCubit };
+    await navigate(() => appRouter.go('/tasks/detail', extra));
     expect(appRouter.currentLocation).toBe('/tasks/detail');
 
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-2')));
