@@ -57,6 +57,15 @@ class HubReference implements DatabaseReference {
     const report = (error: unknown) => {
       if (active) onError?.(error instanceof Error ? error : new Error(String(error)));
     };
+    // The first value can arrive before the answer that names the listener: held until then.
+    let early: HubEvent[] = [];
+    const deliver = (event: HubEvent) => {
+      if (event.ev === 'value') value = event.value ?? null;
+      else if (event.ev === 'change') {
+        for (const change of event.changes) value = applyHubChange(value, change.path.split('/').filter(Boolean), change.value);
+      } else return;
+      listener(value);
+    };
     const stopEvents = this.connection.onEvent((event: HubEvent) => {
       if (!active) return;
       if (event.ev === 'signed_out') {
@@ -64,22 +73,28 @@ class HubReference implements DatabaseReference {
         report(new Error(`signed_out: ${event.reason}`));
         return;
       }
-      if (event.listen !== listenId) return;
-      if (event.ev === 'value') value = event.value ?? null;
-      else for (const change of event.changes) value = applyHubChange(value, change.path.split('/').filter(Boolean), change.value);
-      listener(value);
+      if (listenId === null) {
+        if (attaching) early.push(event);
+        return;
+      }
+      if (event.listen === listenId) deliver(event);
     });
     const attach = async () => {
       if (!active || attaching) return;
       attaching = true;
       try {
         const reply = await this.connection.request({ op: 'listen', path: this.path });
-        if (active) listenId = reply.id;
-        else void this.connection.request({ op: 'unlisten', listen: reply.id }).catch(() => undefined);
+        if (active) {
+          listenId = reply.id;
+          const held = early;
+          early = [];
+          for (const event of held) if (event.ev !== 'signed_out' && event.listen === reply.id) deliver(event);
+        } else void this.connection.request({ op: 'unlisten', listen: reply.id }).catch(() => undefined);
       } catch (error) {
         report(error);
       } finally {
         attaching = false;
+        early = [];
       }
     };
     void attach();
