@@ -1,4 +1,5 @@
 import { normalizePosition, type MapMarker } from '../../../../core/components/map/map_types';
+import { AppColors } from '../../../../core/theme/app_colors';
 
 export const FRESHNESS_MS = 30_000;
 export const ADMIN_MARKER_ID = 'admin_location';
@@ -60,7 +61,7 @@ function readRecord(key: string, record: unknown, now: number, texts: MarkerText
     ...normalizePosition(lat, lng),
     title: name === undefined || name === null ? `${texts.employeeIdPrefix}${key}` : String(name),
     snippet: texts.onlineNow,
-    color: 'red',
+    color: AppColors.employeeMarker,
     zIndex: 0,
   };
 }
@@ -88,5 +89,5 @@ export function readEmployeeMarkers(value: unknown, now: number, texts: MarkerTe
 }
 
 export function adminMarker(position: { latitude: number; longitude: number }, texts: MarkerTexts): MapMarker {
-  return { id: ADMIN_MARKER_ID, ...position, title: texts.myLocation, snippet: texts.admin, color: 'blue', zIndex: 10 };
+  return { id: ADMIN_MARKER_ID, ...position, title: texts.myLocation, snippet: texts.admin, color: AppColors.adminMarker, zIndex: 10 };
 }
