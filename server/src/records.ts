@@ -1,3 +1,4 @@
+import { Type, type Static, type TObject, type TProperties } from '@fastify/type-provider-typebox';
 import type { DB } from './db/database';
 import type { Assignment, OvertimeRequest, Reply, Task, User } from './db/schema';
 import type { WallClock } from './time';
@@ -23,7 +24,19 @@ export function employeeRecord(u: User, clock: WallClock) {
 
 export type EmployeeRecord = ReturnType<typeof employeeRecord>;
 
-export function assignmentRecord(a: Assignment, employee: User | undefined, clock: WallClock) {
+/** What an employee sees of a colleague on a shared task: enough to name them, no phone or shift. */
+export function colleagueRecord(u: User) {
+  return { id: u.id, name: u.name, email: u.email, role: u.role, is_active: u.is_active === 1 };
+}
+
+type AssignmentEmployee = EmployeeRecord | ReturnType<typeof colleagueRecord>;
+
+export function assignmentRecord(
+  a: Assignment,
+  employee: User | undefined,
+  clock: WallClock,
+  shape: (u: User) => AssignmentEmployee = (u) => employeeRecord(u, clock),
+) {
   return {
     id: a.id,
     task_id: a.task_id,
@@ -35,7 +48,7 @@ export function assignmentRecord(a: Assignment, employee: User | undefined, cloc
     admin_note: a.admin_note,
     completed_at: clock.formatOrNull(a.completed_at),
     created_at: clock.format(a.created_at),
-    employee: employee ? employeeRecord(employee, clock) : null,
+    employee: employee ? shape(employee) : null,
   };
 }
 
@@ -82,17 +95,17 @@ export function overtimeRecord(o: OvertimeRequest, user: Pick<User, 'id' | 'name
 }
 
 /**
- * Full task records for the given rows, keeping their order. With `onlyEmployeeId`, each task
- * carries only that employee's own assignment.
+ * Full task records for the given rows, keeping their order, each with all of its assignments.
+ * With `viewerId` (an employee's own view), the other employees on a task appear as colleague records.
  */
 export async function loadTaskRecords(
   db: DB,
   clock: WallClock,
   tasks: Task[],
-  onlyEmployeeId?: number,
+  viewerId?: number,
 ): Promise<TaskRecord[]> {
   if (tasks.length === 0) return [];
-  let q = db
+  const assignments = await db
     .selectFrom('assignments')
     .selectAll()
     .where(
@@ -100,9 +113,8 @@ export async function loadTaskRecords(
       'in',
       tasks.map((t) => t.id),
     )
-    .orderBy('id');
-  if (onlyEmployeeId !== undefined) q = q.where('employee_id', '=', onlyEmployeeId);
-  const assignments = await q.execute();
+    .orderBy('id')
+    .execute();
   const employeeIds = [...new Set(assignments.map((a) => a.employee_id))];
   const employees = employeeIds.length
     ? await db.selectFrom('users').selectAll().where('id', 'in', employeeIds).execute()
@@ -111,7 +123,9 @@ export async function loadTaskRecords(
   const byTask = new Map<number, ReturnType<typeof assignmentRecord>[]>();
   for (const a of assignments) {
     const list = byTask.get(a.task_id) ?? [];
-    list.push(assignmentRecord(a, byId.get(a.employee_id), clock));
+    const shape =
+      viewerId === undefined || a.employee_id === viewerId ? (u: User) => employeeRecord(u, clock) : colleagueRecord;
+    list.push(assignmentRecord(a, byId.get(a.employee_id), clock, shape));
     byTask.set(a.task_id, list);
   }
   return tasks.map((t) => taskRecord(t, byTask.get(t.id) ?? [], clock));
@@ -122,4 +136,79 @@ export async function loadTaskRecord(db: DB, clock: WallClock, taskId: number): 
   if (!task) return null;
   const [record] = await loadTaskRecords(db, clock, [task]);
   return record ?? null;
+}
+
+// Response schemas of the list routes: the answer is serialised from them, and nothing else gets out.
+
+const Text = Type.String();
+// Type lists rather than anyOf: the serialiser then checks typeof instead of running a validator per value.
+const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const Id = Type.Integer();
+const nullableObject = <T extends TObject>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
+
+/** An employee record; the keys a colleague record leaves out are optional. */
+export const EmployeeRecordSchema = Type.Object({
+  id: Id,
+  name: Text,
+  email: Text,
+  phone: Type.Optional(NullableText),
+  role: Text,
+  is_active: Type.Boolean(),
+  created_at: Type.Optional(Text),
+  shift_end_time: Type.Optional(NullableText),
+  shift_start_time: Type.Optional(NullableText),
+});
+
+export const RosterRecordSchema = Type.Object({ ...EmployeeRecordSchema.properties, has_open_assignment: Type.Boolean() });
+
+export const AssignmentRecordSchema = Type.Object({
+  id: Id,
+  task_id: Id,
+  employee_id: Id,
+  status: Text,
+  activated_at: NullableText,
+  rejected_at: NullableText,
+  rejection_reason: NullableText,
+  admin_note: NullableText,
+  completed_at: NullableText,
+  created_at: Text,
+  employee: nullableObject(EmployeeRecordSchema),
+});
+
+export const TaskRecordSchema = Type.Object({
+  id: Id,
+  title: Text,
+  description: NullableText,
+  status: Text,
+  start_at: NullableText,
+  end_at: NullableText,
+  priority: Text,
+  reminder_interval_minutes: Type.Integer(),
+  created_by: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+  created_at: Text,
+  updated_at: Text,
+  assignments: Type.Array(AssignmentRecordSchema),
+});
+
+export const OvertimeRecordSchema = Type.Object({
+  id: Id,
+  user_id: Id,
+  date: Text,
+  requested_hours: Type.Number(),
+  status: Text,
+  created_at: Text,
+  updated_at: Text,
+  user: nullableObject(Type.Object({ id: Id, name: Text })),
+});
+
+export const PaginationSchema = Type.Object({
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+});
+
+/** `{data: …}` answers of 200. */
+export function dataResponse<T extends TProperties>(properties: T) {
+  return { 200: Type.Object({ data: Type.Object(properties) }) };
 }

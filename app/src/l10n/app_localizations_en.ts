@@ -1,9 +1,13 @@
 import type { AppLocalizations } from './app_localizations';
+import { adminEmployeesEn } from './texts/admin_employees_texts';
+import { adminHomeEn } from './texts/admin_home_texts';
 import { authEn } from './texts/auth_texts';
 import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
 import { shellEn } from './texts/shell_texts';
 import { taskEn } from './texts/task_texts';
+import { employeeEn } from './texts/employee_texts';
+import { overtimeEn } from './texts/overtime_texts';
 
 const en: AppLocalizations = {
   localeName: 'en',
@@ -13,6 +17,10 @@ const en: AppLocalizations = {
   ...profileEn,
   ...taskEn,
   ...shellEn,
+  ...adminHomeEn,
+  ...adminEmployeesEn,
+  ...employeeEn,
+  ...overtimeEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}

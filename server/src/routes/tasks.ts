@@ -1,5 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
@@ -19,7 +20,7 @@ import {
   pageOf,
   pagination,
 } from '../http/schemas';
-import { loadTaskRecord, loadTaskRecords } from '../records';
+import { dataResponse, loadTaskRecord, loadTaskRecords, PaginationSchema, TaskRecordSchema } from '../records';
 import { isCalendarDate, normaliseWallClock } from '../time';
 
 export const TASKS_PER_PAGE = 15;
@@ -57,9 +58,13 @@ const BulkDeleteBody = Type.Object({ task_ids: IdList(1000) });
 type TaskInput = Static<typeof UpdateTaskBody>;
 
 /** Checks and normalises the schedule and text fields shared by create and update. */
-function taskValues(body: TaskInput): Partial<Record<string, unknown>> {
+function taskValues(
+  body: TaskInput,
+  existing: { start_at: string | null; end_at: string | null } = { start_at: null, end_at: null },
+): Partial<Record<string, unknown>> {
   const errors: FieldErrors = {};
-  const out: Record<string, unknown> = {};
+  // No prototype: a value missing here must never be found on Object.prototype.
+  const out: Record<string, unknown> = Object.create(null);
   if (body.title !== undefined) {
     const title = body.title.trim();
     if (!title) errors.title = ['The title field is required.'];
@@ -77,6 +82,12 @@ function taskValues(body: TaskInput): Partial<Record<string, unknown>> {
     const norm = normaliseWallClock(v);
     if (!norm) errors[key] = [`The ${key.replace('_', ' ')} is not a valid date and time.`];
     out[key] = norm;
+  }
+  if (!errors.start_at && !errors.end_at) {
+    const start = (out.start_at === undefined ? existing.start_at : out.start_at) as string | null;
+    const end = (out.end_at === undefined ? existing.end_at : out.end_at) as string | null;
+    // Both are normalised to YYYY-MM-DD HH:MM:SS, so text order is time order.
+    if (start && end && end <= start) errors.end_at = ['The end time must be after the start time.'];
   }
   if (body.priority !== undefined) out.priority = body.priority;
   if (body.reminder_interval_minutes !== undefined) out.reminder_interval_minutes = body.reminder_interval_minutes ?? 0;
@@ -99,10 +110,14 @@ export async function settleTask(trx: Kysely<Database>, taskId: number, now: num
 
 export function taskRoutes(ctx: AppContext) {
   const { db, clock, guards } = ctx;
-  return async function (app: FastifyInstance) {
-    app.get<{ Querystring: Static<typeof ListQuery> }>(
+  return async function (plugin: FastifyInstance) {
+    const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/admin/tasks',
-      { onRequest: guards.admin, schema: { querystring: ListQuery } },
+      {
+        onRequest: guards.admin,
+        schema: { querystring: ListQuery, response: dataResponse({ tasks: Type.Array(TaskRecordSchema), pagination: PaginationSchema }) },
+      },
       async (request) => {
         const { q, status, date_from, date_to, priority } = request.query;
         for (const [key, value] of [['date_from', date_from], ['date_to', date_to]] as const) {
@@ -156,7 +171,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Body: Static<typeof CreateTaskBody> }>(
+    app.post(
       '/tasks',
       { onRequest: guards.admin, schema: { body: CreateTaskBody } },
       async (request, reply) => {
@@ -214,23 +229,26 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof UpdateTaskBody> }>(
+    app.put(
       '/tasks/:id',
       { onRequest: guards.admin, schema: { params: IdParams, body: UpdateTaskBody } },
       async (request) => {
         const id = idOf(request.params);
-        const values = taskValues(request.body);
-        const result = await db
-          .updateTable('tasks')
-          .set({ ...values, updated_at: clock.now() })
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) === 0) throw notFound('Task');
+        await db.transaction().execute(async (trx) => {
+          const existing = await trx.selectFrom('tasks').select(['start_at', 'end_at']).where('id', '=', id).executeTakeFirst();
+          if (!existing) throw notFound('Task');
+          const values = taskValues(request.body, existing);
+          await trx
+            .updateTable('tasks')
+            .set({ ...values, updated_at: clock.now() })
+            .where('id', '=', id)
+            .execute();
+        });
         return { data: await loadTaskRecord(db, clock, id), message: 'Task updated successfully.' };
       },
     );
 
-    app.patch<{ Params: Static<typeof IdParams> }>(
+    app.patch(
       '/tasks/:id/activate',
       { onRequest: guards.admin, schema: { params: IdParams } },
       async (request) => {
@@ -245,7 +263,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.patch<{ Params: Static<typeof IdParams> }>(
+    app.patch(
       '/tasks/:id/cancel',
       { onRequest: guards.admin, schema: { params: IdParams } },
       async (request) => {
@@ -269,7 +287,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Body: Static<typeof BulkDeleteBody> }>(
+    app.post(
       '/admin/tasks/bulk-delete',
       { onRequest: guards.admin, schema: { body: BulkDeleteBody } },
       async (request) => {
@@ -285,33 +303,37 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.get('/tasks', { onRequest: guards.employee }, async (request) => {
-      const me = currentUser(request);
-      const since = clock.daysAgo(90);
-      const sinceMs = clock.now() - 90 * 86_400_000;
-      const rows = await db
-        .selectFrom('tasks')
-        .selectAll('tasks')
-        .where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('assignments')
-              .select('assignments.id')
-              .whereRef('assignments.task_id', '=', 'tasks.id')
-              .where('assignments.employee_id', '=', me.id)
-              .where((inner) =>
-                inner.or([
-                  inner('assignments.status', 'in', OPEN_ASSIGNMENT_STATUSES),
-                  inner('tasks.start_at', '>=', `${since} 00:00:00`),
-                  inner.and([inner('tasks.start_at', 'is', null), inner('tasks.created_at', '>=', sinceMs)]),
-                ]),
-              ),
-          ),
-        )
-        .orderBy('tasks.created_at', 'desc')
-        .orderBy('tasks.id', 'desc')
-        .execute();
-      return { data: { tasks: await loadTaskRecords(db, clock, rows, me.id) } };
-    });
+    app.get(
+      '/tasks',
+      { onRequest: guards.employee, schema: { response: dataResponse({ tasks: Type.Array(TaskRecordSchema) }) } },
+      async (request) => {
+        const me = currentUser(request);
+        const since = clock.daysAgo(90);
+        const sinceMs = clock.now() - 90 * 86_400_000;
+        const rows = await db
+          .selectFrom('tasks')
+          .selectAll('tasks')
+          .where((eb) =>
+            eb.exists(
+              eb
+                .selectFrom('assignments')
+                .select('assignments.id')
+                .whereRef('assignments.task_id', '=', 'tasks.id')
+                .where('assignments.employee_id', '=', me.id)
+                .where((inner) =>
+                  inner.or([
+                    inner('assignments.status', 'in', OPEN_ASSIGNMENT_STATUSES),
+                    inner('tasks.start_at', '>=', `${since} 00:00:00`),
+                    inner.and([inner('tasks.start_at', 'is', null), inner('tasks.created_at', '>=', sinceMs)]),
+                  ]),
+                ),
+            ),
+          )
+          .orderBy('tasks.created_at', 'desc')
+          .orderBy('tasks.id', 'desc')
+          .execute();
+        return { data: { tasks: await loadTaskRecords(db, clock, rows, me.id) } };
+      },
+    );
   };
 }

@@ -2,13 +2,21 @@ import { ApiClient } from '../network/api_client';
 import { LiveTrackingService } from '../services/live_tracking_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { createSecureStore } from '../../platform/secure_store_factory';
+import { AdminEmployeesCubit } from '../../features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminEmployeesRepository } from '../../features/admin/employees/data/repositories/admin_employees_repository';
 import { AuthRepository } from '../../features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../features/auth/presentation/state/auth_cubit';
 import { AdminTasksRepository } from '../../features/admin/tasks/data/repositories/admin_tasks_repository';
+import { AdminTasksCubit } from '../../features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { EmployeeHomeRepository } from '../../features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../features/employee/data/repositories/employee_tasks_repository';
+import { TrackingCubit } from '../../features/employee/presentation/state/tracking_cubit';
 import { OvertimeRepository } from '../../features/overtime/data/repositories/overtime_repository';
+import { EmployeeHomeCubit } from '../../features/employee/presentation/state/employee_home_cubit';
+import { EmployeeTasksListCubit } from '../../features/employee/presentation/state/employee_tasks_list_cubit';
+import { OfferTaskCubit } from '../../features/employee/presentation/state/offer_task_cubit';
+import { AdminOvertimeCubit } from '../../features/overtime/presentation/state/admin_overtime_cubit';
+import { EmployeeOvertimeCubit } from '../../features/overtime/presentation/state/employee_overtime_cubit';
 import { sl } from './service_locator';
 
 /** Fills the registry; nothing is constructed here, every entry is created on first lookup. */
@@ -23,15 +31,18 @@ export async function initDI(): Promise<void> {
     AuthCubit,
     () => new AuthCubit(sl.get(AuthRepository), sl.get(SecureStorageService), LiveTrackingService.instance),
   );
-  // 8 AdminEmployeesCubit
-  // 9 AdminTasksCubit
-  // 10 AdminOvertimeCubit (factory)
-  // 11 EmployeeOvertimeCubit (factory)
+  sl.registerLazySingleton(AdminEmployeesCubit, () => new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)));
+  sl.registerLazySingleton(AdminTasksCubit, () => new AdminTasksCubit(sl.get(AdminTasksRepository)));
+  sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository)));
+  sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository)));
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(EmployeeTasksRepository, () => new EmployeeTasksRepository(sl.get(ApiClient)));
-  // 14 EmployeeHomeCubit
-  // 15 EmployeeTasksListCubit
-  // 16 TrackingCubit
-  // 17 OfferTaskCubit (factory)
+  sl.registerLazySingleton(
+    EmployeeHomeCubit,
+    () => new EmployeeHomeCubit(sl.get(EmployeeHomeRepository), sl.get(AuthCubit), () => sl.get(TrackingCubit)),
+  );
+  sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeTasksRepository), sl.get(AuthCubit)));
+  sl.registerLazySingleton(TrackingCubit, () => new TrackingCubit(LiveTrackingService.instance));
+  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(sl.get(EmployeeTasksRepository)));
   void sl;
 }

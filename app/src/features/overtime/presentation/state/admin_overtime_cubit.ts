@@ -1,0 +1,44 @@
+import { errorText } from '../../../../core/network/api_message_rule';
+import { Cubit } from '../../../../core/state/cubit';
+import type { OvertimeRepository } from '../../data/repositories/overtime_repository';
+import {
+  AdminOvertimeError,
+  AdminOvertimeInitial,
+  AdminOvertimeLoaded,
+  AdminOvertimeLoading,
+  AdminOvertimeUpdateError,
+  AdminOvertimeUpdateLoading,
+  AdminOvertimeUpdateSuccess,
+  requestsOf,
+  type AdminOvertimeState,
+} from './admin_overtime_state';
+
+/** The administrator's overtime list and the decisions on it; one per overtime screen. */
+export class AdminOvertimeCubit extends Cubit<AdminOvertimeState> {
+  constructor(private readonly repository: OvertimeRepository) {
+    super(new AdminOvertimeInitial());
+  }
+
+  async fetchRequests(page = 1): Promise<void> {
+    this.emit(new AdminOvertimeLoading());
+    try {
+      this.emit(new AdminOvertimeLoaded(await this.repository.getAdminOvertimeRequests(page)));
+    } catch (error) {
+      this.emit(new AdminOvertimeError(errorText(error)));
+    }
+  }
+
+  /** `status` is "approved" or "rejected". */
+  async updateStatus(id: number, status: string): Promise<void> {
+    const taken = requestsOf(this.state) ?? [];
+    this.emit(new AdminOvertimeUpdateLoading(taken, id));
+    try {
+      const updated = await this.repository.updateRequestStatus(id, status);
+      // Merged into the list shown now, so a decision answered meanwhile is not lost.
+      const latest = requestsOf(this.state) ?? taken;
+      this.emit(new AdminOvertimeUpdateSuccess(latest.map((request) => (request.id === id ? updated : request)), updated));
+    } catch (error) {
+      this.emit(new AdminOvertimeUpdateError(requestsOf(this.state) ?? taken, errorText(error)));
+    }
+  }
+}
