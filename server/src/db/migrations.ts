@@ -115,6 +115,13 @@ const migrations: Record<string, Migration> = {
       await db.updateTable('api_tokens').set({ last_used_at: sql`created_at` }).execute();
     },
   },
+  // Realtime hub: expired sessions are cleared by index, not by a scan.
+  '0003_hub_sessions_expires_at': {
+    async up(db: Kysely<any>) {
+      await db.schema.createIndex('hub_sessions_expires_idx').on('hub_sessions').column('expires_at').execute();
+      await db.schema.createIndex('hub_sessions_user_idx').on('hub_sessions').column('user_id').execute();
+    },
+  },
 };
 
 class InCodeProvider implements MigrationProvider {
