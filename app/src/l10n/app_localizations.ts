@@ -7,11 +7,24 @@ import type { CommonTexts } from './texts/common_texts';
 import type { ProfileTexts } from './texts/profile_texts';
 import type { ShellTexts } from './texts/shell_texts';
 import type { TaskTexts } from './texts/task_texts';
+import type { EmployeeTexts } from './texts/employee_texts';
+import type { OvertimeTexts } from './texts/overtime_texts';
+import type { TrackingTexts } from './texts/tracking_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
 /** Every interface text; one area interface per group of screens. */
-export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts, ShellTexts, AdminHomeTexts, AdminEmployeesTexts {
+export interface AppLocalizations
+  extends CommonTexts,
+    AuthTexts,
+    ProfileTexts,
+    TaskTexts,
+    ShellTexts,
+    AdminHomeTexts,
+    AdminEmployeesTexts,
+    EmployeeTexts,
+    OvertimeTexts,
+    TrackingTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

@@ -6,6 +6,9 @@ import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
 import { shellAr } from './texts/shell_texts';
 import { taskAr } from './texts/task_texts';
+import { employeeAr } from './texts/employee_texts';
+import { overtimeAr } from './texts/overtime_texts';
+import { trackingAr } from './texts/tracking_texts';
 
 // Typed by the interface: a missing Arabic text fails the compile.
 const ar: AppLocalizations = {
@@ -18,6 +21,9 @@ const ar: AppLocalizations = {
   ...shellAr,
   ...adminHomeAr,
   ...adminEmployeesAr,
+  ...employeeAr,
+  ...overtimeAr,
+  ...trackingAr,
 };
 
 export interface AppLocalizationsAr extends AppLocalizations {}

@@ -6,6 +6,9 @@ import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
 import { shellEn } from './texts/shell_texts';
 import { taskEn } from './texts/task_texts';
+import { employeeEn } from './texts/employee_texts';
+import { overtimeEn } from './texts/overtime_texts';
+import { trackingEn } from './texts/tracking_texts';
 
 const en: AppLocalizations = {
   localeName: 'en',
@@ -17,6 +20,9 @@ const en: AppLocalizations = {
   ...shellEn,
   ...adminHomeEn,
   ...adminEmployeesEn,
+  ...employeeEn,
+  ...overtimeEn,
+  ...trackingEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}

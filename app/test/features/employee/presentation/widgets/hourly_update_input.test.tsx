@@ -1,0 +1,3 @@
+import { describeHourlyUpdateInput } from './hourly_update_input_cases';
+
+describeHourlyUpdateInput();
