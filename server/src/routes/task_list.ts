@@ -1,4 +1,5 @@
 import type SQLite from 'better-sqlite3';
+import { databaseVersion } from '../db/database';
 import type { Task } from '../db/schema';
 import type { TaskRecord, TaskRecords } from '../records';
 
@@ -37,7 +38,7 @@ export class TaskList {
   private readonly shapes = new Map<string, Shape>();
   private readonly totals = new Map<string, Kept<number>>();
   private readonly pages = new Map<string, Kept<{ tasks: TaskRecord[]; total: number }>>();
-  private readonly changes: SQLite.Statement;
+  private readonly version: () => string;
   private readonly rows: SQLite.Statement;
 
   constructor(
@@ -46,13 +47,13 @@ export class TaskList {
   ) {
     // Letter case folded beyond ASCII, as the trigram index folds it (LIKE folds ASCII only).
     sqlite.function('casefold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : null));
-    this.changes = sqlite.prepare('select total_changes()').pluck();
+    this.version = databaseVersion(sqlite);
     this.rows = sqlite.prepare('select * from tasks where id in (select value from json_each(?))');
   }
 
   /** One page of task records, newest first, and the exact number of tasks the filters select. */
   page(filters: TaskListFilters, page: number, perPage: number): { tasks: TaskRecord[]; total: number } {
-    const version = `${String(this.changes.get())}:${String(this.sqlite.pragma('data_version', { simple: true }))}`;
+    const version = this.version();
     const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
