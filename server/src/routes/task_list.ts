@@ -18,7 +18,7 @@ interface Shape {
   count: SQLite.Statement;
 }
 
-/** Trigram search needs three characters; shorter texts fall back to a scan with LIKE. */
+/** Trigram search needs three characters; shorter texts are matched by a case-folded scan. */
 const TRIGRAM = 3;
 const TOTALS_KEPT = 1000;
 const PAGES_KEPT = 200;
@@ -74,7 +74,8 @@ export class TaskList {
     const params: (string | number)[] = [];
     const q = filters.q;
     if (q) {
-      if ([...q].length >= TRIGRAM) {
+      // The full-text query language cannot carry a NUL; such a text is scanned for too.
+      if ([...q].length >= TRIGRAM && !q.includes('\u0000')) {
         where.push('t.id in (select rowid from tasks_fts where tasks_fts match ?)');
         params.push(`"${q.replace(/"/g, '""')}"`);
       } else {
