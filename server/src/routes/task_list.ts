@@ -37,7 +37,7 @@ interface Kept<T> {
 export class TaskList {
   private readonly shapes = new Map<string, Shape>();
   private readonly totals = new Map<string, Kept<number>>();
-  private readonly pages = new Map<string, Kept<{ tasks: TaskRecord[]; total: number }>>();
+  private readonly pages = new Map<string, Kept<string>>();
   private readonly version: () => string;
   private readonly rows: SQLite.Statement;
 
@@ -51,16 +51,24 @@ export class TaskList {
     this.rows = sqlite.prepare('select * from tasks where id in (select value from json_each(?))');
   }
 
-  /** One page of task records, newest first, and the exact number of tasks the filters select. */
-  page(filters: TaskListFilters, page: number, perPage: number): { tasks: TaskRecord[]; total: number } {
+  /**
+   * One page, newest first, with the exact number of tasks the filters select, as the text that
+   * `serialise` makes of it; kept as that text until the database changes.
+   */
+  page(
+    filters: TaskListFilters,
+    page: number,
+    perPage: number,
+    serialise: (page: { tasks: TaskRecord[]; total: number }) => string,
+  ): string {
     const version = this.version();
     const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
     const { tasks, total } = this.read(filters, page, perPage, version);
-    const value = { tasks: this.records.many(tasks), total };
-    this.keep(this.pages, pageKey, version, value, PAGES_KEPT);
-    return value;
+    const text = serialise({ tasks: this.records.many(tasks), total });
+    this.keep(this.pages, pageKey, version, text, PAGES_KEPT);
+    return text;
   }
 
   private keep<T>(map: Map<string, Kept<T>>, key: string, version: string, value: T, limit: number): void {
