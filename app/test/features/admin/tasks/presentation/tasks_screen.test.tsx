@@ -124,4 +124,37 @@ describe('TasksScreen', () => {
     expect(screen.getByText('1 task deleted.')).toBeTruthy();
     expect(screen.queryByText('Paint fence')).toBeNull();
   });
+
+  it('shows the progress item at the end while the next page loads', async () => {
+    let releasePage2!: () => void;
+    const page2 = new Promise<void>((resolve) => (releasePage2 = resolve));
+    const h = holders({
+      tasks: (call) => {
+        if (call.query?.page === 2) return page2.then(() => listAnswer([fakeTask({ id: 9, title: 'Second page task' })], { current_page: 2, last_page: 2, total: 4 }));
+        return listAnswer(tasks, { last_page: 2, total: 4 });
+      },
+    });
+    renderScreen(<TasksScreen />, h);
+    await settle();
+    fireEvent.scroll(screen.getByTestId('tasks-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1500 }, layoutMeasurement: { width: 400, height: 500 }, contentSize: { width: 400, height: 2000 } },
+    });
+    await settle();
+    expect(screen.getByTestId('tasks-list-more')).toBeTruthy();
+    await act(async () => releasePage2());
+    await settle();
+    expect(screen.queryByTestId('tasks-list-more')).toBeNull();
+    expect(screen.getByText('Second page task')).toBeTruthy();
+  });
+
+  it('pulls to the unfiltered first page and keeps the typed search text', async () => {
+    const h = await openScreen();
+    fireEvent.changeText(screen.getByTestId('tasks-search'), 'pump');
+    await settle(600);
+    expect(lastQuery(h)).toEqual({ page: 1, q: 'pump' });
+    await act(async () => screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(lastQuery(h)).toEqual({ page: 1 });
+    expect(screen.getByTestId('tasks-search').props.value).toBe('pump');
+  });
 });
