@@ -3,7 +3,7 @@ import React from 'react';
 
 import { TaskPriority } from '../../../../../src/features/admin/tasks/data/models/task_model';
 import { TasksScreen } from '../../../../../src/features/admin/tasks/presentation/tasks_screen';
-import { AdminTasksLoaded } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_state';
+import { AdminTaskActionError, AdminTasksLoaded } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_state';
 import { fakeTask } from '../../../../support/fixtures';
 import { loadIconFont } from '../../../../core/components/helpers';
 import { holders, listAnswer, renderScreen, settle } from '../support/screen_harness';
@@ -97,6 +97,8 @@ describe('TasksScreen', () => {
     await settle();
     expect(screen.getByText('1 selected')).toBeTruthy();
     expect(screen.queryByTestId('tasks-search')).toBeNull();
+    // A notice published meanwhile does not end the selection mode being drawn.
+    act(() => h.tasks.emit(new AdminTaskActionError('Too slow')));
     fireEvent.press(screen.getByTestId('task-card-3'));
     await settle();
     expect(screen.getByText('2 selected')).toBeTruthy();
