@@ -43,9 +43,10 @@ import { MultilineField } from './widgets/task_form_parts';
 
 /** One task in full, opened from the list with the task and the list's holder. */
 export function TaskDetailScreen() {
-  const extra = useRouteExtra<TaskDetailExtra>();
+  const passed = useRouteExtra<Partial<TaskDetailExtra>>();
+  // A reloaded page, or one opened without its task and holder, goes to the list, the nearest page.
+  const extra = passed?.task && passed.cubit ? (passed as TaskDetailExtra) : null;
   useEffect(() => {
-    // A reloaded page has lost its task; the list is the nearest page.
     if (!extra) appRouter.go('/tasks');
   }, [extra]);
   if (!extra) return null;
