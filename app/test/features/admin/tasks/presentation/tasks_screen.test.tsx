@@ -9,6 +9,8 @@ import { loadIconFont } from '../../../../core/components/helpers';
 import { holders, listAnswer, renderScreen, settle } from '../support/screen_harness';
 
 loadIconFont();
+// Rendering whole screens is slow when the full suite runs on every core.
+jest.setTimeout(60_000);
 
 const tasks = [
   fakeTask({ id: 1, title: 'Replace pump seal', status: 'active', start_at: '2025-03-05 08:00:00', end_at: undefined }),
