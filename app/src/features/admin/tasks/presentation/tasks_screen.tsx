@@ -80,11 +80,7 @@ export function TasksScreen() {
   }, [cubit]);
   const onToggle = useCallback((task: TaskModel) => cubit.toggleSelection(task.id), [cubit]);
   const onOpen = useCallback(
-    (task: TaskModel) => {
-      const current = cubit.state;
-      if (current instanceof AdminTasksLoaded && current.isSelectionMode) cubit.toggleSelection(task.id);
-      else void appRouter.push('/tasks/detail', { task, cubit } satisfies TaskDetailExtra);
-    },
+    (task: TaskModel) => void appRouter.push('/tasks/detail', { task, cubit } satisfies TaskDetailExtra),
     [cubit],
   );
   const onAdd = useCallback(() => {
@@ -230,7 +226,8 @@ function Body(props: TasksViewProps & { l10n: AppLocalizations; loaded: AdminTas
           selected={selected?.has(task.id) ?? false}
           selectionMode={loaded?.isSelectionMode ?? false}
           onLongPress={props.onToggle}
-          onPress={props.onOpen}
+          // In selection mode a tap selects; the mode is the one drawn, whatever notice came since.
+          onPress={loaded?.isSelectionMode ? props.onToggle : props.onOpen}
         />
       )}
       extraData={selected}
