@@ -9,7 +9,7 @@ import { PagedList } from '../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, AppShadows } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 26,
     backgroundColor: AppColors.brandRed,
-    boxShadow: '0px 6px 16px rgba(235, 42, 40, 0.35)',
+    boxShadow: AppShadows.brandButton,
   },
   fabDisabled: { backgroundColor: AppColors.mutedText, boxShadow: 'none' },
   fabLabel: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.white }) },

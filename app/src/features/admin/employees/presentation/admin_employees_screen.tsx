@@ -8,7 +8,7 @@ import { PagedList } from '../../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
-import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
+import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
@@ -25,7 +25,7 @@ import {
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
 
-const inactiveRed = '#F44336';
+const inactiveRed = AppColors.inactiveRed;
 
 const listOnly = (_: AdminEmployeesState, next: AdminEmployeesState) => isEmployeesListState(next);
 
@@ -468,6 +468,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.brandRed,
-    boxShadow: '0px 6px 16px rgba(235, 42, 40, 0.35)',
+    boxShadow: AppShadows.brandButton,
   },
 });

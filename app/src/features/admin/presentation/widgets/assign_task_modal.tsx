@@ -33,10 +33,10 @@ import {
 } from './assign_task_body';
 
 const priorityColours: Record<PriorityWord, string> = {
-  low: '#16A34A',
-  medium: '#3B82F6',
-  high: '#F97316',
-  urgent: '#EF4444',
+  low: AppColors.shiftGreen,
+  medium: AppColors.doneBlue,
+  high: AppColors.priorityOrange,
+  urgent: AppColors.priorityRed,
 };
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -348,7 +348,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: 'transparent',
+    borderColor: AppColors.transparent,
     backgroundColor: AppColors.pageBackground,
   },
   segmentDot: { width: 8, height: 8, borderRadius: 4 },
