@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/components/icons';
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
@@ -161,7 +161,7 @@ export function AssignTaskForm({
             <Text style={styles.subtitle}>{l10n.assignTaskSubtitle}</Text>
           </View>
           <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.assignTaskClose} testID="assign-task-close">
-            <MaterialIcons name="close" size={20} color={AppColors.strongText} />
+            <AppIcon name="close" size={20} color={AppColors.strongText} />
           </Pressable>
         </View>
         {assigned.length > 0 ? (
@@ -176,7 +176,7 @@ export function AssignTaskForm({
                   accessibilityLabel={`${l10n.assignTaskRemove} ${entry.name}`}
                   hitSlop={8}
                 >
-                  <MaterialIcons name="close" size={16} color={AppColors.brandRed} />
+                  <AppIcon name="close" size={16} color={AppColors.brandRed} />
                 </Pressable>
               </View>
             ))}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../../../../core/components/icons';
 import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
@@ -348,7 +348,7 @@ function RolePicker({
         testID="employee-role"
       >
         <Text style={styles.readOnlyText}>{labels[value]}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.mutedText} />
+        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.mutedText} />
       </Pressable>
       {open ? (
         <View style={styles.options} accessibilityRole="menu">
@@ -400,7 +400,7 @@ function FormFrame({
             <Text style={styles.subtitle}>{subtitle}</Text>
           </View>
           <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.employeeFormClose} testID="employee-form-close">
-            <MaterialIcons name="close" size={20} color={AppColors.strongText} />
+            <AppIcon name="close" size={20} color={AppColors.strongText} />
           </Pressable>
         </View>
         {children}
