@@ -1,15 +1,17 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sl } from './core/di/service_locator';
 import { SnackBarScope } from './core/components/snack_bar_messenger';
 import { AppRouterView } from './core/routing/app_router';
-import { CubitProvider } from './core/state/cubit_react';
+import { CubitProvider, type CubitType } from './core/state/cubit_react';
 import { useValueNotifier } from './core/state/value_notifier';
 import { AppTheme } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/fonts';
 import { AppState } from './core/utils/app_state';
+import { AdminEmployeesCubit } from './features/admin/employees/presentation/state/admin_employees_cubit';
+import { AdminTasksCubit } from './features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
 import { EmployeeHomeCubit } from './features/employee/presentation/state/employee_home_cubit';
 import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
@@ -29,15 +31,25 @@ export function BrenvaleApp() {
 }
 
 /** The registry's long-lived holders, provided as values: they outlive every screen. */
+function rootHolders(): [CubitType<unknown>, unknown][] {
+  return [
+    [AuthCubit, sl.get(AuthCubit)],
+    [AdminEmployeesCubit, sl.get(AdminEmployeesCubit)],
+    [AdminTasksCubit, sl.get(AdminTasksCubit)],
+    [EmployeeHomeCubit, sl.get(EmployeeHomeCubit)],
+    [EmployeeTasksListCubit, sl.get(EmployeeTasksListCubit)],
+  ];
+}
+
 function RootHolders({ children }: { children: React.ReactNode }) {
-  return (
-    <CubitProvider type={AuthCubit} value={sl.get(AuthCubit)}>
-      <CubitProvider type={EmployeeHomeCubit} value={sl.get(EmployeeHomeCubit)}>
-        <CubitProvider type={EmployeeTasksListCubit} value={sl.get(EmployeeTasksListCubit)}>
-          {children}
-        </CubitProvider>
+  const [holders] = useState(rootHolders);
+  return holders.reduceRight<React.ReactNode>(
+    (inner, [type, value]) => (
+      <CubitProvider type={type} value={value}>
+        {inner}
       </CubitProvider>
-    </CubitProvider>
+    ),
+    children,
   );
 }
 

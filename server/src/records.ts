@@ -23,7 +23,19 @@ export function employeeRecord(u: User, clock: WallClock) {
 
 export type EmployeeRecord = ReturnType<typeof employeeRecord>;
 
-export function assignmentRecord(a: Assignment, employee: User | undefined, clock: WallClock) {
+/** What an employee sees of a colleague on a shared task: enough to name them, no phone or shift. */
+export function colleagueRecord(u: User) {
+  return { id: u.id, name: u.name, email: u.email, role: u.role, is_active: u.is_active === 1 };
+}
+
+type AssignmentEmployee = EmployeeRecord | ReturnType<typeof colleagueRecord>;
+
+export function assignmentRecord(
+  a: Assignment,
+  employee: User | undefined,
+  clock: WallClock,
+  shape: (u: User) => AssignmentEmployee = (u) => employeeRecord(u, clock),
+) {
   return {
     id: a.id,
     task_id: a.task_id,
@@ -35,7 +47,7 @@ export function assignmentRecord(a: Assignment, employee: User | undefined, cloc
     admin_note: a.admin_note,
     completed_at: clock.formatOrNull(a.completed_at),
     created_at: clock.format(a.created_at),
-    employee: employee ? employeeRecord(employee, clock) : null,
+    employee: employee ? shape(employee) : null,
   };
 }
 
@@ -82,17 +94,17 @@ export function overtimeRecord(o: OvertimeRequest, user: Pick<User, 'id' | 'name
 }
 
 /**
- * Full task records for the given rows, keeping their order. With `onlyEmployeeId`, each task
- * carries only that employee's own assignment.
+ * Full task records for the given rows, keeping their order, each with all of its assignments.
+ * With `viewerId` (an employee's own view), the other employees on a task appear as colleague records.
  */
 export async function loadTaskRecords(
   db: DB,
   clock: WallClock,
   tasks: Task[],
-  onlyEmployeeId?: number,
+  viewerId?: number,
 ): Promise<TaskRecord[]> {
   if (tasks.length === 0) return [];
-  let q = db
+  const assignments = await db
     .selectFrom('assignments')
     .selectAll()
     .where(
@@ -100,9 +112,8 @@ export async function loadTaskRecords(
       'in',
       tasks.map((t) => t.id),
     )
-    .orderBy('id');
-  if (onlyEmployeeId !== undefined) q = q.where('employee_id', '=', onlyEmployeeId);
-  const assignments = await q.execute();
+    .orderBy('id')
+    .execute();
   const employeeIds = [...new Set(assignments.map((a) => a.employee_id))];
   const employees = employeeIds.length
     ? await db.selectFrom('users').selectAll().where('id', 'in', employeeIds).execute()
@@ -111,7 +122,9 @@ export async function loadTaskRecords(
   const byTask = new Map<number, ReturnType<typeof assignmentRecord>[]>();
   for (const a of assignments) {
     const list = byTask.get(a.task_id) ?? [];
-    list.push(assignmentRecord(a, byId.get(a.employee_id), clock));
+    const shape =
+      viewerId === undefined || a.employee_id === viewerId ? (u: User) => employeeRecord(u, clock) : colleagueRecord;
+    list.push(assignmentRecord(a, byId.get(a.employee_id), clock, shape));
     byTask.set(a.task_id, list);
   }
   return tasks.map((t) => taskRecord(t, byTask.get(t.id) ?? [], clock));

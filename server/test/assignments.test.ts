@@ -137,7 +137,10 @@ describe('current assignment and replies', () => {
     assert.deepEqual([a.id, a.task_id, a.employee_id, a.status], [runningAssignment.id, running.id, f.emp.id, 'active']);
     assert.match(a.activated_at, WALL_CLOCK);
     assert.equal(a.task.title, 'Running');
-    assert.deepEqual(a.task.assignments.map((x: any) => x.employee_id), [f.emp.id]);
+    // The task carries its whole team; a colleague without phone or shift.
+    assert.deepEqual(a.task.assignments.map((x: any) => x.employee_id), [f.emp.id, f.other.id]);
+    assert.equal(a.task.assignments[0].employee.phone, f.emp.phone);
+    assert.deepEqual(a.task.assignments[1].employee, { id: f.other.id, name: 'Omar Other', email: f.other.email, role: 'employee', is_active: true });
     assert.equal(a.assigned_by.name, 'Ada Admin');
 
     await f.server.api('PATCH', `/assignments/${runningAssignment.id}/complete`, { token: f.token.emp });

@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { fixture, keys, WALL_CLOCK, type Fixture } from './helpers';
 
-const EMPLOYEE_KEYS = ['created_at', 'email', 'id', 'is_active', 'name', 'phone', 'role', 'shift_end_time', 'shift_start_time'];
+const ROSTER_KEYS = [
+  'created_at', 'email', 'has_open_assignment', 'id', 'is_active', 'name', 'phone', 'role', 'shift_end_time', 'shift_start_time',
+];
 
-/** The strict reading of an employee record: exact JSON types, nulls for absent texts. */
+/** The strict reading of a roster record: exact JSON types, nulls for absent texts. */
 function assertStrictEmployee(e: any): void {
-  assert.deepEqual(keys(e), EMPLOYEE_KEYS);
+  assert.deepEqual(keys(e), ROSTER_KEYS);
   assert.ok(Number.isInteger(e.id));
+  assert.equal(typeof e.has_open_assignment, 'boolean');
   for (const k of ['name', 'email', 'role']) assert.equal(typeof e[k], 'string', k);
   assert.equal(typeof e.is_active, 'boolean');
   for (const k of ['phone', 'created_at', 'shift_start_time', 'shift_end_time']) assert.ok(e[k] === null || typeof e[k] === 'string', k);
@@ -168,5 +171,51 @@ describe('roster list', () => {
     for (const is_active of ['true', '2', 'yes']) {
       assert.equal((await f.server.api('GET', '/admin/employees', { token: f.token.admin, query: { is_active } })).status, 422);
     }
+  });
+});
+
+describe('roster busy flag', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.server.close());
+
+  test('has_open_assignment is true exactly while the employee holds a pending, active or excused assignment', async () => {
+    const steps: Record<string, (task: any, token: string, assignmentId: number) => Promise<unknown>> = {
+      none: async () => {},
+      pending: async () => {},
+      active: (_t, token, id) => f.server.api('PATCH', `/assignments/${id}/accept`, { token }),
+      rejected_pending_admin: (_t, token, id) =>
+        f.server.api('PATCH', `/assignments/${id}/reject`, { token, body: { rejection_reason: 'Sick' } }),
+      completed: async (_t, token, id) => {
+        await f.server.api('PATCH', `/assignments/${id}/accept`, { token });
+        await f.server.api('PATCH', `/assignments/${id}/complete`, { token });
+      },
+      rejected: async (_t, token, id) => {
+        await f.server.api('PATCH', `/assignments/${id}/reject`, { token, body: { rejection_reason: 'Sick' } });
+        await f.server.api('POST', `/admin/assignments/${id}/accept-rejection`, { token: f.token.admin });
+      },
+      cancelled: (t) => f.server.api('PATCH', `/tasks/${t.id}/cancel`, { token: f.token.admin }),
+    };
+    const expected: Record<string, boolean> = {};
+    for (const [state, step] of Object.entries(steps)) {
+      const user = await f.server.createUser({ name: `State ${state}` });
+      expected[user.id] = ['pending', 'active', 'rejected_pending_admin'].includes(state);
+      if (state === 'none') continue;
+      const token = await f.server.loginToken(user.email, user.password);
+      const task = await f.createTask({ employee_ids: [user.id] });
+      await step(task, token, f.assignmentOf(task, user.id).id);
+      const stored = await f.server.db.selectFrom('assignments').select('status').where('task_id', '=', task.id).executeTakeFirstOrThrow();
+      assert.equal(stored.status, state);
+    }
+    const res = await f.server.api('GET', '/admin/employees', { token: f.token.admin, query: { q: 'State ' } });
+    const seen = Object.fromEntries(res.body.data.employees.map((e: any) => [e.id, e.has_open_assignment]));
+    assert.deepEqual(seen, expected);
+
+    // The single-record answers carry it too.
+    const busy = Number(Object.keys(expected).find((id) => expected[id]));
+    const put = await f.server.api('PUT', `/admin/employees/${busy}`, { token: f.token.admin, body: { name: 'Renamed' } });
+    assert.equal(put.body.data.has_open_assignment, true);
   });
 });

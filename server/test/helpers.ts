@@ -42,6 +42,8 @@ export async function fixture(options: TestServerOptions = {}): Promise<Fixture>
           employee_ids: [emp.id],
           priority: 'high',
           reminder_interval_minutes: 60,
+          // a moved start leaves the end open, so the schedule stays valid
+          ...('start_at' in overrides ? { end_at: null } : {}),
           ...overrides,
         },
       });

@@ -1,81 +1,12 @@
 import assert from 'node:assert/strict';
-import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
-import { HubClient, HubError, serverTimestamp, type Json } from '../src/hub/hub_client';
+import { HubClient, HubError, serverTimestamp } from '../src/hub/hub_client';
 import { startTestServer, type TestServer } from '../src/testing';
-
-type Login = { id: number; token: string; firebase: string };
-
-async function loginAs(server: TestServer, role: 'admin' | 'employee'): Promise<Login> {
-  const user = await server.createUser({ role });
-  const data = await server.login(user.email, user.password);
-  return { id: user.id, token: data.token, firebase: data.firebase_token };
-}
+import { loginAs, rawSocket, recorder, relay, type Login } from './hub_helpers';
 
 function client(url: string, session?: string): HubClient {
   return new HubClient(url, { WebSocket, session, reconnectDelayMs: { min: 20, max: 200 } });
-}
-
-/** Values seen by a listener, with a way to wait for the next one. */
-function recorder() {
-  const values: Json[] = [];
-  let wake: (() => void) | null = null;
-  return {
-    values,
-    push: (v: Json) => {
-      values.push(structuredClone(v));
-      wake?.();
-    },
-    async next(count: number): Promise<Json> {
-      while (values.length < count) await new Promise<void>((r) => (wake = r));
-      return values[count - 1]!;
-    },
-  };
-}
-
-/** A raw socket that keeps every frame the server sends. */
-async function rawSocket(url: string) {
-  const ws = new WebSocket(url);
-  const frames: any[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (d) => {
-    frames.push(JSON.parse(d.toString()));
-    waiters.splice(0).forEach((w) => w());
-  });
-  await new Promise((r) => ws.once('open', r));
-  return {
-    ws,
-    frames,
-    send: (m: object) => ws.send(JSON.stringify(m)),
-    async frame(match: (f: any) => boolean): Promise<any> {
-      for (;;) {
-        const found = frames.find(match);
-        if (found) return found;
-        await new Promise<void>((r) => waiters.push(r));
-      }
-    },
-  };
-}
-
-/** A TCP relay whose connections can be cut, to simulate a lost network. */
-async function relay(port: number) {
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((inbound) => {
-    const outbound = net.connect(port, '127.0.0.1');
-    inbound.pipe(outbound).pipe(inbound);
-    for (const s of [inbound, outbound]) {
-      sockets.add(s);
-      s.on('error', () => undefined);
-      s.on('close', () => sockets.delete(s));
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    port: (server.address() as net.AddressInfo).port,
-    cut: () => sockets.forEach((s) => s.destroy()),
-    close: () => new Promise<void>((r) => server.close(() => r())),
-  };
 }
 
 const rejectsWith = (p: Promise<unknown>, code: string) =>
@@ -146,7 +77,7 @@ describe('realtime hub', () => {
     }
     await rejectsWith(e.update(`live_tracking/employees/${emp.id}`, { 'bad.key': 1 }), 'invalid_path');
     await rejectsWith(e.set(`live_tracking/employees/${emp.id}`, { x: { '.sv': 'increment' } }), 'invalid_value');
-    await rejectsWith(e.set(`live_tracking/employees/${emp.id}`, 'x'.repeat(70_000)), 'too_large');
+    await rejectsWith(e.set(`live_tracking/employees/${emp.id}`, 'x'.repeat(70_000)), 'invalid_value');
     await e.remove(`live_tracking/employees/${emp.id}`);
   });
 
@@ -184,15 +115,18 @@ describe('realtime hub', () => {
     await e.update(`live_tracking/employees/${emp.id}`, { lat: 24.71, lng: 46.6, updated_at: serverTimestamp() });
     const after = Date.now();
     const change = await raw.frame((f) => f.ev === 'change');
-    // lng did not change, so it is not sent; name is untouched.
-    assert.deepEqual(change.changes.map((c: any) => c.path).sort(), [`${emp.id}/lat`, `${emp.id}/updated_at`]);
-    const stamp = change.changes.find((c: any) => c.path.endsWith('updated_at')).value;
+    // One change for the written record, with its whole new value; name is untouched.
+    const stamp = change.changes[0]?.value?.updated_at;
+    assert.deepEqual(change.changes, [{ path: String(emp.id), value: { lat: 24.71, lng: 46.6, name: 'Eve', updated_at: stamp } }]);
     assert.equal(typeof stamp, 'number');
     assert.ok(stamp >= before && stamp <= after, 'stamped by the server clock');
 
+    // A write that changes nothing sends nothing.
+    await e.update(`live_tracking/employees/${emp.id}`, { lng: 46.6, name: 'Eve' });
     await e.remove(`live_tracking/employees/${emp.id}`);
     const removal = await raw.frame((f) => f.ev === 'change' && f.changes.some((c: any) => c.value === null));
     assert.deepEqual(removal.changes, [{ path: String(emp.id), value: null }]);
+    assert.equal(raw.frames.filter((f) => f.ev === 'change').length, 2);
     raw.ws.close();
   });
 

@@ -100,14 +100,35 @@ describe('tasks', () => {
     const task = await f.createTask();
     const res = await f.server.api('PUT', `/tasks/${task.id}`, {
       token: f.token.admin,
-      body: { title: 'Renamed', description: '', start_at: '2025-04-07 13:05:00', priority: 'urgent', reminder_interval_minutes: 0, employee_ids: [1] },
+      body: { title: 'Renamed', description: '', start_at: '2025-03-05 13:05:00', priority: 'urgent', reminder_interval_minutes: 0, employee_ids: [1] },
     });
     assert.equal(res.status, 200);
     const t = res.body.data;
-    assert.deepEqual([t.title, t.description, t.start_at, t.end_at, t.priority, t.reminder_interval_minutes], ['Renamed', null, '2025-04-07 13:05:00', '2025-03-05 17:30:00', 'urgent', 0]);
+    assert.deepEqual([t.title, t.description, t.start_at, t.end_at, t.priority, t.reminder_interval_minutes], ['Renamed', null, '2025-03-05 13:05:00', '2025-03-05 17:30:00', 'urgent', 0]);
     assert.equal(t.assignments.length, 1);
     assert.equal((await f.server.api('PUT', '/tasks/999999', { token: f.token.admin, body: { title: 'x' } })).status, 404);
     assert.equal((await f.server.api('PUT', `/tasks/${task.id}`, { token: f.token.admin, body: { title: '' } })).status, 422);
+  });
+
+  test('a task must end after it starts, on create and on update against the stored schedule', async () => {
+    const task = await f.createTask(); // 2025-03-05 08:00 to 17:30
+    const cases: [string, string, Record<string, unknown>][] = [
+      ['POST', '/tasks', { title: 'T', employee_ids: [f.emp.id], start_at: '2025-03-05 10:00', end_at: '2025-03-05 09:59' }],
+      ['POST', '/tasks', { title: 'T', employee_ids: [f.emp.id], start_at: '2025-03-05 10:00', end_at: '2025-03-05T10:00:00' }],
+      ['PUT', `/tasks/${task.id}`, { end_at: '2025-03-05 07:00:00' }],
+      ['PUT', `/tasks/${task.id}`, { start_at: '2025-03-06 08:00:00' }],
+    ];
+    for (const [method, path, body] of cases) {
+      const res = await f.server.api(method, path, { token: f.token.admin, body });
+      assert.equal(res.status, 422, JSON.stringify(body));
+      assert.deepEqual(res.body.errors.end_at, ['The end time must be after the start time.']);
+    }
+    const stored = await f.server.db.selectFrom('tasks').select(['start_at', 'end_at']).where('id', '=', task.id).executeTakeFirstOrThrow();
+    assert.deepEqual(stored, { start_at: '2025-03-05 08:00:00', end_at: '2025-03-05 17:30:00' });
+    // Moving both together, or clearing one, is fine.
+    const moved = await f.server.api('PUT', `/tasks/${task.id}`, { token: f.token.admin, body: { start_at: '2025-03-06 08:00', end_at: '2025-03-06 09:00' } });
+    assert.equal(moved.status, 200);
+    assert.equal((await f.server.api('PUT', `/tasks/${task.id}`, { token: f.token.admin, body: { start_at: null } })).status, 200);
   });
 
   test('activate and cancel follow the task status', async () => {
@@ -237,7 +258,7 @@ describe("employee's task list", () => {
   });
   after(() => f.server.close());
 
-  test('open tasks of the employee and those of the last 90 days, each with only its own assignment', async () => {
+  test('open tasks of the employee and those of the last 90 days, each with all of its assignments', async () => {
     const finish = async (task: any) => {
       const a = f.assignmentOf(task, f.emp.id);
       await f.server.api('PATCH', `/assignments/${a.id}/accept`, { token: f.token.emp });
@@ -255,11 +276,13 @@ describe("employee's task list", () => {
     assert.deepEqual(keys(res.body.data), ['tasks']);
     const tasks = res.body.data.tasks;
     assert.deepEqual(tasks.map((t: any) => t.title), ['Old but open', 'Recent done']);
-    for (const t of tasks) {
-      assert.deepEqual(t.assignments.map((a: any) => a.employee_id), [f.emp.id]);
-      assert.match(t.created_at, WALL_CLOCK);
-    }
-    assert.equal(tasks[1].assignments[0].status, 'completed');
+    for (const t of tasks) assert.match(t.created_at, WALL_CLOCK);
+    assert.deepEqual(tasks[0].assignments.map((a: any) => a.employee_id), [f.emp.id]);
+    const shared = tasks[1].assignments;
+    assert.deepEqual(shared.map((a: any) => [a.employee_id, a.status]), [[f.emp.id, 'completed'], [f.other.id, 'pending']]);
+    // The employee's own record is whole; a colleague's names them without phone or shift.
+    assert.deepEqual(keys(shared[0].employee), EMPLOYEE_KEYS);
+    assert.deepEqual(shared[1].employee, { id: f.other.id, name: 'Omar Other', email: f.other.email, role: 'employee', is_active: true });
     // The other employee still owns an open assignment of the shared task.
     assert.equal(tasks[1].status, 'active');
   });

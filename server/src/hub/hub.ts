@@ -6,7 +6,8 @@ import { sha256 } from '../auth/tokens';
 import type { DB } from '../db/database';
 import type { Role } from '../db/schema';
 import { applyChange, isObject, parsePath, type ErrorCode, type Json, type ServerMessage, type SessionInfo } from './protocol';
-import { InvalidValue, Tree, normalise, type Change } from './tree';
+import { allowedRoot, EMPLOYEES, recordProblem, startsWith } from './rules';
+import { InvalidValue, Tree, normalise } from './tree';
 
 export interface HubOptions {
   path: string;
@@ -42,8 +43,6 @@ interface Connection {
   queue: Promise<void>;
 }
 
-type Access = 'read' | 'write';
-
 class HubFailure extends Error {
   constructor(
     readonly code: ErrorCode,
@@ -53,32 +52,16 @@ class HubFailure extends Error {
   }
 }
 
-const EMPLOYEES = ['live_tracking', 'employees'];
-const OWNER_LOCATION = ['live_tracking', 'owner_location'];
 // Slow readers are cut off rather than buffered without bound.
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
-
-function startsWith(path: string[], prefix: string[]): boolean {
-  return prefix.length <= path.length && prefix.every((s, i) => path[i] === s);
-}
-
-/**
- * The node a user may touch at `path`, or null: an employee writes only its own record;
- * an administrator reads the employees node and writes the owner location. Nothing else.
- */
-export function allowedRoot(session: { uid: number; role: Role }, path: string[], access: Access): string[] | null {
-  if (session.role === 'employee') {
-    const own = [...EMPLOYEES, String(session.uid)];
-    return access === 'write' && startsWith(path, own) ? own : null;
-  }
-  if (session.role !== 'admin') return null;
-  if (access === 'read') return startsWith(path, EMPLOYEES) ? EMPLOYEES : null;
-  return startsWith(path, OWNER_LOCATION) ? OWNER_LOCATION : null;
-}
+// A record has a handful of fields; an update naming thousands is refused before any work.
+const MAX_UPDATE_KEYS = 64;
 
 export class Hub {
   readonly tree = new Tree();
   private readonly connections = new Set<Connection>();
+  /** API token id → user, for the sessions seen by this process (a record exists only if written here) */
+  private readonly tokenOwners = new Map<number, number>();
   private heartbeat: NodeJS.Timeout | null = null;
 
   constructor(
@@ -99,11 +82,38 @@ export class Hub {
     });
   }
 
-  /** Ends the live sessions opened through one API token (its login was signed out or revoked). */
+  /**
+   * Ends the live sessions opened through one API token (its login was signed out or revoked):
+   * their connections stop receiving at once, and the user's tracking record is removed.
+   */
   revokeApiToken(tokenId: number): void {
     for (const c of this.connections) {
       if (c.session?.tokenId === tokenId) this.endSession(c, 'revoked');
     }
+    const uid = this.tokenOwners.get(tokenId);
+    this.tokenOwners.delete(tokenId);
+    if (uid !== undefined) this.removeTrackingRecord(uid);
+  }
+
+  /**
+   * Ends every hub session of one user (password or role changed, deactivated, deleted): open
+   * connections are told `signed_out` and stop receiving at once, kept sessions can no longer be
+   * resumed, and the user's tracking record is removed so that listeners see it go.
+   */
+  async endUserSessions(userId: number, reason = 'revoked'): Promise<void> {
+    for (const c of this.connections) {
+      if (c.session?.uid === userId) this.endSession(c, reason);
+    }
+    for (const [tokenId, uid] of this.tokenOwners) if (uid === userId) this.tokenOwners.delete(tokenId);
+    this.removeTrackingRecord(userId);
+    await this.db.deleteFrom('hub_sessions').where('user_id', '=', userId).execute();
+  }
+
+  private removeTrackingRecord(userId: number): void {
+    const root = [...EMPLOYEES, String(userId)];
+    if (!this.tree.has(root)) return;
+    this.tree.set(root, null);
+    this.notify(root, null);
   }
 
   get connectionCount(): number {
@@ -239,6 +249,7 @@ export class Hub {
   }
 
   private attach(conn: Connection, session: Session): void {
+    this.tokenOwners.set(session.tokenId, session.uid);
     if (conn.session && (conn.session.uid !== session.uid || conn.session.role !== session.role)) conn.listeners.clear();
     conn.session = session;
   }
@@ -266,29 +277,36 @@ export class Hub {
     const root = allowedRoot(session, path, 'write');
     if (!root) throw new HubFailure('permission_denied', `no write access to "${path.join('/')}"`);
     const now = this.clock();
+    const rel = path.slice(root.length);
 
-    let entries: [string[], Json][];
+    // The whole record as it would become, built in one pass before the tree is touched.
+    let record = this.tree.get(root);
     if (op === 'update') {
       if (!isObject(value)) throw new HubFailure('invalid_value', 'update needs an object of children');
-      entries = Object.entries(value).map(([key, v]) => {
-        const rel = parsePath(key);
-        if (!rel || rel.length === 0) throw new HubFailure('invalid_path', `invalid child key "${key.slice(0, 40)}"`);
-        return [rel, normalise(v, now)];
-      });
+      const keys = Object.keys(value);
+      if (keys.length > MAX_UPDATE_KEYS) throw new HubFailure('too_large', `an update may name at most ${MAX_UPDATE_KEYS} children`);
+      for (const key of keys) {
+        const child = parsePath(key);
+        if (!child || child.length === 0) throw new HubFailure('invalid_path', `invalid child key "${key.slice(0, 40)}"`);
+        record = applyChange(record, [...rel, ...child], normalise(value[key], now));
+      }
     } else {
-      entries = [[[], op === 'set' ? normalise(value, now) : null]];
+      record = applyChange(record, rel, op === 'set' ? normalise(value, now) : null);
     }
 
-    // Check the size of the node as it would become before touching the tree.
-    const rel = path.slice(root.length);
-    let candidate = this.tree.get(root);
-    for (const [child, v] of entries) candidate = applyChange(candidate, [...rel, ...child], v);
-    if (candidate !== null && JSON.stringify(candidate).length > this.options.maxNodeBytes) {
-      throw new HubFailure('too_large', 'the record is too large');
-    }
+    const problem = recordProblem(root, record);
+    if (problem) throw new HubFailure('invalid_value', problem);
+    const before = this.recordJson(root);
+    const after = record === null ? 'null' : JSON.stringify(record);
+    if (after.length > this.options.maxNodeBytes) throw new HubFailure('too_large', 'the record is too large');
+    if (after === before) return;
+    this.tree.set(root, record);
+    this.notify(root, record);
+  }
 
-    const changes = op === 'update' ? this.tree.update(path, entries) : this.tree.set(path, entries[0]![1]);
-    if (changes.length) this.notify(changes);
+  private recordJson(root: string[]): string {
+    const v = this.tree.get(root);
+    return v === null ? 'null' : JSON.stringify(v);
   }
 
   private listen(conn: Connection, id: number, rawPath: unknown): void {
@@ -301,19 +319,14 @@ export class Hub {
     this.send(conn, { ev: 'value', listen: id, value: this.tree.get(path) });
   }
 
-  private notify(changes: Change[]): void {
+  /** One change per written record: its whole new value, relative to each listener's path. */
+  private notify(root: string[], record: Json): void {
     for (const conn of this.connections) {
       for (const [listen, lpath] of conn.listeners) {
-        const out: { path: string; value: Json }[] = [];
-        for (const c of changes) {
-          if (startsWith(c.path, lpath)) {
-            out.push({ path: c.path.slice(lpath.length).join('/'), value: c.value });
-          } else if (startsWith(lpath, c.path)) {
-            out.length = 0;
-            out.push({ path: '', value: this.tree.get(lpath) });
-          }
-        }
-        if (out.length) this.send(conn, { ev: 'change', listen, changes: out });
+        let change: { path: string; value: Json } | null = null;
+        if (startsWith(root, lpath)) change = { path: root.slice(lpath.length).join('/'), value: record };
+        else if (startsWith(lpath, root)) change = { path: '', value: this.tree.get(lpath) };
+        if (change) this.send(conn, { ev: 'change', listen, changes: [change] });
       }
     }
   }

@@ -54,19 +54,33 @@ export function parsePath(path: unknown): string[] | null {
   return segments;
 }
 
+/** Keys that would reach an object's prototype if a plain object were ever indexed with them. */
+const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && key.length <= 256 && !/[.#$\[\]/\u0000-\u001f\u007f]/.test(key);
+  return key.length > 0 && key.length <= 256 && !RESERVED_KEYS.has(key) && !/[.#$\[\]/\u0000-\u001f\u007f]/.test(key);
+}
+
+/** The value of an own property, never an inherited one. */
+export function own(node: { [key: string]: Json }, key: string): Json {
+  return Object.prototype.hasOwnProperty.call(node, key) ? node[key]! : null;
 }
 
 /** Applies a change at `path` to a plain JSON tree the way the server does; returns the new root. */
 export function applyChange(root: Json, path: string[], value: Json): Json {
   if (path.length === 0) return prune(value);
-  const base: { [k: string]: Json } = isObject(root) ? { ...root } : {};
   const [head, ...rest] = path as [string, ...string[]];
-  const next = applyChange(base[head] ?? null, rest, value);
+  if (!isValidKey(head)) return root;
+  const base: { [k: string]: Json } = Object.assign(Object.create(null), isObject(root) ? root : null);
+  const next = applyChange(own(base, head), rest, value);
   if (next === null) delete base[head];
   else base[head] = next;
-  return Object.keys(base).length === 0 ? null : base;
+  return isEmptyObject(base) ? null : base;
+}
+
+export function isEmptyObject(v: { [key: string]: Json }): boolean {
+  for (const key in v) if (Object.prototype.hasOwnProperty.call(v, key)) return false;
+  return true;
 }
 
 export function isObject(v: unknown): v is { [key: string]: Json } {
@@ -75,5 +89,5 @@ export function isObject(v: unknown): v is { [key: string]: Json } {
 
 function prune(v: Json): Json {
   if (!isObject(v)) return v;
-  return Object.keys(v).length === 0 ? null : v;
+  return isEmptyObject(v) ? null : v;
 }

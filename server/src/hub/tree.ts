@@ -2,11 +2,12 @@ import { isObject, isValidKey, MAX_DEPTH, type Json } from './protocol';
 
 export class InvalidValue extends Error {}
 
-type Node = { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
 
 /**
  * Prepares a written value: resolves the timestamp placeholder, turns lists into keyed objects,
  * drops nulls and empty objects (an empty node does not exist), and checks keys and depth.
+ * Only own properties are read, and the result is built on prototype-free objects.
  */
 export function normalise(value: unknown, now: number, depth = 0): Json {
   if (depth > MAX_DEPTH) throw new InvalidValue('value is nested too deeply');
@@ -16,78 +17,123 @@ export function normalise(value: unknown, now: number, depth = 0): Json {
     return value;
   }
   if (Array.isArray(value)) {
-    const out: Node = {};
+    const out: JsonObject = Object.create(null);
+    let empty = true;
     value.forEach((v, i) => {
       const n = normalise(v, now, depth + 1);
-      if (n !== null) out[String(i)] = n;
+      if (n !== null) {
+        out[String(i)] = n;
+        empty = false;
+      }
     });
-    return Object.keys(out).length ? out : null;
+    return empty ? null : out;
   }
   if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>);
-    if (entries.some(([k]) => k === '.sv')) {
-      if (entries.length === 1 && (value as Record<string, unknown>)['.sv'] === 'timestamp') return now;
+    const keys = Object.keys(value);
+    if (keys.includes('.sv')) {
+      if (keys.length === 1 && (value as Record<string, unknown>)['.sv'] === 'timestamp') return now;
       throw new InvalidValue('unknown server value');
     }
-    const out: Node = {};
-    for (const [k, v] of entries) {
+    const out: JsonObject = Object.create(null);
+    let empty = true;
+    for (const k of keys) {
       if (!isValidKey(k)) throw new InvalidValue(`invalid key "${k.slice(0, 40)}"`);
-      const n = normalise(v, now, depth + 1);
-      if (n !== null) out[k] = n;
+      const n = normalise((value as Record<string, unknown>)[k], now, depth + 1);
+      if (n !== null) {
+        out[k] = n;
+        empty = false;
+      }
     }
-    return Object.keys(out).length ? out : null;
+    return empty ? null : out;
   }
   throw new InvalidValue('unsupported value');
 }
 
-export interface Change {
-  path: string[];
-  value: Json;
-}
+type Leaf = string | number | boolean;
+type Node = Branch | Leaf;
+type Branch = Map<string, Node>;
 
-/** The in-memory path tree. Values are normalised before they arrive here. */
+/**
+ * The in-memory path tree. Branches are Maps, so no key can reach a prototype, and a write costs
+ * the depth of its path whatever the number of siblings.
+ */
 export class Tree {
-  private root: Json = null;
+  private root: Node | null = null;
 
+  /** The value at `path` as prototype-free plain objects (null when absent). */
   get(path: string[]): Json {
-    let node: Json = this.root;
-    for (const key of path) {
-      if (!isObject(node)) return null;
-      node = node[key] ?? null;
+    const node = this.find(path);
+    return node === undefined ? null : toJson(node);
+  }
+
+  has(path: string[]): boolean {
+    return this.find(path) !== undefined;
+  }
+
+  /** Replaces the value at `path` (already normalised); null removes it and any emptied parents. */
+  set(path: string[], value: Json): void {
+    const node = fromJson(value);
+    if (path.length === 0) {
+      this.root = node;
+      return;
     }
-    return node;
+    if (node === null) {
+      this.remove(path);
+      return;
+    }
+    if (!(this.root instanceof Map)) this.root = new Map();
+    let branch: Branch = this.root;
+    for (let i = 0; i < path.length - 1; i++) {
+      const key = path[i]!;
+      let next = branch.get(key);
+      if (!(next instanceof Map)) {
+        next = new Map();
+        branch.set(key, next);
+      }
+      branch = next;
+    }
+    branch.set(path[path.length - 1]!, node);
   }
 
-  /** Replaces the value at `path`; returns the change, or none when nothing changed. */
-  set(path: string[], value: Json): Change[] {
-    if (deepEqual(this.get(path), value)) return [];
-    this.root = write(this.root, path, value);
-    return [{ path, value }];
+  private remove(path: string[]): void {
+    const chain: Branch[] = [];
+    let node: Node | null | undefined = this.root;
+    for (let i = 0; i < path.length; i++) {
+      if (!(node instanceof Map)) return;
+      chain.push(node);
+      node = node.get(path[i]!);
+    }
+    if (node === undefined) return;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      chain[i]!.delete(path[i]!);
+      if (chain[i]!.size > 0) return;
+    }
+    this.root = null;
   }
 
-  /** Replaces each named child (a key may itself be a relative path "a/b"). */
-  update(path: string[], children: [string[], Json][]): Change[] {
-    const changes: Change[] = [];
-    for (const [rel, value] of children) changes.push(...this.set([...path, ...rel], value));
-    return changes;
+  private find(path: string[]): Node | undefined {
+    let node: Node | null | undefined = this.root;
+    for (const key of path) {
+      if (!(node instanceof Map)) return undefined;
+      node = node.get(key);
+    }
+    return node ?? undefined;
   }
 }
 
-// Copy-free in place write; returns the (possibly new) node for the parent to keep.
-function write(node: Json, path: string[], value: Json): Json {
-  if (path.length === 0) return value;
-  const obj: Node = isObject(node) ? node : {};
-  const [head, ...rest] = path as [string, ...string[]];
-  const next = write(obj[head] ?? null, rest, value);
-  if (next === null) delete obj[head];
-  else obj[head] = next;
-  return Object.keys(obj).length === 0 ? null : obj;
+function fromJson(value: Json): Node | null {
+  if (!isObject(value)) return value as Leaf | null;
+  const branch: Branch = new Map();
+  for (const key of Object.keys(value)) {
+    const child = fromJson(value[key]!);
+    if (child !== null) branch.set(key, child);
+  }
+  return branch.size ? branch : null;
 }
 
-export function deepEqual(a: Json, b: Json): boolean {
-  if (a === b) return true;
-  if (!isObject(a) || !isObject(b)) return false;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => k in b && deepEqual(a[k]!, b[k]!));
+function toJson(node: Node): Json {
+  if (!(node instanceof Map)) return node;
+  const out: JsonObject = Object.create(null);
+  for (const [key, child] of node) out[key] = toJson(child);
+  return out;
 }

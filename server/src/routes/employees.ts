@@ -6,12 +6,13 @@ import { hashPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import type { DB } from '../db/database';
 import type { Role, User } from '../db/schema';
+import { OPEN_ASSIGNMENT_STATUSES } from '../db/schema';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound, validationError, type FieldErrors } from '../http/errors';
 import { IdList, IdParams, idOf, likePattern, Nullable, PageQuery, pageOf, pagination, TimeOfDayText } from '../http/schemas';
 import { employeeRecord } from '../records';
 import { settleTask } from './tasks';
-import { normaliseTimeOfDay } from '../time';
+import { normaliseTimeOfDay, type WallClock } from '../time';
 
 export const EMPLOYEES_PER_PAGE = 15;
 
@@ -57,6 +58,29 @@ async function emailTaken(db: DB, email: string, exceptId?: number): Promise<boo
   let q = db.selectFrom('users').select('id').where('email', '=', email);
   if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
   return (await q.executeTakeFirst()) !== undefined;
+}
+
+/** Roster records: the employee record plus whether the employee is on any open assignment. */
+async function rosterRecords(db: DB, clock: WallClock, users: User[]) {
+  if (users.length === 0) return [];
+  const busy = await db
+    .selectFrom('assignments')
+    .select('employee_id')
+    .distinct()
+    .where(
+      'employee_id',
+      'in',
+      users.map((u) => u.id),
+    )
+    .where('status', 'in', OPEN_ASSIGNMENT_STATUSES)
+    .execute();
+  const open = new Set(busy.map((r) => r.employee_id));
+  return users.map((u) => ({ ...employeeRecord(u, clock), has_open_assignment: open.has(u.id) }));
+}
+
+async function rosterRecord(db: DB, clock: WallClock, user: User) {
+  const [record] = await rosterRecords(db, clock, [user]);
+  return record!;
 }
 
 function isUniqueViolation(e: unknown): boolean {
@@ -127,7 +151,7 @@ export function employeeRoutes(ctx: AppContext) {
           .execute();
         return {
           data: {
-            employees: rows.map((u) => employeeRecord(u, clock)),
+            employees: await rosterRecords(db, clock, rows),
             pagination: pagination(page, EMPLOYEES_PER_PAGE, Number(total)),
           },
         };
@@ -158,7 +182,7 @@ export function employeeRoutes(ctx: AppContext) {
             .returningAll()
             .executeTakeFirstOrThrow();
           reply.code(201);
-          return { data: { employee: employeeRecord(user, clock) }, message: 'Employee created successfully.' };
+          return { data: { employee: await rosterRecord(db, clock, user) }, message: 'Employee created successfully.' };
         } catch (e) {
           if (isUniqueViolation(e)) throw fieldError('email', 'The email has already been taken.');
           throw e;
@@ -185,7 +209,7 @@ export function employeeRoutes(ctx: AppContext) {
             .where('id', '=', id)
             .returningAll()
             .executeTakeFirstOrThrow();
-          return { data: employeeRecord(user, clock), message: 'Employee updated successfully.' };
+          return { data: await rosterRecord(db, clock, user), message: 'Employee updated successfully.' };
         } catch (e) {
           if (isUniqueViolation(e)) throw fieldError('email', 'The email has already been taken.');
           throw e;
@@ -214,7 +238,7 @@ export function employeeRoutes(ctx: AppContext) {
           return { user, revoked };
         });
         for (const t of revoked) ctx.onApiTokenRevoked(t.id);
-        return { data: employeeRecord(user, clock), message: 'Status updated successfully.' };
+        return { data: await rosterRecord(db, clock, user), message: 'Status updated successfully.' };
       },
     );
 

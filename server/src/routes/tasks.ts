@@ -57,7 +57,10 @@ const BulkDeleteBody = Type.Object({ task_ids: IdList(1000) });
 type TaskInput = Static<typeof UpdateTaskBody>;
 
 /** Checks and normalises the schedule and text fields shared by create and update. */
-function taskValues(body: TaskInput): Partial<Record<string, unknown>> {
+function taskValues(
+  body: TaskInput,
+  existing: { start_at: string | null; end_at: string | null } = { start_at: null, end_at: null },
+): Partial<Record<string, unknown>> {
   const errors: FieldErrors = {};
   const out: Record<string, unknown> = {};
   if (body.title !== undefined) {
@@ -77,6 +80,12 @@ function taskValues(body: TaskInput): Partial<Record<string, unknown>> {
     const norm = normaliseWallClock(v);
     if (!norm) errors[key] = [`The ${key.replace('_', ' ')} is not a valid date and time.`];
     out[key] = norm;
+  }
+  if (!errors.start_at && !errors.end_at) {
+    const start = (out.start_at === undefined ? existing.start_at : out.start_at) as string | null;
+    const end = (out.end_at === undefined ? existing.end_at : out.end_at) as string | null;
+    // Both are normalised to YYYY-MM-DD HH:MM:SS, so text order is time order.
+    if (start && end && end <= start) errors.end_at = ['The end time must be after the start time.'];
   }
   if (body.priority !== undefined) out.priority = body.priority;
   if (body.reminder_interval_minutes !== undefined) out.reminder_interval_minutes = body.reminder_interval_minutes ?? 0;
@@ -219,13 +228,16 @@ export function taskRoutes(ctx: AppContext) {
       { onRequest: guards.admin, schema: { params: IdParams, body: UpdateTaskBody } },
       async (request) => {
         const id = idOf(request.params);
-        const values = taskValues(request.body);
-        const result = await db
-          .updateTable('tasks')
-          .set({ ...values, updated_at: clock.now() })
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) === 0) throw notFound('Task');
+        await db.transaction().execute(async (trx) => {
+          const existing = await trx.selectFrom('tasks').select(['start_at', 'end_at']).where('id', '=', id).executeTakeFirst();
+          if (!existing) throw notFound('Task');
+          const values = taskValues(request.body, existing);
+          await trx
+            .updateTable('tasks')
+            .set({ ...values, updated_at: clock.now() })
+            .where('id', '=', id)
+            .execute();
+        });
         return { data: await loadTaskRecord(db, clock, id), message: 'Task updated successfully.' };
       },
     );

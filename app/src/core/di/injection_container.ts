@@ -2,10 +2,12 @@ import { ApiClient } from '../network/api_client';
 import { LiveTrackingService } from '../services/live_tracking_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { createSecureStore } from '../../platform/secure_store_factory';
+import { AdminEmployeesCubit } from '../../features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminEmployeesRepository } from '../../features/admin/employees/data/repositories/admin_employees_repository';
 import { AuthRepository } from '../../features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../features/auth/presentation/state/auth_cubit';
 import { AdminTasksRepository } from '../../features/admin/tasks/data/repositories/admin_tasks_repository';
+import { AdminTasksCubit } from '../../features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { EmployeeHomeRepository } from '../../features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../features/employee/data/repositories/employee_tasks_repository';
 import { OvertimeRepository } from '../../features/overtime/data/repositories/overtime_repository';
@@ -35,8 +37,8 @@ export async function initDI(): Promise<void> {
     AuthCubit,
     () => new AuthCubit(sl.get(AuthRepository), sl.get(SecureStorageService), LiveTrackingService.instance),
   );
-  // 8 AdminEmployeesCubit
-  // 9 AdminTasksCubit
+  sl.registerLazySingleton(AdminEmployeesCubit, () => new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)));
+  sl.registerLazySingleton(AdminTasksCubit, () => new AdminTasksCubit(sl.get(AdminTasksRepository)));
   sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository)));
   sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository)));
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));

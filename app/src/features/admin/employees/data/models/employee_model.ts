@@ -1,4 +1,5 @@
 import {
+  hasKey,
   jsonTypeError,
   readFlag,
   requireObject,
@@ -15,6 +16,8 @@ export interface EmployeeModelFields {
   readonly createdAt?: string;
   readonly shiftStartTime?: string;
   readonly shiftEndTime?: string;
+  /** Busy on some pending, active or excuse-awaiting assignment; absent when the server does not say. */
+  readonly hasOpenAssignment?: boolean;
 }
 
 const where = (key: string) => `EmployeeModel "${key}"`;
@@ -49,6 +52,7 @@ export class EmployeeModel implements EmployeeModelFields {
   readonly createdAt?: string;
   readonly shiftStartTime?: string;
   readonly shiftEndTime?: string;
+  readonly hasOpenAssignment?: boolean;
 
   constructor(fields: EmployeeModelFields) {
     this.id = fields.id;
@@ -60,6 +64,7 @@ export class EmployeeModel implements EmployeeModelFields {
     this.createdAt = fields.createdAt;
     this.shiftStartTime = fields.shiftStartTime;
     this.shiftEndTime = fields.shiftEndTime;
+    this.hasOpenAssignment = fields.hasOpenAssignment;
     Object.freeze(this);
   }
 
@@ -75,6 +80,7 @@ export class EmployeeModel implements EmployeeModelFields {
       createdAt: optionalString(object, 'created_at'),
       shiftStartTime: optionalString(object, 'shift_start_time'),
       shiftEndTime: optionalString(object, 'shift_end_time'),
+      hasOpenAssignment: hasKey(object, 'has_open_assignment') ? readFlag(object.has_open_assignment) : undefined,
     });
   }
 
@@ -90,6 +96,7 @@ export class EmployeeModel implements EmployeeModelFields {
     };
     if (this.shiftStartTime !== undefined) json.shift_start_time = this.shiftStartTime;
     if (this.shiftEndTime !== undefined) json.shift_end_time = this.shiftEndTime;
+    if (this.hasOpenAssignment !== undefined) json.has_open_assignment = this.hasOpenAssignment;
     return json;
   }
 

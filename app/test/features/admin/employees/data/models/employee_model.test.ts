@@ -28,6 +28,20 @@ describe('EmployeeModel.fromJson', () => {
   });
 
   it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    ['true', false],
+    [undefined, undefined],
+  ])('reads "has_open_assignment" %p as %p and writes it back only when known', (value, busy) => {
+    const employee = EmployeeModel.fromJson(fakeEmployee({ has_open_assignment: value }));
+    expect(employee.hasOpenAssignment).toBe(busy);
+    expect(employee.copyWith({ isActive: false }).hasOpenAssignment).toBe(busy);
+    expect(employee.toJson().has_open_assignment).toBe(busy);
+    expect('has_open_assignment' in employee.toJson()).toBe(busy !== undefined);
+  });
+
+  it.each([
     [{ id: '3' }, 'EmployeeModel "id": expected an integer, found the string "3".'],
     [{ id: 3.5 }, 'EmployeeModel "id": expected an integer, found the number 3.5.'],
     [{ name: undefined }, 'EmployeeModel "name": expected a string, found nothing (the key is missing).'],
