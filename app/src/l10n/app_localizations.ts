@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { AdminEmployeesTexts } from './texts/admin_employees_texts';
+import type { AdminHomeTexts } from './texts/admin_home_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ProfileTexts } from './texts/profile_texts';
@@ -11,7 +13,16 @@ import type { OvertimeTexts } from './texts/overtime_texts';
 export type TextDirection = 'ltr' | 'rtl';
 
 /** Every interface text; one area interface per group of screens. */
-export interface AppLocalizations extends CommonTexts, AuthTexts, ProfileTexts, TaskTexts, ShellTexts, EmployeeTexts, OvertimeTexts {
+export interface AppLocalizations
+  extends CommonTexts,
+    AuthTexts,
+    ProfileTexts,
+    TaskTexts,
+    ShellTexts,
+    AdminHomeTexts,
+    AdminEmployeesTexts,
+    EmployeeTexts,
+    OvertimeTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

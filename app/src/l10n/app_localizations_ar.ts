@@ -1,4 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
+import { adminEmployeesAr } from './texts/admin_employees_texts';
+import { adminHomeAr } from './texts/admin_home_texts';
 import { authAr } from './texts/auth_texts';
 import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
@@ -16,6 +18,8 @@ const ar: AppLocalizations = {
   ...profileAr,
   ...taskAr,
   ...shellAr,
+  ...adminHomeAr,
+  ...adminEmployeesAr,
   ...employeeAr,
   ...overtimeAr,
 };

@@ -1,4 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
+import { adminEmployeesEn } from './texts/admin_employees_texts';
+import { adminHomeEn } from './texts/admin_home_texts';
 import { authEn } from './texts/auth_texts';
 import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
@@ -15,6 +17,8 @@ const en: AppLocalizations = {
   ...profileEn,
   ...taskEn,
   ...shellEn,
+  ...adminHomeEn,
+  ...adminEmployeesEn,
   ...employeeEn,
   ...overtimeEn,
 };

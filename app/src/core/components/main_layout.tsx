@@ -1,7 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TrackingCubit } from '../../features/employee/presentation/state/tracking_cubit';
+import { sl } from '../di/service_locator';
 import { appRouter } from '../routing/navigation';
+import { CubitProvider } from '../state/cubit_react';
 import { AppColors } from '../theme/app_colors';
 import { CustomBottomNav } from './custom_bottom_nav';
 import { SnackBarScope } from './snack_bar_messenger';
@@ -13,12 +16,16 @@ export interface MainLayoutProps {
 }
 
 /**
- * The scope of the tracking state holder for every tab's screens. `TrackingCubit` is provided
- * here as soon as it exists:
- *   <CubitProvider type={TrackingCubit} value={sl.get(TrackingCubit)}>{children}</CubitProvider>
+ * The scope of the tracking state holder for every tab's screens: the registry's one instance.
+ * A registry without it (the shell drawn on its own) gets the tabs without the holder.
  */
 function ShellTrackingScope({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
+  if (!sl.isRegistered(TrackingCubit)) return <>{children}</>;
+  return (
+    <CubitProvider type={TrackingCubit} value={sl.get(TrackingCubit)}>
+      {children}
+    </CubitProvider>
+  );
 }
 
 /** The shell page: the active branch over the bottom bar. A tap on the active tab empties its stack. */

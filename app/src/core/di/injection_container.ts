@@ -10,20 +10,14 @@ import { AdminTasksRepository } from '../../features/admin/tasks/data/repositori
 import { AdminTasksCubit } from '../../features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { EmployeeHomeRepository } from '../../features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../features/employee/data/repositories/employee_tasks_repository';
+import { TrackingCubit } from '../../features/employee/presentation/state/tracking_cubit';
 import { OvertimeRepository } from '../../features/overtime/data/repositories/overtime_repository';
 import { EmployeeHomeCubit } from '../../features/employee/presentation/state/employee_home_cubit';
 import { EmployeeTasksListCubit } from '../../features/employee/presentation/state/employee_tasks_list_cubit';
 import { OfferTaskCubit } from '../../features/employee/presentation/state/offer_task_cubit';
-import type { TrackingControl } from '../../features/employee/presentation/state/tracking_control';
 import { AdminOvertimeCubit } from '../../features/overtime/presentation/state/admin_overtime_cubit';
 import { EmployeeOvertimeCubit } from '../../features/overtime/presentation/state/employee_overtime_cubit';
 import { sl } from './service_locator';
-
-// Until the tracking holder is registered: nothing can be started, stopping goes to the service.
-const trackingUntilLanded: TrackingControl = {
-  startTracking: async () => false,
-  stopTracking: () => void LiveTrackingService.instance.stopTracking(),
-};
 
 /** Fills the registry; nothing is constructed here, every entry is created on first lookup. */
 export async function initDI(): Promise<void> {
@@ -45,10 +39,10 @@ export async function initDI(): Promise<void> {
   sl.registerLazySingleton(EmployeeTasksRepository, () => new EmployeeTasksRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(
     EmployeeHomeCubit,
-    () => new EmployeeHomeCubit(sl.get(EmployeeHomeRepository), sl.get(AuthCubit), () => trackingUntilLanded),
+    () => new EmployeeHomeCubit(sl.get(EmployeeHomeRepository), sl.get(AuthCubit), () => sl.get(TrackingCubit)),
   );
   sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeTasksRepository), sl.get(AuthCubit)));
-  // 16 TrackingCubit
+  sl.registerLazySingleton(TrackingCubit, () => new TrackingCubit(LiveTrackingService.instance));
   sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(sl.get(EmployeeTasksRepository)));
   void sl;
 }

@@ -1,19 +1,35 @@
 import { PreferenceKeys, type PreferencesStore } from '../../platform/preferences';
 import type { CloudAuth } from '../../platform/cloud_auth';
+import type { BackgroundEntryPoint, BackgroundService, BackgroundServiceHost, HostSubscription } from '../../platform/background_host';
+import { isPermissionRefused, type Geolocation } from '../../platform/geolocation';
+import type { RealtimeDatabase } from '../../platform/realtime_database';
+import type { WakeLock } from '../../platform/wake_lock';
+import { createBackgroundPlatform, createTrackingPlatform, registerBackgroundEntry } from '../../platform/tracking_platform';
 
+export const HEARTBEAT_PERIOD_MS = 10_000;
+export const HEARTBEAT_POSITION_TIMEOUT_MS = 5_000;
+export const TRACKING_NOTIFICATION_ID = 888;
+export const TRACKING_NOTIFICATION_TITLE = 'Brenvale Tracking';
+export const TRACKING_NOTIFICATION_TEXT = 'جاري تهيئة التتبع...';
+
+export const trackingRecordPath = (employeeId: number) => `live_tracking/employees/${employeeId}`;
+
+/** The device services of the interface side; start-up gives the first two, the rest default to the platform's. */
 export interface LiveTrackingDependencies {
   cloudAuth: CloudAuth;
   preferences: PreferencesStore;
+  host?: BackgroundServiceHost;
+  geolocation?: Geolocation;
+  database?: RealtimeDatabase;
+  wakeLock?: WakeLock;
+  /** The background context's entry point; the module's `onStart` unless a test gives its own. */
+  backgroundEntry?: BackgroundEntryPoint;
   log?: (line: string) => void;
 }
 
-/**
- * The one interface-side owner of live tracking and of the device's cloud sign-in.
- *
- * This build carries the cloud sign-in and sign-out. The background host, the shift start
- * and its heartbeat arrive with the live-tracking work: until then `initializeService` has
- * no host to configure and `stopTracking` has nothing running to stop.
- */
+const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/** The one interface-side owner of live tracking and of the device's cloud sign-in. */
 export class LiveTrackingService {
   private static dependencies: LiveTrackingDependencies | null = null;
   private static _instance: LiveTrackingService | null = null;
@@ -34,17 +50,118 @@ export class LiveTrackingService {
   }
 
   private readonly log: (line: string) => void;
+  private readonly host: BackgroundServiceHost;
+  private readonly geolocation: Geolocation;
+  private readonly database: RealtimeDatabase;
+  private readonly wakeLock: WakeLock;
+  private logSubscription: HostSubscription | null = null;
 
   private constructor(private readonly deps: LiveTrackingDependencies) {
     this.log = deps.log ?? ((line) => console.log(line));
+    const needsPlatform = !deps.host || !deps.geolocation || !deps.database || !deps.wakeLock;
+    const platform = needsPlatform ? createTrackingPlatform() : null;
+    this.host = deps.host ?? platform!.host;
+    this.geolocation = deps.geolocation ?? platform!.geolocation;
+    this.database = deps.database ?? platform!.database;
+    this.wakeLock = deps.wakeLock ?? platform!.wakeLock;
   }
 
   async initializeService(): Promise<void> {
-    // No background host in this build yet.
+    this.log('🔧 [Tracking] Configuring background service...');
+    await this.host.configure({
+      onStart: this.deps.backgroundEntry ?? onStart,
+      autoStart: false,
+      autoStartOnBoot: true,
+      isForegroundMode: true,
+      foregroundServiceNotificationId: TRACKING_NOTIFICATION_ID,
+      initialNotificationTitle: TRACKING_NOTIFICATION_TITLE,
+      initialNotificationContent: TRACKING_NOTIFICATION_TEXT,
+    });
+    this.log('✅ [Tracking] Background service configured.');
+  }
+
+  /** Whether the host reports the background service as running. */
+  get isTracking(): Promise<boolean> {
+    return this.host.isRunning();
+  }
+
+  /**
+   * Runs the start checks in order; a refused check stores and starts nothing. A failure of the
+   * host or of the wake lock answers false as well, after the stop that undoes what was begun.
+   */
+  async startTracking(employeeId: number, employeeName: string): Promise<boolean> {
+    this.log(`🚀 [Tracking] Starting for employee ${employeeId}...`);
+    const geo = this.geolocation;
+
+    if (!(await geo.isLocationServiceEnabled())) {
+      this.log('❌ [Tracking] GPS is disabled.');
+      return false;
+    }
+    this.log('✅ [Tracking] GPS enabled.');
+
+    let permission = await geo.checkPermission();
+    if (permission === 'denied') permission = await geo.requestPermission();
+    if (isPermissionRefused(permission)) {
+      this.log('❌ [Tracking] Location permission denied.');
+      return false;
+    }
+    this.log(`✅ [Tracking] Location permission: ${permission}`);
+
+    if (!(await geo.isBackgroundPermissionGranted()) && !(await geo.requestBackgroundPermission())) {
+      this.log('❌ [Tracking] Background location denied.');
+      return false;
+    }
+    this.log('✅ [Tracking] Background location granted.');
+
+    await this.deps.preferences.setInt(PreferenceKeys.trackingEmpId, employeeId);
+    await this.deps.preferences.setString(PreferenceKeys.trackingEmpName, employeeName);
+
+    try {
+      const position = await geo.getCurrentPosition();
+      await this.database.ref(trackingRecordPath(employeeId)).update({
+        lat: position.latitude,
+        lng: position.longitude,
+        updated_at: this.database.serverTimestamp(),
+        name: employeeName,
+      });
+      this.log(`📡 [Tracking] Immediate pulse sent: ${position.latitude}, ${position.longitude}`);
+    } catch (error) {
+      this.log(`⚠️ [Tracking] Immediate pulse failed (non-fatal): ${describe(error)}`);
+    }
+
+    this.logSubscription?.remove();
+    this.logSubscription = this.host.on('log', (args) => {
+      const msg = args?.msg;
+      if (msg !== undefined && msg !== null) this.log(`🗣️ [Background] ${String(msg)}`);
+    });
+
+    try {
+      await this.host.startService();
+      await this.wakeLock.enable();
+    } catch (error) {
+      this.log(`❌ [Tracking] Service start failed: ${describe(error)}`);
+      await this.stopTracking();
+      return false;
+    }
+
+    this.log(`✅ [Tracking] Service started for employee ${employeeId}.`);
+    return true;
   }
 
   async stopTracking(): Promise<void> {
-    // No shift can be running in this build yet.
+    this.log('🛑 [Tracking] Stopping service and removing map marker...');
+    try {
+      const id = await this.deps.preferences.getInt(PreferenceKeys.trackingEmpId);
+      if (id !== null) {
+        await this.database.ref(trackingRecordPath(id)).remove();
+        this.log(`🗑️ [Tracking] Employee ${id} removed from RTDB.`);
+      }
+    } catch (error) {
+      this.log(`⚠️ [Tracking] RTDB removal failed (non-fatal): ${describe(error)}`);
+    }
+    this.host.invoke('stopService');
+    await this.wakeLock.disable().catch(() => undefined);
+    this.log('✅ [Tracking] Stop command sent to the background service.');
   }
 
   async authenticateWithFirebase(token: string): Promise<void> {
@@ -62,3 +179,90 @@ export class LiveTrackingService {
     this.log('✅ [Firebase] Signed out.');
   }
 }
+
+/** What the background context builds for itself: it shares no objects with the interface side. */
+export interface BackgroundDependencies {
+  initializeCloud(): Promise<void>;
+  preferences: PreferencesStore;
+  database: RealtimeDatabase;
+  geolocation: Geolocation;
+  log?: (line: string) => void;
+}
+
+/**
+ * The background context's body. Returns once the heartbeat timer runs (or the service was
+ * stopped); the timer lives until the service stops.
+ */
+export async function runBackground(service: BackgroundService, deps: BackgroundDependencies): Promise<void> {
+  const deviceLog = deps.log ?? ((line: string) => console.log(line));
+  const bgLog = (text: string) => {
+    deviceLog(text);
+    service.invoke('log', { msg: text });
+  };
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let stopped = false;
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    if (stopped) return;
+    stopped = true;
+    service.stopSelf();
+  };
+
+  // Listened to before the first wait, so a stop sent while this context starts up is not lost.
+  service.on('stopService', () => {
+    if (stopped) return;
+    bgLog('🛑 [BG] Stopping background service.');
+    stop();
+  });
+
+  bgLog('🔧 [BG] Background context started.');
+  try {
+    bgLog('🔧 [BG] Initializing Firebase...');
+    await deps.initializeCloud();
+    if (stopped) return;
+    bgLog('✅ [BG] Firebase Ready.');
+
+    bgLog('🔧 [BG] Reading preferences...');
+    const id = await deps.preferences.getInt(PreferenceKeys.trackingEmpId);
+    if (stopped) return;
+    if (id === null) {
+      bgLog('❌ [BG] No employeeId found. Stopping.');
+      stop();
+      return;
+    }
+    bgLog(`✅ [BG] Tracking Employee ID: ${id}`);
+
+    const record = deps.database.ref(trackingRecordPath(id));
+    bgLog('🔧 [BG] Starting 10s Heartbeat Timer...');
+    const heartbeat = async () => {
+      try {
+        bgLog('⏳ [Heartbeat] Fetching location...');
+        const position = await deps.geolocation.getCurrentPosition({ timeoutMs: HEARTBEAT_POSITION_TIMEOUT_MS });
+        bgLog(`✅ [Heartbeat] Location fetched: ${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}`);
+        await record.update({
+          lat: position.latitude,
+          lng: position.longitude,
+          updated_at: deps.database.serverTimestamp(),
+        });
+        bgLog('🚀 [Heartbeat] Firebase updated successfully!');
+      } catch (error) {
+        bgLog(`❌ [Heartbeat] Error: ${describe(error)}`);
+      }
+    };
+    timer = setInterval(() => void heartbeat(), HEARTBEAT_PERIOD_MS);
+  } catch (error) {
+    const text = `💥 [BG] FATAL CRASH: ${describe(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
+    deviceLog(text);
+    service.invoke('log', { msg: text });
+    stop();
+  }
+}
+
+/** The background entry point the host starts; also after a device boot or a page reload. */
+export function onStart(service: BackgroundService): Promise<void> {
+  return runBackground(service, createBackgroundPlatform());
+}
+
+// Loading this module is what makes the entry point findable by a host that restarts the process.
+registerBackgroundEntry(onStart);

@@ -1,7 +1,8 @@
+import { isApiException } from '../../../../../core/network/api_exception';
 import { errorsFirst } from '../../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../../core/state/cubit';
 import { resetOnSignOut } from '../../../../../core/state/user_scope';
-import type { JsonObject } from '../../../../../core/utils/json_reading';
+import { isJsonObject, textForm, type JsonObject } from '../../../../../core/utils/json_reading';
 import type { EmployeeModel, EmployeesPage } from '../../data/models/employee_model';
 import type { AdminEmployeesRepository } from '../../data/repositories/admin_employees_repository';
 import {
@@ -16,6 +17,20 @@ import {
 } from './admin_employees_state';
 
 export const searchDebounceMs = 400;
+
+/** The messages by field of a validation refusal (422 with "errors"), else null. */
+function fieldErrorsOf(error: unknown): Record<string, string[]> | null {
+  if (!isApiException(error) || error.response?.statusCode !== 422) return null;
+  const data = error.response.data;
+  const errors = isJsonObject(data) ? data.errors : undefined;
+  if (!isJsonObject(errors)) return null;
+  const fields: Record<string, string[]> = {};
+  for (const [key, value] of Object.entries(errors)) {
+    const messages = (Array.isArray(value) ? value : [value]).filter((item) => item !== null && item !== undefined);
+    if (messages.length > 0) fields[key] = messages.map((item) => textForm(item));
+  }
+  return Object.keys(fields).length > 0 ? fields : null;
+}
 
 /** The roster shared by the dashboard, the employees screen, its forms and the task forms. */
 export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
@@ -191,7 +206,7 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     try {
       await call();
     } catch (error) {
-      this.emit(new AdminEmployeeActionError(errorsFirst(error)));
+      this.emit(new AdminEmployeeActionError(errorsFirst(error), fieldErrorsOf(error)));
       return;
     }
     this.last = null;

@@ -80,10 +80,16 @@ export class AdminEmployeeActionSuccess {
   constructor(readonly message: string) {}
 }
 
-/** An action, a refresh or a further page failed; the message is for the user. */
+/**
+ * An action, a refresh or a further page failed; the message is for the user. A refused form
+ * also carries the server's messages by field, so the form can show them where they belong.
+ */
 export class AdminEmployeeActionError {
   readonly kind = 'AdminEmployeeActionError';
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    readonly fieldErrors: Readonly<Record<string, readonly string[]>> | null = null,
+  ) {}
 }
 
 export type AdminEmployeesState =

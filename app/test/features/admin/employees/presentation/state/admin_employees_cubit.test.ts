@@ -254,7 +254,10 @@ describe('actions', () => {
     void cubit.updateEmployee(1, { email: 'taken@brenvale.test' });
     expect(calls[1]).toMatchObject({ method: 'PUT', path: '/admin/employees/1' });
     await calls[1].fail(422, { message: 'The given data was invalid.', errors: { email: ['The email has already been taken.'] } });
-    expect(states).toEqual([new AdminEmployeeActionLoading(), new AdminEmployeeActionError('The email has already been taken.')]);
+    expect(states).toEqual([
+      new AdminEmployeeActionLoading(),
+      new AdminEmployeeActionError('The email has already been taken.', { email: ['The email has already been taken.'] }),
+    ]);
     expect(calls).toHaveLength(2);
   });
 });

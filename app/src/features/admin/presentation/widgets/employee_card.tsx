@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UserAvatar } from '../../../../core/components/user_avatar';
+import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
+import { AppTypography } from '../../../../core/theme/app_typography';
+
+const slate = '#94A3B8';
+
+export interface EmployeeCardProps {
+  name: string;
+  role: string;
+  statusLabel: string;
+  initials: string;
+  isActive: boolean;
+  isBusy: boolean;
+  disabled: boolean;
+  selected: boolean;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** One team member on the dashboard; a disabled card cannot be picked. */
+export function EmployeeCard({
+  name,
+  role,
+  statusLabel,
+  initials,
+  isActive,
+  isBusy,
+  disabled,
+  selected,
+  onTap,
+  testID,
+}: EmployeeCardProps) {
+  const statusColor = !isActive ? slate : isBusy ? AppColors.warningAmber : AppColors.successGreen;
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onTap}
+      disabled={disabled}
+      accessibilityRole={disabled ? undefined : 'checkbox'}
+      accessibilityState={{ disabled, checked: disabled ? undefined : selected }}
+      accessibilityLabel={`${name}, ${statusLabel}`}
+      style={[styles.card, disabled && styles.disabled, selected && !disabled && styles.selected]}
+      testID={testID}
+    >
+      <UserAvatar initials={initials} size={44} statusColor={statusColor} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.role} numberOfLines={1}>
+          {role}
+        </Text>
+        <View style={styles.status}>
+          <View style={[styles.dot, { backgroundColor: statusColor }]} />
+          <Text style={[styles.statusLabel, { color: statusColor }]}>{statusLabel}</Text>
+        </View>
+      </View>
+      {disabled ? null : <_SelectionBox selected={selected} />}
+    </Pressable>
+  );
+}
+
+function _SelectionBox({ selected }: { selected: boolean }) {
+  return (
+    <View style={[styles.box, selected && styles.boxOn]}>
+      {selected ? <MaterialIcons name="check" size={16} color={AppColors.white} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+  },
+  disabled: { opacity: 0.45, backgroundColor: AppColors.pageBackground },
+  selected: { backgroundColor: withOpacity(AppColors.brandRed, 0.06), borderColor: AppColors.brandRed },
+  texts: { flex: 1, minWidth: 0, gap: 2, alignItems: 'flex-start' },
+  name: { ...AppTypography.bodyStrong },
+  role: { ...AppTypography.caption, color: AppColors.mutedText },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  statusLabel: { ...AppTypography.variant(AppTypography.caption, { weight: 700 }) },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    borderWidth: 1.5,
+    borderColor: AppColors.mutedText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: AppColors.brandRed, borderColor: AppColors.brandRed },
+});

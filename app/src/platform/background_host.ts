@@ -1,0 +1,38 @@
+/**
+ * The background service host: runs the tracking context as a foreground service with a
+ * persistent notification and carries named events between it and the interface context.
+ */
+
+export type HostEventArgs = Record<string, unknown>;
+
+export interface HostSubscription {
+  remove(): void;
+}
+
+/** What the background entry point is handed: its side of the event channel and its own stop. */
+export interface BackgroundService {
+  on(event: string, listener: (args: HostEventArgs | undefined) => void): HostSubscription;
+  invoke(event: string, args?: HostEventArgs): void;
+  stopSelf(): void;
+}
+
+export type BackgroundEntryPoint = (service: BackgroundService) => void | Promise<void>;
+
+export interface BackgroundHostConfig {
+  onStart: BackgroundEntryPoint;
+  autoStart: boolean;
+  autoStartOnBoot: boolean;
+  isForegroundMode: boolean;
+  foregroundServiceNotificationId: number;
+  initialNotificationTitle: string;
+  initialNotificationContent: string;
+}
+
+/** The interface side of the host. */
+export interface BackgroundServiceHost {
+  configure(config: BackgroundHostConfig): Promise<void>;
+  isRunning(): Promise<boolean>;
+  startService(): Promise<void>;
+  invoke(event: string, args?: HostEventArgs): void;
+  on(event: string, listener: (args: HostEventArgs | undefined) => void): HostSubscription;
+}

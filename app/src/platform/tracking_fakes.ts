@@ -1,0 +1,158 @@
+/* In-process stand-ins for the tracking services, honouring the same contracts as the adapters. */
+import type { Geolocation, LocationPermission, Position, PositionRequest } from './geolocation';
+import { withTimeout } from './geolocation';
+import type { RunningFlag } from './background_host_in_page';
+import { SERVER_TIMESTAMP, type DatabaseReference, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
+import { applyHubChange } from './realtime_database_hub';
+import type { WakeLock } from './wake_lock';
+
+export const memoryRunningFlag = (initial = false): RunningFlag & { value: boolean } => {
+  const flag = { value: initial, get: () => flag.value, set: (running: boolean) => void (flag.value = running) };
+  return flag;
+};
+
+/** A device's location service whose answers the test sets; calls are recorded by name. */
+export class FakeGeolocation implements Geolocation {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What a request for the permission answers. */
+  requestAnswer: LocationPermission = 'whileInUse';
+  background = true;
+  backgroundRequestAnswer = true;
+  position: Position = { latitude: 24.7136, longitude: 46.6753 };
+  /** When set, position requests fail with it. */
+  positionError: Error | null = null;
+  /** When set, position requests never answer (a time-out must end them). */
+  hang = false;
+  readonly calls: string[] = [];
+  /** Resolves the pending `openLocationSettings`; settings pages answer at once when absent. */
+  settingsGate: Promise<void> | null = null;
+
+  async isLocationServiceEnabled() {
+    this.calls.push('isLocationServiceEnabled');
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  async isBackgroundPermissionGranted() {
+    this.calls.push('isBackgroundPermissionGranted');
+    return this.background;
+  }
+  async requestBackgroundPermission() {
+    this.calls.push('requestBackgroundPermission');
+    this.background = this.backgroundRequestAnswer;
+    return this.background;
+  }
+  getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
+    this.calls.push('getCurrentPosition');
+    const work = this.hang
+      ? new Promise<Position>(() => undefined)
+      : this.positionError
+        ? Promise.reject(this.positionError)
+        : Promise.resolve({ ...this.position });
+    return withTimeout(work, request.timeoutMs);
+  }
+  async openLocationSettings() {
+    this.calls.push('openLocationSettings');
+    await this.settingsGate;
+    return true;
+  }
+  async openAppSettings() {
+    this.calls.push('openAppSettings');
+    return true;
+  }
+}
+
+export class FakeWakeLock implements WakeLock {
+  held = false;
+  enableError: Error | null = null;
+  async enable() {
+    if (this.enableError) throw this.enableError;
+    this.held = true;
+  }
+  async disable() {
+    this.held = false;
+  }
+}
+
+type Listener = { path: string[]; onValue: (value: unknown) => void; onError?: (error: Error) => void };
+
+const split = (path: string) => path.split('/').filter(Boolean);
+
+function resolvePlaceholders(value: unknown, now: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const record = value as Record<string, unknown>;
+  if (record['.sv'] === 'timestamp' && Object.keys(record).length === 1) return now;
+  if (Array.isArray(value)) return value.map((v) => resolvePlaceholders(v, now));
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, resolvePlaceholders(v, now)]));
+}
+
+function valueAt(root: unknown, path: readonly string[]): unknown {
+  let node = root;
+  for (const segment of path) {
+    if (typeof node !== 'object' || node === null) return null;
+    node = (node as Record<string, unknown>)[segment] ?? null;
+  }
+  return node ?? null;
+}
+
+/** A realtime database in memory with a server clock; writes can be refused and are logged. */
+export class MemoryRealtimeDatabase implements RealtimeDatabase {
+  root: unknown = null;
+  readonly writes: { op: 'update' | 'set' | 'remove'; path: string; value?: unknown }[] = [];
+  refuseWrites: Error | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(public now: () => number = () => Date.now()) {}
+
+  ref(path: string): DatabaseReference {
+    const segments = split(path);
+    const db = this;
+    return {
+      path: segments.join('/'),
+      update: async (values) => db.write('update', segments, values),
+      set: async (value) => db.write('set', segments, value),
+      remove: async () => db.write('remove', segments),
+      onValue: (onValue, onError): Unsubscribe => {
+        const listener = { path: segments, onValue, onError };
+        db.listeners.add(listener);
+        onValue(valueAt(db.root, segments));
+        return () => void db.listeners.delete(listener);
+      },
+    };
+  }
+
+  serverTimestamp(): object {
+    return { ...SERVER_TIMESTAMP };
+  }
+
+  valueAt(path: string): unknown {
+    return valueAt(this.root, split(path));
+  }
+
+  /** Pushes an error to every listener, as a refused listen would. */
+  failListeners(error: Error): void {
+    for (const listener of this.listeners) listener.onError?.(error);
+  }
+
+  private write(op: 'update' | 'set' | 'remove', path: string[], value?: unknown): void {
+    this.writes.push({ op, path: path.join('/'), value });
+    if (this.refuseWrites) throw this.refuseWrites;
+    const resolved = resolvePlaceholders(value ?? null, this.now());
+    if (op === 'update') {
+      for (const [key, child] of Object.entries(resolved as Record<string, unknown>)) {
+        this.root = applyHubChange(this.root, [...path, ...split(key)], child);
+      }
+    } else {
+      this.root = applyHubChange(this.root, path, op === 'set' ? resolved : null);
+    }
+    for (const listener of this.listeners) listener.onValue(valueAt(this.root, listener.path));
+  }
+}

@@ -1,0 +1,95 @@
+import { resetUserScopedState } from '../../../src/core/state/user_scope';
+import { TrackingCubit, type TrackingControl } from '../../../src/features/employee/presentation/state/tracking_cubit';
+import { TrackingState } from '../../../src/features/employee/presentation/state/tracking_state';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type ControlStub = TrackingControl & { running: boolean };
+
+function service(overrides: Partial<TrackingControl> = {}): ControlStub {
+  const control: ControlStub = {
+    startTracking: jest.fn(async (_id: number, _name: string) => true),
+    stopTracking: jest.fn(async () => {}),
+    running: false,
+    get isTracking(): Promise<boolean> {
+      return Promise.resolve(control.running);
+    },
+    ...overrides,
+  };
+  return control;
+}
+
+function recorded(cubit: TrackingCubit) {
+  const states: [boolean, boolean][] = [];
+  cubit.subscribe((s) => states.push([s.isTracking, s.isLoading]));
+  return states;
+}
+
+describe('TrackingCubit', () => {
+  it('starts: loading while the service works, then its answer', async () => {
+    for (const answer of [true, false]) {
+      const start = deferred<boolean>();
+      const control = service({ startTracking: jest.fn(() => start.promise) });
+      const cubit = new TrackingCubit(control);
+      const states = recorded(cubit);
+
+      const result = cubit.startTracking(17, 'Omar Field');
+      expect(states).toEqual([[false, true]]);
+      start.resolve(answer);
+
+      expect(await result).toBe(answer);
+      expect(states).toEqual([
+        [false, true],
+        [answer, false],
+      ]);
+      expect(control.startTracking).toHaveBeenCalledWith(17, 'Omar Field');
+    }
+  });
+
+  it('a failing start leaves loading off instead of spinning for ever', async () => {
+    const cubit = new TrackingCubit(service({ startTracking: jest.fn(async () => Promise.reject(new Error('host'))) }));
+    await expect(cubit.startTracking(17, 'Omar')).rejects.toThrow('host');
+    expect(cubit.state).toEqual(new TrackingState(false, false));
+  });
+
+  it('stops at once, before the service has finished (or failed) its stop', async () => {
+    const stop = deferred<void>();
+    const control = service({ stopTracking: jest.fn(() => stop.promise) });
+    const cubit = new TrackingCubit(control);
+    await cubit.startTracking(17, 'Omar');
+    const states = recorded(cubit);
+
+    cubit.stopTracking();
+    expect(states).toEqual([[false, false]]);
+    expect(control.stopTracking).toHaveBeenCalledTimes(1);
+    stop.reject(new Error('offline'));
+    await Promise.resolve();
+  });
+
+  it("checkStatus publishes the host's running state", async () => {
+    const control = service();
+    const cubit = new TrackingCubit(control);
+    control.running = true;
+    await cubit.checkStatus();
+    expect(cubit.state).toEqual(new TrackingState(true, false));
+  });
+
+  it('sign-out takes the running state away', async () => {
+    const cubit = new TrackingCubit(service());
+    await cubit.startTracking(17, 'Omar');
+    resetUserScopedState();
+    expect(cubit.state).toEqual(new TrackingState(false, false));
+  });
+
+  it('copyWith keeps the fields it is not given', () => {
+    expect(new TrackingState(true, false).copyWith({ isLoading: true })).toEqual(new TrackingState(true, true));
+  });
+});
