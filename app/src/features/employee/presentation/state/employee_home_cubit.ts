@@ -18,7 +18,8 @@ import {
   EmployeeHomeTaskNotFound,
   type EmployeeHomeState,
 } from './employee_home_state';
-import type { SessionSource, TrackingControl } from './tracking_control';
+import type { SessionSource } from './session_source';
+import type { TrackingCubit } from './tracking_cubit';
 
 const settledStatuses = new Set(['cancelled', 'completed', 'rejected']);
 
@@ -38,7 +39,8 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   constructor(
     private readonly repository: EmployeeHomeRepository,
     private readonly auth: SessionSource,
-    private readonly tracking: () => TrackingControl,
+    /** Looked up when needed: the tracking holder is a registry singleton of its own. */
+    private readonly tracking: () => Pick<TrackingCubit, 'startTracking' | 'stopTracking'>,
   ) {
     super(new EmployeeHomeInitial());
     this.unregister = resetOnSignOut(() => this.reset());
