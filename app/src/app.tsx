@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sl } from './core/di/service_locator';
+import { AppKeyboardProvider } from './core/components/keyboard_provider';
 import { SnackBarScope } from './core/components/snack_bar_messenger';
 import { AppRouterView } from './core/routing/app_router';
 import { CubitProvider, type CubitType } from './core/state/cubit_react';
@@ -22,11 +23,13 @@ export const appTitle = 'Brenvale';
 /** The root: long-lived holders above the language listener, so a language switch keeps their state. */
 export function BrenvaleApp() {
   return (
-    <RootHolders>
-      <LocalizedShell>
-        <AppRouterView theme={AppTheme.navigationTheme} />
-      </LocalizedShell>
-    </RootHolders>
+    <AppKeyboardProvider>
+      <RootHolders>
+        <LocalizedShell>
+          <AppRouterView theme={AppTheme.navigationTheme} />
+        </LocalizedShell>
+      </RootHolders>
+    </AppKeyboardProvider>
   );
 }
 

@@ -2,13 +2,14 @@ import crypto from 'node:crypto';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeGuards } from './auth/guard';
-import { LoginLimiter } from './auth/login_limiter';
+import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
 import type { AppContext } from './context';
 import { openDatabase, type DB, type OpenedDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_body';
+import { installSecurityHeaders } from './http/security_headers';
 import { ajvOptions } from './http/schemas';
 import { defaultHubOptions, Hub, type HubOptions } from './hub/hub';
 import { assignmentRoutes } from './routes/assignments';
@@ -36,7 +37,7 @@ export interface BuildOptions {
   logger?: boolean;
   /** where log lines go when logging (standard output when absent) */
   logStream?: NodeJS.WritableStream;
-  loginRateLimit?: { max: number; windowMs: number };
+  loginRateLimit?: LoginLimits;
   hub?: Partial<HubOptions> & { tokenTtlMs?: number };
   /** epoch-millisecond clock; tests and demos may shift it */
   clock?: () => number;
@@ -92,13 +93,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('auth', null);
   installJsonParser(app);
   installErrorHandling(app);
+  installSecurityHeaders(app);
 
   const limit = options.loginRateLimit ?? { max: 5, windowMs: 60_000 };
   const ctx: AppContext = {
     db,
     clock,
-    guards: makeGuards(db),
-    loginLimiter: new LoginLimiter(limit.max, limit.windowMs, () => clock.now()),
+    guards: makeGuards(db, () => clock.now()),
+    loginLimiter: new LoginLimiter(limit, () => clock.now()),
     tokenSecret: options.tokenSecret,
     hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,
     onApiTokenRevoked: (tokenId) => hub.revokeApiToken(tokenId),

@@ -1,3 +1,4 @@
+import { Type, type Static, type TObject, type TProperties } from '@fastify/type-provider-typebox';
 import type { DB } from './db/database';
 import type { Assignment, OvertimeRequest, Reply, Task, User } from './db/schema';
 import type { WallClock } from './time';
@@ -135,4 +136,79 @@ export async function loadTaskRecord(db: DB, clock: WallClock, taskId: number): 
   if (!task) return null;
   const [record] = await loadTaskRecords(db, clock, [task]);
   return record ?? null;
+}
+
+// Response schemas of the list routes: the answer is serialised from them, and nothing else gets out.
+
+const Text = Type.String();
+// Type lists rather than anyOf: the serialiser then checks typeof instead of running a validator per value.
+const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const Id = Type.Integer();
+const nullableObject = <T extends TObject>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
+
+/** An employee record; the keys a colleague record leaves out are optional. */
+export const EmployeeRecordSchema = Type.Object({
+  id: Id,
+  name: Text,
+  email: Text,
+  phone: Type.Optional(NullableText),
+  role: Text,
+  is_active: Type.Boolean(),
+  created_at: Type.Optional(Text),
+  shift_end_time: Type.Optional(NullableText),
+  shift_start_time: Type.Optional(NullableText),
+});
+
+export const RosterRecordSchema = Type.Object({ ...EmployeeRecordSchema.properties, has_open_assignment: Type.Boolean() });
+
+export const AssignmentRecordSchema = Type.Object({
+  id: Id,
+  task_id: Id,
+  employee_id: Id,
+  status: Text,
+  activated_at: NullableText,
+  rejected_at: NullableText,
+  rejection_reason: NullableText,
+  admin_note: NullableText,
+  completed_at: NullableText,
+  created_at: Text,
+  employee: nullableObject(EmployeeRecordSchema),
+});
+
+export const TaskRecordSchema = Type.Object({
+  id: Id,
+  title: Text,
+  description: NullableText,
+  status: Text,
+  start_at: NullableText,
+  end_at: NullableText,
+  priority: Text,
+  reminder_interval_minutes: Type.Integer(),
+  created_by: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+  created_at: Text,
+  updated_at: Text,
+  assignments: Type.Array(AssignmentRecordSchema),
+});
+
+export const OvertimeRecordSchema = Type.Object({
+  id: Id,
+  user_id: Id,
+  date: Text,
+  requested_hours: Type.Number(),
+  status: Text,
+  created_at: Text,
+  updated_at: Text,
+  user: nullableObject(Type.Object({ id: Id, name: Text })),
+});
+
+export const PaginationSchema = Type.Object({
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+});
+
+/** `{data: …}` answers of 200. */
+export function dataResponse<T extends TProperties>(properties: T) {
+  return { 200: Type.Object({ data: Type.Object(properties) }) };
 }

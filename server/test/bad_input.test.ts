@@ -147,10 +147,10 @@ describe('bad input never answers 500', () => {
     assert.deepEqual([res.body.data.status, res.body.data.created_by], ['pending', f.admin.id]);
     const emp = await f.server.api('POST', '/admin/employees', {
       token: f.token.admin,
-      body: { name: 'Extra', email: 'extra@example.test', password: 'password1', password_confirmation: 'password1', is_active: false, id: 1, password_hash: 'x' },
+      body: { name: 'Extra', email: 'extra@example.test', password: 'Kestrel-route-9', password_confirmation: 'Kestrel-route-9', is_active: false, id: 1, password_hash: 'x' },
     });
     assert.equal(emp.status, 201);
     assert.deepEqual([emp.body.data.employee.is_active, emp.body.data.employee.id !== 1], [true, true]);
-    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: 'extra@example.test', password: 'password1' } })).status, 200);
+    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: 'extra@example.test', password: 'Kestrel-route-9' } })).status, 200);
   });
 });

@@ -61,14 +61,31 @@ describe('roster', () => {
       [{ ...valid, email: 'a5@example.test', shift_start_time: '25:00' }, 'shift_start_time'],
       [{ ...valid, email: 'a6@example.test', shift_end_time: '5pm' }, 'shift_end_time'],
       [{ name: 'No mail', password: 'longenough', password_confirmation: 'longenough' }, 'email'],
+      [{ ...valid, email: 'a7@example.test', password: 'Password123', password_confirmation: 'Password123' }, 'password'],
+      [{ ...valid, email: 'a8@example.test', password: 'qwertyuiop', password_confirmation: 'qwertyuiop' }, 'password'],
+      [{ ...valid, email: 'a9\u200b@example.test' }, 'email'],
+      [{ ...valid, email: 'a10@exam\u0000ple.test' }, 'email'],
+      [{ ...valid, email: '\u202ea11@example.test' }, 'email'],
+      // Other spellings of an existing address: full-width letters, capitals.
+      [{ ...valid, email: 'ｌａｙｌａ.nasser@example.test' }, 'email'],
+      [{ ...valid, email: 'LAYLA.NASSER@EXAMPLE.TEST' }, 'email'],
     ];
     for (const [body, field] of cases) {
       const res = await create(body);
       assert.equal(res.status, 422, JSON.stringify(body));
       assert.ok(res.body.errors?.[field], `${field}: ${JSON.stringify(res.body)}`);
     }
-    const taken = await create({ ...valid, email: 'layla.nasser@example.test' });
-    assert.equal(taken.body.errors.email[0], 'The email has already been taken.');
+    const messages = async (body: Record<string, unknown>, field: string) => (await create(body)).body.errors[field];
+    assert.deepEqual(await messages({ ...valid, email: 'ｌａｙｌａ.nasser@example.test' }, 'email'), ['The email has already been taken.']);
+    assert.deepEqual(await messages({ ...valid, email: 'a9\u200b@example.test' }, 'email'), [
+      'The email must not contain control or invisible characters.',
+    ]);
+    assert.deepEqual(await messages({ ...valid, email: 'b1@example.test', password: 'PASSWORD123', password_confirmation: 'PASSWORD123' }, 'password'), [
+      'This password is too common. Choose one that is harder to guess.',
+    ]);
+    // A stored address is found however it is typed at login.
+    const login = await f.server.api('POST', '/auth/login', { body: { email: ' ＬＡＹＬＡ.Nasser@example.test ', password: 'longenough' } });
+    assert.equal(login.status, 200);
   });
 
   test('update changes fields, optionally the password; PUT answers the record under data', async () => {

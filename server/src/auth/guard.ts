@@ -24,10 +24,10 @@ export function bearerToken(header: string | undefined): string | null {
   return m ? m[1]! : null;
 }
 
-export function makeGuards(db: DB): Guards {
+export function makeGuards(db: DB, now: () => number): Guards {
   const load = async (request: FastifyRequest): Promise<Authenticated> => {
     const token = bearerToken(request.headers.authorization);
-    const found = token ? await findByApiToken(db, token) : null;
+    const found = token ? await findByApiToken(db, token, now()) : null;
     if (!found || found.user.is_active !== 1) throw unauthenticated();
     request.auth = found;
     return found;

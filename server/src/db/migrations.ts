@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': {
@@ -109,6 +109,12 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('overtime_created_idx').on('overtime_requests').column('created_at').execute();
     },
   },
+  '0002_api_token_last_use': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('api_tokens').addColumn('last_used_at', 'bigint').execute();
+      await db.updateTable('api_tokens').set({ last_used_at: sql`created_at` }).execute();
+    },
+  },
 };
 
 class InCodeProvider implements MigrationProvider {
@@ -118,7 +124,8 @@ class InCodeProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InCodeProvider() });
+  // Entries are added by more than one line of work; one applied out of name order is fine.
+  const migrator = new Migrator({ db, provider: new InCodeProvider(), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -1,6 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-/** JSON bodies as usual, except that an empty body (clients often send a JSON content type on PATCH without one) means "no body". */
+/** Copies parsed JSON into objects without a prototype, so a key a body lacks can never be inherited. */
+function withoutPrototypes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPrototypes);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = Object.create(null);
+  for (const key of Object.keys(value)) out[key] = withoutPrototypes((value as Record<string, unknown>)[key]);
+  return out;
+}
+
+/**
+ * JSON bodies as usual (keys "__proto__" and "constructor" refused), with prototype-free objects;
+ * an empty body (clients often send a JSON content type on PATCH without one) means "no body".
+ */
 export function installJsonParser(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -10,6 +22,9 @@ export function installJsonParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parse(request, text, done);
+    parse(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else done(null, withoutPrototypes(value));
+    });
   });
 }

@@ -1,5 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import { sql, type Kysely } from 'kysely';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
@@ -45,7 +46,8 @@ export function assignmentRoutes(ctx: AppContext) {
     return { data: { assignment: assignmentRecord(a, employee, clock) }, message };
   }
 
-  return async function (app: FastifyInstance) {
+  return async function (plugin: FastifyInstance) {
+    const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
     app.get('/assignments/my-current', { onRequest: guards.employee }, async (request) => {
       const me = currentUser(request);
       // The running assignment first, then one waiting for a ruling, then the oldest offer.
@@ -73,7 +75,7 @@ export function assignmentRoutes(ctx: AppContext) {
       };
     });
 
-    app.patch<{ Params: Static<typeof IdParams> }>(
+    app.patch(
       '/assignments/:id/accept',
       { onRequest: guards.employee, schema: { params: IdParams } },
       async (request) => {
@@ -90,7 +92,7 @@ export function assignmentRoutes(ctx: AppContext) {
       },
     );
 
-    app.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof RejectBody> }>(
+    app.patch(
       '/assignments/:id/reject',
       { onRequest: guards.employee, schema: { params: IdParams, body: RejectBody } },
       async (request) => {
@@ -112,7 +114,7 @@ export function assignmentRoutes(ctx: AppContext) {
       },
     );
 
-    app.patch<{ Params: Static<typeof IdParams> }>(
+    app.patch(
       '/assignments/:id/complete',
       { onRequest: guards.employee, schema: { params: IdParams } },
       async (request) => {
@@ -129,7 +131,7 @@ export function assignmentRoutes(ctx: AppContext) {
       },
     );
 
-    app.get<{ Params: Static<typeof IdParams> }>(
+    app.get(
       '/assignments/:id/replies',
       { onRequest: guards.user, schema: { params: IdParams } },
       async (request) => {
@@ -150,7 +152,7 @@ export function assignmentRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ReplyBody> }>(
+    app.post(
       '/assignments/:id/replies',
       { onRequest: guards.employee, schema: { params: IdParams, body: ReplyBody } },
       async (request, reply) => {
@@ -172,7 +174,7 @@ export function assignmentRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Params: Static<typeof IdParams> }>(
+    app.post(
       '/admin/assignments/:id/accept-rejection',
       { onRequest: guards.admin, schema: { params: IdParams } },
       async (request) => {
@@ -189,13 +191,13 @@ export function assignmentRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof DeclineBody> }>(
+    app.post(
       '/admin/assignments/:id/decline-rejection',
       {
         onRequest: guards.admin,
         // The note is optional, and so is a body that would only hold it.
         preValidation: async (request) => {
-          request.body ??= {};
+          request.body ??= Object.create(null);
         },
         schema: { params: IdParams, body: DeclineBody },
       },

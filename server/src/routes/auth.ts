@@ -1,7 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import { signHubToken } from '../auth/hub_token';
+import { normaliseEmail } from '../auth/emails';
 import { verifyPassword } from '../auth/passwords';
 import { issueApiToken, revokeApiToken } from '../auth/tokens';
 import type { AppContext } from '../context';
@@ -23,11 +25,13 @@ const DeviceTokenDeleteBody = Type.Object({ token: Type.String({ minLength: 1, m
 
 export function authRoutes(ctx: AppContext) {
   const { db, clock, guards, loginLimiter } = ctx;
-  return async function (app: FastifyInstance) {
-    app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
+  return async function (plugin: FastifyInstance) {
+    const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    app.post('/auth/login', { schema: { body: LoginBody } }, async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
       const ip = request.ip;
-      const wait = loginLimiter.retryAfter(email, ip);
+      // Counted before anything is awaited, so a burst in parallel meets the limit too.
+      const wait = loginLimiter.begin(email, ip);
       if (wait > 0) {
         throw new HttpError(429, `Too many login attempts. Please try again in ${wait} seconds.`, undefined, {
           'retry-after': String(wait),
@@ -35,14 +39,8 @@ export function authRoutes(ctx: AppContext) {
       }
       const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
       const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
-      if (!user || !ok) {
-        loginLimiter.fail(email, ip);
-        throw new HttpError(401, 'These credentials do not match our records.');
-      }
-      if (user.is_active !== 1) {
-        loginLimiter.fail(email, ip);
-        throw new HttpError(403, 'This account has been deactivated.');
-      }
+      if (!user || !ok) throw new HttpError(401, 'These credentials do not match our records.');
+      if (user.is_active !== 1) throw new HttpError(403, 'This account has been deactivated.');
       loginLimiter.succeed(email, ip);
       const now = clock.now();
       const { token, id } = await issueApiToken(db, user.id, now);
@@ -66,7 +64,7 @@ export function authRoutes(ctx: AppContext) {
       return { data: null, message: 'Logged out.' };
     });
 
-    app.post<{ Body: Static<typeof DeviceTokenBody> }>(
+    app.post(
       '/auth/device-token',
       { onRequest: guards.user, schema: { body: DeviceTokenBody } },
       async (request) => {
@@ -80,7 +78,7 @@ export function authRoutes(ctx: AppContext) {
       },
     );
 
-    app.delete<{ Body: Static<typeof DeviceTokenDeleteBody> }>(
+    app.delete(
       '/auth/device-token',
       { onRequest: guards.user, schema: { body: DeviceTokenDeleteBody } },
       async (request) => {

@@ -1,8 +1,10 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
-import { hashPassword } from '../auth/passwords';
+import { hasHiddenCharacters, normaliseEmail } from '../auth/emails';
+import { COMMON_PASSWORD_MESSAGE, hashPassword, isCommonPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import type { DB } from '../db/database';
 import type { Role, User } from '../db/schema';
@@ -10,7 +12,7 @@ import { OPEN_ASSIGNMENT_STATUSES } from '../db/schema';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound, validationError, type FieldErrors } from '../http/errors';
 import { IdList, IdParams, idOf, likePattern, Nullable, PageQuery, pageOf, pagination, TimeOfDayText } from '../http/schemas';
-import { employeeRecord } from '../records';
+import { dataResponse, employeeRecord, PaginationSchema, RosterRecordSchema } from '../records';
 import { settleTask } from './tasks';
 import { normaliseTimeOfDay, type WallClock } from '../time';
 
@@ -90,14 +92,17 @@ function isUniqueViolation(e: unknown): boolean {
 /** Checks and normalises the fields common to create and update. */
 async function employeeValues(db: DB, body: Input, exceptId?: number): Promise<Partial<User>> {
   const errors: FieldErrors = {};
-  const out: Partial<User> = {};
+  // No prototype: a value missing here must never be found on Object.prototype.
+  const out: Partial<User> = Object.create(null);
   if (body.name !== undefined) {
     out.name = body.name.trim();
     if (!out.name) errors.name = ['The name field is required.'];
   }
   if (body.email !== undefined) {
-    out.email = body.email.trim().toLowerCase();
-    if (await emailTaken(db, out.email, exceptId)) errors.email = ['The email has already been taken.'];
+    out.email = normaliseEmail(body.email);
+    if (hasHiddenCharacters(body.email)) errors.email = ['The email must not contain control or invisible characters.'];
+    else if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(out.email)) errors.email = ['The email field must be a valid email address.'];
+    else if (await emailTaken(db, out.email, exceptId)) errors.email = ['The email has already been taken.'];
   }
   if (body.phone !== undefined) out.phone = body.phone?.trim() || null;
   if (body.role !== undefined) out.role = body.role as Role;
@@ -114,6 +119,8 @@ async function employeeValues(db: DB, body: Input, exceptId?: number): Promise<P
   }
   if (body.password !== undefined && body.password_confirmation !== body.password) {
     errors.password = ['The password field confirmation does not match.'];
+  } else if (body.password !== undefined && isCommonPassword(body.password)) {
+    errors.password = [COMMON_PASSWORD_MESSAGE];
   }
   if (Object.keys(errors).length) throw validationError(errors);
   if (body.password !== undefined) out.password_hash = await hashPassword(body.password);
@@ -123,10 +130,14 @@ async function employeeValues(db: DB, body: Input, exceptId?: number): Promise<P
 export function employeeRoutes(ctx: AppContext) {
   const { db, clock, guards } = ctx;
 
-  return async function (app: FastifyInstance) {
-    app.get<{ Querystring: Static<typeof ListQuery> }>(
+  return async function (plugin: FastifyInstance) {
+    const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/admin/employees',
-      { onRequest: guards.admin, schema: { querystring: ListQuery } },
+      {
+        onRequest: guards.admin,
+        schema: { querystring: ListQuery, response: dataResponse({ employees: Type.Array(RosterRecordSchema), pagination: PaginationSchema }) },
+      },
       async (request) => {
         const page = pageOf(request.query.page);
         let base = db.selectFrom('users');
@@ -158,7 +169,7 @@ export function employeeRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Body: Static<typeof CreateBody> }>(
+    app.post(
       '/admin/employees',
       { onRequest: guards.admin, schema: { body: CreateBody } },
       async (request, reply) => {
@@ -190,7 +201,7 @@ export function employeeRoutes(ctx: AppContext) {
       },
     );
 
-    app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof UpdateBody> }>(
+    app.put(
       '/admin/employees/:id',
       { onRequest: guards.admin, schema: { params: IdParams, body: UpdateBody } },
       async (request) => {
@@ -203,12 +214,21 @@ export function employeeRoutes(ctx: AppContext) {
         }
         const values = await employeeValues(db, request.body, id);
         try {
-          const user = await db
-            .updateTable('users')
-            .set({ ...values, updated_at: clock.now() })
-            .where('id', '=', id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
+          const { user, revoked } = await db.transaction().execute(async (trx) => {
+            const before = await trx.selectFrom('users').select('role').where('id', '=', id).executeTakeFirstOrThrow();
+            const user = await trx
+              .updateTable('users')
+              .set({ ...values, updated_at: clock.now() })
+              .where('id', '=', id)
+              .returningAll()
+              .executeTakeFirstOrThrow();
+            // A new password or role signs the user out everywhere (but for the caller's own session).
+            if (values.password_hash === undefined && user.role === before.role) return { user, revoked: [] };
+            let q = trx.deleteFrom('api_tokens').where('user_id', '=', id);
+            if (id === me.id) q = q.where('id', '!=', request.auth!.tokenId);
+            return { user, revoked: await q.returning('id').execute() };
+          });
+          for (const t of revoked) ctx.onApiTokenRevoked(t.id);
           return { data: await rosterRecord(db, clock, user), message: 'Employee updated successfully.' };
         } catch (e) {
           if (isUniqueViolation(e)) throw fieldError('email', 'The email has already been taken.');
@@ -217,7 +237,7 @@ export function employeeRoutes(ctx: AppContext) {
       },
     );
 
-    app.patch<{ Params: Static<typeof IdParams> }>(
+    app.patch(
       '/admin/employees/:id/toggle-active',
       { onRequest: guards.admin, schema: { params: IdParams } },
       async (request) => {
@@ -242,7 +262,7 @@ export function employeeRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Body: Static<typeof BulkDeleteBody> }>(
+    app.post(
       '/admin/employees/bulk-delete',
       { onRequest: guards.admin, schema: { body: BulkDeleteBody } },
       async (request) => {

@@ -1,11 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { DateText, IdParams, idOf, PageQuery, pageOf, pagination } from '../http/schemas';
-import { overtimeRecord } from '../records';
+import { dataResponse, OvertimeRecordSchema, overtimeRecord, PaginationSchema } from '../records';
 import { isCalendarDate } from '../time';
 
 // The administrator's screen only ever loads the first page, so it is a generous one.
@@ -34,10 +35,17 @@ export function overtimeRoutes(ctx: AppContext) {
     return overtimeRecord(o, { id: o.user_id, name: user_name }, clock);
   }
 
-  return async function (app: FastifyInstance) {
-    app.get<{ Querystring: Static<typeof ListQuery> }>(
+  return async function (plugin: FastifyInstance) {
+    const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/admin/overtime-requests',
-      { onRequest: guards.admin, schema: { querystring: ListQuery } },
+      {
+        onRequest: guards.admin,
+        schema: {
+          querystring: ListQuery,
+          response: dataResponse({ overtime_requests: Type.Array(OvertimeRecordSchema), pagination: PaginationSchema }),
+        },
+      },
       async (request) => {
         const page = pageOf(request.query.page);
         const { total } = await db
@@ -63,7 +71,7 @@ export function overtimeRoutes(ctx: AppContext) {
       },
     );
 
-    app.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof StatusBody> }>(
+    app.patch(
       '/admin/overtime-requests/:id/status',
       { onRequest: guards.admin, schema: { params: IdParams, body: StatusBody } },
       async (request) => {
@@ -84,7 +92,7 @@ export function overtimeRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Body: Static<typeof CreateBody> }>(
+    app.post(
       '/overtime-requests',
       { onRequest: guards.employee, schema: { body: CreateBody } },
       async (request, reply) => {

@@ -1,5 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
@@ -19,7 +20,7 @@ import {
   pageOf,
   pagination,
 } from '../http/schemas';
-import { loadTaskRecord, loadTaskRecords } from '../records';
+import { dataResponse, loadTaskRecord, loadTaskRecords, PaginationSchema, TaskRecordSchema } from '../records';
 import { isCalendarDate, normaliseWallClock } from '../time';
 
 export const TASKS_PER_PAGE = 15;
@@ -62,7 +63,8 @@ function taskValues(
   existing: { start_at: string | null; end_at: string | null } = { start_at: null, end_at: null },
 ): Partial<Record<string, unknown>> {
   const errors: FieldErrors = {};
-  const out: Record<string, unknown> = {};
+  // No prototype: a value missing here must never be found on Object.prototype.
+  const out: Record<string, unknown> = Object.create(null);
   if (body.title !== undefined) {
     const title = body.title.trim();
     if (!title) errors.title = ['The title field is required.'];
@@ -108,10 +110,14 @@ export async function settleTask(trx: Kysely<Database>, taskId: number, now: num
 
 export function taskRoutes(ctx: AppContext) {
   const { db, clock, guards } = ctx;
-  return async function (app: FastifyInstance) {
-    app.get<{ Querystring: Static<typeof ListQuery> }>(
+  return async function (plugin: FastifyInstance) {
+    const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/admin/tasks',
-      { onRequest: guards.admin, schema: { querystring: ListQuery } },
+      {
+        onRequest: guards.admin,
+        schema: { querystring: ListQuery, response: dataResponse({ tasks: Type.Array(TaskRecordSchema), pagination: PaginationSchema }) },
+      },
       async (request) => {
         const { q, status, date_from, date_to, priority } = request.query;
         for (const [key, value] of [['date_from', date_from], ['date_to', date_to]] as const) {
@@ -165,7 +171,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Body: Static<typeof CreateTaskBody> }>(
+    app.post(
       '/tasks',
       { onRequest: guards.admin, schema: { body: CreateTaskBody } },
       async (request, reply) => {
@@ -223,7 +229,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof UpdateTaskBody> }>(
+    app.put(
       '/tasks/:id',
       { onRequest: guards.admin, schema: { params: IdParams, body: UpdateTaskBody } },
       async (request) => {
@@ -242,7 +248,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.patch<{ Params: Static<typeof IdParams> }>(
+    app.patch(
       '/tasks/:id/activate',
       { onRequest: guards.admin, schema: { params: IdParams } },
       async (request) => {
@@ -257,7 +263,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.patch<{ Params: Static<typeof IdParams> }>(
+    app.patch(
       '/tasks/:id/cancel',
       { onRequest: guards.admin, schema: { params: IdParams } },
       async (request) => {
@@ -281,7 +287,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.post<{ Body: Static<typeof BulkDeleteBody> }>(
+    app.post(
       '/admin/tasks/bulk-delete',
       { onRequest: guards.admin, schema: { body: BulkDeleteBody } },
       async (request) => {
@@ -297,33 +303,37 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.get('/tasks', { onRequest: guards.employee }, async (request) => {
-      const me = currentUser(request);
-      const since = clock.daysAgo(90);
-      const sinceMs = clock.now() - 90 * 86_400_000;
-      const rows = await db
-        .selectFrom('tasks')
-        .selectAll('tasks')
-        .where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('assignments')
-              .select('assignments.id')
-              .whereRef('assignments.task_id', '=', 'tasks.id')
-              .where('assignments.employee_id', '=', me.id)
-              .where((inner) =>
-                inner.or([
-                  inner('assignments.status', 'in', OPEN_ASSIGNMENT_STATUSES),
-                  inner('tasks.start_at', '>=', `${since} 00:00:00`),
-                  inner.and([inner('tasks.start_at', 'is', null), inner('tasks.created_at', '>=', sinceMs)]),
-                ]),
-              ),
-          ),
-        )
-        .orderBy('tasks.created_at', 'desc')
-        .orderBy('tasks.id', 'desc')
-        .execute();
-      return { data: { tasks: await loadTaskRecords(db, clock, rows, me.id) } };
-    });
+    app.get(
+      '/tasks',
+      { onRequest: guards.employee, schema: { response: dataResponse({ tasks: Type.Array(TaskRecordSchema) }) } },
+      async (request) => {
+        const me = currentUser(request);
+        const since = clock.daysAgo(90);
+        const sinceMs = clock.now() - 90 * 86_400_000;
+        const rows = await db
+          .selectFrom('tasks')
+          .selectAll('tasks')
+          .where((eb) =>
+            eb.exists(
+              eb
+                .selectFrom('assignments')
+                .select('assignments.id')
+                .whereRef('assignments.task_id', '=', 'tasks.id')
+                .where('assignments.employee_id', '=', me.id)
+                .where((inner) =>
+                  inner.or([
+                    inner('assignments.status', 'in', OPEN_ASSIGNMENT_STATUSES),
+                    inner('tasks.start_at', '>=', `${since} 00:00:00`),
+                    inner.and([inner('tasks.start_at', 'is', null), inner('tasks.created_at', '>=', sinceMs)]),
+                  ]),
+                ),
+            ),
+          )
+          .orderBy('tasks.created_at', 'desc')
+          .orderBy('tasks.id', 'desc')
+          .execute();
+        return { data: { tasks: await loadTaskRecords(db, clock, rows, me.id) } };
+      },
+    );
   };
 }

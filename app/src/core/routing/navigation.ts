@@ -117,7 +117,7 @@ function collectIds(state: AnyState | undefined, into: Set<string>): void {
  * Passed objects stay in memory under ids carried in the page params, never in the URL.
  */
 class AppRouter {
-  /** Whether the signed-in user is an administrator; set by the splash and login screens, cleared at logout. */
+  /** Whether the signed-in user is an administrator; follows the session through core/routing/admin_flag.ts. */
   isAdmin = false;
 
   private readonly extras = new Map<string, unknown>();

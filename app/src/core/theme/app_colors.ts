@@ -13,6 +13,20 @@ export const AppColors = {
   pageBackground: '#F7F8FA',
   hairline: '#EEEFF1',
   white: '#FFFFFF',
+  violet: '#7C6BE8',
+  lightGrey: '#B8BCC2',
+  placeholderGrey: '#ECEEF1',
+  emptyIconGrey: '#C5C9CF',
+  /** Behind dialogs and sheets. */
+  scrim: 'rgba(15, 17, 20, 0.45)',
+  transparent: 'transparent',
+} as const;
+
+/** Shadows as CSS-like box-shadow texts. */
+export const AppShadows = {
+  dialog: '0px 16px 40px rgba(0, 0, 0, 0.2)',
+  card: '0px 10px 28px rgba(31, 34, 38, 0.10)',
+  sheet: '0px -8px 28px rgba(31, 34, 38, 0.12)',
 } as const;
 
 /** The brand gradient, start to end. */

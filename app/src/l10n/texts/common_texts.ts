@@ -11,6 +11,11 @@ export interface CommonTexts {
   readonly navProfile: string;
   /** Spoken for placeholders shown while data loads. */
   readonly loadingLabel: string;
+  /** Spoken for the scrim behind sheets and dialogs. */
+  readonly closeLabel: string;
+  readonly removeLabel: string;
+  readonly selectDate: string;
+  readonly selectTime: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -24,6 +29,10 @@ export const commonEn: CommonTexts = {
   navMap: 'Map',
   navProfile: 'Profile',
   loadingLabel: 'Loading',
+  closeLabel: 'Close',
+  removeLabel: 'Remove',
+  selectDate: 'Select date',
+  selectTime: 'Select time',
 };
 
 export const commonAr: CommonTexts = {
@@ -37,4 +46,8 @@ export const commonAr: CommonTexts = {
   navMap: 'الخريطة',
   navProfile: 'الملف الشخصي',
   loadingLabel: 'جارٍ التحميل',
+  closeLabel: 'إغلاق',
+  removeLabel: 'إزالة',
+  selectDate: 'اختر التاريخ',
+  selectTime: 'اختر الوقت',
 };

@@ -9,6 +9,11 @@ export function loadIconFont(): void {
   beforeAll(() => MaterialIcons.loadFont());
 }
 
+/** Renders under the texts of `locale`; `rerender` keeps them. */
 export function renderWithTexts(ui: React.ReactElement, locale: 'en' | 'ar' = 'en') {
-  return render(<AppLocalizationsContext.Provider value={lookupAppLocalizations(locale)}>{ui}</AppLocalizationsContext.Provider>);
+  const texts = lookupAppLocalizations(locale);
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <AppLocalizationsContext.Provider value={texts}>{children}</AppLocalizationsContext.Provider>
+  );
+  return render(ui, { wrapper });
 }

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
 import { ApiClient } from '../../../src/core/network/api_client';
+import { appRouter } from '../../../src/core/routing/navigation';
 import { LiveTrackingService } from '../../../src/core/services/live_tracking_service';
 import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
 import { UserModel } from '../../../src/features/auth/data/models/user_model';
@@ -11,12 +12,14 @@ import {
   AuthError,
   AuthLoading,
   AuthUnauthenticated,
+  currentUserOf,
   type AuthState,
 } from '../../../src/features/auth/presentation/state/auth_state';
 import { HubCloudAuth } from '../../../src/platform/cloud_auth_hub';
 import { FakeCloudAuth } from '../../../src/platform/cloud_auth_fake';
 import { MemoryPreferencesStore } from '../../../src/platform/memory_preferences';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
+import { resetOnSignOut } from '../../../src/core/state/user_scope';
 import { HubConnection, type HubSocket } from '../../../src/platform/realtime_hub_client';
 import { newSession, startReferenceServer, type ReferenceServer, type Session } from '../../support/reference_server';
 import { realFetch } from '../../support/real_fetch';
@@ -215,5 +218,124 @@ describe('login and logout against the server and its hub', () => {
     expect(states.map((s) => s.kind)).toEqual(['AuthLoading', 'AuthError']);
     expect((states[1] as AuthError).message).toBe(message);
     expect(states[0]).toBeInstanceOf(AuthLoading);
+  });
+});
+
+/** A session whose client can be made to fail chosen paths, and which keeps the token the server handed out. */
+function interceptedSession(failPath: string | null) {
+  const session = newSession(server.apiUrl);
+  const issued: string[] = [];
+  const client = new ApiClient(session.storage, {
+    baseUrl: server.apiUrl,
+    logger: null,
+    fetch: async (input, init) => {
+      session.wire.push({ method: init?.method ?? 'GET', url: new URL(input), body: undefined });
+      if (failPath && input.endsWith(failPath)) return new Response('{"message":"down"}', { status: 500 });
+      const response = await realFetch(input, init);
+      if (input.endsWith('/auth/login') && response.ok) issued.push(((await response.clone().json()) as { data: { token: string } }).data.token);
+      return response;
+    },
+  });
+  return { ...session, client, issued };
+}
+
+async function revoked(token: string): Promise<boolean> {
+  const probe = newSession(server.apiUrl);
+  await probe.storage.saveToken(token);
+  return probe.client.get('/auth/me').then(
+    () => false,
+    (error: { response?: { statusCode: number } }) => error.response?.statusCode === 401,
+  );
+}
+
+describe('a login that fails after the token was stored', () => {
+  it.each([
+    ['the cloud sign-in is refused', null, new Error('invalid_token: expired')],
+    ['the profile cannot be fetched', '/auth/me', null],
+  ])('revokes and removes the token when %s, so the next start is signed out', async (_case, failPath, cloudFailure) => {
+    const session = interceptedSession(failPath);
+    const cloud: CloudSession = {
+      authenticateWithFirebase: async () => {
+        if (cloudFailure) throw cloudFailure;
+      },
+      logoutFromFirebase: async () => {},
+    };
+    const cubit = new AuthCubit(new AuthRepository(session.client, session.storage), session.storage, cloud);
+    const states: AuthState[] = [];
+    cubit.subscribe((s) => states.push(s));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await cubit.login(server.admin.email, server.admin.password);
+
+    expect(states.map((s) => s.kind)).toEqual(['AuthLoading', 'AuthError']);
+    expect(session.issued).toHaveLength(1);
+    expect(await session.storage.getToken()).toBeNull();
+    expect(await revoked(session.issued[0]!)).toBe(true);
+    const restarted = new AuthCubit(new AuthRepository(session.client, session.storage), session.storage, cloud);
+    await restarted.checkAuthStatus();
+    expect(restarted.state).toBeInstanceOf(AuthUnauthenticated);
+    warn.mockRestore();
+  });
+});
+
+describe('logout', () => {
+  it('ends signed out with the cloud signed out and the resets run when the secure store fails, and logs the failure', async () => {
+    const store = new MemorySecureStore();
+    const storage = new SecureStorageService(store);
+    const client = new ApiClient(storage, { baseUrl: server.apiUrl, logger: null, fetch: realFetch });
+    await storage.saveToken(await signedInToken());
+    let cloudSignOuts = 0;
+    const cubit = new AuthCubit(new AuthRepository(client, storage), storage, {
+      authenticateWithFirebase: async () => {},
+      logoutFromFirebase: async () => void (cloudSignOuts += 1),
+    });
+    let resets = 0;
+    const unregister = resetOnSignOut(() => (resets += 1));
+    store.deleteItem = async () => {
+      throw new Error('keystore unavailable');
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await cubit.logout();
+
+    expect(cubit.state).toBeInstanceOf(AuthUnauthenticated);
+    expect(cloudSignOuts).toBe(1);
+    expect(resets).toBe(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[Session]'), expect.objectContaining({ message: 'keystore unavailable' }));
+    warn.mockRestore();
+    unregister();
+  });
+});
+
+describe('the explicit profile refresh', () => {
+  it('keeps the current user while it loads and after it fails', async () => {
+    const session = interceptedSession('/auth/me');
+    const { cubit, states } = cubitFor(session);
+    const user = new UserModel({ id: 7, name: 'Omar Haddad', email: 'omar@brenvale.test', role: 'employee', isActive: true });
+    cubit.emit(new AuthAuthenticated(user));
+
+    await cubit.fetchProfile();
+
+    expect(states.map((s) => s.kind)).toEqual(['AuthAuthenticated', 'AuthProfileLoading', 'AuthProfileError']);
+    expect(states.map((s) => currentUserOf(s))).toEqual([user, user, user]);
+  });
+});
+
+describe("the router's administrator flag", () => {
+  it('follows the session: the silent refresh, then logout', async () => {
+    const session = newSession(server.apiUrl);
+    await session.storage.saveToken(await signedInToken());
+    await session.storage.saveUserJson(
+      JSON.stringify(new UserModel({ id: server.admin.id, name: 'Stale', email: server.admin.email, role: 'employee', isActive: true }).toJson()),
+    );
+    const { cubit, states } = cubitFor(session);
+
+    await cubit.checkAuthStatus();
+    expect(appRouter.isAdmin).toBe(false);
+    await statesReach(states, 2);
+    expect(appRouter.isAdmin).toBe(true);
+
+    await cubit.logout();
+    expect(appRouter.isAdmin).toBe(false);
   });
 });

@@ -34,7 +34,6 @@ export function LoginScreen() {
 
   useCubitListener(cubit, (next) => {
     if (next instanceof AuthAuthenticated) {
-      appRouter.isAdmin = next.user.role === 'admin';
       appRouter.go('/home');
     } else if (next instanceof AuthError) {
       CustomSnackBar.show(messenger, next.message);

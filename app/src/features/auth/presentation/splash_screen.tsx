@@ -32,7 +32,6 @@ export function SplashScreen() {
     if (navigated.current) return;
     if (state instanceof AuthAuthenticated) {
       navigated.current = true;
-      appRouter.isAdmin = state.user.role === 'admin';
       appRouter.go('/home');
       appRouter.restorePendingLocation();
     } else if (state instanceof AuthUnauthenticated) {

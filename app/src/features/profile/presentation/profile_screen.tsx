@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppDialog } from '../../../core/components/app_dialog';
 import type { IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { useDisclosure } from '../../../core/components/use_disclosure';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { useValueNotifier } from '../../../core/state/value_notifier';
@@ -28,13 +30,14 @@ export function memberSinceText(createdAt: string | undefined, missing: string):
   return formatLocal(createdAt, 'd MMM yyyy', createdAt);
 }
 
-/** The signed-in user's card, the language switch and sign-out. */
+/** The signed-in user's card, the language switch and sign-out: holders and listeners around the view. */
 export function ProfileScreen() {
   const l10n = useAppLocalizations();
   const cubit = useCubit(AuthCubit);
   const user = currentUserOf(useCubitState(cubit));
+  const language = useValueNotifier(AppState.localeNotifier);
   const messenger = useSnackBarMessenger();
-  const [askingSignOut, setAskingSignOut] = useState(false);
+  const signOut = useDisclosure();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -45,10 +48,7 @@ export function ProfileScreen() {
   }, []);
 
   useCubitListener(cubit, (state) => {
-    if (state instanceof AuthUnauthenticated) {
-      appRouter.isAdmin = false;
-      appRouter.go('/login');
-    }
+    if (state instanceof AuthUnauthenticated) appRouter.go('/login');
   });
 
   const switchLanguage = async () => {
@@ -60,21 +60,55 @@ export function ProfileScreen() {
     });
   };
 
-  const answerSignOut = (yes: boolean) => {
-    setAskingSignOut(false);
-    if (yes && mounted.current) void cubit.logout();
-  };
+  return (
+    <ProfileView
+      user={user}
+      arabic={language === 'ar'}
+      signOutVisible={signOut.visible}
+      onSwitchLanguage={() => void switchLanguage()}
+      onAskSignOut={signOut.open}
+      onCloseSignOut={signOut.close}
+      onConfirmSignOut={() => {
+        signOut.close();
+        if (mounted.current) void cubit.logout();
+      }}
+    />
+  );
+}
 
+export interface ProfileViewProps {
+  user: UserModel | null;
+  arabic: boolean;
+  signOutVisible: boolean;
+  onSwitchLanguage: () => void;
+  onAskSignOut: () => void;
+  onCloseSignOut: () => void;
+  onConfirmSignOut: () => void;
+}
+
+export function ProfileView(props: ProfileViewProps) {
+  const l10n = useAppLocalizations();
+  const { user } = props;
   return (
     <View style={styles.page} testID="profile-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
         <ProfileHeroCard user={user} />
         <InfoSection user={user} l10n={l10n} />
-        <LanguageSwitcherCard onPress={() => void switchLanguage()} />
-        <LogoutButton label={l10n.profileSignOut} onPress={() => setAskingSignOut(true)} />
+        <LanguageSwitcherCard arabic={props.arabic} onPress={props.onSwitchLanguage} />
+        <LogoutButton label={l10n.profileSignOut} onPress={props.onAskSignOut} />
         <Text style={styles.footer}>{l10n.profileFooter}</Text>
       </ScrollView>
-      <SignOutDialog visible={askingSignOut} l10n={l10n} onAnswer={answerSignOut} onDismiss={() => setAskingSignOut(false)} />
+      <AppDialog
+        visible={props.signOutVisible}
+        onClose={props.onCloseSignOut}
+        title={l10n.profileSignOut}
+        message={l10n.profileSignOutQuestion}
+        testID="sign-out-dialog"
+        actions={[
+          { label: l10n.profileCancel, tone: 'neutral', onPress: props.onCloseSignOut, testID: 'sign-out-cancel' },
+          { label: l10n.profileSignOut, tone: 'danger', onPress: props.onConfirmSignOut, testID: 'sign-out-confirm' },
+        ]}
+      />
     </View>
   );
 }
@@ -156,9 +190,8 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function LanguageSwitcherCard({ onPress }: { onPress: () => void }) {
+function LanguageSwitcherCard({ arabic, onPress }: { arabic: boolean; onPress: () => void }) {
   const l10n = useAppLocalizations();
-  const arabic = useValueNotifier(AppState.localeNotifier) === 'ar';
   return (
     <Pressable
       style={({ pressed }) => [styles.card, styles.languageCard, pressed && styles.pressed]}
@@ -193,39 +226,6 @@ function LogoutButton({ label, onPress }: { label: string; onPress: () => void }
       <MaterialIcons name="logout" size={20} color={AppColors.brandRed} />
       <Text style={styles.logoutText}>{label}</Text>
     </Pressable>
-  );
-}
-
-function SignOutDialog({
-  visible,
-  l10n,
-  onAnswer,
-  onDismiss,
-}: {
-  visible: boolean;
-  l10n: AppLocalizations;
-  onAnswer: (yes: boolean) => void;
-  onDismiss: () => void;
-}) {
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      {/* The language's direction is not inherited by the modal's own root. */}
-      <View style={[styles.backdrop, { direction: l10n.textDirection }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel={l10n.profileCancel} />
-        <View style={styles.dialog} accessibilityRole="alert" testID="sign-out-dialog">
-          <Text style={styles.dialogTitle}>{l10n.profileSignOut}</Text>
-          <Text style={styles.dialogText}>{l10n.profileSignOutQuestion}</Text>
-          <View style={styles.dialogActions}>
-            <Pressable onPress={() => onAnswer(false)} style={styles.dialogButton} accessibilityRole="button" testID="sign-out-cancel">
-              <Text style={[styles.dialogButtonText, { color: AppColors.mutedText }]}>{l10n.profileCancel}</Text>
-            </Pressable>
-            <Pressable onPress={() => onAnswer(true)} style={styles.dialogButton} accessibilityRole="button" testID="sign-out-confirm">
-              <Text style={[styles.dialogButtonText, { color: AppColors.brandRed }]}>{l10n.profileSignOut}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
   );
 }
 
@@ -281,20 +281,4 @@ const styles = StyleSheet.create({
     marginTop: 24,
     letterSpacing: 2,
   },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: 'rgba(15, 17, 20, 0.45)' },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: 24,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-    backgroundColor: AppColors.white,
-    boxShadow: '0px 16px 40px rgba(0, 0, 0, 0.2)',
-  },
-  dialogTitle: { ...AppTypography.heading },
-  dialogText: { ...AppTypography.body, marginTop: 10 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 18 },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 10 },
-  dialogButtonText: { ...AppTypography.bodyStrong },
 });

@@ -1,3 +1,4 @@
+import { bindAdminFlag } from '../../../../core/routing/admin_flag';
 import { Cubit } from '../../../../core/state/cubit';
 import { resetUserScopedState } from '../../../../core/state/user_scope';
 import { loginErrorMessage } from '../../../../core/network/api_message_rule';
@@ -13,6 +14,7 @@ import {
   AuthProfileLoaded,
   AuthProfileLoading,
   AuthUnauthenticated,
+  currentUserOf,
   type AuthState,
 } from './auth_state';
 
@@ -30,6 +32,8 @@ export class AuthCubit extends Cubit<AuthState> {
     private readonly cloud: CloudSession,
   ) {
     super(new AuthInitial());
+    // Subscribed first, so screens reacting to the same state already see the new flag.
+    bindAdminFlag(this);
   }
 
   async checkAuthStatus(): Promise<void> {
@@ -64,8 +68,10 @@ export class AuthCubit extends Cubit<AuthState> {
   async login(email: string, password: string): Promise<void> {
     this.session += 1;
     this.emit(new AuthLoading());
+    let stored = false;
     try {
       const cloudToken = await this.repository.login(email, password);
+      stored = true;
       const fcmToken = await this.storage.getFcmToken();
       if (fcmToken) await this.repository.registerDeviceToken(fcmToken);
       if (cloudToken) await this.cloud.authenticateWithFirebase(cloudToken);
@@ -73,16 +79,20 @@ export class AuthCubit extends Cubit<AuthState> {
       await this.repository.saveUserSession(user);
       this.emit(new AuthAuthenticated(user));
     } catch (error) {
+      // A half-made session is revoked and removed, so the next start does not restore it.
+      if (stored) await this.endStoredSession();
       this.emit(new AuthError(loginErrorMessage(error)));
     }
   }
 
+  /** The explicit refresh; the current user stays shown while it runs and when it fails. */
   async fetchProfile(): Promise<void> {
-    this.emit(new AuthProfileLoading());
+    const current = currentUserOf(this.state);
+    this.emit(new AuthProfileLoading(current));
     try {
       this.emit(new AuthProfileLoaded(await this.repository.fetchProfile()));
     } catch {
-      this.emit(new AuthProfileError());
+      this.emit(new AuthProfileError(current));
     }
   }
 
@@ -94,14 +104,23 @@ export class AuthCubit extends Cubit<AuthState> {
     } catch {
       // Unregistering the device is best effort.
     }
-    await this.repository.logout();
+    await this.endStoredSession();
     try {
       await this.cloud.logoutFromFirebase();
-    } catch {
-      // Ending the cloud session is best effort too.
+    } catch (error) {
+      console.warn('⚠️ [Session] The cloud sign-out failed: ', error);
     }
     resetUserScopedState();
     this.emit(new AuthUnauthenticated());
+  }
+
+  /** Revokes the session on the server and removes it from the device; a failing store is logged, not fatal. */
+  private async endStoredSession(): Promise<void> {
+    try {
+      await this.repository.logout();
+    } catch (error) {
+      console.warn('⚠️ [Session] Removing the stored session failed: ', error);
+    }
   }
 
   private async silentRefresh(session: number): Promise<void> {

@@ -27,9 +27,10 @@ export class AuthError {
   constructor(readonly message: string) {}
 }
 
-/** An explicit profile refresh is in progress. */
+/** An explicit profile refresh is in progress; the user shown until it answers. */
 export class AuthProfileLoading {
   readonly kind = 'AuthProfileLoading';
+  constructor(readonly user: UserModel | null = null) {}
 }
 
 /** The explicit profile refresh succeeded. */
@@ -38,9 +39,10 @@ export class AuthProfileLoaded {
   constructor(readonly user: UserModel) {}
 }
 
-/** The explicit profile refresh failed. */
+/** The explicit profile refresh failed; the user shown before it stays. */
 export class AuthProfileError {
   readonly kind = 'AuthProfileError';
+  constructor(readonly user: UserModel | null = null) {}
 }
 
 export type AuthState =
@@ -53,7 +55,9 @@ export type AuthState =
   | AuthProfileLoaded
   | AuthProfileError;
 
-/** Both the session state and an explicit refresh carry the current user. */
+/** The session state and every step of an explicit refresh carry the current user. */
 export function currentUserOf(state: AuthState): UserModel | null {
-  return state instanceof AuthAuthenticated || state instanceof AuthProfileLoaded ? state.user : null;
+  if (state instanceof AuthAuthenticated || state instanceof AuthProfileLoaded) return state.user;
+  if (state instanceof AuthProfileLoading || state instanceof AuthProfileError) return state.user;
+  return null;
 }

@@ -1,0 +1,137 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { AppColors, AppShadows } from '../theme/app_colors';
+import { AppRadius, AppSpacing } from '../theme/app_tokens';
+import { AppTypography } from '../theme/app_typography';
+
+export interface AppBottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  children: React.ReactNode;
+  footer?: React.ReactNode;
+  testID?: string;
+  /** Whether a tap on the scrim or the back button closes the sheet (default true). */
+  dismissible?: boolean;
+}
+
+const slideMs = 220;
+const hiddenOffset = 600;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The keyboard's height while it is shown (always 0 on the web, where the page itself resizes). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** A sheet that slides up from the bottom edge over a scrim; its body scrolls and it stays above the keyboard. */
+export function AppBottomSheet({
+  visible,
+  onClose,
+  title,
+  children,
+  footer,
+  testID = 'app-bottom-sheet',
+  dismissible = true,
+}: AppBottomSheetProps) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  // The modal stays mounted while the sheet slides out.
+  const [shown, setShown] = useState(visible);
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [offset] = useState(() => new Animated.Value(hiddenOffset));
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setShown(true);
+  }
+
+  useEffect(() => {
+    if (visible) {
+      Animated.timing(offset, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
+      return;
+    }
+    const out = Animated.timing(offset, { toValue: hiddenOffset, duration: slideMs, easing: Easing.in(Easing.cubic), useNativeDriver });
+    out.start(({ finished }) => {
+      if (finished) setShown(false);
+    });
+    return () => out.stop();
+  }, [visible, offset]);
+
+  const dismiss = dismissible ? onClose : undefined;
+
+  return (
+    <Modal visible={shown} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent>
+      <View style={[styles.root, { direction: l10n.textDirection }]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={dismiss}
+          accessibilityLabel={l10n.closeLabel}
+          testID={`${testID}-scrim`}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            { marginBottom: keyboard, paddingBottom: Math.max(insets.bottom, AppSpacing.lg), transform: [{ translateY: offset }] },
+          ]}
+          accessibilityViewIsModal
+          aria-modal
+          testID={testID}
+        >
+          <View style={styles.handle} />
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          {footer ? <View style={styles.footer}>{footer}</View> : null}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: AppColors.scrim },
+  sheet: {
+    maxHeight: '90%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: AppRadius.xxl,
+    borderTopRightRadius: AppRadius.xxl,
+    backgroundColor: AppColors.white,
+    paddingTop: AppSpacing.sm,
+    boxShadow: AppShadows.sheet,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: AppRadius.pill,
+    backgroundColor: AppColors.hairline,
+    marginBottom: AppSpacing.md,
+  },
+  title: { ...AppTypography.heading, paddingHorizontal: AppSpacing.xl, marginBottom: AppSpacing.md },
+  body: { flexGrow: 0 },
+  bodyContent: { paddingHorizontal: AppSpacing.xl, paddingBottom: AppSpacing.md },
+  footer: { paddingHorizontal: AppSpacing.xl, paddingTop: AppSpacing.sm, gap: AppSpacing.sm },
+});

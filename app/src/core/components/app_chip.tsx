@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { AppColors } from '../theme/app_colors';
+import { AppRadius, AppSpacing } from '../theme/app_tokens';
+import { AppTypography } from '../theme/app_typography';
+import type { IconName } from './icons';
+
+export interface AppChipProps {
+  label: string;
+  selected?: boolean;
+  count?: number;
+  onPress?: () => void;
+  onRemove?: () => void;
+  icon?: IconName;
+  testID?: string;
+}
+
+/** A pill for filters and tags: red when selected, with an optional count and remove button. */
+export function AppChip({ label, selected = false, count, onPress, onRemove, icon, testID }: AppChipProps) {
+  const l10n = useAppLocalizations();
+  const color = selected ? AppColors.white : AppColors.bodyText;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.chip, selected ? styles.selected : styles.plain, pressed && styles.pressed]}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      {icon ? <MaterialIcons name={icon} size={16} color={color} /> : null}
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {count !== undefined ? (
+        <View style={[styles.count, selected ? styles.countSelected : styles.countPlain]}>
+          <Text style={[styles.countText, { color: selected ? AppColors.brandRed : AppColors.white }]}>{count}</Text>
+        </View>
+      ) : null}
+      {onRemove ? (
+        <Pressable
+          onPress={onRemove}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={`${l10n.removeLabel} ${label}`}
+          testID={testID ? `${testID}-remove` : undefined}
+        >
+          <MaterialIcons name="close" size={16} color={color} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: AppSpacing.xs,
+    minHeight: 34,
+    paddingHorizontal: AppSpacing.md,
+    paddingVertical: AppSpacing.xs,
+    borderRadius: AppRadius.pill,
+    borderWidth: 1,
+  },
+  plain: { backgroundColor: AppColors.white, borderColor: AppColors.hairline },
+  selected: { backgroundColor: AppColors.brandRed, borderColor: AppColors.brandRed },
+  pressed: { opacity: 0.85 },
+  label: { ...AppTypography.bodyStrong, fontSize: 13 },
+  count: { minWidth: 20, paddingHorizontal: AppSpacing.xs, borderRadius: AppRadius.pill, alignItems: 'center' },
+  countPlain: { backgroundColor: AppColors.brandRed },
+  countSelected: { backgroundColor: AppColors.white },
+  countText: { ...AppTypography.variant(AppTypography.monoString, { weight: 700 }) },
+});

@@ -1,0 +1,62 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { AppBottomSheet } from '../../../src/core/components/app_bottom_sheet';
+import { AppDialog } from '../../../src/core/components/app_dialog';
+import { useDisclosure } from '../../../src/core/components/use_disclosure';
+import { renderWithTexts } from './helpers';
+
+function SheetScreen({ dismissible }: { dismissible?: boolean }) {
+  const sheet = useDisclosure();
+  return (
+    <>
+      <Pressable testID="open" onPress={sheet.open}>
+        <Text>Open</Text>
+      </Pressable>
+      <AppBottomSheet visible={sheet.visible} onClose={sheet.close} title="Overtime" dismissible={dismissible}>
+        <Text>Sheet body</Text>
+      </AppBottomSheet>
+    </>
+  );
+}
+
+describe('AppBottomSheet', () => {
+  it.each([
+    [true, 'closes'],
+    [false, 'stays open'],
+  ])('with dismissible %s, a tap on the scrim %s', async (dismissible) => {
+    renderWithTexts(<SheetScreen dismissible={dismissible} />);
+    expect(screen.queryByText('Sheet body')).toBeNull();
+    fireEvent.press(screen.getByTestId('open'));
+    expect(screen.getByText('Overtime')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('app-bottom-sheet-scrim', { includeHiddenElements: true })));
+    if (dismissible) await waitFor(() => expect(screen.queryByText('Sheet body')).toBeNull(), { timeout: 5000 });
+    else expect(screen.getByText('Sheet body')).toBeTruthy();
+  });
+});
+
+describe('AppDialog', () => {
+  it('lays out in the language direction, runs the pressed action and ignores a loading one', () => {
+    const confirm = jest.fn();
+    const busy = jest.fn();
+    renderWithTexts(
+      <AppDialog
+        visible
+        onClose={() => {}}
+        title="خروج"
+        actions={[
+          { label: 'نعم', onPress: confirm, testID: 'yes' },
+          { label: 'انتظر', onPress: busy, loading: true, testID: 'busy' },
+        ]}
+      />,
+      'ar',
+    );
+    expect(screen.getByTestId('app-dialog-backdrop')).toHaveStyle({ direction: 'rtl' });
+    fireEvent.press(screen.getByTestId('yes'));
+    fireEvent.press(screen.getByTestId('busy'));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(busy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { EmptyStateView } from '../../../src/core/components/empty_state_view';
+import { PagedList } from '../../../src/core/components/paged_list';
+import { loadIconFont, renderWithTexts } from './helpers';
+
+loadIconFont();
+
+type Row = { id: string };
+const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }));
+
+function list(props: Partial<React.ComponentProps<typeof PagedList<Row>>> & { items: Row[] }) {
+  return (
+    <PagedList<Row>
+      renderItem={(row) => <Text>{`row ${row.id}`}</Text>}
+      keyExtractor={(row) => row.id}
+      empty={<EmptyStateView icon="inbox" title="Nothing here" />}
+      {...props}
+    />
+  );
+}
+
+/** Scrolls so that the bottom of the viewport sits at `fraction` of a 2000-high content. */
+function scrollTo(fraction: number) {
+  const viewport = 500;
+  fireEvent.scroll(screen.getByTestId('paged-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: fraction * 2000 - viewport },
+      layoutMeasurement: { width: 400, height: viewport },
+      contentSize: { width: 400, height: 2000 },
+    },
+  });
+}
+
+// FlashList lays out in a later frame; let it finish inside act.
+const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+describe('PagedList', () => {
+  it('shows placeholders on the first load, the empty state without items, and the rows otherwise', async () => {
+    const view = renderWithTexts(list({ items: [], loading: true }));
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Nothing here')).toBeNull();
+
+    view.rerender(list({ items: [] }));
+
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+
+    view.rerender(list({ items: rows(3) }));
+
+    await settle();
+    expect(screen.queryByText('Nothing here')).toBeNull();
+    expect(screen.getByText('row r2')).toBeTruthy();
+  });
+
+  it('asks for the next page once per approach to the end, and again after the page arrived', async () => {
+    const onEndReached = jest.fn();
+    const view = renderWithTexts(list({ items: rows(20), onEndReached }));
+    await settle();
+
+    scrollTo(0.5);
+    scrollTo(0.85);
+    expect(onEndReached).not.toHaveBeenCalled();
+
+    scrollTo(0.92);
+    scrollTo(0.97);
+    scrollTo(1);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+
+    // While the page loads, nothing more is asked even when scrolling back and forth.
+    view.rerender(list({ items: rows(20), onEndReached, loadingMore: true }));
+    await settle();
+    expect(screen.getByTestId('paged-list-more')).toBeTruthy();
+    scrollTo(0.5);
+    scrollTo(0.95);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+
+    view.rerender(list({ items: rows(40), onEndReached }));
+    await settle();
+    scrollTo(0.95);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again after scrolling back above the threshold when no page came', async () => {
+    const onEndReached = jest.fn();
+    renderWithTexts(list({ items: rows(20), onEndReached }));
+    await settle();
+    scrollTo(0.95);
+    scrollTo(0.6);
+    scrollTo(0.95);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { startServer, submitLogin, waitForPath } from '../support/app.ts';
+import { launchChromium } from '../support/browser.ts';
+import { Journey } from '../support/journey.ts';
+
+// Every location of the app, for each role (an employee is sent home from administrator ones).
+const SHARED = ['/home', '/tasks', '/tasks/detail', '/tasks/offer', '/map', '/profile', '/no/such/page'];
+const ADMIN = [...SHARED, '/admin/employees', '/admin/live-map', '/admin/overtime'];
+const EMPLOYEE = [...SHARED, '/hourly-update'];
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens a journey that records every Content-Security-Policy violation of its pages. */
+async function watched(name: string): Promise<{ journey: Journey; violations: string[] }> {
+  const journey = await Journey.open(browser, server.url, name);
+  const violations: string[] = [];
+  await journey.context.exposeBinding('__cspViolation', (_source, text: string) => violations.push(text));
+  await journey.context.addInitScript(`
+    document.addEventListener('securitypolicyviolation', (e) => {
+      window.__cspViolation(e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + location.pathname);
+    });
+  `);
+  journey.page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return { journey, violations };
+}
+
+async function visitAll(journey: Journey, violations: string[], locations: string[]): Promise<void> {
+  for (const location of locations) {
+    await journey.step(`open ${location}`, async (page) => {
+      const response = await page.goto(new URL(location, server.url).href);
+      assert.match(response?.headers()['content-security-policy'] ?? '', /script-src 'self'/, location);
+      assert.equal(response?.headers()['x-frame-options'], 'DENY');
+      await page.waitForLoadState('networkidle');
+      // The splash has handed over to a screen of the app.
+      await page.locator('[data-testid^="screen-"], [data-testid$="-screen"]').or(page.getByText('Page not found')).filter({ visible: true }).first().waitFor();
+      assert.deepEqual(violations, [], `violations at ${location}`);
+    });
+  }
+}
+
+describe('security headers in the browser', () => {
+  it('every screen works under the Content-Security-Policy, for both roles and signed out', async () => {
+    const admin = await server.createUser({ role: 'admin', name: 'Layla Haddad' });
+    const employee = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
+    for (const [user, locations] of [[admin, ADMIN], [employee, EMPLOYEE]] as const) {
+      const { journey, violations } = await watched(`csp ${user.role}`);
+      try {
+        await journey.step('the login screen, signed out', async (page) => {
+          await journey.goto('/');
+          await page.getByTestId('login-screen').waitFor();
+          assert.equal((await submitLogin(page, user.email, user.password)).status, 200);
+          await waitForPath(page, '/home');
+        });
+        await visitAll(journey, violations, locations);
+        await journey.step('the page cannot be framed', async (page) => {
+          await page.setContent(`<iframe src="${server.url}/login"></iframe>`);
+          const frame = page.frames()[1];
+          await page.waitForTimeout(500);
+          assert.ok(!frame || (await frame.locator('[data-testid="login-screen"]').count()) === 0, 'the app rendered inside a frame');
+        });
+        assert.deepEqual(violations.filter((v) => !/frame-ancestors/.test(v)), []);
+      } finally {
+        await journey.close();
+      }
+    }
+  });
+});
