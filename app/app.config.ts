@@ -1,4 +1,22 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+/**
+ * The tracking host is expo-location's foreground service; it is declared in the app's own
+ * manifest too, so the resolved manifest states its type and that it is not exported.
+ */
+const withTrackingService: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) return mod;
+    const name = 'expo.modules.location.services.LocationTaskService';
+    const services = (application.service ?? []).filter((s) => s.$['android:name'] !== name);
+    services.push({
+      $: { 'android:name': name, 'android:exported': 'false', 'android:foregroundServiceType': 'location' },
+    } as (typeof services)[number]);
+    application.service = services;
+    return mod;
+  });
 
 // Deployment configuration comes from EXPO_PUBLIC_* variables; Expo inlines them into the bundle.
 const config: ExpoConfig = {
@@ -17,15 +35,25 @@ const config: ExpoConfig = {
       'ACCESS_BACKGROUND_LOCATION',
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
+      'RECEIVE_BOOT_COMPLETED',
       'POST_NOTIFICATIONS',
-      'WAKE_LOCK',
+    ],
+    // The template's defaults that nothing here uses.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
+  ],
 };
 
-export default config;
+export default withTrackingService(config);

@@ -3,6 +3,29 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const secretName = '/(token|password|secret|authorization)/i';
 
+const credentialRules = [
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretName}]`,
+    message: 'Do not log tokens, passwords or other credentials.',
+  },
+  {
+    selector: `CallExpression[callee.property.name='log'] Identifier[name=${secretName}]`,
+    message: 'Do not log tokens, passwords or other credentials.',
+  },
+];
+
+const colourMessage = 'Colours live in core/theme (AppColors, AppShadows); add one there instead of a literal.';
+const hexColour = '/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const colourFunction = '/(?:rgb|hsl)a?\\(/i';
+const namedColour = '/^(?:white|black|red|green|blue|gr[ae]y|transparent)$/i';
+const colourRules = [
+  { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+  { selector: `Literal[value=${colourFunction}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${colourFunction}]`, message: colourMessage },
+  { selector: `Property[key.name=/[cC]olou?rs?$/] Literal[value=${namedColour}]`, message: colourMessage },
+  { selector: `JSXAttribute[name.name=/[cC]olou?rs?$/] Literal[value=${namedColour}]`, message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*'] },
@@ -18,17 +41,15 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       // Diagnostic lines never carry a credential.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretName}]`,
-          message: 'Do not log tokens, passwords or other credentials.',
-        },
-        {
-          selector: `CallExpression[callee.property.name='log'] Identifier[name=${secretName}]`,
-          message: 'Do not log tokens, passwords or other credentials.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...credentialRules],
+    },
+  },
+  {
+    // One palette: colour literals only in the theme (rule options do not merge, hence both lists).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...credentialRules, ...colourRules],
     },
   },
   {

@@ -36,7 +36,7 @@ function newestMtime(path) {
 
 const appDir = join(root, 'app');
 const webBuild = join(appDir, 'dist', 'index.html');
-const appSources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(appDir, p));
+const appSources = [...['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(appDir, p)), join(root, 'hub-client')];
 
 export function webBuildIsStale() {
   if (!existsSync(webBuild)) return true;

@@ -136,7 +136,7 @@ describe('the administrator', () => {
         await page.getByTestId('screen-admin-employees').waitFor();
         await waitForPath(page, '/admin/employees');
         assert.equal(await page.getByTestId('nav-tab-0').isVisible(), false);
-        await page.getByTestId('placeholder-back').click();
+        await page.getByTestId('employees-back').click();
         await page.getByTestId('screen-admin-home').waitFor();
         await waitForPath(page, '/home');
       });

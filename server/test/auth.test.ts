@@ -147,7 +147,7 @@ describe('logs', () => {
       const hub = new HubClient(server.hubUrl, { WebSocket });
       await hub.signIn(firebase_token);
       await hub.set(`live_tracking/employees/${user.id}`, { lat: 24.713552, lng: 46.675296 });
-      const session = hub.session!;
+      const session = hub.session!.session;
       hub.close();
       await server.api('POST', '/auth/logout', { token });
       const text = lines.join('');

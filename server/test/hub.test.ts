@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
-import { HubClient, HubError, serverTimestamp } from '../src/hub/hub_client';
+import { HubClient, HubError, serverTimestamp, type HubSession } from '../src/hub/hub_client';
 import { startTestServer, type TestServer } from '../src/testing';
 import { loginAs, rawSocket, recorder, relay, type Login } from './hub_helpers';
 
-function client(url: string, session?: string): HubClient {
+function client(url: string, session?: HubSession): HubClient {
   return new HubClient(url, { WebSocket, session, reconnectDelayMs: { min: 20, max: 200 } });
 }
 
@@ -37,7 +37,7 @@ describe('realtime hub', () => {
   test('rules: employees write only their own record; administrators read employees and write the owner location', async () => {
     const e = await signedIn(emp);
     const a = await signedIn(admin);
-    assert.deepEqual(e.user, { uid: String(emp.id), role: 'employee' });
+    assert.deepEqual([e.session?.uid, e.session?.role], [String(emp.id), 'employee']);
     await e.update(`live_tracking/employees/${emp.id}`, { lat: 1, lng: 2 });
     await e.set(`live_tracking/employees/${emp.id}/name`, 'Eve');
     await a.set('live_tracking/owner_location', { lat: 3, lng: 4 });
@@ -172,7 +172,7 @@ describe('realtime hub', () => {
       r.cut();
       // Written while the connection is down: goes out once the session is resumed.
       await e.update(`live_tracking/employees/${emp.id}`, { lat: 2 });
-      assert.equal(e.session, session);
+      assert.equal(e.session?.session, session.session);
       assert.deepEqual(await seen.next(3), { lat: 2, lng: 1 });
 
       // A new process with the kept session id writes without signing in again.
@@ -183,6 +183,7 @@ describe('realtime hub', () => {
       assert.deepEqual(await seen.next(4), { lat: 3, lng: 1 });
       await again.remove(`live_tracking/employees/${emp.id}`);
     } finally {
+      r.cut();
       await r.close();
     }
   });

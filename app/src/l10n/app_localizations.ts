@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { AdminEmployeesTexts } from './texts/admin_employees_texts';
 import type { AdminHomeTexts } from './texts/admin_home_texts';
+import type { AdminTasksTexts } from './texts/admin_tasks_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ProfileTexts } from './texts/profile_texts';
@@ -9,6 +10,7 @@ import type { ShellTexts } from './texts/shell_texts';
 import type { TaskTexts } from './texts/task_texts';
 import type { EmployeeTexts } from './texts/employee_texts';
 import type { OvertimeTexts } from './texts/overtime_texts';
+import type { TrackingTexts } from './texts/tracking_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -22,7 +24,9 @@ export interface AppLocalizations
     AdminHomeTexts,
     AdminEmployeesTexts,
     EmployeeTexts,
-    OvertimeTexts {
+    OvertimeTexts,
+    TrackingTexts,
+    AdminTasksTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { adminEmployeesAr } from './texts/admin_employees_texts';
 import { adminHomeAr } from './texts/admin_home_texts';
+import { adminTasksAr } from './texts/admin_tasks_texts';
 import { authAr } from './texts/auth_texts';
 import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
@@ -8,6 +9,7 @@ import { shellAr } from './texts/shell_texts';
 import { taskAr } from './texts/task_texts';
 import { employeeAr } from './texts/employee_texts';
 import { overtimeAr } from './texts/overtime_texts';
+import { trackingAr } from './texts/tracking_texts';
 
 // Typed by the interface: a missing Arabic text fails the compile.
 const ar: AppLocalizations = {
@@ -22,6 +24,8 @@ const ar: AppLocalizations = {
   ...adminEmployeesAr,
   ...employeeAr,
   ...overtimeAr,
+  ...trackingAr,
+  ...adminTasksAr,
 };
 
 export interface AppLocalizationsAr extends AppLocalizations {}

@@ -8,7 +8,7 @@ import { AsyncStoragePreferencesStore } from './preferences_async_storage';
 import type { RealtimeDatabase } from './realtime_database';
 import { createRealtimeDatabase } from './realtime_database_factory';
 import type { WakeLock } from './wake_lock';
-import { KeepAwakeWakeLock } from './wake_lock_keep_awake';
+import { BrowserWakeLock } from './wake_lock_keep_awake';
 
 export interface TrackingPlatform {
   host: BackgroundServiceHost;
@@ -22,7 +22,7 @@ let host: BackgroundServiceHost | null = null;
 /** The web: the in-page host, the browser's geolocation and the Screen Wake Lock API. */
 export function createTrackingPlatform(): TrackingPlatform {
   host ??= new InPageBackgroundHost();
-  return { host, geolocation: new BrowserGeolocationService(), database: createRealtimeDatabase(), wakeLock: new KeepAwakeWakeLock() };
+  return { host, geolocation: new BrowserGeolocationService(), database: createRealtimeDatabase(), wakeLock: new BrowserWakeLock() };
 }
 
 /** The services the background context builds for itself. */

@@ -71,7 +71,7 @@ describe('the session across dropped sockets', () => {
     expect(hub.session).toBeNull();
     await expect(kept.get()).resolves.toBeNull();
     await expect(hub.request({ op: 'update', path: `live_tracking/employees/${employee.id}`, value: pulse(1) })).rejects.toMatchObject({
-      code: 'unauthenticated',
+      code: 'session_expired',
     });
     hub.close();
   });

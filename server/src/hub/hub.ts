@@ -5,9 +5,9 @@ import { verifyHubToken } from '../auth/hub_token';
 import { sha256 } from '../auth/tokens';
 import type { DB } from '../db/database';
 import type { Role } from '../db/schema';
-import { applyChange, isObject, parsePath, type ErrorCode, type Json, type ServerMessage, type SessionInfo } from './protocol';
+import { isObject, parsePath, type ErrorCode, type Json, type ServerMessage, type SessionInfo } from './protocol';
 import { allowedRoot, EMPLOYEES, recordProblem, startsWith } from './rules';
-import { InvalidValue, Tree, normalise } from './tree';
+import { applyChange, InvalidValue, Tree, normalise } from './tree';
 
 export interface HubOptions {
   path: string;

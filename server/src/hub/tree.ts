@@ -1,4 +1,4 @@
-import { isObject, isValidKey, MAX_DEPTH, type Json } from './protocol';
+import { hasOwn, isObject, isValidKey, MAX_DEPTH, type Json } from './protocol';
 
 export class InvalidValue extends Error {}
 
@@ -136,4 +136,20 @@ function toJson(node: Node): Json {
   const out: JsonObject = Object.create(null);
   for (const [key, child] of node) out[key] = toJson(child);
   return out;
+}
+
+/** Applies a change at `path` to a prototype-free JSON value, copying what it changes; returns the new value. */
+export function applyChange(root: Json, path: string[], value: Json): Json {
+  if (path.length === 0) return isObject(value) && isEmpty(value) ? null : value;
+  const [head, ...rest] = path as [string, ...string[]];
+  const base: JsonObject = Object.assign(Object.create(null), isObject(root) ? root : null);
+  const next = applyChange(hasOwn(base, head) ? base[head]! : null, rest, value);
+  if (next === null) delete base[head];
+  else base[head] = next;
+  return isEmpty(base) ? null : base;
+}
+
+function isEmpty(v: JsonObject): boolean {
+  for (const key in v) if (hasOwn(v, key)) return false;
+  return true;
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, brandGradient } from '../theme/app_colors';
+import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import type { IconName } from './icons';
 
@@ -83,9 +84,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
     borderTopColor: AppColors.hairline,
-    paddingTop: 8,
+    paddingTop: AppSpacing.sm,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 4 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: AppSpacing.xs, paddingVertical: AppSpacing.xs },
   indicator: {
     position: 'absolute',
     top: -8,

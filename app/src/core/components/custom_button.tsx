@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, brandGradient, withOpacity } from '../theme/app_colors';
+import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost';
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
     overflow: 'hidden',
   },
   secondary: {
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(AppColors.mutedText, 0.3),
   },
-  ghost: { backgroundColor: 'transparent' },
+  ghost: { backgroundColor: AppColors.transparent },
 });

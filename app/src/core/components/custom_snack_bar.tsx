@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../theme/app_colors';
+import { AppColors, AppShadows } from '../theme/app_colors';
+import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import type { SnackBarEntry, SnackBarMessenger } from './snack_bar_messenger';
 
@@ -33,12 +34,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: AppSpacing.md,
+    paddingHorizontal: AppSpacing.lg,
     paddingVertical: 14,
-    borderRadius: 12,
+    borderRadius: AppRadius.md,
     backgroundColor: AppColors.brandRed,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)',
+    boxShadow: AppShadows.snackBar,
   },
   text: { ...AppTypography.body, color: AppColors.white, flex: 1 },
 });

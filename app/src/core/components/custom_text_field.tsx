@@ -13,6 +13,7 @@ import {
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
+import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import type { IconName } from './icons';
 
@@ -45,6 +46,8 @@ export interface CustomTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   validator?: FieldValidator;
   showErrors?: boolean;
+  /** A message from outside (a form helper, the server); shown as it is, before the validator's. */
+  error?: string | null;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
@@ -67,6 +70,7 @@ export function CustomTextField({
   keyboardType,
   validator,
   showErrors = false,
+  error: givenError,
   autoCapitalize,
   autoComplete,
   textContentType,
@@ -78,8 +82,8 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const l10n = useAppLocalizations();
   const [focused, setFocused] = useState(false);
-  const error = showErrors && validator ? validator(value) : null;
-  const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.brandRed : 'transparent';
+  const error = givenError || (showErrors && validator ? validator(value) : null) || null;
+  const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.brandRed : AppColors.transparent;
 
   return (
     <View style={[styles.wrap, style]}>
@@ -115,7 +119,7 @@ export function CustomTextField({
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
-  label: { ...AppTypography.caption, color: AppColors.strongText, marginBottom: 8 },
+  label: { ...AppTypography.caption, color: AppColors.strongText, marginBottom: AppSpacing.sm },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,9 +134,9 @@ const styles = StyleSheet.create({
     ...AppTypography.body,
     color: AppColors.strongText,
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: AppSpacing.md,
     // The box draws the focus border; no browser outline on the web.
     outlineWidth: 0,
   },
-  error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: 6, marginStart: 4 },
+  error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: 6, marginStart: AppSpacing.xs },
 });

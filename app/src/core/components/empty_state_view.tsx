@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
+import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import type { IconName } from './icons';
 
@@ -19,7 +20,7 @@ export function EmptyStateView({ icon, title, subtitle, action, style }: EmptySt
   return (
     <View style={[styles.column, style]}>
       <View style={styles.circle} testID="empty-state-icon">
-        <MaterialIcons name={icon} size={40} color="#C5C9CF" />
+        <MaterialIcons name={icon} size={40} color={AppColors.emptyIconGrey} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -29,7 +30,7 @@ export function EmptyStateView({ icon, title, subtitle, action, style }: EmptySt
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxxl },
   circle: {
     width: 88,
     height: 88,
@@ -37,9 +38,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.hairline,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: AppSpacing.lg,
   },
   title: { ...AppTypography.bodyStrong, color: AppColors.strongText, textAlign: 'center' },
   subtitle: { ...AppTypography.body, color: AppColors.mutedText, textAlign: 'center', marginTop: 6 },
-  action: { marginTop: 20, alignSelf: 'stretch', alignItems: 'center' },
+  action: { marginTop: AppSpacing.xl, alignSelf: 'stretch', alignItems: 'center' },
 });

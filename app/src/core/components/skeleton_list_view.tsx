@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
+import { AppRadius, AppSpacing } from '../theme/app_tokens';
 
 export interface SkeletonListViewProps {
   itemCount?: number;
@@ -12,7 +13,7 @@ export interface SkeletonListViewProps {
 }
 
 const sweepMs = 1500;
-const placeholder = '#ECEEF1';
+const placeholder = AppColors.placeholderGrey;
 
 function SkeletonCard() {
   return (
@@ -75,7 +76,7 @@ export function SkeletonListView({ itemCount = 5, padding = 20 }: SkeletonListVi
         {/* The sweep is physical left to right in both directions, hence `left`. */}
         <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]}>
           <LinearGradient
-            colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.65)', 'rgba(255,255,255,0)']}
+            colors={[AppColors.shineClear, AppColors.shine, AppColors.shineClear]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
@@ -89,20 +90,20 @@ export function SkeletonListView({ itemCount = 5, padding = 20 }: SkeletonListVi
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 16,
+    borderRadius: AppRadius.lg,
     padding: 14,
-    paddingStart: 20,
-    marginBottom: 12,
+    paddingStart: AppSpacing.xl,
+    marginBottom: AppSpacing.md,
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: AppColors.hairline,
   },
   strip: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 5, backgroundColor: placeholder },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: placeholder },
-  lines: { flex: 1, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
+  avatar: { width: 40, height: 40, borderRadius: AppRadius.xl, backgroundColor: placeholder },
+  lines: { flex: 1, gap: AppSpacing.sm },
   bar: { backgroundColor: placeholder, borderRadius: 6 },
-  panel: { marginTop: 14, borderRadius: 12, backgroundColor: AppColors.pageBackground, padding: 12, gap: 10 },
+  panel: { marginTop: 14, borderRadius: AppRadius.md, backgroundColor: AppColors.pageBackground, padding: AppSpacing.md, gap: 10 },
   panelBar: { height: 10 },
   shortBars: { flexDirection: 'row', gap: 10 },
   shortBar: { flex: 1 },

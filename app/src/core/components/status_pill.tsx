@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../theme/app_colors';
+import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 
 export type StatusPillForm = 'active' | 'done' | 'warning' | 'error';
@@ -45,8 +46,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     gap: 6,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    paddingVertical: AppSpacing.xs,
+    borderRadius: AppRadius.pill,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
 });

@@ -121,8 +121,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: AppColors.warningPale,
   },
-  chipText: { ...AppTypography.caption, color: '#B45309' },
+  chipText: { ...AppTypography.caption, color: AppColors.warningDark },
   text: { ...AppTypography.body, color: AppColors.mutedText, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ export const AppColors = {
   darkRed: '#C41E1C',
   paleRed: '#FFF1F0',
   successGreen: '#10B981',
+  shiftGreen: '#16A34A',
   warningAmber: '#F59E0B',
   doneBlue: '#3B82F6',
   strongText: '#1F2226',
@@ -15,11 +16,33 @@ export const AppColors = {
   white: '#FFFFFF',
   violet: '#7C6BE8',
   lightGrey: '#B8BCC2',
+  slate: '#94A3B8',
   placeholderGrey: '#ECEEF1',
   emptyIconGrey: '#C5C9CF',
   /** Behind dialogs and sheets. */
   scrim: 'rgba(15, 17, 20, 0.45)',
   transparent: 'transparent',
+  warningPale: '#FEF3C7',
+  warningDark: '#B45309',
+  snackGrey: '#323232',
+  /** White glass over the brand red: the logo tile, the splash grid and loader track. */
+  frostedTile: 'rgba(255, 255, 255, 0.16)',
+  frostedBorder: 'rgba(255, 255, 255, 0.32)',
+  gridLine: 'rgba(255, 255, 255, 0.07)',
+  loaderTrack: 'rgba(255, 255, 255, 0.22)',
+  /** The splash's dark red vignette, opaque to clear. */
+  vignetteStrong: 'rgba(110, 10, 10, 0.7)',
+  vignette: 'rgba(110, 10, 10, 0.6)',
+  vignetteClear: 'rgba(110, 10, 10, 0)',
+  /** The skeleton's sweeping shine. */
+  shine: 'rgba(255, 255, 255, 0.65)',
+  shineClear: 'rgba(255, 255, 255, 0)',
+  inactiveRed: '#F44336',
+  priorityOrange: '#F97316',
+  priorityRed: '#EF4444',
+  /** Map pins: employees and the administrator. */
+  employeeMarker: 'red',
+  adminMarker: 'blue',
 } as const;
 
 /** Shadows as CSS-like box-shadow texts. */
@@ -27,6 +50,11 @@ export const AppShadows = {
   dialog: '0px 16px 40px rgba(0, 0, 0, 0.2)',
   card: '0px 10px 28px rgba(31, 34, 38, 0.10)',
   sheet: '0px -8px 28px rgba(31, 34, 38, 0.12)',
+  brandMark: '0px 12px 32px rgba(80, 0, 0, 0.25)',
+  snackCard: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+  snackBar: '0px 3px 8px rgba(0, 0, 0, 0.2)',
+  /** The floating red action buttons. */
+  brandButton: '0px 6px 16px rgba(235, 42, 40, 0.35)',
 } as const;
 
 /** The brand gradient, start to end. */

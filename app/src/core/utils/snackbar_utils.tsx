@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { standardSnackBarDurationMs } from '../components/custom_snack_bar';
 import type { IconName } from '../components/icons';
 import type { SnackBarEntry, SnackBarMessenger } from '../components/snack_bar_messenger';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppTypography } from '../theme/app_typography';
 
 const cardDurationMs = 3000;
@@ -49,7 +49,7 @@ export const SnackBarUtils = {
     message: string,
     options: { backgroundColor?: string; durationMs?: number } = {},
   ): SnackBarEntry {
-    const backgroundColor = options.backgroundColor ?? '#323232';
+    const backgroundColor = options.backgroundColor ?? AppColors.snackGrey;
     return messenger.show({
       message,
       durationMs: options.durationMs ?? standardSnackBarDurationMs,
@@ -68,14 +68,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     backgroundColor: AppColors.white,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: AppShadows.snackCard,
   },
   cardText: { ...AppTypography.bodyStrong, color: AppColors.strongText, flex: 1 },
   plain: {
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 8,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)',
+    boxShadow: AppShadows.snackBar,
   },
   plainText: { ...AppTypography.body, color: AppColors.white },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -22,17 +22,22 @@ function SheetScreen({ dismissible }: { dismissible?: boolean }) {
 }
 
 describe('AppBottomSheet', () => {
+  // The slide-out runs on timers; fake ones make its end deterministic.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     [true, 'closes'],
     [false, 'stays open'],
-  ])('with dismissible %s, a tap on the scrim %s', async (dismissible) => {
+  ])('with dismissible %s, a tap on the scrim %s', (dismissible) => {
     renderWithTexts(<SheetScreen dismissible={dismissible} />);
     expect(screen.queryByText('Sheet body')).toBeNull();
     fireEvent.press(screen.getByTestId('open'));
     expect(screen.getByText('Overtime')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('app-bottom-sheet-scrim', { includeHiddenElements: true })));
-    if (dismissible) await waitFor(() => expect(screen.queryByText('Sheet body')).toBeNull(), { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('app-bottom-sheet-scrim', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(1000));
+    if (dismissible) expect(screen.queryByText('Sheet body')).toBeNull();
     else expect(screen.getByText('Sheet body')).toBeTruthy();
   });
 });

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { initDI } from '../../../src/core/di/injection_container';
 import { sl } from '../../../src/core/di/service_locator';
 import { ApiClient } from '../../../src/core/network/api_client';
@@ -29,6 +32,19 @@ const tableOrder = [
   'OfferTaskCubit',
 ];
 
+/** Every class the app's sources declare, so a holder that exists but is not registered is caught. */
+function declaredClasses(dir = path.resolve(__dirname, '../../../src')): Set<string> {
+  const names = new Set<string>();
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) declaredClasses(full).forEach((name) => names.add(name));
+    else if (/\.tsx?$/.test(entry.name)) {
+      for (const match of fs.readFileSync(full, 'utf8').matchAll(/export class (\w+)/g)) names.add(match[1]!);
+    }
+  }
+  return names;
+}
+
 describe('initDI', () => {
   beforeEach(async () => {
     sl.reset();
@@ -38,8 +54,8 @@ describe('initDI', () => {
 
   it('registers its entries in the table order, constructing nothing', () => {
     const names = sl.registeredTypes().map((type) => type.name);
-    expect(names.slice(0, 2)).toEqual(['SecureStorageService', 'ApiClient']);
-    expect(names).toEqual(tableOrder.filter((name) => names.includes(name)));
+    const declared = declaredClasses();
+    expect(names).toEqual(tableOrder.filter((name) => declared.has(name)));
     expect(createSecureStore).not.toHaveBeenCalled();
   });
 

@@ -10,6 +10,12 @@ import { redirect, resolveLocation } from '../../../src/core/routing/locations';
 import { navigationRef } from '../../../src/core/routing/navigation';
 import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
 import { CubitProvider } from '../../../src/core/state/cubit_react';
+import { ApiException } from '../../../src/core/network/api_exception';
+import { AdminEmployeesRepository } from '../../../src/features/admin/employees/data/repositories/admin_employees_repository';
+import { AdminEmployeesCubit } from '../../../src/features/admin/employees/presentation/state/admin_employees_cubit';
+import { AdminTasksRepository } from '../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
+import { AdminTasksCubit } from '../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { failing } from '../../support/fake_api_client';
 import { AuthRepository } from '../../../src/features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../../src/features/auth/presentation/state/auth_cubit';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
@@ -34,6 +40,9 @@ describe('locations', () => {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+// The dashboard loads its lists; here nothing answers.
+const offline = failing(new ApiException({ type: 'connectionError' }));
+
 function renderApp() {
   const storage = new SecureStorageService(new MemorySecureStore());
   const cubit = new AuthCubit(new AuthRepository(new ApiClient(storage, { logger: null }), storage), storage, {
@@ -43,9 +52,13 @@ function renderApp() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <CubitProvider type={AuthCubit} create={() => cubit}>
-        <SnackBarScope>
-          <AppRouterView />
-        </SnackBarScope>
+        <CubitProvider type={AdminEmployeesCubit} create={() => new AdminEmployeesCubit(new AdminEmployeesRepository(offline))}>
+          <CubitProvider type={AdminTasksCubit} create={() => new AdminTasksCubit(new AdminTasksRepository(offline))}>
+            <SnackBarScope>
+              <AppRouterView />
+            </SnackBarScope>
+          </CubitProvider>
+        </CubitProvider>
       </CubitProvider>
     </SafeAreaProvider>,
   );

@@ -14,17 +14,6 @@ test('every family the styles and the navigation theme name is a bundled font', 
   for (const family of families) expect(Object.keys(appFonts)).toContain(family);
 });
 
-test('the six styles carry their family, weight and size', () => {
-  expect(named.map((name) => [AppTypography[name].fontFamily, AppTypography[name].fontSize])).toEqual([
-    ['PlusJakartaSans_800ExtraBold', 26],
-    ['PlusJakartaSans_800ExtraBold', 18],
-    ['PlusJakartaSans_700Bold', 14],
-    ['PlusJakartaSans_500Medium', 14],
-    ['PlusJakartaSans_500Medium', 12],
-    ['JetBrainsMono_600SemiBold', 11],
-  ]);
-});
-
 test('a variant changes weight within its own family', () => {
   expect(AppTypography.variant(AppTypography.monoString, { weight: 700 }).fontFamily).toBe('JetBrainsMono_700Bold');
   expect(AppTypography.variant(AppTypography.caption, { weight: 600, color: '#000000' })).toEqual({

@@ -1,10 +1,56 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
 
-import { PlaceholderScreen } from '../../../core/routing/placeholder_screen';
+import { canGoBack, goBack } from '../../../core/components/map/map_navigation';
+import { useCubitState } from '../../../core/state/cubit_react';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
+import type { Geolocation } from '../../../platform/geolocation';
+import type { RealtimeDatabase } from '../../../platform/realtime_database';
+import { createRealtimeDatabase } from '../../../platform/realtime_database_factory';
+import { createMapGeolocation } from '../../../platform/tracking_platform';
+import { LiveMapScreenState } from './live_map/live_map_state';
+import { LiveMapView } from './live_map/live_map_view';
 
-/** Not built yet: a placeholder that says so. */
-export function AdminLiveMapScreen() {
+export interface AdminLiveMapScreenProps {
+  /** The device services; the platform's own when not given. */
+  services?: { database: RealtimeDatabase; geolocation: Geolocation };
+}
+
+/** Every freshly tracked employee on a map, live, and the administrator's own position. */
+export function AdminLiveMapScreen({ services }: AdminLiveMapScreenProps) {
   const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellAdminLiveMap} icon="map" testID="screen-admin-live-map" />;
+  const navigation = useNavigation();
+  const [screen] = useState(
+    () =>
+      new LiveMapScreenState({
+        database: services?.database ?? createRealtimeDatabase(),
+        geolocation: services?.geolocation ?? createMapGeolocation(),
+        texts: {
+          gpsOff: l10n.liveMapGpsOff,
+          permissionRefused: l10n.mapPermissionRefused,
+          noPosition: l10n.mapNoPosition,
+          onlineNow: l10n.liveMapOnlineNow,
+          employeeIdPrefix: l10n.liveMapEmployeeIdPrefix,
+          myLocation: l10n.liveMapMyLocation,
+          admin: l10n.liveMapAdmin,
+        },
+      }),
+  );
+  const state = useCubitState(screen);
+  useEffect(() => {
+    screen.open();
+    return () => void screen.close();
+  }, [screen]);
+  return (
+    <LiveMapView
+      state={state}
+      texts={l10n}
+      rtl={l10n.textDirection === 'rtl'}
+      canGoBack={canGoBack(navigation)}
+      onBack={goBack}
+      onRetry={() => void screen.retry()}
+      onOpenAppSettings={() => void screen.openAppSettings()}
+      onMapReady={(controller) => screen.mapReady(controller)}
+    />
+  );
 }

@@ -85,3 +85,10 @@ export function selectionPayload(staff: readonly EmployeeModel[], selected: Read
       isAvailable: employee.isActive,
     }));
 }
+
+export const backToExitMs = 2000;
+
+/** The Android back rule: a second press within two seconds closes the application. */
+export function backPressOutcome(lastPress: number | null, now: number): 'exit' | 'hint' {
+  return lastPress !== null && now - lastPress < backToExitMs ? 'exit' : 'hint';
+}

@@ -1,15 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../../../core/components/custom_button';
 import { CustomSnackBar } from '../../../core/components/custom_snack_bar';
-import { CustomTextField, useFormValidation, type FieldValidator } from '../../../core/components/custom_text_field';
+import { CustomTextField } from '../../../core/components/custom_text_field';
+import { useForm } from '../../../core/components/form';
+import { KeyboardAwareScroll } from '../../../core/components/keyboard_aware_scroll';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient } from '../../../core/theme/app_colors';
+import { AppSpacing } from '../../../core/theme/app_tokens';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AuthCubit } from './state/auth_cubit';
@@ -18,40 +21,51 @@ import { BrandMark } from './widgets/brand_mark';
 
 /** E-mail and password; on success the user goes home, a failure shows the red bar. */
 export function LoginScreen() {
-  const l10n = useAppLocalizations();
-  const insets = useSafeAreaInsets();
   const cubit = useCubit(AuthCubit);
   const messenger = useSnackBarMessenger();
-  const state = useCubitState(cubit);
-  const loading = state instanceof AuthLoading;
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
-  const form = useFormValidation();
-
-  const emailValidator: FieldValidator = (value) => (value === '' ? l10n.loginEmptyEmail : null);
-  const passwordValidator: FieldValidator = (value) => (value === '' ? l10n.loginEmptyPassword : null);
+  const loading = useCubitState(cubit) instanceof AuthLoading;
 
   useCubitListener(cubit, (next) => {
-    if (next instanceof AuthAuthenticated) {
-      appRouter.go('/home');
-    } else if (next instanceof AuthError) {
-      CustomSnackBar.show(messenger, next.message);
-    }
+    if (next instanceof AuthAuthenticated) appRouter.go('/home');
+    else if (next instanceof AuthError) CustomSnackBar.show(messenger, next.message);
+  });
+
+  return (
+    <LoginView
+      loading={loading}
+      onLogin={async (email, password) => {
+        if (!(cubit.state instanceof AuthLoading)) await cubit.login(email, password);
+      }}
+    />
+  );
+}
+
+export interface LoginViewProps {
+  loading: boolean;
+  onLogin: (email: string, password: string) => Promise<void>;
+}
+
+type LoginValues = { email: string; password: string };
+
+export function LoginView({ loading, onLogin }: LoginViewProps) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const [obscure, setObscure] = useState(true);
+  const form = useForm<LoginValues>({
+    initial: { email: '', password: '' },
+    rules: {
+      email: (value) => (value === '' ? l10n.loginEmptyEmail : null),
+      password: (value) => (value === '' ? l10n.loginEmptyPassword : null),
+    },
   });
 
   const submit = () => {
-    if (cubit.state instanceof AuthLoading) return;
-    const valid = form.validate([
-      [email, emailValidator],
-      [password, passwordValidator],
-    ]);
-    if (valid) void cubit.login(email.trim(), password);
+    void form.submit((values) => onLogin(values.email.trim(), values.password));
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="login-screen">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <View style={styles.page} testID="login-screen">
+      <KeyboardAwareScroll contentContainerStyle={styles.scroll}>
         <LinearGradient
           colors={brandGradient}
           start={{ x: 0, y: 0 }}
@@ -72,24 +86,24 @@ export function LoginScreen() {
           <CustomTextField
             label={l10n.loginEmailLabel}
             hint={l10n.loginEmailHint}
-            value={email}
-            onChangeText={setEmail}
+            value={form.values.email}
+            onChangeText={(text) => form.set('email', text)}
+            error={form.errors.email}
             leadingIcon="mail-outline"
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="next"
-            validator={emailValidator}
-            showErrors={form.showErrors}
             style={styles.field}
             testID="login-email"
           />
           <CustomTextField
             label={l10n.loginPasswordLabel}
             hint={l10n.loginPasswordHint}
-            value={password}
-            onChangeText={setPassword}
+            value={form.values.password}
+            onChangeText={(text) => form.set('password', text)}
+            error={form.errors.password}
             leadingIcon="lock-outline"
             obscureText={obscure}
             autoCapitalize="none"
@@ -97,8 +111,6 @@ export function LoginScreen() {
             textContentType="password"
             returnKeyType="go"
             onSubmitEditing={submit}
-            validator={passwordValidator}
-            showErrors={form.showErrors}
             style={styles.field}
             testID="login-password"
             trailing={
@@ -116,7 +128,7 @@ export function LoginScreen() {
           <CustomButton
             label={l10n.loginButton}
             onPress={submit}
-            isLoading={loading}
+            isLoading={loading || form.submitting}
             height={54}
             style={styles.button}
             testID="login-submit"
@@ -127,9 +139,9 @@ export function LoginScreen() {
             <Text style={styles.helpStrong}>{l10n.loginContactAdmin}</Text>
           </Text>
         </View>
-      </ScrollView>
-      <Text style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>{l10n.loginFooter}</Text>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScroll>
+      <Text style={[styles.footer, { paddingBottom: insets.bottom + AppSpacing.lg }]}>{l10n.loginFooter}</Text>
+    </View>
   );
 }
 
@@ -139,14 +151,14 @@ const styles = StyleSheet.create({
   banner: {
     alignItems: 'center',
     paddingBottom: 36,
-    paddingHorizontal: 24,
-    gap: 8,
+    paddingHorizontal: AppSpacing.xxl,
+    gap: AppSpacing.sm,
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
   },
-  bannerTitle: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }), marginTop: 12 },
+  bannerTitle: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }), marginTop: AppSpacing.md },
   bannerSubtitle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.white }), letterSpacing: 3, opacity: 0.9 },
-  form: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  form: { paddingHorizontal: AppSpacing.xxl, paddingTop: AppSpacing.xxxl, paddingBottom: AppSpacing.xxl, width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: { ...AppTypography.heading, fontSize: 22 },
   subheading: { ...AppTypography.body, color: AppColors.mutedText, marginTop: 6, marginBottom: 28 },
   field: { marginBottom: 18 },
@@ -154,5 +166,5 @@ const styles = StyleSheet.create({
   button: { marginTop: 10 },
   help: { ...AppTypography.caption, textAlign: 'center', marginTop: 22 },
   helpStrong: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.brandRed, weight: 700 }) },
-  footer: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), textAlign: 'center', paddingTop: 12 },
+  footer: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), textAlign: 'center', paddingTop: AppSpacing.md },
 });

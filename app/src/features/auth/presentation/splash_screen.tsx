@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener } from '../../../core/state/cubit_react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppSpacing } from '../../../core/theme/app_tokens';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AuthCubit } from './state/auth_cubit';
@@ -22,11 +23,8 @@ const segmentScale = samples.map((t) => Math.min(trackWidth, segmentWidth * t) /
 
 /** The first screen: starts the session check and leaves for home or login once it is answered. */
 export function SplashScreen() {
-  const l10n = useAppLocalizations();
   const cubit = useCubit(AuthCubit);
   const navigated = useRef(false);
-  const [pulse] = useState(() => new Animated.Value(0));
-  const [loader] = useState(() => new Animated.Value(0));
 
   useCubitListener(cubit, (state) => {
     if (navigated.current) return;
@@ -42,6 +40,19 @@ export function SplashScreen() {
   });
 
   useEffect(() => {
+    void cubit.checkAuthStatus();
+  }, [cubit]);
+
+  return <SplashView />;
+}
+
+/** The brand, the pulsing mark and the loader. */
+export function SplashView() {
+  const l10n = useAppLocalizations();
+  const [pulse] = useState(() => new Animated.Value(0));
+  const [loader] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
     const easing = Easing.inOut(Easing.ease);
     const pulsing = Animated.loop(
       Animated.sequence([
@@ -52,12 +63,11 @@ export function SplashScreen() {
     const loading = Animated.loop(Animated.timing(loader, { toValue: 1, duration: 2000, easing, useNativeDriver }));
     pulsing.start();
     loading.start();
-    void cubit.checkAuthStatus();
     return () => {
       pulsing.stop();
       loading.stop();
     };
-  }, [cubit, pulse, loader]);
+  }, [pulse, loader]);
 
   const { scale, segmentTransform } = useMemo(() => {
     const left = loader.interpolate({ inputRange: samples, outputRange: segmentLeft });
@@ -111,13 +121,13 @@ function SplashBackground() {
         ))}
       </View>
       <LinearGradient
-        colors={['rgba(110, 10, 10, 0.7)', 'rgba(110, 10, 10, 0)', 'rgba(110, 10, 10, 0.7)']}
+        colors={[AppColors.vignetteStrong, AppColors.vignetteClear, AppColors.vignetteStrong]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}
       />
       <LinearGradient
-        colors={['rgba(110, 10, 10, 0.6)', 'rgba(110, 10, 10, 0)', 'rgba(110, 10, 10, 0)', 'rgba(110, 10, 10, 0.6)']}
+        colors={[AppColors.vignette, AppColors.vignetteClear, AppColors.vignetteClear, AppColors.vignette]}
         locations={[0, 0.35, 0.65, 1]}
         style={StyleSheet.absoluteFill}
       />
@@ -125,14 +135,14 @@ function SplashBackground() {
   );
 }
 
-const line = 'rgba(255, 255, 255, 0.07)';
+const line = AppColors.gridLine;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.darkRed, overflow: 'hidden' },
   grid: { overflow: 'hidden' },
   vLine: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: line },
   hLine: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: line },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: AppSpacing.xxl },
   title: {
     ...AppTypography.variant(AppTypography.display, { color: AppColors.white, fontSize: 36 }),
     marginTop: 18,
@@ -145,7 +155,7 @@ const styles = StyleSheet.create({
     height: 3,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: AppColors.loaderTrack,
     direction: 'ltr',
   },
   segment: { position: 'absolute', left: 0, top: 0, bottom: 0, width: segmentWidth, borderRadius: 2, backgroundColor: AppColors.white },

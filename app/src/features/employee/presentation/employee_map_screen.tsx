@@ -1,10 +1,91 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '../../../core/routing/placeholder_screen';
+import { sl } from '../../../core/di/service_locator';
+import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { standardSnackBarDurationMs } from '../../../core/components/custom_snack_bar';
+import { canGoBack, goBack } from '../../../core/components/map/map_navigation';
+import { useCubit, useCubitState } from '../../../core/state/cubit_react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
+import type { Geolocation } from '../../../platform/geolocation';
+import { createMapGeolocation } from '../../../platform/tracking_platform';
+import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
+import { ShiftMapScreenState } from './shift_map/shift_map_state';
+import { ShiftMapView } from './shift_map/shift_map_view';
+import { TrackingCubit } from './state/tracking_cubit';
 
-/** Not built yet: a placeholder that says so. */
-export function EmployeeMapScreen() {
-  const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellEmployeeMap} icon="my-location" testID="screen-employee-map" />;
+export interface EmployeeMapScreenProps {
+  /** The device's location service; the platform's own when not given. */
+  geolocation?: Geolocation;
 }
+
+/** The employee's work map with the button that starts and ends the tracked shift. */
+export function EmployeeMapScreen({ geolocation }: EmployeeMapScreenProps) {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation();
+  const tracking = useCubit(TrackingCubit);
+  const trackingState = useCubitState(tracking);
+  const messenger = useSnackBarMessenger();
+  const [screen] = useState(
+    () =>
+      new ShiftMapScreenState({
+        tracking,
+        currentUser: () => {
+          const auth = sl.get(AuthCubit).state;
+          return auth.kind === 'AuthAuthenticated' ? { id: auth.user.id, name: auth.user.name } : null;
+        },
+        geolocation: geolocation ?? createMapGeolocation(),
+        texts: {
+          gpsOff: l10n.shiftMapGpsOff,
+          permissionRefused: l10n.mapPermissionRefused,
+          noPosition: l10n.mapNoPosition,
+          startFailed: l10n.shiftStartFailed,
+          noUser: l10n.shiftNoUser,
+        },
+        showMessage: (message) =>
+          messenger.show({ message, durationMs: standardSnackBarDurationMs, render: () => <_RtlErrorBar message={message} /> }),
+      }),
+  );
+  const state = useCubitState(screen);
+  useEffect(() => {
+    screen.open();
+    const frame = requestAnimationFrame(() => screen.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      void screen.close();
+    };
+  }, [screen]);
+  return (
+    <ShiftMapView
+      state={state}
+      isTracking={trackingState.isTracking}
+      texts={l10n}
+      rtl={l10n.textDirection === 'rtl'}
+      canGoBack={canGoBack(navigation)}
+      onBack={goBack}
+      onShiftButton={() => void screen.tapShiftButton()}
+      onRecenter={() => screen.recenter()}
+      onRetry={() => void screen.retry()}
+      onOpenAppSettings={() => void screen.openAppSettings()}
+      onOpenLocationSettings={() => void screen.openLocationSettings()}
+      onCloseDialog={() => screen.closeDialog()}
+      onMapReady={(controller) => screen.mapReady(controller)}
+    />
+  );
+}
+
+function _RtlErrorBar({ message }: { message: string }) {
+  return (
+    <View style={styles.bar} accessibilityRole="alert">
+      <Text style={styles.barText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.brandRed, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 14, direction: 'rtl' },
+  barText: { ...AppTypography.bodyStrong, color: AppColors.white, writingDirection: 'rtl', textAlign: 'right' },
+});

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppCard } from '../../../core/components/app_card';
 import { AppDialog } from '../../../core/components/app_dialog';
 import type { IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
@@ -10,6 +11,7 @@ import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { useValueNotifier } from '../../../core/state/value_notifier';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
+import { AppRadius, AppSpacing } from '../../../core/theme/app_tokens';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { AppState } from '../../../core/utils/app_state';
 import { formatLocal } from '../../../core/utils/date_time_utils';
@@ -20,8 +22,6 @@ import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
 import { AuthUnauthenticated, currentUserOf } from '../../auth/presentation/state/auth_state';
 import { ProfileHeroCard } from './widgets/profile_hero_card';
 
-const violet = '#7C6BE8';
-const lightGrey = '#B8BCC2';
 const languageBarMs = 2000;
 
 /** "15 Jan 2024" in local time; "—" without a date; the raw text when it does not parse. */
@@ -117,7 +117,7 @@ function InfoSection({ user, l10n }: { user: UserModel | null; l10n: AppLocaliza
   const missing = l10n.profileMissingValue;
   const active = user?.isActive ?? false;
   return (
-    <View style={styles.card}>
+    <AppCard style={styles.card}>
       <InfoTile
         icon="mail-outline"
         iconColor={AppColors.brandRed}
@@ -136,11 +136,11 @@ function InfoSection({ user, l10n }: { user: UserModel | null; l10n: AppLocaliza
       <Divider />
       <InfoTile
         icon="calendar-today"
-        iconColor={violet}
+        iconColor={AppColors.violet}
         label={l10n.profileMemberSinceLabel}
         value={memberSinceText(user?.createdAt, missing)}
       />
-    </View>
+    </AppCard>
   );
 }
 
@@ -193,10 +193,9 @@ function Divider() {
 function LanguageSwitcherCard({ arabic, onPress }: { arabic: boolean; onPress: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, styles.languageCard, pressed && styles.pressed]}
+    <AppCard
+      style={[styles.card, styles.languageCard]}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={l10n.profileChangeLanguage}
       testID="profile-language"
     >
@@ -210,7 +209,7 @@ function LanguageSwitcherCard({ arabic, onPress }: { arabic: boolean; onPress: (
       <View style={styles.languageChip}>
         <Text style={styles.languageChipText}>{arabic ? l10n.profileChipToEnglish : l10n.profileChipToArabic}</Text>
       </View>
-    </Pressable>
+    </AppCard>
   );
 }
 
@@ -233,17 +232,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   scroll: { paddingBottom: 28 },
   card: {
-    marginHorizontal: 20,
-    marginTop: 16,
-    paddingHorizontal: 16,
+    marginHorizontal: AppSpacing.xl,
+    marginTop: AppSpacing.lg,
+    paddingHorizontal: AppSpacing.lg,
     paddingVertical: 6,
-    borderRadius: 20,
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
   },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
-  iconTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: AppSpacing.md },
+  iconTile: { width: 40, height: 40, borderRadius: AppRadius.md, alignItems: 'center', justifyContent: 'center' },
   tileTexts: { flex: 1, minWidth: 0, gap: 3, alignItems: 'flex-start' },
   tileLabel: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }) },
   tileValue: { ...AppTypography.bodyStrong },
@@ -253,9 +248,9 @@ const styles = StyleSheet.create({
   languageCard: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
   languageChip: {
     minWidth: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: AppRadius.pill,
     backgroundColor: AppColors.brandRed,
     alignItems: 'center',
   },
@@ -267,18 +262,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
     height: 54,
-    marginHorizontal: 20,
-    marginTop: 20,
-    borderRadius: 16,
+    marginHorizontal: AppSpacing.xl,
+    marginTop: AppSpacing.xl,
+    borderRadius: AppRadius.lg,
     borderWidth: 1,
     borderColor: AppColors.brandRed,
     backgroundColor: AppColors.paleRed,
   },
   logoutText: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.brandRed }) },
   footer: {
-    ...AppTypography.variant(AppTypography.monoString, { color: lightGrey }),
+    ...AppTypography.variant(AppTypography.monoString, { color: AppColors.lightGrey }),
     textAlign: 'center',
-    marginTop: 24,
+    marginTop: AppSpacing.xxl,
     letterSpacing: 2,
   },
 });

@@ -1,10 +1,459 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../../../../core/routing/placeholder_screen';
-import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { AppDialog } from '../../../../core/components/app_dialog';
+import { PagedList } from '../../../../core/components/paged_list';
+import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
+import { appRouter } from '../../../../core/routing/navigation';
+import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
+import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_colors';
+import { AppTypography } from '../../../../core/theme/app_typography';
+import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
+import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
+import type { EmployeeModel } from '../data/models/employee_model';
+import { AdminEmployeesCubit } from './state/admin_employees_cubit';
+import {
+  AdminEmployeeActionError,
+  AdminEmployeeActionSuccess,
+  AdminEmployeesError,
+  AdminEmployeesLoaded,
+  AdminEmployeesLoading,
+  isEmployeesListState,
+  type AdminEmployeesState,
+} from './state/admin_employees_state';
+import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
 
-/** Not built yet: a placeholder that says so. */
-export function AdminEmployeesScreen() {
-  const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellAdminEmployees} icon="groups" testID="screen-admin-employees" />;
+const inactiveRed = AppColors.inactiveRed;
+
+const listOnly = (_: AdminEmployeesState, next: AdminEmployeesState) => isEmployeesListState(next);
+
+/** "Delete 3 employees? " and the warning of the chosen language; the question is English in both. */
+export function deleteQuestion(count: number, warning: string): string {
+  return `Delete ${count} employee${count === 1 ? '' : 's'}? ${warning}`;
 }
+
+/** The roster: search, status filter, selection for bulk deletion, the active switch and the forms. */
+export function AdminEmployeesScreen() {
+  const cubit = useCubit(AdminEmployeesCubit);
+  const messenger = useSnackBarMessenger();
+  const state = useCubitState(cubit, listOnly);
+  const [editing, setEditing] = useState<EmployeeModel | null>(null);
+  const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const start = setTimeout(() => {
+      if (shown) void cubit.fetchEmployees();
+    }, 0);
+    return () => {
+      shown = false;
+      clearTimeout(start);
+    };
+  }, [cubit]);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof AdminEmployeeActionSuccess) SnackBarUtils.showSuccess(messenger, next.message);
+    else if (next instanceof AdminEmployeeActionError) SnackBarUtils.showError(messenger, next.message);
+  });
+
+  return (
+    <>
+      <AdminEmployeesView
+        state={state}
+        onBack={() => appRouter.pop()}
+        onSearch={(text) => cubit.onSearchChanged(text)}
+        onFilter={(isActive) => cubit.onFilterChanged(isActive)}
+        onToggleSelection={(id) => cubit.toggleSelection(id)}
+        onClearSelection={() => cubit.clearSelection()}
+        onDelete={() => void cubit.bulkDelete()}
+        onToggleActive={(id) => void cubit.toggleActiveStatus(id)}
+        onEdit={setEditing}
+        onCreate={() => setCreating(true)}
+        onRetry={() => void cubit.fetchEmployees({ isRefresh: true })}
+        onRefresh={() => void cubit.fetchEmployees({ isRefresh: true })}
+        onEndReached={() => void cubit.fetchNextPage()}
+      />
+      <CreateEmployeeModal visible={creating} onClose={() => setCreating(false)} />
+      <UpdateEmployeeModal employee={editing} onClose={() => setEditing(null)} />
+    </>
+  );
+}
+
+export interface AdminEmployeesViewProps {
+  state: AdminEmployeesState;
+  onBack: () => void;
+  onSearch: (text: string) => void;
+  onFilter: (isActive: boolean | null) => void;
+  onToggleSelection: (id: number) => void;
+  onClearSelection: () => void;
+  onDelete: () => void;
+  onToggleActive: (id: number) => void;
+  onEdit: (employee: EmployeeModel) => void;
+  onCreate: () => void;
+  onRetry: () => void;
+  onRefresh: () => void;
+  onEndReached: () => void;
+}
+
+export function AdminEmployeesView(props: AdminEmployeesViewProps) {
+  const { state } = props;
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const [askingDelete, setAskingDelete] = useState(false);
+  const loaded = state instanceof AdminEmployeesLoaded ? state : null;
+  const selecting = loaded?.isSelectionMode ?? false;
+  const selectedCount = loaded?.selectedEmployeeIds.size ?? 0;
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    props.onSearch(text);
+  };
+
+  let empty: React.ReactNode = null;
+  if (state instanceof AdminEmployeesLoading) {
+    empty = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.brandRed} size="large" testID="employees-loading" />
+      </View>
+    );
+  } else if (state instanceof AdminEmployeesError) {
+    empty = (
+      <View style={styles.centre} testID="employees-error">
+        <MaterialIcons name="wifi-off" size={44} color={AppColors.mutedText} />
+        <Text style={styles.centreText}>{state.message}</Text>
+        <Pressable onPress={props.onRetry} accessibilityRole="button" style={styles.retry} testID="employees-retry">
+          <Text style={styles.retryText}>{l10n.employeesRetry}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (!loaded?.isFetchingMore) {
+    empty = (
+      <View style={styles.centre}>
+        <Text style={styles.centreText}>{l10n.employeesEmpty}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="screen-admin-employees">
+      {selecting ? (
+        <View style={[styles.appBar, styles.selectionBar, { paddingTop: insets.top + 8 }]}>
+          <IconButton icon="close" label={l10n.employeesClearSelection} onPress={props.onClearSelection} colour={AppColors.white} testID="employees-clear-selection" />
+          <Text style={[styles.appBarTitle, styles.selectionTitle]} accessibilityRole="header">
+            {l10n.employeesSelected(selectedCount)}
+          </Text>
+          <IconButton icon="delete-outline" label={l10n.employeesDeleteSelected} onPress={() => setAskingDelete(true)} colour={AppColors.white} testID="employees-delete-selected" />
+        </View>
+      ) : (
+        <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
+          <IconButton
+            icon="arrow-back"
+            label={l10n.employeesBack}
+            onPress={props.onBack}
+            colour={AppColors.strongText}
+            flip={l10n.textDirection === 'rtl'}
+            testID="employees-back"
+          />
+          <Text style={styles.appBarTitle} accessibilityRole="header">
+            {l10n.employeesTitle}
+          </Text>
+        </View>
+      )}
+      {selecting ? null : (
+        <View style={styles.band}>
+          <View style={styles.search}>
+            <MaterialIcons name="search" size={20} color={AppColors.mutedText} />
+            <TextInput
+              value={search}
+              onChangeText={changeSearch}
+              placeholder={l10n.employeesSearchHint}
+              placeholderTextColor={AppColors.mutedText}
+              accessibilityLabel={l10n.employeesSearchHint}
+              style={[styles.searchInput, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
+              testID="employees-search"
+            />
+            {search !== '' ? (
+              <Pressable onPress={() => changeSearch('')} accessibilityRole="button" accessibilityLabel={l10n.employeesClearSearch} testID="employees-search-clear">
+                <MaterialIcons name="close" size={18} color={AppColors.mutedText} />
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.chips}>
+            <_FilterChip label={l10n.employeesFilterAll} selected={loaded !== null && loaded.isActive === null} onPress={() => props.onFilter(null)} testID="employees-filter-all" />
+            <_FilterChip label={l10n.employeesFilterActive} selected={loaded?.isActive === true} onPress={() => props.onFilter(true)} colour={AppColors.successGreen} testID="employees-filter-active" />
+            <_FilterChip label={l10n.employeesFilterInactive} selected={loaded?.isActive === false} onPress={() => props.onFilter(false)} colour={inactiveRed} testID="employees-filter-inactive" />
+          </View>
+        </View>
+      )}
+      <PagedList
+        items={loaded?.employees ?? []}
+        keyExtractor={(employee) => String(employee.id)}
+        renderItem={(employee) => (
+          <_EmployeeCard
+            l10n={l10n}
+            employee={employee}
+            selected={loaded?.selectedEmployeeIds.has(employee.id) ?? false}
+            selectionMode={selecting}
+            onLongPress={() => props.onToggleSelection(employee.id)}
+            onTap={() => {
+              if (selecting) props.onToggleSelection(employee.id);
+            }}
+            onEdit={() => props.onEdit(employee)}
+            onToggleActive={() => props.onToggleActive(employee.id)}
+          />
+        )}
+        empty={empty}
+        refreshing={false}
+        onRefresh={props.onRefresh}
+        onEndReached={props.onEndReached}
+        loadingMore={loaded?.isFetchingMore ?? false}
+        extraData={loaded}
+        contentPaddingBottom={100}
+        testID="employees-list"
+      />
+      {selecting ? null : (
+        <Pressable onPress={props.onCreate} accessibilityRole="button" accessibilityLabel={l10n.employeesAdd} style={styles.fab} testID="employees-add">
+          <MaterialIcons name="person-add-alt-1" size={24} color={AppColors.white} />
+        </Pressable>
+      )}
+      <AppDialog
+        visible={askingDelete}
+        onClose={() => setAskingDelete(false)}
+        title={l10n.employeesDeleteTitle}
+        message={deleteQuestion(selectedCount, l10n.employeesDeleteWarning)}
+        actions={[
+          { label: l10n.employeesCancel, onPress: () => setAskingDelete(false), tone: 'neutral', testID: 'employees-delete-cancel' },
+          {
+            label: l10n.employeesDelete,
+            onPress: () => {
+              setAskingDelete(false);
+              props.onDelete();
+            },
+            tone: 'danger',
+            testID: 'employees-delete-confirm',
+          },
+        ]}
+        testID="employees-delete-dialog"
+      />
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  colour,
+  flip,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  colour: string;
+  flip?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} testID={testID}>
+      <MaterialIcons name={icon} size={24} color={colour} style={flip ? styles.flipped : undefined} />
+    </Pressable>
+  );
+}
+
+function _FilterChip({
+  label,
+  selected,
+  onPress,
+  colour = AppColors.brandRed,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  colour?: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      style={[
+        styles.chip,
+        selected ? { backgroundColor: withOpacity(colour, 0.12), borderColor: colour } : styles.chipOff,
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.chipLabel, { color: selected ? colour : AppColors.mutedText }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _Avatar({ name, isActive }: { name: string; isActive: boolean }) {
+  const letter = (Array.from(name.trim())[0] ?? '?').toUpperCase();
+  return (
+    <View style={[styles.avatar, { backgroundColor: isActive ? AppColors.paleRed : AppColors.hairline }]}>
+      <Text style={[styles.avatarLetter, { color: isActive ? AppColors.brandRed : AppColors.mutedText }]}>{letter}</Text>
+    </View>
+  );
+}
+
+function _EmployeeCard({
+  l10n,
+  employee,
+  selected,
+  selectionMode,
+  onLongPress,
+  onTap,
+  onEdit,
+  onToggleActive,
+}: {
+  l10n: AppLocalizations;
+  employee: EmployeeModel;
+  selected: boolean;
+  selectionMode: boolean;
+  onLongPress: () => void;
+  onTap: () => void;
+  onEdit: () => void;
+  onToggleActive: () => void;
+}) {
+  return (
+    <View style={styles.cardSlot}>
+      <Pressable
+        onLongPress={onLongPress}
+        onPress={onTap}
+        accessibilityLabel={employee.name}
+        accessibilityState={selectionMode ? { selected } : undefined}
+        style={[styles.card, selected && styles.cardSelected]}
+        testID={`employee-card-${employee.id}`}
+      >
+        {selectionMode ? (
+          <Pressable
+            onPress={onLongPress}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={employee.name}
+            style={[styles.checkbox, selected && styles.checkboxOn]}
+            testID={`employee-check-${employee.id}`}
+          >
+            {selected ? <MaterialIcons name="check" size={16} color={AppColors.white} /> : null}
+          </Pressable>
+        ) : (
+          <_Avatar name={employee.name} isActive={employee.isActive} />
+        )}
+        <View style={styles.cardTexts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {employee.name}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {employee.email}
+          </Text>
+          <View style={styles.rolePill}>
+            <Text style={styles.roleText}>{employee.role}</Text>
+          </View>
+        </View>
+        {selectionMode ? null : (
+          <View style={styles.trailing}>
+            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} hitSlop={6} testID={`employee-edit-${employee.id}`}>
+              <MaterialIcons name="edit" size={20} color={AppColors.mutedText} />
+            </Pressable>
+            <View style={[styles.statusDot, { backgroundColor: employee.isActive ? AppColors.successGreen : inactiveRed }]} />
+            <Switch
+              value={employee.isActive}
+              onValueChange={onToggleActive}
+              accessibilityLabel={`${l10n.employeesActiveSwitch} ${employee.name}`}
+              trackColor={{ true: AppColors.successGreen, false: AppColors.hairline }}
+              style={styles.switch}
+              testID={`employee-active-${employee.id}`}
+            />
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+    backgroundColor: AppColors.white,
+  },
+  selectionBar: { backgroundColor: AppColors.brandRed },
+  appBarTitle: { ...AppTypography.variant(AppTypography.heading, { weight: 700 }), flex: 1 },
+  selectionTitle: { color: AppColors.white },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  flipped: { transform: [{ scaleX: -1 }] },
+  band: { backgroundColor: AppColors.white, paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 46,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: AppColors.pageBackground,
+  },
+  searchInput: { ...AppTypography.body, flex: 1, color: AppColors.strongText, paddingVertical: 0 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999, borderWidth: 1 },
+  chipOff: { backgroundColor: AppColors.pageBackground, borderColor: AppColors.hairline },
+  chipLabel: { ...AppTypography.variant(AppTypography.bodyStrong, { fontSize: 13 }) },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 60, paddingHorizontal: 24 },
+  centreText: { ...AppTypography.body, color: AppColors.mutedText, textAlign: 'center' },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 12, backgroundColor: AppColors.brandRed },
+  retryText: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.white }) },
+  cardSlot: { paddingHorizontal: 16, paddingTop: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+  },
+  cardSelected: { backgroundColor: withOpacity(AppColors.brandRed, 0.06), borderColor: AppColors.brandRed },
+  checkbox: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: AppColors.mutedText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxOn: { backgroundColor: AppColors.brandRed, borderColor: AppColors.brandRed },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { ...AppTypography.variant(AppTypography.bodyStrong, { fontSize: 17 }) },
+  cardTexts: { flex: 1, minWidth: 0, gap: 2, alignItems: 'flex-start' },
+  name: { ...AppTypography.bodyStrong },
+  email: { ...AppTypography.caption, color: AppColors.mutedText },
+  rolePill: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: AppColors.pageBackground },
+  roleText: { ...AppTypography.variant(AppTypography.caption, { fontSize: 11, color: AppColors.mutedText }) },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  statusDot: { width: 8, height: 8, borderRadius: 4 },
+  switch: { transform: [{ scale: 0.75 }] },
+  fab: {
+    position: 'absolute',
+    bottom: 24,
+    end: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.brandRed,
+    boxShadow: AppShadows.brandButton,
+  },
+});

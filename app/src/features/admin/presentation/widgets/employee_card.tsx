@@ -6,7 +6,7 @@ import { UserAvatar } from '../../../../core/components/user_avatar';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 
-const slate = '#94A3B8';
+const slate = AppColors.slate;
 
 export interface EmployeeCardProps {
   name: string;

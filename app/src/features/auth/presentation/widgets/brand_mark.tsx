@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../../../core/theme/app_colors';
+import { AppColors, AppShadows } from '../../../../core/theme/app_colors';
 
 /** The white logo on a frosted square tile, as the splash and login screens show it. */
 export function BrandMark({ size = 96, style }: { size?: number; style?: StyleProp<ViewStyle> }) {
@@ -21,9 +21,9 @@ const styles = StyleSheet.create({
   tile: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: AppColors.frostedTile,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.32)',
-    boxShadow: '0px 12px 32px rgba(80, 0, 0, 0.25)',
+    borderColor: AppColors.frostedBorder,
+    boxShadow: AppShadows.brandMark,
   },
 });

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from '../../../../core/components/gradient_header';
 import { UserAvatar } from '../../../../core/components/user_avatar';
-import { AppColors, brandGradient } from '../../../../core/theme/app_colors';
+import { AppColors, AppShadows } from '../../../../core/theme/app_colors';
+import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { UserModel } from '../../../auth/data/models/user_model';
@@ -12,7 +12,6 @@ import type { UserModel } from '../../../auth/data/models/user_model';
 /** The gradient header with the title and, overlapping its lower edge, the user's card. */
 export function ProfileHeroCard({ user }: { user: UserModel | null }) {
   const l10n = useAppLocalizations();
-  const insets = useSafeAreaInsets();
   const name = user ? user.name : l10n.profilePlaceholderName;
   const email = user ? user.email : l10n.profilePlaceholderEmail;
   const role = user ? user.role.toUpperCase() : l10n.profileRoleWithoutUser;
@@ -20,16 +19,10 @@ export function ProfileHeroCard({ user }: { user: UserModel | null }) {
 
   return (
     <View>
-      <LinearGradient
-        colors={brandGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + 28 }]}
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {l10n.profileTitle}
-        </Text>
-      </LinearGradient>
+      {/* The space under the title is where the user's card overlaps the gradient. */}
+      <GradientHeader title={l10n.profileTitle}>
+        <View style={styles.overlap} />
+      </GradientHeader>
       <View style={styles.card} testID="profile-hero-card">
         <UserAvatar initials={initials} size={80} statusColor={AppColors.successGreen} />
         <View style={styles.texts}>
@@ -51,23 +44,22 @@ export function ProfileHeroCard({ user }: { user: UserModel | null }) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 24, paddingBottom: 76 },
-  title: { ...AppTypography.variant(AppTypography.display, { color: AppColors.white }) },
+  overlap: { height: 36 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    marginHorizontal: 20,
+    gap: AppSpacing.lg,
+    marginHorizontal: AppSpacing.xl,
     marginTop: -52,
     padding: 18,
     borderRadius: 22,
     backgroundColor: AppColors.white,
-    boxShadow: '0px 10px 28px rgba(31, 34, 38, 0.10)',
+    boxShadow: AppShadows.card,
   },
   // Start-aligned boxes rather than stretched ones, so Latin names sit at the start in Arabic too.
-  texts: { flex: 1, minWidth: 0, gap: 4, alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 0, gap: AppSpacing.xs, alignItems: 'flex-start' },
   name: { ...AppTypography.heading },
   email: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }) },
-  chip: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: AppColors.paleRed },
+  chip: { marginTop: 6, paddingHorizontal: 10, paddingVertical: AppSpacing.xs, borderRadius: AppRadius.pill, backgroundColor: AppColors.paleRed },
   chipText: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, weight: 700 }), letterSpacing: 1 },
 });

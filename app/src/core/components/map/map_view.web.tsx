@@ -1,0 +1,156 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppColors } from '../../theme/app_colors';
+import type { AppMapViewProps, MapController, MapMarker } from './map_types';
+
+export * from './map_types';
+
+const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue } as const;
+
+function pinIcon(color: MapMarker['color']): L.DivIcon {
+  const fill = pinColors[color];
+  return L.divIcon({
+    className: 'brenvale-pin',
+    html: `<svg width="26" height="38" viewBox="0 0 26 38" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${fill}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`,
+    iconSize: [26, 38],
+    // Anchored at the bottom centre, where the pin points.
+    iconAnchor: [13, 38],
+    popupAnchor: [0, -34],
+  });
+}
+
+const icons = { red: pinIcon('red'), blue: pinIcon('blue') };
+
+function popupHtml(marker: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  const title = document.createElement('strong');
+  title.textContent = marker.title;
+  box.appendChild(title);
+  if (marker.snippet) {
+    const snippet = document.createElement('div');
+    snippet.textContent = marker.snippet;
+    box.appendChild(snippet);
+  }
+  return box;
+}
+
+type Drawn = { leaflet: L.Marker; marker: MapMarker };
+
+/**
+ * Leaflet. Tiles come only from EXPO_PUBLIC_MAP_TILE_URL; without it the markers are drawn on a
+ * plain background and nothing is fetched. Markers are kept by id and moved in place.
+ */
+export function AppMapView({
+  initialCamera,
+  markers = [],
+  showsUserLocation = false,
+  userPosition = null,
+  zoomControls = false,
+  onReady,
+  style,
+  testID,
+}: AppMapViewProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const map = useRef<L.Map | null>(null);
+  const drawn = useRef(new Map<string, Drawn>());
+  const userDot = useRef<L.CircleMarker | null>(null);
+  const ready = useEffectEvent((controller: MapController) => onReady?.(controller));
+  const [initial] = useState(initialCamera);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const instance = L.map(element, {
+      zoomControl: zoomControls,
+      attributionControl: false,
+      center: [initial.latitude, initial.longitude],
+      zoom: initial.zoom,
+    });
+    const tiles = process.env.EXPO_PUBLIC_MAP_TILE_URL?.trim();
+    if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(instance);
+    map.current = instance;
+    const markersNow = drawn.current;
+    const controller: MapController = {
+      animateCamera: (camera) => instance.setView([camera.latitude, camera.longitude], camera.zoom, { animate: true }),
+    };
+    ready(controller);
+    return () => {
+      markersNow.clear();
+      userDot.current = null;
+      map.current = null;
+      instance.remove();
+    };
+  }, [zoomControls, initial]);
+
+  useEffect(() => {
+    const instance = map.current;
+    if (!instance) return;
+    const current = drawn.current;
+    const seen = new Set<string>();
+    for (const marker of markers) {
+      seen.add(marker.id);
+      const existing = current.get(marker.id);
+      if (!existing) {
+        const leaflet = L.marker([marker.latitude, marker.longitude], {
+          icon: icons[marker.color],
+          title: marker.title,
+          alt: marker.title,
+          zIndexOffset: marker.zIndex * 1000,
+          draggable: false,
+          keyboard: true,
+        })
+          .bindPopup(popupHtml(marker))
+          .addTo(instance);
+        current.set(marker.id, { leaflet, marker });
+        continue;
+      }
+      const before = existing.marker;
+      if (before === marker) continue;
+      if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) {
+        existing.leaflet.setLatLng([marker.latitude, marker.longitude]);
+      }
+      if (before.title !== marker.title || before.snippet !== marker.snippet) {
+        existing.leaflet.setPopupContent(popupHtml(marker));
+        const element = existing.leaflet.getElement();
+        element?.setAttribute('title', marker.title);
+      }
+      if (before.color !== marker.color) existing.leaflet.setIcon(icons[marker.color]);
+      existing.marker = marker;
+    }
+    for (const [id, entry] of current) {
+      if (seen.has(id)) continue;
+      entry.leaflet.remove();
+      current.delete(id);
+    }
+  }, [markers]);
+
+  useEffect(() => {
+    const instance = map.current;
+    if (!instance) return;
+    if (!showsUserLocation || !userPosition) {
+      userDot.current?.remove();
+      userDot.current = null;
+      return;
+    }
+    const at: L.LatLngExpression = [userPosition.latitude, userPosition.longitude];
+    if (userDot.current) userDot.current.setLatLng(at);
+    else
+      userDot.current = L.circleMarker(at, {
+        radius: 7,
+        color: AppColors.white,
+        weight: 2,
+        fillColor: AppColors.doneBlue,
+        fillOpacity: 1,
+      }).addTo(instance);
+  }, [showsUserLocation, userPosition]);
+
+  return (
+    <View style={[{ flex: 1, backgroundColor: AppColors.hairline }, style]} testID={testID}>
+      <div ref={host} style={{ position: 'absolute', inset: 0, background: AppColors.hairline }} data-testid="leaflet-map" />
+    </View>
+  );
+}

@@ -1,0 +1,69 @@
+import React, { useRef } from 'react';
+import MapView, { Marker } from 'react-native-maps';
+
+import type { AppMapViewProps, MapController } from './map_types';
+
+const hue = { red: 'red', blue: 'blue' } as const;
+
+/** react-native-maps with the gestures on and the platform's toolbar off. */
+export default function NativeMap({
+  initialCamera,
+  markers = [],
+  showsUserLocation = false,
+  showsMyLocationButton = false,
+  zoomControls = false,
+  onReady,
+  style,
+  testID,
+}: AppMapViewProps) {
+  const ref = useRef<MapView>(null);
+  const controller: MapController = {
+    animateCamera: (camera) =>
+      ref.current?.animateCamera({
+        center: { latitude: camera.latitude, longitude: camera.longitude },
+        zoom: camera.zoom,
+        heading: 0,
+        pitch: 0,
+      }),
+  };
+  return (
+    <MapView
+      ref={ref}
+      testID={testID}
+      style={style}
+      initialCamera={{
+        center: { latitude: initialCamera.latitude, longitude: initialCamera.longitude },
+        zoom: initialCamera.zoom,
+        heading: 0,
+        pitch: 0,
+      }}
+      mapType="standard"
+      showsUserLocation={showsUserLocation}
+      showsMyLocationButton={showsMyLocationButton}
+      zoomControlEnabled={zoomControls}
+      toolbarEnabled={false}
+      showsCompass
+      rotateEnabled
+      scrollEnabled
+      pitchEnabled
+      zoomEnabled
+      onMapReady={() => onReady?.(controller)}
+    >
+      {markers.map((m) => (
+        <Marker
+          key={m.id}
+          identifier={m.id}
+          coordinate={{ latitude: m.latitude, longitude: m.longitude }}
+          title={m.title}
+          description={m.snippet}
+          pinColor={hue[m.color]}
+          anchor={{ x: 0.5, y: 1 }}
+          draggable={false}
+          flat={false}
+          rotation={0}
+          zIndex={m.zIndex}
+        />
+      ))}
+    </MapView>
+  );
+}

@@ -1,0 +1,465 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
+import { CustomButton } from '../../../../../core/components/custom_button';
+import { CustomTextField } from '../../../../../core/components/custom_text_field';
+import { TimeField } from '../../../../../core/components/date_field';
+import { useForm } from '../../../../../core/components/form';
+import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
+import { useCubit, useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
+import { AppColors } from '../../../../../core/theme/app_colors';
+import { AppTypography } from '../../../../../core/theme/app_typography';
+import { SnackBarUtils } from '../../../../../core/utils/snackbar_utils';
+import type { JsonObject } from '../../../../../core/utils/json_reading';
+import { useAppLocalizations, type AppLocalizations } from '../../../../../l10n/app_localizations';
+import type { EmployeeModel } from '../../data/models/employee_model';
+import { AdminEmployeesCubit } from '../state/admin_employees_cubit';
+import {
+  AdminEmployeeActionError,
+  AdminEmployeeActionLoading,
+  AdminEmployeeActionSuccess,
+} from '../state/admin_employees_state';
+import {
+  createEmployeeBody,
+  emptyCreateValues,
+  employeeFieldRules,
+  shiftText,
+  updateEmployeeBody,
+  type CreateEmployeeValues,
+  type UpdateEmployeeValues,
+} from './employee_form_rules';
+
+// The server names fields in snake_case; the forms' values are camelCase.
+const formKeyOf: Record<string, string> = {
+  password_confirmation: 'passwordConfirmation',
+  shift_start_time: 'shiftStart',
+  shift_end_time: 'shiftEnd',
+};
+
+function toFormErrors(fieldErrors: Readonly<Record<string, readonly string[]>>): Record<string, readonly string[]> {
+  const mapped: Record<string, readonly string[]> = {};
+  for (const [key, messages] of Object.entries(fieldErrors)) mapped[formKeyOf[key] ?? key] = messages;
+  return mapped;
+}
+
+/**
+ * Sends through the shared holder and follows only the outcome of its own request: success closes
+ * the sheet; a refusal keeps it open with everything typed and the server's messages by field.
+ */
+function useEmployeeSubmission(onClose: () => void, setServerErrors: (errors: Record<string, readonly string[]>) => void) {
+  const cubit = useCubit(AdminEmployeesCubit);
+  const messenger = useSnackBarMessenger();
+  const current = useCubitState(cubit);
+  const [waiting, setWaiting] = useState(false);
+
+  useCubitListener(cubit, (state) => {
+    if (!waiting) return;
+    if (state instanceof AdminEmployeeActionSuccess) {
+      setWaiting(false);
+      onClose();
+      SnackBarUtils.showSuccess(messenger, state.message);
+    } else if (state instanceof AdminEmployeeActionError) {
+      setWaiting(false);
+      if (state.fieldErrors) setServerErrors(toFormErrors(state.fieldErrors));
+      else SnackBarUtils.showError(messenger, state.message);
+    }
+  });
+
+  const send = async (call: (cubit: AdminEmployeesCubit) => Promise<void>) => {
+    setWaiting(true);
+    await call(cubit);
+  };
+  return { send, busy: waiting && current instanceof AdminEmployeeActionLoading };
+}
+
+/** Adds an employee with a password and fixed daily working hours. */
+export function CreateEmployeeModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <AppBottomSheet visible={visible} onClose={onClose} testID="create-employee-sheet">
+      {visible ? <CreateEmployeeForm onClose={onClose} /> : null}
+    </AppBottomSheet>
+  );
+}
+
+function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  const messenger = useSnackBarMessenger();
+  const rules = employeeFieldRules(l10n);
+  const form = useForm<CreateEmployeeValues>({
+    initial: emptyCreateValues(),
+    rules: {
+      name: rules.name,
+      email: rules.email,
+      password: rules.password,
+      passwordConfirmation: (value, values) => rules.passwordConfirmation(value, values.password),
+    },
+  });
+  const { send, busy } = useEmployeeSubmission(onClose, form.setServerErrors);
+  const { values, errors } = form;
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirmation, setShowConfirmation] = useState(false);
+
+  const press = () =>
+    void form
+      .submit(async (current) => {
+        if (!current.shiftStart || !current.shiftEnd) {
+          SnackBarUtils.showError(messenger, l10n.employeeFormMissingHours);
+          return;
+        }
+        const body: JsonObject = createEmployeeBody({ ...current, shiftStart: current.shiftStart, shiftEnd: current.shiftEnd });
+        await send((cubit) => cubit.createEmployee(body));
+      })
+      .catch(() => {});
+
+  return (
+    <FormFrame
+      l10n={l10n}
+      title={l10n.employeeCreateTitle}
+      subtitle={l10n.employeeCreateSubtitle}
+      onClose={onClose}
+      button={<CustomButton label={l10n.employeeCreateButton} onPress={press} isLoading={busy || form.submitting} testID="create-employee-submit" />}
+    >
+      <CommonFields l10n={l10n} values={values} errors={errors} set={(key, value) => form.set(key, value)} />
+      <Field label={l10n.employeeFormRole}>
+        <View style={styles.readOnly}>
+          <Text style={styles.readOnlyText}>{l10n.employeeFormRoleEmployeeFixed}</Text>
+        </View>
+      </Field>
+      <Field label={l10n.employeeFormWorkingHours} error={errors.shiftStart ?? errors.shiftEnd}>
+        <View style={styles.shifts}>
+          <View style={styles.shift}>
+            <TimeField
+              label={l10n.employeeFormShiftStart}
+              placeholder="08:00"
+              value={values.shiftStart}
+              display={values.shiftStart ? shiftText(values.shiftStart) : undefined}
+              onChange={(time) => form.set('shiftStart', time)}
+              testID="employee-shift-start"
+            />
+          </View>
+          <View style={styles.shift}>
+            <TimeField
+              label={l10n.employeeFormShiftEnd}
+              placeholder="17:00"
+              value={values.shiftEnd}
+              display={values.shiftEnd ? shiftText(values.shiftEnd) : undefined}
+              onChange={(time) => form.set('shiftEnd', time)}
+              testID="employee-shift-end"
+            />
+          </View>
+        </View>
+      </Field>
+      <PasswordField
+        l10n={l10n}
+        label={l10n.employeeFormPassword}
+        value={values.password}
+        onChange={(text) => form.set('password', text)}
+        shown={showPassword}
+        onToggle={() => setShowPassword((on) => !on)}
+        error={errors.password}
+        testID="employee-password"
+      />
+      <PasswordField
+        l10n={l10n}
+        label={l10n.employeeFormConfirmPassword}
+        value={values.passwordConfirmation}
+        onChange={(text) => form.set('passwordConfirmation', text)}
+        shown={showConfirmation}
+        onToggle={() => setShowConfirmation((on) => !on)}
+        error={errors.passwordConfirmation}
+        testID="employee-password-confirmation"
+      />
+    </FormFrame>
+  );
+}
+
+/** Edits name, e-mail, phone and role, and can set a new password. */
+export function UpdateEmployeeModal({ employee, onClose }: { employee: EmployeeModel | null; onClose: () => void }) {
+  return (
+    <AppBottomSheet visible={employee !== null} onClose={onClose} testID="update-employee-sheet">
+      {employee ? <UpdateEmployeeForm key={employee.id} employee={employee} onClose={onClose} /> : null}
+    </AppBottomSheet>
+  );
+}
+
+function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  const rules = employeeFieldRules(l10n);
+  const form = useForm<UpdateEmployeeValues>({
+    initial: {
+      name: employee.name,
+      email: employee.email,
+      phone: employee.phone ?? '',
+      role: employee.role === 'admin' ? 'admin' : 'employee',
+      password: '',
+    },
+    rules: { name: rules.name, email: rules.email, password: rules.newPassword },
+  });
+  const { send, busy } = useEmployeeSubmission(onClose, form.setServerErrors);
+  const { values, errors } = form;
+  const [showPassword, setShowPassword] = useState(false);
+
+  const press = () =>
+    void form
+      .submit(async (current) => {
+        const body = updateEmployeeBody(current);
+        await send((cubit) => cubit.updateEmployee(employee.id, body));
+      })
+      .catch(() => {});
+
+  return (
+    <FormFrame
+      l10n={l10n}
+      title={l10n.employeeUpdateTitle}
+      subtitle={employee.name}
+      onClose={onClose}
+      button={<CustomButton label={l10n.employeeUpdateButton} onPress={press} isLoading={busy || form.submitting} testID="update-employee-submit" />}
+    >
+      <CommonFields l10n={l10n} values={values} errors={errors} set={(key, value) => form.set(key, value)} />
+      <Field label={l10n.employeeFormRole} error={errors.role}>
+        <RolePicker l10n={l10n} value={values.role} onChange={(role) => form.set('role', role)} />
+      </Field>
+      <PasswordField
+        l10n={l10n}
+        label={l10n.employeeFormNewPassword}
+        value={values.password}
+        onChange={(text) => form.set('password', text)}
+        shown={showPassword}
+        onToggle={() => setShowPassword((on) => !on)}
+        error={errors.password}
+        testID="employee-new-password"
+      />
+    </FormFrame>
+  );
+}
+
+type CommonValues = { name: string; email: string; phone: string };
+
+function CommonFields({
+  l10n,
+  values,
+  errors,
+  set,
+}: {
+  l10n: AppLocalizations;
+  values: CommonValues;
+  errors: Partial<Record<keyof CommonValues, string>>;
+  set: (key: keyof CommonValues, value: string) => void;
+}) {
+  return (
+    <>
+      <View>
+        <CustomTextField
+          label={l10n.employeeFormName}
+          hint={l10n.employeeFormNameHint}
+          value={values.name}
+          onChangeText={(text) => set('name', text)}
+          autoCapitalize="words"
+          testID="employee-name"
+        />
+        <FieldError message={errors.name} />
+      </View>
+      <View>
+        <CustomTextField
+          label={l10n.employeeFormEmail}
+          hint={l10n.employeeFormEmailHint}
+          value={values.email}
+          onChangeText={(text) => set('email', text)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          testID="employee-email"
+        />
+        <FieldError message={errors.email} />
+      </View>
+      <View>
+        <CustomTextField
+          label={l10n.employeeFormPhone}
+          hint={l10n.employeeFormPhoneHint}
+          value={values.phone}
+          onChangeText={(text) => set('phone', text)}
+          keyboardType="phone-pad"
+          testID="employee-phone"
+        />
+        <FieldError message={errors.phone} />
+      </View>
+    </>
+  );
+}
+
+function PasswordField({
+  l10n,
+  label,
+  value,
+  onChange,
+  shown,
+  onToggle,
+  error,
+  testID,
+}: {
+  l10n: AppLocalizations;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  shown: boolean;
+  onToggle: () => void;
+  error?: string;
+  testID: string;
+}) {
+  const toggle = shown ? l10n.employeeFormHide : l10n.employeeFormShow;
+  return (
+    <View>
+      <CustomTextField
+        label={label}
+        hint={l10n.employeeFormPasswordHint}
+        value={value}
+        onChangeText={onChange}
+        obscureText={!shown}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID={testID}
+        trailing={
+          <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`${toggle} ${label}`} hitSlop={8} testID={`${testID}-toggle`}>
+            <Text style={styles.toggle}>{toggle}</Text>
+          </Pressable>
+        }
+      />
+      <FieldError message={error} />
+    </View>
+  );
+}
+
+/** The two roles as a small drop-down. */
+function RolePicker({
+  l10n,
+  value,
+  onChange,
+}: {
+  l10n: AppLocalizations;
+  value: 'employee' | 'admin';
+  onChange: (role: 'employee' | 'admin') => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const labels = { employee: l10n.employeeFormRoleEmployee, admin: l10n.employeeFormRoleAdmin };
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((on) => !on)}
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open }}
+        accessibilityLabel={`${l10n.employeeFormRole}: ${labels[value]}`}
+        style={styles.dropdown}
+        testID="employee-role"
+      >
+        <Text style={styles.readOnlyText}>{labels[value]}</Text>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.mutedText} />
+      </Pressable>
+      {open ? (
+        <View style={styles.options} accessibilityRole="menu">
+          {(['employee', 'admin'] as const).map((role) => (
+            <Pressable
+              key={role}
+              onPress={() => {
+                onChange(role);
+                setOpen(false);
+              }}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: role === value }}
+              style={styles.option}
+              testID={`employee-role-${role}`}
+            >
+              <Text style={[styles.readOnlyText, role === value && styles.optionChosen]}>{labels[role]}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function FormFrame({
+  l10n,
+  title,
+  subtitle,
+  onClose,
+  button,
+  children,
+}: {
+  l10n: AppLocalizations;
+  title: string;
+  subtitle: string;
+  onClose: () => void;
+  button: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.frame}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.employeeFormClose} testID="employee-form-close">
+          <MaterialIcons name="close" size={20} color={AppColors.strongText} />
+        </Pressable>
+      </View>
+      {children}
+      {button}
+    </View>
+  );
+}
+
+function Field({ label, error, children }: { label: string; error?: string; children: React.ReactNode }) {
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+      <FieldError message={error} />
+    </View>
+  );
+}
+
+function FieldError({ message }: { message?: string }) {
+  return message ? (
+    <Text style={styles.error} accessibilityRole="alert">
+      {message}
+    </Text>
+  ) : null;
+}
+
+const styles = StyleSheet.create({
+  frame: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerTexts: { flex: 1, alignItems: 'flex-start' },
+  title: { ...AppTypography.variant(AppTypography.heading, { weight: 700 }) },
+  subtitle: { ...AppTypography.caption, color: AppColors.mutedText },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.pageBackground,
+  },
+  label: { ...AppTypography.caption, color: AppColors.strongText, marginBottom: 8 },
+  error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: 6 },
+  readOnly: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 14, backgroundColor: AppColors.pageBackground },
+  readOnlyText: { ...AppTypography.body, color: AppColors.strongText },
+  shifts: { flexDirection: 'row', gap: 12 },
+  shift: { flex: 1 },
+  toggle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, fontSize: 12 }) },
+  dropdown: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: AppColors.pageBackground,
+  },
+  options: { marginTop: 6, borderRadius: 14, borderWidth: 1, borderColor: AppColors.hairline, backgroundColor: AppColors.white },
+  option: { paddingHorizontal: 14, paddingVertical: 12 },
+  optionChosen: { color: AppColors.brandRed },
+});

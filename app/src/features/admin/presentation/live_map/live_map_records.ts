@@ -1,0 +1,93 @@
+import { normalizePosition, type MapMarker } from '../../../../core/components/map/map_types';
+import { AppColors } from '../../../../core/theme/app_colors';
+
+export const FRESHNESS_MS = 30_000;
+export const ADMIN_MARKER_ID = 'admin_location';
+
+export interface MarkerTexts {
+  onlineNow: string;
+  employeeIdPrefix: string;
+  myLocation: string;
+  admin: string;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** Milliseconds since the epoch, or null when the value allows no freshness check. */
+export function readUpdatedAt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.trim().replace(/ /g, 'T');
+  // A bare date is local midnight, as a date and time without a zone is local time.
+  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const time = dateOnly ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3])).getTime() : Date.parse(text);
+  return Number.isNaN(time) ? null : time;
+}
+
+function typeName(value: unknown): string {
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  return typeof value;
+}
+
+function readRecord(key: string, record: unknown, now: number, texts: MarkerTexts, log: (line: string) => void): MapMarker | null {
+  if (!isMap(record)) return null;
+  const lat = readNumber(record.lat);
+  const lng = readNumber(record.lng);
+  if (lat === null || lng === null) {
+    log(`⚠️ [AdminMap] Skipping employee ${key} — missing lat/lng.`);
+    return null;
+  }
+  const updatedAt = readUpdatedAt(record.updated_at);
+  if (updatedAt !== null && now - updatedAt > FRESHNESS_MS) {
+    log(`⏰ [AdminMap] Skipping stale employee ${key} (${Math.round((now - updatedAt) / 1000)} s old).`);
+    return null;
+  }
+  const name = record.name;
+  return {
+    id: key,
+    ...normalizePosition(lat, lng),
+    title: name === undefined || name === null ? `${texts.employeeIdPrefix}${key}` : String(name),
+    snippet: texts.onlineNow,
+    color: AppColors.employeeMarker,
+    zIndex: 0,
+  };
+}
+
+/** The employee markers of one value of "live_tracking/employees". */
+export function readEmployeeMarkers(value: unknown, now: number, texts: MarkerTexts, log: (line: string) => void): MapMarker[] {
+  const markers: MapMarker[] = [];
+  const take = (key: string, record: unknown) => {
+    const marker = readRecord(key, record, now, texts, log);
+    if (marker) markers.push(marker);
+  };
+  if (value === null || value === undefined) {
+    log('📍 [AdminMap] Snapshot is null — 0 employees online.');
+  } else if (Array.isArray(value)) {
+    value.forEach((record, index) => {
+      if (record !== null && record !== undefined) take(String(index), record);
+    });
+  } else if (isMap(value)) {
+    for (const [key, record] of Object.entries(value)) take(key, record);
+  } else {
+    log(`⚠️ [AdminMap] Unexpected snapshot type: ${typeName(value)}`);
+  }
+  log(`📍 [AdminMap] Parsed ${markers.length} employee marker(s).`);
+  return markers;
+}
+
+export function adminMarker(position: { latitude: number; longitude: number }, texts: MarkerTexts): MapMarker {
+  return { id: ADMIN_MARKER_ID, ...position, title: texts.myLocation, snippet: texts.admin, color: AppColors.adminMarker, zIndex: 10 };
+}

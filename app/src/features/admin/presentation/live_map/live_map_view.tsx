@@ -1,0 +1,106 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppMapView, type MapController } from '../../../../core/components/map/map_view';
+import { MapErrorView } from '../../../../core/components/map/map_error_view';
+import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
+import { AppTypography } from '../../../../core/theme/app_typography';
+import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
+import { isPermissionMessage, type LiveMapViewState } from './live_map_state';
+
+export interface LiveMapViewProps {
+  state: LiveMapViewState;
+  texts: TrackingTexts;
+  rtl: boolean;
+  canGoBack: boolean;
+  onBack: () => void;
+  onRetry: () => void;
+  onOpenAppSettings: () => void;
+  onMapReady: (controller: MapController) => void;
+}
+
+/** The administrator's live map: app bar with the online pill, then the map or why it cannot be shown. */
+export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady }: LiveMapViewProps) {
+  const insets = useSafeAreaInsets();
+  const { ownPosition, loading, errorMessage } = state;
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={AppColors.brandRed} testID="live-map-loading" />
+      </View>
+    );
+  } else if (errorMessage !== null) {
+    body = (
+      <MapErrorView
+        message={errorMessage}
+        retryLabel={texts.mapRetry}
+        onRetry={onRetry}
+        extra={isPermissionMessage(errorMessage) ? { label: texts.mapOpenAppSettings, onPress: onOpenAppSettings } : null}
+        testID="live-map-error"
+      />
+    );
+  } else if (ownPosition) {
+    body = (
+      <AppMapView
+        testID="live-map"
+        initialCamera={{ ...ownPosition, zoom: 14 }}
+        markers={state.markers}
+        zoomControls
+        showsUserLocation={false}
+        showsMyLocationButton
+        onReady={onMapReady}
+      />
+    );
+  }
+  const online = state.onlineCount > 0;
+  return (
+    <View style={styles.page} testID="screen-admin-live-map">
+      <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+        {canGoBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} testID="live-map-back">
+            <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.liveMapTitle}
+        </Text>
+        {ownPosition ? (
+          <View
+            style={[styles.pill, { backgroundColor: withOpacity(online ? AppColors.brandRed : AppColors.mutedText, 0.12) }]}
+            testID="live-map-online"
+          >
+            <View style={[styles.dot, { backgroundColor: online ? AppColors.brandRed : AppColors.mutedText }]} />
+            <Text style={[styles.pillText, { color: online ? AppColors.brandRed : AppColors.mutedText }]}>
+              {`${state.onlineCount}${texts.liveMapOnlineSuffix}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: AppColors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.hairline,
+  },
+  back: { padding: 4 },
+  title: { ...AppTypography.heading, flex: 1 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  pillText: { ...AppTypography.variant(AppTypography.caption, { weight: 700 }) },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,148 @@
+import { normalizePosition, type LatLng, type MapController } from '../../../../core/components/map/map_types';
+import { Cubit } from '../../../../core/state/cubit';
+import { isPermissionRefused, type Geolocation } from '../../../../platform/geolocation';
+import type { TrackingCubit } from '../state/tracking_cubit';
+
+export interface ShiftMapTexts {
+  gpsOff: string;
+  permissionRefused: string;
+  noPosition: string;
+  startFailed: string;
+  noUser: string;
+}
+
+export type ShiftMapDialog = 'battery' | 'gpsOff' | null;
+
+export interface ShiftMapViewState {
+  busy: boolean;
+  position: LatLng | null;
+  loading: boolean;
+  errorMessage: string | null;
+  dialog: ShiftMapDialog;
+}
+
+export interface ShiftMapDependencies {
+  tracking: Pick<TrackingCubit, 'state' | 'startTracking' | 'stopTracking' | 'checkStatus'>;
+  /** The signed-in user, or null when the session holds none. */
+  currentUser: () => { id: number; name: string } | null;
+  geolocation: Geolocation;
+  texts: ShiftMapTexts;
+  /** The floating error bar. */
+  showMessage: (message: string) => void;
+  log?: (line: string) => void;
+}
+
+export const isPermissionMessage = (message: string) => message.includes('strictly');
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The shift map's own state: the position, the error kind, the busy shift button and its dialogs. */
+export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
+  private controller: MapController | null = null;
+  private batteryHintShown = false;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: ShiftMapDependencies) {
+    super({ busy: false, position: null, loading: true, errorMessage: null, dialog: null });
+    this.log = deps.log ?? ((line) => console.log(line));
+  }
+
+  /** Fetches at once; the running state is re-read after the first frame (`afterFirstFrame`). */
+  open(): void {
+    void this.fetchPosition();
+  }
+
+  afterFirstFrame(): void {
+    if (!this.isClosed) void this.deps.tracking.checkStatus().catch(() => undefined);
+  }
+
+  mapReady(controller: MapController): void {
+    this.controller = controller;
+  }
+
+  recenter(): void {
+    const position = this.state.position;
+    if (this.controller && position) this.controller.animateCamera({ ...position, zoom: 15 });
+  }
+
+  async fetchPosition(): Promise<void> {
+    const { geolocation, texts } = this.deps;
+    this.emit({ ...this.state, loading: true, errorMessage: null });
+    const fail = (message: string) => this.emit({ ...this.state, loading: false, errorMessage: message });
+    if (!(await geolocation.isLocationServiceEnabled())) return fail(texts.gpsOff);
+    let permission = await geolocation.checkPermission();
+    if (permission === 'denied') permission = await geolocation.requestPermission();
+    if (isPermissionRefused(permission)) return fail(texts.permissionRefused);
+    try {
+      const fix = await geolocation.getCurrentPosition();
+      if (this.isClosed) return;
+      const position = normalizePosition(fix.latitude, fix.longitude);
+      this.emit({ ...this.state, position, loading: false, errorMessage: null });
+      this.controller?.animateCamera({ ...position, zoom: 15 });
+      this.log(`📍 [EmployeeMap] Location fetched: ${fix.latitude}, ${fix.longitude}`);
+    } catch (error) {
+      this.log(`⚠️ [EmployeeMap] Could not get GPS position: ${describe(error)}`);
+      fail(texts.noPosition);
+    }
+  }
+
+  async retry(): Promise<void> {
+    const message = this.state.errorMessage;
+    if (message !== null && !isPermissionMessage(message)) await this.deps.geolocation.openLocationSettings();
+    if (this.isClosed) return;
+    await this.fetchPosition();
+  }
+
+  async openAppSettings(): Promise<void> {
+    await this.deps.geolocation.openAppSettings();
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.closeDialog();
+    await this.deps.geolocation.openLocationSettings();
+  }
+
+  closeDialog(): void {
+    this.emit({ ...this.state, dialog: null });
+  }
+
+  async tapShiftButton(): Promise<void> {
+    if (this.state.busy) return;
+    const { tracking, geolocation, texts } = this.deps;
+    if (tracking.state.isTracking) {
+      this.emit({ ...this.state, busy: true });
+      tracking.stopTracking();
+      this.emit({ ...this.state, busy: false });
+      return;
+    }
+    const user = this.deps.currentUser();
+    if (!user) {
+      this.deps.showMessage(texts.noUser);
+      return;
+    }
+    this.emit({ ...this.state, busy: true });
+    let started = false;
+    try {
+      started = await tracking.startTracking(user.id, user.name);
+    } catch (error) {
+      this.log(`⚠️ [EmployeeMap] Could not start tracking: ${describe(error)}`);
+    }
+    if (this.isClosed) return;
+    if (started) {
+      const showBattery = !this.batteryHintShown;
+      this.batteryHintShown = true;
+      this.emit({ ...this.state, busy: false, dialog: showBattery ? 'battery' : this.state.dialog });
+      return;
+    }
+    this.emit({ ...this.state, busy: false });
+    const serviceOn = await geolocation.isLocationServiceEnabled().catch(() => true);
+    if (this.isClosed) return;
+    if (serviceOn) this.deps.showMessage(texts.startFailed);
+    else this.emit({ ...this.state, dialog: 'gpsOff' });
+  }
+
+  override async close(): Promise<void> {
+    this.controller = null;
+    await super.close();
+  }
+}

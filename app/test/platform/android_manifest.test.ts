@@ -1,0 +1,67 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+type Node = { $: Record<string, string> };
+type Manifest = {
+  'uses-permission'?: Node[];
+  application: (Node & { service?: Node[]; receiver?: Node[] })[];
+};
+
+/** The Android manifest as the Expo config resolves it, read offline. */
+function resolvedManifest(): Manifest {
+  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: path.resolve(__dirname, '../..'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  const config = JSON.parse(out) as { _internal: { modResults: { android: { manifest: { manifest: Manifest } } } } };
+  return config._internal.modResults.android.manifest.manifest;
+}
+
+const android = (name: string) => `android.permission.${name}`;
+
+describe('the resolved Android manifest', () => {
+  const manifest = resolvedManifest();
+  const entries = manifest['uses-permission'] ?? [];
+  const granted = entries.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+  const removed = entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+  const application = manifest.application[0]!;
+
+  it('asks for the tracking permissions and only those beyond the template network and vibration ones', () => {
+    expect([...granted].sort()).toEqual(
+      [
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_BACKGROUND_LOCATION',
+        'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_LOCATION',
+        'RECEIVE_BOOT_COMPLETED',
+        'POST_NOTIFICATIONS',
+        'INTERNET',
+        'VIBRATE',
+      ]
+        .map(android)
+        .sort(),
+    );
+  });
+
+  it('strips what libraries would bring in needlessly', () => {
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(android)) {
+      expect(granted).not.toContain(name);
+      expect(removed).toContain(name);
+    }
+    expect(application.$['android:usesCleartextTraffic']).not.toBe('true');
+  });
+
+  it('declares the tracking foreground service with type location, not exported', () => {
+    const services = (application.service ?? []).filter((s) => s.$['android:foregroundServiceType'] !== undefined);
+    expect(services.map((s) => s.$)).toEqual([
+      {
+        'android:name': 'expo.modules.location.services.LocationTaskService',
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'location',
+      },
+    ]);
+  });
+});

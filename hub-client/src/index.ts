@@ -1,0 +1,25 @@
+export {
+  HubConnection,
+  HubError,
+  serverTimestamp,
+  type HubConnectionOptions,
+  type HubSession,
+  type HubSessionStore,
+  type HubSocket,
+} from './client';
+export {
+  applyChanges,
+  isValidKey,
+  parsePath,
+  SERVER_TIMESTAMP,
+  type ClientMessage,
+  type ErrorCode,
+  type HubChange,
+  type HubEvent,
+  type HubReply,
+  type HubRequest,
+  type HubRole,
+  type Json,
+  type ServerMessage,
+  type SessionInfo,
+} from './protocol';
