@@ -8,7 +8,7 @@ import { useSnackBarMessenger } from '../../../core/components/snack_bar_messeng
 import { sl } from '../../../core/di/service_locator';
 import { appRouter, useRouteExtra } from '../../../core/routing/navigation';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
-import { AppColors, brandGradient, withOpacity } from '../../../core/theme/app_colors';
+import { AppColors, AppShadows, brandGradient } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { amberGradient, greenGradient, greyGradient, WorkColors } from '../../../core/theme/work_colors';
 import { safeFormatTime } from '../../../core/utils/date_time_utils';
@@ -429,6 +429,6 @@ const styles = StyleSheet.create({
   third: { flex: 1 },
   accept: { flex: 2, height: 50, borderRadius: 14, overflow: 'hidden', flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center' },
   acceptText: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.white }) },
-  glow: { boxShadow: `0px 6px 16px ${withOpacity(AppColors.brandRed, 0.35)}` },
+  glow: { boxShadow: AppShadows.brandButton },
   greyed: { opacity: 0.5, borderColor: WorkColors.lineGrey },
 });

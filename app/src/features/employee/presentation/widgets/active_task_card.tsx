@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { StatusPill } from '../../../../core/components/status_pill';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
-import { WorkColors } from '../../../../core/theme/work_colors';
+import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
 import { safeFormatDate, safeFormatTime } from '../../../../core/utils/date_time_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { AssignmentModel } from '../../data/models/assignment_model';
@@ -128,7 +128,7 @@ export const cardStyles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.hairline,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.08)',
+    boxShadow: WorkShadows.taskCard,
   },
 });
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { IconName } from '../../../../core/components/icons';
 import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
-import { WorkColors } from '../../../../core/theme/work_colors';
+import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { inboxInitials } from './initials';
 
@@ -185,7 +185,7 @@ function Chip({ icon, text, color, struck }: { icon: IconName; text: string; col
 
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden', backgroundColor: AppColors.white },
-  pendingShadow: { boxShadow: '0px 6px 18px rgba(235, 42, 40, 0.14)' },
+  pendingShadow: { boxShadow: WorkShadows.offerCard },
   strip: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 3 },
   content: { padding: 14, paddingStart: 17, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
