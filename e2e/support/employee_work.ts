@@ -99,6 +99,12 @@ export async function signedIn(browser: Browser, server: TestServer, who: Person
   return journey;
 }
 
+/** Reloads and waits until the restored session has finished its requests and the page is still. */
+export async function reloadSettled(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+}
+
 export async function signOut(page: Page): Promise<void> {
   await page.getByTestId('nav-tab-3').click();
   await page.getByTestId('profile-sign-out').click();

@@ -10,6 +10,7 @@ import {
   messageBar,
   offerTask,
   person,
+  reloadSettled,
   signedIn,
   signOut,
   startWorkServer,
@@ -115,7 +116,7 @@ it("runs an employee's day while the administrator decides, and the next user of
     });
 
     await employee.step('home shows the excuse under review', async (page) => {
-      await page.reload();
+      await reloadSettled(page);
       await page.getByTestId('nav-tab-0').click();
       await page.getByTestId('home-rejection-pending').getByText('عذرك قيد المراجعة').waitFor();
     });
@@ -126,7 +127,7 @@ it("runs an employee's day while the administrator decides, and the next user of
     });
 
     await employee.step('the employee is back on the running view of that task', async (page) => {
-      await page.reload();
+      await reloadSettled(page);
       const home = page.getByTestId('screen-employee-home');
       await home.getByText('Hourly Updates').waitFor();
       await home.getByText('Inspect valve').first().waitFor();
@@ -161,7 +162,7 @@ it("runs an employee's day while the administrator decides, and the next user of
     });
 
     await employee.step('home shows the request approved', async (page) => {
-      await page.reload();
+      await reloadSettled(page);
       await page.getByTestId('overtime-status-card').getByText('مقبول').waitFor();
       await page.getByTestId('overtime-status-card').getByText(/2\.5 ساعة/).waitFor();
     });

@@ -108,13 +108,14 @@ export function EmployeeHomeScreen() {
         }}
         onRequestOvertime={() => setOvertimeSheet((n) => n + 1)}
       />
-      <AppBottomSheet visible={overtimeSheet > 0} onClose={() => closeOvertime()} testID="overtime-sheet">
-        {overtimeSheet > 0 ? (
-          <CubitProvider key={overtimeSheet} type={EmployeeOvertimeCubit} create={() => sl.get(EmployeeOvertimeCubit)}>
+      {/* Mounted only while open: each opening gets a new holder, and a sheet closing earlier cannot hide it. */}
+      {overtimeSheet > 0 ? (
+        <AppBottomSheet key={overtimeSheet} visible onClose={() => closeOvertime()} testID="overtime-sheet">
+          <CubitProvider type={EmployeeOvertimeCubit} create={() => sl.get(EmployeeOvertimeCubit)}>
             <EmployeeOvertimeDialog onSubmitted={(hours) => closeOvertime(hours)} />
           </CubitProvider>
-        ) : null}
-      </AppBottomSheet>
+        </AppBottomSheet>
+      ) : null}
     </View>
   );
 }
@@ -255,9 +256,9 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
         </View>
         <View style={styles.bottomSpace} />
       </ScrollView>
-      {assignment ? (
+      {assignment && rejecting ? (
         <_RejectBottomSheet
-          visible={rejecting}
+          visible
           onClose={() => setRejecting(false)}
           onSubmit={(reason) => {
             setRejecting(false);

@@ -13,17 +13,16 @@ export interface RejectionBottomSheetProps {
   onSubmit: (reason: string) => void;
 }
 
-/** The decline reason for an offer. Mounted only while open, so every opening starts empty. */
+/**
+ * The decline reason for an offer. The sheet exists only while open, so every opening starts
+ * empty and a sheet that closed a moment earlier cannot hide the new one.
+ */
 export function RejectionBottomSheet({ visible, onClose, onSubmit }: RejectionBottomSheetProps) {
   const l10n = useAppLocalizations();
+  if (!visible) return null;
   return (
-    <AppBottomSheet
-      visible={visible}
-      onClose={onClose}
-      title={l10n.declineSheetTitle}
-      testID="rejection-sheet"
-    >
-      {visible ? <ReasonForm onSubmit={onSubmit} /> : null}
+    <AppBottomSheet visible onClose={onClose} title={l10n.declineSheetTitle} testID="rejection-sheet">
+      <ReasonForm onSubmit={onSubmit} />
     </AppBottomSheet>
   );
 }
