@@ -38,3 +38,9 @@ export const WorkColors = {
 export const greenGradient = [WorkColors.emerald, '#10B981', WorkColors.teal] as const;
 export const greyGradient = [WorkColors.grey, WorkColors.greyDark, WorkColors.greyDarker] as const;
 export const amberGradient = [WorkColors.amberLight, '#F59E0B', WorkColors.amber] as const;
+
+export const WorkShadows = {
+  taskCard: '0px 8px 24px rgba(0, 0, 0, 0.08)',
+  /** An open offer in the inbox. */
+  offerCard: '0px 6px 18px rgba(235, 42, 40, 0.14)',
+} as const;

@@ -20,6 +20,12 @@ import { fakeTask } from '../../support/fixtures';
 import { sl } from '../../../src/core/di/service_locator';
 import { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
 import type { TaskDetailExtra } from '../../../src/features/admin/tasks/presentation/tasks_screen';
+import { OfferTaskCubit } from '../../../src/features/employee/presentation/state/offer_task_cubit';
+import { EmployeeHomeRepository } from '../../../src/features/employee/data/repositories/employee_home_repository';
+import { EmployeeTasksRepository } from '../../../src/features/employee/data/repositories/employee_tasks_repository';
+import { EmployeeHomeCubit } from '../../../src/features/employee/presentation/state/employee_home_cubit';
+import { EmployeeTasksListCubit } from '../../../src/features/employee/presentation/state/employee_tasks_list_cubit';
+import { TrackingCubit } from '../../../src/features/employee/presentation/state/tracking_cubit';
 import { AuthRepository } from '../../../src/features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../../src/features/auth/presentation/state/auth_cubit';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
@@ -51,9 +57,10 @@ let tasksCubit: AdminTasksCubit;
 
 function renderApp() {
   tasksCubit = new AdminTasksCubit(new AdminTasksRepository(offline));
-  // The detail page makes its replies holder from the registry.
+  // The task detail and the offer page make their own holders from the registry.
   sl.reset();
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
+  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeTasksRepository(offline)));
   const storage = new SecureStorageService(new MemorySecureStore());
   const cubit = new AuthCubit(new AuthRepository(new ApiClient(storage, { logger: null }), storage), storage, {
     authenticateWithFirebase: async () => {},
@@ -64,13 +71,29 @@ function renderApp() {
       <CubitProvider type={AuthCubit} create={() => cubit}>
         <CubitProvider type={AdminEmployeesCubit} create={() => new AdminEmployeesCubit(new AdminEmployeesRepository(offline))}>
           <CubitProvider type={AdminTasksCubit} value={tasksCubit}>
-            <SnackBarScope>
-              <AppRouterView />
-            </SnackBarScope>
+            <EmployeeHolders auth={cubit}>
+              <SnackBarScope>
+                <AppRouterView />
+              </SnackBarScope>
+            </EmployeeHolders>
           </CubitProvider>
         </CubitProvider>
       </CubitProvider>
     </SafeAreaProvider>,
+  );
+}
+
+/** The employee's holders over the same offline client, and a tracking holder that never starts. */
+function EmployeeHolders({ auth, children }: { auth: AuthCubit; children: React.ReactNode }) {
+  const tracking = new TrackingCubit({ startTracking: async () => false, stopTracking: async () => {}, isTracking: Promise.resolve(false) } as never);
+  return (
+    <CubitProvider type={TrackingCubit} create={() => tracking}>
+      <CubitProvider type={EmployeeHomeCubit} create={() => new EmployeeHomeCubit(new EmployeeHomeRepository(offline), auth, () => tracking)}>
+        <CubitProvider type={EmployeeTasksListCubit} create={() => new EmployeeTasksListCubit(new EmployeeTasksRepository(offline), auth)}>
+          {children}
+        </CubitProvider>
+      </CubitProvider>
+    </CubitProvider>
   );
 }
 
@@ -139,7 +162,7 @@ describe('appRouter in the navigation shell', () => {
   it('hands the passed object to the page and the popped result to whoever pushed it', async () => {
     await signedInAs('employee');
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
-    const offered = { id: 42, title: 'Replace pump seal' };
+    const offered = new TaskModel({ id: 42, title: 'Replace pump seal', status: 'pending', priority: 'high', reminderIntervalMinutes: 0 });
     let result!: Promise<boolean | undefined>;
     await navigate(() => {
       result = appRouter.push<boolean>('/tasks/offer', offered);
@@ -159,7 +182,7 @@ describe('appRouter in the navigation shell', () => {
     await navigate(() => {
       result = appRouter.push('/hourly-update');
     });
-    await navigate(() => fireEvent.press(screen.getByTestId('placeholder-back')));
+    await navigate(() => fireEvent.press(screen.getByTestId('hourly-back')));
 
     await expect(result).resolves.toBeUndefined();
     expect(appRouter.currentLocation).toBe('/home');

@@ -1,7 +1,7 @@
 import { ApiException } from '../../../src/core/network/api_exception';
 import { UserModel } from '../../../src/features/auth/data/models/user_model';
 import { AuthAuthenticated, AuthUnauthenticated, type AuthState } from '../../../src/features/auth/presentation/state/auth_state';
-import type { TrackingControl } from '../../../src/features/employee/presentation/state/tracking_control';
+import { TrackingCubit, type TrackingControl } from '../../../src/features/employee/presentation/state/tracking_cubit';
 import type { ApiClient, ApiResponse, QueryParams } from '../../../src/core/network/api_client';
 import type { RecordedCall } from '../../support/fake_api_client';
 
@@ -44,18 +44,22 @@ export function session(state: AuthState = new AuthAuthenticated(employee)) {
 
 export const signedOut = () => session(new AuthUnauthenticated());
 
+/** The real tracking holder over a service that records what it was asked. */
 export function fakeTracking() {
   const calls: string[] = [];
-  const tracking: TrackingControl = {
-    startTracking: async (id, name) => {
+  const service: TrackingControl = {
+    startTracking: async (id: number, name: string) => {
       calls.push(`start ${id} ${name}`);
       return true;
     },
-    stopTracking: () => {
+    stopTracking: async () => {
       calls.push('stop');
     },
-  };
-  return { tracking, calls };
+    get isTracking() {
+      return Promise.resolve(false);
+    },
+  } as TrackingControl;
+  return { tracking: new TrackingCubit(service), calls };
 }
 
 /** A promise with its resolution in hand, for answers that arrive later. */

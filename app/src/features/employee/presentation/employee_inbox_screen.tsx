@@ -1,10 +1,243 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../../../core/routing/placeholder_screen';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { AppChip } from '../../../core/components/app_chip';
+import { EmptyStateView } from '../../../core/components/empty_state_view';
+import { PagedList } from '../../../core/components/paged_list';
+import { SkeletonListView } from '../../../core/components/skeleton_list_view';
+import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { appRouter } from '../../../core/routing/navigation';
+import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppTypography } from '../../../core/theme/app_typography';
+import { safeFormatDate, safeFormatTime } from '../../../core/utils/date_time_utils';
+import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { inboxFilters } from '../../../l10n/texts/employee_texts';
+import { TaskPriorityLocalization, type TaskModel } from '../../admin/tasks/data/models/task_model';
+import { EmployeeTasksListCubit } from './state/employee_tasks_list_cubit';
+import {
+  allTasksFilter,
+  EmployeeTasksListActionError,
+  EmployeeTasksListActionLoading,
+  EmployeeTasksListError,
+  EmployeeTasksListLoaded,
+  EmployeeTasksListLoading,
+  type EmployeeTasksListState,
+} from './state/employee_tasks_list_state';
+import { effectiveStatus, filteredSorted, matchesFilter, newOffersCount } from './widgets/inbox_order';
+import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
+import { TaskAlertCard } from './widgets/task_alert_card';
+import { AppIcon } from '../../../core/components/icons';
 
-/** Not built yet: a placeholder that says so. */
+const drawn = (state: EmployeeTasksListState) =>
+  state instanceof EmployeeTasksListLoading ||
+  state instanceof EmployeeTasksListError ||
+  state instanceof EmployeeTasksListLoaded ||
+  state instanceof EmployeeTasksListActionLoading;
+
+/** The employee's tasks, filtered and ordered, with accept and decline on open offers. */
 export function EmployeeInboxScreen() {
-  const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={l10n.shellEmployeeInbox} icon="inbox" testID="screen-employee-inbox" />;
+  const cubit = useCubit(EmployeeTasksListCubit);
+  const state = useCubitState(cubit, (_previous, next) => drawn(next));
+  const messenger = useSnackBarMessenger();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void cubit.fetchMyTasks();
+    return () => {
+      mounted.current = false;
+    };
+  }, [cubit]);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof EmployeeTasksListActionError) {
+      SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.brandRed });
+    }
+  });
+
+  const openOffer = async (task: TaskModel) => {
+    const changed = await appRouter.push<boolean>('/tasks/offer', task);
+    if (changed === true && mounted.current) void cubit.fetchMyTasks({ forceRefresh: true });
+  };
+
+  return (
+    <View style={styles.page} testID="screen-employee-inbox">
+      <EmployeeInboxView
+        state={state}
+        onRefresh={() => cubit.fetchMyTasks({ forceRefresh: true })}
+        onFilter={(filter) => cubit.changeFilter(filter)}
+        onAccept={(task, assignmentId) => void cubit.acceptTask(task.id, assignmentId)}
+        onDecline={(task, assignmentId, reason) => void cubit.rejectTask(task.id, assignmentId, reason)}
+        onOpen={(task) => void openOffer(task)}
+      />
+    </View>
+  );
 }
+
+export interface EmployeeInboxViewProps {
+  state: EmployeeTasksListState;
+  onRefresh: () => Promise<void>;
+  onFilter: (filter: string) => void;
+  onAccept: (task: TaskModel, assignmentId: number) => void;
+  onDecline: (task: TaskModel, assignmentId: number, reason: string) => void;
+  onOpen: (task: TaskModel) => void;
+}
+
+export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecline, onOpen }: EmployeeInboxViewProps) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const [declining, setDeclining] = useState<{ task: TaskModel; assignmentId: number } | null>(null);
+
+  if (state instanceof EmployeeTasksListLoading) {
+    return (
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="employee-inbox-loading">
+        <SkeletonListView itemCount={5} />
+      </View>
+    );
+  }
+  const listed = state instanceof EmployeeTasksListLoaded || state instanceof EmployeeTasksListActionLoading;
+  if (!listed && !(state instanceof EmployeeTasksListError)) return <View style={styles.page} testID="employee-inbox" />;
+
+  const tasks = listed ? state.tasks : [];
+  const filter = listed ? state.filter : allTasksFilter;
+  const visible = filteredSorted(tasks, filter);
+  const acting = state instanceof EmployeeTasksListActionLoading ? state : null;
+
+  const refresh = () => {
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+
+  const header = (
+    <View>
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {l10n.inboxTitle}
+        </Text>
+        <View style={styles.newBadge} testID="inbox-new-count">
+          <Text style={styles.newText}>{`${newOffersCount(tasks)} ${l10n.inboxNew}`}</Text>
+        </View>
+        <View style={styles.spacer} />
+        <AppIcon name="search" size={24} color={AppColors.bodyText} />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {inboxFilters.map((name) => (
+          <AppChip
+            key={name}
+            label={name}
+            count={tasks.filter((task) => matchesFilter(task, name)).length}
+            selected={filter === name}
+            onPress={() => onFilter(name)}
+            testID={`inbox-filter-${name}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="employee-inbox">
+      {header}
+      {state instanceof EmployeeTasksListError ? (
+        <View style={styles.centred}>
+          <Text style={styles.error}>{state.message}</Text>
+        </View>
+      ) : (
+        <PagedList
+          items={visible}
+          keyExtractor={(task) => String(task.id)}
+          extraData={acting}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          contentPaddingBottom={96}
+          testID="inbox-list"
+          empty={
+            <EmptyStateView
+              icon="inbox"
+              title={l10n.inboxEmptyTitle}
+              subtitle={filter === allTasksFilter ? null : l10n.inboxEmptyFilteredSubtitle}
+            />
+          }
+          renderItem={(task) => (
+            <InboxCard
+              task={task}
+              l10n={l10n}
+              acting={acting}
+              onAccept={onAccept}
+              onDecline={(assignmentId) => setDeclining({ task, assignmentId })}
+              onOpen={onOpen}
+            />
+          )}
+        />
+      )}
+      <RejectionBottomSheet
+        visible={declining !== null}
+        onClose={() => setDeclining(null)}
+        onSubmit={(reason) => {
+          const target = declining;
+          setDeclining(null);
+          if (target) onDecline(target.task, target.assignmentId, reason);
+        }}
+      />
+    </View>
+  );
+}
+
+function InboxCard({
+  task,
+  l10n,
+  acting,
+  onAccept,
+  onDecline,
+  onOpen,
+}: {
+  task: TaskModel;
+  l10n: AppLocalizations;
+  acting: EmployeeTasksListActionLoading | null;
+  onAccept: (task: TaskModel, assignmentId: number) => void;
+  onDecline: (assignmentId: number) => void;
+  onOpen: (task: TaskModel) => void;
+}) {
+  const mine = acting !== null && acting.taskId === task.id;
+  const assignmentId = task.personalAssignmentId;
+  const priority = task.taskPriority;
+  return (
+    <View style={styles.cardSlot}>
+      <TaskAlertCard
+        senderName={task.assignedEmployees?.[0]?.name ?? l10n.inboxManager}
+        senderRole={l10n.inboxRole}
+        dateText={safeFormatDate(task.startAt)}
+        title={task.title}
+        reference={`${l10n.inboxReferencePrefix}${task.id}`}
+        excerpt={task.description ? task.description.split('\n')[0]! : l10n.inboxNoExcerpt}
+        timeFrame={`${safeFormatTime(task.startAt)}${l10n.inboxTimeSeparator}${safeFormatTime(task.endAt)}`}
+        status={effectiveStatus(task)}
+        priority={task.priority}
+        priorityLabel={priority.name === 'unknown' ? null : TaskPriorityLocalization.getLocalizedName(priority, l10n)}
+        isAccepting={mine && acting.isAccepting}
+        isRejecting={mine && !acting.isAccepting}
+        onAccept={assignmentId === undefined ? undefined : () => onAccept(task, assignmentId)}
+        onDecline={assignmentId === undefined ? undefined : () => onDecline(assignmentId)}
+        onPress={() => onOpen(task)}
+        testID={`inbox-task-${task.id}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingBottom: 12 },
+  title: { ...AppTypography.display },
+  newBadge: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: AppColors.brandRed },
+  newText: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.white, weight: 700 }) },
+  spacer: { flex: 1 },
+  chips: { gap: 8, paddingHorizontal: 20, paddingBottom: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  error: { ...AppTypography.body, color: AppColors.mutedText, textAlign: 'center' },
+  cardSlot: { paddingHorizontal: 16, paddingBottom: 12 },
+});

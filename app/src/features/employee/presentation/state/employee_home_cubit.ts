@@ -18,7 +18,8 @@ import {
   EmployeeHomeTaskNotFound,
   type EmployeeHomeState,
 } from './employee_home_state';
-import type { SessionSource, TrackingControl } from './tracking_control';
+import type { SessionSource } from './session_source';
+import type { TrackingCubit } from './tracking_cubit';
 
 const settledStatuses = new Set(['cancelled', 'completed', 'rejected']);
 
@@ -30,6 +31,8 @@ export const employeeHomeMessages = {
 /** The employee's current assignment, its replies, the overtime state and the actions on them. */
 export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   private cachedAssignment: AssignmentModel | null = null;
+  // What the screen still draws while a one-shot message state is current.
+  private lastLoaded: EmployeeHomeLoaded | null = null;
   private overtimeTimer: ReturnType<typeof setTimeout> | null = null;
   // Bumped at sign-out: an answer that arrives for the previous user is dropped.
   private session = 0;
@@ -38,7 +41,8 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   constructor(
     private readonly repository: EmployeeHomeRepository,
     private readonly auth: SessionSource,
-    private readonly tracking: () => TrackingControl,
+    /** Looked up when needed: the tracking holder is a registry singleton of its own. */
+    private readonly tracking: () => Pick<TrackingCubit, 'startTracking' | 'stopTracking'>,
   ) {
     super(new EmployeeHomeInitial());
     this.unregister = resetOnSignOut(() => this.reset());
@@ -67,9 +71,26 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
     }
   }
 
+  override emit(state: EmployeeHomeState): void {
+    if (state instanceof EmployeeHomeLoaded) this.lastLoaded = state;
+    else if (!(state instanceof EmployeeHomeActionSuccess || state instanceof EmployeeHomeActionError)) this.lastLoaded = null;
+    super.emit(state);
+  }
+
+  /**
+   * The loaded state an action starts from. Right after a message the screen still shows the
+   * last loaded state, so a retry (a failed send kept its text) acts on that one.
+   */
+  private actionBase(): EmployeeHomeLoaded | null {
+    const state = this.state;
+    if (state instanceof EmployeeHomeLoaded) return state;
+    if (state instanceof EmployeeHomeActionSuccess || state instanceof EmployeeHomeActionError) return this.lastLoaded;
+    return null;
+  }
+
   async acceptTask(assignmentId: number): Promise<void> {
-    const base = this.state;
-    if (!(base instanceof EmployeeHomeLoaded)) return;
+    const base = this.actionBase();
+    if (!base) return;
     const session = this.session;
     this.emit(base.copyWith({ isAccepting: true }));
     try {
@@ -86,8 +107,8 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   }
 
   async rejectTask(assignmentId: number, reason: string): Promise<void> {
-    const base = this.state;
-    if (!(base instanceof EmployeeHomeLoaded)) return;
+    const base = this.actionBase();
+    if (!base) return;
     const session = this.session;
     this.emit(base.copyWith({ isRejecting: true }));
     try {
@@ -119,9 +140,9 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   }
 
   async sendReply(content: string): Promise<void> {
-    const base = this.state;
+    const base = this.actionBase();
     const text = content.trim();
-    if (!(base instanceof EmployeeHomeLoaded) || !base.assignment || text === '') return;
+    if (!base || !base.assignment || text === '') return;
     const session = this.session;
     const { assignment, replies, overtime } = base;
     this.emit(new EmployeeHomeLoaded({ assignment, replies, overtime, isSending: true }));

@@ -15,7 +15,7 @@ import {
   EmployeeTasksListLoading,
   type EmployeeTasksListState,
 } from './employee_tasks_list_state';
-import type { SessionSource } from './tracking_control';
+import type { SessionSource } from './session_source';
 
 /** The employee's inbox: a cached task list, its filter, and accept or reject from the list. */
 export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {

@@ -277,6 +277,37 @@ describe('hourly replies', () => {
   });
 });
 
+describe('retries', () => {
+  it('a send retried right after a failure is sent again, from the list shown', async () => {
+    let fail = true;
+    const { cubit, states } = setUp({
+      'POST /assignments/11/replies': () => (fail ? httpError(503, { message: 'Try again.' }) : { data: { reply: fakeReply({ id: 22 }) } }),
+    });
+    await cubit.fetchCurrentAssignment();
+    await cubit.sendReply('Seal fitted');
+    expect(cubit.state).toEqual(new EmployeeHomeActionError('Try again.'));
+    fail = false;
+    states.length = 0;
+    await cubit.sendReply('Seal fitted');
+    expect(kinds(states)).toEqual(['EmployeeHomeLoaded', 'EmployeeHomeLoaded', 'EmployeeHomeActionSuccess']);
+    expect((states[1] as EmployeeHomeLoaded).replies.map((r) => r.id)).toEqual([21, 22]);
+  });
+
+  it('an accept retried after a failed one is sent again', async () => {
+    let fail = true;
+    const { cubit, api } = setUp({
+      'GET /assignments/my-current': current(fakeAssignment({ status: 'pending' })),
+      'PATCH /assignments/11/accept': () => (fail ? httpError(500, { message: 'Down' }) : { data: {} }),
+    });
+    await cubit.fetchCurrentAssignment();
+    await cubit.acceptTask(11);
+    fail = false;
+    await cubit.acceptTask(11);
+    expect(api.calls.filter((c) => c.path === '/assignments/11/accept')).toHaveLength(2);
+    expect(cubit.state).toBeInstanceOf(EmployeeHomeLoaded);
+  });
+});
+
 describe('sign-out', () => {
   it("forgets the user's home and timer, and drops answers that arrive for them afterwards", async () => {
     jest.useFakeTimers();

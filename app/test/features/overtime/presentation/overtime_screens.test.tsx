@@ -1,0 +1,3 @@
+import { describeOvertimeScreens } from './overtime_screens_cases';
+
+describeOvertimeScreens();
