@@ -41,8 +41,10 @@ it('a phone that goes dark leaves the map within 45 seconds, with no further eve
   const { phone } = await startShift(server, 'Dark Phone');
   try {
     await signIn(office, admin, 'screen-admin-home');
-    await office.step('one online', async (page) => {
-      await openMapTab(page);
+    await office.step('the dashboard row opens the live map as its own page: one online', async (page) => {
+      await page.getByText('Live Tracking Map', { exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/admin/live-map');
+      await page.getByTestId('live-map-back').waitFor();
       await waitForOnline(page, 1);
     });
     const closedAt = Date.now();
@@ -52,6 +54,10 @@ it('a phone that goes dark leaves the map within 45 seconds, with no further eve
       const seconds = (Date.now() - closedAt) / 1000;
       assert.ok(seconds > 15, `dropped after ${seconds.toFixed(1)} s: the record must age, not vanish`);
       console.log(`# dark phone left the map ${seconds.toFixed(1)} s after its page closed`);
+    });
+    await office.step('back leads to the dashboard', async (page) => {
+      await page.getByTestId('live-map-back').click();
+      await page.getByTestId('screen-admin-home').waitFor();
     });
   } finally {
     await office.close();
