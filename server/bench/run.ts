@@ -1,8 +1,11 @@
 /**
  * Benchmark (prints figures; not a test):
- *  1. GET /api/admin/tasks?page=1 over 10,000 tasks at 50 concurrent clients, beside a bare Fastify JSON route;
- *  2. 1,000 employees writing their position every 10 s through the hub while 10 administrators listen:
- *     write-to-listener latency and bytes per listener update.
+ *  1. the administrator's task list over 100,000 tasks in seven cases (page 1, a deep page, a search,
+ *     each filter, all filters together) at 50 concurrent clients, beside a bare Fastify JSON route,
+ *     with the server's event-loop delay while each case runs;
+ *  2. the web app's script latency while idle and during a flood of 50 parallel logins;
+ *  3. 1,000 employees writing their position every 10 s through the hub while 10 administrators listen:
+ *     write-to-listener latency and bytes per listener update (BENCH_HUB=0 skips it).
  * Servers run in child processes so that the load generator does not share their event loop.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,9 +19,10 @@ const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
 const HUB_SECONDS = Number(process.env.BENCH_HUB_SECONDS ?? 40);
 const CONCURRENCY = 50;
 
-function child(args: string[]): Promise<{ proc: ChildProcess; info: any }> {
+function child(args: string[], script = 'serve.ts'): Promise<{ proc: ChildProcess; info: any }> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ['--import', 'tsx', path.join('bench', 'serve.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const profile = process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
+    const proc = spawn(process.execPath, [...profile, '--import', 'tsx', path.join('bench', script), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     proc.stdout!.on('data', (d) => {
       out += d.toString();
@@ -149,22 +153,141 @@ async function hubBench(port: number, handoff: { adminHubToken: string; employee
   };
 }
 
+function getJson(port: number, urlPath: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    http.get({ host: '127.0.0.1', port, path: urlPath }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve(JSON.parse(text)));
+    }).on('error', reject);
+  });
+}
+
+/** One GET at a time, `count` times: milliseconds until the whole body arrived. */
+async function sequential(port: number, urlPath: string, count: number, until?: () => boolean): Promise<number[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const out: number[] = [];
+  for (let i = 0; i < count && !(until?.() ?? false); i++) {
+    const t0 = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port, path: urlPath, agent, headers: { 'accept-encoding': 'gzip, br' } }, (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => resolve());
+      }).on('error', reject);
+    });
+    out.push(performance.now() - t0);
+  }
+  agent.destroy();
+  return out.sort((a, b) => a - b);
+}
+
+/** 50 clients logging in as fast as they are answered, until `stop` resolves. */
+async function loginFlood(port: number, users: { email: string; password: string }[], stop: Promise<void>) {
+  let done = false;
+  void stop.then(() => (done = true));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: users.length });
+  let answered = 0;
+  await Promise.all(
+    users.map(async (u) => {
+      const body = JSON.stringify(u);
+      while (!done) {
+        await new Promise<void>((resolve, reject) => {
+          const req = http.request(
+            { host: '127.0.0.1', port, path: '/api/auth/login', method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+            (res) => {
+              res.on('data', () => undefined);
+              res.on('end', () => resolve());
+            },
+          );
+          req.on('error', reject);
+          req.end(body);
+        });
+        answered++;
+      }
+    }),
+  );
+  agent.destroy();
+  return answered;
+}
+
+const LIST_CASES: [string, string][] = [
+  ['page 1', 'page=1'],
+  ['deep page (3,000 of 6,667)', 'page=3000'],
+  ['search "UNIT 42"', 'q=UNIT%2042'],
+  ['status=active', 'status=active'],
+  ['status=rejected (excuses)', 'status=rejected'],
+  ['priority=urgent', 'priority=urgent'],
+  ['30-day start range', ''],
+  ['all filters together', ''],
+];
+
 async function main(): Promise<void> {
   const fmt = (n: number) => n.toFixed(2);
+  const only = process.env.BENCH_ONLY ?? 'list,web,hub';
   const bare = await child(['bare']);
   const bareResult = await load(bare.info.port, '/bare', {}, HTTP_SECONDS);
   await stop(bare.proc);
+  console.log(`\nHTTP, ${CONCURRENCY} concurrent clients, ${HTTP_SECONDS} s each (Node ${process.version}, keep-alive)`);
+  const row = (name: string, r: { p50: number; p99: number; rps: number; bytes: number }, extra = '') =>
+    console.log(`${name.padEnd(44)} ${fmt(r.p50).padStart(7)}  ${fmt(r.p99).padStart(7)}  ${r.rps.toFixed(0).padStart(7)}  ${((r.rps / bareResult.rps) * 100).toFixed(1).padStart(6)} %  ${String(r.bytes).padStart(6)}${extra}`);
+  console.log(`${'route'.padEnd(44)}  p50 ms   p99 ms    req/s   of bare   bytes   loop delay p99 / max ms`);
+  row('GET /bare (bare Fastify JSON route)', bareResult);
 
+  if (only.includes('list') || only.includes('web')) {
+    const list = await child([], 'task_list_server.ts');
+    const handoff = JSON.parse(fs.readFileSync(list.info.handoff, 'utf8'));
+    const { port } = list.info;
+    console.log(`  (${list.info.counts.tasks} tasks, ${list.info.counts.assignments} assignments, seeded in ${list.info.seedSeconds.toFixed(1)} s)`);
+    if (only.includes('list')) {
+      const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+      LIST_CASES[6]![1] = `date_from=${day(-400)}&date_to=${day(-371)}`;
+      LIST_CASES[7]![1] = `q=unit%204&status=pending&priority=high&date_from=${day(-700)}&date_to=${day(-100)}`;
+      const headers = { authorization: `Bearer ${handoff.token}`, accept: 'application/json' };
+      for (const [name, query] of LIST_CASES) {
+        await getJson(port, '/bench/lag');
+        const r = await load(port, `/api/admin/tasks?${query}`, headers, HTTP_SECONDS);
+        const lag = await getJson(port, '/bench/lag');
+        row(`GET /api/admin/tasks ${name}`, r, `   ${fmt(lag.p99).padStart(6)} / ${fmt(lag.max)}`);
+      }
+    }
+    if (only.includes('web')) {
+      if (!list.info.web) console.log('\nWeb app: no build in app/dist; skipped');
+      else {
+        const index = await new Promise<string>((resolve, reject) => {
+          http.get({ host: '127.0.0.1', port, path: '/' }, (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve(text));
+          }).on('error', reject);
+        });
+        const script = /<script[^>]+src="([^"]+\.js)"/.exec(index)?.[1];
+        if (!script) console.log('\nWeb app: no script in index.html; skipped');
+        else {
+          await sequential(port, script, 5);
+          const idle = await sequential(port, script, 40);
+          let finish!: () => void;
+          const stopFlood = new Promise<void>((r) => (finish = r));
+          const t0 = performance.now();
+          const flood = loginFlood(port, handoff.flood, stopFlood);
+          await new Promise((r) => setTimeout(r, 300)); // the flood is under way
+          const busy = await sequential(port, script, 40, () => performance.now() - t0 > 20_000);
+          finish();
+          const logins = await flood;
+          const seconds = (performance.now() - t0) / 1000;
+          console.log(`\nWeb app script ${script} (one GET at a time)`);
+          console.log(`  idle                              p50 ${fmt(percentile(idle, 50))} ms   p99 ${fmt(percentile(idle, 99))} ms   max ${fmt(idle[idle.length - 1]!)} ms`);
+          console.log(`  during 50 parallel logins         p50 ${fmt(percentile(busy, 50))} ms   p99 ${fmt(percentile(busy, 99))} ms   max ${fmt(busy[busy.length - 1]!)} ms   (${(logins / seconds).toFixed(0)} logins/s)`);
+        }
+      }
+    }
+    await stop(list.proc);
+  }
+
+  if (!only.includes('hub') || process.env.BENCH_HUB === '0') return;
   const brenvale = await child([]);
   const handoff = JSON.parse(fs.readFileSync(brenvale.info.handoff, 'utf8'));
-  const tasks = await load(brenvale.info.port, '/api/admin/tasks?page=1', { authorization: `Bearer ${handoff.token}`, accept: 'application/json' }, HTTP_SECONDS);
   const hub = await hubBench(brenvale.info.port, handoff);
   await stop(brenvale.proc);
-
-  console.log(`\nHTTP, ${CONCURRENCY} concurrent clients, ${HTTP_SECONDS} s each (Node ${process.version}, keep-alive)`);
-  console.log('route                                   p50 ms   p99 ms      req/s   body bytes');
-  console.log(`GET /api/admin/tasks?page=1 (10,000)   ${fmt(tasks.p50).padStart(7)}  ${fmt(tasks.p99).padStart(7)}  ${tasks.rps.toFixed(0).padStart(9)}   ${tasks.bytes}`);
-  console.log(`GET /bare (bare Fastify JSON route)    ${fmt(bareResult.p50).padStart(7)}  ${fmt(bareResult.p99).padStart(7)}  ${bareResult.rps.toFixed(0).padStart(9)}   ${bareResult.bytes}`);
   console.log(`\nRealtime hub: 1,000 employees writing every 10 s, 10 administrators listening, ${HUB_SECONDS} s measured`);
   console.log(`  sign-in of 1,000 clients      ${hub.signInSeconds.toFixed(2)} s`);
   console.log(`  writes per second             ${hub.writesPerSecond.toFixed(1)}`);

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { makeGuards } from './auth/guard';
 import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
 import type { AppContext } from './context';
-import { openDatabase, type DB, type OpenedDatabase } from './db/database';
+import { openDatabase, refreshStatistics, type DB, type OpenedDatabase } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { installErrorHandling } from './http/errors';
@@ -16,7 +16,9 @@ import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employees';
 import { overtimeRoutes } from './routes/overtime';
+import { TaskList } from './routes/task_list';
 import { taskRoutes } from './routes/tasks';
+import { TaskRecords } from './records';
 import { defaultTimeZone, WallClock } from './time';
 import { registerWeb } from './web';
 
@@ -73,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   let seeded: SeedResult | null = null;
   if (options.seed) seeded = await seedDemoData(db, clock, options.demoPassword ?? randomPassword());
+  refreshStatistics(opened.sqlite);
 
   const hubOptions: HubOptions = { ...defaultHubOptions, ...options.hub };
   const hub = new Hub(db, options.tokenSecret, hubOptions, () => clock.now());
@@ -96,10 +99,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installSecurityHeaders(app);
 
   const limit = options.loginRateLimit ?? { max: 5, windowMs: 60_000 };
+  const taskRecords = new TaskRecords(opened.sqlite, clock);
   const ctx: AppContext = {
     db,
+    sqlite: opened.sqlite,
+    taskList: new TaskList(opened.sqlite, taskRecords),
+    taskRecords,
     clock,
-    guards: makeGuards(db, () => clock.now()),
+    guards: makeGuards(opened.sqlite, () => clock.now()),
     loginLimiter: new LoginLimiter(limit, () => clock.now()),
     tokenSecret: options.tokenSecret,
     hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,
@@ -121,6 +128,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
 
   await registerWeb(app, options.webRoot ?? null, hubOptions.path);
+
+  const statistics = setInterval(() => refreshStatistics(opened.sqlite), 3_600_000);
+  statistics.unref();
+  app.addHook('onClose', async () => clearInterval(statistics));
 
   if (owned) {
     app.addHook('onClose', async () => {

@@ -1,7 +1,24 @@
 import { Type, type Static, type TObject, type TProperties } from '@fastify/type-provider-typebox';
-import type { DB } from './db/database';
+import type SQLite from 'better-sqlite3';
 import type { Assignment, OvertimeRequest, Reply, Task, User } from './db/schema';
 import type { WallClock } from './time';
+
+const formatted = new WeakMap<WallClock, Map<number, string>>();
+
+/** Wall-clock text of an instant; the same instants come back on every page, so their texts are kept. */
+function at(clock: WallClock, ms: number): string {
+  let memo = formatted.get(clock);
+  if (!memo) formatted.set(clock, (memo = new Map()));
+  let text = memo.get(ms);
+  if (text === undefined) {
+    if (memo.size >= 100_000) memo.clear();
+    text = clock.format(ms);
+    memo.set(ms, text);
+  }
+  return text;
+}
+
+const atOrNull = (clock: WallClock, ms: number | null | undefined) => (ms == null ? null : at(clock, ms));
 
 // The JSON shapes the app reads. Booleans are booleans, absent optional texts are null.
 
@@ -13,7 +30,7 @@ export function userRecord(u: User, clock: WallClock) {
     phone: u.phone,
     role: u.role,
     is_active: u.is_active === 1,
-    created_at: clock.format(u.created_at),
+    created_at: at(clock, u.created_at),
     shift_end_time: u.shift_end_time,
   };
 }
@@ -42,12 +59,12 @@ export function assignmentRecord(
     task_id: a.task_id,
     employee_id: a.employee_id,
     status: a.status,
-    activated_at: clock.formatOrNull(a.activated_at),
-    rejected_at: clock.formatOrNull(a.rejected_at),
+    activated_at: atOrNull(clock, a.activated_at),
+    rejected_at: atOrNull(clock, a.rejected_at),
     rejection_reason: a.rejection_reason,
     admin_note: a.admin_note,
-    completed_at: clock.formatOrNull(a.completed_at),
-    created_at: clock.format(a.created_at),
+    completed_at: atOrNull(clock, a.completed_at),
+    created_at: at(clock, a.created_at),
     employee: employee ? shape(employee) : null,
   };
 }
@@ -63,8 +80,8 @@ export function taskRecord(t: Task, assignments: ReturnType<typeof assignmentRec
     priority: t.priority,
     reminder_interval_minutes: t.reminder_interval_minutes,
     created_by: t.created_by,
-    created_at: clock.format(t.created_at),
-    updated_at: clock.format(t.updated_at),
+    created_at: at(clock, t.created_at),
+    updated_at: at(clock, t.updated_at),
     assignments,
   };
 }
@@ -76,7 +93,7 @@ export function replyRecord(r: Reply, author: Pick<User, 'id' | 'name'> | undefi
     id: r.id,
     assignment_id: r.assignment_id,
     content: r.content,
-    created_at: clock.format(r.created_at),
+    created_at: at(clock, r.created_at),
     employee: author ? { id: author.id, name: author.name } : null,
   };
 }
@@ -88,54 +105,53 @@ export function overtimeRecord(o: OvertimeRequest, user: Pick<User, 'id' | 'name
     date: o.date,
     requested_hours: o.requested_hours,
     status: o.status,
-    created_at: clock.format(o.created_at),
-    updated_at: clock.format(o.updated_at),
+    created_at: at(clock, o.created_at),
+    updated_at: at(clock, o.updated_at),
     user: user ? { id: user.id, name: user.name } : null,
   };
 }
 
-/**
- * Full task records for the given rows, keeping their order, each with all of its assignments.
- * With `viewerId` (an employee's own view), the other employees on a task appear as colleague records.
- */
-export async function loadTaskRecords(
-  db: DB,
-  clock: WallClock,
-  tasks: Task[],
-  viewerId?: number,
-): Promise<TaskRecord[]> {
-  if (tasks.length === 0) return [];
-  const assignments = await db
-    .selectFrom('assignments')
-    .selectAll()
-    .where(
-      'task_id',
-      'in',
-      tasks.map((t) => t.id),
-    )
-    .orderBy('id')
-    .execute();
-  const employeeIds = [...new Set(assignments.map((a) => a.employee_id))];
-  const employees = employeeIds.length
-    ? await db.selectFrom('users').selectAll().where('id', 'in', employeeIds).execute()
-    : [];
-  const byId = new Map(employees.map((u) => [u.id, u]));
-  const byTask = new Map<number, ReturnType<typeof assignmentRecord>[]>();
-  for (const a of assignments) {
-    const list = byTask.get(a.task_id) ?? [];
-    const shape =
-      viewerId === undefined || a.employee_id === viewerId ? (u: User) => employeeRecord(u, clock) : colleagueRecord;
-    list.push(assignmentRecord(a, byId.get(a.employee_id), clock, shape));
-    byTask.set(a.task_id, list);
-  }
-  return tasks.map((t) => taskRecord(t, byTask.get(t.id) ?? [], clock));
-}
+/** Reads the assignments and employees of tasks over two prepared statements, whatever their number. */
+export class TaskRecords {
+  private readonly assignments: SQLite.Statement;
+  private readonly users: SQLite.Statement;
+  private readonly task: SQLite.Statement;
 
-export async function loadTaskRecord(db: DB, clock: WallClock, taskId: number): Promise<TaskRecord | null> {
-  const task = await db.selectFrom('tasks').selectAll().where('id', '=', taskId).executeTakeFirst();
-  if (!task) return null;
-  const [record] = await loadTaskRecords(db, clock, [task]);
-  return record ?? null;
+  constructor(
+    sqlite: SQLite.Database,
+    private readonly clock: WallClock,
+  ) {
+    this.assignments = sqlite.prepare('select * from assignments where task_id in (select value from json_each(?)) order by id');
+    this.users = sqlite.prepare('select * from users where id in (select value from json_each(?))');
+    this.task = sqlite.prepare('select * from tasks where id = ?');
+  }
+
+  /**
+   * Full task records for the given rows, keeping their order, each with all of its assignments.
+   * With `viewerId` (an employee's own view), the other employees on a task appear as colleague records.
+   */
+  many(tasks: Task[], viewerId?: number): TaskRecord[] {
+    if (tasks.length === 0) return [];
+    const clock = this.clock;
+    const assignments = this.assignments.all(JSON.stringify(tasks.map((t) => t.id))) as Assignment[];
+    const employeeIds = [...new Set(assignments.map((a) => a.employee_id))];
+    const employees = employeeIds.length ? (this.users.all(JSON.stringify(employeeIds)) as User[]) : [];
+    const byId = new Map(employees.map((u) => [u.id, u]));
+    const byTask = new Map<number, ReturnType<typeof assignmentRecord>[]>();
+    const full = (u: User) => employeeRecord(u, clock);
+    for (const a of assignments) {
+      const list = byTask.get(a.task_id) ?? [];
+      const shape = viewerId === undefined || a.employee_id === viewerId ? full : colleagueRecord;
+      list.push(assignmentRecord(a, byId.get(a.employee_id), clock, shape));
+      byTask.set(a.task_id, list);
+    }
+    return tasks.map((t) => taskRecord(t, byTask.get(t.id) ?? [], clock));
+  }
+
+  one(taskId: number, viewerId?: number): TaskRecord | null {
+    const task = this.task.get(taskId) as Task | undefined;
+    return task ? (this.many([task], viewerId)[0] ?? null) : null;
+  }
 }
 
 // Response schemas of the list routes: the answer is serialised from them, and nothing else gets out.

@@ -112,7 +112,10 @@ describe('credential changes', () => {
     const target = await f.server.createUser({ role: 'admin', name: 'Soon Demoted' });
     const login = await f.server.login(target.email, target.password);
     const signedOut: string[] = [];
-    const hub = new HubClient(f.server.hubUrl, { WebSocket, onSignedOut: (reason) => signedOut.push(reason) });
+    const hub = new HubClient(f.server.hubUrl, { WebSocket });
+    hub.onEvent((event) => {
+      if (event.ev === 'signed_out') signedOut.push(event.reason);
+    });
     try {
       await hub.signIn(login.firebase_token);
       await hub.set('live_tracking/owner_location', { lat: 24.7, lng: 46.6 });
@@ -175,7 +178,7 @@ describe('API token lifetime', () => {
       assert.equal((await f.server.api('GET', '/auth/me', { token })).status, status, `idle ${idle / day} days`);
       const after = await f.server.db.selectFrom('api_tokens').select('last_used_at').where('id', '=', row.id).executeTakeFirst();
       if (status === 401) assert.equal(after, undefined, 'an expired token is removed');
-      else assert.ok(after!.last_used_at > lastUse + 28 * day, 'the use was recorded');
+      else assert.ok(after!.last_used_at! > lastUse + 28 * day, 'the use was recorded');
     }
   });
 });

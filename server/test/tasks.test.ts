@@ -287,3 +287,97 @@ describe("employee's task list", () => {
     assert.equal(tasks[1].status, 'active');
   });
 });
+
+describe('task search and counts', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.server.close());
+
+  const list = async (query: Record<string, string | number>) => {
+    const res = await f.server.api('GET', '/admin/tasks', { token: f.token.admin, query });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    return res.body.data;
+  };
+  const ids = async (q: string) => (await list({ q })).tasks.map((t: any) => t.id);
+
+  test('a task is found by any substring of its title or description, in any letter case', async () => {
+    const title = 'Replace valve gasket';
+    const description = 'Pressure drop at Ünit-7, east wing';
+    const task = await f.createTask({ title, description });
+    await f.createTask({ title: 'Unrelated', description: 'Nothing here' });
+    const cases = new Set<string>();
+    for (const text of [title, description]) {
+      for (let i = 0; i < text.length; i++) {
+        for (let j = i + 1; j <= text.length; j++) {
+          const s = text.slice(i, j);
+          if (s.trim()) cases.add(s.trim());
+        }
+      }
+    }
+    for (const s of cases) {
+      for (const variant of new Set([s, s.toUpperCase(), s.toLowerCase()])) {
+        assert.ok((await ids(variant)).includes(task.id), `"${variant}" finds the task`);
+      }
+    }
+    for (const miss of ['valve  gasket', 'gasket valve', 'Ünit-8', 'east wings']) assert.deepEqual(await ids(miss), [], miss);
+  });
+
+  test('an edited or deleted task stops matching at once', async () => {
+    const task = await f.createTask({ title: 'Calibrate thermostat', description: 'Boiler room B' });
+    assert.deepEqual(await ids('thermostat'), [task.id]);
+    assert.equal((await list({ q: 'thermostat' })).pagination.total, 1);
+    await f.server.api('PUT', `/tasks/${task.id}`, { token: f.token.admin, body: { title: 'Calibrate sensor', description: null } });
+    assert.deepEqual(await ids('thermostat'), []);
+    assert.deepEqual(await ids('boiler room'), []);
+    assert.deepEqual(await ids('CALIBRATE SENSOR'), [task.id]);
+    await f.server.api('POST', '/admin/tasks/bulk-delete', { token: f.token.admin, body: { task_ids: [task.id] } });
+    assert.deepEqual(await ids('calibrate sensor'), []);
+    assert.equal((await list({ q: 'calibrate' })).pagination.total, 0);
+  });
+
+  test('"total" and "last_page" match a fresh count after every kind of write', async () => {
+    const fresh = async (query: Record<string, string>) => {
+      let q = f.server.db.selectFrom('tasks').select((eb) => eb.fn.countAll<number>().as('n'));
+      if (query.q) q = q.where((eb) => eb.or([eb('title', 'like', `%${query.q}%`), eb('description', 'like', `%${query.q}%`)]));
+      if (query.priority) q = q.where('priority', '=', query.priority);
+      if (query.status === 'rejected') {
+        q = q.where('id', 'in', f.server.db.selectFrom('assignments').select('task_id').where('status', 'in', ['rejected', 'rejected_pending_admin']));
+      } else if (query.status) q = q.where('status', '=', query.status as any);
+      return Number((await q.executeTakeFirstOrThrow()).n);
+    };
+    const filters: Record<string, string>[] = [{}, { q: 'pump' }, { priority: 'urgent' }, { status: 'pending' }, { status: 'rejected' }, { status: 'cancelled' }];
+    const check = async (after: string) => {
+      for (const query of filters) {
+        const { pagination } = await list(query);
+        const n = await fresh(query);
+        assert.equal(pagination.total, n, `${after}: total of ${JSON.stringify(query)}`);
+        assert.equal(pagination.last_page, Math.max(1, Math.ceil(n / 15)), `${after}: last page of ${JSON.stringify(query)}`);
+      }
+    };
+    const victim = await f.server.createUser();
+    const victimToken = await f.server.loginToken(victim.email, victim.password);
+    await check('start');
+    const made = [];
+    for (let i = 0; i < 17; i++) made.push(await f.createTask({ title: `Pump ${i}`, priority: i % 2 ? 'urgent' : 'low', employee_ids: [victim.id] }));
+    await check('created');
+    await f.server.api('PUT', `/tasks/${made[0].id}`, { token: f.token.admin, body: { title: 'Valve 0', priority: 'urgent' } });
+    await check('updated');
+    await f.server.api('PATCH', `/assignments/${f.assignmentOf(made[1], victim.id).id}/reject`, { token: victimToken, body: { rejection_reason: 'Away' } });
+    await check('excused');
+    await f.server.api('PATCH', `/tasks/${made[2].id}/cancel`, { token: f.token.admin });
+    await check('cancelled');
+    await f.server.api('POST', '/admin/tasks/bulk-delete', { token: f.token.admin, body: { task_ids: [made[3].id, made[4].id] } });
+    await check('deleted');
+    // A delete that fails half-way is rolled back, and so is what the list shows.
+    await sql`create trigger fail_delete before delete on tasks when old.id = ${sql.lit(made[6].id)}
+      begin select raise(abort, 'simulated crash'); end`.execute(f.server.db);
+    const failed = await f.server.api('POST', '/admin/tasks/bulk-delete', { token: f.token.admin, body: { task_ids: [made[5].id, made[6].id] } });
+    await sql`drop trigger fail_delete`.execute(f.server.db);
+    assert.equal(failed.status, 500);
+    await check('failed delete');
+    await f.server.api('POST', '/admin/employees/bulk-delete', { token: f.token.admin, body: { employee_ids: [victim.id] } });
+    await check('employee deleted');
+  });
+});

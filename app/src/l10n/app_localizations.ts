@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { AdminEmployeesTexts } from './texts/admin_employees_texts';
 import type { AdminHomeTexts } from './texts/admin_home_texts';
+import type { AdminTasksTexts } from './texts/admin_tasks_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
 import type { ProfileTexts } from './texts/profile_texts';
@@ -24,7 +25,8 @@ export interface AppLocalizations
     AdminEmployeesTexts,
     EmployeeTexts,
     OvertimeTexts,
-    TrackingTexts {
+    TrackingTexts,
+    AdminTasksTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { adminEmployeesAr } from './texts/admin_employees_texts';
 import { adminHomeAr } from './texts/admin_home_texts';
+import { adminTasksAr } from './texts/admin_tasks_texts';
 import { authAr } from './texts/auth_texts';
 import { commonAr } from './texts/common_texts';
 import { profileAr } from './texts/profile_texts';
@@ -24,6 +25,7 @@ const ar: AppLocalizations = {
   ...employeeAr,
   ...overtimeAr,
   ...trackingAr,
+  ...adminTasksAr,
 };
 
 export interface AppLocalizationsAr extends AppLocalizations {}

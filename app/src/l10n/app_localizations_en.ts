@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { adminEmployeesEn } from './texts/admin_employees_texts';
 import { adminHomeEn } from './texts/admin_home_texts';
+import { adminTasksEn } from './texts/admin_tasks_texts';
 import { authEn } from './texts/auth_texts';
 import { commonEn } from './texts/common_texts';
 import { profileEn } from './texts/profile_texts';
@@ -23,6 +24,7 @@ const en: AppLocalizations = {
   ...employeeEn,
   ...overtimeEn,
   ...trackingEn,
+  ...adminTasksEn,
 };
 
 export interface AppLocalizationsEn extends AppLocalizations {}

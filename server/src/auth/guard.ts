@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from '../db/database';
+import type SQLite from 'better-sqlite3';
 import type { User } from '../db/schema';
 import { forbidden, unauthenticated } from '../http/errors';
-import { findByApiToken, type Authenticated } from './tokens';
+import { ApiTokenLookup, type Authenticated } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,10 +24,11 @@ export function bearerToken(header: string | undefined): string | null {
   return m ? m[1]! : null;
 }
 
-export function makeGuards(db: DB, now: () => number): Guards {
+export function makeGuards(sqlite: SQLite.Database, now: () => number): Guards {
+  const tokens = new ApiTokenLookup(sqlite);
   const load = async (request: FastifyRequest): Promise<Authenticated> => {
     const token = bearerToken(request.headers.authorization);
-    const found = token ? await findByApiToken(db, token, now()) : null;
+    const found = token ? await tokens.lookup(token, now()) : null;
     if (!found || found.user.is_active !== 1) throw unauthenticated();
     request.auth = found;
     return found;

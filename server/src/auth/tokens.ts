@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { DB } from '../db/database';
+import type SQLite from 'better-sqlite3';
+import { outsideTransaction, type DB } from '../db/database';
 import type { User } from '../db/schema';
 
 /** Opaque bearer tokens: 32 random bytes handed out once, only their SHA-256 kept. */
@@ -32,25 +33,36 @@ export interface Authenticated {
   tokenId: number;
 }
 
-export async function findByApiToken(db: DB, token: string, now: number): Promise<Authenticated | null> {
-  if (token.length === 0 || token.length > 200) return null;
-  const row = await db
-    .selectFrom('api_tokens')
-    .innerJoin('users', 'users.id', 'api_tokens.user_id')
-    .selectAll('users')
-    .select(['api_tokens.id as token_id', 'api_tokens.last_used_at as token_used_at'])
-    .where('api_tokens.token_hash', '=', sha256(token))
-    .executeTakeFirst();
-  if (!row) return null;
-  const { token_id, token_used_at, ...user } = row;
-  if (now - token_used_at >= API_TOKEN_IDLE_MS) {
-    await revokeApiToken(db, token_id);
-    return null;
+/** Looks bearer tokens up over prepared statements: this runs on every authenticated request. */
+export class ApiTokenLookup {
+  private readonly find: SQLite.Statement;
+  private readonly touch: SQLite.Statement;
+  private readonly remove: SQLite.Statement;
+
+  constructor(private readonly sqlite: SQLite.Database) {
+    this.find = sqlite.prepare(
+      `select users.*, api_tokens.id as token_id, api_tokens.created_at as token_created_at, api_tokens.last_used_at as token_used_at
+       from api_tokens join users on users.id = api_tokens.user_id where api_tokens.token_hash = ?`,
+    );
+    this.touch = sqlite.prepare('update api_tokens set last_used_at = ? where id = ?');
+    this.remove = sqlite.prepare('delete from api_tokens where id = ?');
   }
-  if (now - token_used_at >= LAST_USE_GRANULARITY_MS) {
-    await db.updateTable('api_tokens').set({ last_used_at: now }).where('id', '=', token_id).execute();
+
+  async lookup(token: string, now: number): Promise<Authenticated | null> {
+    if (token.length === 0 || token.length > 200) return null;
+    await outsideTransaction(this.sqlite);
+    const row = this.find.get(sha256(token)) as (User & { token_id: number; token_created_at: number; token_used_at: number | null }) | undefined;
+    if (!row) return null;
+    const { token_id, token_created_at, token_used_at: used, ...user } = row;
+    // Rows written without a last use (older code, fixtures) count from their creation.
+    const lastUse = used ?? token_created_at;
+    if (now - lastUse >= API_TOKEN_IDLE_MS) {
+      this.remove.run(token_id);
+      return null;
+    }
+    if (now - lastUse >= LAST_USE_GRANULARITY_MS) this.touch.run(now, token_id);
+    return { user, tokenId: token_id };
   }
-  return { user, tokenId: token_id };
 }
 
 export async function revokeApiToken(db: DB, tokenId: number): Promise<void> {

@@ -42,3 +42,17 @@ function cachingStatements(sqlite: SQLite.Database) {
     },
   };
 }
+
+/**
+ * Refreshes the planner's statistics (bounded, so it stays quick on a large file). Run after
+ * migrating and then hourly; the list's filters rely on it to pick their indexes.
+ */
+export function refreshStatistics(sqlite: SQLite.Database): void {
+  sqlite.pragma('analysis_limit = 1000');
+  sqlite.exec('ANALYZE');
+}
+
+/** Waits until no transaction is open on the connection, for reads that bypass Kysely's queue. */
+export async function outsideTransaction(sqlite: SQLite.Database): Promise<void> {
+  while (sqlite.inTransaction) await new Promise((resolve) => setImmediate(resolve));
+}

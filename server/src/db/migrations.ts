@@ -115,6 +115,31 @@ const migrations: Record<string, Migration> = {
       await db.updateTable('api_tokens').set({ last_used_at: sql`created_at` }).execute();
     },
   },
+  '0003_task_list_search_and_indexes': {
+    async up(db: Kysely<any>) {
+      // Substring search in any letter case: trigrams of title and description, kept by triggers
+      // inside the statement (and so the transaction) of every task write.
+      await sql`create virtual table tasks_fts using fts5(title, description, content='tasks', content_rowid='id', tokenize='trigram')`.execute(db);
+      await sql`create trigger tasks_fts_insert after insert on tasks begin
+        insert into tasks_fts(rowid, title, description) values (new.id, new.title, new.description);
+      end`.execute(db);
+      await sql`create trigger tasks_fts_delete after delete on tasks begin
+        insert into tasks_fts(tasks_fts, rowid, title, description) values ('delete', old.id, old.title, old.description);
+      end`.execute(db);
+      await sql`create trigger tasks_fts_update after update of title, description on tasks begin
+        insert into tasks_fts(tasks_fts, rowid, title, description) values ('delete', old.id, old.title, old.description);
+        insert into tasks_fts(rowid, title, description) values (new.id, new.title, new.description);
+      end`.execute(db);
+      await sql`insert into tasks_fts(tasks_fts) values ('rebuild')`.execute(db);
+      // Each filter with the list's order (newest first), so a page is read off an index.
+      await db.schema.dropIndex('tasks_status_idx').execute();
+      await db.schema.createIndex('tasks_status_idx').on('tasks').columns(['status', 'created_at', 'id']).execute();
+      await db.schema.createIndex('tasks_priority_idx').on('tasks').columns(['priority', 'created_at', 'id']).execute();
+      await db.schema.dropIndex('tasks_start_idx').execute();
+      await db.schema.createIndex('tasks_start_idx').on('tasks').columns(['start_at', 'created_at', 'id']).execute();
+      await db.schema.createIndex('assignments_status_task_idx').on('assignments').columns(['status', 'task_id']).execute();
+    },
+  },
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -34,7 +34,7 @@ export interface ApiTokensTable {
   user_id: number;
   token_hash: string;
   created_at: number;
-  last_used_at: number;
+  last_used_at: number | null;
 }
 
 export interface DeviceTokensTable {

@@ -8,7 +8,8 @@ import type { Assignment, AssignmentStatus, Database } from '../db/schema';
 import { OPEN_ASSIGNMENT_STATUSES } from '../db/schema';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { IdParams, idOf, Nullable } from '../http/schemas';
-import { assignmentRecord, loadTaskRecords, replyRecord } from '../records';
+import { outsideTransaction } from '../db/database';
+import { assignmentRecord, replyRecord } from '../records';
 import { settleTask } from './tasks';
 
 const RejectBody = Type.Object({ rejection_reason: Type.String({ maxLength: 2000 }) });
@@ -61,7 +62,8 @@ export function assignmentRoutes(ctx: AppContext) {
         .executeTakeFirst();
       if (!a) return { data: null };
       const task = await db.selectFrom('tasks').selectAll().where('id', '=', a.task_id).executeTakeFirstOrThrow();
-      const [taskRecord] = await loadTaskRecords(db, clock, [task], me.id);
+      await outsideTransaction(ctx.sqlite);
+      const [taskRecord] = ctx.taskRecords.many([task], me.id);
       const byId = a.assigned_by ?? task.created_by;
       const by = byId ? await db.selectFrom('users').select(['id', 'name']).where('id', '=', byId).executeTakeFirst() : undefined;
       return {

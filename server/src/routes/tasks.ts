@@ -1,5 +1,5 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
@@ -14,13 +14,13 @@ import {
   IdList,
   IdParams,
   idOf,
-  likePattern,
   Nullable,
   PageQuery,
   pageOf,
   pagination,
 } from '../http/schemas';
-import { dataResponse, loadTaskRecord, loadTaskRecords, PaginationSchema, TaskRecordSchema } from '../records';
+import { dataResponse, PaginationSchema, TaskRecordSchema } from '../records';
+import { outsideTransaction } from '../db/database';
 import { isCalendarDate, normaliseWallClock } from '../time';
 
 export const TASKS_PER_PAGE = 15;
@@ -110,6 +110,10 @@ export async function settleTask(trx: Kysely<Database>, taskId: number, now: num
 
 export function taskRoutes(ctx: AppContext) {
   const { db, clock, guards } = ctx;
+  const recordOf = async (id: number) => {
+    await outsideTransaction(ctx.sqlite);
+    return ctx.taskRecords.one(id);
+  };
   return async function (plugin: FastifyInstance) {
     const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
     app.get(
@@ -124,50 +128,20 @@ export function taskRoutes(ctx: AppContext) {
           if (value !== undefined && !isCalendarDate(value)) throw fieldError(key, 'The date is not a valid date.');
         }
         const page = pageOf(request.query.page);
-        let base = db.selectFrom('tasks');
-        const search = q?.trim();
-        if (search) {
-          const pattern = likePattern(search);
-          base = base.where((eb) =>
-            eb.or([
-              eb(sql`title`, 'like', sql`${pattern} escape '\\'`),
-              eb(sql`description`, 'like', sql`${pattern} escape '\\'`),
-            ]),
-          );
-        }
-        if (status === 'rejected') {
-          // Tasks with an excuse, settled or waiting for a ruling.
-          base = base.where((eb: ExpressionBuilder<Database, 'tasks'>) =>
-            eb.exists(
-              eb
-                .selectFrom('assignments')
-                .select('assignments.id')
-                .whereRef('assignments.task_id', '=', 'tasks.id')
-                .where('assignments.status', 'in', ['rejected', 'rejected_pending_admin']),
-            ),
-          );
-        } else if (status) {
-          const word = status === 'in_progress' ? 'active' : status === 'done' ? 'completed' : status;
-          base = base.where('status', '=', word as TaskStatus);
-        }
-        if (date_from) base = base.where('start_at', '>=', `${date_from} 00:00:00`);
-        if (date_to) base = base.where('start_at', '<=', `${date_to} 23:59:59`);
-        if (priority) base = base.where('priority', '=', priority);
-
-        const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-        const rows = await base
-          .selectAll()
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(TASKS_PER_PAGE)
-          .offset((page - 1) * TASKS_PER_PAGE)
-          .execute();
-        return {
-          data: {
-            tasks: await loadTaskRecords(db, clock, rows),
-            pagination: pagination(page, TASKS_PER_PAGE, Number(total)),
+        const word = status === 'in_progress' ? 'active' : status === 'done' ? 'completed' : status;
+        await outsideTransaction(ctx.sqlite);
+        const { tasks, total } = ctx.taskList.page(
+          {
+            q: q?.trim() || undefined,
+            status: word,
+            startFrom: date_from ? `${date_from} 00:00:00` : undefined,
+            startTo: date_to ? `${date_to} 23:59:59` : undefined,
+            priority,
           },
-        };
+          page,
+          TASKS_PER_PAGE,
+        );
+        return { data: { tasks, pagination: pagination(page, TASKS_PER_PAGE, total) } };
       },
     );
 
@@ -225,7 +199,7 @@ export function taskRoutes(ctx: AppContext) {
           return task.id;
         });
         reply.code(201);
-        return { data: await loadTaskRecord(db, clock, taskId), message: 'Task created successfully.' };
+        return { data: await recordOf(taskId), message: 'Task created successfully.' };
       },
     );
 
@@ -244,7 +218,7 @@ export function taskRoutes(ctx: AppContext) {
             .where('id', '=', id)
             .execute();
         });
-        return { data: await loadTaskRecord(db, clock, id), message: 'Task updated successfully.' };
+        return { data: await recordOf(id), message: 'Task updated successfully.' };
       },
     );
 
@@ -259,7 +233,7 @@ export function taskRoutes(ctx: AppContext) {
           if (task.status !== 'pending') throw conflict(`Only a pending task can be activated; this one is ${task.status}.`);
           await trx.updateTable('tasks').set({ status: 'active', updated_at: clock.now() }).where('id', '=', id).execute();
         });
-        return { data: await loadTaskRecord(db, clock, id), message: 'Task activated.' };
+        return { data: await recordOf(id), message: 'Task activated.' };
       },
     );
 
@@ -283,7 +257,7 @@ export function taskRoutes(ctx: AppContext) {
             .where('status', 'in', OPEN_ASSIGNMENT_STATUSES)
             .execute();
         });
-        return { data: await loadTaskRecord(db, clock, id), message: 'Task cancelled.' };
+        return { data: await recordOf(id), message: 'Task cancelled.' };
       },
     );
 
@@ -332,7 +306,8 @@ export function taskRoutes(ctx: AppContext) {
           .orderBy('tasks.created_at', 'desc')
           .orderBy('tasks.id', 'desc')
           .execute();
-        return { data: { tasks: await loadTaskRecords(db, clock, rows, me.id) } };
+        await outsideTransaction(ctx.sqlite);
+        return { data: { tasks: ctx.taskRecords.many(rows, me.id) } };
       },
     );
   };

@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
   },
   title: { ...AppTypography.heading, paddingHorizontal: AppSpacing.xl, marginBottom: AppSpacing.md },
   body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: AppSpacing.xl, paddingBottom: AppSpacing.md },
+  bodyContent: { paddingHorizontal: AppSpacing.xl, paddingBottom: AppSpacing.md, gap: AppSpacing.lg },
   footer: { paddingHorizontal: AppSpacing.xl, paddingTop: AppSpacing.sm, gap: AppSpacing.sm },
 });

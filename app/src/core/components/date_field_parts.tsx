@@ -102,24 +102,36 @@ type FrameProps = {
 /** Label, a filled box with the value (or the placeholder) and an icon, and the error under it. */
 export function PickerFrame({ label, shown, placeholder, icon, error, disabled, testID, onPress, overlay }: FrameProps) {
   const borderColor = error ? AppColors.lightRed : AppColors.transparent;
+  const content = (
+    <>
+      <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
+        {shown ?? placeholder}
+      </Text>
+      <MaterialIcons name={icon} size={20} color={AppColors.mutedText} />
+      {overlay}
+    </>
+  );
   return (
     <View style={[styles.wrap, disabled && styles.disabled]}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable
-        onPress={onPress}
-        disabled={disabled || !onPress}
-        style={[styles.box, { borderColor }]}
-        accessibilityRole={overlay ? undefined : 'button'}
-        accessibilityLabel={overlay ? undefined : label}
-        accessibilityState={{ disabled: disabled === true }}
-        testID={overlay ? `${testID ?? 'picker'}-box` : testID}
-      >
-        <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
-          {shown ?? placeholder}
-        </Text>
-        <MaterialIcons name={icon} size={20} color={AppColors.mutedText} />
-        {overlay}
-      </Pressable>
+      {overlay ? (
+        // A plain box: a pressable around the input would mark it disabled for the browser.
+        <View style={[styles.box, { borderColor }]} testID={`${testID ?? 'picker'}-box`}>
+          {content}
+        </View>
+      ) : (
+        <Pressable
+          onPress={onPress}
+          disabled={disabled || !onPress}
+          style={[styles.box, { borderColor }]}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: disabled === true }}
+          testID={testID}
+        >
+          {content}
+        </Pressable>
+      )}
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -126,6 +126,10 @@ describe('DateField and TimeField give the same values on Android and on the web
     );
     const input = webInput('date');
     expect(input.props).toMatchObject({ type: 'date', value: '2026-03-04', min: '2026-01-01', max: '2026-12-31' });
+    // A disabled ancestor would make the browser (and its users) treat the input as disabled.
+    for (let node = input.parent; node; node = node.parent) {
+      expect(node.props.accessibilityState?.disabled ?? false).toBe(false);
+    }
     expect(screen.getByLabelText('Start date')).toBeTruthy();
   });
 });

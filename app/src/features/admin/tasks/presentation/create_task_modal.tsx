@@ -1,0 +1,275 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
+import { CustomTextField } from '../../../../core/components/custom_text_field';
+import { useForm } from '../../../../core/components/form';
+import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
+import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
+import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
+import { AppTypography } from '../../../../core/theme/app_typography';
+import { TaskColors } from '../../../../core/theme/task_colors';
+import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
+import type { EmployeeModel } from '../../employees/data/models/employee_model';
+import { AdminEmployeesCubit } from '../../employees/presentation/state/admin_employees_cubit';
+import {
+  AdminEmployeesError,
+  AdminEmployeesLoaded,
+  AdminEmployeesLoading,
+  type AdminEmployeesState,
+} from '../../employees/presentation/state/admin_employees_state';
+import { AdminTasksCubit } from './state/admin_tasks_cubit';
+import { AdminTasksLoaded } from './state/admin_tasks_state';
+import {
+  assignableEmployees,
+  busyEmployeeIds,
+  createPriorityWords,
+  createTaskBody,
+  hasSchedule,
+  type CreatePriorityWord,
+  type TaskFormValues,
+} from './task_form_values';
+import { FormFooterButton, FormSubtitle, formStyles, MultilineField, ScheduleFields, Segments, setScheduleValue, useTaskActionOutcome } from './widgets/task_form_parts';
+
+const emptyForm: TaskFormValues = { title: '', description: '', reminder: '', date: null, start: null, end: null };
+
+const segmentColors: Record<CreatePriorityWord, string> = {
+  low: TaskColors.segmentLow,
+  medium: TaskColors.segmentMedium,
+  high: TaskColors.segmentHigh,
+  urgent: TaskColors.segmentUrgent,
+};
+
+/** The form that creates a task and assigns it to chosen employees. */
+export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  const tasks = useCubit(AdminTasksCubit);
+  const employeesCubit = useCubit(AdminEmployeesCubit);
+  const tasksState = useCubitState(tasks);
+  const employeesState = useCubitState(employeesCubit);
+  const outcome = useTaskActionOutcome(tasks, onClose);
+  const form = useForm<TaskFormValues>({
+    initial: emptyForm,
+    rules: { title: (title) => (title.trim() === '' ? l10n.taskFormTitleRequired : null) },
+  });
+  const [selected, setSelected] = useState<readonly number[]>([]);
+  const [priority, setPriority] = useState<CreatePriorityWord>('medium');
+
+  const busy = useMemo(
+    () =>
+      busyEmployeeIds(
+        tasksState instanceof AdminTasksLoaded ? tasksState.tasks : null,
+        employeesState instanceof AdminEmployeesLoaded ? employeesState.employees : [],
+      ),
+    [tasksState, employeesState],
+  );
+
+  const onEmployee = (employee: EmployeeModel) => {
+    if (busy.has(employee.id)) {
+      outcome.showError(`${employee.name}: ${l10n.taskFormEmployeeBusy}`);
+      return;
+    }
+    setSelected((ids) => (ids.includes(employee.id) ? ids.filter((id) => id !== employee.id) : [...ids, employee.id]));
+  };
+
+  const submit = () =>
+    form.submit(async (values) => {
+      if (!hasSchedule(values)) {
+        outcome.showError(l10n.taskFormMissingSchedule);
+        return;
+      }
+      if (selected.length === 0) {
+        outcome.showError(l10n.taskFormNoEmployeeSelected);
+        return;
+      }
+      outcome.expectOutcome();
+      await tasks.createTask(createTaskBody(values, selected, priority));
+    });
+
+  return (
+    <AppBottomSheet
+      visible={visible}
+      onClose={onClose}
+      title={l10n.taskFormCreateTitle}
+      testID="create-task-sheet"
+      footer={
+        <>
+          <FormFooterButton label={l10n.taskFormCreateButton} loading={outcome.loading} onPress={() => void submit()} testID="create-task-submit" />
+          {outcome.messages}
+        </>
+      }
+    >
+      <View style={formStyles.body}>
+        <FormSubtitle text={l10n.taskFormCreateSubtitle} />
+        <CustomTextField
+          label={l10n.taskFormTitleLabelCreate}
+          hint={l10n.taskFormTitleHint}
+          value={form.values.title}
+          onChangeText={(text) => form.set('title', text)}
+          validator={() => form.errors.title ?? null}
+          showErrors={form.attempted}
+          testID="create-task-title"
+        />
+        <MultilineField
+          label={l10n.taskFormDescriptionLabel}
+          hint={l10n.taskFormDescriptionHint}
+          value={form.values.description}
+          onChangeText={(text) => form.set('description', text)}
+          minLines={3}
+          maxLines={3}
+          testID="create-task-description"
+        />
+        <ScheduleFields
+          schedule={form.values}
+          onChange={(change) => setScheduleValue(form, change)}
+          testIDPrefix="create-task"
+        />
+        <View>
+          <Text style={formStyles.label}>{l10n.taskFormPriorityLabel}</Text>
+          <Segments
+            options={createPriorityWords.map((word) => ({ key: word, label: priorityLabel(word, l10n), color: segmentColors[word] }))}
+            chosen={priority}
+            onChoose={setPriority}
+            borderOpacity={1}
+            testIDPrefix="create-task-priority"
+          />
+        </View>
+        <CustomTextField
+          label={l10n.taskFormReminderLabel}
+          hint={l10n.taskFormReminderHintCreate}
+          value={form.values.reminder}
+          onChangeText={(text) => form.set('reminder', text)}
+          keyboardType="number-pad"
+          testID="create-task-reminder"
+        />
+        <EmployeeSection
+          l10n={l10n}
+          state={employeesState}
+          busy={busy}
+          selected={selected}
+          onPress={onEmployee}
+        />
+      </View>
+    </AppBottomSheet>
+  );
+}
+
+function priorityLabel(word: CreatePriorityWord, l10n: AppLocalizations): string {
+  switch (word) {
+    case 'low':
+      return l10n.priorityLow;
+    case 'medium':
+      return l10n.priorityMedium;
+    case 'high':
+      return l10n.priorityHigh;
+    case 'urgent':
+      return l10n.priorityUrgent;
+  }
+}
+
+function EmployeeSection(props: {
+  l10n: AppLocalizations;
+  state: AdminEmployeesState;
+  busy: ReadonlySet<number>;
+  selected: readonly number[];
+  onPress: (employee: EmployeeModel) => void;
+}) {
+  const { l10n, state } = props;
+  let content: React.ReactNode;
+  if (state instanceof AdminEmployeesLoading) {
+    content = <ActivityIndicator size="small" color={AppColors.brandRed} testID="create-task-employees-loading" />;
+  } else if (state instanceof AdminEmployeesError) {
+    content = <Text style={styles.error}>{state.message}</Text>;
+  } else {
+    const employees = state instanceof AdminEmployeesLoaded ? assignableEmployees(state.employees) : [];
+    content =
+      employees.length === 0 ? (
+        <Text style={styles.none}>{l10n.taskFormNoEmployees}</Text>
+      ) : (
+        <View style={styles.box}>
+          {employees.map((employee) => (
+            <EmployeeRow
+              key={employee.id}
+              employee={employee}
+              busy={props.busy.has(employee.id)}
+              selected={props.selected.includes(employee.id)}
+              busyLabel={l10n.taskFormBusy}
+              onPress={props.onPress}
+            />
+          ))}
+        </View>
+      );
+  }
+  return (
+    <View>
+      <Text style={formStyles.label}>{l10n.taskFormEmployeesLabel}</Text>
+      {content}
+    </View>
+  );
+}
+
+function EmployeeRow(props: { employee: EmployeeModel; busy: boolean; selected: boolean; busyLabel: string; onPress: (e: EmployeeModel) => void }) {
+  const { employee, busy, selected } = props;
+  const checkColor = busy ? AppColors.mutedText : AppColors.brandRed;
+  return (
+    <Pressable
+      onPress={() => props.onPress(employee)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected, disabled: busy }}
+      accessibilityLabel={employee.name}
+      style={[styles.row, selected && styles.rowSelected, busy && styles.rowBusy]}
+      testID={`create-task-employee-${employee.id}`}
+    >
+      <View style={[styles.check, { borderColor: checkColor }, selected && !busy && styles.checkOn]}>
+        {selected ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+      </View>
+      <View style={styles.who}>
+        <Text style={[styles.name, selected && styles.nameSelected, busy && styles.nameBusy]} numberOfLines={1}>
+          {employee.name}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {employee.email}
+        </Text>
+      </View>
+      {busy ? (
+        <View style={styles.busy}>
+          <Text style={styles.busyText}>{props.busyLabel.toUpperCase()}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { ...AppTypography.body, color: AppColors.brandRed },
+  none: { ...AppTypography.body, color: AppColors.mutedText },
+  box: { backgroundColor: AppColors.pageBackground, borderRadius: AppRadius.lg, padding: AppSpacing.xs, gap: AppSpacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppSpacing.md,
+    padding: AppSpacing.md,
+    borderRadius: AppRadius.md,
+    borderWidth: 1,
+    borderColor: AppColors.pageBackground,
+  },
+  rowSelected: { backgroundColor: withOpacity(AppColors.brandRed, 0.07), borderColor: withOpacity(AppColors.brandRed, 0.35) },
+  rowBusy: { opacity: 0.45 },
+  check: { width: 20, height: 20, borderRadius: 6, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  checkOn: { backgroundColor: AppColors.brandRed },
+  who: { flex: 1 },
+  name: { ...AppTypography.body, color: AppColors.strongText },
+  nameSelected: AppTypography.variant(AppTypography.body, { color: AppColors.strongText, weight: 700 }),
+  nameBusy: { color: AppColors.mutedText },
+  email: AppTypography.caption,
+  busy: {
+    paddingHorizontal: AppSpacing.sm,
+    paddingVertical: AppSpacing.xxs,
+    borderRadius: AppRadius.pill,
+    backgroundColor: TaskColors.busyBackground,
+    borderWidth: 1,
+    borderColor: withOpacity(TaskColors.busyBorder, 0.5),
+  },
+  busyText: AppTypography.variant(AppTypography.caption, { color: TaskColors.busyText, fontSize: 10, weight: 700 }),
+});

@@ -1,0 +1,254 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { CustomButton } from '../../../../../core/components/custom_button';
+import { DateField, TimeField, type TimeOfDay } from '../../../../../core/components/date_field';
+import type { Form } from '../../../../../core/components/form';
+import { SnackBarHost, SnackBarMessenger, useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
+import { useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
+import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
+import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
+import { AppTypography } from '../../../../../core/theme/app_typography';
+import { SnackBarUtils } from '../../../../../core/utils/snackbar_utils';
+import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import type { AdminTasksCubit } from '../state/admin_tasks_cubit';
+import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess } from '../state/admin_tasks_state';
+import { formatHm, taskDateBounds, type TaskFormValues, type TaskSchedule } from '../task_form_values';
+import { toYmd } from '../task_formatting';
+
+/**
+ * Follows the holder for one submitted form: success closes the sheet and reports on the page;
+ * a failure reports inside the sheet and leaves it open with what was typed.
+ */
+export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => void) {
+  const page = useSnackBarMessenger();
+  // The sheet is drawn above the page, so its own bars have a host inside it.
+  const [sheet] = useState(() => new SnackBarMessenger());
+  useEffect(() => () => sheet.dispose(), [sheet]);
+  const waiting = useRef(false);
+  const loading = useCubitState(cubit) instanceof AdminTaskActionLoading;
+  useCubitListener(cubit, (state) => {
+    if (!waiting.current) return;
+    if (state instanceof AdminTaskActionSuccess) {
+      waiting.current = false;
+      onSuccess();
+      SnackBarUtils.showSuccess(page, state.message);
+    } else if (state instanceof AdminTaskActionError) {
+      waiting.current = false;
+      SnackBarUtils.showError(sheet, state.message);
+    }
+  });
+  return {
+    loading,
+    /** Call right before the holder's action. */
+    expectOutcome: () => {
+      waiting.current = true;
+    },
+    showError: (message: string) => SnackBarUtils.showError(sheet, message),
+    /** Goes into the sheet's footer: the bars float just above its button. */
+    messages: <SnackBarHost messenger={sheet} bottomOffset={sheetBarOffset} />,
+  };
+}
+
+const sheetBarOffset = 72;
+
+/** The sheet's subtitle under its title. */
+export function FormSubtitle({ text }: { text: string }) {
+  return <Text style={styles.subtitle}>{text}</Text>;
+}
+
+/** The sheet's one button; shows a spinner and ignores taps while the holder works. */
+export function FormFooterButton(props: { label: string; loading: boolean; onPress: () => void; testID: string }) {
+  return <CustomButton label={props.label} onPress={props.onPress} isLoading={props.loading} height={54} testID={props.testID} />;
+}
+
+/** A labelled text input of several lines. */
+export function MultilineField(
+  props: { label: string; value: string; onChangeText: (text: string) => void; hint?: string; minLines: number; maxLines: number; focusColor?: string; testID?: string } & Pick<
+    TextInputProps,
+    'returnKeyType' | 'submitBehavior'
+  >,
+) {
+  const l10n = useAppLocalizations();
+  const [focused, setFocused] = useState(false);
+  const lineHeight = 20;
+  return (
+    <View>
+      {props.label ? <Text style={styles.label}>{props.label}</Text> : null}
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.hint}
+        placeholderTextColor={AppColors.mutedText}
+        accessibilityLabel={props.label || props.hint}
+        multiline
+        numberOfLines={props.minLines}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.multiline,
+          {
+            minHeight: props.minLines * lineHeight + 24,
+            maxHeight: props.maxLines * lineHeight + 24,
+            borderColor: focused ? (props.focusColor ?? AppColors.brandRed) : AppColors.pageBackground,
+            textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left',
+          },
+        ]}
+        textAlignVertical="top"
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+/** Applies one picked value of the schedule to a form. */
+export function setScheduleValue(form: Pick<Form<TaskFormValues>, 'set'>, change: ScheduleChange) {
+  if ('date' in change) form.set('date', change.date);
+  else if ('start' in change) form.set('start', change.start);
+  else form.set('end', change.end);
+}
+
+export type ScheduleChange = { date: Date } | { start: TimeOfDay } | { end: TimeOfDay };
+
+/** Task date, then start and end side by side. */
+export function ScheduleFields({
+  schedule,
+  onChange,
+  testIDPrefix,
+}: {
+  schedule: TaskSchedule;
+  onChange: (change: ScheduleChange) => void;
+  testIDPrefix: string;
+}) {
+  const l10n = useAppLocalizations();
+  const [bounds] = useState(() => taskDateBounds());
+  return (
+    <View style={styles.schedule}>
+      <PickerTile chosen={schedule.date !== null}>
+        <DateField
+          label={l10n.taskFormDateLabel}
+          value={schedule.date}
+          onChange={(date) => onChange({ date })}
+          placeholder={l10n.taskFormDatePlaceholder}
+          display={schedule.date ? toYmd(schedule.date) : undefined}
+          minimumDate={bounds.minimumDate}
+          maximumDate={bounds.maximumDate}
+          testID={`${testIDPrefix}-date`}
+        />
+      </PickerTile>
+      <View style={styles.times}>
+        <PickerTile chosen={schedule.start !== null}>
+          <TimeField
+            label={l10n.taskFormStartLabel}
+            value={schedule.start}
+            onChange={(start) => onChange({ start })}
+            placeholder={l10n.taskFormTimePlaceholder}
+            display={schedule.start ? formatHm(schedule.start) : undefined}
+            testID={`${testIDPrefix}-start`}
+          />
+        </PickerTile>
+        <PickerTile chosen={schedule.end !== null}>
+          <TimeField
+            label={l10n.taskFormEndLabel}
+            value={schedule.end}
+            onChange={(end) => onChange({ end })}
+            placeholder={l10n.taskFormTimePlaceholder}
+            display={schedule.end ? formatHm(schedule.end) : undefined}
+            testID={`${testIDPrefix}-end`}
+          />
+        </PickerTile>
+      </View>
+    </View>
+  );
+}
+
+function PickerTile({ chosen, children }: { chosen: boolean; children: React.ReactNode }) {
+  return (
+    <View style={[styles.tile, chosen && styles.tileChosen]}>
+      <View style={styles.tileField}>{children}</View>
+      {chosen ? <MaterialIcons name="check-circle" size={16} color={AppColors.brandRed} style={styles.tileCheck} /> : null}
+    </View>
+  );
+}
+
+/** A row of equal segments, one chosen. */
+export function Segments<K extends string>(props: {
+  options: readonly { key: K; label: string; color: string; background?: string; icon?: React.ComponentProps<typeof MaterialIcons>['name'] }[];
+  chosen: K;
+  onChoose: (key: K) => void;
+  borderOpacity: number;
+  testIDPrefix: string;
+}) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup">
+      {props.options.map((option) => {
+        const chosen = option.key === props.chosen;
+        const color = chosen ? option.color : AppColors.mutedText;
+        return (
+          <Pressable
+            key={option.key}
+            onPress={() => props.onChoose(option.key)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: chosen, checked: chosen }}
+            accessibilityLabel={option.label}
+            style={[
+              styles.segment,
+              chosen
+                ? {
+                    backgroundColor: option.background ?? withOpacity(option.color, 0.12),
+                    borderColor: withOpacity(option.color, props.borderOpacity),
+                  }
+                : styles.segmentIdle,
+            ]}
+            testID={`${props.testIDPrefix}-${option.key}`}
+          >
+            {option.icon ? <MaterialIcons name={option.icon} size={14} color={color} /> : null}
+            <Text style={[styles.segmentText, { color }]} numberOfLines={1}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  body: { gap: AppSpacing.lg, paddingBottom: AppSpacing.lg },
+  label: { ...AppTypography.caption, color: AppColors.strongText, marginBottom: AppSpacing.sm },
+});
+
+const styles = StyleSheet.create({
+  subtitle: { ...AppTypography.body, color: AppColors.mutedText, marginTop: -AppSpacing.sm },
+  label: formStyles.label,
+  multiline: {
+    ...AppTypography.body,
+    color: AppColors.strongText,
+    paddingHorizontal: AppSpacing.md + 2,
+    paddingVertical: AppSpacing.md,
+    borderRadius: AppRadius.md,
+    borderWidth: 1.5,
+    backgroundColor: AppColors.pageBackground,
+    outlineWidth: 0,
+  },
+  schedule: { gap: AppSpacing.md },
+  times: { flexDirection: 'row', gap: AppSpacing.md },
+  tile: { flex: 1, borderRadius: AppRadius.md, borderWidth: 1, borderColor: AppColors.white },
+  tileChosen: { borderColor: withOpacity(AppColors.brandRed, 0.35) },
+  tileField: { flex: 1 },
+  tileCheck: { position: 'absolute', top: AppSpacing.xs, end: AppSpacing.xs },
+  segments: { flexDirection: 'row', gap: AppSpacing.sm },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppSpacing.xs,
+    minHeight: 40,
+    borderRadius: AppRadius.md,
+    borderWidth: 1.5,
+  },
+  segmentIdle: { backgroundColor: AppColors.pageBackground, borderColor: AppColors.pageBackground },
+  segmentText: AppTypography.variant(AppTypography.caption, { weight: 700 }),
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { ApiException } from '../../../../../src/core/network/api_exception';
+import { TaskModel } from '../../../../../src/features/admin/tasks/data/models/task_model';
+import { CreateTaskModal } from '../../../../../src/features/admin/tasks/presentation/create_task_modal';
+import { AdminTaskActionLoading } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_state';
+import { UpdateTaskModal } from '../../../../../src/features/admin/tasks/presentation/update_task_modal';
+import type { RecordedCall } from '../../../../support/fake_api_client';
+import { fakeEmployee, fakeTask, fakeTaskAssignment } from '../../../../support/fixtures';
+import { loadIconFont } from '../../../../core/components/helpers';
+import { holders, listAnswer, renderScreen, settle } from '../support/screen_harness';
+
+type Picked = { type: 'set' | 'dismissed' };
+type AndroidRequest = { mode: string; value: Date; onChange: (event: Picked, date?: Date) => void };
+const mockAndroidOpen = jest.fn<void, [AndroidRequest]>();
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: (request: AndroidRequest) => mockAndroidOpen(request) },
+}));
+
+loadIconFont();
+
+beforeEach(() => {
+  mockAndroidOpen.mockReset();
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+/** Opens the system picker of a field and sets `date` in it. */
+function pick(testID: string, date: Date) {
+  fireEvent.press(screen.getByTestId(testID));
+  const request = mockAndroidOpen.mock.calls.at(-1)![0];
+  act(() => request.onChange({ type: 'set' }, date));
+}
+
+function pickSchedule(prefix: string) {
+  pick(`${prefix}-date`, new Date(2025, 2, 5, 12, 0));
+  pick(`${prefix}-start`, new Date(2025, 0, 1, 8, 0));
+  pick(`${prefix}-end`, new Date(2025, 0, 1, 17, 30));
+}
+
+const employee = (id: number, name: string, extra: Record<string, unknown> = {}) => fakeEmployee({ id, name, email: `e${id}@brenvale.test`, ...extra });
+const onTask = (status: string, ids: number[]) =>
+  fakeTask({ status, assignments: ids.map((id) => fakeTaskAssignment({ employee: employee(id, `E${id}`) })) });
+
+const roster = [
+  employee(7, 'Omar Haddad'),
+  employee(8, 'Sara Nasser', { has_open_assignment: true }),
+  employee(9, 'Ali Salem'),
+  employee(10, 'Huda Karim', { is_active: false }),
+  employee(11, 'Layla Admin', { role: 'admin' }),
+  employee(12, 'Nour Said', { has_open_assignment: false }),
+];
+
+async function openCreate(answer?: (call: RecordedCall) => unknown) {
+  const h = holders({
+    tasks: (call) => (call.method === 'GET' ? listAnswer([onTask('in_progress', [7]), onTask('completed', [9])]) : answer?.(call)),
+    employees: roster,
+  });
+  await h.tasks.fetchTasks();
+  await h.employees.fetchEmployees();
+  const onClose = jest.fn();
+  renderScreen(<CreateTaskModal visible onClose={onClose} />, h);
+  await settle();
+  return { h, onClose };
+}
+
+const posts = (h: { taskCalls: RecordedCall[] }) => h.taskCalls.filter((c) => c.method !== 'GET');
+
+describe('CreateTaskModal', () => {
+  it('lists active employees only and marks the busy ones, who cannot be picked', async () => {
+    const { h } = await openCreate();
+    for (const name of ['Omar Haddad', 'Sara Nasser', 'Ali Salem', 'Nour Said']) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText('Huda Karim')).toBeNull();
+    expect(screen.queryByText('Layla Admin')).toBeNull();
+    expect(within(screen.getByTestId('create-task-employee-7')).getByText('BUSY')).toBeTruthy();
+    expect(within(screen.getByTestId('create-task-employee-8')).getByText('BUSY')).toBeTruthy();
+    expect(within(screen.getByTestId('create-task-employee-9')).queryByText('BUSY')).toBeNull();
+    expect(within(screen.getByTestId('create-task-employee-12')).queryByText('BUSY')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('create-task-employee-7'));
+    expect(screen.getByText('Omar Haddad: Employee is currently busy on another task')).toBeTruthy();
+    expect(screen.getByTestId('create-task-employee-7').props.accessibilityState.checked).toBe(false);
+
+    act(() => h.tasks.emit(new AdminTaskActionLoading()));
+    expect(within(screen.getByTestId('create-task-employee-7')).queryByText('BUSY')).toBeNull();
+    expect(within(screen.getByTestId('create-task-employee-8')).getByText('BUSY')).toBeTruthy();
+  });
+
+  it('refuses a title of spaces, a missing schedule and no employee, sending nothing', async () => {
+    const { h } = await openCreate();
+    fireEvent.changeText(screen.getByTestId('create-task-title'), '   ');
+    fireEvent.press(screen.getByTestId('create-task-submit'));
+    await settle();
+    expect(screen.getByText('Title is required')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('create-task-title'), 'Inspect belt');
+    fireEvent.press(screen.getByTestId('create-task-submit'));
+    await settle();
+    expect(screen.getByText('Please select a date, start time, and end time.')).toBeTruthy();
+
+    pickSchedule('create-task');
+    fireEvent.press(screen.getByTestId('create-task-submit'));
+    await settle();
+    expect(screen.getByText('Please assign at least one employee.')).toBeTruthy();
+    expect(posts(h)).toEqual([]);
+  });
+
+  it('sends the exact body, keeps the form when the server refuses, and closes on success', async () => {
+    let refuse = true;
+    const { h, onClose } = await openCreate(() => {
+      if (refuse) {
+        throw new ApiException({
+          type: 'badResponse',
+          response: { statusCode: 422, data: { message: 'The end time must be after the start time.', errors: { end_at: ['x'] } } },
+        });
+      }
+      return { data: fakeTask() };
+    });
+    fireEvent.changeText(screen.getByTestId('create-task-title'), '  Inspect belt  ');
+    fireEvent.changeText(screen.getByTestId('create-task-description'), '   ');
+    fireEvent.changeText(screen.getByTestId('create-task-reminder'), 'soon');
+    pickSchedule('create-task');
+    fireEvent.press(screen.getByTestId('create-task-priority-urgent'));
+    for (const id of [12, 9, 7]) fireEvent.press(screen.getByTestId(`create-task-employee-${id}`));
+    fireEvent.press(screen.getByTestId('create-task-submit'));
+    await settle();
+
+    expect(posts(h)).toEqual([
+      {
+        method: 'POST',
+        path: '/tasks',
+        body: {
+          title: 'Inspect belt',
+          description: '',
+          task_date: '2025-03-05',
+          start_at: '2025-03-05 08:00:00',
+          end_at: '2025-03-05 17:30:00',
+          employee_ids: [12, 9],
+          priority: 'urgent',
+          reminder_interval_minutes: 0,
+        },
+      },
+    ]);
+    expect(screen.getByText('The end time must be after the start time.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('create-task-title').props.value).toBe('  Inspect belt  ');
+    expect(screen.getByText('2025-03-05')).toBeTruthy();
+
+    refuse = false;
+    fireEvent.press(screen.getByTestId('create-task-submit'));
+    await settle();
+    expect(posts(h)).toHaveLength(2);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Task created successfully')).toBeTruthy();
+  });
+});
+
+describe('UpdateTaskModal', () => {
+  async function openUpdate(task: Record<string, unknown>) {
+    const h = holders({ tasks: (call) => (call.method === 'GET' ? listAnswer([]) : { data: fakeTask() }) });
+    const onClose = jest.fn();
+    renderScreen(<UpdateTaskModal task={TaskModel.fromJson(fakeTask(task))} visible onClose={onClose} />, h);
+    await settle();
+    return { h, onClose };
+  }
+
+  it('starts from the task and sends its changes', async () => {
+    const { h, onClose } = await openUpdate({
+      id: 41,
+      title: 'Check valves',
+      description: undefined,
+      start_at: '2025-03-05 09:15:00',
+      end_at: '2025-03-05 11:00:00',
+      priority: 'critical',
+      reminder_interval_minutes: 0,
+    });
+    expect(screen.getByTestId('update-task-title').props.value).toBe('Check valves');
+    expect(screen.getByText('2025-03-05')).toBeTruthy();
+    expect(screen.getByText('09:15')).toBeTruthy();
+    expect(screen.getByText('11:00')).toBeTruthy();
+    expect(screen.getByTestId('update-task-reminder').props.value).toBe('');
+    expect(screen.getByTestId('update-task-reminder').props.placeholder).toBe('0');
+    expect(screen.getByTestId('update-task-priority-medium').props.accessibilityState.selected).toBe(true);
+
+    fireEvent.press(screen.getByTestId('update-task-submit'));
+    await settle();
+    expect(posts(h)).toEqual([
+      {
+        method: 'PUT',
+        path: '/tasks/41',
+        body: {
+          title: 'Check valves',
+          description: '',
+          task_date: '2025-03-05',
+          start_at: '2025-03-05 09:15:00',
+          end_at: '2025-03-05 11:00:00',
+          priority: 'medium',
+          reminder_interval_minutes: 0,
+        },
+      },
+    ]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Task updated successfully')).toBeTruthy();
+  });
+
+  it('asks for the schedule when the task has none that reads', async () => {
+    const { h } = await openUpdate({ start_at: 'tomorrow', end_at: undefined });
+    expect(screen.getAllByText('HH:MM')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('update-task-submit'));
+    await settle();
+    expect(screen.getByText('Please select a date, start time, and end time.')).toBeTruthy();
+    expect(posts(h)).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * Scrolls the administrator's task list through 5,000 tasks in Chromium with the CPU slowed
+ * four times and prints the frame times seen while scrolling (a benchmark, not a test).
+ *
+ *   npm run bench:tasks-scroll -w e2e
+ */
+import { startServer } from '../support/app.ts';
+import { createPerson, openTasksTab } from '../support/admin_tasks.ts';
+import { launchChromium } from '../support/browser.ts';
+import { Journey } from '../support/journey.ts';
+
+const taskCount = Number(process.env.TASKS ?? 5000);
+const throttle = Number(process.env.CPU_THROTTLE ?? 4);
+const wheelStep = 600;
+const timeLimitMs = Number(process.env.SCROLL_LIMIT_MS ?? 240_000);
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+const server = await startServer();
+const browser = await launchChromium();
+try {
+  const admin = await createPerson(server, 'admin', 'Bench Admin');
+  const worker = await createPerson(server, 'employee', 'Bench Worker');
+  const seeding = Date.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      for (let n = next++; n < taskCount; n = next++) {
+        const day = `2025-${String((n % 12) + 1).padStart(2, '0')}-${String((n % 28) + 1).padStart(2, '0')}`;
+        const answer = await server.api('POST', '/tasks', {
+          token: admin.token,
+          body: {
+            title: `Bench task ${n + 1}`,
+            description: n % 3 === 0 ? `Inspection round ${n + 1}, building ${n % 40}, with a longer note that wraps onto a second line` : '',
+            task_date: day,
+            start_at: `${day} 08:00:00`,
+            end_at: `${day} 17:00:00`,
+            employee_ids: [worker.id],
+            priority: ['low', 'medium', 'high', 'urgent'][n % 4],
+          },
+        });
+        if (answer.status !== 201) throw new Error(`seeding failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+      }
+    }),
+  );
+  console.log(`seeded ${taskCount} tasks in ${((Date.now() - seeding) / 1000).toFixed(1)} s`);
+
+  const journey = await Journey.open(browser, server.url, 'tasks scroll bench');
+  const page = journey.page;
+  let pagesLoaded = 0;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/api/admin/tasks' && response.status() === 200) pagesLoaded += 1;
+  });
+  await openTasksTab(journey, admin);
+  await page.getByTestId('tasks-list').locator('[data-testid^="task-card-"]').first().waitFor();
+
+  const cdp = await journey.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.evaluate(`(() => {
+    const frames = (window.__frames = []);
+    let last = performance.now();
+    const tick = (now) => { frames.push(now - last); last = now; if (!window.__stopFrames) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+
+  const box = await page.getByTestId('tasks-list').boundingBox();
+  if (!box) throw new Error('the list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  const lastPage = Math.ceil(taskCount / 15);
+  let wheels = 0;
+  while (Date.now() - started < timeLimitMs) {
+    await page.mouse.wheel(0, wheelStep);
+    wheels += 1;
+    await page.waitForTimeout(16);
+    if (pagesLoaded >= lastPage + 1 && wheels % 20 === 0) {
+      const atEnd = await page.getByText(`Bench task 1`, { exact: true }).count();
+      if (atEnd > 0) break;
+    }
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const frames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames; })()`)) as number[];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const mounted = await page.getByTestId('tasks-list').locator('[data-testid^="task-card-"]').count();
+  const reachedOldest = (await page.getByText(`Bench task 1`, { exact: true }).count()) > 0;
+
+  const sorted = frames.slice(1).sort((a, b) => a - b);
+  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+  console.log(`Chromium, CPU throttled ${throttle}x, ${taskCount} tasks; ${wheels} wheel steps of ${wheelStep} px in ${seconds.toFixed(1)} s`);
+  console.log(`list requests answered: ${pagesLoaded} (${lastPage} pages); cards mounted at the end: ${mounted}; reached the oldest task: ${reachedOldest ? 'yes' : 'no'}`);
+  console.log(
+    `frames: ${sorted.length}; p50 ${fmt(percentile(sorted, 50))}; p95 ${fmt(percentile(sorted, 95))}; p99 ${fmt(percentile(sorted, 99))}; max ${fmt(sorted[sorted.length - 1] ?? NaN)}`,
+  );
+  console.log(`frames over 16.7 ms: ${((sorted.filter((t) => t > 16.7).length / sorted.length) * 100).toFixed(1)} %`);
+  await journey.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
