@@ -16,6 +16,10 @@ import { AdminEmployeesCubit } from '../../../src/features/admin/employees/prese
 import { AdminTasksRepository } from '../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { failing } from '../../support/fake_api_client';
+import { fakeTask } from '../../support/fixtures';
+import { sl } from '../../../src/core/di/service_locator';
+import { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
+import type { TaskDetailExtra } from '../../../src/features/admin/tasks/presentation/tasks_screen';
 import { AuthRepository } from '../../../src/features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../../src/features/auth/presentation/state/auth_cubit';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
@@ -43,7 +47,13 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 // The dashboard loads its lists; here nothing answers.
 const offline = failing(new ApiException({ type: 'connectionError' }));
 
+let tasksCubit: AdminTasksCubit;
+
 function renderApp() {
+  tasksCubit = new AdminTasksCubit(new AdminTasksRepository(offline));
+  // The detail page makes its replies holder from the registry.
+  sl.reset();
+  sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
   const storage = new SecureStorageService(new MemorySecureStore());
   const cubit = new AuthCubit(new AuthRepository(new ApiClient(storage, { logger: null }), storage), storage, {
     authenticateWithFirebase: async () => {},
@@ -53,7 +63,7 @@ function renderApp() {
     <SafeAreaProvider initialMetrics={metrics}>
       <CubitProvider type={AuthCubit} create={() => cubit}>
         <CubitProvider type={AdminEmployeesCubit} create={() => new AdminEmployeesCubit(new AdminEmployeesRepository(offline))}>
-          <CubitProvider type={AdminTasksCubit} create={() => new AdminTasksCubit(new AdminTasksRepository(offline))}>
+          <CubitProvider type={AdminTasksCubit} value={tasksCubit}>
             <SnackBarScope>
               <AppRouterView />
             </SnackBarScope>
@@ -112,7 +122,8 @@ describe('appRouter in the navigation shell', () => {
   it('keeps each tab its stack, and a tap on the active tab empties it', async () => {
     await signedInAs('admin');
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
-    await navigate(() => appRouter.go('/tasks/detail', { id: 7 }));
+    const extra: TaskDetailExtra = { task: TaskModel.fromJson(fakeTask({ id: 7 })), cubit: tasksCubit };
+    await navigate(() => appRouter.go('/tasks/detail', extra));
     expect(appRouter.currentLocation).toBe('/tasks/detail');
 
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-2')));
