@@ -47,7 +47,10 @@ export type TrackingRecord = { lat?: number; lng?: number; updated_at?: number; 
 export async function watchTrackingRecords(server: TestServer, admin: { email: string; password: string }) {
   const login = await server.login(admin.email, admin.password);
   const client = new HubClient(server.hubUrl, { WebSocket: WebSocket as never });
-  await client.signIn(login.firebase_token);
+  await client.signIn(login.firebase_token).catch((error: unknown) => {
+    client.close();
+    throw error;
+  });
   let value: Record<string, TrackingRecord> = {};
   const waiters = new Set<() => void>();
   const stop = client.onValue('live_tracking/employees', (next) => {

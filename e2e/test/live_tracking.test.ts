@@ -24,7 +24,10 @@ it('an employee starts a shift, the administrator follows it live, and it ends w
   const admin = await server.createUser({ role: 'admin', name: 'Lina Admin' });
   const employee = await server.createUser({ role: 'employee', name: 'Omar Field' });
   const records = await watchTrackingRecords(server, admin);
-  const phone = await openPhone(browser, server, 'tracking employee');
+  const phone = await openPhone(browser, server, 'tracking employee').catch((error: unknown) => {
+    records.close();
+    throw error;
+  });
   const office = await openPhone(browser, server, 'tracking admin', { position: { latitude: 24.712, longitude: 46.674 } });
   const key = String(employee.id);
   try {

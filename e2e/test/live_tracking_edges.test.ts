@@ -38,11 +38,13 @@ async function startShift(server: TestServer, name: string) {
 it('a phone that goes dark leaves the map within 45 seconds, with no further event from anyone', async () => {
   const admin = await server.createUser({ role: 'admin', name: 'Lina Admin' });
   const office = await openPhone(browser, server, 'dark phone admin', { position: near });
-  const { phone } = await startShift(server, 'Dark Phone');
   try {
+    const { phone } = await startShift(server, 'Dark Phone');
     await signIn(office, admin, 'screen-admin-home');
-    await office.step('one online', async (page) => {
-      await openMapTab(page);
+    await office.step('the dashboard row opens the live map as its own page: one online', async (page) => {
+      await page.getByText('Live Tracking Map', { exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/admin/live-map');
+      await page.getByTestId('live-map-back').waitFor();
       await waitForOnline(page, 1);
     });
     const closedAt = Date.now();
@@ -53,6 +55,10 @@ it('a phone that goes dark leaves the map within 45 seconds, with no further eve
       assert.ok(seconds > 15, `dropped after ${seconds.toFixed(1)} s: the record must age, not vanish`);
       console.log(`# dark phone left the map ${seconds.toFixed(1)} s after its page closed`);
     });
+    await office.step('back leads to the dashboard', async (page) => {
+      await page.getByTestId('live-map-back').click();
+      await page.getByTestId('screen-admin-home').waitFor();
+    });
   } finally {
     await office.close();
   }
@@ -61,24 +67,26 @@ it('a phone that goes dark leaves the map within 45 seconds, with no further eve
 it('signing out with a running shift deletes the tracking record', async () => {
   const admin = await server.createUser({ role: 'admin', name: 'Nour Admin' });
   const records = await watchTrackingRecords(server, admin);
-  const { employee, phone } = await startShift(server, 'Signing Out');
-  const key = String(employee.id);
+  let phone: Awaited<ReturnType<typeof startShift>>['phone'] | undefined;
   try {
+    const started = await startShift(server, 'Signing Out');
+    phone = started.phone;
+    const key = String(started.employee.id);
     await records.until((n) => n[key]?.name === 'Signing Out', 10_000, 'the start pulse');
-    await phone.step('sign out from the profile tab', async (page) => {
+    await started.phone.step('sign out from the profile tab', async (page) => {
       await page.getByTestId('nav-tab-3').click();
       await page.getByTestId('profile-sign-out').click();
       await page.getByTestId('sign-out-confirm').click();
       await page.getByTestId('login-screen').waitFor();
     });
-    await phone.step('the record is gone and stays gone', async () => {
+    await started.phone.step('the record is gone and stays gone', async () => {
       await records.until((n) => n[key] === undefined, 15_000, 'the record to be deleted');
       await new Promise((resolve) => setTimeout(resolve, 12_000));
       assert.equal(records.value[key], undefined, 'no heartbeat brings the record back');
     });
   } finally {
     records.close();
-    await phone.close();
+    await phone?.close();
   }
 });
 

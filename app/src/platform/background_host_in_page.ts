@@ -14,7 +14,7 @@ export interface RunningFlag {
   set(running: boolean): void;
 }
 
-export const sessionRunningFlag = (key = 'brenvale_tracking_service'): RunningFlag => ({
+export const storedRunningFlag = (key = 'brenvale_tracking_service'): RunningFlag => ({
   get: () => {
     try {
       return globalThis.localStorage?.getItem(key) === '1';
@@ -56,7 +56,7 @@ export class InPageBackgroundHost implements BackgroundServiceHost {
   private readonly pageListeners = new Map<string, Set<Listener>>();
   private context: { listeners: Map<string, Set<Listener>>; stopped: boolean } | null = null;
 
-  constructor(private readonly flag: RunningFlag = sessionRunningFlag()) {}
+  constructor(private readonly flag: RunningFlag = storedRunningFlag()) {}
 
   async configure(config: BackgroundHostConfig): Promise<void> {
     this.config = config;

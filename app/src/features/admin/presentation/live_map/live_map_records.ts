@@ -42,19 +42,45 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
-function readRecord(key: string, record: unknown, now: number, texts: MarkerTexts, log: (line: string) => void): MapMarker | null {
+/** Markers already built for a record object: the hub client keeps unchanged records as they were. */
+export type MarkerCache = WeakMap<object, { key: string; marker: MapMarker | null; updatedAt: number | null }>;
+
+function readRecord(
+  key: string,
+  record: unknown,
+  now: number,
+  texts: MarkerTexts,
+  log: (line: string) => void,
+  cache?: MarkerCache,
+): MapMarker | null {
   if (!isMap(record)) return null;
-  const lat = readNumber(record.lat);
-  const lng = readNumber(record.lng);
-  if (lat === null || lng === null) {
+  const cached = cache?.get(record);
+  if (cached && cached.key === key) {
+    if (cached.marker && cached.updatedAt !== null && now - cached.updatedAt > FRESHNESS_MS) {
+      log(`⏰ [AdminMap] Skipping stale employee ${key} (${Math.round((now - cached.updatedAt) / 1000)} s old).`);
+      return null;
+    }
+    if (!cached.marker) log(`⚠️ [AdminMap] Skipping employee ${key} — missing lat/lng.`);
+    return cached.marker;
+  }
+  const marker = buildMarker(key, record, texts);
+  const updatedAt = readUpdatedAt(record.updated_at);
+  cache?.set(record, { key, marker, updatedAt });
+  if (!marker) {
     log(`⚠️ [AdminMap] Skipping employee ${key} — missing lat/lng.`);
     return null;
   }
-  const updatedAt = readUpdatedAt(record.updated_at);
   if (updatedAt !== null && now - updatedAt > FRESHNESS_MS) {
     log(`⏰ [AdminMap] Skipping stale employee ${key} (${Math.round((now - updatedAt) / 1000)} s old).`);
     return null;
   }
+  return marker;
+}
+
+function buildMarker(key: string, record: Record<string, unknown>, texts: MarkerTexts): MapMarker | null {
+  const lat = readNumber(record.lat);
+  const lng = readNumber(record.lng);
+  if (lat === null || lng === null) return null;
   const name = record.name;
   return {
     id: key,
@@ -67,10 +93,16 @@ function readRecord(key: string, record: unknown, now: number, texts: MarkerText
 }
 
 /** The employee markers of one value of "live_tracking/employees". */
-export function readEmployeeMarkers(value: unknown, now: number, texts: MarkerTexts, log: (line: string) => void): MapMarker[] {
+export function readEmployeeMarkers(
+  value: unknown,
+  now: number,
+  texts: MarkerTexts,
+  log: (line: string) => void,
+  cache?: MarkerCache,
+): MapMarker[] {
   const markers: MapMarker[] = [];
   const take = (key: string, record: unknown) => {
-    const marker = readRecord(key, record, now, texts, log);
+    const marker = readRecord(key, record, now, texts, log, cache);
     if (marker) markers.push(marker);
   };
   if (value === null || value === undefined) {

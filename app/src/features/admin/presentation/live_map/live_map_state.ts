@@ -3,7 +3,7 @@ import { normalizePosition } from '../../../../core/components/map/map_types';
 import { Cubit } from '../../../../core/state/cubit';
 import { isPermissionRefused, type Geolocation } from '../../../../platform/geolocation';
 import type { RealtimeDatabase, Unsubscribe } from '../../../../platform/realtime_database';
-import { adminMarker, readEmployeeMarkers, type MarkerTexts } from './live_map_records';
+import { adminMarker, readEmployeeMarkers, type MarkerCache, type MarkerTexts } from './live_map_records';
 
 export const EMPLOYEES_PATH = 'live_tracking/employees';
 export const OWNER_LOCATION_PATH = 'live_tracking/owner_location';
@@ -43,6 +43,7 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
   private controller: MapController | null = null;
   private lastValue: unknown = null;
   private employees: MapMarker[] = [];
+  private readonly cache: MarkerCache = new WeakMap();
   private readonly now: () => number;
   private readonly log: (line: string) => void;
 
@@ -57,7 +58,7 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
     this.subscription = this.deps.database.ref(EMPLOYEES_PATH).onValue(
       (value) => {
         this.lastValue = value;
-        this.apply(readEmployeeMarkers(value, this.now(), this.deps.texts, this.log));
+        this.apply(readEmployeeMarkers(value, this.now(), this.deps.texts, this.log, this.cache));
       },
       (error) => this.log(`❌ [AdminMap] Firebase stream error: ${describe(error)}`),
     );
@@ -117,7 +118,7 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
   }
 
   private recheckFreshness(): void {
-    const next = readEmployeeMarkers(this.lastValue, this.now(), this.deps.texts, () => undefined);
+    const next = readEmployeeMarkers(this.lastValue, this.now(), this.deps.texts, () => undefined, this.cache);
     const ids = (markers: readonly MapMarker[]) => markers.map((m) => m.id).join('\u0000');
     if (ids(next) !== ids(this.employees)) this.apply(next);
   }
