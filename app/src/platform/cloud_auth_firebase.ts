@@ -1,3 +1,4 @@
+import { getApps, initializeApp } from 'firebase/app';
 import { signInWithCustomToken, signOut, type Auth } from 'firebase/auth';
 
 import type { FirebaseOptions } from '../core/config/app_config';
@@ -27,4 +28,9 @@ export class FirebaseCloudAuth implements CloudAuth {
     this.auth ??= firebaseAuthFor(this.options);
     return this.auth;
   }
+}
+
+/** Initialises the default cloud application once; kept here so the SDK stays in this one chunk. */
+export function initializeFirebaseApp(options: FirebaseOptions): void {
+  if (getApps().length === 0) initializeApp(options);
 }

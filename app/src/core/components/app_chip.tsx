@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
-import type { IconName } from './icons';
+import { AppIcon, type IconName } from './icons';
 
 export interface AppChipProps {
   label: string;
@@ -32,7 +31,7 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
       accessibilityState={{ selected }}
       testID={testID}
     >
-      {icon ? <MaterialIcons name={icon} size={16} color={color} /> : null}
+      {icon ? <AppIcon name={icon} size={16} color={color} /> : null}
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -49,7 +48,7 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
           accessibilityLabel={`${l10n.removeLabel} ${label}`}
           testID={testID ? `${testID}-remove` : undefined}
         >
-          <MaterialIcons name="close" size={16} color={color} />
+          <AppIcon name="close" size={16} color={color} />
         </Pressable>
       ) : null}
     </Pressable>

@@ -8,6 +8,7 @@ import { ApiClient } from '../../../src/core/network/api_client';
 import { AppRouterView, appRouter } from '../../../src/core/routing/app_router';
 import { redirect, resolveLocation } from '../../../src/core/routing/locations';
 import { navigationRef } from '../../../src/core/routing/navigation';
+import { sl } from '../../../src/core/di/service_locator';
 import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
 import { CubitProvider } from '../../../src/core/state/cubit_react';
 import { ApiException } from '../../../src/core/network/api_exception';
@@ -15,6 +16,7 @@ import { AdminEmployeesRepository } from '../../../src/features/admin/employees/
 import { AdminEmployeesCubit } from '../../../src/features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksRepository } from '../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
 import { failing } from '../../support/fake_api_client';
 import { AuthRepository } from '../../../src/features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../../src/features/auth/presentation/state/auth_cubit';
@@ -44,6 +46,9 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const offline = failing(new ApiException({ type: 'connectionError' }));
 
 function renderApp() {
+  // The task detail makes its replies holder over the registry's repository.
+  sl.reset();
+  sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
   const storage = new SecureStorageService(new MemorySecureStore());
   const cubit = new AuthCubit(new AuthRepository(new ApiClient(storage, { logger: null }), storage), storage, {
     authenticateWithFirebase: async () => {},
@@ -112,7 +117,9 @@ describe('appRouter in the navigation shell', () => {
   it('keeps each tab its stack, and a tap on the active tab empties it', async () => {
     await signedInAs('admin');
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
-    await navigate(() => appRouter.go('/tasks/detail', { id: 7 }));
+    const task = TaskModel.fromJson({ id: 7, title: 'Pump check', status: 'pending' });
+    const cubit = new AdminTasksCubit(new AdminTasksRepository(offline));
+    await navigate(() => appRouter.go('/tasks/detail', { task, cubit }));
     expect(appRouter.currentLocation).toBe('/tasks/detail');
 
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-2')));
