@@ -289,7 +289,9 @@ async function main(): Promise<void> {
             res.on('end', () => resolve(text));
           }).on('error', reject);
         });
-        const script = /<script[^>]+src="([^"]+\.js)"/.exec(index)?.[1];
+        // The app's entry bundle (the largest script), not the small runtime loaded before it.
+        const scripts = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!);
+        const script = scripts.find((src) => /\/index-/.test(src)) ?? scripts[scripts.length - 1];
         if (!script) console.log('\nWeb app: no script in index.html; skipped');
         else {
           await sequential(port, script, 5);
