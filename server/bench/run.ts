@@ -250,6 +250,34 @@ async function main(): Promise<void> {
         const lag = await getJson(port, '/bench/lag');
         row(`GET /api/admin/tasks ${name}`, r, `   ${fmt(lag.p99).padStart(6)} / ${fmt(lag.max)}`);
       }
+      // Kept pages help only while nothing is written: the same cases with a task edited every 100 ms.
+      for (const [name, query] of [LIST_CASES[0]!, LIST_CASES[2]!, LIST_CASES[4]!, LIST_CASES[7]!]) {
+        let writing = true;
+        let edits = 0;
+        const writer = (async () => {
+          while (writing) {
+            await new Promise<void>((resolve, reject) => {
+              const body = JSON.stringify({ title: `Edited task ${edits++}` });
+              const req = http.request(
+                { host: '127.0.0.1', port, path: '/api/tasks/1', method: 'PUT', headers: { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+                (res) => {
+                  res.on('data', () => undefined);
+                  res.on('end', () => resolve());
+                },
+              );
+              req.on('error', reject);
+              req.end(body);
+            });
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        })();
+        await getJson(port, '/bench/lag');
+        const r = await load(port, `/api/admin/tasks?${query}`, headers, HTTP_SECONDS);
+        const lag = await getJson(port, '/bench/lag');
+        writing = false;
+        await writer;
+        row(`  ${name}, an edit every 100 ms`, r, `   ${fmt(lag.p99).padStart(6)} / ${fmt(lag.max)}`);
+      }
     }
     if (only.includes('web')) {
       if (!list.info.web) console.log('\nWeb app: no build in app/dist; skipped');
@@ -261,7 +289,9 @@ async function main(): Promise<void> {
             res.on('end', () => resolve(text));
           }).on('error', reject);
         });
-        const script = /<script[^>]+src="([^"]+\.js)"/.exec(index)?.[1];
+        // The app's entry bundle (the largest script), not the small runtime loaded before it.
+        const scripts = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!);
+        const script = scripts.find((src) => /\/index-/.test(src)) ?? scripts[scripts.length - 1];
         if (!script) console.log('\nWeb app: no script in index.html; skipped');
         else {
           await sequential(port, script, 5);
