@@ -155,8 +155,12 @@ export async function runHubBench(options: HubBenchOptions = {}): Promise<HubSte
       }
       p.hub.update(`live_tracking/employees/${p.id}`, record).catch(() => undefined);
     };
+    let lastTick = performance.now();
     writer = setInterval(() => {
-      owed += (phones.length * TICK_MS) / WRITE_PERIOD_MS;
+      const now = performance.now();
+      // By the time passed, not the ticks: a late tick owes more writes.
+      owed += (phones.length * (now - lastTick)) / WRITE_PERIOD_MS;
+      lastTick = now;
       for (; owed >= 1 && phones.length; owed--) writeOne(phones[cursor++ % phones.length]!);
     }, TICK_MS);
 

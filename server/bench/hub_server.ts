@@ -5,7 +5,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
 import { signHubToken } from '../src/auth/hub_token';
 import { newOpaqueToken } from '../src/auth/tokens';
@@ -40,12 +39,20 @@ async function main(): Promise<void> {
   })();
 
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const lag = monitorEventLoopDelay({ resolution: 5 });
-  lag.enable();
+  // Event-loop lag: how late a 10 ms timer fires, sampled on every firing.
+  let lags: number[] = [];
+  let due = performance.now() + 10;
+  setInterval(() => {
+    const now = performance.now();
+    lags.push(Math.max(0, now - due));
+    due = now + 10;
+  }, 10);
   process.on('message', (m: ServerRequest) => {
-    if (m.kind === 'reset') lag.reset();
+    if (m.kind === 'reset') lags = [];
     if (m.kind === 'sample') {
-      process.send!({ kind: 'sample', lagP99Ms: lag.percentile(99) / 1e6, lagMaxMs: lag.max / 1e6, rssBytes: process.memoryUsage().rss } satisfies ServerReply);
+      const sorted = [...lags].sort((a, b) => a - b);
+      const p99 = sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))]! : NaN;
+      process.send!({ kind: 'sample', lagP99Ms: p99, lagMaxMs: sorted.at(-1) ?? NaN, rssBytes: process.memoryUsage().rss } satisfies ServerReply);
     }
   });
   const stop = () => {
