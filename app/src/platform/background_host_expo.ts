@@ -44,6 +44,12 @@ export function registerBackgroundEntry(start: BackgroundEntryPoint): void {
   entry = start;
 }
 
+function stopUpdates(): Promise<void> {
+  return Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)
+    .then((started) => (started ? Location.stopLocationUpdatesAsync(TRACKING_TASK) : undefined))
+    .catch(() => undefined);
+}
+
 function launch(): void {
   if (context || !entry) return;
   const start = entry;
@@ -59,9 +65,7 @@ function launch(): void {
       own.stopped = true;
       own.listeners.clear();
       if (context === own) context = null;
-      void Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)
-        .then((started) => (started ? Location.stopLocationUpdatesAsync(TRACKING_TASK) : undefined))
-        .catch(() => undefined);
+      void stopUpdates();
     },
   };
   Promise.resolve()
@@ -102,6 +106,8 @@ export class ExpoBackgroundHost implements BackgroundServiceHost {
 
   invoke(event: string, args?: HostEventArgs): void {
     if (context) emit(context.listeners, event, args);
+    // A service the system runs before its context has come up in this process is stopped here.
+    else if (event === 'stopService') void stopUpdates();
   }
 
   on(event: string, listener: Listener): HostSubscription {

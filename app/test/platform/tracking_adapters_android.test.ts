@@ -94,6 +94,15 @@ describe('the Android background host', () => {
     runs[0]!.stopSelf();
     await settle();
   });
+
+  it('"stopService" stops a service whose context has not come up in this process yet', async () => {
+    const host = new ExpoBackgroundHost();
+    await host.configure(config(() => {}));
+    mockLocation.started = true;
+    host.invoke('stopService');
+    await settle();
+    expect(await host.isRunning()).toBe(false);
+  });
 });
 
 describe('the Android geolocation', () => {
