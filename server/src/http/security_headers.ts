@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * The web build loads only its own scripts; react-native-web writes its styles at run time,
- * hence 'unsafe-inline' for styles alone. Images may be data: or blob: URLs (icons, captures);
- * the hub's WebSocket is on the same host, which 'self' covers.
+ * hence 'unsafe-inline' for styles alone. Images may be data: or blob: URLs (icons, captures) or
+ * any https: address, where the web map's tiles come from (EXPO_PUBLIC_MAP_TILE_URL); the hub's
+ * WebSocket is on the same host, which 'self' covers.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self' blob:",
