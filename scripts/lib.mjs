@@ -4,6 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressDist } from './web_dist.mjs';
+
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /** Installs dependencies when node_modules is missing or older than the lockfile. */
@@ -28,7 +30,7 @@ function newestMtime(path) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry === 'dist' || entry.startsWith('.')) continue;
+    if (entry === 'node_modules' || entry === 'dist' || entry === 'generated' || entry.startsWith('.')) continue;
     newest = Math.max(newest, newestMtime(join(path, entry)));
   }
   return newest;
@@ -36,7 +38,11 @@ function newestMtime(path) {
 
 const appDir = join(root, 'app');
 const webBuild = join(appDir, 'dist', 'index.html');
-const appSources = [...['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(appDir, p)), join(root, 'hub-client')];
+// The font files under assets/generated and public/ are made from these while building.
+const appSources = [
+  ...['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'scripts', 'package.json'].map((p) => join(appDir, p)),
+  join(root, 'hub-client'),
+];
 
 export function webBuildIsStale() {
   if (!existsSync(webBuild)) return true;
@@ -50,4 +56,6 @@ export function buildWeb() {
     cwd: appDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  const written = compressDist(join(appDir, 'dist'));
+  console.log(`Compressed ${written} files of the web build (brotli and gzip).`);
 }

@@ -63,7 +63,8 @@ const DirectionalView = View as React.ComponentType<ViewProps & { dir?: 'ltr' | 
 export function LocalizedShell({ children }: { children: React.ReactNode }) {
   const languageCode = useValueNotifier(AppState.localeNotifier);
   const texts = appLocalizationsDelegate.load(resolveLocale(languageCode));
-  const [fontsReady] = useAppFonts();
+  // Drawn with the system's fonts when the bundled ones fail or are slow; never left blank.
+  const fonts = useAppFonts();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppLocalizationsContext.Provider value={texts}>
@@ -73,7 +74,7 @@ export function LocalizedShell({ children }: { children: React.ReactNode }) {
           style={[styles.root, { direction: texts.textDirection }]}
           testID="app-root"
         >
-          <SnackBarScope>{fontsReady ? children : null}</SnackBarScope>
+          <SnackBarScope>{fonts.ready ? <React.Fragment key={fonts.generation}>{children}</React.Fragment> : null}</SnackBarScope>
         </DirectionalView>
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>

@@ -60,9 +60,9 @@ try {
   const cdp = await journey.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.evaluate(`(() => {
-    const frames = (window.__frames = []);
+    window.__frames = [];
     let last = performance.now();
-    const tick = (now) => { frames.push(now - last); last = now; if (!window.__stopFrames) requestAnimationFrame(tick); };
+    const tick = (now) => { window.__frames.push(now - last); last = now; if (!window.__stopFrames) requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   })()`);
 
@@ -82,19 +82,38 @@ try {
     }
   }
   const seconds = (Date.now() - started) / 1000;
-  const frames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames; })()`)) as number[];
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const loadingFrames = (await page.evaluate(`(() => { const f = window.__frames; window.__frames = []; return f; })()`)) as number[];
   const mounted = await page.getByTestId('tasks-list').locator('[data-testid^="task-card-"]').count();
   const reachedOldest = (await page.getByText(`Bench task 1`, { exact: true }).count()) > 0;
 
-  const sorted = frames.slice(1).sort((a, b) => a - b);
+  // Back to the top through the whole loaded list: scrolling alone, no page arrives.
+  const back = Date.now();
+  let backWheels = 0;
+  while (Date.now() - back < timeLimitMs && (await page.getByText(`Bench task ${taskCount}`, { exact: true }).count()) === 0) {
+    for (let i = 0; i < 20; i += 1) {
+      await page.mouse.wheel(0, -wheelStep);
+      backWheels += 1;
+      await page.waitForTimeout(16);
+    }
+  }
+  const backSeconds = (Date.now() - back) / 1000;
+  const scrollingFrames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames; })()`)) as number[];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-  console.log(`Chromium, CPU throttled ${throttle}x, ${taskCount} tasks; ${wheels} wheel steps of ${wheelStep} px in ${seconds.toFixed(1)} s`);
-  console.log(`list requests answered: ${pagesLoaded} (${lastPage} pages); cards mounted at the end: ${mounted}; reached the oldest task: ${reachedOldest ? 'yes' : 'no'}`);
-  console.log(
-    `frames: ${sorted.length}; p50 ${fmt(percentile(sorted, 50))}; p95 ${fmt(percentile(sorted, 95))}; p99 ${fmt(percentile(sorted, 99))}; max ${fmt(sorted[sorted.length - 1] ?? NaN)}`,
-  );
-  console.log(`frames over 16.7 ms: ${((sorted.filter((t) => t > 16.7).length / sorted.length) * 100).toFixed(1)} %`);
+  const report = (label: string, frames: number[]) => {
+    const sorted = frames.slice(1).sort((a, b) => a - b);
+    const slow = ((sorted.filter((t) => t > 16.7).length / sorted.length) * 100).toFixed(1);
+    console.log(
+      `${label}: frames ${sorted.length}; p50 ${fmt(percentile(sorted, 50))}; p95 ${fmt(percentile(sorted, 95))}; p99 ${fmt(percentile(sorted, 99))}; max ${fmt(sorted[sorted.length - 1] ?? NaN)}; over 16.7 ms ${slow} %`,
+    );
+  };
+  console.log(`Chromium, CPU throttled ${throttle}x, ${taskCount} tasks, wheel steps of ${wheelStep} px every ~16 ms`);
+  console.log(`down: ${wheels} steps in ${seconds.toFixed(1)} s, list requests answered ${pagesLoaded} (${lastPage} pages), reached the oldest task: ${reachedOldest ? 'yes' : 'no'}, cards mounted ${mounted}`);
+  report('scrolling down while pages load', loadingFrames);
+  console.log(`up: ${backWheels} steps in ${backSeconds.toFixed(1)} s through the ${taskCount} loaded tasks`);
+  report('scrolling up through the loaded list', scrollingFrames);
+  report('all frames', [...loadingFrames, ...scrollingFrames]);
   await journey.close();
 } finally {
   await browser.close();

@@ -59,6 +59,13 @@ describe('security headers in the browser', () => {
   it('every screen works under the Content-Security-Policy, for both roles and signed out', async () => {
     const admin = await server.createUser({ role: 'admin', name: 'Layla Haddad' });
     const employee = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
+    // A task on the lists, offered to the employee, so the screens show records rather than empty states.
+    const adminToken = await server.loginToken(admin.email, admin.password);
+    const created = await server.api('POST', '/tasks', {
+      token: adminToken,
+      body: { title: 'Inspect pump P-2', employee_ids: [employee.id], start_at: '2030-03-05 08:00', end_at: '2030-03-05 17:00' },
+    });
+    assert.equal(created.status, 201);
     for (const [user, locations] of [[admin, ADMIN], [employee, EMPLOYEE]] as const) {
       const { journey, violations } = await watched(`csp ${user.role}`);
       try {
@@ -69,6 +76,16 @@ describe('security headers in the browser', () => {
           await waitForPath(page, '/home');
         });
         await visitAll(journey, violations, locations);
+        if (user.role === 'admin') {
+          await journey.step('a bottom sheet opens and animates', async (page) => {
+            await page.goto(new URL('/tasks', server.url).href);
+            await page.getByText('Inspect pump P-2').first().waitFor();
+            await page.getByTestId('tasks-add').click();
+            await page.getByTestId('create-task-sheet').getByText('New Task', { exact: true }).waitFor();
+            await page.waitForTimeout(500);
+            assert.deepEqual(violations, [], 'violations with the sheet open');
+          });
+        }
         await journey.step('the page cannot be framed', async (page) => {
           await page.setContent(`<iframe src="${server.url}/login"></iframe>`);
           const frame = page.frames()[1];

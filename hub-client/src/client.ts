@@ -69,6 +69,8 @@ export interface HubConnectionOptions {
   connectTimeoutMs?: number;
   /** Delay before reopening a dropped connection that listeners need; doubles up to `max`. */
   reconnectDelayMs?: { min: number; max: number };
+  /** Told when the hub ends the session (sign-out elsewhere, API logout, deactivation, a password or role change). */
+  onSignedOut?: (reason: string) => void;
 }
 
 export const serverTimestamp = (): { '.sv': 'timestamp' } => ({ ...SERVER_TIMESTAMP });
@@ -124,6 +126,7 @@ export class HubConnection {
   private readonly store: HubSessionStore | null;
   private readonly connectTimeoutMs: number;
   private readonly reconnectDelayMs: { min: number; max: number };
+  private readonly onSignedOut: ((reason: string) => void) | null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempt = 0;
 
@@ -136,6 +139,7 @@ export class HubConnection {
     this._session = options.session ?? null;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
     this.reconnectDelayMs = options.reconnectDelayMs ?? { min: 250, max: 10_000 };
+    this.onSignedOut = options.onSignedOut ?? null;
   }
 
   /** The signed-in session on this connection, if any. */
@@ -486,7 +490,7 @@ export class HubConnection {
     }
     if (typeof message.ev === 'string') {
       const event = message as unknown as HubEvent;
-      if (event.ev === 'signed_out') this.signedOut();
+      if (event.ev === 'signed_out') this.signedOut(event.reason);
       else this.deliver(event);
       for (const listener of [...this.eventListeners]) listener(event);
       return;
@@ -507,9 +511,10 @@ export class HubConnection {
     listener.callback(listener.value);
   }
 
-  private signedOut(): void {
+  private signedOut(reason: string): void {
     void this.forget('session_expired').catch(() => undefined);
     this.tellListeners(new HubError('session_expired', 'the session has ended; sign in again'));
+    this.onSignedOut?.(reason);
   }
 }
 

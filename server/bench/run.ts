@@ -103,11 +103,12 @@ async function hubBench(port: number, handoff: { adminHubToken: string; employee
         frames++;
         frameBytes += data.length;
         for (const c of msg.changes) {
+          // A change is a whole record ("<id>") or one field of it ("<id>/lat").
           const [emp, field] = c.path.split('/');
-          if (field === 'lat') {
-            const t = sent.get(`${emp}:${c.value}`);
-            if (t !== undefined) latencies.push(now - t);
-          }
+          const lat = field === 'lat' ? c.value : field === undefined ? c.value?.lat : undefined;
+          if (lat === undefined) continue;
+          const t = sent.get(`${emp}:${lat}`);
+          if (t !== undefined) latencies.push(now - t);
         }
       });
       return ws;

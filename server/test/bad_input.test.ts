@@ -118,6 +118,10 @@ describe('bad input never answers 500', () => {
       '?page=1&page=2',
       '?q[]=x',
       `?q=${encodeURIComponent("%' OR '1'='1")}`,
+      // full-text query syntax is searched for as plain text
+      ...['"', '""" OR x', 'NEAR(ab cd)', 'ab* AND cd', '^abc', '{title}: abc', 'title:abc', 'a\u0000bc', '(((', '-abc'].map(
+        (q) => `?q=${encodeURIComponent(q)}`,
+      ),
       `?q=${'y'.repeat(5000)}`,
       '?status=active&status=pending',
       '?date_from=2025-01-01T00:00:00',

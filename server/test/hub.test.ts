@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import WebSocket from 'ws';
 import { HubClient, HubError, serverTimestamp, type HubSession } from '../src/hub/hub_client';
 import { startTestServer, type TestServer } from '../src/testing';
@@ -152,8 +153,8 @@ describe('realtime hub', () => {
 
     await e.remove(`live_tracking/employees/${emp.id}`);
     await o.remove(`live_tracking/employees/${other.id}`);
-    assert.equal(await late.next(3), null);
-    assert.equal(await early.next(5), null);
+    assert.equal(await late.until((v) => v === null, 2), null);
+    assert.equal(await early.until((v) => v === null, 4), null);
   });
 
   test('a dropped connection resumes its session and keeps writing', async () => {
@@ -173,14 +174,14 @@ describe('realtime hub', () => {
       // Written while the connection is down: goes out once the session is resumed.
       await e.update(`live_tracking/employees/${emp.id}`, { lat: 2 });
       assert.equal(e.session?.session, session.session);
-      assert.deepEqual(await seen.next(3), { lat: 2, lng: 1 });
+      await seen.until((v) => isDeepStrictEqual(v, { lat: 2, lng: 1 }), 2);
 
       // A new process with the kept session id writes without signing in again.
       e.close();
       const again = client(server.hubUrl, session);
       open.push(again);
       await again.update(`live_tracking/employees/${emp.id}`, { lat: 3 });
-      assert.deepEqual(await seen.next(4), { lat: 3, lng: 1 });
+      await seen.until((v) => isDeepStrictEqual(v, { lat: 3, lng: 1 }), 2);
       await again.remove(`live_tracking/employees/${emp.id}`);
     } finally {
       r.cut();

@@ -59,7 +59,7 @@ test('a value listener listens again after the hub restarts and gets the current
     await phone.hub.update(own, { lat: 3, lng: 4 });
 
     const expected: Json = { [phone.id]: { lat: 3, lng: 4 } };
-    for (let n = 3; !isDeepStrictEqual(seen.values.at(-1), expected); n++) await seen.next(n);
+    await seen.until((v) => isDeepStrictEqual(v, expected), 3);
     assert.equal(admin.hub.session?.session, session);
     assert.equal(admin.hub.connected, true);
   } finally {

@@ -26,6 +26,13 @@ export function recorder() {
       while (values.length < count) await new Promise<void>((r) => (wake = r));
       return values[count - 1]!;
     },
+    /** the first value from the `from`-th on that satisfies `match` (changes close together arrive as one) */
+    async until(match: (v: Json) => boolean, from = 1): Promise<Json> {
+      for (let n = from; ; n++) {
+        const v = await this.next(n);
+        if (match(v)) return v;
+      }
+    },
   };
 }
 

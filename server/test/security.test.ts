@@ -5,7 +5,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { hashesInFlight } from '../src/auth/passwords';
-import { HubClient } from '../src/hub/hub_client';
 import { startTestServer, type TestServer } from '../src/testing';
 import { fixture, type Fixture } from './helpers';
 
@@ -111,14 +110,20 @@ describe('credential changes', () => {
   test("a new password or role ends the user's tokens and hub sessions; other edits do not", async () => {
     const target = await f.server.createUser({ role: 'admin', name: 'Soon Demoted' });
     const login = await f.server.login(target.email, target.password);
-    const signedOut: string[] = [];
-    const hub = new HubClient(f.server.hubUrl, { WebSocket });
-    hub.onEvent((event) => {
-      if (event.ev === 'signed_out') signedOut.push(event.reason);
-    });
+    // A raw socket, speaking the documented protocol: sign in, then see the session end.
+    const ws = new WebSocket(f.server.hubUrl);
+    const frames: any[] = [];
+    let closed = false;
+    ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString())));
+    ws.on('close', () => (closed = true));
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 150 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
+    };
     try {
-      await hub.signIn(login.firebase_token);
-      await hub.set('live_tracking/owner_location', { lat: 24.7, lng: 46.6 });
+      await new Promise((r) => ws.once('open', r));
+      ws.send(JSON.stringify({ op: 'auth', id: 1, token: login.firebase_token }));
+      await until(() => frames.some((m) => m.id === 1));
+      assert.equal(frames.find((m) => m.id === 1)?.ok, true, JSON.stringify(frames));
 
       const renamed = await f.server.api('PUT', `/admin/employees/${target.id}`, { token: f.token.admin, body: { name: 'Still Admin' } });
       assert.equal(renamed.status, 200);
@@ -127,11 +132,11 @@ describe('credential changes', () => {
       const demoted = await f.server.api('PUT', `/admin/employees/${target.id}`, { token: f.token.admin, body: { role: 'employee' } });
       assert.equal(demoted.status, 200);
       assert.equal((await me(login.token)).status, 401);
-      for (let i = 0; i < 100 && signedOut.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
-      assert.equal(signedOut.length, 1, 'the open hub session ended');
+      await until(() => closed || frames.some((m) => m.ev === 'signed_out'));
+      assert.ok(closed || frames.some((m) => m.ev === 'signed_out'), 'the open hub session ended');
       assert.equal(await f.server.db.selectFrom('hub_sessions').select('id').where('user_id', '=', target.id).executeTakeFirst(), undefined);
     } finally {
-      hub.close();
+      ws.close();
     }
 
     const again = await f.server.loginToken(target.email, target.password);

@@ -1,6 +1,5 @@
 import { firebaseOptions, realtimeHubUrl } from '../core/config/app_config';
 import { defaultApiBaseUrl } from '../core/network/api_client';
-import { FirebaseCloudAuth } from './cloud_auth_firebase';
 import { HubCloudAuth, keptHubSession } from './cloud_auth_hub';
 import { hubConnectionFor } from './realtime_hub_client';
 import { createSecureStore } from './secure_store_factory';
@@ -17,7 +16,36 @@ export interface CloudAuth {
 /** Firebase Auth when a cloud project is configured, else the reference server's hub. */
 export function createCloudAuth(apiBaseUrl: string = defaultApiBaseUrl()): CloudAuth {
   const options = firebaseOptions();
-  if (options) return new FirebaseCloudAuth(options);
+  if (options) {
+    return new DeferredCloudAuth(async () => {
+      const [sdk, { FirebaseCloudAuth }] = await Promise.all([import('./firebase_sdk'), import('./cloud_auth_firebase')]);
+      return new FirebaseCloudAuth(sdk, options);
+    });
+  }
   return new HubCloudAuth(hubConnectionFor(realtimeHubUrl(apiBaseUrl), keptHubSession(createSecureStore())));
 }
 
+
+/** A cloud sign-in whose implementation is imported on first need (started at once). */
+export class DeferredCloudAuth implements CloudAuth {
+  private loaded: CloudAuth | null = null;
+  private readonly loading: Promise<CloudAuth>;
+
+  constructor(load: () => Promise<CloudAuth>) {
+    this.loading = load().then((auth) => (this.loaded = auth));
+    // A failed import is reported by the call that needs it.
+    this.loading.catch(() => undefined);
+  }
+
+  get currentUid(): string | null {
+    return this.loaded?.currentUid ?? null;
+  }
+
+  async signInWithCustomToken(token: string): Promise<string> {
+    return (await this.loading).signInWithCustomToken(token);
+  }
+
+  async signOut(): Promise<void> {
+    await (await this.loading).signOut();
+  }
+}

@@ -1,10 +1,11 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 import type { FirebaseOptions } from '../core/config/app_config';
 
+type Sdk = typeof import('./firebase_sdk');
+
 /** The web's auth instance; it keeps the signed-in user in IndexedDB. */
-export function firebaseAuthFor(options: FirebaseOptions): Auth {
-  const app = getApps().length > 0 ? getApp() : initializeApp(options);
-  return getAuth(app);
+export function firebaseAuthFor(sdk: Sdk, options: FirebaseOptions): Auth {
+  const app = sdk.getApps().length > 0 ? sdk.getApp() : sdk.initializeApp(options);
+  return sdk.auth.getAuth(app);
 }

@@ -23,7 +23,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
 
   private load(): Promise<Loaded> {
     this.loaded ??= (async () => {
-      const [{ getApp, getApps, initializeApp }, api] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+      const { getApp, getApps, initializeApp, database: api } = await import('./firebase_sdk');
       const app = getApps().length > 0 ? getApp() : initializeApp(this.options);
       return { db: api.getDatabase(app, this.options.databaseURL), api };
     })();

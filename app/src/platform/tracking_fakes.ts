@@ -3,7 +3,7 @@ import type { Geolocation, LocationPermission, Position, PositionRequest } from 
 import { withTimeout } from './geolocation';
 import type { RunningFlag } from './background_host_in_page';
 import { SERVER_TIMESTAMP, type DatabaseReference, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
-import { applyHubChange } from './realtime_database_hub';
+import { applyChanges, type Json } from './realtime_hub_client';
 import type { WakeLock } from './wake_lock';
 
 export const memoryRunningFlag = (initial = false): RunningFlag & { value: boolean } => {
@@ -148,10 +148,10 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     const resolved = resolvePlaceholders(value ?? null, this.now());
     if (op === 'update') {
       for (const [key, child] of Object.entries(resolved as Record<string, unknown>)) {
-        this.root = applyHubChange(this.root, [...path, ...split(key)], child);
+        this.root = applyChanges(this.root as Json, [{ path: [...path, ...split(key)].join('/'), value: child as Json }]);
       }
     } else {
-      this.root = applyHubChange(this.root, path, op === 'set' ? resolved : null);
+      this.root = applyChanges(this.root as Json, [{ path: path.join('/'), value: (op === 'set' ? resolved : null) as Json }]);
     }
     for (const listener of this.listeners) listener.onValue(valueAt(this.root, listener.path));
   }

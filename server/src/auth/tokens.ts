@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type SQLite from 'better-sqlite3';
-import { outsideTransaction, type DB } from '../db/database';
+import { databaseVersion, outsideTransaction, type DB } from '../db/database';
 import type { User } from '../db/schema';
 
 /** Opaque bearer tokens: 32 random bytes handed out once, only their SHA-256 kept. */
@@ -33,11 +33,18 @@ export interface Authenticated {
   tokenId: number;
 }
 
-/** Looks bearer tokens up over prepared statements: this runs on every authenticated request. */
+type TokenRow = User & { token_id: number; token_created_at: number; token_used_at: number | null };
+
+/**
+ * Looks bearer tokens up over prepared statements: this runs on every authenticated request. A
+ * found row is kept while the database stays unchanged (any write, a logout included, drops it).
+ */
 export class ApiTokenLookup {
   private readonly find: SQLite.Statement;
   private readonly touch: SQLite.Statement;
   private readonly remove: SQLite.Statement;
+  private readonly version: () => string;
+  private readonly kept = new Map<string, { version: string; row: TokenRow | undefined }>();
 
   constructor(private readonly sqlite: SQLite.Database) {
     this.find = sqlite.prepare(
@@ -46,14 +53,22 @@ export class ApiTokenLookup {
     );
     this.touch = sqlite.prepare('update api_tokens set last_used_at = ? where id = ?');
     this.remove = sqlite.prepare('delete from api_tokens where id = ?');
+    this.version = databaseVersion(sqlite);
   }
 
   async lookup(token: string, now: number): Promise<Authenticated | null> {
     if (token.length === 0 || token.length > 200) return null;
     await outsideTransaction(this.sqlite);
-    const row = this.find.get(sha256(token)) as (User & { token_id: number; token_created_at: number; token_used_at: number | null }) | undefined;
-    if (!row) return null;
-    const { token_id, token_created_at, token_used_at: used, ...user } = row;
+    const hash = sha256(token);
+    const version = this.version();
+    let row = this.kept.get(hash);
+    if (!row || row.version !== version) {
+      row = { version, row: this.find.get(hash) as TokenRow | undefined };
+      if (this.kept.size >= 10_000) this.kept.clear();
+      this.kept.set(hash, row);
+    }
+    if (!row.row) return null;
+    const { token_id, token_created_at, token_used_at: used, ...user } = row.row;
     // Rows written without a last use (older code, fixtures) count from their creation.
     const lastUse = used ?? token_created_at;
     if (now - lastUse >= API_TOKEN_IDLE_MS) {
@@ -61,7 +76,7 @@ export class ApiTokenLookup {
       return null;
     }
     if (now - lastUse >= LAST_USE_GRANULARITY_MS) this.touch.run(now, token_id);
-    return { user, tokenId: token_id };
+    return { user: { ...user }, tokenId: token_id };
   }
 }
 

@@ -56,3 +56,13 @@ export function refreshStatistics(sqlite: SQLite.Database): void {
 export async function outsideTransaction(sqlite: SQLite.Database): Promise<void> {
   while (sqlite.inTransaction) await new Promise((resolve) => setImmediate(resolve));
 }
+
+/**
+ * A text that changes whenever the database may have: this connection's change counter (every
+ * row written) and the data version (commits by other connections). Reads kept under one value
+ * are exact for as long as it stays the same.
+ */
+export function databaseVersion(sqlite: SQLite.Database): () => string {
+  const statement = sqlite.prepare("select total_changes() || ':' || (select data_version from pragma_data_version)").pluck();
+  return () => statement.get() as string;
+}

@@ -140,6 +140,13 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('assignments_status_task_idx').on('assignments').columns(['status', 'task_id']).execute();
     },
   },
+  // Realtime hub: expired sessions are cleared by index, not by a scan.
+  '0004_hub_sessions_expires_at': {
+    async up(db: Kysely<any>) {
+      await db.schema.createIndex('hub_sessions_expires_idx').on('hub_sessions').column('expires_at').execute();
+      await db.schema.createIndex('hub_sessions_user_idx').on('hub_sessions').column('user_id').execute();
+    },
+  },
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -5,8 +5,9 @@ import { verifyHubToken } from '../auth/hub_token';
 import { sha256 } from '../auth/tokens';
 import type { DB } from '../db/database';
 import type { Role } from '../db/schema';
-import { isObject, parsePath, type ErrorCode, type Json, type ServerMessage, type SessionInfo } from './protocol';
-import { allowedRoot, EMPLOYEES, recordProblem, startsWith } from './rules';
+import { ListenIndex, type ListenNode } from './listeners';
+import { isObject, parsePath, type ErrorCode, type ServerMessage, type SessionInfo } from './protocol';
+import { allowedRoot, EMPLOYEES, recordProblem } from './rules';
 import { applyChange, InvalidValue, Tree, normalise } from './tree';
 
 export interface HubOptions {
@@ -17,6 +18,18 @@ export interface HubOptions {
   maxNodeBytes: number;
   maxMessageBytes: number;
   heartbeatMs: number;
+  /** changes are gathered this long and go out together, once per listened path */
+  flushMs: number;
+  /** writes a connection may send per second; a connection that sends more is closed */
+  maxWritesPerSecond: number;
+  /** signed-in connections one user may hold at once */
+  maxConnectionsPerUser: number;
+  /** a socket that has not signed in (or resumed) within this time is closed */
+  signInTimeoutMs: number;
+  /** unsent bytes a connection may have waiting; a client that stops reading is cut off beyond */
+  maxBufferedBytes: number;
+  /** messages a connection may have waiting behind a sign-in; a connection that sends more is closed */
+  maxPendingMessages: number;
 }
 
 export const defaultHubOptions: HubOptions = {
@@ -25,6 +38,12 @@ export const defaultHubOptions: HubOptions = {
   maxNodeBytes: 64 * 1024,
   maxMessageBytes: 256 * 1024,
   heartbeatMs: 30_000,
+  flushMs: 20,
+  maxWritesPerSecond: 20,
+  maxConnectionsPerUser: 10,
+  signInTimeoutMs: 10_000,
+  maxBufferedBytes: 4 * 1024 * 1024,
+  maxPendingMessages: 64,
 };
 
 interface Session {
@@ -35,12 +54,25 @@ interface Session {
   expiresAt: number;
 }
 
+interface Listener {
+  conn: Connection;
+  node: ListenNode<Listener>;
+  /** the frame of a change event up to its changes, ready to be completed */
+  prefix: string;
+}
+
 interface Connection {
   socket: WebSocket;
   session: Session | null;
-  listeners: Map<number, string[]>;
+  listeners: Map<number, Listener>;
   alive: boolean;
-  queue: Promise<void>;
+  closed: boolean;
+  /** an asynchronous request (sign-in, resume, sign-out) is under way; later messages wait */
+  busy: boolean;
+  backlog: string[];
+  windowStart: number;
+  writesInWindow: number;
+  signInTimer: NodeJS.Timeout | null;
 }
 
 class HubFailure extends Error {
@@ -52,16 +84,25 @@ class HubFailure extends Error {
   }
 }
 
-// Slow readers are cut off rather than buffered without bound.
-const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 // A record has a handful of fields; an update naming thousands is refused before any work.
 const MAX_UPDATE_KEYS = 64;
+const POLICY_VIOLATION = 1008;
 
 export class Hub {
   readonly tree = new Tree();
   private readonly connections = new Set<Connection>();
+  /** signed-in connections by user */
+  private readonly byUser = new Map<number, Set<Connection>>();
   /** API token id → user, for the sessions seen by this process (a record exists only if written here) */
   private readonly tokenOwners = new Map<number, number>();
+  private readonly index = new ListenIndex<Listener>();
+  /** records changed since the last flush: path → JSON of the value now */
+  private changedRecords = new Map<string, string>();
+  /** listened nodes at or above a changed record → the changed records' paths */
+  private dirty = new Map<ListenNode<Listener>, Set<string>>();
+  /** listened nodes below a changed record: they get their whole value again */
+  private dirtyBelow = new Set<ListenNode<Listener>>();
+  private flushTimer: NodeJS.Timeout | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
 
   constructor(
@@ -77,8 +118,8 @@ export class Hub {
     this.heartbeat.unref();
     app.addHook('onClose', async () => {
       if (this.heartbeat) clearInterval(this.heartbeat);
-      for (const c of this.connections) c.socket.terminate();
-      this.connections.clear();
+      if (this.flushTimer) clearTimeout(this.flushTimer);
+      for (const c of [...this.connections]) this.drop(c);
     });
   }
 
@@ -87,10 +128,11 @@ export class Hub {
    * their connections stop receiving at once, and the user's tracking record is removed.
    */
   revokeApiToken(tokenId: number): void {
-    for (const c of this.connections) {
+    const uid = this.tokenOwners.get(tokenId);
+    const candidates = uid === undefined ? this.connections : (this.byUser.get(uid) ?? []);
+    for (const c of [...candidates]) {
       if (c.session?.tokenId === tokenId) this.endSession(c, 'revoked');
     }
-    const uid = this.tokenOwners.get(tokenId);
     this.tokenOwners.delete(tokenId);
     if (uid !== undefined) this.removeTrackingRecord(uid);
   }
@@ -101,58 +143,102 @@ export class Hub {
    * resumed, and the user's tracking record is removed so that listeners see it go.
    */
   async endUserSessions(userId: number, reason = 'revoked'): Promise<void> {
-    for (const c of this.connections) {
-      if (c.session?.uid === userId) this.endSession(c, reason);
-    }
+    for (const c of [...(this.byUser.get(userId) ?? [])]) this.endSession(c, reason);
     for (const [tokenId, uid] of this.tokenOwners) if (uid === userId) this.tokenOwners.delete(tokenId);
     this.removeTrackingRecord(userId);
     await this.db.deleteFrom('hub_sessions').where('user_id', '=', userId).execute();
-  }
-
-  private removeTrackingRecord(userId: number): void {
-    const root = [...EMPLOYEES, String(userId)];
-    if (!this.tree.has(root)) return;
-    this.tree.set(root, null);
-    this.notify(root, null);
   }
 
   get connectionCount(): number {
     return this.connections.size;
   }
 
+  private removeTrackingRecord(userId: number): void {
+    const root = [...EMPLOYEES, String(userId)];
+    if (!this.tree.has(root)) return;
+    this.tree.set(root, null);
+    this.changed(root, 'null');
+  }
+
   private accept(socket: WebSocket): void {
-    const conn: Connection = { socket, session: null, listeners: new Map(), alive: true, queue: Promise.resolve() };
+    const conn: Connection = {
+      socket,
+      session: null,
+      listeners: new Map(),
+      alive: true,
+      closed: false,
+      busy: false,
+      backlog: [],
+      windowStart: 0,
+      writesInWindow: 0,
+      signInTimer: null,
+    };
     this.connections.add(conn);
+    this.armSignInTimer(conn);
     socket.on('pong', () => {
       conn.alive = true;
     });
     socket.on('message', (data, isBinary) => {
+      if (conn.closed) return;
       if (isBinary) return this.send(conn, fail(null, 'bad_request', 'send JSON text frames'));
       const text = data.toString();
-      // One message at a time per connection, so a sign-in completes before what follows it.
-      conn.queue = conn.queue.then(() => this.handle(conn, text));
+      // One request at a time per connection, so a sign-in completes before what follows it.
+      if (conn.busy) {
+        if (conn.backlog.length >= this.options.maxPendingMessages) return this.drop(conn, 'too many messages');
+        conn.backlog.push(text);
+        return;
+      }
+      this.handle(conn, text);
     });
-    socket.on('close', () => {
-      conn.listeners.clear();
-      this.connections.delete(conn);
-    });
-    socket.on('error', () => socket.terminate());
+    socket.on('close', () => this.forgetConnection(conn));
+    socket.on('error', () => this.drop(conn));
+  }
+
+  /** Cuts a connection off: with a close frame and a reason, or at once when none is given. */
+  private drop(conn: Connection, reason?: string): void {
+    if (reason && conn.socket.readyState === conn.socket.OPEN) conn.socket.close(POLICY_VIOLATION, reason);
+    else conn.socket.terminate();
+    this.forgetConnection(conn);
+  }
+
+  private forgetConnection(conn: Connection): void {
+    if (conn.closed) return;
+    conn.closed = true;
+    conn.backlog.length = 0;
+    if (conn.signInTimer) clearTimeout(conn.signInTimer);
+    this.detachSession(conn);
+    this.connections.delete(conn);
+  }
+
+  private armSignInTimer(conn: Connection): void {
+    if (conn.signInTimer) clearTimeout(conn.signInTimer);
+    conn.signInTimer = setTimeout(() => {
+      conn.signInTimer = null;
+      if (!conn.session) this.drop(conn, 'sign in first');
+    }, this.options.signInTimeoutMs);
+    conn.signInTimer.unref();
   }
 
   private beat(): void {
     const now = this.clock();
-    for (const c of this.connections) {
+    for (const c of [...this.connections]) {
       if (!c.alive) {
-        c.socket.terminate();
+        this.drop(c);
         continue;
       }
       c.alive = false;
       c.socket.ping();
       if (c.session && c.session.expiresAt <= now) this.endSession(c, 'expired');
     }
+    // Expired sessions are cleared here, by index, rather than on every sign-in.
+    this.db
+      .deleteFrom('hub_sessions')
+      .where('expires_at', '<=', now)
+      .execute()
+      .catch(() => undefined);
   }
 
-  private async handle(conn: Connection, text: string): Promise<void> {
+  private handle(conn: Connection, text: string): void {
     let msg: unknown;
     try {
       msg = JSON.parse(text);
@@ -163,37 +249,65 @@ export class Hub {
       return this.send(conn, fail(null, 'bad_request', 'a message needs "op" and an integer "id"'));
     }
     const id = msg.id as number;
+    let pending: Promise<void> | void;
     try {
-      await this.dispatch(conn, msg as Record<string, unknown>, id);
+      pending = this.dispatch(conn, msg as Record<string, unknown>, id);
     } catch (e) {
-      if (e instanceof HubFailure) this.send(conn, fail(id, e.code, e.message));
-      else if (e instanceof InvalidValue) this.send(conn, fail(id, 'invalid_value', e.message));
-      else this.send(conn, fail(id, 'bad_request', 'request failed'));
+      return this.refuse(conn, id, e);
     }
+    if (!pending) return;
+    conn.busy = true;
+    pending
+      .catch((e: unknown) => this.refuse(conn, id, e))
+      .finally(() => {
+        conn.busy = false;
+        while (!conn.busy && !conn.closed && conn.backlog.length) this.handle(conn, conn.backlog.shift()!);
+      });
   }
 
-  private async dispatch(conn: Connection, msg: Record<string, unknown>, id: number): Promise<void> {
+  private refuse(conn: Connection, id: number, e: unknown): void {
+    if (e instanceof HubFailure) this.send(conn, fail(id, e.code, e.message));
+    else if (e instanceof InvalidValue) this.send(conn, fail(id, 'invalid_value', e.message));
+    else this.send(conn, fail(id, 'bad_request', 'request failed'));
+  }
+
+  private dispatch(conn: Connection, msg: Record<string, unknown>, id: number): Promise<void> | void {
     switch (msg.op) {
       case 'auth':
-        return this.send(conn, { id, ok: true, ...(await this.signIn(conn, msg.token)) });
+        return this.signIn(conn, msg.token).then((info) => this.send(conn, { id, ok: true, ...info }));
       case 'resume':
-        return this.send(conn, { id, ok: true, ...(await this.resume(conn, msg.session)) });
+        return this.resume(conn, msg.session).then((info) => this.send(conn, { id, ok: true, ...info }));
       case 'signout':
-        await this.signOut(conn);
-        return this.send(conn, { id, ok: true });
+        return this.signOut(conn).then(() => this.send(conn, { id, ok: true }));
       case 'set':
       case 'update':
       case 'remove':
+        if (!this.countWrite(conn)) return;
         this.write(this.sessionOf(conn), msg.op, msg.path, msg.value);
         return this.send(conn, { id, ok: true });
       case 'listen':
         return this.listen(conn, id, msg.path);
-      case 'unlisten':
-        if (!conn.listeners.delete(msg.listen as number)) throw new HubFailure('unknown_listener', 'no such listener');
+      case 'unlisten': {
+        const listener = conn.listeners.get(msg.listen as number);
+        if (!listener) throw new HubFailure('unknown_listener', 'no such listener');
+        this.unlisten(conn, msg.listen as number, listener);
         return this.send(conn, { id, ok: true });
+      }
       default:
         throw new HubFailure('bad_request', 'unknown op');
     }
+  }
+
+  /** Counts a write against the connection's budget for this second; a flood closes the connection. */
+  private countWrite(conn: Connection): boolean {
+    const now = performance.now();
+    if (now - conn.windowStart >= 1000) {
+      conn.windowStart = now;
+      conn.writesInWindow = 0;
+    }
+    if (++conn.writesInWindow <= this.options.maxWritesPerSecond) return true;
+    this.drop(conn, 'too many writes');
+    return false;
   }
 
   private sessionOf(conn: Connection): Session {
@@ -210,6 +324,7 @@ export class Hub {
     const now = this.clock();
     const claims = typeof token === 'string' ? verifyHubToken(this.secret, token, now) : null;
     if (!claims) throw new HubFailure('invalid_token', 'the sign-in token is invalid or has expired');
+    this.ensureRoom(conn, claims.uid);
     const row = await this.db
       .selectFrom('api_tokens')
       .innerJoin('users', 'users.id', 'api_tokens.user_id')
@@ -220,6 +335,7 @@ export class Hub {
     if (!row || row.is_active !== 1 || row.role !== claims.role) {
       throw new HubFailure('invalid_token', 'the sign-in token is no longer valid');
     }
+    this.ensureRoom(conn, claims.uid);
     const session = crypto.randomBytes(32).toString('base64url');
     const expiresAt = now + this.options.sessionTtlMs;
     const hash = sha256(session);
@@ -227,7 +343,6 @@ export class Hub {
       .insertInto('hub_sessions')
       .values({ session_hash: hash, user_id: claims.uid, api_token_id: claims.tid, expires_at: expiresAt, created_at: now })
       .execute();
-    await this.db.deleteFrom('hub_sessions').where('expires_at', '<=', now).execute();
     this.attach(conn, { hash, uid: claims.uid, role: claims.role, tokenId: claims.tid, expiresAt });
     return { session, uid: String(claims.uid), role: claims.role, expires_at: expiresAt };
   }
@@ -244,31 +359,60 @@ export class Hub {
     if (!row || row.expires_at <= this.clock() || row.is_active !== 1) {
       throw new HubFailure('session_expired', 'the session has ended; sign in again');
     }
+    this.ensureRoom(conn, row.user_id);
     this.attach(conn, { hash, uid: row.user_id, role: row.role, tokenId: row.api_token_id, expiresAt: row.expires_at });
     return { session, uid: String(row.user_id), role: row.role, expires_at: row.expires_at };
   }
 
+  private ensureRoom(conn: Connection, uid: number): void {
+    if (conn.closed) throw new HubFailure('bad_request', 'the connection is closed');
+    if (conn.session?.uid === uid) return;
+    if ((this.byUser.get(uid)?.size ?? 0) >= this.options.maxConnectionsPerUser) {
+      throw new HubFailure('too_many_connections', `at most ${this.options.maxConnectionsPerUser} connections per user`);
+    }
+  }
+
   private attach(conn: Connection, session: Session): void {
-    this.tokenOwners.set(session.tokenId, session.uid);
-    if (conn.session && (conn.session.uid !== session.uid || conn.session.role !== session.role)) conn.listeners.clear();
+    const previous = conn.session;
+    if (previous && (previous.uid !== session.uid || previous.role !== session.role)) this.dropListeners(conn);
+    this.detachSession(conn, false);
     conn.session = session;
+    let mine = this.byUser.get(session.uid);
+    if (!mine) this.byUser.set(session.uid, (mine = new Set()));
+    mine.add(conn);
+    this.tokenOwners.set(session.tokenId, session.uid);
+    if (conn.signInTimer) clearTimeout(conn.signInTimer);
+    conn.signInTimer = null;
+  }
+
+  /** Forgets the connection's session (and, unless told otherwise, its listeners). */
+  private detachSession(conn: Connection, dropListeners = true): void {
+    const s = conn.session;
+    if (dropListeners) this.dropListeners(conn);
+    if (!s) return;
+    conn.session = null;
+    const mine = this.byUser.get(s.uid);
+    if (mine) {
+      mine.delete(conn);
+      if (mine.size === 0) this.byUser.delete(s.uid);
+    }
   }
 
   private async signOut(conn: Connection): Promise<void> {
     const s = conn.session;
-    conn.session = null;
-    conn.listeners.clear();
+    this.detachSession(conn);
     if (!s) return;
+    this.armSignInTimer(conn);
     await this.db.deleteFrom('hub_sessions').where('session_hash', '=', s.hash).execute();
-    for (const other of this.connections) {
-      if (other !== conn && other.session?.hash === s.hash) this.endSession(other, 'signed_out');
+    for (const other of [...(this.byUser.get(s.uid) ?? [])]) {
+      if (other.session?.hash === s.hash) this.endSession(other, 'signed_out');
     }
   }
 
   private endSession(conn: Connection, reason: string): void {
-    conn.session = null;
-    conn.listeners.clear();
+    this.detachSession(conn);
     this.send(conn, { ev: 'signed_out', reason });
+    if (!conn.closed) this.armSignInTimer(conn);
   }
 
   private write(session: Session, op: 'set' | 'update' | 'remove', rawPath: unknown, value: unknown): void {
@@ -296,17 +440,12 @@ export class Hub {
 
     const problem = recordProblem(root, record);
     if (problem) throw new HubFailure('invalid_value', problem);
-    const before = this.recordJson(root);
     const after = record === null ? 'null' : JSON.stringify(record);
     if (after.length > this.options.maxNodeBytes) throw new HubFailure('too_large', 'the record is too large');
-    if (after === before) return;
+    const current = this.tree.get(root);
+    if (after === (current === null ? 'null' : JSON.stringify(current))) return;
     this.tree.set(root, record);
-    this.notify(root, record);
-  }
-
-  private recordJson(root: string[]): string {
-    const v = this.tree.get(root);
-    return v === null ? 'null' : JSON.stringify(v);
+    this.changed(root, after);
   }
 
   private listen(conn: Connection, id: number, rawPath: unknown): void {
@@ -314,31 +453,79 @@ export class Hub {
     const path = parsePath(rawPath);
     if (!path) throw new HubFailure('invalid_path', 'invalid path');
     if (!allowedRoot(session, path, 'read')) throw new HubFailure('permission_denied', `no read access to "${path.join('/')}"`);
-    conn.listeners.set(id, path);
+    const old = conn.listeners.get(id);
+    if (old) this.unlisten(conn, id, old);
+    const listener: Listener = { conn, node: null!, prefix: `{"ev":"change","listen":${id},"changes":` };
+    listener.node = this.index.add(path, listener);
+    conn.listeners.set(id, listener);
     this.send(conn, { id, ok: true });
-    this.send(conn, { ev: 'value', listen: id, value: this.tree.get(path) });
+    this.sendText(conn, `{"ev":"value","listen":${id},"value":${JSON.stringify(this.tree.get(path))}}`);
   }
 
-  /** One change per written record: its whole new value, relative to each listener's path. */
-  private notify(root: string[], record: Json): void {
-    for (const conn of this.connections) {
-      for (const [listen, lpath] of conn.listeners) {
-        let change: { path: string; value: Json } | null = null;
-        if (startsWith(root, lpath)) change = { path: root.slice(lpath.length).join('/'), value: record };
-        else if (startsWith(lpath, root)) change = { path: '', value: this.tree.get(lpath) };
-        if (change) this.send(conn, { ev: 'change', listen, changes: [change] });
-      }
+  private unlisten(conn: Connection, id: number, listener: Listener): void {
+    conn.listeners.delete(id);
+    this.index.remove(listener.node, listener);
+  }
+
+  private dropListeners(conn: Connection): void {
+    for (const [id, listener] of conn.listeners) this.unlisten(conn, id, listener);
+  }
+
+  /** Notes a changed record for the listeners it concerns; they hear of it at the next flush. */
+  private changed(root: string[], json: string): void {
+    const key = root.join('/');
+    this.changedRecords.set(key, json);
+    this.index.visit(
+      root,
+      (node) => {
+        let keys = this.dirty.get(node);
+        if (!keys) this.dirty.set(node, (keys = new Set()));
+        keys.add(key);
+      },
+      (node) => this.dirtyBelow.add(node),
+    );
+    if (!this.flushTimer && (this.dirty.size || this.dirtyBelow.size)) {
+      this.flushTimer = setTimeout(() => this.flush(), this.options.flushMs);
+    }
+    if (!this.flushTimer) this.changedRecords.clear();
+  }
+
+  /** One change per record, its value as it is now; each listened path's frame is serialised once. */
+  private flush(): void {
+    this.flushTimer = null;
+    const records = this.changedRecords;
+    const dirty = this.dirty;
+    const below = this.dirtyBelow;
+    this.changedRecords = new Map();
+    this.dirty = new Map();
+    this.dirtyBelow = new Set();
+    for (const [node, keys] of dirty) {
+      if (!node.listeners.size) continue;
+      let changes = '';
+      for (const key of keys) changes += `${changes ? ',' : '['}{"path":${JSON.stringify(node.relative(key))},"value":${records.get(key)}}`;
+      const tail = `${changes}]}`;
+      for (const l of node.listeners) this.sendText(l.conn, l.prefix + tail);
+    }
+    for (const node of below) {
+      if (!node.listeners.size) continue;
+      const tail = `[{"path":"","value":${JSON.stringify(this.tree.get(node.path))}}]}`;
+      for (const l of node.listeners) this.sendText(l.conn, l.prefix + tail);
     }
   }
 
   private send(conn: Connection, msg: ServerMessage): void {
+    this.sendText(conn, JSON.stringify(msg));
+  }
+
+  /** Never waits on a socket: a client whose unsent bytes pile up beyond the bound is cut off. */
+  private sendText(conn: Connection, text: string): void {
     const s = conn.socket;
-    if (s.readyState !== s.OPEN) return;
-    if (s.bufferedAmount > MAX_BUFFERED_BYTES) {
-      s.terminate();
+    if (conn.closed || s.readyState !== s.OPEN) return;
+    if (s.bufferedAmount > this.options.maxBufferedBytes) {
+      this.drop(conn);
       return;
     }
-    s.send(JSON.stringify(msg));
+    s.send(text);
   }
 }
 

@@ -1,4 +1,5 @@
 import type SQLite from 'better-sqlite3';
+import { databaseVersion } from '../db/database';
 import type { Task } from '../db/schema';
 import type { TaskRecord, TaskRecords } from '../records';
 
@@ -17,7 +18,7 @@ interface Shape {
   count: SQLite.Statement;
 }
 
-/** Trigram search needs three characters; shorter texts fall back to a scan with LIKE. */
+/** Trigram search needs three characters; shorter texts are matched by a case-folded scan. */
 const TRIGRAM = 3;
 const TOTALS_KEPT = 1000;
 const PAGES_KEPT = 200;
@@ -36,8 +37,8 @@ interface Kept<T> {
 export class TaskList {
   private readonly shapes = new Map<string, Shape>();
   private readonly totals = new Map<string, Kept<number>>();
-  private readonly pages = new Map<string, Kept<{ tasks: TaskRecord[]; total: number }>>();
-  private readonly changes: SQLite.Statement;
+  private readonly pages = new Map<string, Kept<string>>();
+  private readonly version: () => string;
   private readonly rows: SQLite.Statement;
 
   constructor(
@@ -46,20 +47,28 @@ export class TaskList {
   ) {
     // Letter case folded beyond ASCII, as the trigram index folds it (LIKE folds ASCII only).
     sqlite.function('casefold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : null));
-    this.changes = sqlite.prepare('select total_changes()').pluck();
+    this.version = databaseVersion(sqlite);
     this.rows = sqlite.prepare('select * from tasks where id in (select value from json_each(?))');
   }
 
-  /** One page of task records, newest first, and the exact number of tasks the filters select. */
-  page(filters: TaskListFilters, page: number, perPage: number): { tasks: TaskRecord[]; total: number } {
-    const version = `${String(this.changes.get())}:${String(this.sqlite.pragma('data_version', { simple: true }))}`;
+  /**
+   * One page, newest first, with the exact number of tasks the filters select, as the text that
+   * `serialise` makes of it; kept as that text until the database changes.
+   */
+  page(
+    filters: TaskListFilters,
+    page: number,
+    perPage: number,
+    serialise: (page: { tasks: TaskRecord[]; total: number }) => string,
+  ): string {
+    const version = this.version();
     const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
     const { tasks, total } = this.read(filters, page, perPage, version);
-    const value = { tasks: this.records.many(tasks), total };
-    this.keep(this.pages, pageKey, version, value, PAGES_KEPT);
-    return value;
+    const text = serialise({ tasks: this.records.many(tasks), total });
+    this.keep(this.pages, pageKey, version, text, PAGES_KEPT);
+    return text;
   }
 
   private keep<T>(map: Map<string, Kept<T>>, key: string, version: string, value: T, limit: number): void {
@@ -73,7 +82,8 @@ export class TaskList {
     const params: (string | number)[] = [];
     const q = filters.q;
     if (q) {
-      if ([...q].length >= TRIGRAM) {
+      // The full-text query language cannot carry a NUL; such a text is scanned for too.
+      if ([...q].length >= TRIGRAM && !q.includes('\u0000')) {
         where.push('t.id in (select rowid from tasks_fts where tasks_fts match ?)');
         params.push(`"${q.replace(/"/g, '""')}"`);
       } else {

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import type { Database, TaskStatus } from '../db/schema';
@@ -122,7 +122,7 @@ export function taskRoutes(ctx: AppContext) {
         onRequest: guards.admin,
         schema: { querystring: ListQuery, response: dataResponse({ tasks: Type.Array(TaskRecordSchema), pagination: PaginationSchema }) },
       },
-      async (request) => {
+      async (request, reply) => {
         const { q, status, date_from, date_to, priority } = request.query;
         for (const [key, value] of [['date_from', date_from], ['date_to', date_to]] as const) {
           if (value !== undefined && !isCalendarDate(value)) throw fieldError(key, 'The date is not a valid date.');
@@ -130,7 +130,8 @@ export function taskRoutes(ctx: AppContext) {
         const page = pageOf(request.query.page);
         const word = status === 'in_progress' ? 'active' : status === 'done' ? 'completed' : status;
         await outsideTransaction(ctx.sqlite);
-        const { tasks, total } = ctx.taskList.page(
+        // Serialised through the route's response schema once, then kept until the database changes.
+        const body = ctx.taskList.page(
           {
             q: q?.trim() || undefined,
             status: word,
@@ -140,8 +141,10 @@ export function taskRoutes(ctx: AppContext) {
           },
           page,
           TASKS_PER_PAGE,
+          ({ tasks, total }) => reply.serialize({ data: { tasks, pagination: pagination(page, TASKS_PER_PAGE, total) } }) as string,
         );
-        return { data: { tasks, pagination: pagination(page, TASKS_PER_PAGE, total) } };
+        // Already JSON text: sent as it is.
+        return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
       },
     );
 

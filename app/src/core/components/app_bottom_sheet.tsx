@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { useKeyboardHeight } from './keyboard_height';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -22,22 +23,6 @@ const slideMs = 220;
 const hiddenOffset = 600;
 const useNativeDriver = Platform.OS !== 'web';
 
-/** The keyboard's height while it is shown (always 0 on the web, where the page itself resizes). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** A sheet that slides up from the bottom edge over a scrim; its body scrolls and it stays above the keyboard. */
 export function AppBottomSheet({
   visible,
@@ -51,31 +36,33 @@ export function AppBottomSheet({
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  // The modal stays mounted while the sheet slides out.
-  const [shown, setShown] = useState(visible);
+  // After a close the modal stays mounted until the slide-out ends; an open sheet never depends on that.
+  const [closing, setClosing] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   const [offset] = useState(() => new Animated.Value(hiddenOffset));
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) setShown(true);
+    setClosing(!visible);
   }
 
   useEffect(() => {
     if (visible) {
-      Animated.timing(offset, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
-      return;
+      const slideIn = Animated.timing(offset, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver });
+      slideIn.start();
+      return () => slideIn.stop();
     }
-    const out = Animated.timing(offset, { toValue: hiddenOffset, duration: slideMs, easing: Easing.in(Easing.cubic), useNativeDriver });
-    out.start(({ finished }) => {
-      if (finished) setShown(false);
+    if (!closing) return;
+    const slideOut = Animated.timing(offset, { toValue: hiddenOffset, duration: slideMs, easing: Easing.in(Easing.cubic), useNativeDriver });
+    slideOut.start(({ finished }) => {
+      if (finished) setClosing(false);
     });
-    return () => out.stop();
-  }, [visible, offset]);
+    return () => slideOut.stop();
+  }, [visible, closing, offset]);
 
   const dismiss = dismissible ? onClose : undefined;
 
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent>
+    <Modal visible={visible || closing} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent navigationBarTranslucent>
       <View style={[styles.root, { direction: l10n.textDirection }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}

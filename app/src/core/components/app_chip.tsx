@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
-import type { IconName } from './icons';
+import { AppIcon, type IconName } from './icons';
 
 export interface AppChipProps {
   label: string;
@@ -22,17 +21,10 @@ export interface AppChipProps {
 export function AppChip({ label, selected = false, count, onPress, onRemove, icon, testID }: AppChipProps) {
   const l10n = useAppLocalizations();
   const color = selected ? AppColors.white : AppColors.bodyText;
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.chip, selected ? styles.selected : styles.plain, pressed && styles.pressed]}
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      {icon ? <MaterialIcons name={icon} size={16} color={color} /> : null}
+  const name = count === undefined ? label : `${label} ${count}`;
+  const body = (
+    <>
+      {icon ? <AppIcon name={icon} size={16} color={color} /> : null}
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -41,6 +33,27 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
           <Text style={[styles.countText, { color: selected ? AppColors.brandRed : AppColors.white }]}>{count}</Text>
         </View>
       ) : null}
+    </>
+  );
+  // The chip's own action and its remove button are siblings, so each stays reachable on its own.
+  return (
+    <View style={[styles.chip, selected ? styles.selected : styles.plain]}>
+      {onPress ? (
+        <Pressable
+          style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          accessibilityState={{ selected }}
+          testID={testID}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.body} accessible accessibilityLabel={name} testID={testID}>
+          {body}
+        </View>
+      )}
       {onRemove ? (
         <Pressable
           onPress={onRemove}
@@ -49,10 +62,10 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
           accessibilityLabel={`${l10n.removeLabel} ${label}`}
           testID={testID ? `${testID}-remove` : undefined}
         >
-          <MaterialIcons name="close" size={16} color={color} />
+          <AppIcon name="close" size={16} color={color} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -70,6 +83,7 @@ const styles = StyleSheet.create({
   },
   plain: { backgroundColor: AppColors.white, borderColor: AppColors.hairline },
   selected: { backgroundColor: AppColors.brandRed, borderColor: AppColors.brandRed },
+  body: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xs },
   pressed: { opacity: 0.85 },
   label: { ...AppTypography.bodyStrong, fontSize: 13 },
   count: { minWidth: 20, paddingHorizontal: AppSpacing.xs, borderRadius: AppRadius.pill, alignItems: 'center' },

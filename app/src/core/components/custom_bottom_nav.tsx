@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, brandGradient } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
-import type { IconName } from './icons';
+import { AppIcon, type IconName } from './icons';
 
 export interface CustomBottomNavProps {
   currentIndex: number;
@@ -70,7 +69,7 @@ function NavItem({
           testID={`${testID}-indicator`}
         />
       ) : null}
-      <MaterialIcons name={icon} size={24} color={color} />
+      <AppIcon name={icon} size={24} color={color} />
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {label}
       </Text>

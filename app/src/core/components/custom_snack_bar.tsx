@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import type { SnackBarEntry, SnackBarMessenger } from './snack_bar_messenger';
+import { AppIcon } from './icons';
 
 /** The standard time a bar stays. */
 export const standardSnackBarDurationMs = 4000;
@@ -13,7 +13,7 @@ export const standardSnackBarDurationMs = 4000;
 export function ErrorSnackBarView({ message }: { message: string }) {
   return (
     <View style={styles.bar} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={20} color={AppColors.white} />
+      <AppIcon name="error-outline" size={20} color={AppColors.white} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
 import {
   StyleSheet,
@@ -15,7 +14,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
-import type { IconName } from './icons';
+import { AppIcon, type IconName } from './icons';
 
 /** A field's check: the message to show, or null when the value passes. */
 export type FieldValidator = (value: string) => string | null;
@@ -89,7 +88,7 @@ export function CustomTextField({
     <View style={[styles.wrap, style]}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, { borderColor }]} testID={testID ? `${testID}-box` : undefined}>
-        {leadingIcon ? <MaterialIcons name={leadingIcon} size={20} color={AppColors.mutedText} /> : null}
+        {leadingIcon ? <AppIcon name={leadingIcon} size={20} color={AppColors.mutedText} /> : null}
         <TextInput
           testID={testID}
           accessibilityLabel={label}

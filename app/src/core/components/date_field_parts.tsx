@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
-import type { IconName } from './icons';
+import { AppIcon, type IconName } from './icons';
 
 export type TimeOfDay = { hour: number; minute: number };
 
@@ -107,7 +106,7 @@ export function PickerFrame({ label, shown, placeholder, icon, error, disabled, 
       <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
         {shown ?? placeholder}
       </Text>
-      <MaterialIcons name={icon} size={20} color={AppColors.mutedText} />
+      <AppIcon name={icon} size={20} color={AppColors.mutedText} />
       {overlay}
     </>
   );

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
-import type { IconName } from './icons';
+import { AppIcon, type IconName } from './icons';
 
 export interface EmptyStateViewProps {
   icon: IconName;
@@ -20,7 +19,7 @@ export function EmptyStateView({ icon, title, subtitle, action, style }: EmptySt
   return (
     <View style={[styles.column, style]}>
       <View style={styles.circle} testID="empty-state-icon">
-        <MaterialIcons name={icon} size={40} color={AppColors.emptyIconGrey} />
+        <AppIcon name={icon} size={40} color={AppColors.emptyIconGrey} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

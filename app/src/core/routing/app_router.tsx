@@ -9,27 +9,30 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { MainLayout } from '../components/main_layout';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { AdminEmployeesScreen } from '../../features/admin/employees/presentation/admin_employees_screen';
-import { AdminHomeScreen } from '../../features/admin/presentation/admin_home_screen';
-import { AdminLiveMapScreen } from '../../features/admin/presentation/admin_live_map_screen';
-import { TaskDetailScreen } from '../../features/admin/tasks/presentation/task_detail_screen';
-import { TasksScreen } from '../../features/admin/tasks/presentation/tasks_screen';
 import { LoginScreen } from '../../features/auth/presentation/login_screen';
 import { SplashScreen } from '../../features/auth/presentation/splash_screen';
-import { EmployeeHomeScreen } from '../../features/employee/presentation/employee_home_screen';
-import { EmployeeInboxScreen } from '../../features/employee/presentation/employee_inbox_screen';
-import { EmployeeMapScreen } from '../../features/employee/presentation/employee_map_screen';
-import { EmployeeOfferScreen } from '../../features/employee/presentation/employee_offer_screen';
-import { HourlyUpdateScreen } from '../../features/employee/presentation/hourly_update_screen';
-import { AdminOvertimeScreen } from '../../features/overtime/presentation/admin_overtime_screen';
-import { ProfileScreen } from '../../features/profile/presentation/profile_screen';
 import { resolveLocation, routePaths } from './locations';
 import { NotFoundScreen } from './not_found_screen';
+import {
+  AdminEmployeesScreen,
+  AdminHomeScreen,
+  AdminLiveMapScreen,
+  AdminOvertimeScreen,
+  EmployeeHomeScreen,
+  EmployeeInboxScreen,
+  EmployeeMapScreen,
+  EmployeeOfferScreen,
+  HourlyUpdateScreen,
+  prefetchScreens,
+  ProfileScreen,
+  TaskDetailScreen,
+  TasksScreen,
+} from './screens';
 import { appRouter, navigationRef, type PageParams } from './navigation';
 
 export { appRouter } from './navigation';
@@ -113,6 +116,11 @@ function ProfileBranch() {
 }
 
 function Shell() {
+  // Signed in: fetch the other tabs' screens while the user looks at the first one.
+  useEffect(() => {
+    const timer = setTimeout(prefetchScreens, 1000);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tabs.Navigator
       screenOptions={noHeader}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { AppColors } from '../theme/app_colors';
 import { AppTypography } from '../theme/app_typography';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { appRouter } from './navigation';
+import { AppIcon } from '../components/icons';
 
 /** Shown for a location that matches no route; its one action leads back to the start. */
 export function NotFoundScreen() {
@@ -18,7 +18,7 @@ export function NotFoundScreen() {
     <View style={styles.page}>
       <View style={styles.card}>
         <View style={styles.iconTile}>
-          <MaterialIcons name="explore-off" size={30} color={AppColors.brandRed} />
+          <AppIcon name="explore-off" size={30} color={AppColors.brandRed} />
         </View>
         <Text style={styles.code}>404</Text>
         <Text style={styles.title} accessibilityRole="header">

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
@@ -6,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../components/custom_button';
-import type { IconName } from '../components/icons';
+import { AppIcon, type IconName } from '../components/icons';
 import { AppColors, brandGradient } from '../theme/app_colors';
 import { AppTypography } from '../theme/app_typography';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -50,10 +49,10 @@ export function PlaceholderScreen({ title, icon, actions = [], testID }: Placeho
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.card}>
           <View style={styles.iconTile}>
-            <MaterialIcons name={icon} size={28} color={AppColors.brandRed} />
+            <AppIcon name={icon} size={28} color={AppColors.brandRed} />
           </View>
           <View style={styles.chip}>
-            <MaterialIcons name="construction" size={14} color={AppColors.warningAmber} />
+            <AppIcon name="construction" size={14} color={AppColors.warningAmber} />
             <Text style={styles.chipText}>{l10n.shellNotBuiltTitle}</Text>
           </View>
           <Text style={styles.text}>{l10n.shellNotBuiltBody}</Text>
@@ -83,7 +82,7 @@ function back(): void {
 function BackLink({ label, rtl }: { label: string; rtl: boolean }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={back} style={styles.back} testID="placeholder-back">
-      <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={18} color={AppColors.white} />
+      <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={18} color={AppColors.white} />
       <Text style={styles.backText}>{label}</Text>
     </Pressable>
   );

@@ -36,7 +36,9 @@ export function CubitProvider<C>({ type, create, value, children }: ProviderProp
     return {
       get: (): C => {
         if (!made) {
-          instance = create!();
+          // A `value` that is undefined lands here too: say so rather than "create is not a function".
+          if (!create) throw new Error(`CubitProvider for ${type.name} got neither a value nor create.`);
+          instance = create();
           made = true;
         }
         return instance as C;

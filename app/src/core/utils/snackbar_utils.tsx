@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { standardSnackBarDurationMs } from '../components/custom_snack_bar';
-import type { IconName } from '../components/icons';
+import { AppIcon, type IconName } from '../components/icons';
 import type { SnackBarEntry, SnackBarMessenger } from '../components/snack_bar_messenger';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppTypography } from '../theme/app_typography';
@@ -13,7 +12,7 @@ const cardDurationMs = 3000;
 export function MessageCardView({ message, accent, icon }: { message: string; accent: string; icon: IconName }) {
   return (
     <View style={[styles.card, { borderColor: accent }]} accessibilityRole="alert">
-      <MaterialIcons name={icon} size={20} color={accent} />
+      <AppIcon name={icon} size={20} color={accent} />
       <Text style={styles.cardText}>{message}</Text>
     </View>
   );

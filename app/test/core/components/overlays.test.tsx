@@ -40,6 +40,20 @@ describe('AppBottomSheet', () => {
     if (dismissible) expect(screen.queryByText('Sheet body')).toBeNull();
     else expect(screen.getByText('Sheet body')).toBeTruthy();
   });
+
+  it('stays open when opened long after mounting, and when reopened while it slides out', () => {
+    renderWithTexts(<SheetScreen />);
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByTestId('open'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bottom-sheet-scrim', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(screen.getByTestId('open', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+  });
 });
 
 describe('AppDialog', () => {

@@ -16,14 +16,16 @@ import { AdminEmployeesCubit } from '../../../src/features/admin/employees/prese
 import { AdminTasksRepository } from '../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { failing } from '../../support/fake_api_client';
-import { sl } from '../../../src/core/di/service_locator';
-import { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
 import { OfferTaskCubit } from '../../../src/features/employee/presentation/state/offer_task_cubit';
 import { EmployeeHomeRepository } from '../../../src/features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../../src/features/employee/data/repositories/employee_tasks_repository';
 import { EmployeeHomeCubit } from '../../../src/features/employee/presentation/state/employee_home_cubit';
 import { EmployeeTasksListCubit } from '../../../src/features/employee/presentation/state/employee_tasks_list_cubit';
 import { TrackingCubit } from '../../../src/features/employee/presentation/state/tracking_cubit';
+import { fakeTask } from '../../support/fixtures';
+import { sl } from '../../../src/core/di/service_locator';
+import { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
+import type { TaskDetailExtra } from '../../../src/features/admin/tasks/presentation/tasks_screen';
 import { AuthRepository } from '../../../src/features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../../src/features/auth/presentation/state/auth_cubit';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
@@ -51,7 +53,15 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 // The dashboard loads its lists; here nothing answers.
 const offline = failing(new ApiException({ type: 'connectionError' }));
 
+let tasksCubit: AdminTasksCubit;
+
 function renderApp() {
+  tasksCubit = new AdminTasksCubit(new AdminTasksRepository(offline));
+  // The detail page makes its replies holder from the registry.
+  sl.reset();
+  sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
+  // The offer page takes a new holder from the registry.
+  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeTasksRepository(offline)));
   const storage = new SecureStorageService(new MemorySecureStore());
   const cubit = new AuthCubit(new AuthRepository(new ApiClient(storage, { logger: null }), storage), storage, {
     authenticateWithFirebase: async () => {},
@@ -61,7 +71,7 @@ function renderApp() {
     <SafeAreaProvider initialMetrics={metrics}>
       <CubitProvider type={AuthCubit} create={() => cubit}>
         <CubitProvider type={AdminEmployeesCubit} create={() => new AdminEmployeesCubit(new AdminEmployeesRepository(offline))}>
-          <CubitProvider type={AdminTasksCubit} create={() => new AdminTasksCubit(new AdminTasksRepository(offline))}>
+          <CubitProvider type={AdminTasksCubit} value={tasksCubit}>
             <EmployeeHolders auth={cubit}>
               <SnackBarScope>
                 <AppRouterView />
@@ -73,11 +83,6 @@ function renderApp() {
     </SafeAreaProvider>,
   );
 }
-
-// The offer page takes a new holder from the registry.
-beforeAll(() => {
-  if (!sl.isRegistered(OfferTaskCubit)) sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeTasksRepository(offline)));
-});
 
 /** The employee's holders over the same offline client, and a tracking holder that never starts. */
 function EmployeeHolders({ auth, children }: { auth: AuthCubit; children: React.ReactNode }) {
@@ -141,7 +146,8 @@ describe('appRouter in the navigation shell', () => {
   it('keeps each tab its stack, and a tap on the active tab empties it', async () => {
     await signedInAs('admin');
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-1')));
-    await navigate(() => appRouter.go('/tasks/detail', { id: 7 }));
+    const extra: TaskDetailExtra = { task: TaskModel.fromJson(fakeTask({ id: 7 })), cubit: tasksCubit };
+    await navigate(() => appRouter.go('/tasks/detail', extra));
     expect(appRouter.currentLocation).toBe('/tasks/detail');
 
     await navigate(() => fireEvent.press(screen.getByTestId('nav-tab-2')));

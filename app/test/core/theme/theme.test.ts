@@ -1,7 +1,7 @@
 import { withOpacity } from '../../../src/core/theme/app_colors';
 import { AppTheme } from '../../../src/core/theme/app_theme';
 import { AppTypography } from '../../../src/core/theme/app_typography';
-import { appFonts } from '../../../src/core/theme/fonts';
+import { appFonts } from '../../../src/core/theme/font_gate';
 
 const named = ['display', 'heading', 'bodyStrong', 'body', 'caption', 'monoString'] as const;
 

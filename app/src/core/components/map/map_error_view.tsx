@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
 import { AppTypography } from '../../theme/app_typography';
 import { CustomButton } from '../custom_button';
+import { AppIcon } from '../icons';
 
 export interface MapErrorViewProps {
   message: string;
@@ -19,7 +19,7 @@ export interface MapErrorViewProps {
 export function MapErrorView({ message, retryLabel, onRetry, extra, testID }: MapErrorViewProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <MaterialIcons name="location-off" size={72} color={AppColors.mutedText} />
+      <AppIcon name="location-off" size={72} color={AppColors.mutedText} />
       <Text style={styles.message}>{message}</Text>
       {extra ? <CustomButton label={extra.label} variant="secondary" onPress={extra.onPress} testID="map-error-extra" /> : null}
       <CustomButton label={retryLabel} onPress={onRetry} testID="map-error-retry" />

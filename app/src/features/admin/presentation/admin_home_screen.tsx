@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconName } from '../../../core/components/icons';
 import { PagedList } from '../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../core/routing/navigation';
@@ -51,6 +49,7 @@ import { EmployeeCard } from './widgets/employee_card';
 import { EmployeeFilterTabs } from './widgets/employee_filter_tabs';
 import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
+import { AppIcon, type IconName } from '../../../core/components/icons';
 
 const employeesListOnly = (_: AdminEmployeesState, next: AdminEmployeesState) => isEmployeesListState(next);
 const tasksListOnly = (_: AdminTasksState, next: AdminTasksState) => isAdminTasksListState(next);
@@ -224,10 +223,10 @@ export function AdminHomeView(props: AdminHomeViewProps) {
             testID={tool.testID}
           >
             <View style={styles.toolIcon}>
-              <MaterialIcons name={tool.icon} size={20} color={AppColors.brandRed} />
+              <AppIcon name={tool.icon} size={20} color={AppColors.brandRed} />
             </View>
             <Text style={styles.toolLabel}>{tool.label}</Text>
-            <MaterialIcons
+            <AppIcon
               name="chevron-right"
               size={22}
               color={AppColors.mutedText}
@@ -252,7 +251,7 @@ export function AdminHomeView(props: AdminHomeViewProps) {
   if (employeesState instanceof AdminEmployeesError) {
     empty = (
       <View style={styles.panel} testID="home-error">
-        <MaterialIcons name="wifi-off" size={40} color={AppColors.mutedText} />
+        <AppIcon name="wifi-off" size={40} color={AppColors.mutedText} />
         <Text style={styles.panelText}>{employeesState.message}</Text>
         <Pressable onPress={props.onRetry} accessibilityRole="button" style={styles.retry} testID="home-retry">
           <Text style={styles.retryText}>{l10n.adminHomeRetry}</Text>
@@ -339,7 +338,7 @@ function _AssignButton({ count, label, onPress }: { count: number; label: string
       style={[styles.fab, !enabled && styles.fabDisabled]}
       testID="home-assign"
     >
-      <MaterialIcons name="assignment-add" size={20} color={AppColors.white} />
+      <AppIcon name="assignment-add" size={20} color={AppColors.white} />
       <Text style={styles.fabLabel}>{label}</Text>
       {enabled ? (
         <View style={styles.fabBadge}>

@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconName } from '../../../core/components/icons';
 import { StatusPill } from '../../../core/components/status_pill';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../core/theme/app_tokens';
@@ -13,6 +11,7 @@ import { TaskColors } from '../../../core/theme/task_colors';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { TaskPriority, TaskPriorityLocalization, type TaskPriorityName } from '../tasks/data/models/task_model';
 import { detailPillForm, percentText } from '../tasks/presentation/task_formatting';
+import { AppIcon, type IconName } from '../../../core/components/icons';
 
 export interface TaskDetailHeroProps {
   idLabel: string;
@@ -54,13 +53,13 @@ export function TaskDetailHero(props: TaskDetailHeroProps) {
           accessibilityLabel={l10n.taskDetailBack}
           testID="task-detail-back"
         >
-          <MaterialIcons name="arrow-back" size={20} color={AppColors.white} style={l10n.textDirection === 'rtl' ? styles.flipped : undefined} />
+          <AppIcon name="arrow-back" size={20} color={AppColors.white} style={l10n.textDirection === 'rtl' ? styles.flipped : undefined} />
         </Pressable>
         <View style={styles.pill}>
           <StatusPill form={detailPillForm(props.status)} label={props.status.toUpperCase()} />
         </View>
         <Pressable style={styles.roundButton} accessibilityRole="button" accessibilityLabel={l10n.taskDetailMore}>
-          <MaterialIcons name="more-vert" size={20} color={AppColors.white} />
+          <AppIcon name="more-vert" size={20} color={AppColors.white} />
         </Pressable>
       </View>
 
@@ -70,11 +69,11 @@ export function TaskDetailHero(props: TaskDetailHeroProps) {
         <View style={styles.metaRow}>
           {badge !== undefined ? (
             <View style={[styles.badge, { backgroundColor: withOpacity(badge, 0.15), borderColor: withOpacity(badge, 0.5) }]} testID="task-detail-priority">
-              <MaterialIcons name="flag" size={12} color={badge} />
+              <AppIcon name="flag" size={12} color={badge} />
               <Text style={[styles.badgeText, { color: badge }]}>{TaskPriorityLocalization.getLocalizedName(props.priority, l10n)}</Text>
             </View>
           ) : null}
-          <MaterialIcons name="place" size={14} color={AppColors.mutedText} />
+          <AppIcon name="place" size={14} color={AppColors.mutedText} />
           <Text style={styles.location}>{props.locationText}</Text>
         </View>
       </View>
@@ -91,7 +90,7 @@ export function TaskDetailHero(props: TaskDetailHeroProps) {
 function _StatCard({ label, value, icon }: { label: string; value: string; icon: IconName }) {
   return (
     <View style={styles.stat} accessibilityLabel={`${label} ${value}`}>
-      <MaterialIcons name={icon} size={16} color={AppColors.mutedText} />
+      <AppIcon name={icon} size={16} color={AppColors.mutedText} />
       <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>

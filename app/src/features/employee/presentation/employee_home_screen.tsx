@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -17,7 +16,7 @@ import {
 
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
-import type { IconName } from '../../../core/components/icons';
+import { AppIcon, type IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { sl } from '../../../core/di/service_locator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
@@ -169,7 +168,7 @@ export function EmployeeHomeView(props: EmployeeHomeViewProps) {
   if (state instanceof EmployeeHomeTaskNotFound) {
     return (
       <View style={[styles.page, styles.centred]} testID="employee-home-not-found">
-        <MaterialIcons name="lock" size={56} color={AppColors.mutedText} />
+        <AppIcon name="lock" size={56} color={AppColors.mutedText} />
         <Text style={styles.centredTitle}>{l10n.homeTaskNotFoundTitle}</Text>
         <Text style={styles.centredText}>{l10n.homeTaskNotFoundSubtitle}</Text>
       </View>
@@ -273,7 +272,7 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
 function NoTaskCard({ l10n }: { l10n: AppLocalizations }) {
   return (
     <View style={[cardStyles.card, styles.noTask]} testID="home-no-task">
-      <MaterialIcons name="assignment" size={32} color={AppColors.mutedText} />
+      <AppIcon name="assignment" size={32} color={AppColors.mutedText} />
       <Text style={styles.noTaskTitle}>{l10n.homeNoTaskTitle}</Text>
       <Text style={styles.centredText}>{l10n.homeNoTaskSubtitle}</Text>
     </View>
@@ -284,7 +283,7 @@ function WaitingView({ l10n }: { l10n: AppLocalizations }) {
   return (
     <View style={styles.waiting} testID="home-waiting">
       <View style={styles.waitingIcon}>
-        <MaterialIcons name="task-alt" size={36} color={AppColors.successGreen} />
+        <AppIcon name="task-alt" size={36} color={AppColors.successGreen} />
       </View>
       <Text style={styles.noTaskTitle}>{l10n.homeWaitingTitle}</Text>
       <Text style={styles.centredText}>{l10n.homeWaitingBody}</Text>
@@ -299,7 +298,7 @@ function WaitingView({ l10n }: { l10n: AppLocalizations }) {
 function RejectionPendingBanner({ l10n }: { l10n: AppLocalizations }) {
   return (
     <View style={styles.banner} testID="home-rejection-pending">
-      <MaterialIcons name="hourglass-top" size={26} color={WorkColors.amber} />
+      <AppIcon name="hourglass-top" size={26} color={WorkColors.amber} />
       <View style={styles.bannerTexts}>
         <Text style={[styles.bannerTitle]}>{l10n.homeRejectionBannerTitle}</Text>
         <Text style={styles.bannerBody}>{l10n.homeRejectionBannerBody}</Text>
@@ -312,7 +311,7 @@ function Timeline({ replies, authorName, l10n }: { replies: readonly ReplyModel[
   if (replies.length === 0) {
     return (
       <View style={styles.timelineEmpty} testID="home-timeline-empty">
-        <MaterialIcons name="history" size={22} color={AppColors.mutedText} />
+        <AppIcon name="history" size={22} color={AppColors.mutedText} />
         <Text style={styles.centredText}>{l10n.homeTimelineEmpty}</Text>
       </View>
     );
@@ -341,7 +340,7 @@ function _EmpTimelineItem({ time, author, initials, content, isLast }: { time: s
     <View style={styles.timelineRow}>
       <View style={styles.rail}>
         <View style={styles.railDot}>
-          <MaterialIcons name="check" size={12} color={AppColors.white} />
+          <AppIcon name="check" size={12} color={AppColors.white} />
         </View>
         {isLast ? null : (
           <View style={styles.railLine}>
@@ -395,7 +394,7 @@ function _ActionButton({
         <ActivityIndicator size="small" color={AppColors.white} testID={`action-spinner-${label}`} />
       ) : (
         <>
-          <MaterialIcons name={icon} size={20} color={AppColors.white} />
+          <AppIcon name={icon} size={20} color={AppColors.white} />
           <Text style={styles.actionLabel}>{label}</Text>
         </>
       )}
@@ -420,7 +419,7 @@ function OvertimeButton({ label, isTracking, onPress }: { label: string; isTrack
     >
       <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       <Animated.View style={[StyleSheet.absoluteFill, styles.overtimeGrey, { opacity: grey }]} />
-      <MaterialIcons name="more-time" size={20} color={isTracking ? AppColors.mutedText : AppColors.white} />
+      <AppIcon name="more-time" size={20} color={isTracking ? AppColors.mutedText : AppColors.white} />
       <Text style={[styles.actionLabel, { color: isTracking ? AppColors.mutedText : AppColors.white }]}>{label}</Text>
     </Pressable>
   );

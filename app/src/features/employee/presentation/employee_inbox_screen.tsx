@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../../core/components/icons';
 import { AppChip } from '../../../core/components/app_chip';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
 import { PagedList } from '../../../core/components/paged_list';
@@ -122,7 +122,7 @@ export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecl
           <Text style={styles.newText}>{`${newOffersCount(tasks)} ${l10n.inboxNew}`}</Text>
         </View>
         <View style={styles.spacer} />
-        <MaterialIcons name="search" size={24} color={AppColors.bodyText} />
+        <AppIcon name="search" size={24} color={AppColors.bodyText} />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {inboxFilters.map((name) => (

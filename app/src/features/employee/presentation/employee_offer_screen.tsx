@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { sl } from '../../../core/di/service_locator';
 import { appRouter, useRouteExtra } from '../../../core/routing/navigation';
@@ -167,14 +167,14 @@ function OfferHero({ task, status, l10n, onBack }: { task: TaskModel; status: st
     <LinearGradient colors={heroGradient(status)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.hero, { paddingTop: insets.top + 12 }]} testID="offer-hero">
       <View style={styles.heroBar}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="back" style={styles.round} testID="offer-back">
-          <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.white} />
+          <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.white} />
         </Pressable>
         <View style={styles.heroBadge}>
           {live ? <PulseDot /> : null}
           <Text style={styles.heroBadgeText}>{badgeLabel(status, l10n)}</Text>
         </View>
         <View style={styles.round}>
-          <MaterialIcons name="more-vert" size={20} color={AppColors.white} />
+          <AppIcon name="more-vert" size={20} color={AppColors.white} />
         </View>
       </View>
       <View style={styles.byRow}>
@@ -291,7 +291,7 @@ function OfferTeamAndTools({ names, l10n }: { names: readonly string[]; l10n: Ap
           </Text>
           {more ? <Text style={styles.caption}>{more}</Text> : null}
         </View>
-        <MaterialIcons name="phone" size={20} color={AppColors.mutedText} />
+        <AppIcon name="phone" size={20} color={AppColors.mutedText} />
       </View>
       <Text style={styles.heading}>{l10n.offerTools}</Text>
       <View style={styles.tools} />
@@ -350,7 +350,7 @@ function _StickyFooter({
               <ActivityIndicator size="small" color={AppColors.white} />
             ) : (
               <>
-                <MaterialIcons name="check" size={18} color={AppColors.white} />
+                <AppIcon name="check" size={18} color={AppColors.white} />
                 <Text style={styles.acceptText}>{l10n.offerAccept}</Text>
               </>
             )}

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../../../core/components/custom_button';
-import type { IconName } from '../../../core/components/icons';
+import { AppIcon, type IconName } from '../../../core/components/icons';
 import { appRouter } from '../../../core/routing/navigation';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
@@ -38,7 +37,7 @@ export function HourlyUpdateScreen() {
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
         <View style={styles.mic}>
-          <MaterialIcons name="mic" size={22} color={AppColors.bodyText} />
+          <AppIcon name="mic" size={22} color={AppColors.bodyText} />
         </View>
         <CustomButton label={l10n.hourlyPost} variant="primary" onPress={close} style={styles.post} testID="hourly-post" />
       </View>
@@ -50,7 +49,7 @@ function UpdateHeader({ l10n, topInset }: { l10n: AppLocalizations; topInset: nu
   return (
     <View style={[styles.header, { paddingTop: topInset + 12 }]}>
       <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="back" style={styles.round} testID="hourly-back">
-        <MaterialIcons name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.strongText} />
+        <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.strongText} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
         {l10n.hourlyTitle}
@@ -66,7 +65,7 @@ function UpdateActiveTaskCard({ l10n }: { l10n: AppLocalizations }) {
   return (
     <View style={styles.card}>
       <View style={styles.gear}>
-        <MaterialIcons name="settings" size={22} color={AppColors.white} />
+        <AppIcon name="settings" size={22} color={AppColors.white} />
       </View>
       <View style={styles.cardTexts}>
         <Text style={styles.label}>{l10n.hourlyTaskLabel}</Text>
@@ -104,7 +103,7 @@ function UpdateStatusSelector({ initial, l10n }: { initial: UpdateStatus; l10n: 
               accessibilityLabel={option.label(l10n)}
               style={[styles.option, on ? styles.optionOn : null]}
             >
-              <MaterialIcons name={option.icon} size={24} color={option.color} />
+              <AppIcon name={option.icon} size={24} color={option.color} />
               <Text style={[styles.optionText, on ? { color: AppColors.brandRed } : null]}>{option.label(l10n)}</Text>
             </Pressable>
           );
@@ -139,14 +138,14 @@ function UpdateFormSection({ l10n }: { l10n: AppLocalizations }) {
       <Text style={styles.label}>{l10n.hourlyAttachmentsHeading}</Text>
       <View style={styles.attachments}>
         <View style={[styles.attachment, styles.attachmentOn]}>
-          <MaterialIcons name="image" size={14} color={AppColors.brandRed} />
+          <AppIcon name="image" size={14} color={AppColors.brandRed} />
           <Text style={[styles.attachmentText, { color: AppColors.brandRed }]}>{l10n.hourlySampleFile}</Text>
         </View>
         <View style={styles.attachment}>
           <Text style={styles.attachmentText}>{l10n.hourlyAddPhoto}</Text>
         </View>
         <View style={styles.attachment}>
-          <MaterialIcons name="attach-file" size={14} color={AppColors.bodyText} />
+          <AppIcon name="attach-file" size={14} color={AppColors.bodyText} />
           <Text style={styles.attachmentText}>{l10n.hourlyAttachFile}</Text>
         </View>
       </View>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../../core/components/icons';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
 import { PagedList } from '../../../core/components/paged_list';
 import { SkeletonListView } from '../../../core/components/skeleton_list_view';
@@ -93,10 +93,10 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
   } else if (state instanceof AdminOvertimeError) {
     body = (
       <View style={styles.centred} testID="admin-overtime-error">
-        <MaterialIcons name="cloud-off" size={48} color={AppColors.mutedText} />
+        <AppIcon name="cloud-off" size={48} color={AppColors.mutedText} />
         <Text style={styles.muted}>{state.message}</Text>
         <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel={l10n.overtimeRetry} style={styles.retry}>
-          <MaterialIcons name="refresh" size={18} color={AppColors.brandRed} />
+          <AppIcon name="refresh" size={18} color={AppColors.brandRed} />
           <Text style={styles.retryText}>{l10n.overtimeRetry}</Text>
         </Pressable>
       </View>
@@ -122,7 +122,7 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
     <View style={styles.page} testID="screen-admin-overtime">
       <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
         <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="back" style={styles.backButton} testID="admin-overtime-back">
-          <MaterialIcons name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
+          <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
         </Pressable>
         <Text style={AppTypography.heading} accessibilityRole="header">
           {l10n.overtimeTitle}
@@ -165,11 +165,11 @@ function _OvertimeRequestCard({
             {name || l10n.overtimeUnknownEmployee}
           </Text>
           <View style={styles.meta}>
-            <MaterialIcons name="calendar-today" size={13} color={AppColors.mutedText} />
+            <AppIcon name="calendar-today" size={13} color={AppColors.mutedText} />
             <Text style={styles.metaText} numberOfLines={1} ellipsizeMode="tail">
               {request.date}
             </Text>
-            <MaterialIcons name="schedule" size={13} color={AppColors.mutedText} />
+            <AppIcon name="schedule" size={13} color={AppColors.mutedText} />
             <Text style={styles.metaText}>{formatHours(request.requestedHours)}</Text>
           </View>
         </View>

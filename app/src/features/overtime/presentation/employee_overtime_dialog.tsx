@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
@@ -50,7 +50,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
       <Text style={styles.title}>{l10n.overtimeSheetTitle}</Text>
       <Text style={styles.explanation}>{l10n.overtimeSheetExplanation}</Text>
       <View style={styles.dateBox}>
-        <MaterialIcons name="calendar-today" size={18} color={AppColors.brandRed} />
+        <AppIcon name="calendar-today" size={18} color={AppColors.brandRed} />
         <Text style={styles.date} testID="overtime-date">
           {formatPattern(today, 'EEE, MMM d')}
         </Text>

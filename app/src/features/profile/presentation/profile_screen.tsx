@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../../core/components/app_card';
 import { AppDialog } from '../../../core/components/app_dialog';
-import type { IconName } from '../../../core/components/icons';
+import { AppIcon, type IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { useDisclosure } from '../../../core/components/use_disclosure';
 import { appRouter } from '../../../core/routing/navigation';
@@ -162,7 +161,7 @@ function InfoTile({
   return (
     <View style={styles.tile}>
       <View style={[styles.iconTile, { backgroundColor: tileColor ?? withOpacity(iconColor, 0.12) }]}>
-        <MaterialIcons name={icon} size={20} color={iconColor} />
+        <AppIcon name={icon} size={20} color={iconColor} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileLabel}>{label}</Text>
@@ -200,7 +199,7 @@ function LanguageSwitcherCard({ arabic, onPress }: { arabic: boolean; onPress: (
       testID="profile-language"
     >
       <View style={[styles.iconTile, { backgroundColor: AppColors.paleRed }]}>
-        <MaterialIcons name="language" size={20} color={AppColors.brandRed} />
+        <AppIcon name="language" size={20} color={AppColors.brandRed} />
       </View>
       <View style={styles.tileTexts}>
         <Text style={styles.tileLabel}>{l10n.profileChangeLanguage}</Text>
@@ -222,7 +221,7 @@ function LogoutButton({ label, onPress }: { label: string; onPress: () => void }
       accessibilityLabel={label}
       testID="profile-sign-out"
     >
-      <MaterialIcons name="logout" size={20} color={AppColors.brandRed} />
+      <AppIcon name="logout" size={20} color={AppColors.brandRed} />
       <Text style={styles.logoutText}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +23,7 @@ import {
   type AdminEmployeesState,
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
+import { AppIcon, type IconName } from '../../../../core/components/icons';
 
 const inactiveRed = AppColors.inactiveRed;
 
@@ -122,7 +122,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
   } else if (state instanceof AdminEmployeesError) {
     empty = (
       <View style={styles.centre} testID="employees-error">
-        <MaterialIcons name="wifi-off" size={44} color={AppColors.mutedText} />
+        <AppIcon name="wifi-off" size={44} color={AppColors.mutedText} />
         <Text style={styles.centreText}>{state.message}</Text>
         <Pressable onPress={props.onRetry} accessibilityRole="button" style={styles.retry} testID="employees-retry">
           <Text style={styles.retryText}>{l10n.employeesRetry}</Text>
@@ -165,7 +165,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
       {selecting ? null : (
         <View style={styles.band}>
           <View style={styles.search}>
-            <MaterialIcons name="search" size={20} color={AppColors.mutedText} />
+            <AppIcon name="search" size={20} color={AppColors.mutedText} />
             <TextInput
               value={search}
               onChangeText={changeSearch}
@@ -177,7 +177,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
             />
             {search !== '' ? (
               <Pressable onPress={() => changeSearch('')} accessibilityRole="button" accessibilityLabel={l10n.employeesClearSearch} testID="employees-search-clear">
-                <MaterialIcons name="close" size={18} color={AppColors.mutedText} />
+                <AppIcon name="close" size={18} color={AppColors.mutedText} />
               </Pressable>
             ) : null}
           </View>
@@ -216,7 +216,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
       />
       {selecting ? null : (
         <Pressable onPress={props.onCreate} accessibilityRole="button" accessibilityLabel={l10n.employeesAdd} style={styles.fab} testID="employees-add">
-          <MaterialIcons name="person-add-alt-1" size={24} color={AppColors.white} />
+          <AppIcon name="person-add-alt-1" size={24} color={AppColors.white} />
         </Pressable>
       )}
       <AppDialog
@@ -250,7 +250,7 @@ function IconButton({
   flip,
   testID,
 }: {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   colour: string;
@@ -259,7 +259,7 @@ function IconButton({
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} testID={testID}>
-      <MaterialIcons name={icon} size={24} color={colour} style={flip ? styles.flipped : undefined} />
+      <AppIcon name={icon} size={24} color={colour} style={flip ? styles.flipped : undefined} />
     </Pressable>
   );
 }
@@ -341,7 +341,7 @@ function _EmployeeCard({
             style={[styles.checkbox, selected && styles.checkboxOn]}
             testID={`employee-check-${employee.id}`}
           >
-            {selected ? <MaterialIcons name="check" size={16} color={AppColors.white} /> : null}
+            {selected ? <AppIcon name="check" size={16} color={AppColors.white} /> : null}
           </Pressable>
         ) : (
           <_Avatar name={employee.name} isActive={employee.isActive} />
@@ -360,7 +360,7 @@ function _EmployeeCard({
         {selectionMode ? null : (
           <View style={styles.trailing}>
             <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} hitSlop={6} testID={`employee-edit-${employee.id}`}>
-              <MaterialIcons name="edit" size={20} color={AppColors.mutedText} />
+              <AppIcon name="edit" size={20} color={AppColors.mutedText} />
             </Pressable>
             <View style={[styles.statusDot, { backgroundColor: employee.isActive ? AppColors.successGreen : inactiveRed }]} />
             <Switch

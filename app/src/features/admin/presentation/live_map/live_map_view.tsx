@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
 import { isPermissionMessage, type LiveMapViewState } from './live_map_state';
+import { AppIcon } from '../../../../core/components/icons';
 
 export interface LiveMapViewProps {
   state: LiveMapViewState;
@@ -61,7 +61,7 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
       <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
         {canGoBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} testID="live-map-back">
-            <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
+            <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </Pressable>
         ) : null}
         <Text style={styles.title} accessibilityRole="header">

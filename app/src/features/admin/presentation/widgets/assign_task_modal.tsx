@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -31,6 +30,7 @@ import {
   twelveHour,
   type PriorityWord,
 } from './assign_task_body';
+import { AppIcon } from '../../../../core/components/icons';
 
 const priorityColours: Record<PriorityWord, string> = {
   low: AppColors.shiftGreen,
@@ -160,7 +160,7 @@ export function AssignTaskForm({
           <Text style={styles.subtitle}>{l10n.assignTaskSubtitle}</Text>
         </View>
         <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.assignTaskClose} testID="assign-task-close">
-          <MaterialIcons name="close" size={20} color={AppColors.strongText} />
+          <AppIcon name="close" size={20} color={AppColors.strongText} />
         </Pressable>
       </View>
       {assigned.length > 0 ? (
@@ -175,7 +175,7 @@ export function AssignTaskForm({
                 accessibilityLabel={`${l10n.assignTaskRemove} ${entry.name}`}
                 hitSlop={8}
               >
-                <MaterialIcons name="close" size={16} color={AppColors.brandRed} />
+                <AppIcon name="close" size={16} color={AppColors.brandRed} />
               </Pressable>
             </View>
           ))}

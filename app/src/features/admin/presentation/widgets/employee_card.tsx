@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserAvatar } from '../../../../core/components/user_avatar';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
+import { AppIcon } from '../../../../core/components/icons';
 
 const slate = AppColors.slate;
 
@@ -66,7 +66,7 @@ export function EmployeeCard({
 function _SelectionBox({ selected }: { selected: boolean }) {
   return (
     <View style={[styles.box, selected && styles.boxOn]}>
-      {selected ? <MaterialIcons name="check" size={16} color={AppColors.white} /> : null}
+      {selected ? <AppIcon name="check" size={16} color={AppColors.white} /> : null}
     </View>
   );
 }

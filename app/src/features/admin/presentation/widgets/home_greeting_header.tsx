@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { UserAvatar } from '../../../../core/components/user_avatar';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { AppIcon } from '../../../../core/components/icons';
 
 /** The administrator's avatar, the greeting and their name; placeholders until the profile is loaded. */
 export function HomeGreetingHeader({ name, initials }: { name: string | null; initials: string | null }) {
@@ -27,7 +27,7 @@ export function HomeGreetingHeader({ name, initials }: { name: string | null; in
 function _NotificationButton() {
   return (
     <View style={styles.bell}>
-      <MaterialIcons name="notifications-none" size={22} color={AppColors.strongText} />
+      <AppIcon name="notifications-none" size={22} color={AppColors.strongText} />
       <View style={styles.bellDot} />
     </View>
   );

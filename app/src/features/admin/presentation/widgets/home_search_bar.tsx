@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { AppIcon } from '../../../../core/components/icons';
 
 export const homeSearchDebounceMs = 500;
 
@@ -39,7 +39,7 @@ export function HomeSearchBar({ onSearch, onClear }: { onSearch: (query: string)
 
   return (
     <View style={styles.bar}>
-      <MaterialIcons name="search" size={20} color={AppColors.mutedText} />
+      <AppIcon name="search" size={20} color={AppColors.mutedText} />
       <TextInput
         value={text}
         onChangeText={change}
@@ -51,7 +51,7 @@ export function HomeSearchBar({ onSearch, onClear }: { onSearch: (query: string)
       />
       {text !== '' ? (
         <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={l10n.adminHomeClearSearch} testID="home-search-clear">
-          <MaterialIcons name="close" size={18} color={AppColors.mutedText} />
+          <AppIcon name="close" size={18} color={AppColors.mutedText} />
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,6 +30,7 @@ import {
   type TaskFormValues,
 } from './task_form_values';
 import { FormFooterButton, FormSubtitle, formStyles, MultilineField, ScheduleFields, Segments, setScheduleValue, useTaskActionOutcome } from './widgets/task_form_parts';
+import { AppIcon } from '../../../../core/components/icons';
 
 const emptyForm: TaskFormValues = { title: '', description: '', reminder: '', date: null, start: null, end: null };
 
@@ -222,7 +222,7 @@ function EmployeeRow(props: { employee: EmployeeModel; busy: boolean; selected: 
       testID={`create-task-employee-${employee.id}`}
     >
       <View style={[styles.check, { borderColor: checkColor }, selected && !busy && styles.checkOn]}>
-        {selected ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+        {selected ? <AppIcon name="check" size={14} color={AppColors.white} /> : null}
       </View>
       <View style={styles.who}>
         <Text style={[styles.name, selected && styles.nameSelected, busy && styles.nameBusy]} numberOfLines={1}>

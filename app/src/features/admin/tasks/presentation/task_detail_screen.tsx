@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
 import { AppDialog } from '../../../../core/components/app_dialog';
-import type { IconName } from '../../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter, useRouteExtra } from '../../../../core/routing/navigation';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
@@ -40,12 +38,14 @@ import {
 import type { TaskDetailExtra } from './tasks_screen';
 import { UpdateTaskModal } from './update_task_modal';
 import { MultilineField } from './widgets/task_form_parts';
+import { AppIcon, type IconName } from '../../../../core/components/icons';
 
 /** One task in full, opened from the list with the task and the list's holder. */
 export function TaskDetailScreen() {
-  const extra = useRouteExtra<TaskDetailExtra>();
+  const passed = useRouteExtra<Partial<TaskDetailExtra>>();
+  // A reloaded page, or one opened without its task and holder, goes to the list, the nearest page.
+  const extra = passed?.task && passed.cubit ? (passed as TaskDetailExtra) : null;
   useEffect(() => {
-    // A reloaded page has lost its task; the list is the nearest page.
     if (!extra) appRouter.go('/tasks');
   }, [extra]);
   if (!extra) return null;
@@ -193,7 +193,7 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
           testID="task-detail-update"
         >
           <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.updateButton}>
-            <MaterialIcons name="edit" size={18} color={AppColors.white} />
+            <AppIcon name="edit" size={18} color={AppColors.white} />
             <Text style={styles.updateLabel}>{l10n.taskDetailUpdate}</Text>
           </LinearGradient>
         </Pressable>
@@ -240,7 +240,7 @@ function RejectionCardView(props: {
       accessibilityLabel={`${card.look}: ${header}`}
     >
       <View style={styles.rejectionHeader}>
-        <MaterialIcons name={look.icon} size={18} color={look.accent} testID={`rejection-icon-${look.icon}`} />
+        <AppIcon name={look.icon} size={18} color={look.accent} testID={`rejection-icon-${look.icon}`} />
         <Text style={[styles.rejectionTitle, { color: look.accent }]}>{header}</Text>
         {assignment.rejectedAt !== undefined ? <Text style={styles.muted}>{safeFormatDateFull(assignment.rejectedAt)}</Text> : null}
       </View>
@@ -336,7 +336,7 @@ function _ActionButton(props: { label: string; icon: IconName; color: string; is
         <ActivityIndicator size="small" color={color} />
       ) : (
         <>
-          <MaterialIcons name={props.icon} size={18} color={color} />
+          <AppIcon name={props.icon} size={18} color={color} />
           <Text style={[styles.actionLabel, { color }]}>{props.label}</Text>
         </>
       )}
@@ -369,7 +369,7 @@ const _DeclineExcuseSheet = function DeclineExcuseSheet(props: { cubit: AdminTas
     <AppBottomSheet visible onClose={props.onClose} testID="decline-excuse-sheet">
       <View style={styles.declineBody}>
         <View style={styles.declineTitleRow}>
-          <MaterialIcons name="cancel" size={22} color={TaskColors.declineOrange} />
+          <AppIcon name="cancel" size={22} color={TaskColors.declineOrange} />
           <Text style={styles.heading}>{l10n.taskDetailDeclineExcuse}</Text>
         </View>
         <Text style={styles.muted}>{l10n.taskDetailDeclineText}</Text>

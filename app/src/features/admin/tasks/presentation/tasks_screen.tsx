@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -33,6 +32,7 @@ import {
 import { chipDate, deleteQuestion, filtersInForce } from './task_formatting';
 import { _TaskCard } from './widgets/task_card';
 import { TaskFilterSheet } from './widgets/task_filter_sheet';
+import { AppIcon } from '../../../../core/components/icons';
 
 /** What a task's detail page receives: the task and the list's holder. */
 export interface TaskDetailExtra {
@@ -80,11 +80,7 @@ export function TasksScreen() {
   }, [cubit]);
   const onToggle = useCallback((task: TaskModel) => cubit.toggleSelection(task.id), [cubit]);
   const onOpen = useCallback(
-    (task: TaskModel) => {
-      const current = cubit.state;
-      if (current instanceof AdminTasksLoaded && current.isSelectionMode) cubit.toggleSelection(task.id);
-      else void appRouter.push('/tasks/detail', { task, cubit } satisfies TaskDetailExtra);
-    },
+    (task: TaskModel) => void appRouter.push('/tasks/detail', { task, cubit } satisfies TaskDetailExtra),
     [cubit],
   );
   const onAdd = useCallback(() => {
@@ -196,7 +192,7 @@ export function TasksView(props: TasksViewProps) {
           accessibilityLabel={l10n.tasksAddTask}
           testID="tasks-add"
         >
-          <MaterialIcons name="add" size={28} color={AppColors.white} />
+          <AppIcon name="add" size={28} color={AppColors.white} />
         </Pressable>
       ) : null}
     </View>
@@ -209,10 +205,10 @@ function Body(props: TasksViewProps & { l10n: AppLocalizations; loaded: AdminTas
   if (state instanceof AdminTasksError) {
     return (
       <View style={styles.center} testID="tasks-error">
-        <MaterialIcons name="wifi-off" size={48} color={AppColors.mutedText} />
+        <AppIcon name="wifi-off" size={48} color={AppColors.mutedText} />
         <Text style={styles.errorText}>{state.message}</Text>
         <Pressable style={styles.retry} onPress={props.onRetry} accessibilityRole="button" testID="tasks-retry">
-          <MaterialIcons name="refresh" size={18} color={AppColors.brandRed} />
+          <AppIcon name="refresh" size={18} color={AppColors.brandRed} />
           <Text style={styles.retryText}>{l10n.tasksRetry}</Text>
         </Pressable>
       </View>
@@ -230,7 +226,8 @@ function Body(props: TasksViewProps & { l10n: AppLocalizations; loaded: AdminTas
           selected={selected?.has(task.id) ?? false}
           selectionMode={loaded?.isSelectionMode ?? false}
           onLongPress={props.onToggle}
-          onPress={props.onOpen}
+          // In selection mode a tap selects; the mode is the one drawn, whatever notice came since.
+          onPress={loaded?.isSelectionMode ? props.onToggle : props.onOpen}
         />
       )}
       extraData={selected}
@@ -272,7 +269,7 @@ function TopBar({ l10n, badge, onFilters }: { l10n: AppLocalizations; badge: num
         style={styles.iconButton}
         testID="tasks-filter-button"
       >
-        <MaterialIcons name="filter-list" size={24} color={AppColors.strongText} />
+        <AppIcon name="filter-list" size={24} color={AppColors.strongText} />
         {badge > 0 ? (
           <View style={styles.badge} testID="tasks-filter-badge">
             <Text style={styles.badgeText}>{badge}</Text>
@@ -288,7 +285,7 @@ function SelectionBar(props: { count: number; l10n: AppLocalizations; onClose: (
   return (
     <View style={[styles.bar, styles.selectionBar]} testID="tasks-selection-bar">
       <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel={l10n.tasksClearSelection} style={styles.iconButton}>
-        <MaterialIcons name="close" size={24} color={AppColors.white} />
+        <AppIcon name="close" size={24} color={AppColors.white} />
       </Pressable>
       <Text style={[styles.barTitle, styles.selectionTitle]}>{`${count} ${l10n.tasksSelected}`}</Text>
       <Pressable
@@ -298,7 +295,7 @@ function SelectionBar(props: { count: number; l10n: AppLocalizations; onClose: (
         style={styles.iconButton}
         testID="tasks-delete-selected"
       >
-        <MaterialIcons name="delete" size={24} color={AppColors.white} />
+        <AppIcon name="delete" size={24} color={AppColors.white} />
       </Pressable>
     </View>
   );
@@ -307,7 +304,7 @@ function SelectionBar(props: { count: number; l10n: AppLocalizations; onClose: (
 function SearchBox({ value, onChange, l10n }: { value: string; onChange: (text: string) => void; l10n: AppLocalizations }) {
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={20} color={AppColors.mutedText} />
+      <AppIcon name="search" size={20} color={AppColors.mutedText} />
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -320,7 +317,7 @@ function SearchBox({ value, onChange, l10n }: { value: string; onChange: (text: 
       />
       {value !== '' ? (
         <Pressable onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel={l10n.tasksClearSearch} hitSlop={8}>
-          <MaterialIcons name="close" size={18} color={AppColors.mutedText} />
+          <AppIcon name="close" size={18} color={AppColors.mutedText} />
         </Pressable>
       ) : null}
     </View>

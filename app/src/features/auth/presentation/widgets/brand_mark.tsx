@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, AppShadows } from '../../../../core/theme/app_colors';
+import { AppIcon } from '../../../../core/components/icons';
 
 /** The white logo on a frosted square tile, as the splash and login screens show it. */
 export function BrandMark({ size = 96, style }: { size?: number; style?: StyleProp<ViewStyle> }) {
@@ -12,7 +12,7 @@ export function BrandMark({ size = 96, style }: { size?: number; style?: StylePr
       accessibilityRole="image"
       accessibilityLabel="Brenvale"
     >
-      <MaterialCommunityIcons name="factory" size={size * 0.5} color={AppColors.white} />
+      <AppIcon name="factory" size={size * 0.5} color={AppColors.white} />
     </View>
   );
 }

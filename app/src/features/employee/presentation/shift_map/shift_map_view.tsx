@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
 import { isPermissionMessage, type ShiftMapViewState } from './shift_map_state';
+import { AppIcon } from '../../../../core/components/icons';
 
 export interface ShiftMapViewProps {
   state: ShiftMapViewState;
@@ -83,7 +83,7 @@ function MapWithOverlays({ state, isTracking, texts, rtl, canGoBack, onBack, onS
       <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
         {canGoBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.roundButton} testID="shift-map-back">
-            <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
+            <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </Pressable>
         ) : null}
         <View style={styles.statusPill} testID="shift-map-status">
@@ -104,7 +104,7 @@ function MapWithOverlays({ state, isTracking, texts, rtl, canGoBack, onBack, onS
           style={styles.roundButton}
           testID="shift-map-recenter"
         >
-          <MaterialIcons name="my-location" size={22} color={AppColors.brandRed} />
+          <AppIcon name="my-location" size={22} color={AppColors.brandRed} />
         </Pressable>
       </View>
       <ShiftButton isTracking={isTracking} busy={state.busy} texts={texts} onPress={onShiftButton} />
@@ -157,7 +157,7 @@ function ShiftButton({ isTracking, busy, texts, onPress }: { isTracking: boolean
             <ActivityIndicator size="small" color={AppColors.white} testID="shift-button-busy" />
           ) : (
             <>
-              <MaterialIcons name={isTracking ? 'stop' : 'play-arrow'} size={26} color={AppColors.white} />
+              <AppIcon name={isTracking ? 'stop' : 'play-arrow'} size={26} color={AppColors.white} />
               <Text style={styles.shiftText}>{label}</Text>
             </>
           )}
@@ -171,7 +171,7 @@ function _DialogBody({ icon, text }: { icon: 'location-off' | 'battery-saver'; t
   return (
     <View style={styles.dialogBody}>
       <View style={styles.dialogIcon}>
-        <MaterialIcons name={icon} size={24} color={AppColors.brandRed} />
+        <AppIcon name={icon} size={24} color={AppColors.brandRed} />
       </View>
       <Text style={styles.dialogText}>{text}</Text>
     </View>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/components/icons';
 import { StatusPill } from '../../../../core/components/status_pill';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
@@ -67,7 +67,7 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
       </View>
       {assignment.assignedByName ? (
         <View style={styles.row}>
-          <MaterialIcons name="person" size={16} color={AppColors.mutedText} />
+          <AppIcon name="person" size={16} color={AppColors.mutedText} />
           <Text style={styles.caption}>
             {l10n.cardAssignedByPrefix}
             {assignment.assignedByName}
@@ -82,7 +82,7 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
       </View>
       {reminder > 0 ? (
         <View style={styles.row} testID="active-task-reminder">
-          <MaterialIcons name="alarm" size={16} color={AppColors.mutedText} />
+          <AppIcon name="alarm" size={16} color={AppColors.mutedText} />
           <Text style={styles.caption}>{reminderText(reminder, l10n)}</Text>
         </View>
       ) : null}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { formatPattern } from '../../../../core/utils/date_time_utils';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { ReplyModel } from '../../data/models/reply_model';
 import { formatCountdown, hourWindow, type HourWindow } from './hourly_window';
+import { AppIcon } from '../../../../core/components/icons';
 
 export interface HourlyUpdateInputProps {
   replies: readonly ReplyModel[];
@@ -116,14 +116,14 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
         {isSending ? (
           <ActivityIndicator size="small" color={AppColors.brandRed} testID="hourly-update-sending" />
         ) : window.isCovered ? (
-          <MaterialIcons name="lock" size={22} color={AppColors.mutedText} testID="hourly-update-lock" />
+          <AppIcon name="lock" size={22} color={AppColors.mutedText} testID="hourly-update-lock" />
         ) : (
           <SendButton enabled={hasText} sending={false} onPress={send} />
         )}
       </View>
       <View style={[styles.divider, { backgroundColor: border }]} />
       <View style={styles.row} testID="hourly-update-status">
-        <MaterialIcons name={window.isCovered ? 'check-circle' : 'timer'} size={16} color={accent} />
+        <AppIcon name={window.isCovered ? 'check-circle' : 'timer'} size={16} color={accent} />
         <Text style={[styles.statusLabel, { color: accent }]}>
           {window.isCovered ? l10n.updateStatusCovered : l10n.updateStatusOpen}
         </Text>
@@ -143,7 +143,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
 function NoteIcon({ covered }: { covered: boolean }) {
   return (
     <View style={[styles.icon, { backgroundColor: covered ? withOpacity(AppColors.successGreen, 0.12) : AppColors.pageBackground }]}>
-      <MaterialIcons name={covered ? 'check' : 'edit-note'} size={18} color={covered ? AppColors.successGreen : AppColors.mutedText} />
+      <AppIcon name={covered ? 'check' : 'edit-note'} size={18} color={covered ? AppColors.successGreen : AppColors.mutedText} />
     </View>
   );
 }
@@ -162,7 +162,7 @@ function SendButton({ enabled, sending, onPress }: { enabled: boolean; sending: 
       {sending ? (
         <ActivityIndicator size="small" color={AppColors.white} />
       ) : (
-        <MaterialIcons name="send" size={18} color={AppColors.white} />
+        <AppIcon name="send" size={18} color={AppColors.white} />
       )}
     </Pressable>
   );

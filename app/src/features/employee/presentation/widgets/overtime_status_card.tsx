@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../../../core/components/icons';
+import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors } from '../../../../core/theme/work_colors';
@@ -33,7 +32,7 @@ export function OvertimeStatusCard({ status, dateText, hours }: OvertimeStatusCa
   return (
     <View style={[styles.card, { backgroundColor: look.background, borderColor: look.color }]} testID="overtime-status-card">
       <View style={[styles.icon, { backgroundColor: look.color }]}>
-        <MaterialIcons name={look.icon} size={20} color={AppColors.white} />
+        <AppIcon name={look.icon} size={20} color={AppColors.white} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{l10n.overtimeCardTitle}</Text>

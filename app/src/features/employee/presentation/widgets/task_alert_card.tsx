@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../../../core/components/icons';
+import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
@@ -128,7 +127,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
           ) : null}
           {badge ? (
             <View style={[styles.badge, { backgroundColor: badge.background }]}>
-              <MaterialIcons name="flag" size={12} color={badge.color} />
+              <AppIcon name="flag" size={12} color={badge.color} />
               <Text style={[styles.badgeText, { color: badge.color }]}>{props.priorityLabel}</Text>
             </View>
           ) : null}
@@ -175,7 +174,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
 function Chip({ icon, text, color, struck }: { icon: IconName; text: string; color: string; struck?: boolean }) {
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.08) }]}>
-      <MaterialIcons name={icon} size={12} color={color} />
+      <AppIcon name={icon} size={12} color={color} />
       <Text style={[styles.chipText, { color }, struck ? styles.struck : null]} numberOfLines={1}>
         {text}
       </Text>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ApiClient } from '../../../../core/network/api_client';
 import { overtimeRepositoryErrorText } from '../../../../core/network/api_message_rule';

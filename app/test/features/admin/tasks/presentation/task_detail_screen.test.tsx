@@ -12,6 +12,8 @@ import { loadIconFont } from '../../../../core/components/helpers';
 import { holders, listAnswer, renderScreen, settle } from '../support/screen_harness';
 
 loadIconFont();
+// Rendering whole screens is slow when the full suite runs on every core.
+jest.setTimeout(60_000);
 
 let replyCalls: RecordedCall[];
 

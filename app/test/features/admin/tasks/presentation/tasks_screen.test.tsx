@@ -3,12 +3,14 @@ import React from 'react';
 
 import { TaskPriority } from '../../../../../src/features/admin/tasks/data/models/task_model';
 import { TasksScreen } from '../../../../../src/features/admin/tasks/presentation/tasks_screen';
-import { AdminTasksLoaded } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_state';
+import { AdminTaskActionError, AdminTasksLoaded } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_state';
 import { fakeTask } from '../../../../support/fixtures';
 import { loadIconFont } from '../../../../core/components/helpers';
 import { holders, listAnswer, renderScreen, settle } from '../support/screen_harness';
 
 loadIconFont();
+// Rendering whole screens is slow when the full suite runs on every core.
+jest.setTimeout(60_000);
 
 const tasks = [
   fakeTask({ id: 1, title: 'Replace pump seal', status: 'active', start_at: '2025-03-05 08:00:00', end_at: undefined }),
@@ -97,6 +99,8 @@ describe('TasksScreen', () => {
     await settle();
     expect(screen.getByText('1 selected')).toBeTruthy();
     expect(screen.queryByTestId('tasks-search')).toBeNull();
+    // A notice published meanwhile does not end the selection mode being drawn.
+    act(() => h.tasks.emit(new AdminTaskActionError('Too slow')));
     fireEvent.press(screen.getByTestId('task-card-3'));
     await settle();
     expect(screen.getByText('2 selected')).toBeTruthy();
@@ -123,5 +127,38 @@ describe('TasksScreen', () => {
     expect(h.taskCalls.at(-1)).toMatchObject({ method: 'POST', path: '/admin/tasks/bulk-delete', body: { task_ids: [2] } });
     expect(screen.getByText('1 task deleted.')).toBeTruthy();
     expect(screen.queryByText('Paint fence')).toBeNull();
+  });
+
+  it('shows the progress item at the end while the next page loads', async () => {
+    let releasePage2!: () => void;
+    const page2 = new Promise<void>((resolve) => (releasePage2 = resolve));
+    const h = holders({
+      tasks: (call) => {
+        if (call.query?.page === 2) return page2.then(() => listAnswer([fakeTask({ id: 9, title: 'Second page task' })], { current_page: 2, last_page: 2, total: 4 }));
+        return listAnswer(tasks, { last_page: 2, total: 4 });
+      },
+    });
+    renderScreen(<TasksScreen />, h);
+    await settle();
+    fireEvent.scroll(screen.getByTestId('tasks-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1500 }, layoutMeasurement: { width: 400, height: 500 }, contentSize: { width: 400, height: 2000 } },
+    });
+    await settle();
+    expect(screen.getByTestId('tasks-list-more')).toBeTruthy();
+    await act(async () => releasePage2());
+    await settle();
+    expect(screen.queryByTestId('tasks-list-more')).toBeNull();
+    expect(screen.getByText('Second page task')).toBeTruthy();
+  });
+
+  it('pulls to the unfiltered first page and keeps the typed search text', async () => {
+    const h = await openScreen();
+    fireEvent.changeText(screen.getByTestId('tasks-search'), 'pump');
+    await settle(600);
+    expect(lastQuery(h)).toEqual({ page: 1, q: 'pump' });
+    await act(async () => screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(lastQuery(h)).toEqual({ page: 1 });
+    expect(screen.getByTestId('tasks-search').props.value).toBe('pump');
   });
 });

@@ -9,6 +9,7 @@ import { AdminEmployeesCubit } from '../../../../../src/features/admin/employees
 import { AdminTasksRepository } from '../../../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../../../../src/l10n/app_localizations';
+import type { ApiClient, ApiResponse, QueryParams } from '../../../../../src/core/network/api_client';
 import { scriptedClient, type RecordedCall } from '../../../../support/fake_api_client';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -25,7 +26,7 @@ export function listAnswer(tasks: readonly Json[], paging: Json = {}): Json {
  * the holders' dealings with the real server are tested on their own).
  */
 export function holders(answers: { tasks?: (call: RecordedCall) => unknown; employees?: Json[] } = {}) {
-  const taskClient = scriptedClient((call) => answers.tasks?.(call) ?? listAnswer([]));
+  const taskClient = awaitingClient((call) => answers.tasks?.(call) ?? listAnswer([]));
   const employeeClient = scriptedClient(() => ({
     data: { employees: answers.employees ?? [], pagination: { current_page: 1, last_page: 1, total: answers.employees?.length ?? 0 } },
   }));
@@ -49,6 +50,23 @@ export function renderScreen(ui: React.ReactElement, h: ReturnType<typeof holder
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>,
   );
+}
+
+/** As `scriptedClient`, but an answer may be a promise: the call completes when it settles. */
+function awaitingClient(answer: (call: RecordedCall) => unknown): { client: ApiClient; calls: RecordedCall[] } {
+  const calls: RecordedCall[] = [];
+  const respond = async (call: RecordedCall): Promise<ApiResponse<unknown>> => {
+    calls.push(call);
+    return { statusCode: 200, data: await answer(call), headers: { 'content-type': 'application/json' } };
+  };
+  const client = {
+    get: (path: string, options?: { query?: QueryParams }) => respond({ method: 'GET', path, query: options?.query }),
+    post: (path: string, body?: unknown) => respond({ method: 'POST', path, body }),
+    put: (path: string, body?: unknown) => respond({ method: 'PUT', path, body }),
+    patch: (path: string, body?: unknown) => respond({ method: 'PATCH', path, body }),
+    delete: (path: string, body?: unknown) => respond({ method: 'DELETE', path, body }),
+  };
+  return { client: client as unknown as ApiClient, calls };
 }
 
 /** Lets pending answers, frames and the list's layout run. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -30,6 +29,7 @@ import {
   type CreateEmployeeValues,
   type UpdateEmployeeValues,
 } from './employee_form_rules';
+import { AppIcon } from '../../../../../core/components/icons';
 
 // The server names fields in snake_case; the forms' values are camelCase.
 const formKeyOf: Record<string, string> = {
@@ -354,7 +354,7 @@ function RolePicker({
         testID="employee-role"
       >
         <Text style={styles.readOnlyText}>{labels[value]}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.mutedText} />
+        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.mutedText} />
       </Pressable>
       {open ? (
         <View style={styles.options} accessibilityRole="menu">
@@ -402,7 +402,7 @@ function FormFrame({
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.employeeFormClose} testID="employee-form-close">
-          <MaterialIcons name="close" size={20} color={AppColors.strongText} />
+          <AppIcon name="close" size={20} color={AppColors.strongText} />
         </Pressable>
       </View>
       {children}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { localizedStatus } from '../../../../../core/utils/task_status_l10n';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { TaskModel } from '../../data/models/task_model';
 import { cardDateLine, taskStatusColor } from '../task_formatting';
+import { AppIcon } from '../../../../../core/components/icons';
 
 export interface TaskCardProps {
   task: TaskModel;
@@ -46,7 +46,7 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
             hitSlop={8}
             testID={`task-check-${task.id}`}
           >
-            <MaterialIcons
+            <AppIcon
               name={selected ? 'check-box' : 'check-box-outline-blank'}
               size={22}
               color={selected ? AppColors.brandRed : AppColors.mutedText}
@@ -71,7 +71,7 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
           ) : null}
           {dateLine !== null ? (
             <View style={styles.metaRow}>
-              <MaterialIcons name="calendar-today" size={14} color={AppColors.mutedText} />
+              <AppIcon name="calendar-today" size={14} color={AppColors.mutedText} />
               <Text style={styles.meta} numberOfLines={1} ellipsizeMode="tail">
                 {dateLine}
               </Text>
@@ -79,7 +79,7 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
           ) : null}
           {team !== null ? (
             <View style={styles.metaRow}>
-              <MaterialIcons name="group" size={14} color={AppColors.mutedText} />
+              <AppIcon name="group" size={14} color={AppColors.mutedText} />
               <Text style={styles.meta} numberOfLines={1} ellipsizeMode="tail">
                 {team}
               </Text>

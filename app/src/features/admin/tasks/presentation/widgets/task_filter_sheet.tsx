@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { TaskPriority, TaskPriorityLocalization } from '../../data/models/task_model';
 import type { TaskFilters } from '../state/admin_tasks_cubit';
 import { filterFieldDate, toYmd } from '../task_formatting';
+import { AppIcon } from '../../../../../core/components/icons';
 
 export const filterStatusWords = ['pending', 'active', 'completed', 'rejected', 'cancelled'] as const;
 const filterPriorities = [TaskPriority.urgent, TaskPriority.high, TaskPriority.medium, TaskPriority.low];
@@ -125,7 +125,7 @@ function DropDown<V extends string>({ value, options, onChange, testID }: DropDo
         testID={testID}
       >
         <Text style={styles.dropText}>{current?.label}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={20} color={AppColors.mutedText} />
+        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={20} color={AppColors.mutedText} />
       </Pressable>
       {open ? (
         <View style={styles.dropList} accessibilityRole="menu">
@@ -192,7 +192,7 @@ export const _DatePickerField = React.memo(function DatePickerField({
           accessibilityLabel={`${l10n.tasksClearAll}: ${label}`}
           testID={testID ? `${testID}-clear` : undefined}
         >
-          <MaterialIcons name="close" size={16} color={AppColors.brandRed} />
+          <AppIcon name="close" size={16} color={AppColors.brandRed} />
         </Pressable>
       ) : null}
     </View>

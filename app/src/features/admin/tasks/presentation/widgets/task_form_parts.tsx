@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -16,6 +15,7 @@ import type { AdminTasksCubit } from '../state/admin_tasks_cubit';
 import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess } from '../state/admin_tasks_state';
 import { formatHm, taskDateBounds, type TaskFormValues, type TaskSchedule } from '../task_form_values';
 import { toYmd } from '../task_formatting';
+import { AppIcon, type IconName } from '../../../../../core/components/icons';
 
 /**
  * Follows the holder for one submitted form: success closes the sheet and reports on the page;
@@ -167,14 +167,14 @@ function PickerTile({ chosen, children }: { chosen: boolean; children: React.Rea
   return (
     <View style={[styles.tile, chosen && styles.tileChosen]}>
       <View style={styles.tileField}>{children}</View>
-      {chosen ? <MaterialIcons name="check-circle" size={16} color={AppColors.brandRed} style={styles.tileCheck} /> : null}
+      {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.brandRed} style={styles.tileCheck} /> : null}
     </View>
   );
 }
 
 /** A row of equal segments, one chosen. */
 export function Segments<K extends string>(props: {
-  options: readonly { key: K; label: string; color: string; background?: string; icon?: React.ComponentProps<typeof MaterialIcons>['name'] }[];
+  options: readonly { key: K; label: string; color: string; background?: string; icon?: IconName }[];
   chosen: K;
   onChoose: (key: K) => void;
   borderOpacity: number;
@@ -203,7 +203,7 @@ export function Segments<K extends string>(props: {
             ]}
             testID={`${props.testIDPrefix}-${option.key}`}
           >
-            {option.icon ? <MaterialIcons name={option.icon} size={14} color={color} /> : null}
+            {option.icon ? <AppIcon name={option.icon} size={14} color={color} /> : null}
             <Text style={[styles.segmentText, { color }]} numberOfLines={1}>
               {option.label}
             </Text>

@@ -1,0 +1,2 @@
+export { AdminEmployeesScreen } from '../../../features/admin/employees/presentation/admin_employees_screen';
+export { AdminOvertimeScreen } from '../../../features/overtime/presentation/admin_overtime_screen';

@@ -1,0 +1,1 @@
+export { ProfileScreen } from '../../../features/profile/presentation/profile_screen';

@@ -1,0 +1,166 @@
+/*
+ * The administrator's live map under load: 1,000 tracked employees, each writing a heartbeat every
+ * 10 s through the reference hub, drawn in Chromium. Prints the page's frame times while the
+ * heartbeats arrive and the time from a heartbeat's write to its marker moving on the page.
+ *
+ *   node --import tsx bench/live_map.bench.ts        (from e2e/; MEASURE_SECONDS, default 30)
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+import { buildApp } from '../../server/src/app.ts';
+import { signHubToken } from '../../server/src/auth/hub_token.ts';
+import { hashPassword } from '../../server/src/auth/passwords.ts';
+import { newOpaqueToken } from '../../server/src/auth/tokens.ts';
+import { HubClient, serverTimestamp } from '../../server/src/hub/hub_client.ts';
+import { launchChromium } from '../support/browser.ts';
+import { ensureWebBuild, webRoot } from '../support/web_build.ts';
+
+const EMPLOYEES = 1000;
+const PERIOD_MS = 10_000;
+const MEASURE_SECONDS = Number(process.env.MEASURE_SECONDS ?? 30);
+const CENTRE = { latitude: 24.7136, longitude: 46.6753 };
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-map-bench-'));
+  const secret = crypto.randomBytes(32).toString('base64url');
+  const app = await buildApp({ database: path.join(dir, 'bench.db'), tokenSecret: secret, timeZone: 'UTC', logger: false, webRoot });
+  const { sqlite } = (app as unknown as { brenvale: { sqlite: import('better-sqlite3').Database } }).brenvale;
+  const now = Date.now();
+  const adminPassword = crypto.randomBytes(12).toString('base64url');
+  const insertUser = sqlite.prepare(
+    `insert into users (name, email, password_hash, phone, role, is_active, created_at, updated_at) values (?, ?, ?, null, ?, 1, ?, ?)`,
+  );
+  const insertToken = sqlite.prepare('insert into api_tokens (user_id, token_hash, created_at) values (?, ?, ?)');
+  const hash = await hashPassword(adminPassword);
+  const employees: { id: number; token: string; name: string }[] = [];
+  sqlite.transaction(() => {
+    insertUser.run('Bench Admin', 'admin@bench.test', hash, 'admin', now, now);
+    for (let i = 0; i < EMPLOYEES; i++) {
+      const name = `Employee ${i}`;
+      const id = Number(insertUser.run(name, `e${i}@bench.test`, 'unused', 'employee', now, now).lastInsertRowid);
+      const tid = Number(insertToken.run(id, newOpaqueToken().hash, now).lastInsertRowid);
+      employees.push({ id, name, token: signHubToken(secret, { uid: id, role: 'employee', tid, iat: now, exp: now + 3600_000 }) });
+    }
+  })();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const hubUrl = `ws://127.0.0.1:${port}/hub`;
+
+  const writers = employees.map((e) => ({ ...e, hub: new HubClient(hubUrl, { WebSocket: WebSocket as never }) }));
+  for (let i = 0; i < writers.length; i += 100) await Promise.all(writers.slice(i, i + 100).map((w) => w.hub.signIn(w.token)));
+
+  // Employees spread over a few kilometres around the administrator, so every marker is on screen.
+  const sent = new Map<string, number[]>();
+  let seq = 0;
+  const positionOf = (i: number) => {
+    seq += 1;
+    const angle = (i / EMPLOYEES) * Math.PI * 2;
+    const radius = 0.004 + (seq % 7) * 0.0004;
+    return { lat: CENTRE.latitude + Math.sin(angle) * radius, lng: CENTRE.longitude + Math.cos(angle) * radius };
+  };
+  const write = (w: (typeof writers)[number], i: number, first: boolean) => {
+    const { lat, lng } = positionOf(i);
+    if (!first) (sent.get(w.name) ?? sent.set(w.name, []).get(w.name)!).push(Date.now());
+    w.hub
+      .update(`live_tracking/employees/${w.id}`, first ? { lat, lng, updated_at: serverTimestamp(), name: w.name } : { lat, lng, updated_at: serverTimestamp() })
+      .catch(() => undefined);
+  };
+  const timers: NodeJS.Timeout[] = [];
+  writers.forEach((w, i) => write(w, i, true));
+
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'en-US', serviceWorkers: 'block' });
+  await context.grantPermissions(['geolocation'], { origin: baseUrl });
+  await context.setGeolocation({ ...CENTRE, accuracy: 5 });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.getByTestId('login-email').fill('admin@bench.test');
+  await page.getByTestId('login-password').fill(adminPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('screen-admin-home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('nav-tab-2').click();
+  const openedAt = Date.now();
+  await page.getByText(`${EMPLOYEES} online`, { exact: true }).waitFor({ timeout: 60_000 });
+  const firstDraw = Date.now() - openedAt;
+
+  // Heartbeats spread evenly over the period, as phones started at different times would be.
+  writers.forEach((w, i) => {
+    timers.push(
+      setTimeout(() => {
+        write(w, i, false);
+        timers.push(setInterval(() => write(w, i, false), PERIOD_MS));
+      }, (i / writers.length) * PERIOD_MS),
+    );
+  });
+
+  await page.evaluate(`(() => {
+    const moves = (window.__moves = []);
+    const frames = (window.__frames = []);
+    let last = performance.now();
+    const tick = (t) => { frames.push(t - last); last = t; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    new MutationObserver((records) => {
+      const at = Date.now();
+      for (const r of records) {
+        const title = r.target.getAttribute && r.target.getAttribute('title');
+        if (title) moves.push([title, at]);
+      }
+    }).observe(document.querySelector('.leaflet-marker-pane'), { subtree: true, attributes: true, attributeFilter: ['style'] });
+  })()`);
+  const measureFrom = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, MEASURE_SECONDS * 1000));
+  const { frames, moves } = (await page.evaluate('({ frames: window.__frames, moves: window.__moves })')) as {
+    frames: number[];
+    moves: [string, number][];
+  };
+
+  // Each write moves its marker once: pair every move with the newest write before it.
+  const latencies: number[] = [];
+  const seenPerName = new Map<string, number[]>();
+  for (const [name, at] of moves) (seenPerName.get(name) ?? seenPerName.set(name, []).get(name)!).push(at);
+  for (const [name, writes] of sent) {
+    const seen = seenPerName.get(name) ?? [];
+    let j = 0;
+    for (const at of writes) {
+      if (at < measureFrom) continue;
+      while (j < seen.length && seen[j]! < at) j += 1;
+      if (j < seen.length) latencies.push(seen[j]! - at);
+    }
+  }
+  const measuredFrames = frames.slice(1);
+  const writesMeasured = [...sent.values()].flat().filter((t) => t >= measureFrom).length;
+
+  console.log(`Admin live map, ${EMPLOYEES} tracked employees, a heartbeat each every ${PERIOD_MS / 1000} s, ${MEASURE_SECONDS} s measured (Chromium, headless)`);
+  console.log(`  first draw of all markers      ${firstDraw} ms`);
+  console.log(`  heartbeats written              ${writesMeasured}`);
+  console.log(`  marker moves observed           ${latencies.length}`);
+  console.log(`  frames                          ${measuredFrames.length} (${(measuredFrames.length / MEASURE_SECONDS).toFixed(1)} per s)`);
+  console.log(`  frame time p50 / p95 / max      ${percentile(measuredFrames, 50).toFixed(1)} / ${percentile(measuredFrames, 95).toFixed(1)} / ${Math.max(...measuredFrames).toFixed(1)} ms`);
+  console.log(`  heartbeat to marker p50 / p95 / p99 / max   ${percentile(latencies, 50).toFixed(0)} / ${percentile(latencies, 95).toFixed(0)} / ${percentile(latencies, 99).toFixed(0)} / ${Math.max(...latencies).toFixed(0)} ms`);
+
+  for (const t of timers) clearTimeout(t);
+  for (const w of writers) w.hub.close();
+  await browser.close();
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

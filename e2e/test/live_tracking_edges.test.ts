@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { startServer } from '../support/app.ts';
+import { launchChromium } from '../support/browser.ts';
+import { openMapTab, openPhone, signIn, tapShift, waitForOnline, watchTrackingRecords } from '../support/live_tracking.ts';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const near = { latitude: 24.712, longitude: 46.674 };
+
+async function startShift(server: TestServer, name: string) {
+  const employee = await server.createUser({ role: 'employee', name });
+  const phone = await openPhone(browser, server, `phone of ${name}`);
+  await signIn(phone, employee, 'screen-employee-home');
+  await phone.step('start the shift', async (page) => {
+    await openMapTab(page);
+    await tapShift(page, 'بدء الدوام');
+    await page.getByText('حسناً، فهمت', { exact: true }).click();
+    await page.getByText('إنهاء الدوام', { exact: true }).waitFor();
+  });
+  return { employee, phone };
+}
+
+it('a phone that goes dark leaves the map within 45 seconds, with no further event from anyone', async () => {
+  const admin = await server.createUser({ role: 'admin', name: 'Lina Admin' });
+  const office = await openPhone(browser, server, 'dark phone admin', { position: near });
+  const { phone } = await startShift(server, 'Dark Phone');
+  try {
+    await signIn(office, admin, 'screen-admin-home');
+    await office.step('one online', async (page) => {
+      await openMapTab(page);
+      await waitForOnline(page, 1);
+    });
+    const closedAt = Date.now();
+    await phone.close();
+    await office.step('the closed page drops off by age alone', async (page) => {
+      await waitForOnline(page, 0, 45_000);
+      const seconds = (Date.now() - closedAt) / 1000;
+      assert.ok(seconds > 15, `dropped after ${seconds.toFixed(1)} s: the record must age, not vanish`);
+      console.log(`# dark phone left the map ${seconds.toFixed(1)} s after its page closed`);
+    });
+  } finally {
+    await office.close();
+  }
+});
+
+it('signing out with a running shift deletes the tracking record', async () => {
+  const admin = await server.createUser({ role: 'admin', name: 'Nour Admin' });
+  const records = await watchTrackingRecords(server, admin);
+  const { employee, phone } = await startShift(server, 'Signing Out');
+  const key = String(employee.id);
+  try {
+    await records.until((n) => n[key]?.name === 'Signing Out', 10_000, 'the start pulse');
+    await phone.step('sign out from the profile tab', async (page) => {
+      await page.getByTestId('nav-tab-3').click();
+      await page.getByTestId('profile-sign-out').click();
+      await page.getByTestId('sign-out-confirm').click();
+      await page.getByTestId('login-screen').waitFor();
+    });
+    await phone.step('the record is gone and stays gone', async () => {
+      await records.until((n) => n[key] === undefined, 15_000, 'the record to be deleted');
+      await new Promise((resolve) => setTimeout(resolve, 12_000));
+      assert.equal(records.value[key], undefined, 'no heartbeat brings the record back');
+    });
+  } finally {
+    records.close();
+    await phone.close();
+  }
+});
+
+it('a refused location permission shows the error view; Retry asks again', async () => {
+  const employee = await server.createUser({ role: 'employee', name: 'No Permission' });
+  const phone = await openPhone(browser, server, 'refused permission', { granted: false });
+  try {
+    await signIn(phone, employee, 'screen-employee-home');
+    await phone.step('the map tab shows why it cannot show the map', async (page) => {
+      await openMapTab(page);
+      await page.getByText('Location permission is strictly required to use this screen.', { exact: true }).waitFor();
+      await page.getByText('Open App Settings', { exact: true }).waitFor();
+      assert.equal(await page.getByText('بدء الدوام', { exact: true }).count(), 0);
+    });
+    await phone.step('granted afterwards, Retry shows the map', async (page) => {
+      await phone.context.grantPermissions(['geolocation'], { origin: server.url });
+      await page.getByText('Retry', { exact: true }).click();
+      await page.getByText('بدء الدوام', { exact: true }).waitFor();
+    });
+  } finally {
+    await phone.close();
+  }
+});

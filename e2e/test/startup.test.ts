@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { startServer, submitLogin } from '../support/app.ts';
+import { launchChromium } from '../support/browser.ts';
+import { Journey } from '../support/journey.ts';
+import { throttle } from '../support/throttle.ts';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const isArabicFont = (url: string) => /\/fonts\/IBMPlexSansArabic_[^/]*\.woff2$/.test(url);
+
+/** The page's declared faces (read in the page). */
+const pageFaces = () => {
+  const faces: { family: string; status: string; unicodeRange: string }[] = [];
+  document.fonts.forEach((f) => faces.push({ family: f.family, status: f.status, unicodeRange: f.unicodeRange }));
+  return faces;
+};
+
+/** Whether the faces that draw `text` in `family` are all in (or none is declared for it). */
+function facesReady(page: Page, family: string, text: string): Promise<boolean> {
+  return page.evaluate(([f, t]) => document.fonts.check(`16px ${f}`, t), [family, text] as const);
+}
+
+describe('start-up', () => {
+  it('reaches a usable login when every font request fails', async () => {
+    const user = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
+    const journey = await Journey.open(browser, server.url, 'fonts failing');
+    const failed: string[] = [];
+    await journey.page.route(/\.(woff2|ttf)(\?|$)/, async (route) => {
+      failed.push(route.request().url());
+      await route.abort('failed');
+    });
+    try {
+      await journey.step('the login shows and signs in with the system fonts', async (page) => {
+        await journey.goto('/');
+        await page.getByTestId('login-screen').waitFor();
+        await page.getByText('Welcome back').first().waitFor();
+        await submitLogin(page, user.email, user.password);
+        await page.getByTestId('screen-employee-home').waitFor();
+      });
+      await journey.step('the fonts were asked for and failed', async (page) => {
+        assert.ok(failed.some((url) => url.includes('/fonts/PlusJakartaSans_')), failed.join('\n'));
+        const statuses = (await page.evaluate(pageFaces)).map((f) => f.status);
+        assert.ok(statuses.includes('error'), statuses.join(','));
+        assert.ok(!statuses.includes('loaded'), statuses.join(','));
+      });
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('shows the login on a slow link before the Arabic faces arrive; Arabic text then gets them', async () => {
+    const user = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
+    const journey = await Journey.open(browser, server.url, 'slow link');
+    await throttle(journey.page);
+    const finished: { url: string; at: number }[] = [];
+    journey.page.on('requestfinished', (request) => finished.push({ url: request.url(), at: Date.now() }));
+    try {
+      await journey.step('the login is usable with no Arabic face fetched', async (page) => {
+        await journey.goto('/');
+        await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
+        await page.getByTestId('login-email').fill(user.email);
+        assert.deepEqual(finished.filter((r) => isArabicFont(r.url)), []);
+        // The login's own faces were preloaded and are drawn.
+        await page.waitForFunction(() => document.fonts.check('16px PlusJakartaSans_800ExtraBold', 'Welcome back'));
+      });
+      await journey.step('sign in and switch to Arabic', async (page) => {
+        await submitLogin(page, user.email, user.password);
+        await page.getByTestId('screen-employee-home').waitFor({ timeout: 60_000 });
+        assert.equal(await facesReady(page, 'PlusJakartaSans_700Bold', 'العربية'), false, 'no Arabic face yet');
+        await page.getByTestId('nav-tab-3').click();
+        await page.getByTestId('profile-language').click({ timeout: 60_000 });
+        await page.getByTestId('profile-screen').getByText('تغيير اللغة').waitFor();
+      });
+      await journey.step('the Arabic texts are drawn with the bundled Arabic faces', async (page) => {
+        await page.waitForFunction(() => document.fonts.check('16px PlusJakartaSans_500Medium', 'تغيير اللغة'), null, { timeout: 60_000 });
+        assert.ok(finished.some((r) => isArabicFont(r.url)));
+        const loadedArabic = (await page.evaluate(pageFaces)).filter((f) => f.unicodeRange.includes('U+600') && f.status === 'loaded');
+        assert.ok(loadedArabic.length > 0, 'an Arabic face is loaded');
+        await journey.capture('profile in arabic over a slow link');
+      });
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('shows a tab whose chunk failed to arrive once the link is back', async () => {
+    const user = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
+    const journey = await Journey.open(browser, server.url, 'chunk lost');
+    let dropped = 0;
+    await journey.page.route(/\/_expo\/static\/js\/web\/profile-[0-9a-f]+\.js$/, async (route) => {
+      dropped++;
+      await route.abort('connectionreset');
+    }, { times: 2 });
+    try {
+      await journey.step('the profile tab loads after its chunk was lost twice', async (page) => {
+        await journey.goto('/');
+        await submitLogin(page, user.email, user.password);
+        await page.getByTestId('screen-employee-home').waitFor();
+        await page.getByTestId('nav-tab-3').click();
+        await page.getByTestId('profile-screen').getByText('Omar Nasser').waitFor({ timeout: 20_000 });
+        assert.equal(dropped, 2);
+      });
+    } finally {
+      await journey.close();
+    }
+  });
+
+  it('draws the icons of every screen in both languages (screenshots kept in e2e/artifacts/views)', async () => {
+    const admin = await server.createUser({ role: 'admin', name: 'Layla Haddad' });
+    const employee = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
+    const adminScreens: [string, string][] = [
+      ['/home', 'screen-admin-home'],
+      ['/tasks', 'screen-admin-tasks'],
+      ['/map', 'screen-admin-live-map'],
+      ['/admin/employees', 'screen-admin-employees'],
+      ['/admin/overtime', 'screen-admin-overtime'],
+      ['/profile', 'profile-screen'],
+    ];
+    const employeeScreens: [string, string][] = [
+      ['/home', 'screen-employee-home'],
+      ['/tasks', 'screen-employee-inbox'],
+      ['/map', 'screen-employee-map'],
+      ['/profile', 'profile-screen'],
+    ];
+    for (const language of ['en', 'ar'] as const) {
+      for (const [who, account, screens] of [
+        ['admin', admin, adminScreens],
+        ['employee', employee, employeeScreens],
+      ] as const) {
+        const journey = await Journey.open(browser, server.url, `icons ${who} ${language}`);
+        if (language === 'ar') {
+          await journey.context.addInitScript(() => localStorage.setItem('app_locale', 'ar'));
+        }
+        try {
+          await journey.step('sign in', async (page) => {
+            await journey.goto('/');
+            await page.getByTestId('login-screen').waitFor();
+            await page.evaluate(() => document.fonts.ready);
+            await journey.capture(`login ${language}`);
+            await submitLogin(page, account.email, account.password);
+            await page.getByTestId(screens[0]![1]).waitFor();
+          });
+          for (const [location, testId] of screens) {
+            await journey.step(`${location} draws its icons`, async (page) => {
+              await journey.goto(location);
+              await page.getByTestId(testId).waitFor();
+              await page.evaluate(() => document.fonts.ready);
+              assert.ok(await page.evaluate(() => document.fonts.check('24px AppIcons', '\ue88a')), 'icon font loaded');
+              const icons = await page.evaluate(
+                () =>
+                  Array.from(document.querySelectorAll('div, span')).filter(
+                    (e) => getComputedStyle(e).fontFamily.includes('AppIcons') && e.getBoundingClientRect().width > 0,
+                  ).length,
+              );
+              assert.ok(icons > 0, `${location}: no icon drawn`);
+              await journey.capture(`${who} ${location} ${language}`);
+            });
+          }
+        } finally {
+          await journey.close();
+        }
+      }
+    }
+  });
+});

@@ -1,0 +1,5 @@
+export const compressible: Set<string>;
+export const initialJsBudgetBytes: number;
+export function compressDist(dir: string): number;
+export function initialScripts(dir: string): { src: string; bytes: number; gzipBytes: number }[];
+export function kib(bytes: number): string;
