@@ -120,7 +120,7 @@ export function EmployeeHomeScreen() {
 }
 
 /** The back gesture never leaves by itself: a second press within two seconds closes the app. */
-function useExitGuard(warn: () => void) {
+export function useExitGuard(warn: () => void) {
   const lastPress = useRef<number | null>(null);
   const warnRef = useRef(warn);
   useEffect(() => {
