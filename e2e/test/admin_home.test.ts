@@ -129,3 +129,40 @@ it('picks two free employees, assigns them a task through the sheet, and cannot 
     await journey.close();
   }
 });
+
+it('loads the rest of the team page by page while scrolling and keeps the picks', async () => {
+  for (let i = 1; i <= 20; i++) await server.createUser({ role: 'employee', name: `Crew Member ${String(i).padStart(2, '0')}` });
+  const journey = await Journey.open(browser, server.url, 'dashboard paging');
+  try {
+    const { token } = await signInToDashboard(journey, server, 'Paging Admin');
+    const pageOf = async (page: number) =>
+      ((await server.api('GET', '/admin/employees', { token, query: { page } })).body.data as { employees: { id: number; role: string }[] }).employees;
+    const first = (await pageOf(1)).find((e) => e.role === 'employee')!;
+    const later = (await pageOf(2)).at(-1)!;
+
+    await journey.step('the first page is shown with the server total on "All"', async (page) => {
+      await page.getByTestId(`home-employee-${first.id}`).waitFor();
+      assert.equal(await page.getByTestId(`home-employee-${later.id}`).count(), 0);
+      const total = Number(await page.getByTestId('home-total').textContent());
+      assert.ok(total >= 21, `total ${total}`);
+      assert.equal(await page.getByTestId('home-tab-all-count').textContent(), String(total));
+      await page.getByTestId(`home-employee-${first.id}`).click();
+    });
+
+    await journey.step('scrolling to the end brings the next page in', async (page) => {
+      const target = page.getByTestId(`home-employee-${later.id}`);
+      const list = await page.getByTestId('home-list').boundingBox();
+      assert.ok(list);
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(100);
+      }
+      await target.scrollIntoViewIfNeeded();
+      await target.waitFor();
+      await page.getByTestId('home-assign-count').getByText('1').waitFor();
+    });
+  } finally {
+    await journey.close();
+  }
+});

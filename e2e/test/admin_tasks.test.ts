@@ -166,6 +166,7 @@ describe('task administration in the browser', () => {
         await expectTitles(page, ['Paint north fence']);
         await page.getByText('Status: Active').waitFor();
         await page.getByText('Priority: Urgent').waitFor();
+        await journey.capture('tasks filtered');
       });
 
       await journey.step('removing one chip keeps the other filter', async (page) => {
@@ -268,6 +269,7 @@ describe('task administration in the browser', () => {
         assert.equal(replies.length, 2);
         assert.match(replies[0], /Panels removed/);
         assert.match(replies[1], /Compressor checked/);
+        await journey.capture('task detail');
       });
 
       await journey.step('accepting an excuse asks first, then settles it on the server', async (page) => {

@@ -156,7 +156,8 @@ export function AdminHomeScreen() {
         }}
         onAssign={setAssigning}
       />
-      <AssignTaskModal visible={assigning !== null} employees={assigning ?? []} onClose={() => setAssigning(null)} />
+      {/* Mounted only while open, as on the employees screen. */}
+      {assigning ? <AssignTaskModal visible employees={assigning} onClose={() => setAssigning(null)} /> : null}
     </>
   );
 }

@@ -56,7 +56,10 @@ export function TaskDetailHero(props: TaskDetailHeroProps) {
           <AppIcon name="arrow-back" size={20} color={AppColors.white} style={l10n.textDirection === 'rtl' ? styles.flipped : undefined} />
         </Pressable>
         <View style={styles.pill}>
-          <StatusPill form={detailPillForm(props.status)} label={props.status.toUpperCase()} />
+          {/* The pill aligns itself to the start; its own box is what gets centred. */}
+          <View>
+            <StatusPill form={detailPillForm(props.status)} label={props.status.toUpperCase()} />
+          </View>
         </View>
         <Pressable style={styles.roundButton} accessibilityRole="button" accessibilityLabel={l10n.taskDetailMore}>
           <AppIcon name="more-vert" size={20} color={AppColors.white} />

@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { PagedList } from '../../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
@@ -23,7 +24,6 @@ import {
   type AdminEmployeesState,
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
-import { AppIcon, type IconName } from '../../../../core/components/icons';
 
 const inactiveRed = AppColors.inactiveRed;
 
@@ -41,17 +41,28 @@ export function AdminEmployeesScreen() {
   const state = useCubitState(cubit, listOnly);
   const [editing, setEditing] = useState<EmployeeModel | null>(null);
   const [creating, setCreating] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
 
   useEffect(() => {
-    let shown = true;
+    shown.current = true;
     const start = setTimeout(() => {
-      if (shown) void cubit.fetchEmployees();
+      if (shown.current) void cubit.fetchEmployees();
     }, 0);
     return () => {
-      shown = false;
+      shown.current = false;
       clearTimeout(start);
     };
   }, [cubit]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await cubit.fetchEmployees({ isRefresh: true });
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
 
   useCubitListener(cubit, (next) => {
     if (next instanceof AdminEmployeeActionSuccess) SnackBarUtils.showSuccess(messenger, next.message);
@@ -72,11 +83,13 @@ export function AdminEmployeesScreen() {
         onEdit={setEditing}
         onCreate={() => setCreating(true)}
         onRetry={() => void cubit.fetchEmployees({ isRefresh: true })}
-        onRefresh={() => void cubit.fetchEmployees({ isRefresh: true })}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
         onEndReached={() => void cubit.fetchNextPage()}
       />
-      <CreateEmployeeModal visible={creating} onClose={() => setCreating(false)} />
-      <UpdateEmployeeModal employee={editing} onClose={() => setEditing(null)} />
+      {/* Mounted only while open: a sheet kept mounted closed sometimes failed to open again on the web. */}
+      {creating ? <CreateEmployeeModal visible onClose={() => setCreating(false)} /> : null}
+      {editing ? <UpdateEmployeeModal employee={editing} onClose={() => setEditing(null)} /> : null}
     </>
   );
 }
@@ -93,6 +106,7 @@ export interface AdminEmployeesViewProps {
   onEdit: (employee: EmployeeModel) => void;
   onCreate: () => void;
   onRetry: () => void;
+  refreshing: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
 }
@@ -206,7 +220,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
           />
         )}
         empty={empty}
-        refreshing={false}
+        refreshing={props.refreshing}
         onRefresh={props.onRefresh}
         onEndReached={props.onEndReached}
         loadingMore={loaded?.isFetchingMore ?? false}

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/components/icons';
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
@@ -30,7 +31,6 @@ import {
   twelveHour,
   type PriorityWord,
 } from './assign_task_body';
-import { AppIcon } from '../../../../core/components/icons';
 
 const priorityColours: Record<PriorityWord, string> = {
   low: AppColors.shiftGreen,
@@ -80,20 +80,17 @@ export function AssignTaskModal({
     await cubit.createTask(body);
   };
 
+  if (!visible) return null;
   return (
-    <AppBottomSheet visible={visible} onClose={onClose} testID="assign-task-sheet">
-      {visible ? (
-        <AssignTaskForm
-          employees={employees}
-          busy={sent && drawn instanceof AdminTaskActionLoading}
-          onSubmit={submit}
-          onClose={onClose}
-          onMissingSchedule={() =>
-            SnackBarUtils.showPlain(messenger, l10n.assignTaskMissingSchedule, { backgroundColor: AppColors.brandRed })
-          }
-        />
-      ) : null}
-    </AppBottomSheet>
+    <AssignTaskForm
+      employees={employees}
+      busy={sent && drawn instanceof AdminTaskActionLoading}
+      onSubmit={submit}
+      onClose={onClose}
+      onMissingSchedule={() =>
+        SnackBarUtils.showPlain(messenger, l10n.assignTaskMissingSchedule, { backgroundColor: AppColors.brandRed })
+      }
+    />
   );
 }
 
@@ -107,7 +104,7 @@ type AssignValues = {
   priority: PriorityWord;
 };
 
-/** The form itself: it copies the picked employees when it opens and builds the task body. */
+/** The sheet's form: it copies the picked employees when it opens and builds the task body. */
 export function AssignTaskForm({
   employees,
   busy,
@@ -152,104 +149,108 @@ export function AssignTaskForm({
       })
       .catch(() => {});
 
+  const button = (
+    <CustomButton label={l10n.assignTaskButton} onPress={press} isLoading={busy || form.submitting} height={54} testID="assign-task-submit" />
+  );
   return (
-    <View style={styles.sheet}>
-      <View style={styles.header}>
-        <View style={styles.headerTexts}>
-          <Text style={styles.title}>{l10n.assignTaskTitle}</Text>
-          <Text style={styles.subtitle}>{l10n.assignTaskSubtitle}</Text>
+    <AppBottomSheet visible onClose={onClose} footer={button} testID="assign-task-sheet">
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>{l10n.assignTaskTitle}</Text>
+            <Text style={styles.subtitle}>{l10n.assignTaskSubtitle}</Text>
+          </View>
+          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.assignTaskClose} testID="assign-task-close">
+            <AppIcon name="close" size={20} color={AppColors.strongText} />
+          </Pressable>
         </View>
-        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.assignTaskClose} testID="assign-task-close">
-          <AppIcon name="close" size={20} color={AppColors.strongText} />
-        </Pressable>
-      </View>
-      {assigned.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {assigned.map((entry, index) => (
-            <View key={`${entry.id}-${index}`} style={styles.chip} testID={`assignee-${entry.id}`}>
-              <UserAvatar initials={entry.initials} size={22} />
-              <Text style={styles.chipName}>{entry.name}</Text>
-              <Pressable
-                onPress={() => setAssigned((list) => list.filter((_, at) => at !== index))}
-                accessibilityRole="button"
-                accessibilityLabel={`${l10n.assignTaskRemove} ${entry.name}`}
-                hitSlop={8}
-              >
-                <AppIcon name="close" size={16} color={AppColors.brandRed} />
-              </Pressable>
+        {assigned.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {assigned.map((entry, index) => (
+              <View key={`${entry.id}-${index}`} style={styles.chip} testID={`assignee-${entry.id}`}>
+                <UserAvatar initials={entry.initials} size={22} />
+                <Text style={styles.chipName}>{entry.name}</Text>
+                <Pressable
+                  onPress={() => setAssigned((list) => list.filter((_, at) => at !== index))}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${l10n.assignTaskRemove} ${entry.name}`}
+                  hitSlop={8}
+                >
+                  <AppIcon name="close" size={16} color={AppColors.brandRed} />
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+        <View style={styles.fields}>
+          <CustomTextField
+            label={l10n.assignTaskTitleLabel}
+            hint={l10n.assignTaskTitleHint}
+            value={values.title}
+            onChangeText={(text) => form.set('title', text)}
+            leadingIcon="edit-note"
+            testID="assign-task-title"
+          />
+          {form.errors.title ? <Text style={styles.error}>{form.errors.title}</Text> : null}
+          <View>
+            <Text style={styles.label}>{l10n.assignTaskDescriptionLabel}</Text>
+            <TextInput
+              value={values.description}
+              onChangeText={(text) => form.set('description', text)}
+              placeholder={l10n.assignTaskDescriptionHint}
+              placeholderTextColor={AppColors.mutedText}
+              accessibilityLabel={l10n.assignTaskDescriptionLabel}
+              multiline
+              numberOfLines={3}
+              style={[styles.description, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
+              testID="assign-task-description"
+            />
+          </View>
+          <DateField
+            label={l10n.assignTaskDateLabel}
+            placeholder={l10n.assignTaskDatePlaceholder}
+            value={values.date}
+            display={values.date ? dayMonthYear(values.date) : undefined}
+            onChange={(date) => form.set('date', date)}
+            minimumDate={now}
+            maximumDate={new Date(now.getTime() + 365 * dayMs)}
+            testID="assign-task-date"
+          />
+          <View style={styles.times}>
+            <View style={styles.time}>
+              <TimeField
+                label={l10n.assignTaskStartLabel}
+                placeholder={l10n.assignTaskStartPlaceholder}
+                value={values.start}
+                display={values.start ? twelveHour(values.start) : undefined}
+                onChange={(time) => form.set('start', time)}
+                testID="assign-task-start"
+              />
             </View>
-          ))}
-        </ScrollView>
-      ) : null}
-      <View style={styles.fields}>
-        <CustomTextField
-          label={l10n.assignTaskTitleLabel}
-          hint={l10n.assignTaskTitleHint}
-          value={values.title}
-          onChangeText={(text) => form.set('title', text)}
-          leadingIcon="edit-note"
-          testID="assign-task-title"
-        />
-        {form.errors.title ? <Text style={styles.error}>{form.errors.title}</Text> : null}
-        <View>
-          <Text style={styles.label}>{l10n.assignTaskDescriptionLabel}</Text>
-          <TextInput
-            value={values.description}
-            onChangeText={(text) => form.set('description', text)}
-            placeholder={l10n.assignTaskDescriptionHint}
-            placeholderTextColor={AppColors.mutedText}
-            accessibilityLabel={l10n.assignTaskDescriptionLabel}
-            multiline
-            numberOfLines={3}
-            style={[styles.description, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
-            testID="assign-task-description"
+            <View style={styles.time}>
+              <TimeField
+                label={l10n.assignTaskEndLabel}
+                placeholder={l10n.assignTaskEndPlaceholder}
+                value={values.end}
+                display={values.end ? twelveHour(values.end) : undefined}
+                onChange={(time) => form.set('end', time)}
+                testID="assign-task-end"
+              />
+            </View>
+          </View>
+          <PrioritySegments l10n={l10n} value={values.priority} onChange={(word) => form.set('priority', word)} />
+          <CustomTextField
+            label={l10n.assignTaskReminderLabel}
+            hint={l10n.assignTaskReminderHint}
+            value={values.reminder}
+            onChangeText={(text) => form.set('reminder', text)}
+            keyboardType="number-pad"
+            leadingIcon="alarm"
+            testID="assign-task-reminder"
           />
         </View>
-        <DateField
-          label={l10n.assignTaskDateLabel}
-          placeholder={l10n.assignTaskDatePlaceholder}
-          value={values.date}
-          display={values.date ? dayMonthYear(values.date) : undefined}
-          onChange={(date) => form.set('date', date)}
-          minimumDate={now}
-          maximumDate={new Date(now.getTime() + 365 * dayMs)}
-          testID="assign-task-date"
-        />
-        <View style={styles.times}>
-          <View style={styles.time}>
-            <TimeField
-              label={l10n.assignTaskStartLabel}
-              placeholder={l10n.assignTaskStartPlaceholder}
-              value={values.start}
-              display={values.start ? twelveHour(values.start) : undefined}
-              onChange={(time) => form.set('start', time)}
-              testID="assign-task-start"
-            />
-          </View>
-          <View style={styles.time}>
-            <TimeField
-              label={l10n.assignTaskEndLabel}
-              placeholder={l10n.assignTaskEndPlaceholder}
-              value={values.end}
-              display={values.end ? twelveHour(values.end) : undefined}
-              onChange={(time) => form.set('end', time)}
-              testID="assign-task-end"
-            />
-          </View>
-        </View>
-        <PrioritySegments l10n={l10n} value={values.priority} onChange={(word) => form.set('priority', word)} />
-        <CustomTextField
-          label={l10n.assignTaskReminderLabel}
-          hint={l10n.assignTaskReminderHint}
-          value={values.reminder}
-          onChangeText={(text) => form.set('reminder', text)}
-          keyboardType="number-pad"
-          leadingIcon="alarm"
-          testID="assign-task-reminder"
-        />
       </View>
-      <CustomButton label={l10n.assignTaskButton} onPress={press} isLoading={busy || form.submitting} height={54} testID="assign-task-submit" />
-    </View>
+    </AppBottomSheet>
   );
 }
 

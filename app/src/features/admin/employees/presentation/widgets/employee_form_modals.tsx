@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../../../../core/components/icons';
 import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
@@ -29,7 +30,6 @@ import {
   type CreateEmployeeValues,
   type UpdateEmployeeValues,
 } from './employee_form_rules';
-import { AppIcon } from '../../../../../core/components/icons';
 
 // The server names fields in snake_case; the forms' values are camelCase.
 const formKeyOf: Record<string, string> = {
@@ -76,11 +76,7 @@ function useEmployeeSubmission(onClose: () => void, setServerErrors: (errors: Re
 
 /** Adds an employee with a password and fixed daily working hours. */
 export function CreateEmployeeModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  return (
-    <AppBottomSheet visible={visible} onClose={onClose} testID="create-employee-sheet">
-      {visible ? <CreateEmployeeForm onClose={onClose} /> : null}
-    </AppBottomSheet>
-  );
+  return visible ? <CreateEmployeeForm onClose={onClose} /> : null;
 }
 
 function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
@@ -116,6 +112,7 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
   return (
     <FormFrame
       l10n={l10n}
+      testID="create-employee-sheet"
       title={l10n.employeeCreateTitle}
       subtitle={l10n.employeeCreateSubtitle}
       onClose={onClose}
@@ -177,11 +174,7 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
 
 /** Edits name, e-mail, phone and role, and can set a new password. */
 export function UpdateEmployeeModal({ employee, onClose }: { employee: EmployeeModel | null; onClose: () => void }) {
-  return (
-    <AppBottomSheet visible={employee !== null} onClose={onClose} testID="update-employee-sheet">
-      {employee ? <UpdateEmployeeForm key={employee.id} employee={employee} onClose={onClose} /> : null}
-    </AppBottomSheet>
-  );
+  return employee ? <UpdateEmployeeForm key={employee.id} employee={employee} onClose={onClose} /> : null;
 }
 
 function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; onClose: () => void }) {
@@ -212,6 +205,7 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
   return (
     <FormFrame
       l10n={l10n}
+      testID="update-employee-sheet"
       title={l10n.employeeUpdateTitle}
       subtitle={employee.name}
       onClose={onClose}
@@ -379,8 +373,10 @@ function RolePicker({
   );
 }
 
+/** The sheet: header with the close button, the fields, and the button in the footer. */
 function FormFrame({
   l10n,
+  testID,
   title,
   subtitle,
   onClose,
@@ -388,6 +384,7 @@ function FormFrame({
   children,
 }: {
   l10n: AppLocalizations;
+  testID: string;
   title: string;
   subtitle: string;
   onClose: () => void;
@@ -395,19 +392,20 @@ function FormFrame({
   children: React.ReactNode;
 }) {
   return (
-    <View style={styles.frame}>
-      <View style={styles.header}>
-        <View style={styles.headerTexts}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
+    <AppBottomSheet visible onClose={onClose} footer={button} testID={testID}>
+      <View style={styles.frame}>
+        <View style={styles.header}>
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.subtitle}>{subtitle}</Text>
+          </View>
+          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.employeeFormClose} testID="employee-form-close">
+            <AppIcon name="close" size={20} color={AppColors.strongText} />
+          </Pressable>
         </View>
-        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.employeeFormClose} testID="employee-form-close">
-          <AppIcon name="close" size={20} color={AppColors.strongText} />
-        </Pressable>
+        {children}
       </View>
-      {children}
-      {button}
-    </View>
+    </AppBottomSheet>
   );
 }
 
