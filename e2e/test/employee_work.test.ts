@@ -56,7 +56,7 @@ it("runs an employee's day while the administrator decides, and the next user of
       assert.equal((await assignmentStatus(server, omar, seal.id)).status, 'active');
     });
 
-    await employee.step('an update of spaces sends nothing; a refused one keeps the text', async (page) => {
+    await employee.step('an update of spaces sends nothing; one refused or unreachable keeps the text', async (page) => {
       const box = page.getByTestId('hourly-update-text');
       await box.fill('    ');
       assert.equal(await page.getByTestId('hourly-update-send').isDisabled(), true);
@@ -69,6 +69,12 @@ it("runs an employee's day while the administrator decides, and the next user of
       );
       await page.getByTestId('hourly-update-send').click();
       await messageBar(page, 'Service unavailable, try again.');
+      assert.equal(await box.inputValue(), 'Seal removed, fitting the new one');
+      await page.unroute('**/api/assignments/*/replies');
+      // A server that cannot be reached: the client's own description, and the text stays.
+      await page.route('**/api/assignments/*/replies', (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()));
+      await page.getByTestId('hourly-update-send').click();
+      await messageBar(page, 'The connection errored');
       assert.equal(await box.inputValue(), 'Seal removed, fitting the new one');
       await page.unroute('**/api/assignments/*/replies');
       const replies = await server.api('GET', `/assignments/${seal.assignmentOf(omar)}/replies`, { token: omar.token });

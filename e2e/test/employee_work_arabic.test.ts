@@ -62,6 +62,7 @@ it('works through offers, an update and a decline in Arabic, laid out right to l
       await messageBar(page, 'Update submitted successfully.');
       await page.getByTestId('home-timeline').getByText('تم فحص المضخة').waitFor();
       await page.getByTestId('hourly-update-lock').waitFor();
+      await journey.capture('employee home in arabic');
     });
 
     await journey.step('the inbox in Arabic, most urgent first; a decline with a reason', async (page) => {
@@ -79,6 +80,7 @@ it('works through offers, an update and a decline in Arabic, laid out right to l
       await page.getByTestId('rejection-reason').fill('الحزام غير متوفر');
       await page.getByRole('button', { name: 'إرسال' }).click();
       await card.getByRole('button', { name: 'رفض' }).waitFor({ state: 'detached' });
+      await journey.capture('employee inbox in arabic');
       const own = await assignmentStatus(server, huda, belt.id);
       assert.deepEqual([own.status, own.rejection_reason], ['rejected_pending_admin', 'الحزام غير متوفر']);
     });
@@ -88,6 +90,7 @@ it('works through offers, an update and a decline in Arabic, laid out right to l
       const offer = page.getByTestId('screen-task-offer');
       await offer.getByText('NEW ASSIGNMENT').waitFor();
       await offer.getByText('WORKING WITH').waitFor();
+      await journey.capture('task offer in arabic');
       const accept = offer.getByRole('button', { name: 'قبول' });
       const decline = offer.getByRole('button', { name: 'رفض' });
       assert.ok((await centreX(page, accept)) < (await centreX(page, decline)), 'the footer runs right to left');

@@ -16,6 +16,7 @@ import {
 
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
+import { AppIcon, type IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { sl } from '../../../core/di/service_locator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
@@ -46,7 +47,6 @@ import { EmpTaskHero } from './widgets/emp_task_hero';
 import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { homeInitials } from './widgets/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
-import { type IconName, AppIcon } from '../../../core/components/icons';
 
 const exitWindowMs = 2000;
 
@@ -120,7 +120,7 @@ export function EmployeeHomeScreen() {
 }
 
 /** The back gesture never leaves by itself: a second press within two seconds closes the app. */
-function useExitGuard(warn: () => void) {
+export function useExitGuard(warn: () => void) {
   const lastPress = useRef<number | null>(null);
   const warnRef = useRef(warn);
   useEffect(() => {

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../../core/components/icons';
 import { AppChip } from '../../../core/components/app_chip';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
 import { PagedList } from '../../../core/components/paged_list';
@@ -29,7 +30,6 @@ import {
 import { effectiveStatus, filteredSorted, matchesFilter, newOffersCount } from './widgets/inbox_order';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
 import { TaskAlertCard } from './widgets/task_alert_card';
-import { AppIcon } from '../../../core/components/icons';
 
 const drawn = (state: EmployeeTasksListState) =>
   state instanceof EmployeeTasksListLoading ||

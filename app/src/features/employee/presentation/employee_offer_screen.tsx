@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { sl } from '../../../core/di/service_locator';
 import { appRouter, useRouteExtra } from '../../../core/routing/navigation';
@@ -19,7 +20,6 @@ import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, t
 import { effectiveStatus } from './widgets/inbox_order';
 import { offerInitials } from './widgets/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
-import { AppIcon } from '../../../core/components/icons';
 
 /** One task in full; an open offer can be accepted or declined. Closes with true after an action. */
 export function EmployeeOfferScreen() {

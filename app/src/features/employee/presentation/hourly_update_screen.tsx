@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../../../core/components/custom_button';
+import { AppIcon, type IconName } from '../../../core/components/icons';
 import { appRouter } from '../../../core/routing/navigation';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { type IconName, AppIcon } from '../../../core/components/icons';
 
 export enum UpdateStatus {
   onTrack = 'onTrack',

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../../core/components/icons';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
 import { PagedList } from '../../../core/components/paged_list';
 import { SkeletonListView } from '../../../core/components/skeleton_list_view';
@@ -25,7 +26,6 @@ import {
   requestsOf,
   type AdminOvertimeState,
 } from './state/admin_overtime_state';
-import { AppIcon } from '../../../core/components/icons';
 
 /** Every overtime request, and the decisions on the pending ones. */
 export function AdminOvertimeScreen() {

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
@@ -11,7 +12,6 @@ import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { EmployeeOvertimeCubit } from './state/employee_overtime_cubit';
 import { EmployeeOvertimeError, EmployeeOvertimeLoading, EmployeeOvertimeSuccess } from './state/employee_overtime_state';
-import { AppIcon } from '../../../core/components/icons';
 
 export const overtimeHourChoices = [1, 1.5, 2, 2.5, 3, 3.5, 4, 5] as const;
 

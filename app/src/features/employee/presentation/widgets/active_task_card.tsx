@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/components/icons';
 import { StatusPill } from '../../../../core/components/status_pill';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
@@ -9,7 +10,6 @@ import { safeFormatDate, safeFormatTime } from '../../../../core/utils/date_time
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { AssignmentModel } from '../../data/models/assignment_model';
 import { homeInitials } from './initials';
-import { AppIcon } from '../../../../core/components/icons';
 
 export function priorityColor(priority: string): string {
   switch (priority.toLowerCase()) {

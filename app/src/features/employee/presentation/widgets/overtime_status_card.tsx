@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors } from '../../../../core/theme/work_colors';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { OvertimeStatus } from '../../data/models/employee_overtime_model';
-import { type IconName, AppIcon } from '../../../../core/components/icons';
 
 export interface OvertimeStatusCardProps {
   status: OvertimeStatus;

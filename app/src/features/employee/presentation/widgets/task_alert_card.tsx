@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { inboxInitials } from './initials';
-import { type IconName, AppIcon } from '../../../../core/components/icons';
 
 export interface TaskAlertCardProps {
   senderName: string;

@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+
+import { useExitGuard } from '../../../../src/features/employee/presentation/employee_home_screen';
+
+const Stack = createNativeStackNavigator();
+
+function setUp() {
+  // As the platform does: the newest handler first, until one takes the press.
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  const warnings: number[] = [];
+  function Guarded() {
+    useExitGuard(() => warnings.push(Date.now()));
+    return null;
+  }
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Guarded} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const press = () =>
+    act(() => {
+      [...handlers].reverse().some((handler) => handler() === true);
+    });
+  return { press, exit, warnings };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('back on the home screen', () => {
+  it.each([
+    [1500, 1, true],
+    [3000, 2, false],
+  ])('two presses %j ms apart: %j warnings, app closed %j', async (gapMs, warned, closed) => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 1, 9, 0) });
+    const { press, exit, warnings } = setUp();
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    press();
+    jest.setSystemTime(Date.now() + gapMs);
+    press();
+    expect(warnings).toHaveLength(warned);
+    expect(exit).toHaveBeenCalledTimes(closed ? 1 : 0);
+  });
+});
