@@ -30,9 +30,9 @@ export function firebaseOptions(): FirebaseOptions | null {
   };
 }
 
-/** The web map's tile URL template. */
-export function mapTileUrl(): string {
-  return clean(process.env.EXPO_PUBLIC_MAP_TILE_URL) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** The web map's tile URL template; none means markers on a plain background, nothing fetched. */
+export function mapTileUrl(): string | null {
+  return clean(process.env.EXPO_PUBLIC_MAP_TILE_URL) ?? null;
 }
 
 /** The reference server's realtime hub, used when no cloud project is configured. */

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
 import type { AppMapViewProps, MapController, MapMarker } from './map_types';
+import { mapTileUrl } from '../../config/app_config';
 
 export * from './map_types';
 
@@ -70,7 +71,7 @@ export function AppMapView({
       center: [initial.latitude, initial.longitude],
       zoom: initial.zoom,
     });
-    const tiles = process.env.EXPO_PUBLIC_MAP_TILE_URL?.trim();
+    const tiles = mapTileUrl();
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(instance);
     map.current = instance;
     const markersNow = drawn.current;
