@@ -86,10 +86,17 @@ try {
   const mounted = await page.getByTestId('tasks-list').locator('[data-testid^="task-card-"]').count();
   const reachedOldest = (await page.getByText(`Bench task 1`, { exact: true }).count()) > 0;
 
-  // Back to the top through the whole loaded list: scrolling alone, no page arrives.
+  // Back to the top through the whole loaded list: scrolling alone, no page arrives. A list may keep its
+  // first rows mounted, so the top is told by the scroll position rather than by the newest task's card.
+  await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="tasks-list"]');
+    const nodes = [list, ...list.querySelectorAll('*')];
+    window.__scroller = nodes.find((n) => n.scrollHeight > n.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(n).overflowY));
+  })()`);
+  const scrollTop = async () => (await page.evaluate(`window.__scroller ? window.__scroller.scrollTop : 0`)) as number;
   const back = Date.now();
   let backWheels = 0;
-  while (Date.now() - back < timeLimitMs && (await page.getByText(`Bench task ${taskCount}`, { exact: true }).count()) === 0) {
+  while (Date.now() - back < timeLimitMs && (await scrollTop()) > 0) {
     for (let i = 0; i < 20; i += 1) {
       await page.mouse.wheel(0, -wheelStep);
       backWheels += 1;

@@ -3,7 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { EmptyStateView } from '../../../src/core/components/empty_state_view';
-import { PagedList } from '../../../src/core/components/paged_list';
+import { PagedList as FlashPagedList } from '../../../src/core/components/paged_list.native';
+import { PagedList as WebPagedList } from '../../../src/core/components/paged_list.web';
 import { loadIconFont, renderWithTexts } from './helpers';
 
 loadIconFont();
@@ -11,7 +12,9 @@ loadIconFont();
 type Row = { id: string };
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }));
 
-function list(props: Partial<React.ComponentProps<typeof PagedList<Row>>> & { items: Row[] }) {
+let PagedList: typeof FlashPagedList = FlashPagedList;
+
+function list(props: Partial<React.ComponentProps<typeof FlashPagedList<Row>>> & { items: Row[] }) {
   return (
     <PagedList<Row>
       renderItem={(row) => <Text>{`row ${row.id}`}</Text>}
@@ -37,7 +40,15 @@ function scrollTo(fraction: number) {
 // FlashList lays out in a later frame; let it finish inside act.
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
-describe('PagedList', () => {
+// The same behaviour over FlashList (Android) and over the VirtualizedList the web build uses.
+describe.each([
+  ['FlashList', FlashPagedList],
+  ['web', WebPagedList],
+])('PagedList (%s)', (_name, implementation) => {
+  beforeEach(() => {
+    PagedList = implementation;
+  });
+
   it('shows placeholders on the first load, the empty state without items, and the rows otherwise', async () => {
     const view = renderWithTexts(list({ items: [], loading: true }));
     await settle();
