@@ -14,6 +14,8 @@ import http from 'node:http';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { HubClient, serverTimestamp } from '../src/hub/hub_client';
+import { load, percentile } from './load';
+import { listCases } from './seed';
 
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
 const HUB_SECONDS = Number(process.env.BENCH_HUB_SECONDS ?? 40);
@@ -39,46 +41,6 @@ function stop(proc: ChildProcess): Promise<void> {
     proc.once('exit', () => r());
     proc.kill('SIGTERM');
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-async function load(port: number, urlPath: string, headers: Record<string, string>, seconds: number) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const once = () =>
-    new Promise<number>((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: urlPath, headers, agent }, (res) => {
-        let bytes = 0;
-        res.on('data', (c: Buffer) => (bytes += c.length));
-        res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`status ${res.statusCode}`))));
-      });
-      req.on('error', reject);
-    });
-  const run = async (duration: number) => {
-    const latencies: number[] = [];
-    let bytes = 0;
-    const end = performance.now() + duration * 1000;
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (performance.now() < end) {
-          const t0 = performance.now();
-          bytes = await once();
-          latencies.push(performance.now() - t0);
-        }
-      }),
-    );
-    return { latencies, bytes };
-  };
-  await run(2); // warm-up
-  const t0 = performance.now();
-  const { latencies, bytes } = await run(seconds);
-  const elapsed = (performance.now() - t0) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), rps: latencies.length / elapsed, bytes };
 }
 
 async function hubBench(port: number, handoff: { adminHubToken: string; employees: { id: number; token: string }[] }) {
@@ -211,22 +173,11 @@ async function loginFlood(port: number, users: { email: string; password: string
   return answered;
 }
 
-const LIST_CASES: [string, string][] = [
-  ['page 1', 'page=1'],
-  ['deep page (3,000 of 6,667)', 'page=3000'],
-  ['search "UNIT 42"', 'q=UNIT%2042'],
-  ['status=active', 'status=active'],
-  ['status=rejected (excuses)', 'status=rejected'],
-  ['priority=urgent', 'priority=urgent'],
-  ['30-day start range', ''],
-  ['all filters together', ''],
-];
-
 async function main(): Promise<void> {
   const fmt = (n: number) => n.toFixed(2);
   const only = process.env.BENCH_ONLY ?? 'list,web,hub';
   const bare = await child(['bare']);
-  const bareResult = await load(bare.info.port, '/bare', {}, HTTP_SECONDS);
+  const bareResult = await load({ port: bare.info.port, paths: ['/bare'], headers: {}, seconds: HTTP_SECONDS, clients: CONCURRENCY });
   await stop(bare.proc);
   console.log(`\nHTTP, ${CONCURRENCY} concurrent clients, ${HTTP_SECONDS} s each (Node ${process.version}, keep-alive)`);
   const row = (name: string, r: { p50: number; p99: number; rps: number; bytes: number }, extra = '') =>
@@ -240,13 +191,11 @@ async function main(): Promise<void> {
     const { port } = list.info;
     console.log(`  (${list.info.counts.tasks} tasks, ${list.info.counts.assignments} assignments, seeded in ${list.info.seedSeconds.toFixed(1)} s)`);
     if (only.includes('list')) {
-      const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-      LIST_CASES[6]![1] = `date_from=${day(-400)}&date_to=${day(-371)}`;
-      LIST_CASES[7]![1] = `q=unit%204&status=pending&priority=high&date_from=${day(-700)}&date_to=${day(-100)}`;
+      const LIST_CASES = listCases();
       const headers = { authorization: `Bearer ${handoff.token}`, accept: 'application/json' };
       for (const [name, query] of LIST_CASES) {
         await getJson(port, '/bench/lag');
-        const r = await load(port, `/api/admin/tasks?${query}`, headers, HTTP_SECONDS);
+        const r = await load({ port, paths: [`/api/admin/tasks?${query}`], headers, seconds: HTTP_SECONDS, clients: CONCURRENCY });
         const lag = await getJson(port, '/bench/lag');
         row(`GET /api/admin/tasks ${name}`, r, `   ${fmt(lag.p99).padStart(6)} / ${fmt(lag.max)}`);
       }
@@ -272,7 +221,7 @@ async function main(): Promise<void> {
           }
         })();
         await getJson(port, '/bench/lag');
-        const r = await load(port, `/api/admin/tasks?${query}`, headers, HTTP_SECONDS);
+        const r = await load({ port, paths: [`/api/admin/tasks?${query}`], headers, seconds: HTTP_SECONDS, clients: CONCURRENCY });
         const lag = await getJson(port, '/bench/lag');
         writing = false;
         await writer;
