@@ -175,7 +175,7 @@ export async function runHubBench(options: HubBenchOptions = {}): Promise<HubSte
 
     log(`Realtime hub ramp: ${listenerCount} administrators listening on live_tracking/employees, phones writing every 10 s, ${stepSeconds} s measured per step`);
     if (ready.list) log(`  (task list: ${ready.list.tasks} tasks, ${ready.list.assignments} assignments, seeded in ${ready.list.seedSeconds.toFixed(1)} s; second row of a step: ${options.listLoad?.clients} clients loading its ${listCases().length} cases in turn)`);
-    log('  phones  sign-in/s  writes/s  delivered   p50 ms   p99 ms  loop p99 ms  loop max ms  RSS MB  bytes/update (record)  bench loop p99  list req/s  list p99 ms');
+    log(`  phones  sign-in/s  writes/s  delivered   p50 ms   p99 ms  loop p99 ms  loop max ms  RSS MB  bytes/update (record)  bench loop p99${ready.list ? '  list req/s  list p99 ms' : ''}`);
     for (const target of steps) {
       const fresh = ready.phones.slice(phones.length, target);
       let failures = 0;
