@@ -19,6 +19,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { HubConnection, serverTimestamp, type HubSocket } from '@brenvale/hub-client';
 import WebSocket from 'ws';
 import type { ServerReply, ServerRequest } from './hub_server';
+import { loadInChild, percentile, type LoadResult } from './load';
+import { listCases } from './seed';
 
 export interface HubBenchOptions {
   /** phone counts of the ramp; the default goes up to the open-file limit */
@@ -28,6 +30,11 @@ export interface HubBenchOptions {
   stepSeconds?: number;
   /** stop the ramp after a step whose p99 exceeds this (ms) */
   giveUpP99Ms?: number;
+  /**
+   * Seed the task list at this many tasks and measure every step twice: quiet, then while `clients`
+   * clients (from a child process) load the list's cases in turn.
+   */
+  listLoad?: { tasks: number; clients: number };
   log?: (line: string) => void;
 }
 
@@ -46,6 +53,8 @@ export interface HubStepResult {
   bytesPerUpdate: number;
   recordBytes: number;
   clientLagP99Ms: number;
+  /** the list's figures over the same window, when the list was under load */
+  list: LoadResult | null;
 }
 
 const WRITE_PERIOD_MS = 10_000;
@@ -69,7 +78,6 @@ export function defaultSteps(limit = openFileLimit(), listeners = 100): number[]
   return [...steps, max];
 }
 
-const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]! : NaN);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function runHubBench(options: HubBenchOptions = {}): Promise<HubStepResult[]> {
@@ -81,8 +89,9 @@ export async function runHubBench(options: HubBenchOptions = {}): Promise<HubSte
   const maxPhones = Math.max(...steps);
 
   const here = path.dirname(fileURLToPath(import.meta.url));
-  const child = fork(path.join(here, 'hub_server.ts'), [String(maxPhones), String(listenerCount)], {
-    execArgv: ['--import', 'tsx'],
+  const profile = process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
+  const child = fork(path.join(here, 'hub_server.ts'), [String(maxPhones), String(listenerCount), String(options.listLoad?.tasks ?? 0)], {
+    execArgv: [...profile, '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const replies: ((m: ServerReply) => void)[] = [];
@@ -165,7 +174,8 @@ export async function runHubBench(options: HubBenchOptions = {}): Promise<HubSte
     }, TICK_MS);
 
     log(`Realtime hub ramp: ${listenerCount} administrators listening on live_tracking/employees, phones writing every 10 s, ${stepSeconds} s measured per step`);
-    log('  phones  sign-in/s  writes/s  delivered   p50 ms   p99 ms  loop p99 ms  loop max ms  RSS MB  bytes/update (record)  bench loop p99');
+    if (ready.list) log(`  (task list: ${ready.list.tasks} tasks, ${ready.list.assignments} assignments, seeded in ${ready.list.seedSeconds.toFixed(1)} s; second row of a step: ${options.listLoad?.clients} clients loading its ${listCases().length} cases in turn)`);
+    log(`  phones  sign-in/s  writes/s  delivered   p50 ms   p99 ms  loop p99 ms  loop max ms  RSS MB  bytes/update (record)  bench loop p99${ready.list ? '  list req/s  list p99 ms' : ''}`);
     for (const target of steps) {
       const fresh = ready.phones.slice(phones.length, target);
       let failures = 0;
@@ -190,37 +200,51 @@ export async function runHubBench(options: HubBenchOptions = {}): Promise<HubSte
       const signInSeconds = (performance.now() - t0) / 1000;
       await sleep(WRITE_PERIOD_MS);
 
-      child.send({ kind: 'reset' } satisfies ServerRequest);
-      clientLag.reset();
-      clientLag.enable();
-      latencies = [];
-      frameBytes = updates = recordBytes = writes = 0;
-      sent.clear();
-      measuring = true;
-      await sleep(stepSeconds * 1000);
-      measuring = false;
-      await sleep(1000); // deliveries under way at the end still count
-      const sample = (await ask({ kind: 'sample' })) as Extract<ServerReply, { kind: 'sample' }>;
-      clientLag.disable();
-      latencies.sort((a, b) => a - b);
-      const result: HubStepResult = {
-        phones: phones.length,
-        listeners: listeners.length,
-        signInPerSecond: (attempted - failures) / signInSeconds,
-        signInFailures: failures + fresh.length - attempted,
-        writesPerSecond: writes / stepSeconds,
-        deliveredShare: writes ? latencies.length / (writes * listeners.length) : 0,
-        p50Ms: percentile(latencies, 50),
-        p99Ms: percentile(latencies, 99),
-        serverLagP99Ms: sample.lagP99Ms,
-        serverLagMaxMs: sample.lagMaxMs,
-        serverRssMb: sample.rssBytes / 2 ** 20,
-        bytesPerUpdate: updates ? frameBytes / updates : NaN,
-        recordBytes: updates ? recordBytes / updates : NaN,
-        clientLagP99Ms: clientLag.percentile(99) / 1e6,
+      const measure = async (list: Promise<LoadResult> | null): Promise<HubStepResult> => {
+        child.send({ kind: 'reset' } satisfies ServerRequest);
+        clientLag.reset();
+        clientLag.enable();
+        latencies = [];
+        frameBytes = updates = recordBytes = writes = 0;
+        sent.clear();
+        measuring = true;
+        await sleep(stepSeconds * 1000);
+        measuring = false;
+        await sleep(1000); // deliveries under way at the end still count
+        const sample = (await ask({ kind: 'sample' })) as Extract<ServerReply, { kind: 'sample' }>;
+        clientLag.disable();
+        latencies.sort((a, b) => a - b);
+        return {
+          phones: phones.length,
+          listeners: listeners.length,
+          signInPerSecond: (attempted - failures) / signInSeconds,
+          signInFailures: failures + fresh.length - attempted,
+          writesPerSecond: writes / stepSeconds,
+          deliveredShare: writes ? latencies.length / (writes * listeners.length) : 0,
+          p50Ms: percentile(latencies, 50),
+          p99Ms: percentile(latencies, 99),
+          serverLagP99Ms: sample.lagP99Ms,
+          serverLagMaxMs: sample.lagMaxMs,
+          serverRssMb: sample.rssBytes / 2 ** 20,
+          bytesPerUpdate: updates ? frameBytes / updates : NaN,
+          recordBytes: updates ? recordBytes / updates : NaN,
+          clientLagP99Ms: clientLag.percentile(99) / 1e6,
+          list: list ? await list : null,
+        };
       };
+      const result = await measure(null);
       results.push(result);
       log(formatStep(result));
+      if (ready.list && options.listLoad) {
+        const paths = listCases().map(([, query]) => `/api/admin/tasks?${query}`);
+        const headers = { authorization: `Bearer ${ready.list.token}`, accept: 'application/json' };
+        // The list's measured window covers the hub's, its tail included.
+        const list = loadInChild({ port: ready.port, paths, headers, seconds: stepSeconds + 1, clients: options.listLoad.clients, warmupSeconds: 2 });
+        await list.measuring;
+        const loaded = await measure(list.result);
+        results.push(loaded);
+        log(formatStep(loaded));
+      }
       sent.clear();
       if (!(result.p99Ms <= giveUp) || phones.length < target) {
         log(`  (ramp stopped: ${phones.length < target ? `only ${phones.length} of ${target} phones signed in` : `p99 above ${giveUp} ms`})`);
@@ -241,7 +265,8 @@ export function formatStep(r: HubStepResult): string {
   return (
     `  ${String(r.phones).padStart(6)}  ${f(r.signInPerSecond, 9, 0)}  ${f(r.writesPerSecond, 8)}  ${f(r.deliveredShare * 100, 8)} %` +
     `  ${f(r.p50Ms, 7)}  ${f(r.p99Ms, 7)}  ${f(r.serverLagP99Ms, 11)}  ${f(r.serverLagMaxMs, 11)}  ${f(r.serverRssMb, 6, 0)}` +
-    `  ${f(r.bytesPerUpdate, 12)} (${f(r.recordBytes, 5, 0)}) ${f(r.bytesPerUpdate / r.recordBytes, 4, 2)}×  ${f(r.clientLagP99Ms, 10)}`
+    `  ${f(r.bytesPerUpdate, 12)} (${f(r.recordBytes, 5, 0)}) ${f(r.bytesPerUpdate / r.recordBytes, 4, 2)}×  ${f(r.clientLagP99Ms, 14)}` +
+    (r.list ? `  ${f(r.list.rps, 10, 0)}  ${f(r.list.p99, 11)}${r.list.failures ? `  (${r.list.failures} failed)` : ''}` : '')
   );
 }
 

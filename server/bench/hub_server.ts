@@ -1,44 +1,39 @@
 // Child process of the hub benchmark: a Brenvale server on a fresh database holding the tracked
-// employees and the listening administrators. Talks to its parent over the IPC channel only:
-// it hands over the sign-in tokens, and answers "sample" with its event-loop lag and memory.
+// employees and the listening administrators, and (with a task count) the task list at that size.
+// Talks to its parent over the IPC channel only: it hands over the sign-in tokens, and answers
+// "sample" with its event-loop lag and memory.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
-import { signHubToken } from '../src/auth/hub_token';
-import { newOpaqueToken } from '../src/auth/tokens';
+import { logIn, seedHubUsers, seedTasks } from './seed';
 
 export type ServerRequest = { kind: 'sample' } | { kind: 'reset' };
 export type ServerReply =
-  | { kind: 'ready'; port: number; phones: { id: number; token: string }[]; listeners: string[] }
+  | {
+      kind: 'ready';
+      port: number;
+      phones: { id: number; token: string }[];
+      listeners: string[];
+      /** with tasks seeded: the administrator's REST token and the seeded counts */
+      list: { token: string; tasks: number; assignments: number; seedSeconds: number } | null;
+    }
   | { kind: 'sample'; lagP99Ms: number; lagMaxMs: number; rssBytes: number };
 
 async function main(): Promise<void> {
   const phones = Number(process.argv[2]);
   const listeners = Number(process.argv[3]);
+  const tasks = Number(process.argv[4] ?? 0);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-hub-bench-'));
   const secret = crypto.randomBytes(32).toString('base64url');
   const app = await buildApp({ database: path.join(dir, 'bench.db'), tokenSecret: secret, timeZone: 'UTC', logger: false });
-  const { sqlite } = app.brenvale;
-  const now = Date.now();
-  const insertUser = sqlite.prepare(
-    `insert into users (name, email, password_hash, phone, role, is_active, created_at, updated_at) values (?, ?, 'unused', null, ?, 1, ?, ?)`,
-  );
-  const insertToken = sqlite.prepare('insert into api_tokens (user_id, token_hash, created_at) values (?, ?, ?)');
-  const exp = now + 6 * 3600_000;
-  const issue = (i: number, role: 'admin' | 'employee') => {
-    const id = Number(insertUser.run(`${role} ${i}`, `${role}${i}@bench.test`, role, now, now).lastInsertRowid);
-    const tid = Number(insertToken.run(id, newOpaqueToken().hash, now).lastInsertRowid);
-    return { id, token: signHubToken(secret, { uid: id, role, tid, iat: now, exp }) };
-  };
-  let ready: Extract<ServerReply, { kind: 'ready' }> | null = null;
-  sqlite.transaction(() => {
-    const admins = Array.from({ length: listeners }, (_, i) => issue(i, 'admin').token);
-    ready = { kind: 'ready', port: 0, phones: Array.from({ length: phones }, (_, i) => issue(i, 'employee')), listeners: admins };
-  })();
+  const seeded = tasks > 0 ? await seedTasks(app.brenvale.sqlite, tasks) : null;
+  const users = seedHubUsers(app.brenvale.sqlite, secret, phones, listeners);
 
   await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  const list = seeded ? { token: await logIn(port, 'admin@bench.test', seeded.password), ...seeded.counts, seedSeconds: seeded.seedSeconds } : null;
   // Event-loop lag: how late a 10 ms timer fires, sampled on every firing.
   let lags: number[] = [];
   let due = performance.now() + 10;
@@ -63,7 +58,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGTERM', stop);
   process.once('disconnect', stop);
-  process.send!({ ...ready!, port: (app.server.address() as { port: number }).port } satisfies ServerReply);
+  process.send!({ kind: 'ready', port, ...users, list } satisfies ServerReply);
 }
 
 void main();

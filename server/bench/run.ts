@@ -4,19 +4,22 @@
  *     each filter, all filters together) at 50 concurrent clients, beside a bare Fastify JSON route,
  *     with the server's event-loop delay while each case runs;
  *  2. the web app's script latency while idle and during a flood of 50 parallel logins;
- *  3. 1,000 employees writing their position every 10 s through the hub while 10 administrators listen:
- *     write-to-listener latency and bytes per listener update (BENCH_HUB=0 skips it).
+ *  3. the hub in one server with the task list at 100,000 tasks: phones writing every 10 s (5,000 by
+ *     default, BENCH_HUB_STEPS) while 100 administrators listen, measured quiet and then while 50
+ *     clients load the list's cases, side by side (bench/hub.ts; BENCH_HUB=0 skips it).
  * Servers run in child processes so that the load generator does not share their event loop.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import WebSocket from 'ws';
-import { HubClient, serverTimestamp } from '../src/hub/hub_client';
+import { runHubBench } from './hub';
+import { load, percentile } from './load';
+import { listCases } from './seed';
 
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
-const HUB_SECONDS = Number(process.env.BENCH_HUB_SECONDS ?? 40);
+const HUB_SECONDS = Number(process.env.BENCH_HUB_SECONDS ?? 20);
+const TASKS = Number(process.env.BENCH_TASKS ?? 100_000);
 const CONCURRENCY = 50;
 
 function child(args: string[], script = 'serve.ts'): Promise<{ proc: ChildProcess; info: any }> {
@@ -39,119 +42,6 @@ function stop(proc: ChildProcess): Promise<void> {
     proc.once('exit', () => r());
     proc.kill('SIGTERM');
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-async function load(port: number, urlPath: string, headers: Record<string, string>, seconds: number) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const once = () =>
-    new Promise<number>((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: urlPath, headers, agent }, (res) => {
-        let bytes = 0;
-        res.on('data', (c: Buffer) => (bytes += c.length));
-        res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`status ${res.statusCode}`))));
-      });
-      req.on('error', reject);
-    });
-  const run = async (duration: number) => {
-    const latencies: number[] = [];
-    let bytes = 0;
-    const end = performance.now() + duration * 1000;
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (performance.now() < end) {
-          const t0 = performance.now();
-          bytes = await once();
-          latencies.push(performance.now() - t0);
-        }
-      }),
-    );
-    return { latencies, bytes };
-  };
-  await run(2); // warm-up
-  const t0 = performance.now();
-  const { latencies, bytes } = await run(seconds);
-  const elapsed = (performance.now() - t0) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), rps: latencies.length / elapsed, bytes };
-}
-
-async function hubBench(port: number, handoff: { adminHubToken: string; employees: { id: number; token: string }[] }) {
-  const url = `ws://127.0.0.1:${port}/hub`;
-  const sent = new Map<string, number>();
-  const latencies: number[] = [];
-  let frames = 0;
-  let frameBytes = 0;
-  let measuring = false;
-
-  // Ten administrators listening on the employees node, on raw sockets to count wire bytes.
-  const listeners = await Promise.all(
-    Array.from({ length: 10 }, async () => {
-      const ws = new WebSocket(url);
-      await new Promise((r) => ws.once('open', r));
-      ws.send(JSON.stringify({ op: 'auth', id: 1, token: handoff.adminHubToken }));
-      ws.on('message', (data: Buffer) => {
-        const now = performance.now();
-        const msg = JSON.parse(data.toString());
-        if (msg.id === 1 && msg.ok) ws.send(JSON.stringify({ op: 'listen', id: 2, path: 'live_tracking/employees' }));
-        if (msg.ev !== 'change' || !measuring) return;
-        frames++;
-        frameBytes += data.length;
-        for (const c of msg.changes) {
-          // A change is a whole record ("<id>") or one field of it ("<id>/lat").
-          const [emp, field] = c.path.split('/');
-          const lat = field === 'lat' ? c.value : field === undefined ? c.value?.lat : undefined;
-          if (lat === undefined) continue;
-          const t = sent.get(`${emp}:${lat}`);
-          if (t !== undefined) latencies.push(now - t);
-        }
-      });
-      return ws;
-    }),
-  );
-
-  const writers = handoff.employees.map((e) => ({ ...e, hub: new HubClient(url, { WebSocket }) }));
-  const t0 = performance.now();
-  for (let i = 0; i < writers.length; i += 100) await Promise.all(writers.slice(i, i + 100).map((w) => w.hub.signIn(w.token)));
-  const signInSeconds = (performance.now() - t0) / 1000;
-
-  let seq = 0;
-  const timers: NodeJS.Timeout[] = [];
-  const writeOnce = (w: (typeof writers)[number]) => {
-    const lat = 24.7 + (++seq % 1_000_000) / 1e7;
-    sent.set(`${w.id}:${lat}`, performance.now());
-    w.hub.update(`live_tracking/employees/${w.id}`, { lat, lng: 46.67, updated_at: serverTimestamp() }).catch(() => undefined);
-  };
-  writers.forEach((w, i) => {
-    const start = setTimeout(() => {
-      writeOnce(w);
-      timers.push(setInterval(() => writeOnce(w), 10_000));
-    }, (i / writers.length) * 10_000);
-    timers.push(start);
-  });
-  await new Promise((r) => setTimeout(r, 10_500)); // every employee has a record
-  measuring = true;
-  const m0 = performance.now();
-  await new Promise((r) => setTimeout(r, HUB_SECONDS * 1000));
-  measuring = false;
-  const elapsed = (performance.now() - m0) / 1000;
-  timers.forEach((t) => clearTimeout(t));
-  writers.forEach((w) => w.hub.close());
-  listeners.forEach((ws) => ws.close());
-  latencies.sort((a, b) => a - b);
-  return {
-    signInSeconds,
-    writesPerSecond: latencies.length / 10 / elapsed,
-    deliveries: latencies.length,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-    bytesPerUpdate: frames ? frameBytes / frames : NaN,
-  };
 }
 
 function getJson(port: number, urlPath: string): Promise<any> {
@@ -211,42 +101,29 @@ async function loginFlood(port: number, users: { email: string; password: string
   return answered;
 }
 
-const LIST_CASES: [string, string][] = [
-  ['page 1', 'page=1'],
-  ['deep page (3,000 of 6,667)', 'page=3000'],
-  ['search "UNIT 42"', 'q=UNIT%2042'],
-  ['status=active', 'status=active'],
-  ['status=rejected (excuses)', 'status=rejected'],
-  ['priority=urgent', 'priority=urgent'],
-  ['30-day start range', ''],
-  ['all filters together', ''],
-];
-
 async function main(): Promise<void> {
   const fmt = (n: number) => n.toFixed(2);
   const only = process.env.BENCH_ONLY ?? 'list,web,hub';
-  const bare = await child(['bare']);
-  const bareResult = await load(bare.info.port, '/bare', {}, HTTP_SECONDS);
-  await stop(bare.proc);
-  console.log(`\nHTTP, ${CONCURRENCY} concurrent clients, ${HTTP_SECONDS} s each (Node ${process.version}, keep-alive)`);
-  const row = (name: string, r: { p50: number; p99: number; rps: number; bytes: number }, extra = '') =>
-    console.log(`${name.padEnd(44)} ${fmt(r.p50).padStart(7)}  ${fmt(r.p99).padStart(7)}  ${r.rps.toFixed(0).padStart(7)}  ${((r.rps / bareResult.rps) * 100).toFixed(1).padStart(6)} %  ${String(r.bytes).padStart(6)}${extra}`);
-  console.log(`${'route'.padEnd(44)}  p50 ms   p99 ms    req/s   of bare   bytes   loop delay p99 / max ms`);
-  row('GET /bare (bare Fastify JSON route)', bareResult);
-
   if (only.includes('list') || only.includes('web')) {
+    const bare = await child([]);
+    const bareResult = await load({ port: bare.info.port, paths: ['/bare'], headers: {}, seconds: HTTP_SECONDS, clients: CONCURRENCY });
+    await stop(bare.proc);
+    console.log(`\nHTTP, ${CONCURRENCY} concurrent clients, ${HTTP_SECONDS} s each (Node ${process.version}, keep-alive)`);
+    const row = (name: string, r: { p50: number; p99: number; rps: number; bytes: number }, extra = '') =>
+      console.log(`${name.padEnd(44)} ${fmt(r.p50).padStart(7)}  ${fmt(r.p99).padStart(7)}  ${r.rps.toFixed(0).padStart(7)}  ${((r.rps / bareResult.rps) * 100).toFixed(1).padStart(6)} %  ${String(r.bytes).padStart(6)}${extra}`);
+    console.log(`${'route'.padEnd(44)}  p50 ms   p99 ms    req/s   of bare   bytes   loop delay p99 / max ms`);
+    row('GET /bare (bare Fastify JSON route)', bareResult);
+
     const list = await child([], 'task_list_server.ts');
     const handoff = JSON.parse(fs.readFileSync(list.info.handoff, 'utf8'));
     const { port } = list.info;
     console.log(`  (${list.info.counts.tasks} tasks, ${list.info.counts.assignments} assignments, seeded in ${list.info.seedSeconds.toFixed(1)} s)`);
     if (only.includes('list')) {
-      const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-      LIST_CASES[6]![1] = `date_from=${day(-400)}&date_to=${day(-371)}`;
-      LIST_CASES[7]![1] = `q=unit%204&status=pending&priority=high&date_from=${day(-700)}&date_to=${day(-100)}`;
+      const LIST_CASES = listCases();
       const headers = { authorization: `Bearer ${handoff.token}`, accept: 'application/json' };
       for (const [name, query] of LIST_CASES) {
         await getJson(port, '/bench/lag');
-        const r = await load(port, `/api/admin/tasks?${query}`, headers, HTTP_SECONDS);
+        const r = await load({ port, paths: [`/api/admin/tasks?${query}`], headers, seconds: HTTP_SECONDS, clients: CONCURRENCY });
         const lag = await getJson(port, '/bench/lag');
         row(`GET /api/admin/tasks ${name}`, r, `   ${fmt(lag.p99).padStart(6)} / ${fmt(lag.max)}`);
       }
@@ -272,7 +149,7 @@ async function main(): Promise<void> {
           }
         })();
         await getJson(port, '/bench/lag');
-        const r = await load(port, `/api/admin/tasks?${query}`, headers, HTTP_SECONDS);
+        const r = await load({ port, paths: [`/api/admin/tasks?${query}`], headers, seconds: HTTP_SECONDS, clients: CONCURRENCY });
         const lag = await getJson(port, '/bench/lag');
         writing = false;
         await writer;
@@ -315,17 +192,10 @@ async function main(): Promise<void> {
   }
 
   if (!only.includes('hub') || process.env.BENCH_HUB === '0') return;
-  const brenvale = await child([]);
-  const handoff = JSON.parse(fs.readFileSync(brenvale.info.handoff, 'utf8'));
-  const hub = await hubBench(brenvale.info.port, handoff);
-  await stop(brenvale.proc);
-  console.log(`\nRealtime hub: 1,000 employees writing every 10 s, 10 administrators listening, ${HUB_SECONDS} s measured`);
-  console.log(`  sign-in of 1,000 clients      ${hub.signInSeconds.toFixed(2)} s`);
-  console.log(`  writes per second             ${hub.writesPerSecond.toFixed(1)}`);
-  console.log(`  listener deliveries           ${hub.deliveries}`);
-  console.log(`  write-to-listener p50         ${fmt(hub.p50)} ms`);
-  console.log(`  write-to-listener p99         ${fmt(hub.p99)} ms`);
-  console.log(`  bytes per listener update     ${hub.bytesPerUpdate.toFixed(1)}`);
+  // The hub in the same server as the task list, quiet and then with the list under load.
+  console.log('');
+  const steps = (process.env.BENCH_HUB_STEPS ?? '5000').split(',').map(Number);
+  await runHubBench({ steps, stepSeconds: HUB_SECONDS, listeners: 100, listLoad: { tasks: TASKS, clients: CONCURRENCY } });
 }
 
 main().then(
