@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { runHubBench } from './hub';
-import { load, percentile } from './load';
+import { load, percentile, type LoadResult } from './load';
 import { listCases } from './seed';
 
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
@@ -109,8 +109,11 @@ async function main(): Promise<void> {
     const bareResult = await load({ port: bare.info.port, paths: ['/bare'], headers: {}, seconds: HTTP_SECONDS, clients: CONCURRENCY });
     await stop(bare.proc);
     console.log(`\nHTTP, ${CONCURRENCY} concurrent clients, ${HTTP_SECONDS} s each (Node ${process.version}, keep-alive)`);
-    const row = (name: string, r: { p50: number; p99: number; rps: number; bytes: number }, extra = '') =>
-      console.log(`${name.padEnd(44)} ${fmt(r.p50).padStart(7)}  ${fmt(r.p99).padStart(7)}  ${r.rps.toFixed(0).padStart(7)}  ${((r.rps / bareResult.rps) * 100).toFixed(1).padStart(6)} %  ${String(r.bytes).padStart(6)}${extra}`);
+    const row = (name: string, r: LoadResult, extra = '') =>
+      console.log(
+        `${name.padEnd(44)} ${fmt(r.p50).padStart(7)}  ${fmt(r.p99).padStart(7)}  ${r.rps.toFixed(0).padStart(7)}  ${((r.rps / bareResult.rps) * 100).toFixed(1).padStart(6)} %  ${String(r.bytes).padStart(6)}${extra}` +
+          (r.failures ? `   (${r.failures} failed)` : ''),
+      );
     console.log(`${'route'.padEnd(44)}  p50 ms   p99 ms    req/s   of bare   bytes   loop delay p99 / max ms`);
     row('GET /bare (bare Fastify JSON route)', bareResult);
 
