@@ -30,10 +30,14 @@ const nearEnd = 0.9;
 
 type Metrics = { offset: number; viewport: number; content: number };
 
+/** How long the measured sizes must hold still before a list that fits the screen asks without a scroll. */
+const settleMs = 200;
+
 /** Asks for the next page once per approach past 90 % of the content; armed again when the list grows or the user scrolls back. */
 export function useNearEnd(itemCount: number, busy: boolean, onEndReached: (() => void) | undefined) {
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
   const armed = useRef(true);
+  const settling = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const check = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
@@ -48,14 +52,31 @@ export function useNearEnd(itemCount: number, busy: boolean, onEndReached: (() =
     onEndReached();
   }, [busy, itemCount, onEndReached]);
 
+  // A list renders its rows in batches, so its content grows over several frames; measured sizes are
+  // judged once they hold still, or a first page would look shorter than the screen and ask at once.
+  const checkWhenSettled = useCallback(() => {
+    if (settling.current) clearTimeout(settling.current);
+    settling.current = setTimeout(() => {
+      settling.current = null;
+      check();
+    }, settleMs);
+  }, [check]);
+
   useEffect(() => {
     armed.current = true;
   }, [itemCount]);
 
   // A first page shorter than the screen asks for the next one without a scroll.
   useEffect(() => {
-    check();
-  }, [check]);
+    checkWhenSettled();
+  }, [checkWhenSettled]);
+
+  useEffect(
+    () => () => {
+      if (settling.current) clearTimeout(settling.current);
+    },
+    [],
+  );
 
   return {
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -65,11 +86,11 @@ export function useNearEnd(itemCount: number, busy: boolean, onEndReached: (() =
     },
     onViewport: (height: number) => {
       metrics.current = { ...metrics.current, viewport: height };
-      check();
+      checkWhenSettled();
     },
     onContent: (height: number) => {
       metrics.current = { ...metrics.current, content: height };
-      check();
+      checkWhenSettled();
     },
   };
 }

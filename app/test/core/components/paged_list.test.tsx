@@ -105,4 +105,28 @@ describe.each([
     scrollTo(0.95);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
+
+  it('asks without a scroll only for a page that still fits the screen once its rows have all been drawn', async () => {
+    jest.useFakeTimers();
+    try {
+      const onEndReached = jest.fn();
+      renderWithTexts(list({ items: rows(20), onEndReached }));
+      const target = screen.getByTestId('paged-list');
+      fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      // The rows arrive in batches: the content is short for a moment, then taller than the screen.
+      for (const height of [320, 640, 1600]) {
+        fireEvent(target, 'contentSizeChange', 400, height);
+        act(() => jest.advanceTimersByTime(50));
+      }
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onEndReached).not.toHaveBeenCalled();
+
+      // A page that stays shorter than the screen asks for the next one.
+      fireEvent(target, 'contentSizeChange', 400, 600);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
