@@ -17,6 +17,8 @@ export interface AppBottomSheetProps {
   testID?: string;
   /** Whether a tap on the scrim or the back button closes the sheet (default true). */
   dismissible?: boolean;
+  /** The most of the screen's height the sheet takes, from 0 to 1 (default 0.9). */
+  maxHeight?: number;
 }
 
 const slideMs = 220;
@@ -32,6 +34,7 @@ export function AppBottomSheet({
   footer,
   testID = 'app-bottom-sheet',
   dismissible = true,
+  maxHeight = 0.9,
 }: AppBottomSheetProps) {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
@@ -73,7 +76,7 @@ export function AppBottomSheet({
         <Animated.View
           style={[
             styles.sheet,
-            { marginBottom: keyboard, paddingBottom: Math.max(insets.bottom, AppSpacing.lg), transform: [{ translateY: offset }] },
+            { maxHeight: `${Math.round(maxHeight * 100)}%`, marginBottom: keyboard, paddingBottom: Math.max(insets.bottom, AppSpacing.lg), transform: [{ translateY: offset }] },
           ]}
           accessibilityViewIsModal
           aria-modal
@@ -99,7 +102,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { backgroundColor: AppColors.scrim },
   sheet: {
-    maxHeight: '90%',
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
@@ -14,13 +14,16 @@ export interface AppChipProps {
   onPress?: () => void;
   onRemove?: () => void;
   icon?: IconName;
+  /** How a selected chip looks: filled brand red (default), or a pale red pill with a red label. */
+  look?: 'solid' | 'tinted';
   testID?: string;
 }
 
 /** A pill for filters and tags: red when selected, with an optional count and remove button. */
-export function AppChip({ label, selected = false, count, onPress, onRemove, icon, testID }: AppChipProps) {
+export function AppChip({ label, selected = false, count, onPress, onRemove, icon, look = 'solid', testID }: AppChipProps) {
   const l10n = useAppLocalizations();
-  const color = selected ? AppColors.white : AppColors.bodyText;
+  const tinted = selected && look === 'tinted';
+  const color = tinted ? AppColors.brandRed : selected ? AppColors.white : AppColors.bodyText;
   const name = count === undefined ? label : `${label} ${count}`;
   const body = (
     <>
@@ -29,15 +32,15 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
         {label}
       </Text>
       {count !== undefined ? (
-        <View style={[styles.count, selected ? styles.countSelected : styles.countPlain]}>
-          <Text style={[styles.countText, { color: selected ? AppColors.brandRed : AppColors.white }]}>{count}</Text>
+        <View style={[styles.count, selected && !tinted ? styles.countSelected : styles.countPlain]}>
+          <Text style={[styles.countText, { color: selected && !tinted ? AppColors.brandRed : AppColors.white }]}>{count}</Text>
         </View>
       ) : null}
     </>
   );
   // The chip's own action and its remove button are siblings, so each stays reachable on its own.
   return (
-    <View style={[styles.chip, selected ? styles.selected : styles.plain]}>
+    <View style={[styles.chip, tinted ? styles.tinted : selected ? styles.selected : styles.plain]} testID={testID ? `${testID}-pill` : undefined}>
       {onPress ? (
         <Pressable
           style={({ pressed }) => [styles.body, pressed && styles.pressed]}
@@ -83,6 +86,7 @@ const styles = StyleSheet.create({
   },
   plain: { backgroundColor: AppColors.white, borderColor: AppColors.hairline },
   selected: { backgroundColor: AppColors.brandRed, borderColor: AppColors.brandRed },
+  tinted: { backgroundColor: withOpacity(AppColors.brandRed, 0.1), borderColor: withOpacity(AppColors.brandRed, 0.3) },
   body: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xs },
   pressed: { opacity: 0.85 },
   label: { ...AppTypography.bodyStrong, fontSize: 13 },

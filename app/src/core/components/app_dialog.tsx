@@ -5,11 +5,14 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { AppIcon, type IconName } from './icons';
 
 export type AppDialogAction = {
   label: string;
   onPress: () => void;
-  tone?: 'primary' | 'danger' | 'neutral';
+  tone?: 'primary' | 'danger' | 'success' | 'neutral';
+  /** A text button by default; outlined or filled in the tone's colour. */
+  appearance?: 'text' | 'outlined' | 'filled';
   testID?: string;
   loading?: boolean;
 };
@@ -21,17 +24,20 @@ export interface AppDialogProps {
   message?: string;
   children?: React.ReactNode;
   actions: readonly AppDialogAction[];
+  /** An icon before the title, in the given colour. */
+  icon?: { name: IconName; color: string };
   testID?: string;
 }
 
 const toneColor = {
   primary: AppColors.brandRed,
   danger: AppColors.brandRed,
+  success: AppColors.shiftGreen,
   neutral: AppColors.mutedText,
 } as const;
 
 /** A centred card over a scrim: title, message or content, and text actions at the end. */
-export function AppDialog({ visible, onClose, title, message, children, actions, testID = 'app-dialog' }: AppDialogProps) {
+export function AppDialog({ visible, onClose, title, message, children, actions, icon, testID = 'app-dialog' }: AppDialogProps) {
   const l10n = useAppLocalizations();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -39,20 +45,31 @@ export function AppDialog({ visible, onClose, title, message, children, actions,
       <View style={[styles.backdrop, { direction: l10n.textDirection }]} testID={`${testID}-backdrop`}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={l10n.closeLabel} />
         <View style={styles.dialog} accessibilityRole="alert" aria-modal testID={testID}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
+          <View style={styles.titleRow}>
+            {icon ? <AppIcon name={icon.name} size={24} color={icon.color} testID={`${testID}-icon`} /> : null}
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
           {message ? <Text style={styles.message}>{message}</Text> : null}
           {children ? <View style={styles.content}>{children}</View> : null}
           <View style={styles.actions}>
             {actions.map((action) => {
-              const color = toneColor[action.tone ?? 'primary'];
+              const tone = toneColor[action.tone ?? 'primary'];
+              const appearance = action.appearance ?? 'text';
+              const color = appearance === 'filled' ? AppColors.white : tone;
+              const frame =
+                appearance === 'filled'
+                  ? { backgroundColor: tone, borderColor: tone }
+                  : appearance === 'outlined'
+                    ? { borderColor: action.tone === 'neutral' ? AppColors.hairline : tone }
+                    : null;
               return (
                 <Pressable
                   key={action.label}
                   onPress={action.loading ? undefined : action.onPress}
                   disabled={action.loading}
-                  style={styles.button}
+                  style={[styles.button, frame && styles.framed, frame]}
                   accessibilityRole="button"
                   accessibilityLabel={action.label}
                   accessibilityState={{ busy: action.loading === true, disabled: action.loading === true }}
@@ -85,10 +102,12 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     boxShadow: AppShadows.dialog,
   },
-  title: { ...AppTypography.heading },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
+  title: { ...AppTypography.heading, flexShrink: 1 },
   message: { ...AppTypography.body, marginTop: AppSpacing.sm },
   content: { marginTop: AppSpacing.md },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: AppSpacing.xs, marginTop: AppSpacing.lg },
   button: { minWidth: 64, alignItems: 'center', paddingHorizontal: AppSpacing.md, paddingVertical: AppSpacing.sm, borderRadius: AppRadius.sm },
+  framed: { borderWidth: 1.5, paddingHorizontal: AppSpacing.lg },
   buttonText: { ...AppTypography.bodyStrong },
 });

@@ -92,7 +92,7 @@ export function TimeField(props: TimeFieldProps) {
         disabled={props.disabled}
         testID={props.testID}
         onPress={() =>
-          open({ mode: 'time', value: dateAtTime(value), onPicked: (d) => onChange({ hour: d.getHours(), minute: d.getMinutes() }) })
+          open({ mode: 'time', value: dateAtTime(value ?? props.initialValue ?? null), onPicked: (d) => onChange({ hour: d.getHours(), minute: d.getMinutes() }) })
         }
       />
       {inline}

@@ -28,6 +28,8 @@ export interface TimeFieldProps {
   label: string;
   value: TimeOfDay | null;
   onChange: (time: TimeOfDay) => void;
+  /** Where the picker opens while there is no value; default the current time. */
+  initialValue?: TimeOfDay;
   placeholder?: string;
   /** The text shown for the value; default h:mm a. */
   display?: string;

@@ -48,10 +48,10 @@ export function PagedList<T>({
       ListEmptyComponent={pagedListEmpty(empty)}
       ListFooterComponent={pagedListFooter(loadingMore, footer, testID)}
       contentContainerStyle={{ paddingBottom: contentPaddingBottom, flexGrow: 1 }}
-      initialNumToRender={12}
-      maxToRenderPerBatch={8}
-      updateCellsBatchingPeriod={32}
-      windowSize={7}
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={16}
+      windowSize={5}
     />
   );
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppChip } from '../../../src/core/components/app_chip';
+import { AppColors, withOpacity } from '../../../src/core/theme/app_colors';
 import { loadIconFont, renderWithTexts } from './helpers';
 
 loadIconFont();
@@ -26,5 +27,14 @@ describe('AppChip', () => {
     } else {
       expect(screen.queryByRole('button', { name: 'Urgent 3' })).toBeNull();
     }
+  });
+
+  it.each([
+    ['solid', { backgroundColor: AppColors.brandRed }, AppColors.white],
+    ['tinted', { backgroundColor: withOpacity(AppColors.brandRed, 0.1), borderColor: withOpacity(AppColors.brandRed, 0.3) }, AppColors.brandRed],
+  ] as const)('selected with the %s look, draws its pill and label', (look, pill, label) => {
+    renderWithTexts(<AppChip label="Status: Active" selected look={look} onPress={() => {}} testID="chip" />);
+    expect(screen.getByTestId('chip-pill')).toHaveStyle(pill);
+    expect(screen.getByText('Status: Active')).toHaveStyle({ color: label });
   });
 });

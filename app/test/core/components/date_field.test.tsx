@@ -132,4 +132,14 @@ describe('DateField and TimeField give the same values on Android and on the web
     }
     expect(screen.getByLabelText('Start date')).toBeTruthy();
   });
+
+  it.each<[string, TimeOfDay | null, TimeOfDay]>([
+    ['at the initial time while empty', null, { hour: 8, minute: 0 }],
+    ['at the chosen time once set', { hour: 17, minute: 30 }, { hour: 17, minute: 30 }],
+  ])('opens the Android time picker %s', (_, value, opensAt) => {
+    renderWithTexts(<native.TimeField label="Start" value={value} initialValue={{ hour: 8, minute: 0 }} onChange={() => {}} testID="time" />);
+    fireEvent.press(screen.getByTestId('time'));
+    const opened = mockAndroidOpen.mock.calls.at(-1)![0].value;
+    expect({ hour: opened.getHours(), minute: opened.getMinutes() }).toEqual(opensAt);
+  });
 });

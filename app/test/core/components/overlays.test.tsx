@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { AppBottomSheet } from '../../../src/core/components/app_bottom_sheet';
 import { AppDialog } from '../../../src/core/components/app_dialog';
 import { useDisclosure } from '../../../src/core/components/use_disclosure';
+import { AppColors } from '../../../src/core/theme/app_colors';
 import { renderWithTexts } from './helpers';
 
 function SheetScreen({ dismissible }: { dismissible?: boolean }) {
@@ -77,5 +78,25 @@ describe('AppDialog', () => {
     fireEvent.press(screen.getByTestId('busy'));
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(busy).not.toHaveBeenCalled();
+  });
+
+  it('draws the leading icon and each action in its tone and appearance', () => {
+    renderWithTexts(
+      <AppDialog
+        visible
+        onClose={() => {}}
+        title="Accept"
+        icon={{ name: 'check-circle', color: AppColors.shiftGreen }}
+        actions={[
+          { label: 'Cancel', onPress: () => {}, tone: 'neutral', appearance: 'outlined', testID: 'cancel' },
+          { label: 'Confirm', onPress: () => {}, tone: 'success', appearance: 'filled', testID: 'confirm' },
+        ]}
+      />,
+    );
+    expect(screen.getByTestId('app-dialog-icon')).toHaveStyle({ color: AppColors.shiftGreen });
+    expect(screen.getByTestId('confirm')).toHaveStyle({ backgroundColor: AppColors.shiftGreen });
+    expect(screen.getByText('Confirm')).toHaveStyle({ color: AppColors.white });
+    expect(screen.getByTestId('cancel')).toHaveStyle({ borderColor: AppColors.hairline });
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: AppColors.mutedText });
   });
 });

@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
+import { MultilineTextField } from '../../../../core/components/multiline_text_field';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
 import { useForm } from '../../../../core/components/form';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
@@ -29,7 +30,7 @@ import {
   type CreatePriorityWord,
   type TaskFormValues,
 } from './task_form_values';
-import { FormFooterButton, FormSubtitle, formStyles, MultilineField, ScheduleFields, Segments, setScheduleValue, useTaskActionOutcome } from './widgets/task_form_parts';
+import { FormFooterButton, FormSubtitle, formStyles, ScheduleFields, Segments, setScheduleValue, useTaskActionOutcome } from './widgets/task_form_parts';
 import { AppIcon } from '../../../../core/components/icons';
 
 const emptyForm: TaskFormValues = { title: '', description: '', reminder: '', date: null, start: null, end: null };
@@ -93,6 +94,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
       onClose={onClose}
       title={l10n.taskFormCreateTitle}
       testID="create-task-sheet"
+      maxHeight={0.92}
       footer={
         <>
           <FormFooterButton label={l10n.taskFormCreateButton} loading={outcome.loading} onPress={() => void submit()} testID="create-task-submit" />
@@ -111,7 +113,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
           showErrors={form.attempted}
           testID="create-task-title"
         />
-        <MultilineField
+        <MultilineTextField
           label={l10n.taskFormDescriptionLabel}
           hint={l10n.taskFormDescriptionHint}
           value={form.values.description}

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
+import { MultilineTextField } from '../../../../core/components/multiline_text_field';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter, useRouteExtra } from '../../../../core/routing/navigation';
@@ -37,7 +38,6 @@ import {
 } from './task_formatting';
 import type { TaskDetailExtra } from './tasks_screen';
 import { UpdateTaskModal } from './update_task_modal';
-import { MultilineField } from './widgets/task_form_parts';
 import { AppIcon, type IconName } from '../../../../core/components/icons';
 
 /** One task in full, opened from the list with the task and the list's holder. */
@@ -352,9 +352,10 @@ function AcceptExcuseDialog(props: { visible: boolean; onClose: () => void; onCo
       onClose={props.onClose}
       title={l10n.taskDetailAcceptExcuse}
       message={l10n.taskDetailAcceptDialogText}
+      icon={{ name: 'check-circle', color: TaskColors.acceptGreen }}
       actions={[
-        { label: l10n.taskDetailDialogCancel, onPress: props.onClose, tone: 'neutral', testID: 'accept-excuse-cancel' },
-        { label: l10n.taskDetailDialogConfirm, onPress: props.onConfirm, tone: 'primary', testID: 'accept-excuse-confirm' },
+        { label: l10n.taskDetailDialogCancel, onPress: props.onClose, tone: 'neutral', appearance: 'outlined', testID: 'accept-excuse-cancel' },
+        { label: l10n.taskDetailDialogConfirm, onPress: props.onConfirm, tone: 'success', appearance: 'filled', testID: 'accept-excuse-confirm' },
       ]}
       testID="accept-excuse-dialog"
     />
@@ -373,7 +374,7 @@ const _DeclineExcuseSheet = function DeclineExcuseSheet(props: { cubit: AdminTas
           <Text style={styles.heading}>{l10n.taskDetailDeclineExcuse}</Text>
         </View>
         <Text style={styles.muted}>{l10n.taskDetailDeclineText}</Text>
-        <MultilineField
+        <MultilineTextField
           label=""
           hint={l10n.taskDetailDeclineHint}
           value={note}

@@ -367,7 +367,7 @@ function FilterChips(props: {
 
 /** A filter in force, with a mark that removes only that filter. */
 export function _ActiveFilterChip({ label, onRemove, onPress }: { label: string; onRemove: () => void; onPress: () => void }) {
-  return <AppChip label={label} selected onPress={onPress} onRemove={onRemove} testID={`filter-chip-${label}`} />;
+  return <AppChip label={label} selected look="tinted" onPress={onPress} onRemove={onRemove} testID={`filter-chip-${label}`} />;
 }
 
 function DeleteTasksDialog(props: { visible: boolean; count: number; onClose: () => void; onDelete: () => void }) {

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
+import { MultilineTextField } from '../../../../core/components/multiline_text_field';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
 import { useForm } from '../../../../core/components/form';
 import { useCubit } from '../../../../core/state/cubit_react';
@@ -10,7 +11,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { TaskPriority, TaskPriorityLocalization, type TaskModel, type TaskPriorityName } from '../data/models/task_model';
 import { AdminTasksCubit } from './state/admin_tasks_cubit';
 import { hasSchedule, updateFormInitial, updatePriorityChoices, updateTaskBody, type TaskFormValues } from './task_form_values';
-import { FormFooterButton, FormSubtitle, formStyles, MultilineField, ScheduleFields, Segments, setScheduleValue, useTaskActionOutcome } from './widgets/task_form_parts';
+import { FormFooterButton, FormSubtitle, formStyles, ScheduleFields, Segments, setScheduleValue, useTaskActionOutcome } from './widgets/task_form_parts';
 
 const chosenLook: Partial<Record<TaskPriorityName, { background: string; color: string }>> = {
   urgent: { background: TaskColors.urgentBackground, color: TaskColors.urgentForeground },
@@ -47,6 +48,7 @@ export function UpdateTaskModal({ task, visible, onClose }: { task: TaskModel; v
       onClose={onClose}
       title={l10n.taskFormUpdateTitle}
       testID="update-task-sheet"
+      maxHeight={0.85}
       footer={
         <>
           <FormFooterButton label={l10n.taskFormUpdateButton} loading={outcome.loading} onPress={() => void submit()} testID="update-task-submit" />
@@ -65,7 +67,7 @@ export function UpdateTaskModal({ task, visible, onClose }: { task: TaskModel; v
           showErrors={form.attempted}
           testID="update-task-title"
         />
-        <MultilineField
+        <MultilineTextField
           label={l10n.taskFormDescriptionLabel}
           hint={l10n.taskFormDescriptionHint}
           value={form.values.description}

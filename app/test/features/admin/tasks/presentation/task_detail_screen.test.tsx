@@ -3,6 +3,7 @@ import React from 'react';
 
 import { sl } from '../../../../../src/core/di/service_locator';
 import { appRouter } from '../../../../../src/core/routing/navigation';
+import { TaskColors } from '../../../../../src/core/theme/task_colors';
 import { TaskModel } from '../../../../../src/features/admin/tasks/data/models/task_model';
 import { AdminTasksRepository } from '../../../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { TaskDetailPage } from '../../../../../src/features/admin/tasks/presentation/task_detail_screen';
@@ -120,6 +121,9 @@ describe('TaskDetailScreen', () => {
     await settle();
     fireEvent.press(screen.getByTestId('rejection-accept-11'));
     expect(screen.getByText('Are you sure you want to accept this rejection?\nThe task will be officially cancelled.')).toBeTruthy();
+    // Green: the title's check mark and the filled Confirm.
+    expect(screen.getByTestId('accept-excuse-dialog-icon')).toHaveStyle({ color: TaskColors.acceptGreen });
+    expect(screen.getByTestId('accept-excuse-confirm')).toHaveStyle({ backgroundColor: TaskColors.acceptGreen });
     fireEvent.press(screen.getByTestId('accept-excuse-cancel'));
     await settle();
     expect(h.taskCalls.filter((c) => c.method === 'POST')).toEqual([]);

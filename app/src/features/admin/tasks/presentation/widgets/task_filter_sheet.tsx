@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
+import { AppDropDown } from '../../../../../core/components/app_drop_down';
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { DateField } from '../../../../../core/components/date_field';
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
@@ -57,7 +58,7 @@ function FilterForm({ initial, onApply, onClear }: Pick<TaskFilterSheetProps, 'i
       <Text style={styles.subtitle}>{l10n.tasksFilterSubtitle}</Text>
 
       <Text style={styles.section}>{l10n.tasksFilterStatus}</Text>
-      <DropDown
+      <AppDropDown
         testID="filter-status"
         value={working.status ?? null}
         options={[
@@ -68,7 +69,7 @@ function FilterForm({ initial, onApply, onClear }: Pick<TaskFilterSheetProps, 'i
       />
 
       <Text style={styles.section}>{l10n.tasksFilterPriority}</Text>
-      <DropDown
+      <AppDropDown
         testID="filter-priority"
         value={working.priority?.name ?? null}
         options={[
@@ -100,51 +101,6 @@ function FilterForm({ initial, onApply, onClear }: Pick<TaskFilterSheetProps, 'i
 
       <CustomButton label={l10n.tasksApplyFilters} onPress={() => onApply(working)} height={50} testID="filter-apply" />
       <CustomButton label={l10n.tasksClearAllFilters} onPress={onClear} variant="secondary" height={50} testID="filter-clear" />
-    </View>
-  );
-}
-
-interface DropDownProps<V> {
-  value: V | null;
-  options: readonly { value: V | null; label: string }[];
-  onChange: (value: V | null) => void;
-  testID?: string;
-}
-
-/** A one-choice list that opens under its box. */
-function DropDown<V extends string>({ value, options, onChange, testID }: DropDownProps<V>) {
-  const [open, setOpen] = useState(false);
-  const current = options.find((option) => option.value === value) ?? options[0];
-  return (
-    <View>
-      <Pressable
-        style={styles.dropBox}
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        testID={testID}
-      >
-        <Text style={styles.dropText}>{current?.label}</Text>
-        <AppIcon name={open ? 'expand-less' : 'expand-more'} size={20} color={AppColors.mutedText} />
-      </Pressable>
-      {open ? (
-        <View style={styles.dropList} accessibilityRole="menu">
-          {options.map((option) => (
-            <Pressable
-              key={option.value ?? ''}
-              style={[styles.dropOption, option.value === value && styles.dropOptionChosen]}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setOpen(false);
-                onChange(option.value);
-              }}
-              testID={testID ? `${testID}-${option.value ?? 'all'}` : undefined}
-            >
-              <Text style={[styles.dropText, option.value === value && styles.dropTextChosen]}>{option.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -203,27 +159,6 @@ const styles = StyleSheet.create({
   form: { gap: AppSpacing.md, paddingBottom: AppSpacing.lg },
   subtitle: { ...AppTypography.body, color: AppColors.mutedText },
   section: { ...AppTypography.monoString, color: AppColors.mutedText, marginTop: AppSpacing.sm },
-  dropBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: AppSpacing.md,
-    borderRadius: AppRadius.md,
-    backgroundColor: AppColors.pageBackground,
-  },
-  dropList: {
-    marginTop: AppSpacing.xs,
-    borderRadius: AppRadius.md,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-    backgroundColor: AppColors.white,
-    overflow: 'hidden',
-  },
-  dropOption: { paddingHorizontal: AppSpacing.md, paddingVertical: AppSpacing.md },
-  dropOptionChosen: { backgroundColor: withOpacity(AppColors.brandRed, 0.07) },
-  dropText: { ...AppTypography.body, color: AppColors.strongText },
-  dropTextChosen: { color: AppColors.brandRed },
   dates: { flexDirection: 'row', gap: AppSpacing.md },
   dateBox: {
     flex: 1,

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { DateField, TimeField, type TimeOfDay } from '../../../../../core/components/date_field';
@@ -63,45 +63,6 @@ export function FormFooterButton(props: { label: string; loading: boolean; onPre
   return <CustomButton label={props.label} onPress={props.onPress} isLoading={props.loading} height={54} testID={props.testID} />;
 }
 
-/** A labelled text input of several lines. */
-export function MultilineField(
-  props: { label: string; value: string; onChangeText: (text: string) => void; hint?: string; minLines: number; maxLines: number; focusColor?: string; testID?: string } & Pick<
-    TextInputProps,
-    'returnKeyType' | 'submitBehavior'
-  >,
-) {
-  const l10n = useAppLocalizations();
-  const [focused, setFocused] = useState(false);
-  const lineHeight = 20;
-  return (
-    <View>
-      {props.label ? <Text style={styles.label}>{props.label}</Text> : null}
-      <TextInput
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.hint}
-        placeholderTextColor={AppColors.mutedText}
-        accessibilityLabel={props.label || props.hint}
-        multiline
-        numberOfLines={props.minLines}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.multiline,
-          {
-            minHeight: props.minLines * lineHeight + 24,
-            maxHeight: props.maxLines * lineHeight + 24,
-            borderColor: focused ? (props.focusColor ?? AppColors.brandRed) : AppColors.pageBackground,
-            textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left',
-          },
-        ]}
-        textAlignVertical="top"
-        testID={props.testID}
-      />
-    </View>
-  );
-}
-
 /** Applies one picked value of the schedule to a form. */
 export function setScheduleValue(form: Pick<Form<TaskFormValues>, 'set'>, change: ScheduleChange) {
   if ('date' in change) form.set('date', change.date);
@@ -143,6 +104,7 @@ export function ScheduleFields({
             label={l10n.taskFormStartLabel}
             value={schedule.start}
             onChange={(start) => onChange({ start })}
+            initialValue={startOpensAt}
             placeholder={l10n.taskFormTimePlaceholder}
             display={schedule.start ? formatHm(schedule.start) : undefined}
             testID={`${testIDPrefix}-start`}
@@ -153,6 +115,7 @@ export function ScheduleFields({
             label={l10n.taskFormEndLabel}
             value={schedule.end}
             onChange={(end) => onChange({ end })}
+            initialValue={endOpensAt}
             placeholder={l10n.taskFormTimePlaceholder}
             display={schedule.end ? formatHm(schedule.end) : undefined}
             testID={`${testIDPrefix}-end`}
@@ -162,6 +125,9 @@ export function ScheduleFields({
     </View>
   );
 }
+
+const startOpensAt = { hour: 8, minute: 0 };
+const endOpensAt = { hour: 17, minute: 0 };
 
 function PickerTile({ chosen, children }: { chosen: boolean; children: React.ReactNode }) {
   return (
@@ -222,16 +188,6 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   subtitle: { ...AppTypography.body, color: AppColors.mutedText, marginTop: -AppSpacing.sm },
   label: formStyles.label,
-  multiline: {
-    ...AppTypography.body,
-    color: AppColors.strongText,
-    paddingHorizontal: AppSpacing.md + 2,
-    paddingVertical: AppSpacing.md,
-    borderRadius: AppRadius.md,
-    borderWidth: 1.5,
-    backgroundColor: AppColors.pageBackground,
-    outlineWidth: 0,
-  },
   schedule: { gap: AppSpacing.md },
   times: { flexDirection: 'row', gap: AppSpacing.md },
   tile: { flex: 1, borderRadius: AppRadius.md, borderWidth: 1, borderColor: AppColors.white },
