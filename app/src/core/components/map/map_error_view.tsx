@@ -19,7 +19,7 @@ export interface MapErrorViewProps {
 export function MapErrorView({ message, retryLabel, onRetry, extra, testID }: MapErrorViewProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <AppIcon name="location-off" size={72} color={AppColors.mutedText} />
+      <AppIcon name="location-off" size={72} color={AppColors.mutedText} style={styles.icon} />
       <Text style={styles.message}>{message}</Text>
       {extra ? <CustomButton label={extra.label} variant="secondary" onPress={extra.onPress} testID="map-error-extra" /> : null}
       <CustomButton label={retryLabel} onPress={onRetry} testID="map-error-retry" />
@@ -28,6 +28,7 @@ export function MapErrorView({ message, retryLabel, onRetry, extra, testID }: Ma
 }
 
 const styles = StyleSheet.create({
+  icon: { alignSelf: 'center' },
   page: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 32, gap: 16, backgroundColor: AppColors.pageBackground },
   message: { ...AppTypography.variant(AppTypography.body, { fontSize: 16, weight: 600 }), color: AppColors.strongText, textAlign: 'center', marginBottom: 8 },
 });
