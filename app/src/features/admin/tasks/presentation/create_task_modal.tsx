@@ -1,10 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
-import { MultilineTextField } from '../../../../core/components/multiline_text_field';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
-import { useForm } from '../../../../core/components/form';
 import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
@@ -30,7 +27,7 @@ import {
   type CreatePriorityWord,
   type TaskFormValues,
 } from './task_form_values';
-import { FormFooterButton, FormSubtitle, formStyles, ScheduleFields, Segments, setScheduleValue, useTaskActionOutcome } from './widgets/task_form_parts';
+import { formStyles, ScheduleFields, Segments, setScheduleValue, TaskFormSheet, useTaskActionOutcome, useTaskForm } from './widgets/task_form_parts';
 import { AppIcon } from '../../../../core/components/icons';
 
 const emptyForm: TaskFormValues = { title: '', description: '', reminder: '', date: null, start: null, end: null };
@@ -50,10 +47,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
   const tasksState = useCubitState(tasks);
   const employeesState = useCubitState(employeesCubit);
   const outcome = useTaskActionOutcome(tasks, onClose);
-  const form = useForm<TaskFormValues>({
-    initial: emptyForm,
-    rules: { title: (title) => (title.trim() === '' ? l10n.taskFormTitleRequired : null) },
-  });
+  const form = useTaskForm(emptyForm);
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [priority, setPriority] = useState<CreatePriorityWord>('medium');
 
@@ -89,71 +83,50 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
     });
 
   return (
-    <AppBottomSheet
+    <TaskFormSheet
       visible={visible}
       onClose={onClose}
       title={l10n.taskFormCreateTitle}
-      testID="create-task-sheet"
+      subtitle={l10n.taskFormCreateSubtitle}
+      titleLabel={l10n.taskFormTitleLabelCreate}
+      submitLabel={l10n.taskFormCreateButton}
       maxHeight={0.92}
-      footer={
-        <>
-          <FormFooterButton label={l10n.taskFormCreateButton} loading={outcome.loading} onPress={() => void submit()} testID="create-task-submit" />
-          {outcome.messages}
-        </>
-      }
+      testIDPrefix="create-task"
+      outcome={outcome}
+      form={form}
+      onSubmit={() => void submit()}
     >
-      <View style={formStyles.body}>
-        <FormSubtitle text={l10n.taskFormCreateSubtitle} />
-        <CustomTextField
-          label={l10n.taskFormTitleLabelCreate}
-          hint={l10n.taskFormTitleHint}
-          value={form.values.title}
-          onChangeText={(text) => form.set('title', text)}
-          validator={() => form.errors.title ?? null}
-          showErrors={form.attempted}
-          testID="create-task-title"
-        />
-        <MultilineTextField
-          label={l10n.taskFormDescriptionLabel}
-          hint={l10n.taskFormDescriptionHint}
-          value={form.values.description}
-          onChangeText={(text) => form.set('description', text)}
-          minLines={3}
-          maxLines={3}
-          testID="create-task-description"
-        />
-        <ScheduleFields
-          schedule={form.values}
-          onChange={(change) => setScheduleValue(form, change)}
-          testIDPrefix="create-task"
-        />
-        <View>
-          <Text style={formStyles.label}>{l10n.taskFormPriorityLabel}</Text>
-          <Segments
-            options={createPriorityWords.map((word) => ({ key: word, label: priorityLabel(word, l10n), color: segmentColors[word] }))}
-            chosen={priority}
-            onChoose={setPriority}
-            borderOpacity={1}
-            testIDPrefix="create-task-priority"
-          />
-        </View>
-        <CustomTextField
-          label={l10n.taskFormReminderLabel}
-          hint={l10n.taskFormReminderHintCreate}
-          value={form.values.reminder}
-          onChangeText={(text) => form.set('reminder', text)}
-          keyboardType="number-pad"
-          testID="create-task-reminder"
-        />
-        <EmployeeSection
-          l10n={l10n}
-          state={employeesState}
-          busy={busy}
-          selected={selected}
-          onPress={onEmployee}
+      <ScheduleFields
+        schedule={form.values}
+        onChange={(change) => setScheduleValue(form, change)}
+        testIDPrefix="create-task"
+      />
+      <View>
+        <Text style={formStyles.label}>{l10n.taskFormPriorityLabel}</Text>
+        <Segments
+          options={createPriorityWords.map((word) => ({ key: word, label: priorityLabel(word, l10n), color: segmentColors[word] }))}
+          chosen={priority}
+          onChoose={setPriority}
+          borderOpacity={1}
+          testIDPrefix="create-task-priority"
         />
       </View>
-    </AppBottomSheet>
+      <CustomTextField
+        label={l10n.taskFormReminderLabel}
+        hint={l10n.taskFormReminderHintCreate}
+        value={form.values.reminder}
+        onChangeText={(text) => form.set('reminder', text)}
+        keyboardType="number-pad"
+        testID="create-task-reminder"
+      />
+      <EmployeeSection
+        l10n={l10n}
+        state={employeesState}
+        busy={busy}
+        selected={selected}
+        onPress={onEmployee}
+      />
+    </TaskFormSheet>
   );
 }
 

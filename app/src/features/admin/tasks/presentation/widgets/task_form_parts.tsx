@@ -1,9 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
+import { CustomTextField } from '../../../../../core/components/custom_text_field';
 import { DateField, TimeField, type TimeOfDay } from '../../../../../core/components/date_field';
-import type { Form } from '../../../../../core/components/form';
+import { useForm, type Form } from '../../../../../core/components/form';
+import { MultilineTextField } from '../../../../../core/components/multiline_text_field';
 import { SnackBarHost, SnackBarMessenger, useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
 import { useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
@@ -52,6 +55,72 @@ export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => vo
 }
 
 const sheetBarOffset = 72;
+
+/** The values of either task form, with the title it cannot go without. */
+export function useTaskForm(initial: TaskFormValues): Form<TaskFormValues> {
+  const l10n = useAppLocalizations();
+  return useForm<TaskFormValues>({
+    initial,
+    rules: { title: (title) => (title.trim() === '' ? l10n.taskFormTitleRequired : null) },
+  });
+}
+
+/** The sheet both task forms share: heading, the title and description fields, then the form's own sections. */
+export function TaskFormSheet(props: {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  subtitle: string;
+  titleLabel: string;
+  submitLabel: string;
+  maxHeight: number;
+  testIDPrefix: string;
+  outcome: ReturnType<typeof useTaskActionOutcome>;
+  form: Form<TaskFormValues>;
+  onSubmit: () => void;
+  children: React.ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  const { form, outcome, testIDPrefix } = props;
+  return (
+    <AppBottomSheet
+      visible={props.visible}
+      onClose={props.onClose}
+      title={props.title}
+      testID={`${testIDPrefix}-sheet`}
+      maxHeight={props.maxHeight}
+      footer={
+        <>
+          <FormFooterButton label={props.submitLabel} loading={outcome.loading} onPress={props.onSubmit} testID={`${testIDPrefix}-submit`} />
+          {outcome.messages}
+        </>
+      }
+    >
+      <View style={formStyles.body}>
+        <FormSubtitle text={props.subtitle} />
+        <CustomTextField
+          label={props.titleLabel}
+          hint={l10n.taskFormTitleHint}
+          value={form.values.title}
+          onChangeText={(text) => form.set('title', text)}
+          validator={() => form.errors.title ?? null}
+          showErrors={form.attempted}
+          testID={`${testIDPrefix}-title`}
+        />
+        <MultilineTextField
+          label={l10n.taskFormDescriptionLabel}
+          hint={l10n.taskFormDescriptionHint}
+          value={form.values.description}
+          onChangeText={(text) => form.set('description', text)}
+          minLines={3}
+          maxLines={3}
+          testID={`${testIDPrefix}-description`}
+        />
+        {props.children}
+      </View>
+    </AppBottomSheet>
+  );
+}
 
 /** The sheet's subtitle under its title. */
 export function FormSubtitle({ text }: { text: string }) {
