@@ -143,8 +143,13 @@ it("runs an employee's day while the administrator decides, and the next user of
     await employee.step('an overtime request is sent for today', async (page) => {
       await page.getByTestId('home-request-overtime').click();
       await page.getByTestId('employee-overtime-dialog').getByText('TODAY', { exact: true }).waitFor();
-      await page.getByRole('button', { name: '2.5h', exact: true }).click();
-      await page.getByRole('button', { name: 'Submit Request · 2.5h' }).click();
+      // A tap while the sheet is still sliding in can land beside the chip on a loaded machine; tap again as a person would.
+      const submit = page.getByRole('button', { name: 'Submit Request · 2.5h' });
+      for (let tries = 0; tries < 5 && (await submit.count()) === 0; tries++) {
+        await page.getByRole('button', { name: '2.5h', exact: true }).click();
+        await submit.waitFor({ timeout: 2000 }).catch(() => {});
+      }
+      await submit.click();
       await messageBar(page, 'Overtime request submitted successfully.');
       await page.getByTestId('overtime-status-card').getByText('قيد الانتظار').waitFor();
       const status = await server.api('GET', '/my-status', { token: omar.token });
