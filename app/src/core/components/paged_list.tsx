@@ -1,2 +1,2 @@
-// The platform implementations: FlashList on the devices, the VirtualizedList on the web.
+// The platform implementations: FlashList on the devices, a windowed scroll view on the web.
 export * from './paged_list.native';

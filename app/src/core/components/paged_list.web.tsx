@@ -1,14 +1,167 @@
-import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItemInfo } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppSpacing } from '../theme/app_tokens';
-import { PagedListLoading, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';
+import { PagedListLoading, listStyles, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';
+import { RowWindow, sameRange, type RowRange } from './paged_list_window';
 
 export type { PagedListProps } from './paged_list_core';
 
+const firstRows = 8;
+const viewportKey = '\u0000viewport';
+const headerKey = '\u0000header';
+const contentKey = '\u0000content';
+
+type Observe = (key: string, node: unknown) => void;
+
 /**
- * The web list runs on the VirtualizedList: its cells report their size through resize observers, where
- * FlashList on the web reads every mounted cell's size on each render and forces a layout while scrolling.
+ * What the list and its rows share: the measured sizes (from one resize observer's border boxes,
+ * so nothing reads layout), the scroll position, and the frame that moves the mounted rows.
+ */
+class ListDriver {
+  readonly rows = new RowWindow();
+  private top = 0;
+  private viewport = 0;
+  private header = 0;
+  private content = 0;
+  private readonly nodes = new Map<unknown, string>();
+  private readonly observer: ResizeObserver | null;
+  private frame: number | null = null;
+  private advance: (() => void) | null = null;
+  private onContent: ((height: number) => void) | null = null;
+  private paddingBottom = 0;
+
+  constructor() {
+    this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
+  }
+
+  get measuresContent(): boolean {
+    return this.observer !== null;
+  }
+
+  readonly observe: Observe = (key, node) => {
+    if (!this.observer) return;
+    if (node) {
+      this.nodes.set(node, key);
+      this.observer.observe(node as Element);
+      return;
+    }
+    for (const [element, known] of this.nodes) {
+      if (known !== key) continue;
+      this.observer.unobserve(element as Element);
+      this.nodes.delete(element);
+    }
+  };
+
+  follow(onContent: (height: number) => void, paddingBottom: number): void {
+    this.onContent = onContent;
+    this.paddingBottom = paddingBottom;
+  }
+
+  scrolled(top: number, viewport: number): void {
+    this.top = top;
+    if (viewport > 0) this.viewport = viewport;
+    this.schedule();
+  }
+
+  /** Runs `advance` in the next frame; one frame at a time however many events ask. */
+  attach(advance: () => void): () => void {
+    this.advance = advance;
+    this.schedule();
+    return () => {
+      this.advance = null;
+      if (this.frame !== null) cancelAnimationFrame(this.frame);
+      this.frame = null;
+    };
+  }
+
+  schedule(): void {
+    if (this.frame !== null || !this.advance || typeof requestAnimationFrame !== 'function') return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.advance?.();
+    });
+  }
+
+  next(current: RowRange): RowRange {
+    return this.rows.step(current, this.top - this.header, this.viewport || 800);
+  }
+
+  dispose(): void {
+    this.observer?.disconnect();
+  }
+
+  private resized(entries: ResizeObserverEntry[]): void {
+    let moved = false;
+    for (const entry of entries) {
+      const key = this.nodes.get(entry.target);
+      if (key === undefined) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (key === viewportKey) this.viewport = height;
+      else if (key === headerKey) this.header = height;
+      else if (key === contentKey) this.content = height;
+      else if (!this.rows.measure(key, height)) continue;
+      moved = true;
+    }
+    if (moved) this.schedule();
+    if (this.content > 0) this.onContent?.(this.content + this.paddingBottom);
+  }
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  rowKey: string;
+  renderItem: (item: T, index: number) => React.ReactElement;
+  extraData: unknown;
+  observe: Observe;
+}
+
+const Row = React.memo(function Row<T>({ item, index, rowKey, renderItem, observe }: RowProps<T>) {
+  const ref = useCallback((node: unknown) => observe(rowKey, node), [observe, rowKey]);
+  return <View ref={ref as never}>{renderItem(item, index)}</View>;
+}) as <T>(props: RowProps<T>) => React.ReactElement;
+
+interface RowsProps<T> {
+  items: readonly T[];
+  keys: readonly string[];
+  renderItem: (item: T, index: number) => React.ReactElement;
+  extraData: unknown;
+  driver: ListDriver;
+}
+
+/** The mounted rows between two spacers; only this part draws again when the rows move. */
+const WindowedRows = React.memo(function WindowedRows<T>({ items, keys, renderItem, extraData, driver }: RowsProps<T>) {
+  const [range, setRange] = useState<RowRange>(() => ({ first: 0, last: Math.min(keys.length, firstRows) }));
+
+  // A few rows per frame, drawn by React's own scheduling so that the frame is not held for them.
+  useEffect(() => driver.attach(() => setRange((current) => {
+    const next = driver.next(current);
+    return sameRange(next, current) ? current : next;
+  })), [driver]);
+
+  // After each step, and for new, fewer or other items, the range is judged again.
+  useLayoutEffect(() => driver.schedule(), [driver, range, keys]);
+
+  const first = Math.min(range.first, keys.length);
+  const last = Math.min(range.last, keys.length);
+  const mounted: React.ReactElement[] = [];
+  for (let index = first; index < last; index += 1) {
+    const key = keys[index]!;
+    mounted.push(<Row key={key} rowKey={key} item={items[index]!} index={index} renderItem={renderItem} extraData={extraData} observe={driver.observe} />);
+  }
+  return (
+    <>
+      <View style={{ height: driver.rows.offset(first) }} />
+      {mounted}
+      <View style={{ height: driver.rows.offset(keys.length) - driver.rows.offset(last) }} />
+    </>
+  );
+}) as <T>(props: RowsProps<T>) => React.ReactElement;
+
+/**
+ * The web list mounts only the rows near the viewport and moves them a few per frame as the list
+ * scrolls, so that scrolling never waits for a whole screen of new rows.
  */
 export function PagedList<T>({
   items,
@@ -27,31 +180,53 @@ export function PagedList<T>({
   testID = 'paged-list',
 }: PagedListProps<T>) {
   const nearEnd = useNearEnd(items.length, loading || loadingMore || refreshing, onEndReached);
-  const render = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index), [renderItem]);
-  const key = useCallback((item: T) => keyExtractor(item), [keyExtractor]);
+  const [driver] = useState(() => new ListDriver());
+  const keys = useMemo(() => {
+    const next = items.map((item) => keyExtractor(item));
+    driver.rows.setKeys(next);
+    return next;
+  }, [driver, items, keyExtractor]);
+  const { onScroll: nearEndScroll, onViewport, onContent } = nearEnd;
+
+  useLayoutEffect(() => driver.follow(onContent, contentPaddingBottom), [driver, onContent, contentPaddingBottom]);
+  useEffect(() => () => driver.dispose(), [driver]);
+
+  const [observeViewport, observeHeader, observeContent] = useMemo(
+    () => [viewportKey, headerKey, contentKey].map((key) => (node: unknown) => driver.observe(key, node)),
+    [driver],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    driver.scrolled(e.nativeEvent.contentOffset.y, e.nativeEvent.layoutMeasurement.height);
+    nearEndScroll(e);
+  };
+  const refreshControl = useMemo(() => pagedListRefresh(refreshing, onRefresh), [refreshing, onRefresh]);
+  const contentStyle = useMemo(() => ({ paddingBottom: contentPaddingBottom, flexGrow: 1 }), [contentPaddingBottom]);
 
   if (loading && items.length === 0) return <PagedListLoading header={header} testID={testID} />;
 
   return (
-    <FlatList
+    <ScrollView
+      ref={observeViewport as never}
       testID={testID}
-      data={items}
-      renderItem={render}
-      keyExtractor={key}
-      extraData={extraData}
-      onScroll={nearEnd.onScroll}
-      scrollEventThrottle={32}
-      onLayout={(e) => nearEnd.onViewport(e.nativeEvent.layout.height)}
-      onContentSizeChange={(_, height) => nearEnd.onContent(height)}
-      refreshControl={pagedListRefresh(refreshing, onRefresh)}
-      ListHeaderComponent={header}
-      ListEmptyComponent={pagedListEmpty(empty)}
-      ListFooterComponent={pagedListFooter(loadingMore, footer, testID)}
-      contentContainerStyle={{ paddingBottom: contentPaddingBottom, flexGrow: 1 }}
-      initialNumToRender={8}
-      maxToRenderPerBatch={4}
-      updateCellsBatchingPeriod={16}
-      windowSize={5}
-    />
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(e) => onViewport(e.nativeEvent.layout.height)}
+      // Without a resize observer (tests) the content's height comes from the scroll view.
+      onContentSizeChange={driver.measuresContent ? undefined : (_, height) => onContent(height)}
+      refreshControl={refreshControl}
+      contentContainerStyle={contentStyle}
+      style={listStyles.fill}
+    >
+      <View ref={observeContent as never} style={listStyles.fill}>
+        <View ref={observeHeader as never}>{header}</View>
+        {keys.length === 0 ? (
+          pagedListEmpty(empty)
+        ) : (
+          <WindowedRows items={items} keys={keys} renderItem={renderItem} extraData={extraData} driver={driver} />
+        )}
+        {pagedListFooter(loadingMore, footer, testID)}
+      </View>
+    </ScrollView>
   );
 }

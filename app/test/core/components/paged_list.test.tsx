@@ -37,10 +37,10 @@ function scrollTo(fraction: number) {
   });
 }
 
-// FlashList lays out in a later frame; let it finish inside act.
-const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// Both lists draw their rows over later frames; let them finish inside act.
+const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
-// The same behaviour over FlashList (Android) and over the VirtualizedList the web build uses.
+// The same behaviour over FlashList (Android) and over the web build's windowed list.
 describe.each([
   ['FlashList', FlashPagedList],
   ['web', WebPagedList],
