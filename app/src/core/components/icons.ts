@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 /**
  * The app's one icon set: Material Icons, cut at build time to the glyphs listed here
@@ -99,14 +99,23 @@ export interface AppIconProps {
 }
 
 /** One glyph of the app's icon font, drawn as text like the vector icon sets draw theirs. */
+// One registered style per size and colour: the web draws those as shared classes, not inline styles.
+const iconStyles = new Map<string, TextStyle>();
+
+function iconStyle(size: number, color: string | undefined): TextStyle {
+  const key = `${size}|${color ?? ''}`;
+  let style = iconStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ icon: { fontFamily: appIconFontFamily, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' } }).icon;
+    iconStyles.set(key, style);
+  }
+  return style;
+}
+
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
   return React.createElement(
     Text,
-    {
-      style: [{ fontFamily: appIconFontFamily, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }, style],
-      selectable: false,
-      testID,
-    },
+    { style: style ? [iconStyle(size, color), style] : iconStyle(size, color), selectable: false, testID },
     String.fromCodePoint(appIconGlyphs[name]),
   );
 }

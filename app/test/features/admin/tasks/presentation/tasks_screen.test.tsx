@@ -88,9 +88,10 @@ describe('TasksScreen', () => {
 
   it('draws the date line from the start and end there are', async () => {
     await openScreen();
-    expect(within(screen.getByTestId('task-card-1')).getByText('05 Mar  →  —')).toBeTruthy();
+    // The line is its icon, a space and the dates.
+    expect(within(screen.getByTestId('task-card-1')).getByText(/^\S\s+05 Mar\s+→\s+—$/)).toBeTruthy();
     expect(within(screen.getByTestId('task-card-2')).queryByText(/→/)).toBeNull();
-    expect(within(screen.getByTestId('task-card-3')).getByText('—  →  07 Mar')).toBeTruthy();
+    expect(within(screen.getByTestId('task-card-3')).getByText(/^\S\s+—\s+→\s+07 Mar$/)).toBeTruthy();
   });
 
   it('enters selection mode on a long press and leaves it when the last card is cleared', async () => {

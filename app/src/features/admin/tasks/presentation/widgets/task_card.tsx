@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppCard } from '../../../../../core/components/app_card';
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
@@ -9,7 +9,7 @@ import { localizedStatus } from '../../../../../core/utils/task_status_l10n';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { TaskModel } from '../../data/models/task_model';
 import { cardDateLine, taskStatusColor } from '../task_formatting';
-import { AppIcon } from '../../../../../core/components/icons';
+import { AppIcon, type IconName } from '../../../../../core/components/icons';
 
 export interface TaskCardProps {
   task: TaskModel;
@@ -20,12 +20,33 @@ export interface TaskCardProps {
   onPress: (task: TaskModel) => void;
 }
 
-/** One task of the list: title and status, description, dates and team. */
+/** One task of the list: title and status, description, dates and team, in as few views as a long list can afford. */
 export const _TaskCard = React.memo(function TaskCard({ task, selected, selectionMode, onLongPress, onPress }: TaskCardProps) {
   const l10n = useAppLocalizations();
   const color = taskStatusColor(task.status);
   const dateLine = cardDateLine(task);
   const team = task.assignedEmployees && task.assignedEmployees.length > 0 ? task.assignedEmployees.map((e) => e.name).join(', ') : null;
+
+  const pill = pillStyles(color);
+  const main = (
+    <View style={styles.main}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={2}>
+          {task.title}
+        </Text>
+        <Text style={pill.text} numberOfLines={1}>
+          {localizedStatus(task.status, l10n)}
+        </Text>
+      </View>
+      {task.description ? (
+        <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          {task.description}
+        </Text>
+      ) : null}
+      {dateLine !== null ? <MetaLine icon="calendar-today" text={dateLine} /> : null}
+      {team !== null ? <MetaLine icon="group" text={team} /> : null}
+    </View>
+  );
 
   return (
     <AppCard
@@ -36,8 +57,8 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
       testID={`task-card-${task.id}`}
       accessibilityLabel={task.title}
     >
-      <View style={styles.row}>
-        {selectionMode ? (
+      {selectionMode ? (
+        <View style={styles.row}>
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: selected }}
@@ -52,41 +73,11 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
               color={selected ? AppColors.brandRed : AppColors.mutedText}
             />
           </Pressable>
-        ) : null}
-        <View style={styles.main}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={2}>
-              {task.title}
-            </Text>
-            <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
-              <Text style={[styles.pillText, { color }]} numberOfLines={1}>
-                {localizedStatus(task.status, l10n)}
-              </Text>
-            </View>
-          </View>
-          {task.description ? (
-            <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-              {task.description}
-            </Text>
-          ) : null}
-          {dateLine !== null ? (
-            <View style={styles.metaRow}>
-              <AppIcon name="calendar-today" size={14} color={AppColors.mutedText} />
-              <Text style={styles.meta} numberOfLines={1} ellipsizeMode="tail">
-                {dateLine}
-              </Text>
-            </View>
-          ) : null}
-          {team !== null ? (
-            <View style={styles.metaRow}>
-              <AppIcon name="group" size={14} color={AppColors.mutedText} />
-              <Text style={styles.meta} numberOfLines={1} ellipsizeMode="tail">
-                {team}
-              </Text>
-            </View>
-          ) : null}
+          {main}
         </View>
-      </View>
+      ) : (
+        main
+      )}
     </AppCard>
   );
 });
@@ -97,9 +88,41 @@ const styles = StyleSheet.create({
   main: { flex: 1, gap: AppSpacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: AppSpacing.sm },
   title: { ...AppTypography.bodyStrong, color: AppColors.strongText, flex: 1 },
-  pill: { paddingHorizontal: AppSpacing.sm + 2, paddingVertical: AppSpacing.xs, borderRadius: AppRadius.pill },
-  pillText: AppTypography.variant(AppTypography.caption, { weight: 700 }),
   description: { ...AppTypography.body, color: AppColors.bodyText },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xs + 2 },
-  meta: { ...AppTypography.caption, flex: 1 },
+  meta: AppTypography.caption,
 });
+
+const metaGap = '\u2002';
+
+/** An icon and one line of text; the icon sits inside the text so the line is a single view. */
+function MetaLine({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <Text style={styles.meta} numberOfLines={1} ellipsizeMode="tail">
+      <AppIcon name={icon} size={14} color={AppColors.mutedText} />
+      {metaGap}
+      {text}
+    </Text>
+  );
+}
+
+// A list draws many cards of a few colours: one registered style per colour, not one object per card.
+const pills = new Map<string, { text: TextStyle }>();
+
+function pillStyles(color: string): { text: TextStyle } {
+  let pill = pills.get(color);
+  if (!pill) {
+    pill = StyleSheet.create({
+      text: {
+        ...AppTypography.variant(AppTypography.caption, { weight: 700 }),
+        color,
+        backgroundColor: withOpacity(color, 0.12),
+        paddingHorizontal: AppSpacing.sm + 2,
+        paddingVertical: AppSpacing.xs,
+        borderRadius: AppRadius.pill,
+        overflow: 'hidden',
+      },
+    });
+    pills.set(color, pill);
+  }
+  return pill;
+}
