@@ -11,7 +11,8 @@ import { Journey } from '../support/journey.ts';
 
 const taskCount = Number(process.env.TASKS ?? 5000);
 const throttle = Number(process.env.CPU_THROTTLE ?? 4);
-const wheelStep = 600;
+// The wheel moves the list at a set speed, whatever the page does, so that lists are compared over the same distance.
+const speed = Number(process.env.SCROLL_SPEED ?? 6000);
 const timeLimitMs = Number(process.env.SCROLL_LIMIT_MS ?? 240_000);
 
 function percentile(sorted: number[], p: number): number {
@@ -72,10 +73,16 @@ try {
   const started = Date.now();
   const lastPage = Math.ceil(taskCount / 15);
   let wheels = 0;
-  while (Date.now() - started < timeLimitMs) {
-    await page.mouse.wheel(0, wheelStep);
-    wheels += 1;
+  let wheeled = Date.now();
+  const wheel = async (direction: 1 | -1) => {
     await page.waitForTimeout(16);
+    const now = Date.now();
+    await page.mouse.wheel(0, direction * Math.round((speed * (now - wheeled)) / 1000));
+    wheeled = now;
+  };
+  while (Date.now() - started < timeLimitMs) {
+    await wheel(1);
+    wheels += 1;
     if (pagesLoaded >= lastPage + 1 && wheels % 20 === 0) {
       const atEnd = await page.getByText(`Bench task 1`, { exact: true }).count();
       if (atEnd > 0) break;
@@ -95,12 +102,12 @@ try {
   })()`);
   const scrollTop = async () => (await page.evaluate(`window.__scroller ? window.__scroller.scrollTop : 0`)) as number;
   const back = Date.now();
+  wheeled = back;
   let backWheels = 0;
   while (Date.now() - back < timeLimitMs && (await scrollTop()) > 0) {
     for (let i = 0; i < 20; i += 1) {
-      await page.mouse.wheel(0, -wheelStep);
+      await wheel(-1);
       backWheels += 1;
-      await page.waitForTimeout(16);
     }
   }
   const backSeconds = (Date.now() - back) / 1000;
@@ -110,12 +117,13 @@ try {
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
   const report = (label: string, frames: number[]) => {
     const sorted = frames.slice(1).sort((a, b) => a - b);
-    const slow = ((sorted.filter((t) => t > 16.7).length / sorted.length) * 100).toFixed(1);
+    // rAF intervals jitter around 16.7 ms; a frame that missed its vsync shows as 33 ms or more.
+    const late = ((sorted.filter((t) => t > 20).length / sorted.length) * 100).toFixed(1);
     console.log(
-      `${label}: frames ${sorted.length}; p50 ${fmt(percentile(sorted, 50))}; p95 ${fmt(percentile(sorted, 95))}; p99 ${fmt(percentile(sorted, 99))}; max ${fmt(sorted[sorted.length - 1] ?? NaN)}; over 16.7 ms ${slow} %`,
+      `${label}: frames ${sorted.length}; p50 ${fmt(percentile(sorted, 50))}; p95 ${fmt(percentile(sorted, 95))}; p99 ${fmt(percentile(sorted, 99))}; max ${fmt(sorted[sorted.length - 1] ?? NaN)}; late (over 20 ms) ${late} %`,
     );
   };
-  console.log(`Chromium, CPU throttled ${throttle}x, ${taskCount} tasks, wheel steps of ${wheelStep} px every ~16 ms`);
+  console.log(`Chromium, CPU throttled ${throttle}x, ${taskCount} tasks, wheel at ${speed} px/s`);
   console.log(`down: ${wheels} steps in ${seconds.toFixed(1)} s, list requests answered ${pagesLoaded} (${lastPage} pages), reached the oldest task: ${reachedOldest ? 'yes' : 'no'}, cards mounted ${mounted}`);
   report('scrolling down while pages load', loadingFrames);
   console.log(`up: ${backWheels} steps in ${backSeconds.toFixed(1)} s through the ${taskCount} loaded tasks`);
