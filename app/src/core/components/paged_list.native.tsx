@@ -4,7 +4,7 @@ import React from 'react';
 import { AppSpacing } from '../theme/app_tokens';
 import { PagedListLoading, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';
 
-export type { PagedListProps } from './paged_list_core';
+export { keyById, type PagedListProps } from './paged_list_core';
 
 /** The one long list: pull to refresh, the next page near the end, placeholders and the empty state. */
 export function PagedList<T>({

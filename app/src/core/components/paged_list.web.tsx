@@ -5,7 +5,7 @@ import { AppSpacing } from '../theme/app_tokens';
 import { PagedListLoading, listStyles, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';
 import { RowWindow, sameRange, type RowRange } from './paged_list_window';
 
-export type { PagedListProps } from './paged_list_core';
+export { keyById, type PagedListProps } from './paged_list_core';
 
 const firstRows = 8;
 const viewportKey = '\u0000viewport';

@@ -26,6 +26,11 @@ export interface PagedListProps<T> {
   testID?: string;
 }
 
+/** The key of a row that has an id; one function for every list, so the keys are not rebuilt on each render. */
+export function keyById(item: { readonly id: number | string }): string {
+  return String(item.id);
+}
+
 const nearEnd = 0.9;
 
 type Metrics = { offset: number; viewport: number; content: number };

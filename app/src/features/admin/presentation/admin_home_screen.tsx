@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PagedList } from '../../../core/components/paged_list';
+import { PagedList, keyById } from '../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
@@ -306,7 +306,7 @@ export function AdminHomeView(props: AdminHomeViewProps) {
       </View>
       <PagedList
         items={loaded ? items : []}
-        keyExtractor={(employee) => String(employee.id)}
+        keyExtractor={keyById}
         renderItem={renderCard}
         header={header}
         empty={empty}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../../core/components/icons';
 import { AppChip } from '../../../core/components/app_chip';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
-import { PagedList } from '../../../core/components/paged_list';
+import { PagedList, keyById } from '../../../core/components/paged_list';
 import { SkeletonListView } from '../../../core/components/skeleton_list_view';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../core/routing/navigation';
@@ -149,7 +149,7 @@ export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecl
       ) : (
         <PagedList
           items={visible}
-          keyExtractor={(task) => String(task.id)}
+          keyExtractor={keyById}
           extraData={acting}
           refreshing={refreshing}
           onRefresh={refresh}

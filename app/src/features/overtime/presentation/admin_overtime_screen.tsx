@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../../core/components/icons';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
-import { PagedList } from '../../../core/components/paged_list';
+import { PagedList, keyById } from '../../../core/components/paged_list';
 import { SkeletonListView } from '../../../core/components/skeleton_list_view';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { sl } from '../../../core/di/service_locator';
@@ -105,7 +105,7 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
     body = (
       <PagedList
         items={requests}
-        keyExtractor={(request) => String(request.id)}
+        keyExtractor={keyById}
         renderItem={(request) => (
           <_OvertimeRequestCard request={request} busy={busyId === request.id} l10n={l10n} onDecide={onDecide} />
         )}

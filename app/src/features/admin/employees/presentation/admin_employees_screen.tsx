@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppDialog } from '../../../../core/components/app_dialog';
-import { PagedList } from '../../../../core/components/paged_list';
+import { PagedList, keyById } from '../../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
@@ -204,7 +204,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
       )}
       <PagedList
         items={loaded?.employees ?? []}
-        keyExtractor={(employee) => String(employee.id)}
+        keyExtractor={keyById}
         renderItem={(employee) => (
           <_EmployeeCard
             l10n={l10n}

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { AppChip } from '../../../../core/components/app_chip';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { EmptyStateView } from '../../../../core/components/empty_state_view';
-import { PagedList } from '../../../../core/components/paged_list';
+import { PagedList, keyById } from '../../../../core/components/paged_list';
 import { SkeletonListView } from '../../../../core/components/skeleton_list_view';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { useDisclosure } from '../../../../core/components/use_disclosure';
@@ -219,7 +219,7 @@ function Body(props: TasksViewProps & { l10n: AppLocalizations; loaded: AdminTas
   return (
     <PagedList
       items={tasks}
-      keyExtractor={(task) => String(task.id)}
+      keyExtractor={keyById}
       renderItem={(task) => (
         <_TaskCard
           task={task}
