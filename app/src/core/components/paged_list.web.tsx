@@ -1,18 +1,25 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { AppSpacing } from '../theme/app_tokens';
 import { PagedListLoading, listStyles, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';
-import { RowWindow, sameRange, type RowRange } from './paged_list_window';
+import { RowSlots, RowWindow, sameRange, type RowRange } from './paged_list_window';
 
 export { keyById, type PagedListProps } from './paged_list_core';
 
 const firstRows = 8;
+/** How long the list must rest before its rows are put back in the list's order. */
+const settleMs = 150;
 const viewportKey = '\u0000viewport';
 const headerKey = '\u0000header';
 const contentKey = '\u0000content';
 
 type Observe = (key: string, node: unknown) => void;
+
+/** The flex order of a row (a web style that React Native's types do not list). */
+function ordered(order: number, height?: number): ViewStyle {
+  return { order, height } as ViewStyle;
+}
 
 /**
  * What the list and its rows share: the measured sizes (from one resize observer's border boxes,
@@ -20,6 +27,7 @@ type Observe = (key: string, node: unknown) => void;
  */
 class ListDriver {
   readonly rows = new RowWindow();
+  readonly slots = new RowSlots();
   private top = 0;
   private viewport = 0;
   private header = 0;
@@ -30,6 +38,8 @@ class ListDriver {
   private advance: (() => void) | null = null;
   private onContent: ((height: number) => void) | null = null;
   private paddingBottom = 0;
+  private scrolledAt = -Infinity;
+  private settling: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
@@ -61,7 +71,18 @@ class ListDriver {
   scrolled(top: number, viewport: number): void {
     this.top = top;
     if (viewport > 0) this.viewport = viewport;
+    this.scrolledAt = performance.now();
+    if (this.settling !== null) clearTimeout(this.settling);
+    this.settling = setTimeout(() => {
+      this.settling = null;
+      this.schedule();
+    }, settleMs);
     this.schedule();
+  }
+
+  /** True once the list has rested since its last scroll. */
+  get settled(): boolean {
+    return performance.now() - this.scrolledAt >= settleMs;
   }
 
   /** Runs `advance` in the next frame; one frame at a time however many events ask. */
@@ -89,6 +110,7 @@ class ListDriver {
 
   dispose(): void {
     this.observer?.disconnect();
+    if (this.settling !== null) clearTimeout(this.settling);
   }
 
   private resized(entries: ResizeObserverEntry[]): void {
@@ -119,8 +141,10 @@ interface RowProps<T> {
 
 const Row = React.memo(function Row<T>({ item, index, rowKey, renderItem, observe }: RowProps<T>) {
   const ref = useCallback((node: unknown) => observe(rowKey, node), [observe, rowKey]);
-  return <View ref={ref as never}>{renderItem(item, index)}</View>;
+  return <View ref={ref as never} style={ordered(index)}>{renderItem(item, index)}</View>;
 }) as <T>(props: RowProps<T>) => React.ReactElement;
+
+type ShownRange = RowRange & { readonly sorted: boolean };
 
 interface RowsProps<T> {
   items: readonly T[];
@@ -132,12 +156,14 @@ interface RowsProps<T> {
 
 /** The mounted rows between two spacers; only this part draws again when the rows move. */
 const WindowedRows = React.memo(function WindowedRows<T>({ items, keys, renderItem, extraData, driver }: RowsProps<T>) {
-  const [range, setRange] = useState<RowRange>(() => ({ first: 0, last: Math.min(keys.length, firstRows) }));
+  const [range, setRange] = useState<ShownRange>(() => ({ first: 0, last: Math.min(keys.length, firstRows), sorted: true }));
 
   // A few rows per frame, drawn by React's own scheduling so that the frame is not held for them.
+  // While the list scrolls its rows keep their places in the page, and go back in order once it rests.
   useEffect(() => driver.attach(() => setRange((current) => {
     const next = driver.next(current);
-    return sameRange(next, current) ? current : next;
+    const sorted = driver.settled;
+    return sameRange(next, current) && sorted === current.sorted ? current : { ...next, sorted };
   })), [driver]);
 
   // After each step, and for new, fewer or other items, the range is judged again.
@@ -145,17 +171,16 @@ const WindowedRows = React.memo(function WindowedRows<T>({ items, keys, renderIt
 
   const first = Math.min(range.first, keys.length);
   const last = Math.min(range.last, keys.length);
-  const mounted: React.ReactElement[] = [];
-  for (let index = first; index < last; index += 1) {
-    const key = keys[index]!;
-    mounted.push(<Row key={key} rowKey={key} item={items[index]!} index={index} renderItem={renderItem} extraData={extraData} observe={driver.observe} />);
-  }
+  // The flex order draws the rows in the list's order whatever their places in the page.
+  const mounted = driver.slots.assign(keys.slice(first, last), first, range.sorted).map(({ slot, index }) => (
+    <Row key={slot} rowKey={keys[index]!} item={items[index]!} index={index} renderItem={renderItem} extraData={extraData} observe={driver.observe} />
+  ));
   return (
-    <>
-      <View style={{ height: driver.rows.offset(first) }} />
+    <View>
+      <View style={ordered(-1, driver.rows.offset(first))} />
       {mounted}
-      <View style={{ height: driver.rows.offset(keys.length) - driver.rows.offset(last) }} />
-    </>
+      <View style={ordered(keys.length, driver.rows.offset(keys.length) - driver.rows.offset(last))} />
+    </View>
   );
 }) as <T>(props: RowsProps<T>) => React.ReactElement;
 

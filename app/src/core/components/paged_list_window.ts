@@ -144,3 +144,47 @@ export class RowWindow {
 export function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.last === b.last;
 }
+
+/** A mounted row: the slot it is drawn in and its place in the list. */
+export interface SlottedRow {
+  readonly slot: number;
+  readonly index: number;
+}
+
+/**
+ * Gives each mounted row a slot that it keeps while mounted. A row that leaves hands its slot to
+ * one that enters, so a scrolling list updates rows in place instead of building new ones, and the
+ * slots keep their order so that no row is moved. Sorted, the slots follow the list again.
+ */
+export class RowSlots {
+  private slotOf = new Map<string, number>();
+  private order: number[] = [];
+  private next = 0;
+
+  /** The rows of `mounted` (the keys of rows `first`, `first + 1`, ...), in the order to draw them. */
+  assign(mounted: readonly string[], first: number, sorted: boolean): SlottedRow[] {
+    const slotOf = new Map<string, number>();
+    const free: number[] = [];
+    const keep = new Set(mounted);
+    for (const [key, slot] of this.slotOf) {
+      if (keep.has(key)) slotOf.set(key, slot);
+      else free.push(slot);
+    }
+    const fresh: number[] = [];
+    const indexOf = new Map<number, number>();
+    mounted.forEach((key, offset) => {
+      let slot = slotOf.get(key);
+      if (slot === undefined) {
+        slot = free.pop();
+        if (slot === undefined) fresh.push((slot = this.next++));
+        slotOf.set(key, slot);
+      }
+      indexOf.set(slot, first + offset);
+    });
+    const order = [...this.order.filter((slot) => indexOf.has(slot)), ...fresh];
+    if (sorted) order.sort((a, b) => indexOf.get(a)! - indexOf.get(b)!);
+    this.slotOf = slotOf;
+    this.order = order;
+    return order.map((slot) => ({ slot, index: indexOf.get(slot)! }));
+  }
+}

@@ -1,4 +1,4 @@
-import { RowWindow, type RowRange } from '../../../src/core/components/paged_list_window';
+import { RowSlots, RowWindow, type RowRange } from '../../../src/core/components/paged_list_window';
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}`);
 const options = { estimate: 100, behind: 0.5, ahead: 1, rowsPerStep: 2 };
@@ -54,5 +54,39 @@ describe('RowWindow', () => {
     expect(win.step(range, 4000, 400)).toEqual({ first: 9, last: 10 });
     win.setKeys([]);
     expect(win.step(range, 0, 400)).toEqual({ first: 0, last: 0 });
+  });
+});
+
+describe('RowSlots', () => {
+  const drawn = (rows: { slot: number; index: number }[]) => rows.map(({ slot, index }) => `${slot}:${index}`);
+
+  it('hands the slot of a row that left to the one that entered, and moves no row', () => {
+    const slots = new RowSlots();
+    expect(drawn(slots.assign(['a', 'b', 'c'], 0, false))).toEqual(['0:0', '1:1', '2:2']);
+    // Down: "a" leaves, "d" is drawn in its slot, which stays first in the page.
+    expect(drawn(slots.assign(['b', 'c', 'd'], 1, false))).toEqual(['0:3', '1:1', '2:2']);
+    // The same rows again (a second render) give the same slots.
+    expect(drawn(slots.assign(['b', 'c', 'd'], 1, false))).toEqual(['0:3', '1:1', '2:2']);
+    // Up: "d" leaves and "a" comes back in its slot.
+    expect(drawn(slots.assign(['a', 'b', 'c'], 0, false))).toEqual(['0:0', '1:1', '2:2']);
+  });
+
+  it('puts the slots back in the order of the list when asked', () => {
+    const slots = new RowSlots();
+    slots.assign(['a', 'b', 'c'], 0, false);
+    slots.assign(['b', 'c', 'd'], 1, false);
+    expect(drawn(slots.assign(['b', 'c', 'd'], 1, true))).toEqual(['1:1', '2:2', '0:3']);
+    // The sorted order is kept for the next rows.
+    expect(drawn(slots.assign(['c', 'd', 'e'], 2, false))).toEqual(['1:4', '2:2', '0:3']);
+  });
+
+  it('adds slots for more rows and drops the ones no row needs', () => {
+    const slots = new RowSlots();
+    slots.assign(['a', 'b'], 0, false);
+    expect(drawn(slots.assign(['a', 'b', 'c', 'd'], 0, false))).toEqual(['0:0', '1:1', '2:2', '3:3']);
+    expect(drawn(slots.assign(['c'], 2, false))).toEqual(['2:2']);
+    // A slot dropped is unmounted, so rows that come later get new ones.
+    expect(drawn(slots.assign(['c', 'd', 'e'], 2, false))).toEqual(['2:2', '4:3', '5:4']);
+    expect(slots.assign([], 0, false)).toEqual([]);
   });
 });
