@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppChip } from '../../../../core/components/app_chip';
@@ -51,6 +51,9 @@ export function TasksScreen() {
   const filters = useDisclosure();
   const deleting = useDisclosure();
   const creating = useDisclosure();
+  const { close: closeFilters } = filters;
+  const { close: closeDeleting } = deleting;
+  const { open: openCreating } = creating;
 
   useEffect(() => {
     // After the first frame: a new tasks page starts unfiltered on page 1.
@@ -63,87 +66,78 @@ export function TasksScreen() {
     else if (next instanceof AdminTaskActionError) SnackBarUtils.showError(messenger, next.message);
   });
 
-  const onSearchChange = useCallback(
-    (text: string) => {
-      setSearch(text);
-      cubit.onSearchChanged(text);
+  // Every handler keeps its identity, so that a page arriving redraws only what shows the list.
+  const handlers = useMemo<TasksHandlers>(
+    () => ({
+      onSearchChange: (text) => {
+        setSearch(text);
+        cubit.onSearchChanged(text);
+      },
+      onApplyFilters: (next) => cubit.applyFilters(next),
+      onClearFilters: () => cubit.clearFilters(),
+      onRetry: () => void cubit.fetchTasks({ isRefresh: true }),
+      onRefresh: () => {
+        setRefreshing(true);
+        void cubit.clearFiltersAndRefresh().finally(() => setRefreshing(false));
+      },
+      onEndReached: () => void cubit.fetchNextPage(),
+      onToggle: (task) => cubit.toggleSelection(task.id),
+      onOpen: (task) => void appRouter.push('/tasks/detail', { task, cubit } satisfies TaskDetailExtra),
+      onClearSelection: () => cubit.clearSelection(),
+      onAdd: () => {
+        void employees.fetchEmployees();
+        openCreating();
+      },
+    }),
+    [cubit, employees, openCreating],
+  );
+  const loaded = state instanceof AdminTasksLoaded ? state : null;
+  const inForce = useFiltersInForce(loaded);
+  const onSheetApply = useCallback(
+    (next: TaskFilters) => {
+      closeFilters();
+      cubit.applyFilters(next);
     },
-    [cubit],
+    [cubit, closeFilters],
   );
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await cubit.clearFiltersAndRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [cubit]);
-  const onToggle = useCallback((task: TaskModel) => cubit.toggleSelection(task.id), [cubit]);
-  const onOpen = useCallback(
-    (task: TaskModel) => void appRouter.push('/tasks/detail', { task, cubit } satisfies TaskDetailExtra),
-    [cubit],
-  );
-  const onAdd = useCallback(() => {
-    void employees.fetchEmployees();
-    creating.open();
-  }, [employees, creating]);
+  const onSheetClear = useCallback(() => {
+    closeFilters();
+    cubit.clearFilters();
+  }, [cubit, closeFilters]);
+  const onDelete = useCallback(() => {
+    closeDeleting();
+    void cubit.bulkDeleteTasks();
+  }, [cubit, closeDeleting]);
 
   return (
     <>
       <TasksView
+        {...handlers}
         state={state}
+        filters={inForce}
         search={search}
         refreshing={refreshing}
-        onSearchChange={onSearchChange}
         onOpenFilters={filters.open}
-        onApplyFilters={(next) => cubit.applyFilters(next)}
-        onClearFilters={() => cubit.clearFilters()}
-        onRetry={() => void cubit.fetchTasks({ isRefresh: true })}
-        onRefresh={() => void onRefresh()}
-        onEndReached={() => void cubit.fetchNextPage()}
-        onToggle={onToggle}
-        onOpen={onOpen}
-        onClearSelection={() => cubit.clearSelection()}
         onAskDelete={deleting.open}
-        onAdd={onAdd}
       />
-      <TaskFilterSheet
-        visible={filters.visible}
-        initial={state instanceof AdminTasksLoaded ? filtersOf(state) : {}}
-        onClose={filters.close}
-        onApply={(next) => {
-          filters.close();
-          cubit.applyFilters(next);
-        }}
-        onClear={() => {
-          filters.close();
-          cubit.clearFilters();
-        }}
-      />
-      <DeleteTasksDialog
-        visible={deleting.visible}
-        count={state instanceof AdminTasksLoaded ? state.selectedTaskIds.size : 0}
-        onClose={deleting.close}
-        onDelete={() => {
-          deleting.close();
-          void cubit.bulkDeleteTasks();
-        }}
-      />
+      <TaskFilterSheet visible={filters.visible} initial={inForce} onClose={closeFilters} onApply={onSheetApply} onClear={onSheetClear} />
+      <DeleteTasksDialog visible={deleting.visible} count={loaded?.selectedTaskIds.size ?? 0} onClose={closeDeleting} onDelete={onDelete} />
       {creating.visible ? <CreateTaskModal visible onClose={creating.close} /> : null}
     </>
   );
 }
 
-function filtersOf(state: AdminTasksLoaded): TaskFilters {
-  return { status: state.status, dateFrom: state.dateFrom, dateTo: state.dateTo, priority: state.priority };
+/** The filters of a loaded list, the same object for as long as they stay the same. */
+function useFiltersInForce(loaded: AdminTasksLoaded | null): TaskFilters {
+  const status = loaded?.status;
+  const dateFrom = loaded?.dateFrom;
+  const dateTo = loaded?.dateTo;
+  const priority = loaded?.priority;
+  return useMemo(() => ({ status, dateFrom, dateTo, priority }), [status, dateFrom, dateTo, priority]);
 }
 
-export interface TasksViewProps {
-  state: AdminTasksState;
-  search: string;
-  refreshing: boolean;
+interface TasksHandlers {
   onSearchChange: (text: string) => void;
-  onOpenFilters: () => void;
   onApplyFilters: (filters: TaskFilters) => void;
   onClearFilters: () => void;
   onRetry: () => void;
@@ -152,17 +146,26 @@ export interface TasksViewProps {
   onToggle: (task: TaskModel) => void;
   onOpen: (task: TaskModel) => void;
   onClearSelection: () => void;
-  onAskDelete: () => void;
   onAdd: () => void;
+}
+
+export interface TasksViewProps extends TasksHandlers {
+  state: AdminTasksState;
+  /** The filters in force. */
+  filters: TaskFilters;
+  search: string;
+  refreshing: boolean;
+  onOpenFilters: () => void;
+  onAskDelete: () => void;
 }
 
 /** The list page drawn from the holder's last list state. */
 export function TasksView(props: TasksViewProps) {
-  const { state } = props;
+  const { state, filters } = props;
   const l10n = useAppLocalizations();
   const loaded = state instanceof AdminTasksLoaded ? state : null;
   const selectionMode = loaded?.isSelectionMode ?? false;
-  const inForce = loaded ? filtersInForce(loaded) : 0;
+  const inForce = loaded ? filtersInForce(filters) : 0;
 
   return (
     <View style={styles.page} testID="screen-admin-tasks">
@@ -172,9 +175,9 @@ export function TasksView(props: TasksViewProps) {
         <TopBar l10n={l10n} badge={inForce} onFilters={props.onOpenFilters} />
       )}
       {!selectionMode ? <SearchBox value={props.search} onChange={props.onSearchChange} l10n={l10n} /> : null}
-      {!selectionMode && loaded && inForce > 0 ? (
+      {!selectionMode && inForce > 0 ? (
         <FilterChips
-          state={loaded}
+          filters={filters}
           l10n={l10n}
           onApply={props.onApplyFilters}
           onClearAll={props.onClearFilters}
@@ -184,23 +187,21 @@ export function TasksView(props: TasksViewProps) {
       <View style={styles.body}>
         <Body {...props} l10n={l10n} loaded={loaded} inForce={inForce} />
       </View>
-      {!selectionMode ? (
-        <Pressable
-          style={styles.fab}
-          onPress={props.onAdd}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.tasksAddTask}
-          testID="tasks-add"
-        >
-          <AppIcon name="add" size={28} color={AppColors.white} />
-        </Pressable>
-      ) : null}
+      {!selectionMode ? <AddButton l10n={l10n} onAdd={props.onAdd} /> : null}
     </View>
   );
 }
 
+const AddButton = React.memo(function AddButton({ l10n, onAdd }: { l10n: AppLocalizations; onAdd: () => void }) {
+  return (
+    <Pressable style={styles.fab} onPress={onAdd} accessibilityRole="button" accessibilityLabel={l10n.tasksAddTask} testID="tasks-add">
+      <AppIcon name="add" size={28} color={AppColors.white} />
+    </Pressable>
+  );
+});
+
 function Body(props: TasksViewProps & { l10n: AppLocalizations; loaded: AdminTasksLoaded | null; inForce: number }) {
-  const { state, l10n, loaded, inForce } = props;
+  const { state, l10n, loaded } = props;
   if (state instanceof AdminTasksLoading) return <SkeletonListView itemCount={5} padding={20} />;
   if (state instanceof AdminTasksError) {
     return (
@@ -214,49 +215,92 @@ function Body(props: TasksViewProps & { l10n: AppLocalizations; loaded: AdminTas
       </View>
     );
   }
-  const tasks = loaded?.tasks ?? [];
-  const selected = loaded?.selectedTaskIds;
   return (
-    <PagedList
-      items={tasks}
-      keyExtractor={keyById}
-      renderItem={(task) => (
-        <_TaskCard
-          task={task}
-          selected={selected?.has(task.id) ?? false}
-          selectionMode={loaded?.isSelectionMode ?? false}
-          onLongPress={props.onToggle}
-          // In selection mode a tap selects; the mode is the one drawn, whatever notice came since.
-          onPress={loaded?.isSelectionMode ? props.onToggle : props.onOpen}
-        />
-      )}
-      extraData={selected}
+    <TaskList
+      tasks={loaded?.tasks ?? noTasks}
+      selected={loaded?.selectedTaskIds ?? noSelection}
+      selectionMode={loaded?.isSelectionMode ?? false}
+      fetchingMore={loaded?.isFetchingMore ?? false}
+      filtered={props.inForce > 0}
       refreshing={props.refreshing}
+      l10n={l10n}
+      onToggle={props.onToggle}
+      onOpen={props.onOpen}
       onRefresh={props.onRefresh}
       onEndReached={props.onEndReached}
-      loadingMore={loaded?.isFetchingMore ?? false}
-      contentPaddingBottom={96}
-      empty={
-        loaded?.isFetchingMore ? null : (
-          <EmptyStateView
-            icon="assignment"
-            title={l10n.tasksEmpty}
-            action={
-              inForce > 0 ? (
-                <Pressable onPress={props.onClearFilters} accessibilityRole="button" testID="tasks-empty-clear">
-                  <Text style={styles.retryText}>{l10n.tasksClearFilters}</Text>
-                </Pressable>
-              ) : undefined
-            }
-          />
-        )
-      }
-      testID="tasks-list"
+      onClearFilters={props.onClearFilters}
     />
   );
 }
 
-function TopBar({ l10n, badge, onFilters }: { l10n: AppLocalizations; badge: number; onFilters: () => void }) {
+const noTasks: readonly TaskModel[] = [];
+const noSelection: ReadonlySet<number> = new Set();
+
+interface TaskListProps {
+  tasks: readonly TaskModel[];
+  selected: ReadonlySet<number>;
+  selectionMode: boolean;
+  fetchingMore: boolean;
+  filtered: boolean;
+  refreshing: boolean;
+  l10n: AppLocalizations;
+  onToggle: (task: TaskModel) => void;
+  onOpen: (task: TaskModel) => void;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onClearFilters: () => void;
+}
+
+const TaskList = React.memo(function TaskList(props: TaskListProps) {
+  const { selected, selectionMode, onToggle, onOpen, l10n, filtered, onClearFilters } = props;
+  const renderItem = useCallback(
+    (task: TaskModel) => (
+      <_TaskCard
+        task={task}
+        selected={selected.has(task.id)}
+        selectionMode={selectionMode}
+        onLongPress={onToggle}
+        // In selection mode a tap selects; the mode is the one drawn, whatever notice came since.
+        onPress={selectionMode ? onToggle : onOpen}
+      />
+    ),
+    [selected, selectionMode, onToggle, onOpen],
+  );
+  const empty = useMemo(
+    () =>
+      props.fetchingMore ? null : (
+        <EmptyStateView
+          icon="assignment"
+          title={l10n.tasksEmpty}
+          action={
+            filtered ? (
+              <Pressable onPress={onClearFilters} accessibilityRole="button" testID="tasks-empty-clear">
+                <Text style={styles.retryText}>{l10n.tasksClearFilters}</Text>
+              </Pressable>
+            ) : undefined
+          }
+        />
+      ),
+    [props.fetchingMore, l10n, filtered, onClearFilters],
+  );
+  return (
+    <PagedList
+      items={props.tasks}
+      keyExtractor={keyById}
+      renderItem={renderItem}
+      extraData={selected}
+      refreshing={props.refreshing}
+      onRefresh={props.onRefresh}
+      onEndReached={props.onEndReached}
+      loadingMore={props.fetchingMore}
+      contentPaddingBottom={96}
+      empty={empty}
+      testID="tasks-list"
+    />
+  );
+});
+
+const TopBar = React.memo(function TopBar({ l10n, badge, onFilters }: { l10n: AppLocalizations; badge: number; onFilters: () => void }) {
   return (
     <View style={styles.bar}>
       <Text style={styles.barTitle} accessibilityRole="header">
@@ -278,9 +322,9 @@ function TopBar({ l10n, badge, onFilters }: { l10n: AppLocalizations; badge: num
       </Pressable>
     </View>
   );
-}
+});
 
-function SelectionBar(props: { count: number; l10n: AppLocalizations; onClose: () => void; onDelete: () => void }) {
+const SelectionBar = React.memo(function SelectionBar(props: { count: number; l10n: AppLocalizations; onClose: () => void; onDelete: () => void }) {
   const { count, l10n } = props;
   return (
     <View style={[styles.bar, styles.selectionBar]} testID="tasks-selection-bar">
@@ -299,9 +343,9 @@ function SelectionBar(props: { count: number; l10n: AppLocalizations; onClose: (
       </Pressable>
     </View>
   );
-}
+});
 
-function SearchBox({ value, onChange, l10n }: { value: string; onChange: (text: string) => void; l10n: AppLocalizations }) {
+const SearchBox = React.memo(function SearchBox({ value, onChange, l10n }: { value: string; onChange: (text: string) => void; l10n: AppLocalizations }) {
   return (
     <View style={styles.search}>
       <AppIcon name="search" size={20} color={AppColors.mutedText} />
@@ -322,17 +366,16 @@ function SearchBox({ value, onChange, l10n }: { value: string; onChange: (text: 
       ) : null}
     </View>
   );
-}
+});
 
-function FilterChips(props: {
-  state: AdminTasksLoaded;
+const FilterChips = React.memo(function FilterChips(props: {
+  filters: TaskFilters;
   l10n: AppLocalizations;
   onApply: (filters: TaskFilters) => void;
   onClearAll: () => void;
   onOpenFilters: () => void;
 }) {
-  const { state, l10n, onApply } = props;
-  const all = filtersOf(state);
+  const { filters: all, l10n, onApply } = props;
   const without = (key: keyof TaskFilters) => () => onApply({ ...all, [key]: undefined });
   return (
     <ScrollView
@@ -342,19 +385,19 @@ function FilterChips(props: {
       contentContainerStyle={styles.chips}
       testID="tasks-filter-chips"
     >
-      {state.status !== undefined ? (
-        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipStatus}${localizedStatus(state.status, l10n)}`} onRemove={without('status')} />
+      {all.status !== undefined ? (
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipStatus}${localizedStatus(all.status, l10n)}`} onRemove={without('status')} />
       ) : null}
-      {state.dateFrom !== undefined ? (
-        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipFrom}${chipDate(state.dateFrom)}`} onRemove={without('dateFrom')} />
+      {all.dateFrom !== undefined ? (
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipFrom}${chipDate(all.dateFrom)}`} onRemove={without('dateFrom')} />
       ) : null}
-      {state.dateTo !== undefined ? (
-        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipTo}${chipDate(state.dateTo)}`} onRemove={without('dateTo')} />
+      {all.dateTo !== undefined ? (
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipTo}${chipDate(all.dateTo)}`} onRemove={without('dateTo')} />
       ) : null}
-      {state.priority !== undefined ? (
+      {all.priority !== undefined ? (
         <_ActiveFilterChip
           onPress={props.onOpenFilters}
-          label={`${l10n.tasksChipPriority}: ${TaskPriorityLocalization.getLocalizedName(state.priority, l10n)}`}
+          label={`${l10n.tasksChipPriority}: ${TaskPriorityLocalization.getLocalizedName(all.priority, l10n)}`}
           onRemove={without('priority')}
         />
       ) : null}
@@ -363,14 +406,14 @@ function FilterChips(props: {
       </Pressable>
     </ScrollView>
   );
-}
+});
 
 /** A filter in force, with a mark that removes only that filter. */
 export function _ActiveFilterChip({ label, onRemove, onPress }: { label: string; onRemove: () => void; onPress: () => void }) {
   return <AppChip label={label} selected look="tinted" onPress={onPress} onRemove={onRemove} testID={`filter-chip-${label}`} />;
 }
 
-function DeleteTasksDialog(props: { visible: boolean; count: number; onClose: () => void; onDelete: () => void }) {
+const DeleteTasksDialog = React.memo(function DeleteTasksDialog(props: { visible: boolean; count: number; onClose: () => void; onDelete: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <AppDialog
@@ -385,7 +428,7 @@ function DeleteTasksDialog(props: { visible: boolean; count: number; onClose: ()
       testID="tasks-delete-dialog"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },

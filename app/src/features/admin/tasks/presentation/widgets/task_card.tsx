@@ -24,12 +24,11 @@ export interface TaskCardProps {
 export const _TaskCard = React.memo(function TaskCard({ task, selected, selectionMode, onLongPress, onPress }: TaskCardProps) {
   const l10n = useAppLocalizations();
   const color = taskStatusColor(task.status);
-  const dateLine = cardDateLine(task);
-  const team = task.assignedEmployees && task.assignedEmployees.length > 0 ? task.assignedEmployees.map((e) => e.name).join(', ') : null;
+  const { dateLine, team } = cardLines(task);
 
   const pill = pillStyles(color);
-  const main = (
-    <View style={styles.main}>
+  const body = (
+    <>
       <View style={styles.titleRow}>
         <Text style={styles.title} numberOfLines={2}>
           {task.title}
@@ -45,7 +44,7 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
       ) : null}
       {dateLine !== null ? <MetaLine icon="calendar-today" text={dateLine} /> : null}
       {team !== null ? <MetaLine icon="group" text={team} /> : null}
-    </View>
+    </>
   );
 
   return (
@@ -53,7 +52,8 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
       onPress={() => onPress(task)}
       onLongPress={() => onLongPress(task)}
       selected={selected}
-      style={styles.card}
+      // Outside selection mode the card holds the lines itself: one view less per card.
+      style={selectionMode ? styles.card : styles.stackedCard}
       testID={`task-card-${task.id}`}
       accessibilityLabel={task.title}
     >
@@ -73,10 +73,10 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
               color={selected ? AppColors.brandRed : AppColors.mutedText}
             />
           </Pressable>
-          {main}
+          <View style={styles.main}>{body}</View>
         </View>
       ) : (
-        main
+        body
       )}
     </AppCard>
   );
@@ -84,6 +84,7 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: AppSpacing.lg, marginBottom: AppSpacing.md },
+  stackedCard: { marginHorizontal: AppSpacing.lg, marginBottom: AppSpacing.md, gap: AppSpacing.sm },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: AppSpacing.md },
   main: { flex: 1, gap: AppSpacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: AppSpacing.sm },
@@ -93,6 +94,19 @@ const styles = StyleSheet.create({
 });
 
 const metaGap = '\u2002';
+
+// Tasks are immutable: a card drawn again while the list scrolls back reuses its lines.
+const linesOf = new WeakMap<TaskModel, { dateLine: string | null; team: string | null }>();
+
+function cardLines(task: TaskModel): { dateLine: string | null; team: string | null } {
+  let lines = linesOf.get(task);
+  if (!lines) {
+    const names = task.assignedEmployees?.map((e) => e.name) ?? [];
+    lines = { dateLine: cardDateLine(task), team: names.length > 0 ? names.join(', ') : null };
+    linesOf.set(task, lines);
+  }
+  return lines;
+}
 
 /** An icon and one line of text; the icon sits inside the text so the line is a single view. */
 function MetaLine({ icon, text }: { icon: IconName; text: string }) {
