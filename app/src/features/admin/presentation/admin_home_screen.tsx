@@ -52,7 +52,18 @@ import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 
 const employeesListOnly = (_: AdminEmployeesState, next: AdminEmployeesState) => isEmployeesListState(next);
-const tasksListOnly = (_: AdminTasksState, next: AdminTasksState) => isAdminTasksListState(next);
+/** The dashboard shows the tasks only as who is busy and whether they load: another page of tasks redraws nothing else. */
+function tasksDashboardChange(previous: AdminTasksState, next: AdminTasksState): boolean {
+  if (!isAdminTasksListState(next)) return false;
+  if (!(previous instanceof AdminTasksLoaded) || !(next instanceof AdminTasksLoaded)) return true;
+  return !sameIds(busyEmployeeIds(previous.tasks), busyEmployeeIds(next.tasks));
+}
+
+function sameIds(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
 
 /** The administrator's first tab: greeting, search, tools and the team to pick for a task. */
 export function AdminHomeScreen() {
@@ -64,7 +75,7 @@ export function AdminHomeScreen() {
 
   const authState = useCubitState(auth);
   const employeesState = useCubitState(employeesCubit, employeesListOnly);
-  const tasksState = useCubitState(tasksCubit, tasksListOnly);
+  const tasksState = useCubitState(tasksCubit, tasksDashboardChange);
 
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const [tab, setTab] = useState<DashboardTab>('all');

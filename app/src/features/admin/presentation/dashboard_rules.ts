@@ -7,13 +7,19 @@ export const dashboardTabs: readonly DashboardTab[] = ['all', 'available', 'busy
 
 const runningStatuses = new Set(['active', 'pending', 'in_progress']);
 
+// A loaded list is never changed in place, so its busy set is worked out once.
+const busyOf = new WeakMap<readonly TaskModel[], ReadonlySet<number>>();
+
 /** Employees on a pending or running task of the loaded list. */
 export function busyEmployeeIds(tasks: readonly TaskModel[]): ReadonlySet<number> {
+  const known = busyOf.get(tasks);
+  if (known) return known;
   const ids = new Set<number>();
   for (const task of tasks) {
     if (!runningStatuses.has(task.status.toLowerCase())) continue;
     for (const employee of task.assignedEmployees ?? []) ids.add(employee.id);
   }
+  busyOf.set(tasks, ids);
   return ids;
 }
 

@@ -43,6 +43,18 @@ describe('the busy rule', () => {
     expect(assignButton().props.accessibilityState).toMatchObject({ disabled: label === 'Busy' });
   });
 
+  it('follows a reloaded task list: an employee turns busy and free again', async () => {
+    const omar = person(3, 'Omar Haddad');
+    const routes: Routes = { employees: [omar], tasks: [taskFor('completed', omar)] };
+    const holders = await openDashboard(routes);
+    expect(within(card(3)).getByText('Available')).toBeTruthy();
+    for (const [status, label] of [['active', 'Busy'], ['cancelled', 'Available']] as const) {
+      routes.tasks = [taskFor('completed', omar), taskFor(status, omar)];
+      await act(() => holders.tasks.fetchTasks({ isRefresh: true }));
+      expect(within(card(3)).getByText(label)).toBeTruthy();
+    }
+  });
+
   it('takes the server\'s word for a task outside the loaded list, and never picks an administrator', async () => {
     await openDashboard({
       employees: [person(3, 'Omar Haddad', { has_open_assignment: true }), person(4, 'Layla Admin', { role: 'admin' })],
