@@ -4,6 +4,8 @@
  *
  *   npm run bench:tasks-scroll -w e2e
  */
+import { existsSync, readFileSync } from 'node:fs';
+
 import { startServer } from '../support/app.ts';
 import { createPerson, openTasksTab } from '../support/admin_tasks.ts';
 import { launchChromium } from '../support/browser.ts';
@@ -14,6 +16,13 @@ const throttle = Number(process.env.CPU_THROTTLE ?? 4);
 // The wheel moves the list at a set speed, whatever the page does, so that lists are compared over the same distance.
 const speed = Number(process.env.SCROLL_SPEED ?? 6000);
 const timeLimitMs = Number(process.env.SCROLL_LIMIT_MS ?? 240_000);
+
+/** CPU time the host took from this machine, in clock ticks summed over cores (Linux); frame times mean little when it is high. */
+function stolenTicks(): number | null {
+  if (!existsSync('/proc/stat')) return null;
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/);
+  return Number(fields[8] ?? NaN);
+}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -60,6 +69,19 @@ try {
 
   const cdp = await journey.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  const mainThread = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration') + of('RecalcStyleDuration'), stolen: stolenTicks(), at: Date.now() };
+  };
+  type Sample = Awaited<ReturnType<typeof mainThread>>;
+  const busy = (from: Sample, to: Sample) => {
+    const seconds = (to.at - from.at) / 1000;
+    const steal = from.stolen !== null && to.stolen !== null ? `; host steal ${((to.stolen - from.stolen) / 100 / seconds).toFixed(2)} cores` : '';
+    return `main thread busy ${(to.task - from.task).toFixed(1)} s of ${seconds.toFixed(1)} s (script ${(to.script - from.script).toFixed(1)} s, style and layout ${(to.layout - from.layout).toFixed(1)} s)${steal}`;
+  };
+  const downStart = await mainThread();
   await page.evaluate(`(() => {
     window.__frames = [];
     let last = performance.now();
@@ -89,6 +111,7 @@ try {
     }
   }
   const seconds = (Date.now() - started) / 1000;
+  const downEnd = await mainThread();
   const loadingFrames = (await page.evaluate(`(() => { const f = window.__frames; window.__frames = []; return f; })()`)) as number[];
   const mounted = await page.getByTestId('tasks-list').locator('[data-testid^="task-card-"]').count();
   const reachedOldest = (await page.getByText(`Bench task 1`, { exact: true }).count()) > 0;
@@ -111,6 +134,7 @@ try {
     }
   }
   const backSeconds = (Date.now() - back) / 1000;
+  const upEnd = await mainThread();
   const scrollingFrames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames; })()`)) as number[];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -126,8 +150,10 @@ try {
   console.log(`Chromium, CPU throttled ${throttle}x, ${taskCount} tasks, wheel at ${speed} px/s`);
   console.log(`down: ${wheels} steps in ${seconds.toFixed(1)} s, list requests answered ${pagesLoaded} (${lastPage} pages), reached the oldest task: ${reachedOldest ? 'yes' : 'no'}, cards mounted ${mounted}`);
   report('scrolling down while pages load', loadingFrames);
+  console.log(`  ${busy(downStart, downEnd)}`);
   console.log(`up: ${backWheels} steps in ${backSeconds.toFixed(1)} s through the ${taskCount} loaded tasks`);
   report('scrolling up through the loaded list', scrollingFrames);
+  console.log(`  ${busy(downEnd, upEnd)}`);
   report('all frames', [...loadingFrames, ...scrollingFrames]);
   await journey.close();
 } finally {
