@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppCard } from '../../../../../core/components/app_card';
+import { LeanIcon, LeanText, LeanView } from '../../../../../core/components/lean_views';
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
 import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../../core/theme/app_typography';
@@ -29,18 +30,18 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
   const pill = pillStyles(color);
   const body = (
     <>
-      <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={2}>
+      <LeanView style={styles.titleRow}>
+        <LeanText style={styles.title} numberOfLines={2}>
           {task.title}
-        </Text>
-        <Text style={pill.text} numberOfLines={1}>
+        </LeanText>
+        <LeanText style={pill.text} numberOfLines={1}>
           {localizedStatus(task.status, l10n)}
-        </Text>
-      </View>
+        </LeanText>
+      </LeanView>
       {task.description ? (
-        <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+        <LeanText style={styles.description} numberOfLines={2}>
           {task.description}
-        </Text>
+        </LeanText>
       ) : null}
       {dateLine !== null ? <MetaLine icon="calendar-today" text={dateLine} /> : null}
       {team !== null ? <MetaLine icon="group" text={team} /> : null}
@@ -111,11 +112,11 @@ function cardLines(task: TaskModel): { dateLine: string | null; team: string | n
 /** An icon and one line of text; the icon sits inside the text so the line is a single view. */
 function MetaLine({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <Text style={styles.meta} numberOfLines={1} ellipsizeMode="tail">
-      <AppIcon name={icon} size={14} color={AppColors.mutedText} />
+    <LeanText style={styles.meta} numberOfLines={1}>
+      <LeanIcon name={icon} size={14} color={AppColors.mutedText} />
       {metaGap}
       {text}
-    </Text>
+    </LeanText>
   );
 }
 

@@ -1,0 +1,27 @@
+import type React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors, withOpacity } from '../theme/app_colors';
+import { AppRadius, AppSpacing } from '../theme/app_tokens';
+
+export interface AppCardProps {
+  children?: React.ReactNode;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  selected?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export const cardStyles = StyleSheet.create({
+  card: {
+    padding: AppSpacing.lg,
+    borderRadius: AppRadius.xl,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+  },
+  selected: { borderColor: AppColors.brandRed, backgroundColor: withOpacity(AppColors.paleRed, 0.6) },
+  pressed: { opacity: 0.85 },
+});
