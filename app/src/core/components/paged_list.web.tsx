@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppSpacing } from '../theme/app_tokens';
 import { PagedListLoading, listStyles, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';
@@ -15,11 +15,6 @@ const headerKey = '\u0000header';
 const contentKey = '\u0000content';
 
 type Observe = (key: string, node: unknown) => void;
-
-/** The flex order of a row (a web style that React Native's types do not list). */
-function ordered(order: number, height?: number): ViewStyle {
-  return { order, height } as ViewStyle;
-}
 
 /**
  * What the list and its rows share: the measured sizes (from one resize observer's border boxes,
@@ -133,18 +128,22 @@ class ListDriver {
 interface RowProps<T> {
   item: T;
   index: number;
+  top: number;
   rowKey: string;
   renderItem: (item: T, index: number) => React.ReactElement;
   extraData: unknown;
   observe: Observe;
 }
 
-const Row = React.memo(function Row<T>({ item, index, rowKey, renderItem, observe }: RowProps<T>) {
+// Each row sits at its own offset, so that a row that changes lays out alone, not the rows after it.
+const Row = React.memo(function Row<T>({ item, index, top, rowKey, renderItem, observe }: RowProps<T>) {
   const ref = useCallback((node: unknown) => observe(rowKey, node), [observe, rowKey]);
-  return <View ref={ref as never} style={ordered(index)}>{renderItem(item, index)}</View>;
+  return <View ref={ref as never} style={[rowStyles.row, { top }]}>{renderItem(item, index)}</View>;
 }) as <T>(props: RowProps<T>) => React.ReactElement;
 
-type ShownRange = RowRange & { readonly sorted: boolean };
+const rowStyles = StyleSheet.create({ row: { position: 'absolute', left: 0, right: 0 } });
+
+type ShownRange = RowRange & { readonly sorted: boolean; readonly layout: number };
 
 interface RowsProps<T> {
   items: readonly T[];
@@ -156,14 +155,15 @@ interface RowsProps<T> {
 
 /** The mounted rows between two spacers; only this part draws again when the rows move. */
 const WindowedRows = React.memo(function WindowedRows<T>({ items, keys, renderItem, extraData, driver }: RowsProps<T>) {
-  const [range, setRange] = useState<ShownRange>(() => ({ first: 0, last: Math.min(keys.length, firstRows), sorted: true }));
+  const [range, setRange] = useState<ShownRange>(() => ({ first: 0, last: Math.min(keys.length, firstRows), sorted: true, layout: -1 }));
 
   // A few rows per frame, drawn by React's own scheduling so that the frame is not held for them.
   // While the list scrolls its rows keep their places in the page, and go back in order once it rests.
   useEffect(() => driver.attach(() => setRange((current) => {
     const next = driver.next(current);
     const sorted = driver.settled;
-    return sameRange(next, current) && sorted === current.sorted ? current : { ...next, sorted };
+    const layout = driver.rows.layoutVersion;
+    return sameRange(next, current) && sorted === current.sorted && layout === current.layout ? current : { ...next, sorted, layout };
   })), [driver]);
 
   // After each step, and for new, fewer or other items, the range is judged again.
@@ -171,17 +171,19 @@ const WindowedRows = React.memo(function WindowedRows<T>({ items, keys, renderIt
 
   const first = Math.min(range.first, keys.length);
   const last = Math.min(range.last, keys.length);
-  // The flex order draws the rows in the list's order whatever their places in the page.
   const mounted = driver.slots.assign(keys.slice(first, last), first, range.sorted).map(({ slot, index }) => (
-    <Row key={slot} rowKey={keys[index]!} item={items[index]!} index={index} renderItem={renderItem} extraData={extraData} observe={driver.observe} />
+    <Row
+      key={slot}
+      rowKey={keys[index]!}
+      item={items[index]!}
+      index={index}
+      top={driver.rows.offset(index)}
+      renderItem={renderItem}
+      extraData={extraData}
+      observe={driver.observe}
+    />
   ));
-  return (
-    <View>
-      <View style={ordered(-1, driver.rows.offset(first))} />
-      {mounted}
-      <View style={ordered(keys.length, driver.rows.offset(keys.length) - driver.rows.offset(last))} />
-    </View>
-  );
+  return <View style={{ height: driver.rows.offset(keys.length) }}>{mounted}</View>;
 }) as <T>(props: RowsProps<T>) => React.ReactElement;
 
 /**

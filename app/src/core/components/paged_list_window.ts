@@ -25,6 +25,7 @@ export class RowWindow {
   private readonly heights = new Map<string, number>();
   private offsets: Float64Array = new Float64Array(1);
   private dirty = true;
+  private changes = 0;
 
   constructor(private readonly options: WindowOptions = defaultWindowOptions) {}
 
@@ -32,10 +33,16 @@ export class RowWindow {
     return this.keys.length;
   }
 
+  /** Counts the changes of keys and heights: rows drawn at their offsets move when it moves. */
+  get layoutVersion(): number {
+    return this.changes;
+  }
+
   setKeys(keys: readonly string[]): void {
     if (keys === this.keys) return;
     this.keys = keys;
     this.dirty = true;
+    this.changes += 1;
   }
 
   /** Stores a row's height; true when it differs from what the offsets assumed. */
@@ -44,6 +51,7 @@ export class RowWindow {
     if (known !== undefined && Math.abs(known - height) < 0.5) return false;
     this.heights.set(key, height);
     this.dirty = true;
+    this.changes += 1;
     return true;
   }
 

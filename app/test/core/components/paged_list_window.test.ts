@@ -17,9 +17,13 @@ describe('RowWindow', () => {
     // A height is kept by key, so a row keeps it when rows are added before it.
     win.setKeys(['new', ...keys(5)]);
     expect(win.offset(6)).toBe(690);
+    // Rows drawn at their offsets move when the layout version does, and only then.
+    const version = win.layoutVersion;
     expect(win.measure('k3', 250)).toBe(false);
+    expect(win.layoutVersion).toBe(version);
     expect(win.measure('k3', 260)).toBe(true);
     expect(win.offset(6)).toBe(700);
+    expect(win.layoutVersion).toBeGreaterThan(version);
   });
 
   it.each<[string, number, number, RowRange]>([
