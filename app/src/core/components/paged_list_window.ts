@@ -61,14 +61,21 @@ export class RowWindow {
     return this.offsets[Math.max(0, Math.min(index, this.keys.length))]!;
   }
 
-  /** The range that covers the viewport at `top` with its margins. */
+  /**
+   * The range that covers the viewport at `top` with its margins. At either end of the list the
+   * window keeps its height on the other side, so that near the end rows go on handing their slots
+   * over instead of leaving, and coming back as new rows when the next page arrives.
+   */
   wanted(top: number, viewport: number): RowRange {
     const n = this.keys.length;
     if (n === 0) return { first: 0, last: 0 };
     const span = Math.max(viewport, this.options.estimate);
-    const first = this.indexAt(top - span * this.options.behind);
-    const last = Math.min(n, this.indexAt(top + span * (1 + this.options.ahead)) + 1);
-    return { first, last };
+    const total = this.offset(n);
+    let from = top - span * this.options.behind;
+    let to = top + span * (1 + this.options.ahead);
+    if (to > total) [from, to] = [from - (to - total), total];
+    else if (from < 0) [from, to] = [0, to - from];
+    return { first: this.indexAt(from), last: Math.min(n, this.indexAt(to) + 1) };
   }
 
   /** The rows that must show for the viewport itself, without margins. */

@@ -27,9 +27,10 @@ describe('RowWindow', () => {
   });
 
   it.each<[string, number, number, RowRange]>([
-    ['the top', 0, 400, { first: 0, last: 9 }],
     ['the middle', 2000, 400, { first: 18, last: 29 }],
-    ['the end', 9800, 400, { first: 96, last: 100 }],
+    // At the ends the window keeps its height of two and a half screens on the other side.
+    ['the top', 0, 400, { first: 0, last: 11 }],
+    ['the end', 9800, 400, { first: 90, last: 100 }],
     ['a viewport not measured yet', 0, 0, { first: 0, last: 3 }],
   ])('wants the viewport at %s with half a screen behind and one ahead', (_name, top, viewport, expected) => {
     expect(windowOf(100).wanted(top, viewport)).toEqual(expected);
