@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } fro
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppSpacing } from '../theme/app_tokens';
+import { leanResets, leanStyle } from './lean_styles.web';
 import { PagedListLoading, listStyles, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';
 import { RowSlots, RowWindow, sameRange, type RowRange } from './paged_list_window';
 
@@ -138,7 +139,8 @@ interface RowProps<T> {
 // Each row sits at its own offset, so that a row that changes lays out alone, not the rows after it.
 const Row = React.memo(function Row<T>({ item, index, top, rowKey, renderItem, observe }: RowProps<T>) {
   const ref = useCallback((node: unknown) => observe(rowKey, node), [observe, rowKey]);
-  return <View ref={ref as never} style={[rowStyles.row, { top }]}>{renderItem(item, index)}</View>;
+  // A bare element: the row is redrawn with every card it takes over.
+  return React.createElement('div', { ref, ...leanStyle([leanResets.leanView$raw, rowStyles.row, { top }], 'ltr') }, renderItem(item, index));
 }) as <T>(props: RowProps<T>) => React.ReactElement;
 
 const rowStyles = StyleSheet.create({ row: { position: 'absolute', left: 0, right: 0 } });
