@@ -102,7 +102,7 @@ export interface AppIconProps {
 // One registered style per size and colour: the web draws those as shared classes, not inline styles.
 const iconStyles = new Map<string, TextStyle>();
 
-function iconStyle(size: number, color: string | undefined): TextStyle {
+export function iconStyle(size: number, color: string | undefined): TextStyle {
   const key = `${size}|${color ?? ''}`;
   let style = iconStyles.get(key);
   if (!style) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet as WebStyleSheet, useLocaleContext } from 'react-native-web';
 
-import { appIconFontFamily, appIconGlyphs, type AppIconProps } from './icons';
+import { appIconGlyphs, iconStyle, type AppIconProps } from './icons';
 import { leanClamp, leanLines, leanResets, leanStyle } from './lean_styles.web';
 import type { LeanTextProps, LeanViewProps } from './lean_views';
 
@@ -23,16 +23,8 @@ export function LeanText({ style, numberOfLines, children }: LeanTextProps) {
   return React.createElement('div', { dir: 'auto', ...leanStyle(look, direction) }, children);
 }
 
-const iconStyles = new Map<string, object>();
+const unselectable = WebStyleSheet.create({ icon: { userSelect: 'none' } }).icon;
 
 export function LeanIcon({ name, size = 24, color }: Pick<AppIconProps, 'name' | 'size' | 'color'>) {
-  const key = `${size}|${color ?? ''}`;
-  let style = iconStyles.get(key);
-  if (!style) {
-    style = WebStyleSheet.create({
-      icon: { fontFamily: appIconFontFamily, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal', userSelect: 'none' },
-    }).icon;
-    iconStyles.set(key, style);
-  }
-  return React.createElement('span', leanStyle(style, 'ltr'), String.fromCodePoint(appIconGlyphs[name]));
+  return React.createElement('span', leanStyle([iconStyle(size, color), unselectable], 'ltr'), String.fromCodePoint(appIconGlyphs[name]));
 }

@@ -155,7 +155,7 @@ interface RowsProps<T> {
   driver: ListDriver;
 }
 
-/** The mounted rows between two spacers; only this part draws again when the rows move. */
+/** The mounted rows in a box as tall as the list; only this part draws again when the rows move. */
 const WindowedRows = React.memo(function WindowedRows<T>({ items, keys, renderItem, extraData, driver }: RowsProps<T>) {
   const [range, setRange] = useState<ShownRange>(() => ({ first: 0, last: Math.min(keys.length, firstRows), sorted: true, layout: -1 }));
 
