@@ -38,7 +38,7 @@ export interface TestServerOptions {
   webRoot?: string | null;
   loginRateLimit?: { max: number; windowMs: number };
   /** sign-in token lifetime and hub settings */
-  hub?: { tokenTtlMs?: number; sessionTtlMs?: number; heartbeatMs?: number };
+  hub?: { tokenTtlMs?: number; sessionTtlMs?: number; heartbeatMs?: number; flushMs?: number };
   clock?: () => number;
   /** log requests into this stream (no logging when absent) */
   logStream?: NodeJS.WritableStream;

@@ -229,3 +229,34 @@ describe('realtime hub lifetimes', () => {
     }
   });
 });
+
+describe('realtime hub, a listener joining while changes wait for their flush', () => {
+  test('gets those changes in its first value only; the listeners before it still get them', async () => {
+    const server = await startTestServer({ hub: { flushMs: 300 } });
+    const [admin, emp] = [await loginAs(server, 'admin'), await loginAs(server, 'employee')];
+    const e = client(server.hubUrl);
+    try {
+      await e.signIn(emp.firebase);
+      const [before, joining] = [await rawSocket(server.hubUrl), await rawSocket(server.hubUrl)];
+      for (const raw of [before, joining]) {
+        raw.send({ op: 'auth', id: 1, token: admin.firebase });
+        assert.equal((await raw.frame((f) => f.id === 1)).ok, true);
+      }
+      before.send({ op: 'listen', id: 2, path: 'live_tracking/employees' });
+      await before.frame((f) => f.ev === 'value');
+      await e.set(`live_tracking/employees/${emp.id}`, { lat: 1, lng: 2 });
+      joining.send({ op: 'listen', id: 2, path: 'live_tracking/employees' });
+      const first = await joining.frame((f) => f.ev === 'value');
+      assert.deepEqual(first.value, { [emp.id]: { lat: 1, lng: 2 } });
+      const heard = await before.frame((f) => f.ev === 'change');
+      assert.deepEqual(heard.changes, [{ path: String(emp.id), value: { lat: 1, lng: 2 } }]);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      assert.equal(joining.frames.filter((f) => f.ev === 'change').length, 0);
+      before.ws.close();
+      joining.ws.close();
+    } finally {
+      e.close();
+      await server.close();
+    }
+  });
+});

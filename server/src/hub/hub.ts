@@ -455,6 +455,11 @@ export class Hub {
     if (!allowedRoot(session, path, 'read')) throw new HubFailure('permission_denied', `no read access to "${path.join('/')}"`);
     const old = conn.listeners.get(id);
     if (old) this.unlisten(conn, id, old);
+    // Changes still waiting go out first: the new listener's first value already holds them.
+    if (this.flushTimer) {
+      clearTimeout(this.flushTimer);
+      this.flush();
+    }
     const listener: Listener = { conn, node: null!, prefix: `{"ev":"change","listen":${id},"changes":` };
     listener.node = this.index.add(path, listener);
     conn.listeners.set(id, listener);
