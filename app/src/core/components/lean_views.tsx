@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, Text, View, type RefreshControlProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppIcon, type AppIconProps } from './icons';
 
@@ -35,4 +35,42 @@ export function LeanText({ style, numberOfLines, children }: LeanTextProps) {
 /** An icon inside a `LeanText`. */
 export function LeanIcon(props: Pick<AppIconProps, 'name' | 'size' | 'color'>) {
   return <AppIcon {...props} />;
+}
+
+export interface LeanScrollerProps {
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** After each scroll: the offset, and the heights of the viewport and of the content. */
+  onScrolled: (offset: number, viewport: number, content: number) => void;
+  /** Sizes as the scroll view reports them, for a caller that does not measure them itself. */
+  onViewport?: (height: number) => void;
+  onContent?: (height: number) => void;
+  /** The scrolling node, for a caller that observes its size. */
+  scrollerRef?: (node: unknown) => void;
+  /** Pull to refresh; the web has none. */
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  children?: React.ReactNode;
+}
+
+/** A vertical scroll view whose scrolls reach its owner without an event object. */
+export function LeanScroller({ testID, style, contentStyle, onScrolled, onViewport, onContent, scrollerRef, refreshControl, children }: LeanScrollerProps) {
+  return (
+    <ScrollView
+      ref={scrollerRef as never}
+      testID={testID}
+      style={style}
+      contentContainerStyle={contentStyle}
+      scrollEventThrottle={16}
+      onScroll={(e) => {
+        const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+        onScrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
+      }}
+      onLayout={onViewport && ((e) => onViewport(e.nativeEvent.layout.height))}
+      onContentSizeChange={onContent && ((_, height) => onContent(height))}
+      refreshControl={refreshControl}
+    >
+      {children}
+    </ScrollView>
+  );
 }

@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppSpacing } from '../theme/app_tokens';
 import { leanResets, leanStyle } from './lean_styles.web';
+import { LeanScroller } from './lean_views';
 import { PagedListLoading, listStyles, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';
 import { RowSlots, RowWindow, sameRange, type RowRange } from './paged_list_window';
 
@@ -33,6 +34,7 @@ class ListDriver {
   private frame: number | null = null;
   private advance: (() => void) | null = null;
   private onContent: ((height: number) => void) | null = null;
+  private onViewport: ((height: number) => void) | null = null;
   private paddingBottom = 0;
   private scrolledAt = -Infinity;
   private settling: ReturnType<typeof setTimeout> | null = null;
@@ -59,7 +61,8 @@ class ListDriver {
     }
   };
 
-  follow(onContent: (height: number) => void, paddingBottom: number): void {
+  follow(onViewport: (height: number) => void, onContent: (height: number) => void, paddingBottom: number): void {
+    this.onViewport = onViewport;
     this.onContent = onContent;
     this.paddingBottom = paddingBottom;
   }
@@ -115,8 +118,10 @@ class ListDriver {
       const key = this.nodes.get(entry.target);
       if (key === undefined) continue;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      if (key === viewportKey) this.viewport = height;
-      else if (key === headerKey) this.header = height;
+      if (key === viewportKey) {
+        this.viewport = height;
+        this.onViewport?.(height);
+      } else if (key === headerKey) this.header = height;
       else if (key === contentKey) this.content = height;
       else if (!this.rows.measure(key, height)) continue;
       moved = true;
@@ -215,9 +220,9 @@ export function PagedList<T>({
     driver.rows.setKeys(next);
     return next;
   }, [driver, items, keyExtractor]);
-  const { onScroll: nearEndScroll, onViewport, onContent } = nearEnd;
+  const { scrolled: nearEndScrolled, onViewport, onContent } = nearEnd;
 
-  useLayoutEffect(() => driver.follow(onContent, contentPaddingBottom), [driver, onContent, contentPaddingBottom]);
+  useLayoutEffect(() => driver.follow(onViewport, onContent, contentPaddingBottom), [driver, onViewport, onContent, contentPaddingBottom]);
   useEffect(() => () => driver.dispose(), [driver]);
 
   const [observeViewport, observeHeader, observeContent] = useMemo(
@@ -225,9 +230,9 @@ export function PagedList<T>({
     [driver],
   );
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    driver.scrolled(e.nativeEvent.contentOffset.y, e.nativeEvent.layoutMeasurement.height);
-    nearEndScroll(e);
+  const onScrolled = (offset: number, viewport: number, content: number) => {
+    driver.scrolled(offset, viewport);
+    nearEndScrolled(offset, viewport, content);
   };
   const refreshControl = useMemo(() => pagedListRefresh(refreshing, onRefresh), [refreshing, onRefresh]);
   const contentStyle = useMemo(() => ({ paddingBottom: contentPaddingBottom, flexGrow: 1 }), [contentPaddingBottom]);
@@ -235,16 +240,15 @@ export function PagedList<T>({
   if (loading && items.length === 0) return <PagedListLoading header={header} testID={testID} />;
 
   return (
-    <ScrollView
-      ref={observeViewport as never}
+    <LeanScroller
+      scrollerRef={observeViewport}
       testID={testID}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={(e) => onViewport(e.nativeEvent.layout.height)}
-      // Without a resize observer (tests) the content's height comes from the scroll view.
-      onContentSizeChange={driver.measuresContent ? undefined : (_, height) => onContent(height)}
+      onScrolled={onScrolled}
+      // Without a resize observer (tests) the sizes come from the scroll view's own events.
+      onViewport={driver.measuresContent ? undefined : onViewport}
+      onContent={driver.measuresContent ? undefined : onContent}
       refreshControl={refreshControl}
-      contentContainerStyle={contentStyle}
+      contentStyle={contentStyle}
       style={listStyles.fill}
     >
       <View ref={observeContent as never} style={listStyles.fill}>
@@ -256,6 +260,6 @@ export function PagedList<T>({
         )}
         {pagedListFooter(loadingMore, footer, testID)}
       </View>
-    </ScrollView>
+    </LeanScroller>
   );
 }

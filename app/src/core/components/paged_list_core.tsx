@@ -83,11 +83,16 @@ export function useNearEnd(itemCount: number, busy: boolean, onEndReached: (() =
     [],
   );
 
+  const scrolled = (offset: number, viewport: number, content: number) => {
+    metrics.current = { offset, viewport, content };
+    check();
+  };
+
   return {
+    scrolled,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
-      check();
+      scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
     },
     onViewport: (height: number) => {
       metrics.current = { ...metrics.current, viewport: height };
