@@ -3,6 +3,7 @@
  * four times and prints the frame times seen while scrolling (a benchmark, not a test).
  *
  *   npm run bench:tasks-scroll -w e2e
+ *   CPU_THROTTLE=1 npm run bench:tasks-scroll -w e2e    (the same at full speed)
  */
 import { existsSync, readFileSync } from 'node:fs';
 
