@@ -1,12 +1,18 @@
-import React from 'react';
-import { Pressable, View } from 'react-native';
+import React, { useState } from 'react';
+import { Animated, Pressable, View } from 'react-native';
 
+import { AppColors } from '../theme/app_colors';
 import { cardStyles, type AppCardProps } from './app_card_look';
+import { blendColor, useLookProgress } from './look_transition';
 
 export type { AppCardProps } from './app_card_look';
 
 /** The white rounded card with a hairline border; pressable when given an action, red-edged when selected. */
-export function AppCard({ children, onPress, onLongPress, selected = false, style, testID, accessibilityLabel }: AppCardProps) {
+export function AppCard(props: AppCardProps) {
+  return props.selectionMs ? <FadingCard {...props} /> : <StaticCard {...props} />;
+}
+
+function StaticCard({ children, onPress, onLongPress, selected = false, style, testID, accessibilityLabel }: AppCardProps) {
   const look = [cardStyles.card, selected && cardStyles.selected, style];
   if (!onPress && !onLongPress) {
     return (
@@ -27,5 +33,46 @@ export function AppCard({ children, onPress, onLongPress, selected = false, styl
     >
       {children}
     </Pressable>
+  );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+const idle = { background: AppColors.white, border: AppColors.hairline };
+const chosen = {
+  background: cardStyles.selected.backgroundColor as string,
+  border: cardStyles.selected.borderColor as string,
+};
+
+/** A card whose change of selection fades over `selectionMs`. */
+function FadingCard({ children, onPress, onLongPress, selected = false, selectionMs = 0, item, style, testID, accessibilityLabel }: AppCardProps) {
+  const progress = useLookProgress(selected, selectionMs, item);
+  const [pressed, setPressed] = useState(false);
+  const look = [
+    cardStyles.card,
+    { backgroundColor: blendColor(progress, idle.background, chosen.background), borderColor: blendColor(progress, idle.border, chosen.border) },
+    style,
+    pressed && cardStyles.pressed,
+  ];
+  if (!onPress && !onLongPress) {
+    return (
+      <Animated.View style={look} testID={testID} accessibilityLabel={accessibilityLabel}>
+        {children}
+      </Animated.View>
+    );
+  }
+  return (
+    <AnimatedPressable
+      style={look}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      {children}
+    </AnimatedPressable>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { unstable_createElement, useLocaleContext } from 'react-native-web';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet as WebStyleSheet, unstable_createElement, useLocaleContext } from 'react-native-web';
 
 import { cardStyles, type AppCardProps } from './app_card_look';
 import { leanResets } from './lean_styles.web';
@@ -13,17 +13,28 @@ type PointerLike = { clientX: number; clientY: number; button: number };
  * The card on the web: a bare element with its own tap and long press, because lists draw it
  * by the thousand and a pressable's responders, hover listeners and hooks cost every row.
  */
-export function AppCard({ children, onPress, onLongPress, selected = false, style, testID, accessibilityLabel }: AppCardProps) {
+export function AppCard({ children, onPress, onLongPress, selected = false, selectionMs = 0, item, style, testID, accessibilityLabel }: AppCardProps) {
   const { direction } = useLocaleContext();
   const [pressed, setPressed] = useState(false);
   const [gesture] = useState(() => new PressGesture(setPressed));
   useEffect(() => () => gesture.cancel(), [gesture]);
 
+  const [fade] = useState(() => new SelectionFade(item));
+  useLayoutEffect(() => fade.drawn(item, selectionMs), [fade, item, selected, selectionMs]);
+
   const pressable = Boolean(onPress || onLongPress);
   const props: Record<string, unknown> = {
+    ref: fade.attach,
     'aria-label': accessibilityLabel,
     testID,
-    style: [leanResets.leanView$raw, cardStyles.card, selected && cardStyles.selected, style, pressed && cardStyles.pressed],
+    style: [
+      leanResets.leanView$raw,
+      cardStyles.card,
+      selected && cardStyles.selected,
+      selectionMs > 0 && fading.look,
+      style,
+      pressed && cardStyles.pressed,
+    ],
     children,
   };
   if (pressable) {
@@ -42,3 +53,24 @@ export function AppCard({ children, onPress, onLongPress, selected = false, styl
   }
   return unstable_createElement('div', props, { writingDirection: direction });
 }
+
+/**
+ * Sets the length of the card's transition after each drawing and before the browser styles it,
+ * so that only a change of selection fades: another item drawn in the card takes its look at once.
+ */
+class SelectionFade {
+  private node: HTMLElement | null = null;
+
+  constructor(private item: unknown) {}
+
+  readonly attach = (node: HTMLElement | null) => {
+    this.node = node;
+  };
+
+  drawn(item: unknown, ms: number): void {
+    if (this.node && ms > 0) this.node.style.transitionDuration = item === this.item ? `${ms}ms` : '0ms';
+    this.item = item;
+  }
+}
+
+const fading = WebStyleSheet.create({ look: { transitionProperty: 'background-color, border-color' } });

@@ -9,6 +9,10 @@ export interface AppCardProps {
   onPress?: () => void;
   onLongPress?: () => void;
   selected?: boolean;
+  /** How long a change of `selected` takes to show; at once when left out. */
+  selectionMs?: number;
+  /** What the card draws: another item drawn in the same card (a list's recycled row) takes its look at once. */
+  item?: unknown;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;

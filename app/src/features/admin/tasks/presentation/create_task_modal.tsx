@@ -108,6 +108,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
           chosen={priority}
           onChoose={setPriority}
           borderOpacity={1}
+          transitionMs={150}
           testIDPrefix="create-task-priority"
         />
       </View>

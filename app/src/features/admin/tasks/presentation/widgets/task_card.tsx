@@ -53,6 +53,8 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
       onPress={() => onPress(task)}
       onLongPress={() => onLongPress(task)}
       selected={selected}
+      selectionMs={150}
+      item={task.id}
       // Outside selection mode the card holds the lines itself: one view less per card.
       style={selectionMode ? styles.card : styles.stackedCard}
       testID={`task-card-${task.id}`}

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
@@ -19,6 +19,7 @@ import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess } 
 import { formatHm, taskDateBounds, type TaskFormValues, type TaskSchedule } from '../task_form_values';
 import { toYmd } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
+import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
 
 /**
  * Follows the holder for one submitted form: success closes the sheet and reports on the page;
@@ -208,44 +209,71 @@ function PickerTile({ chosen, children }: { chosen: boolean; children: React.Rea
 }
 
 /** A row of equal segments, one chosen. */
+type SegmentOption<K extends string> = { key: K; label: string; color: string; background?: string; icon?: IconName };
+
 export function Segments<K extends string>(props: {
-  options: readonly { key: K; label: string; color: string; background?: string; icon?: IconName }[];
+  options: readonly SegmentOption<K>[];
   chosen: K;
   onChoose: (key: K) => void;
   borderOpacity: number;
+  /** How long a change of choice takes to show; at once when left out. */
+  transitionMs?: number;
   testIDPrefix: string;
 }) {
   return (
     <View style={styles.segments} accessibilityRole="radiogroup">
-      {props.options.map((option) => {
-        const chosen = option.key === props.chosen;
-        const color = chosen ? option.color : AppColors.mutedText;
-        return (
-          <Pressable
-            key={option.key}
-            onPress={() => props.onChoose(option.key)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: chosen, checked: chosen }}
-            accessibilityLabel={option.label}
-            style={[
-              styles.segment,
-              chosen
-                ? {
-                    backgroundColor: option.background ?? withOpacity(option.color, 0.12),
-                    borderColor: withOpacity(option.color, props.borderOpacity),
-                  }
-                : styles.segmentIdle,
-            ]}
-            testID={`${props.testIDPrefix}-${option.key}`}
-          >
-            {option.icon ? <AppIcon name={option.icon} size={14} color={color} /> : null}
-            <Text style={[styles.segmentText, { color }]} numberOfLines={1}>
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {props.options.map((option) => (
+        <Segment
+          key={option.key}
+          option={option}
+          chosen={option.key === props.chosen}
+          onChoose={props.onChoose}
+          borderOpacity={props.borderOpacity}
+          transitionMs={props.transitionMs ?? 0}
+          testID={`${props.testIDPrefix}-${option.key}`}
+        />
+      ))}
     </View>
+  );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+function Segment<K extends string>({
+  option,
+  chosen,
+  onChoose,
+  borderOpacity,
+  transitionMs,
+  testID,
+}: {
+  option: SegmentOption<K>;
+  chosen: boolean;
+  onChoose: (key: K) => void;
+  borderOpacity: number;
+  transitionMs: number;
+  testID: string;
+}) {
+  const progress = useLookProgress(chosen, transitionMs);
+  const look = {
+    backgroundColor: blendColor(progress, AppColors.pageBackground, option.background ?? withOpacity(option.color, 0.12)),
+    borderColor: blendColor(progress, AppColors.pageBackground, withOpacity(option.color, borderOpacity)),
+  };
+  const textColor = blendColor(progress, AppColors.mutedText, option.color);
+  return (
+    <AnimatedPressable
+      onPress={() => onChoose(option.key)}
+      accessibilityRole="radio"
+      accessibilityState={{ selected: chosen, checked: chosen }}
+      accessibilityLabel={option.label}
+      style={[styles.segment, look]}
+      testID={testID}
+    >
+      {option.icon ? <AppIcon name={option.icon} size={14} color={chosen ? option.color : AppColors.mutedText} /> : null}
+      <Animated.Text style={[styles.segmentText, { color: textColor }]} numberOfLines={1}>
+        {option.label}
+      </Animated.Text>
+    </AnimatedPressable>
   );
 }
 
@@ -274,6 +302,5 @@ const styles = StyleSheet.create({
     borderRadius: AppRadius.md,
     borderWidth: 1.5,
   },
-  segmentIdle: { backgroundColor: AppColors.pageBackground, borderColor: AppColors.pageBackground },
   segmentText: AppTypography.variant(AppTypography.caption, { weight: 700 }),
 });
