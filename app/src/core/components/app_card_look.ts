@@ -26,6 +26,6 @@ export const cardStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.hairline,
   },
-  selected: { borderColor: AppColors.brandRed, backgroundColor: withOpacity(AppColors.paleRed, 0.6) },
+  selected: { borderColor: AppColors.brandRed, borderWidth: 1.5, backgroundColor: withOpacity(AppColors.brandRed, 0.07) },
   pressed: { opacity: 0.85 },
 });
