@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
-import { AppColors } from '../theme/app_colors';
 import { cardStyles, type AppCardProps } from './app_card_look';
 import { blendColor, useLookProgress } from './look_transition';
 
@@ -37,7 +36,10 @@ function StaticCard({ children, onPress, onLongPress, selected = false, style, t
 }
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-const idle = { background: AppColors.white, border: AppColors.hairline };
+const idle = {
+  background: cardStyles.card.backgroundColor as string,
+  border: cardStyles.card.borderColor as string,
+};
 const chosen = {
   background: cardStyles.selected.backgroundColor as string,
   border: cardStyles.selected.borderColor as string,

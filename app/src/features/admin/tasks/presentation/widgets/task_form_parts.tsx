@@ -208,9 +208,9 @@ function PickerTile({ chosen, children }: { chosen: boolean; children: React.Rea
   );
 }
 
-/** A row of equal segments, one chosen. */
 type SegmentOption<K extends string> = { key: K; label: string; color: string; background?: string; icon?: IconName };
 
+/** A row of equal segments, one chosen. */
 export function Segments<K extends string>(props: {
   options: readonly SegmentOption<K>[];
   chosen: K;
