@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { Cubit } from './cubit';
 
@@ -68,30 +68,44 @@ export function useCubit<C>(type: CubitType<C>): C {
   return entry.get() as C;
 }
 
+/** The state a builder last accepted, kept per holder so the snapshot stays stable between emits. */
+class BuiltState<S> {
+  private built: S;
+  private buildWhen?: (previous: S, next: S) => boolean;
+
+  constructor(private readonly cubit: Cubit<S>) {
+    this.built = cubit.state;
+  }
+
+  readonly subscribe = (notify: () => void): (() => void) => {
+    const take = (next: S) => {
+      if (next === this.built || (this.buildWhen && !this.buildWhen(this.built, next))) return;
+      this.built = next;
+      notify();
+    };
+    // A state emitted between render and subscription is not lost.
+    take(this.cubit.state);
+    return this.cubit.subscribe(take);
+  };
+
+  readonly snapshot = (): S => this.built;
+
+  filterBy(buildWhen?: (previous: S, next: S) => boolean): void {
+    this.buildWhen = buildWhen;
+  }
+}
+
 /**
  * The holder's state for building. With `buildWhen`, the returned state only moves
  * on when the predicate accepts the change from the last built state.
  */
 export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, current: S) => boolean): S {
-  const [built, setBuilt] = useState(() => ({ cubit, state: cubit.state }));
-  const accepts = useEffectEvent((previous: S, next: S) => !buildWhen || buildWhen(previous, next));
-  const base = built.cubit === cubit ? built.state : cubit.state;
-
-  useEffect(() => {
-    let last = base;
-    const take = (next: S) => {
-      if (next === last || !accepts(last, next)) return;
-      last = next;
-      setBuilt({ cubit, state: next });
-    };
-    // A state emitted between render and subscription is not lost.
-    take(cubit.state);
-    return cubit.subscribe(take);
-    // `base` is only the starting point of a new subscription.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit]);
-
-  return base;
+  const store = useMemo(() => new BuiltState(cubit), [cubit]);
+  // Before the store subscribes, and read at emit time: the latest predicate without subscribing again.
+  useLayoutEffect(() => {
+    store.filterBy(buildWhen);
+  });
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }
 
 /** Runs `listener` for each new state (not the current one), filtered by `listenWhen`. */
