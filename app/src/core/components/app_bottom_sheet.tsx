@@ -7,6 +7,7 @@ import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { useKeyboardHeight } from './keyboard_height';
+import { OverlaySnackBarHost } from './snack_bar_messenger';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -91,7 +92,15 @@ export function AppBottomSheet({
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>
-          {footer ? <View style={styles.footer}>{footer}</View> : null}
+          {/* A bar floats above the footer's button, or at the top of a sheet without one. */}
+          {footer ? (
+            <View style={styles.footer}>
+              {footer}
+              <OverlaySnackBarHost open={visible} style={styles.barAboveFooter} />
+            </View>
+          ) : (
+            <OverlaySnackBarHost open={visible} style={styles.barAtTop} />
+          )}
         </Animated.View>
       </View>
     </Modal>
@@ -123,4 +132,6 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: AppSpacing.xl, paddingBottom: AppSpacing.md, gap: AppSpacing.lg },
   footer: { paddingHorizontal: AppSpacing.xl, paddingTop: AppSpacing.sm, gap: AppSpacing.sm },
+  barAboveFooter: { bottom: '100%', marginBottom: AppSpacing.sm },
+  barAtTop: { top: AppSpacing.xl },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
@@ -7,7 +7,7 @@ import { CustomTextField } from '../../../../../core/components/custom_text_fiel
 import { DateField, TimeField, type TimeOfDay } from '../../../../../core/components/date_field';
 import { useForm, type Form } from '../../../../../core/components/form';
 import { MultilineTextField } from '../../../../../core/components/multiline_text_field';
-import { SnackBarHost, SnackBarMessenger, useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
+import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
 import { useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
@@ -22,14 +22,11 @@ import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
 
 /**
- * Follows the holder for one submitted form: success closes the sheet and reports on the page;
- * a failure reports inside the sheet and leaves it open with what was typed.
+ * Follows the holder for one submitted form: success closes the sheet and reports; a failure
+ * reports over the open sheet and leaves it open with what was typed.
  */
 export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => void) {
-  const page = useSnackBarMessenger();
-  // The sheet is drawn above the page, so its own bars have a host inside it.
-  const [sheet] = useState(() => new SnackBarMessenger());
-  useEffect(() => () => sheet.dispose(), [sheet]);
+  const messenger = useSnackBarMessenger();
   const waiting = useRef(false);
   const loading = useCubitState(cubit) instanceof AdminTaskActionLoading;
   useCubitListener(cubit, (state) => {
@@ -37,10 +34,10 @@ export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => vo
     if (state instanceof AdminTaskActionSuccess) {
       waiting.current = false;
       onSuccess();
-      SnackBarUtils.showSuccess(page, state.message);
+      SnackBarUtils.showSuccess(messenger, state.message);
     } else if (state instanceof AdminTaskActionError) {
       waiting.current = false;
-      SnackBarUtils.showError(sheet, state.message);
+      SnackBarUtils.showError(messenger, state.message);
     }
   });
   return {
@@ -49,13 +46,9 @@ export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => vo
     expectOutcome: () => {
       waiting.current = true;
     },
-    showError: (message: string) => SnackBarUtils.showError(sheet, message),
-    /** Goes into the sheet's footer: the bars float just above its button. */
-    messages: <SnackBarHost messenger={sheet} bottomOffset={sheetBarOffset} />,
+    showError: (message: string) => SnackBarUtils.showError(messenger, message),
   };
 }
-
-const sheetBarOffset = 72;
 
 /** The values of either task form, with the title it cannot go without. */
 export function useTaskForm(initial: TaskFormValues): Form<TaskFormValues> {
@@ -90,12 +83,7 @@ export function TaskFormSheet(props: {
       title={props.title}
       testID={`${testIDPrefix}-sheet`}
       maxHeight={props.maxHeight}
-      footer={
-        <>
-          <FormFooterButton label={props.submitLabel} loading={outcome.loading} onPress={props.onSubmit} testID={`${testIDPrefix}-submit`} />
-          {outcome.messages}
-        </>
-      }
+      footer={<FormFooterButton label={props.submitLabel} loading={outcome.loading} onPress={props.onSubmit} testID={`${testIDPrefix}-submit`} />}
     >
       <View style={formStyles.body}>
         <FormSubtitle text={props.subtitle} />
