@@ -48,6 +48,11 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     this.unregisterReset = resetOnSignOut(() => this.reset());
   }
 
+  /** The list most recently published, whatever the current state. */
+  get lastLoaded(): AdminEmployeesLoaded | null {
+    return this.last;
+  }
+
   async fetchEmployees({
     isActive,
     isRefresh = false,
