@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../../../core/components/icons';
-import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
+import { AppBottomSheet, SheetHeader } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
 import { DateField, TimeField, type TimeOfDay } from '../../../../core/components/date_field';
@@ -155,15 +155,14 @@ export function AssignTaskForm({
   return (
     <AppBottomSheet visible onClose={onClose} footer={button} testID="assign-task-sheet">
       <View style={styles.sheet}>
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <Text style={styles.title}>{l10n.assignTaskTitle}</Text>
-            <Text style={styles.subtitle}>{l10n.assignTaskSubtitle}</Text>
-          </View>
-          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.assignTaskClose} testID="assign-task-close">
-            <AppIcon name="close" size={20} color={AppColors.strongText} />
-          </Pressable>
-        </View>
+        <SheetHeader
+          title={l10n.assignTaskTitle}
+          subtitle={l10n.assignTaskSubtitle}
+          subtitleStyle={styles.subtitle}
+          onClose={onClose}
+          closeLabel={l10n.assignTaskClose}
+          closeTestID="assign-task-close"
+        />
         {assigned.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {assigned.map((entry, index) => (
@@ -301,18 +300,7 @@ function PrioritySegments({
 
 const styles = StyleSheet.create({
   sheet: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerTexts: { flex: 1, alignItems: 'flex-start' },
-  title: { ...AppTypography.variant(AppTypography.heading, { weight: 700 }) },
   subtitle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), letterSpacing: 1.2 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.pageBackground,
-  },
   chips: { gap: 8 },
   chip: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
+import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
 import { DateField, TimeField, type TimeOfDay } from '../../../../../core/components/date_field';
@@ -80,13 +80,19 @@ export function TaskFormSheet(props: {
     <AppBottomSheet
       visible={props.visible}
       onClose={props.onClose}
-      title={props.title}
       testID={`${testIDPrefix}-sheet`}
       maxHeight={props.maxHeight}
       footer={<FormFooterButton label={props.submitLabel} loading={outcome.loading} onPress={props.onSubmit} testID={`${testIDPrefix}-submit`} />}
     >
       <View style={formStyles.body}>
-        <FormSubtitle text={props.subtitle} />
+        <SheetHeader
+          title={props.title}
+          subtitle={props.subtitle}
+          subtitleStyle={styles.subtitle}
+          onClose={props.onClose}
+          closeLabel={l10n.taskFormClose}
+          closeTestID={`${testIDPrefix}-close`}
+        />
         <CustomTextField
           label={props.titleLabel}
           hint={l10n.taskFormTitleHint}
@@ -109,11 +115,6 @@ export function TaskFormSheet(props: {
       </View>
     </AppBottomSheet>
   );
-}
-
-/** The sheet's subtitle under its title. */
-export function FormSubtitle({ text }: { text: string }) {
-  return <Text style={styles.subtitle}>{text}</Text>;
 }
 
 /** The sheet's one button; shows a spinner and ignores taps while the holder works. */
@@ -271,7 +272,7 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  subtitle: { ...AppTypography.body, color: AppColors.mutedText, marginTop: -AppSpacing.sm },
+  subtitle: { ...AppTypography.body, color: AppColors.mutedText },
   label: formStyles.label,
   schedule: { gap: AppSpacing.md },
   times: { flexDirection: 'row', gap: AppSpacing.md },
