@@ -5,7 +5,7 @@ import { AppIcon } from '../../../../core/components/icons';
 import { AppBottomSheet, SheetHeader } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
-import { DateField, TimeField, type TimeOfDay } from '../../../../core/components/date_field';
+import { DateField, TimeField, workdayEnd, workdayStart, type TimeOfDay } from '../../../../core/components/date_field';
 import { useForm } from '../../../../core/components/form';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { UserAvatar } from '../../../../core/components/user_avatar';
@@ -214,6 +214,7 @@ export function AssignTaskForm({
             minimumDate={now}
             maximumDate={new Date(now.getTime() + 365 * dayMs)}
             testID="assign-task-date"
+            look="chosen"
           />
           <View style={styles.times}>
             <View style={styles.time}>
@@ -223,7 +224,9 @@ export function AssignTaskForm({
                 value={values.start}
                 display={values.start ? twelveHour(values.start) : undefined}
                 onChange={(time) => form.set('start', time)}
+                initialValue={workdayStart}
                 testID="assign-task-start"
+                look="chosen"
               />
             </View>
             <View style={styles.time}>
@@ -233,7 +236,9 @@ export function AssignTaskForm({
                 value={values.end}
                 display={values.end ? twelveHour(values.end) : undefined}
                 onChange={(time) => form.set('end', time)}
+                initialValue={workdayEnd}
                 testID="assign-task-end"
+                look="chosen"
               />
             </View>
           </View>

@@ -5,7 +5,7 @@ import { AppIcon } from '../../../../../core/components/icons';
 import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
-import { TimeField } from '../../../../../core/components/date_field';
+import { TimeField, workdayEnd, workdayStart } from '../../../../../core/components/date_field';
 import { useForm } from '../../../../../core/components/form';
 import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
 import { useCubit, useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
@@ -133,7 +133,9 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
               value={values.shiftStart}
               display={values.shiftStart ? shiftText(values.shiftStart) : undefined}
               onChange={(time) => form.set('shiftStart', time)}
+              initialValue={workdayStart}
               testID="employee-shift-start"
+              look="chosen"
             />
           </View>
           <View style={styles.shift}>
@@ -143,7 +145,9 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
               value={values.shiftEnd}
               display={values.shiftEnd ? shiftText(values.shiftEnd) : undefined}
               onChange={(time) => form.set('shiftEnd', time)}
+              initialValue={workdayEnd}
               testID="employee-shift-end"
+              look="chosen"
             />
           </View>
         </View>

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
-import { DateField, TimeField, type TimeOfDay } from '../../../../../core/components/date_field';
+import { DateField, TimeField, workdayEnd, workdayStart, type TimeOfDay } from '../../../../../core/components/date_field';
 import { useForm, type Form } from '../../../../../core/components/form';
 import { MultilineTextField } from '../../../../../core/components/multiline_text_field';
 import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
@@ -145,54 +145,43 @@ export function ScheduleFields({
   const [bounds] = useState(() => taskDateBounds());
   return (
     <View style={styles.schedule}>
-      <PickerTile chosen={schedule.date !== null}>
-        <DateField
-          label={l10n.taskFormDateLabel}
-          value={schedule.date}
-          onChange={(date) => onChange({ date })}
-          placeholder={l10n.taskFormDatePlaceholder}
-          display={schedule.date ? toYmd(schedule.date) : undefined}
-          minimumDate={bounds.minimumDate}
-          maximumDate={bounds.maximumDate}
-          testID={`${testIDPrefix}-date`}
-        />
-      </PickerTile>
+      <DateField
+        label={l10n.taskFormDateLabel}
+        value={schedule.date}
+        onChange={(date) => onChange({ date })}
+        placeholder={l10n.taskFormDatePlaceholder}
+        display={schedule.date ? toYmd(schedule.date) : undefined}
+        minimumDate={bounds.minimumDate}
+        maximumDate={bounds.maximumDate}
+        testID={`${testIDPrefix}-date`}
+        look="chosen"
+      />
       <View style={styles.times}>
-        <PickerTile chosen={schedule.start !== null}>
+        <View style={styles.time}>
           <TimeField
             label={l10n.taskFormStartLabel}
             value={schedule.start}
             onChange={(start) => onChange({ start })}
-            initialValue={startOpensAt}
+            initialValue={workdayStart}
             placeholder={l10n.taskFormTimePlaceholder}
             display={schedule.start ? formatHm(schedule.start) : undefined}
             testID={`${testIDPrefix}-start`}
+            look="chosen"
           />
-        </PickerTile>
-        <PickerTile chosen={schedule.end !== null}>
+        </View>
+        <View style={styles.time}>
           <TimeField
             label={l10n.taskFormEndLabel}
             value={schedule.end}
             onChange={(end) => onChange({ end })}
-            initialValue={endOpensAt}
+            initialValue={workdayEnd}
             placeholder={l10n.taskFormTimePlaceholder}
             display={schedule.end ? formatHm(schedule.end) : undefined}
             testID={`${testIDPrefix}-end`}
+            look="chosen"
           />
-        </PickerTile>
+        </View>
       </View>
-    </View>
-  );
-}
-
-const startOpensAt = { hour: 8, minute: 0 };
-const endOpensAt = { hour: 17, minute: 0 };
-
-function PickerTile({ chosen, children }: { chosen: boolean; children: React.ReactNode }) {
-  return (
-    <View style={[styles.tile, chosen && styles.tileChosen]}>
-      <View style={styles.tileField}>{children}</View>
-      {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.brandRed} style={styles.tileCheck} /> : null}
     </View>
   );
 }
@@ -276,10 +265,7 @@ const styles = StyleSheet.create({
   label: formStyles.label,
   schedule: { gap: AppSpacing.md },
   times: { flexDirection: 'row', gap: AppSpacing.md },
-  tile: { flex: 1, borderRadius: AppRadius.md, borderWidth: 1, borderColor: AppColors.white },
-  tileChosen: { borderColor: withOpacity(AppColors.brandRed, 0.35) },
-  tileField: { flex: 1 },
-  tileCheck: { position: 'absolute', top: AppSpacing.xs, end: AppSpacing.xs },
+  time: { flex: 1 },
   segments: { flexDirection: 'row', gap: AppSpacing.sm },
   segment: {
     flex: 1,
