@@ -1,12 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { AppIcon } from './icons';
 import { useKeyboardHeight } from './keyboard_height';
+import { OverlaySnackBarHost } from './snack_bar_messenger';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -91,10 +93,49 @@ export function AppBottomSheet({
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>
-          {footer ? <View style={styles.footer}>{footer}</View> : null}
+          {/* A bar floats above the footer's button, or at the top of a sheet without one. */}
+          {footer ? (
+            <View style={styles.footer}>
+              {footer}
+              <OverlaySnackBarHost open={visible} style={styles.barAboveFooter} />
+            </View>
+          ) : (
+            <OverlaySnackBarHost open={visible} style={styles.barAtTop} />
+          )}
         </Animated.View>
       </View>
     </Modal>
+  );
+}
+
+/** A form sheet's header: title, subtitle and the square close button at the end. */
+export function SheetHeader({
+  title,
+  subtitle,
+  subtitleStyle,
+  onClose,
+  closeLabel,
+  closeTestID,
+}: {
+  title: string;
+  subtitle?: string;
+  subtitleStyle?: StyleProp<TextStyle>;
+  onClose: () => void;
+  closeLabel: string;
+  closeTestID?: string;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerTexts}>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? <Text style={[styles.headerSubtitle, subtitleStyle]}>{subtitle}</Text> : null}
+      </View>
+      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel} testID={closeTestID}>
+        <AppIcon name="close" size={20} color={AppColors.strongText} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -120,7 +161,21 @@ const styles = StyleSheet.create({
     marginBottom: AppSpacing.md,
   },
   title: { ...AppTypography.heading, paddingHorizontal: AppSpacing.xl, marginBottom: AppSpacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
+  headerTexts: { flex: 1, alignItems: 'flex-start' },
+  headerTitle: AppTypography.variant(AppTypography.heading, { weight: 700 }),
+  headerSubtitle: { ...AppTypography.caption, color: AppColors.mutedText },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: AppRadius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.pageBackground,
+  },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: AppSpacing.xl, paddingBottom: AppSpacing.md, gap: AppSpacing.lg },
   footer: { paddingHorizontal: AppSpacing.xl, paddingTop: AppSpacing.sm, gap: AppSpacing.sm },
+  barAboveFooter: { bottom: '100%', marginBottom: AppSpacing.sm },
+  barAtTop: { top: AppSpacing.xl },
 });

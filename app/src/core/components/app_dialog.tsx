@@ -6,6 +6,7 @@ import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
+import { OverlaySnackBarHost } from './snack_bar_messenger';
 
 export type AppDialogAction = {
   label: string;
@@ -85,6 +86,7 @@ export function AppDialog({ visible, onClose, title, message, children, actions,
             })}
           </View>
         </View>
+        <OverlaySnackBarHost open={visible} style={styles.bar} />
       </View>
     </Modal>
   );
@@ -110,4 +112,5 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, alignItems: 'center', paddingHorizontal: AppSpacing.md, paddingVertical: AppSpacing.sm, borderRadius: AppRadius.sm },
   framed: { borderWidth: 1.5, paddingHorizontal: AppSpacing.lg },
   buttonText: { ...AppTypography.bodyStrong },
+  bar: { bottom: AppSpacing.xxl },
 });

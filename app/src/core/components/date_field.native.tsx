@@ -14,6 +14,7 @@ import {
 } from './date_field_parts';
 
 export type { DateFieldProps, TimeFieldProps, TimeOfDay } from './date_field_parts';
+export { workdayEnd, workdayStart } from './date_field_parts';
 
 type Mode = 'date' | 'time';
 type Request = { mode: Mode; value: Date; minimumDate?: Date; maximumDate?: Date; onPicked: (date: Date) => void };
@@ -67,6 +68,7 @@ export function DateField(props: DateFieldProps) {
         error={props.error}
         disabled={props.disabled}
         testID={props.testID}
+        look={props.look}
         onPress={() =>
           open({ mode: 'date', value: value ?? new Date(), minimumDate, maximumDate, onPicked: (d) => onChange(startOfLocalDay(d)) })
         }
@@ -91,6 +93,7 @@ export function TimeField(props: TimeFieldProps) {
         error={props.error}
         disabled={props.disabled}
         testID={props.testID}
+        look={props.look}
         onPress={() =>
           open({ mode: 'time', value: dateAtTime(value ?? props.initialValue ?? null), onPicked: (d) => onChange({ hour: d.getHours(), minute: d.getMinutes() }) })
         }

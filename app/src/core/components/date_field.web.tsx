@@ -16,6 +16,7 @@ import {
 } from './date_field_parts';
 
 export type { DateFieldProps, TimeFieldProps, TimeOfDay } from './date_field_parts';
+export { workdayEnd, workdayStart } from './date_field_parts';
 
 type InputProps = {
   type: 'date' | 'time';
@@ -65,6 +66,7 @@ export function DateField(props: DateFieldProps) {
       error={props.error}
       disabled={props.disabled}
       testID={props.testID}
+      look={props.look}
       overlay={
         <NativeInput
           type="date"
@@ -97,6 +99,7 @@ export function TimeField(props: TimeFieldProps) {
       error={props.error}
       disabled={props.disabled}
       testID={props.testID}
+      look={props.look}
       overlay={
         <NativeInput
           type="time"

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../theme/app_colors';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
@@ -22,6 +22,7 @@ export interface DateFieldProps {
   error?: string | null;
   testID?: string;
   disabled?: boolean;
+  look?: PickerLook;
 }
 
 export interface TimeFieldProps {
@@ -36,7 +37,18 @@ export interface TimeFieldProps {
   error?: string | null;
   testID?: string;
   disabled?: boolean;
+  look?: PickerLook;
 }
+
+/**
+ * How a field marks a chosen value: `chosen` outlines the box in brand red and adds a tick;
+ * `compact` shows the label only inside the empty box and turns the icon red once a value is set.
+ */
+export type PickerLook = 'plain' | 'chosen' | 'compact';
+
+/** Where empty start and end time pickers open. */
+export const workdayStart: TimeOfDay = { hour: 8, minute: 0 };
+export const workdayEnd: TimeOfDay = { hour: 17, minute: 0 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -98,23 +110,27 @@ type FrameProps = {
   onPress?: () => void;
   /** The web's input, laid over the box so a click reaches the browser's picker. */
   overlay?: React.ReactNode;
+  look?: PickerLook;
 };
 
 /** Label, a filled box with the value (or the placeholder) and an icon, and the error under it. */
-export function PickerFrame({ label, shown, placeholder, icon, error, disabled, testID, onPress, overlay }: FrameProps) {
-  const borderColor = error ? AppColors.lightRed : AppColors.transparent;
+export function PickerFrame({ label, shown, placeholder, icon, error, disabled, testID, onPress, overlay, look = 'plain' }: FrameProps) {
+  const chosen = shown !== null && look === 'chosen';
+  const borderColor = error ? AppColors.lightRed : chosen ? withOpacity(AppColors.brandRed, 0.35) : AppColors.transparent;
+  const iconColor = shown !== null && look === 'compact' ? AppColors.brandRed : AppColors.mutedText;
   const content = (
     <>
       <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
         {shown ?? placeholder}
       </Text>
-      <AppIcon name={icon} size={20} color={AppColors.mutedText} />
+      {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.brandRed} testID={testID ? `${testID}-chosen` : undefined} /> : null}
+      <AppIcon name={icon} size={20} color={iconColor} testID={testID ? `${testID}-icon` : undefined} />
       {overlay}
     </>
   );
   return (
     <View style={[styles.wrap, disabled && styles.disabled]}>
-      <Text style={styles.label}>{label}</Text>
+      {look === 'compact' ? null : <Text style={styles.label}>{label}</Text>}
       {overlay ? (
         // A plain box: a pressable around the input would mark it disabled for the browser.
         <View style={[styles.box, { borderColor }]} testID={`${testID ?? 'picker'}-box`}>

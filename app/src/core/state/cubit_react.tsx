@@ -108,6 +108,18 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }
 
+/**
+ * The state to draw for a screen that rebuilds only for a holder's list states. A screen that
+ * opens while the shared holder's current state is an action state draws the last loaded list.
+ */
+export function useListState<S>(
+  cubit: Cubit<S> & { readonly lastLoaded: S | null | undefined },
+  isListState: (state: S) => boolean,
+): S {
+  const built = useCubitState(cubit, (_previous, next) => isListState(next));
+  return isListState(built) ? built : (cubit.lastLoaded ?? built);
+}
+
 /** Runs `listener` for each new state (not the current one), filtered by `listenWhen`. */
 export function useCubitListener<S>(
   cubit: Cubit<S>,

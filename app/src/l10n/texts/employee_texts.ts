@@ -64,6 +64,7 @@ export interface EmployeeTexts {
   readonly inboxBadgeCancelled: string;
   readonly inboxDecline: string;
   readonly inboxAccept: string;
+  readonly inboxRetry: string;
   readonly inboxEmptyTitle: string;
   readonly inboxEmptyFilteredSubtitle: string;
   readonly declineSheetTitle: string;
@@ -145,6 +146,7 @@ type Shared = Omit<
   | 'inboxRole'
   | 'inboxDecline'
   | 'inboxAccept'
+  | 'inboxRetry'
   | 'declineSheetTitle'
   | 'declineSheetSubmit'
   | 'offerDecline'
@@ -271,6 +273,7 @@ export const employeeEn: EmployeeTexts = {
   inboxRole: 'Operations Manager',
   inboxDecline: 'Decline',
   inboxAccept: 'Accept',
+  inboxRetry: 'Retry',
   declineSheetTitle: 'Decline',
   declineSheetSubmit: 'Submit',
   offerDecline: 'Decline',
@@ -309,6 +312,7 @@ export const employeeAr: EmployeeTexts = {
   inboxRole: 'مدير العمليات',
   inboxDecline: 'رفض',
   inboxAccept: 'قبول',
+  inboxRetry: 'إعادة المحاولة',
   declineSheetTitle: 'رفض',
   declineSheetSubmit: 'إرسال',
   offerDecline: 'رفض',

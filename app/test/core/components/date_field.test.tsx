@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import * as native from '../../../src/core/components/date_field.native';
 import * as web from '../../../src/core/components/date_field.web';
 import type { TimeOfDay } from '../../../src/core/components/date_field';
+import { AppColors } from '../../../src/core/theme/app_colors';
 import { loadIconFont, renderWithTexts } from './helpers';
 
 type Picked = { type: 'set' | 'dismissed' };
@@ -141,5 +142,20 @@ describe('DateField and TimeField give the same values on Android and on the web
     fireEvent.press(screen.getByTestId('time'));
     const opened = mockAndroidOpen.mock.calls.at(-1)![0].value;
     expect({ hour: opened.getHours(), minute: opened.getMinutes() }).toEqual(opensAt);
+  });
+});
+
+describe('the looks of a picker field', () => {
+  it.each([
+    ['android', native.DateField],
+    ['web', web.DateField],
+  ] as const)('on %s, the compact look shows its label once and a red icon once a date is set', (_platform, Field) => {
+    const view = renderWithTexts(<Field label="From" placeholder="From" value={null} onChange={() => {}} testID="from" look="compact" />);
+    expect(screen.getAllByText('From')).toHaveLength(1);
+    expect(screen.getByTestId('from-icon')).toHaveStyle({ color: AppColors.mutedText });
+    view.rerender(<Field label="From" placeholder="From" value={new Date(2026, 0, 5)} onChange={() => {}} testID="from" look="compact" />);
+    expect(screen.queryByText('From')).toBeNull();
+    expect(screen.getByTestId('from-icon')).toHaveStyle({ color: AppColors.brandRed });
+    expect(screen.queryByTestId('from-chosen')).toBeNull();
   });
 });

@@ -1,5 +1,10 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
+
+import { AppBottomSheet } from '../../../src/core/components/app_bottom_sheet';
+import { AppDialog } from '../../../src/core/components/app_dialog';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../../../src/l10n/app_localizations';
 
 import { CustomSnackBar } from '../../../src/core/components/custom_snack_bar';
 import {
@@ -77,4 +82,66 @@ test('the hook fails loudly outside a scope and finds the scope inside one', () 
     wrapper: ({ children }) => <SnackBarScope messenger={messenger}>{children}</SnackBarScope>,
   });
   expect(result.current).toBe(messenger);
+});
+
+describe('bars over open overlays', () => {
+  const texts = lookupAppLocalizations('en');
+
+  function Screen({ sheet, dialog, footer }: { sheet: boolean; dialog?: boolean; footer?: boolean }) {
+    return (
+      <AppLocalizationsContext.Provider value={texts}>
+        <SnackBarScope>
+          <Show />
+          <SnackBarScope>
+            <Show inner />
+            <AppBottomSheet visible={sheet} onClose={() => {}} footer={footer ? <Text>Save</Text> : undefined}>
+              <Text>Form</Text>
+            </AppBottomSheet>
+            <AppDialog visible={dialog === true} onClose={() => {}} title="Sure?" actions={[]} />
+          </SnackBarScope>
+        </SnackBarScope>
+      </AppLocalizationsContext.Provider>
+    );
+  }
+
+  const messengers: { outer?: SnackBarMessenger; inner?: SnackBarMessenger } = {};
+  function Show({ inner }: { inner?: boolean }) {
+    messengers[inner ? 'inner' : 'outer'] = useSnackBarMessenger();
+    return null;
+  }
+
+  const barIn = (testID: string, text: string) =>
+    within(screen.getByTestId(testID, { includeHiddenElements: true })).queryByText(text, { includeHiddenElements: true });
+
+  test.each([
+    ['with a footer', true],
+    ['without a footer', false],
+  ])('a bar shown by any scope is drawn inside the open sheet %s, and back on the page once it closes', (_name, footer) => {
+    const view = render(<Screen sheet footer={footer} />);
+    act(() => {
+      SnackBarUtils.showError(messengers.outer!, 'Please select a date');
+    });
+    expect(barIn('app-bottom-sheet', 'Please select a date')).toBeOnTheScreen();
+    expect(screen.getAllByText('Please select a date', { includeHiddenElements: true })).toHaveLength(1);
+
+    view.rerender(<Screen sheet={false} footer={footer} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('app-bottom-sheet', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Please select a date')).toBeOnTheScreen();
+  });
+
+  test('one bar on screen across scopes, drawn by the topmost overlay', () => {
+    render(<Screen sheet dialog />);
+    act(() => {
+      SnackBarUtils.showError(messengers.outer!, 'First');
+    });
+    act(() => {
+      SnackBarUtils.showSuccess(messengers.inner!, 'Second');
+    });
+    expect(screen.queryByText('First', { includeHiddenElements: true })).toBeNull();
+    expect(barIn('app-dialog-backdrop', 'Second')).toBeOnTheScreen();
+    expect(barIn('app-bottom-sheet', 'Second')).toBeNull();
+    expect(messengers.outer!.current).toBeNull();
+    expect(messengers.inner!.current?.message).toBe('Second');
+  });
 });

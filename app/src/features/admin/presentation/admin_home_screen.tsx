@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PagedList, keyById } from '../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../core/routing/navigation';
-import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
+import { useCubit, useCubitListener, useCubitState, useListState } from '../../../core/state/cubit_react';
 import { AppColors, AppShadows } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
@@ -51,7 +51,6 @@ import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 
-const employeesListOnly = (_: AdminEmployeesState, next: AdminEmployeesState) => isEmployeesListState(next);
 /** The dashboard shows the tasks only as who is busy and whether they load: another page of tasks redraws nothing else. */
 function tasksDashboardChange(previous: AdminTasksState, next: AdminTasksState): boolean {
   if (!isAdminTasksListState(next)) return false;
@@ -74,7 +73,7 @@ export function AdminHomeScreen() {
   const l10n = useAppLocalizations();
 
   const authState = useCubitState(auth);
-  const employeesState = useCubitState(employeesCubit, employeesListOnly);
+  const employeesState = useListState(employeesCubit, isEmployeesListState);
   const tasksState = useCubitState(tasksCubit, tasksDashboardChange);
 
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());

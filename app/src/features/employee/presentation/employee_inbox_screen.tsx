@@ -1,9 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../../core/components/icons';
 import { AppChip } from '../../../core/components/app_chip';
+import { CustomButton } from '../../../core/components/custom_button';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
 import { PagedList, keyById } from '../../../core/components/paged_list';
 import { SkeletonListView } from '../../../core/components/skeleton_list_view';
@@ -31,6 +33,8 @@ import { effectiveStatus, filteredSorted, matchesFilter, newOffersCount } from '
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
 import { TaskAlertCard } from './widgets/task_alert_card';
 
+const noTasks: readonly TaskModel[] = [];
+
 const drawn = (state: EmployeeTasksListState) =>
   state instanceof EmployeeTasksListLoading ||
   state instanceof EmployeeTasksListError ||
@@ -51,6 +55,13 @@ export function EmployeeInboxScreen() {
       mounted.current = false;
     };
   }, [cubit]);
+
+  // The tab stays mounted; showing it again after a failed load tries again.
+  useFocusEffect(
+    useCallback(() => {
+      if (cubit.state instanceof EmployeeTasksListError) void cubit.fetchMyTasks();
+    }, [cubit]),
+  );
 
   useCubitListener(cubit, (next) => {
     if (next instanceof EmployeeTasksListActionError) {
@@ -143,9 +154,20 @@ export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecl
     <View style={styles.page} testID="employee-inbox">
       {header}
       {state instanceof EmployeeTasksListError ? (
-        <View style={styles.centred}>
-          <Text style={styles.error}>{state.message}</Text>
-        </View>
+        <PagedList
+          items={noTasks}
+          keyExtractor={keyById}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          testID="inbox-list"
+          empty={
+            <View style={styles.centred} testID="inbox-error">
+              <Text style={styles.error}>{state.message}</Text>
+              <CustomButton label={l10n.inboxRetry} onPress={refresh} isLoading={refreshing} variant="ghost" height={44} testID="inbox-retry" />
+            </View>
+          }
+          renderItem={() => <View />}
+        />
       ) : (
         <PagedList
           items={visible}
@@ -237,7 +259,7 @@ const styles = StyleSheet.create({
   newText: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.white, weight: 700 }) },
   spacer: { flex: 1 },
   chips: { gap: 8, paddingHorizontal: 20, paddingBottom: 12 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   error: { ...AppTypography.body, color: AppColors.mutedText, textAlign: 'center' },
   cardSlot: { paddingHorizontal: 16, paddingBottom: 12 },
 });

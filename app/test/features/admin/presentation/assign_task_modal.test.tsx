@@ -101,8 +101,24 @@ describe('the assign form', () => {
     fireEvent.changeText(screen.getByTestId('assign-task-title'), 'Inspect belt');
     fireEvent.press(screen.getByTestId('assign-task-submit'));
     await settle();
-    expect(await screen.findByText('Please select a date, start time, and end time.')).toBeTruthy();
+    expect(await within(screen.getByTestId('assign-task-sheet')).findByText('Please select a date, start time, and end time.')).toBeTruthy();
     expect(holders.calls.filter((call) => call.method === 'POST')).toEqual([]);
+  });
+
+  it('opens empty time pickers at 08:00 and 17:00, and marks chosen tiles with the tick', async () => {
+    renderScreen(dashboardHolders({}), () => <AssignTaskModal visible employees={[entry('3', 'Omar')]} onClose={() => {}} />);
+    await settle();
+    const opensAt = (testID: string) => {
+      fireEvent.press(screen.getByTestId(testID));
+      const value = mockAndroidOpen.mock.calls.at(-1)![0].value;
+      return [value.getHours(), value.getMinutes()];
+    };
+    expect([opensAt('assign-task-start'), opensAt('assign-task-end')]).toEqual([
+      [8, 0],
+      [17, 0],
+    ]);
+    fillSchedule();
+    for (const id of ['assign-task-date', 'assign-task-start', 'assign-task-end']) expect(screen.getByTestId(`${id}-chosen`)).toBeTruthy();
   });
 });
 

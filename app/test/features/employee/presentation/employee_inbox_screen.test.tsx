@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,7 +33,9 @@ function renderInbox(state: EmployeeTasksListState, locale: 'en' | 'ar' = 'en') 
   const calls: string[] = [];
   const props: EmployeeInboxViewProps = {
     state,
-    onRefresh: async () => {},
+    onRefresh: async () => {
+      calls.push('refresh');
+    },
     onFilter: (filter) => calls.push(`filter ${filter}`),
     onAccept: (t, assignmentId) => calls.push(`accept ${t.id} ${assignmentId}`),
     onDecline: (t, assignmentId, reason) => calls.push(`decline ${t.id} ${assignmentId} ${reason}`),
@@ -127,5 +129,13 @@ describe('EmployeeInboxView', () => {
     expect(screen.getByText('0 جديد')).toBeTruthy();
     expect(screen.getByTestId('inbox-filter-All').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('Server down')).toBeTruthy();
+  });
+
+  it('leaves a failed load by the retry action, by pulling the list and by choosing a filter', async () => {
+    const { calls } = renderInbox(new EmployeeTasksListError('Server down'));
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await act(async () => screen.getByTestId('inbox-list').props.refreshControl.props.onRefresh());
+    fireEvent.press(screen.getByTestId('inbox-filter-Pending'));
+    expect(calls).toEqual(['refresh', 'refresh', 'filter Pending']);
   });
 });

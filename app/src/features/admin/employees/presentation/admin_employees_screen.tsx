@@ -7,7 +7,7 @@ import { AppDialog } from '../../../../core/components/app_dialog';
 import { PagedList, keyById } from '../../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../../core/routing/navigation';
-import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
+import { useCubit, useCubitListener, useListState } from '../../../../core/state/cubit_react';
 import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
@@ -27,8 +27,6 @@ import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_for
 
 const inactiveRed = AppColors.inactiveRed;
 
-const listOnly = (_: AdminEmployeesState, next: AdminEmployeesState) => isEmployeesListState(next);
-
 /** "Delete 3 employees? " and the warning of the chosen language; the question is English in both. */
 export function deleteQuestion(count: number, warning: string): string {
   return `Delete ${count} employee${count === 1 ? '' : 's'}? ${warning}`;
@@ -38,7 +36,7 @@ export function deleteQuestion(count: number, warning: string): string {
 export function AdminEmployeesScreen() {
   const cubit = useCubit(AdminEmployeesCubit);
   const messenger = useSnackBarMessenger();
-  const state = useCubitState(cubit, listOnly);
+  const state = useListState(cubit, isEmployeesListState);
   const [editing, setEditing] = useState<EmployeeModel | null>(null);
   const [creating, setCreating] = useState(false);
   const [refreshing, setRefreshing] = useState(false);

@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../../../core/components/icons';
-import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
+import { AppBottomSheet, SheetHeader } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
-import { DateField, TimeField, type TimeOfDay } from '../../../../core/components/date_field';
+import { DateField, TimeField, workdayEnd, workdayStart, type TimeOfDay } from '../../../../core/components/date_field';
 import { useForm } from '../../../../core/components/form';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { UserAvatar } from '../../../../core/components/user_avatar';
@@ -155,15 +155,14 @@ export function AssignTaskForm({
   return (
     <AppBottomSheet visible onClose={onClose} footer={button} testID="assign-task-sheet">
       <View style={styles.sheet}>
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <Text style={styles.title}>{l10n.assignTaskTitle}</Text>
-            <Text style={styles.subtitle}>{l10n.assignTaskSubtitle}</Text>
-          </View>
-          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.assignTaskClose} testID="assign-task-close">
-            <AppIcon name="close" size={20} color={AppColors.strongText} />
-          </Pressable>
-        </View>
+        <SheetHeader
+          title={l10n.assignTaskTitle}
+          subtitle={l10n.assignTaskSubtitle}
+          subtitleStyle={styles.subtitle}
+          onClose={onClose}
+          closeLabel={l10n.assignTaskClose}
+          closeTestID="assign-task-close"
+        />
         {assigned.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {assigned.map((entry, index) => (
@@ -215,6 +214,7 @@ export function AssignTaskForm({
             minimumDate={now}
             maximumDate={new Date(now.getTime() + 365 * dayMs)}
             testID="assign-task-date"
+            look="chosen"
           />
           <View style={styles.times}>
             <View style={styles.time}>
@@ -224,7 +224,9 @@ export function AssignTaskForm({
                 value={values.start}
                 display={values.start ? twelveHour(values.start) : undefined}
                 onChange={(time) => form.set('start', time)}
+                initialValue={workdayStart}
                 testID="assign-task-start"
+                look="chosen"
               />
             </View>
             <View style={styles.time}>
@@ -234,7 +236,9 @@ export function AssignTaskForm({
                 value={values.end}
                 display={values.end ? twelveHour(values.end) : undefined}
                 onChange={(time) => form.set('end', time)}
+                initialValue={workdayEnd}
                 testID="assign-task-end"
+                look="chosen"
               />
             </View>
           </View>
@@ -301,18 +305,7 @@ function PrioritySegments({
 
 const styles = StyleSheet.create({
   sheet: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerTexts: { flex: 1, alignItems: 'flex-start' },
-  title: { ...AppTypography.variant(AppTypography.heading, { weight: 700 }) },
   subtitle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.mutedText }), letterSpacing: 1.2 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.pageBackground,
-  },
   chips: { gap: 8 },
   chip: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomTextField } from '../../../../core/components/custom_text_field';
-import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
+import { useCubit, useCubitState, useListState } from '../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
@@ -14,6 +14,7 @@ import {
   AdminEmployeesError,
   AdminEmployeesLoaded,
   AdminEmployeesLoading,
+  isEmployeesListState,
   type AdminEmployeesState,
 } from '../../employees/presentation/state/admin_employees_state';
 import { AdminTasksCubit } from './state/admin_tasks_cubit';
@@ -45,7 +46,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
   const tasks = useCubit(AdminTasksCubit);
   const employeesCubit = useCubit(AdminEmployeesCubit);
   const tasksState = useCubitState(tasks);
-  const employeesState = useCubitState(employeesCubit);
+  const employeesState = useListState(employeesCubit, isEmployeesListState);
   const outcome = useTaskActionOutcome(tasks, onClose);
   const form = useTaskForm(emptyForm);
   const [selected, setSelected] = useState<readonly number[]>([]);

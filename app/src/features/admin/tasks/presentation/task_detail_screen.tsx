@@ -189,12 +189,19 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
         <Pressable
           onPress={props.actionsLoading ? undefined : props.onUpdate}
           accessibilityRole="button"
-          accessibilityState={{ disabled: props.actionsLoading }}
+          accessibilityLabel={l10n.taskDetailUpdate}
+          accessibilityState={{ disabled: props.actionsLoading, busy: props.actionsLoading }}
           testID="task-detail-update"
         >
           <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.updateButton}>
-            <AppIcon name="edit" size={18} color={AppColors.white} />
-            <Text style={styles.updateLabel}>{l10n.taskDetailUpdate}</Text>
+            {props.actionsLoading ? (
+              <ActivityIndicator size="small" color={AppColors.white} testID="task-detail-update-loading" />
+            ) : (
+              <>
+                <AppIcon name="edit" size={18} color={AppColors.white} />
+                <Text style={styles.updateLabel}>{l10n.taskDetailUpdate}</Text>
+              </>
+            )}
           </LinearGradient>
         </Pressable>
       </View>

@@ -9,7 +9,7 @@ import { SkeletonListView } from '../../../../core/components/skeleton_list_view
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { useDisclosure } from '../../../../core/components/use_disclosure';
 import { appRouter } from '../../../../core/routing/navigation';
-import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
+import { useCubit, useCubitListener, useListState } from '../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
@@ -45,7 +45,7 @@ export function TasksScreen() {
   const cubit = useCubit(AdminTasksCubit);
   const employees = useCubit(AdminEmployeesCubit);
   const messenger = useSnackBarMessenger();
-  const state = useCubitState(cubit, (_previous, next) => isAdminTasksListState(next));
+  const state = useListState(cubit, isAdminTasksListState);
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const filters = useDisclosure();

@@ -32,9 +32,13 @@ export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
     this.unregister = resetOnSignOut(() => this.reset());
   }
 
-  async fetchMyTasks({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+  fetchMyTasks({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     const current = this.state;
-    const filter = current instanceof EmployeeTasksListLoaded ? current.filter : allTasksFilter;
+    return this.load(current instanceof EmployeeTasksListLoaded ? current.filter : allTasksFilter, forceRefresh);
+  }
+
+  private async load(filter: string, forceRefresh: boolean): Promise<void> {
+    const current = this.state;
     if (this.cachedTasks.length > 0 && !forceRefresh) {
       if (!(current instanceof EmployeeTasksListLoaded)) this.emit(new EmployeeTasksListLoaded(this.cachedTasks, filter));
       return;
@@ -52,9 +56,11 @@ export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
     }
   }
 
+  /** On a loaded list, the same list under the new filter; after a failed load, a new try under it. */
   changeFilter(filter: string): void {
     const current = this.state;
     if (current instanceof EmployeeTasksListLoaded) this.emit(current.copyWith({ filter }));
+    else if (current instanceof EmployeeTasksListError) void this.load(filter, false);
   }
 
   acceptTask(taskId: number, assignmentId: number): Promise<void> {

@@ -105,13 +105,14 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
   );
 }
 
+/** Four share a phone's width: label and value may take a second line rather than be cut. */
 function Tile({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <View style={styles.tile}>
-      <Text style={styles.tileLabel} numberOfLines={1}>
+    <View style={styles.tile} testID="active-task-tile">
+      <Text style={styles.tileLabel} numberOfLines={2}>
         {label.toUpperCase()}
       </Text>
-      <Text style={[styles.tileValue, color ? { color } : null]} numberOfLines={1}>
+      <Text style={[styles.tileValue, color ? { color } : null]} numberOfLines={2}>
         {value}
       </Text>
     </View>
@@ -141,9 +142,9 @@ const styles = StyleSheet.create({
   descriptionText: { ...AppTypography.body },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   caption: { ...AppTypography.caption, color: AppColors.bodyText, flexShrink: 1 },
-  tiles: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, minWidth: 0, padding: 10, gap: 4, borderRadius: 12, backgroundColor: AppColors.pageBackground },
-  tileLabel: { ...AppTypography.variant(AppTypography.caption, { fontSize: 10, weight: 700 }), letterSpacing: 0.5 },
+  tiles: { flexDirection: 'row', gap: 6 },
+  tile: { flex: 1, minWidth: 0, paddingVertical: 10, paddingHorizontal: 6, gap: 4, borderRadius: 12, backgroundColor: AppColors.pageBackground },
+  tileLabel: { ...AppTypography.variant(AppTypography.caption, { fontSize: 10, weight: 700 }), letterSpacing: 0.3 },
   tileValue: { ...AppTypography.variant(AppTypography.bodyStrong, { fontSize: 13, color: AppColors.strongText }) },
   teamRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   avatars: { flexDirection: 'row', alignItems: 'center' },

@@ -92,6 +92,19 @@ describe('opening and searching', () => {
     expect(screen.getByTestId('employees-filter-all').props.accessibilityState).toMatchObject({ checked: true });
   });
 
+  it("shows the holder's last list when its current state is an action's failure", async () => {
+    const holders = dashboardHolders({ employees: staff, toggleFailure: refusal(500, { message: 'Down' }) });
+    await holders.employees.fetchEmployees();
+    await holders.employees.toggleActiveStatus(5);
+    expect(holders.employees.state.kind).toBe('AdminEmployeeActionError');
+    const before = rosterCalls(holders).length;
+    renderScreen(holders, AdminEmployeesScreen);
+    await settle();
+    expect(screen.getByTestId('employee-card-3')).toBeTruthy();
+    expect(screen.queryByText('No employees found')).toBeNull();
+    expect(rosterCalls(holders)).toHaveLength(before);
+  });
+
   it('typing and then clearing with the clear button reloads the unfiltered list once', async () => {
     jest.useFakeTimers();
     try {

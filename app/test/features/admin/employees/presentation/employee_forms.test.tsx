@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
@@ -84,13 +84,30 @@ describe('the create form', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('without a shift end shows the working-hours message and sends nothing', async () => {
+  it('opens empty shift pickers at 08:00 and 17:00, and marks a chosen one with the tick', async () => {
+    await openForm('create');
+    const opensAt = (testID: string) => {
+      fireEvent.press(screen.getByTestId(testID));
+      const value = mockAndroidOpen.mock.calls.at(-1)![0].value;
+      return [value.getHours(), value.getMinutes()];
+    };
+    expect([opensAt('employee-shift-start'), opensAt('employee-shift-end')]).toEqual([
+      [8, 0],
+      [17, 0],
+    ]);
+    expect(screen.queryByTestId('employee-shift-start-chosen')).toBeNull();
+    pickTime('employee-shift-start', 9, 30);
+    expect(screen.getByTestId('employee-shift-start-chosen')).toBeTruthy();
+    expect(opensAt('employee-shift-start')).toEqual([9, 30]);
+  });
+
+  it('without a shift end shows the working-hours message over the open sheet and sends nothing', async () => {
     const { sent } = await openForm('create');
     fillCreate({ password: 'Eight-88' });
     pickTime('employee-shift-start', 8, 0);
     await pressCreate();
     expect(screen.queryByText('Minimum 8 characters')).toBeNull();
-    expect(await screen.findByText('Please set the working hours (shift start & end).')).toBeTruthy();
+    expect(await within(screen.getByTestId('create-employee-sheet')).findByText('Please set the working hours (shift start & end).')).toBeTruthy();
     expect(sent()).toEqual([]);
   });
 

@@ -130,7 +130,11 @@ describe('TaskDetailScreen', () => {
 
     fireEvent.press(screen.getByTestId('rejection-accept-11'));
     fireEvent.press(screen.getByTestId('accept-excuse-confirm'));
-    expect(screen.getByTestId('task-detail-activate').props.accessibilityState.busy).toBe(true);
+    for (const id of ['task-detail-activate', 'task-detail-cancel', 'task-detail-update']) {
+      expect(screen.getByTestId(id).props.accessibilityState.busy).toBe(true);
+    }
+    expect(screen.getByTestId('task-detail-update-loading')).toBeTruthy();
+    expect(screen.queryByText('Update Task')).toBeNull();
     await settle();
     expect(h.taskCalls.filter((c) => c.method === 'POST').map((c) => c.path)).toEqual(['/admin/assignments/11/accept-rejection']);
     expect(screen.getByText('تم قبول عذر الموظف وإلغاء المهمة')).toBeTruthy();

@@ -102,12 +102,14 @@ describe('CreateTaskModal', () => {
     fireEvent.changeText(screen.getByTestId('create-task-title'), 'Inspect belt');
     fireEvent.press(screen.getByTestId('create-task-submit'));
     await settle();
-    expect(screen.getByText('Please select a date, start time, and end time.')).toBeTruthy();
+    // Drawn inside the open sheet, above its content.
+    const sheet = () => within(screen.getByTestId('create-task-sheet'));
+    expect(sheet().getByText('Please select a date, start time, and end time.')).toBeTruthy();
 
     pickSchedule('create-task');
     fireEvent.press(screen.getByTestId('create-task-submit'));
     await settle();
-    expect(screen.getByText('Please assign at least one employee.')).toBeTruthy();
+    expect(sheet().getByText('Please assign at least one employee.')).toBeTruthy();
     expect(posts(h)).toEqual([]);
   });
 
@@ -207,6 +209,12 @@ describe('UpdateTaskModal', () => {
     ]);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Task updated successfully')).toBeTruthy();
+  });
+
+  it('closes from the square button of its header', async () => {
+    const { onClose } = await openUpdate({ id: 41 });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the schedule when the task has none that reads', async () => {

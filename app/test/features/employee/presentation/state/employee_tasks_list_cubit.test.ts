@@ -84,12 +84,26 @@ describe('EmployeeTasksListCubit loading', () => {
     expect((cubit.state as EmployeeTasksListLoaded).tasks.map((t) => t.personalStatus)).toEqual([undefined, undefined]);
   });
 
-  it('changes the filter only on a loaded list', async () => {
+  it('changes the filter on a loaded list, and ignores it before any load', async () => {
     const { cubit, states } = setUp();
     cubit.changeFilter('Active');
     expect(states).toEqual([]);
     await loadedWithFilter(cubit, 'Active');
     expect((cubit.state as EmployeeTasksListLoaded).filter).toBe('Active');
+  });
+
+  it('after a failed first load, a chosen filter tries again and keeps the filter', async () => {
+    let fail = true;
+    const { cubit, states, gets } = setUp({ 'GET /tasks': () => (fail ? httpError(500, { message: 'Down' }) : twoTasks) });
+    await cubit.fetchMyTasks();
+    expect(cubit.state).toEqual(new EmployeeTasksListError('Down'));
+    fail = false;
+    states.length = 0;
+    cubit.changeFilter('Pending');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(gets()).toBe(2);
+    expect(kinds(states)).toEqual(['EmployeeTasksListLoading', 'EmployeeTasksListLoaded']);
+    expect((cubit.state as EmployeeTasksListLoaded).filter).toBe('Pending');
   });
 });
 

@@ -48,6 +48,11 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     this.unregisterReset = resetOnSignOut(() => this.reset());
   }
 
+  /** The list most recently published, whatever the current state. */
+  get lastLoaded(): AdminEmployeesLoaded | null {
+    return this.last;
+  }
+
   async fetchEmployees({
     isActive,
     isRefresh = false,
@@ -87,8 +92,9 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
         this.settleStale(fetching);
         return;
       }
-      const selection = this.last?.selectedEmployeeIds ?? base.selectedEmployeeIds;
-      this.remember(this.loadedFrom(page, [...base.employees, ...page.employees], selection));
+      // Appended to the list as it is now, so a deletion or a selection made meanwhile is kept.
+      const current = this.last ?? base;
+      this.remember(this.loadedFrom(page, [...current.employees, ...page.employees], current.selectedEmployeeIds));
     } catch (error) {
       if (generation !== this.generation) {
         this.settleStale(fetching);
@@ -149,7 +155,8 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
           employees: current.employees.filter((employee) => !deleted.has(employee.id)),
           currentPage: current.currentPage,
           hasReachedMax: current.hasReachedMax,
-          isFetchingMore: false,
+          // A further page still on its way keeps the list marked, so it is not asked for twice.
+          isFetchingMore: current.isFetchingMore,
           query: this.query,
           isActive: this.isActive,
           selectedEmployeeIds: new Set(),
@@ -173,20 +180,16 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
 
   async toggleActiveStatus(id: number): Promise<void> {
     const before = this.last;
+    const original = before?.employees.find((employee) => employee.id === id);
     if (!before) return;
     const generation = this.generation;
-    this.remember(
-      before.copyWith({
-        employees: before.employees.map((employee) =>
-          employee.id === id ? employee.copyWith({ isActive: !employee.isActive }) : employee,
-        ),
-      }),
-    );
+    this.remember(this.withActive(before, id, !(original?.isActive ?? false)));
     try {
       await this.repository.toggleActiveStatus(id);
     } catch (error) {
+      // Only this flag turns back, on the list as it is now (a page may have landed meanwhile).
       // A newer list replaced the flipped one meanwhile: it is already the server's truth.
-      if (generation === this.generation) this.remember(before);
+      if (generation === this.generation && this.last && original) this.remember(this.withActive(this.last, id, original.isActive));
       this.emit(new AdminEmployeeActionError(errorsFirst(error)));
       return;
     }
@@ -212,6 +215,12 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     this.last = null;
     await this.fetchEmployees({ isRefresh: true });
     this.emit(new AdminEmployeeActionSuccess(success));
+  }
+
+  private withActive(list: AdminEmployeesLoaded, id: number, isActive: boolean): AdminEmployeesLoaded {
+    return list.copyWith({
+      employees: list.employees.map((employee) => (employee.id === id ? employee.copyWith({ isActive }) : employee)),
+    });
   }
 
   private requestPage(page: number): Promise<EmployeesPage> {

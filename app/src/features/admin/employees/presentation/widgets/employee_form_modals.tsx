@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../../../core/components/icons';
-import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
+import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
-import { TimeField } from '../../../../../core/components/date_field';
+import { TimeField, workdayEnd, workdayStart } from '../../../../../core/components/date_field';
 import { useForm } from '../../../../../core/components/form';
 import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
 import { useCubit, useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
@@ -133,7 +133,9 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
               value={values.shiftStart}
               display={values.shiftStart ? shiftText(values.shiftStart) : undefined}
               onChange={(time) => form.set('shiftStart', time)}
+              initialValue={workdayStart}
               testID="employee-shift-start"
+              look="chosen"
             />
           </View>
           <View style={styles.shift}>
@@ -143,7 +145,9 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
               value={values.shiftEnd}
               display={values.shiftEnd ? shiftText(values.shiftEnd) : undefined}
               onChange={(time) => form.set('shiftEnd', time)}
+              initialValue={workdayEnd}
               testID="employee-shift-end"
+              look="chosen"
             />
           </View>
         </View>
@@ -394,15 +398,7 @@ function FormFrame({
   return (
     <AppBottomSheet visible onClose={onClose} footer={button} testID={testID}>
       <View style={styles.frame}>
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
-          </View>
-          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={l10n.employeeFormClose} testID="employee-form-close">
-            <AppIcon name="close" size={20} color={AppColors.strongText} />
-          </Pressable>
-        </View>
+        <SheetHeader title={title} subtitle={subtitle} onClose={onClose} closeLabel={l10n.employeeFormClose} closeTestID="employee-form-close" />
         {children}
       </View>
     </AppBottomSheet>
@@ -429,18 +425,6 @@ function FieldError({ message }: { message?: string }) {
 
 const styles = StyleSheet.create({
   frame: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerTexts: { flex: 1, alignItems: 'flex-start' },
-  title: { ...AppTypography.variant(AppTypography.heading, { weight: 700 }) },
-  subtitle: { ...AppTypography.caption, color: AppColors.mutedText },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.pageBackground,
-  },
   label: { ...AppTypography.caption, color: AppColors.strongText, marginBottom: 8 },
   error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: 6 },
   readOnly: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 14, backgroundColor: AppColors.pageBackground },

@@ -55,6 +55,11 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     this._stopResetting = resetOnSignOut(() => this.reset());
   }
 
+  /** The list most recently published, whatever the current state. */
+  get lastLoaded(): AdminTasksLoaded | undefined {
+    return this._last;
+  }
+
   async fetchTasks({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (this._last && !isRefresh) return;
     const generation = this._generation;

@@ -138,6 +138,7 @@ export const _DatePickerField = React.memo(function DatePickerField({
           minimumDate={firstDate}
           maximumDate={lastDate}
           testID={testID}
+          look="compact"
         />
       </View>
       {set ? (

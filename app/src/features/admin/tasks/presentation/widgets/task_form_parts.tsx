@@ -1,13 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppBottomSheet } from '../../../../../core/components/app_bottom_sheet';
+import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
-import { DateField, TimeField, type TimeOfDay } from '../../../../../core/components/date_field';
+import { DateField, TimeField, workdayEnd, workdayStart, type TimeOfDay } from '../../../../../core/components/date_field';
 import { useForm, type Form } from '../../../../../core/components/form';
 import { MultilineTextField } from '../../../../../core/components/multiline_text_field';
-import { SnackBarHost, SnackBarMessenger, useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
+import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
 import { useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
@@ -22,14 +22,11 @@ import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
 
 /**
- * Follows the holder for one submitted form: success closes the sheet and reports on the page;
- * a failure reports inside the sheet and leaves it open with what was typed.
+ * Follows the holder for one submitted form: success closes the sheet and reports; a failure
+ * reports over the open sheet and leaves it open with what was typed.
  */
 export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => void) {
-  const page = useSnackBarMessenger();
-  // The sheet is drawn above the page, so its own bars have a host inside it.
-  const [sheet] = useState(() => new SnackBarMessenger());
-  useEffect(() => () => sheet.dispose(), [sheet]);
+  const messenger = useSnackBarMessenger();
   const waiting = useRef(false);
   const loading = useCubitState(cubit) instanceof AdminTaskActionLoading;
   useCubitListener(cubit, (state) => {
@@ -37,10 +34,10 @@ export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => vo
     if (state instanceof AdminTaskActionSuccess) {
       waiting.current = false;
       onSuccess();
-      SnackBarUtils.showSuccess(page, state.message);
+      SnackBarUtils.showSuccess(messenger, state.message);
     } else if (state instanceof AdminTaskActionError) {
       waiting.current = false;
-      SnackBarUtils.showError(sheet, state.message);
+      SnackBarUtils.showError(messenger, state.message);
     }
   });
   return {
@@ -49,13 +46,9 @@ export function useTaskActionOutcome(cubit: AdminTasksCubit, onSuccess: () => vo
     expectOutcome: () => {
       waiting.current = true;
     },
-    showError: (message: string) => SnackBarUtils.showError(sheet, message),
-    /** Goes into the sheet's footer: the bars float just above its button. */
-    messages: <SnackBarHost messenger={sheet} bottomOffset={sheetBarOffset} />,
+    showError: (message: string) => SnackBarUtils.showError(messenger, message),
   };
 }
-
-const sheetBarOffset = 72;
 
 /** The values of either task form, with the title it cannot go without. */
 export function useTaskForm(initial: TaskFormValues): Form<TaskFormValues> {
@@ -87,18 +80,19 @@ export function TaskFormSheet(props: {
     <AppBottomSheet
       visible={props.visible}
       onClose={props.onClose}
-      title={props.title}
       testID={`${testIDPrefix}-sheet`}
       maxHeight={props.maxHeight}
-      footer={
-        <>
-          <FormFooterButton label={props.submitLabel} loading={outcome.loading} onPress={props.onSubmit} testID={`${testIDPrefix}-submit`} />
-          {outcome.messages}
-        </>
-      }
+      footer={<FormFooterButton label={props.submitLabel} loading={outcome.loading} onPress={props.onSubmit} testID={`${testIDPrefix}-submit`} />}
     >
       <View style={formStyles.body}>
-        <FormSubtitle text={props.subtitle} />
+        <SheetHeader
+          title={props.title}
+          subtitle={props.subtitle}
+          subtitleStyle={styles.subtitle}
+          onClose={props.onClose}
+          closeLabel={l10n.taskFormClose}
+          closeTestID={`${testIDPrefix}-close`}
+        />
         <CustomTextField
           label={props.titleLabel}
           hint={l10n.taskFormTitleHint}
@@ -121,11 +115,6 @@ export function TaskFormSheet(props: {
       </View>
     </AppBottomSheet>
   );
-}
-
-/** The sheet's subtitle under its title. */
-export function FormSubtitle({ text }: { text: string }) {
-  return <Text style={styles.subtitle}>{text}</Text>;
 }
 
 /** The sheet's one button; shows a spinner and ignores taps while the holder works. */
@@ -156,54 +145,43 @@ export function ScheduleFields({
   const [bounds] = useState(() => taskDateBounds());
   return (
     <View style={styles.schedule}>
-      <PickerTile chosen={schedule.date !== null}>
-        <DateField
-          label={l10n.taskFormDateLabel}
-          value={schedule.date}
-          onChange={(date) => onChange({ date })}
-          placeholder={l10n.taskFormDatePlaceholder}
-          display={schedule.date ? toYmd(schedule.date) : undefined}
-          minimumDate={bounds.minimumDate}
-          maximumDate={bounds.maximumDate}
-          testID={`${testIDPrefix}-date`}
-        />
-      </PickerTile>
+      <DateField
+        label={l10n.taskFormDateLabel}
+        value={schedule.date}
+        onChange={(date) => onChange({ date })}
+        placeholder={l10n.taskFormDatePlaceholder}
+        display={schedule.date ? toYmd(schedule.date) : undefined}
+        minimumDate={bounds.minimumDate}
+        maximumDate={bounds.maximumDate}
+        testID={`${testIDPrefix}-date`}
+        look="chosen"
+      />
       <View style={styles.times}>
-        <PickerTile chosen={schedule.start !== null}>
+        <View style={styles.time}>
           <TimeField
             label={l10n.taskFormStartLabel}
             value={schedule.start}
             onChange={(start) => onChange({ start })}
-            initialValue={startOpensAt}
+            initialValue={workdayStart}
             placeholder={l10n.taskFormTimePlaceholder}
             display={schedule.start ? formatHm(schedule.start) : undefined}
             testID={`${testIDPrefix}-start`}
+            look="chosen"
           />
-        </PickerTile>
-        <PickerTile chosen={schedule.end !== null}>
+        </View>
+        <View style={styles.time}>
           <TimeField
             label={l10n.taskFormEndLabel}
             value={schedule.end}
             onChange={(end) => onChange({ end })}
-            initialValue={endOpensAt}
+            initialValue={workdayEnd}
             placeholder={l10n.taskFormTimePlaceholder}
             display={schedule.end ? formatHm(schedule.end) : undefined}
             testID={`${testIDPrefix}-end`}
+            look="chosen"
           />
-        </PickerTile>
+        </View>
       </View>
-    </View>
-  );
-}
-
-const startOpensAt = { hour: 8, minute: 0 };
-const endOpensAt = { hour: 17, minute: 0 };
-
-function PickerTile({ chosen, children }: { chosen: boolean; children: React.ReactNode }) {
-  return (
-    <View style={[styles.tile, chosen && styles.tileChosen]}>
-      <View style={styles.tileField}>{children}</View>
-      {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.brandRed} style={styles.tileCheck} /> : null}
     </View>
   );
 }
@@ -283,14 +261,11 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  subtitle: { ...AppTypography.body, color: AppColors.mutedText, marginTop: -AppSpacing.sm },
+  subtitle: { ...AppTypography.body, color: AppColors.mutedText },
   label: formStyles.label,
   schedule: { gap: AppSpacing.md },
   times: { flexDirection: 'row', gap: AppSpacing.md },
-  tile: { flex: 1, borderRadius: AppRadius.md, borderWidth: 1, borderColor: AppColors.white },
-  tileChosen: { borderColor: withOpacity(AppColors.brandRed, 0.35) },
-  tileField: { flex: 1 },
-  tileCheck: { position: 'absolute', top: AppSpacing.xs, end: AppSpacing.xs },
+  time: { flex: 1 },
   segments: { flexDirection: 'row', gap: AppSpacing.sm },
   segment: {
     flex: 1,

@@ -107,6 +107,51 @@ describe('further pages', () => {
   });
 });
 
+describe('further pages racing with actions', () => {
+  it('a page that lands after a bulk delete is appended to the list as it is now', async () => {
+    const { cubit, calls } = await loaded([1, 2, 3], { last_page: 2, total: 5 });
+    void cubit.fetchNextPage();
+    cubit.toggleSelection(2);
+    const deleting = cubit.bulkDelete();
+    await calls[2].answer({ data: null });
+    await deleting;
+    expect(ids(cubit.lastLoaded!)).toEqual([1, 3]);
+    // The page is still on its way: no second request for it.
+    void cubit.fetchNextPage();
+    expect(calls).toHaveLength(3);
+    await calls[1].answer(page([4, 5], { current_page: 2, last_page: 2, total: 4 }));
+    const after = cubit.state as AdminEmployeesLoaded;
+    expect(after.employees.map((e) => e.id)).toEqual([1, 3, 4, 5]);
+    expect([after.isFetchingMore, after.hasReachedMax, after.isSelectionMode]).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['lands before the page', 'toggle first'],
+    ['lands after the page', 'page first'],
+  ])('a failed toggle that %s turns back only that flag and leaves paging free', async (_name, order) => {
+    const { cubit, calls } = await loaded([1, 2], { last_page: 3, total: 6 });
+    void cubit.fetchNextPage();
+    const toggling = cubit.toggleActiveStatus(2);
+    const pageCall = calls[1];
+    const toggleCall = calls[2];
+    expect(toggleCall).toMatchObject({ method: 'PATCH', path: '/admin/employees/2/toggle-active' });
+    if (order === 'toggle first') await toggleCall.fail(500, { message: 'Down' });
+    await pageCall.answer(page([3, 4], { current_page: 2, last_page: 3, total: 6 }));
+    if (order === 'page first') await toggleCall.fail(500, { message: 'Down' });
+    await toggling;
+    const after = cubit.state instanceof AdminEmployeesLoaded ? cubit.state : cubit.lastLoaded!;
+    expect(after.employees.map((e) => [e.id, e.isActive])).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+      [4, true],
+    ]);
+    expect(after.isFetchingMore).toBe(false);
+    void cubit.fetchNextPage();
+    expect(query(calls[3])).toEqual({ page: 3 });
+  });
+});
+
 describe('search and filter', () => {
   it('sends one request 400 ms after the last keystroke, and none of "q" once cleared', async () => {
     const { cubit, calls, states } = await loaded([1, 2]);
