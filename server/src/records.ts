@@ -69,7 +69,18 @@ export function assignmentRecord(
   };
 }
 
-export function taskRecord(t: Task, assignments: ReturnType<typeof assignmentRecord>[], clock: WallClock) {
+/**
+ * A colleague's assignment on a shared task: no excuse and no ruling on it, which stay between
+ * that employee and the administrators.
+ */
+export function colleagueAssignmentRecord(a: Assignment, employee: User | undefined, clock: WallClock) {
+  const { rejection_reason: _reason, admin_note: _note, ...rest } = assignmentRecord(a, employee, clock, colleagueRecord);
+  return rest;
+}
+
+type AnyAssignmentRecord = ReturnType<typeof assignmentRecord> | ReturnType<typeof colleagueAssignmentRecord>;
+
+export function taskRecord(t: Task, assignments: AnyAssignmentRecord[], clock: WallClock) {
   return {
     id: t.id,
     title: t.title,
@@ -137,12 +148,12 @@ export class TaskRecords {
     const employeeIds = [...new Set(assignments.map((a) => a.employee_id))];
     const employees = employeeIds.length ? (this.users.all(JSON.stringify(employeeIds)) as User[]) : [];
     const byId = new Map(employees.map((u) => [u.id, u]));
-    const byTask = new Map<number, ReturnType<typeof assignmentRecord>[]>();
+    const byTask = new Map<number, AnyAssignmentRecord[]>();
     const full = (u: User) => employeeRecord(u, clock);
     for (const a of assignments) {
       const list = byTask.get(a.task_id) ?? [];
-      const shape = viewerId === undefined || a.employee_id === viewerId ? full : colleagueRecord;
-      list.push(assignmentRecord(a, byId.get(a.employee_id), clock, shape));
+      if (viewerId === undefined || a.employee_id === viewerId) list.push(assignmentRecord(a, byId.get(a.employee_id), clock, full));
+      else list.push(colleagueAssignmentRecord(a, byId.get(a.employee_id), clock));
       byTask.set(a.task_id, list);
     }
     return tasks.map((t) => taskRecord(t, byTask.get(t.id) ?? [], clock));
@@ -184,8 +195,9 @@ export const AssignmentRecordSchema = Type.Object({
   status: Text,
   activated_at: NullableText,
   rejected_at: NullableText,
-  rejection_reason: NullableText,
-  admin_note: NullableText,
+  // absent on a colleague's assignment
+  rejection_reason: Type.Optional(NullableText),
+  admin_note: Type.Optional(NullableText),
   completed_at: NullableText,
   created_at: Text,
   employee: nullableObject(EmployeeRecordSchema),
