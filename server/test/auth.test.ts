@@ -44,18 +44,27 @@ describe('login, profile and logout', () => {
     });
   });
 
-  test('wrong password, unknown e-mail and an inactive account cannot log in', async () => {
+  test('a wrong password, an unknown e-mail and a deactivated account, with the right password or not, get one answer', async () => {
     const inactive = await f.server.createUser({ isActive: false });
-    const cases: [string, string, number][] = [
-      [f.emp.email, 'wrong-password', 401],
-      ['nobody@example.test', 'whatever-123', 401],
-      [inactive.email, inactive.password, 403],
+    const cases: [string, string][] = [
+      [f.emp.email, 'wrong-password'],
+      ['nobody@example.test', 'whatever-123'],
+      [inactive.email, inactive.password],
+      [inactive.email, 'wrong-password'],
     ];
-    for (const [email, password, status] of cases) {
+    for (const [email, password] of cases) {
       const res = await f.server.api('POST', '/auth/login', { body: { email, password } });
-      assert.equal(res.status, status, email);
-      assert.equal(typeof res.body.message, 'string');
-      assert.equal(res.body.data, undefined);
+      assert.deepEqual([res.status, res.body], [401, { message: 'These credentials do not match our records.' }], email);
+    }
+    // The right password of a deactivated account counts against the limit as a wrong one does.
+    const limited = await startTestServer({ loginRateLimit: { max: 2, windowMs: 60_000 } });
+    try {
+      const user = await limited.createUser({ isActive: false });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await limited.api('POST', '/auth/login', { body: { email: user.email, password: user.password } })).status);
+      assert.deepEqual(statuses, [401, 401, 429]);
+    } finally {
+      await limited.close();
     }
   });
 

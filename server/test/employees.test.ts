@@ -127,7 +127,7 @@ describe('roster', () => {
     assert.equal(off.status, 200);
     assertStrictEmployee(off.body.data);
     assert.equal(off.body.data.is_active, false);
-    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: target.email, password: target.password } })).status, 403);
+    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: target.email, password: target.password } })).status, 401);
     const on = await f.server.api('PATCH', `/admin/employees/${target.id}/toggle-active`, { token: f.token.admin });
     assert.equal(on.body.data.is_active, true);
     assert.equal((await f.server.api('PATCH', `/admin/employees/${f.admin.id}/toggle-active`, { token: f.token.admin })).status, 409);

@@ -39,8 +39,8 @@ export function authRoutes(ctx: AppContext) {
       }
       const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
       const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
-      if (!user || !ok) throw new HttpError(401, 'These credentials do not match our records.');
-      if (user.is_active !== 1) throw new HttpError(403, 'This account has been deactivated.');
+      // A deactivated account answers as a wrong password does, so it cannot be used to test passwords.
+      if (!user || !ok || user.is_active !== 1) throw new HttpError(401, 'These credentials do not match our records.');
       loginLimiter.succeed(email, ip);
       const now = clock.now();
       const { token, id } = await issueApiToken(db, user.id, now);
