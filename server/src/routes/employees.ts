@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
-import { hasHiddenCharacters, normaliseEmail } from '../auth/emails';
+import { emailProblem, normaliseEmail } from '../auth/emails';
 import { COMMON_PASSWORD_MESSAGE, hashPassword, isCommonPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import type { DB } from '../db/database';
@@ -100,7 +100,8 @@ async function employeeValues(db: DB, body: Input, exceptId?: number): Promise<P
   }
   if (body.email !== undefined) {
     out.email = normaliseEmail(body.email);
-    if (hasHiddenCharacters(body.email)) errors.email = ['The email must not contain control or invisible characters.'];
+    const problem = emailProblem(body.email);
+    if (problem) errors.email = [problem];
     else if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(out.email)) errors.email = ['The email field must be a valid email address.'];
     else if (await emailTaken(db, out.email, exceptId)) errors.email = ['The email has already been taken.'];
   }
