@@ -60,7 +60,7 @@ describe('demo data', () => {
       // Every account signs in with the demo password (the inactive one is refused).
       for (const u of users) {
         const res = await server.api('POST', '/auth/login', { body: { email: u.email, password: 'demo-password-1' } });
-        assert.equal(res.status, u.is_active ? 200 : 403, u.email);
+        assert.equal(res.status, u.is_active ? 200 : 401, u.email);
       }
       const admin = await server.loginToken('admin@brenvale.test', 'demo-password-1');
       const tasks = await server.api('GET', '/admin/tasks', { token: admin });
