@@ -79,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const hubOptions: HubOptions = { ...defaultHubOptions, ...options.hub };
   const hub = new Hub(db, options.tokenSecret, hubOptions, () => clock.now());
+  await hub.restore();
 
   const app = Fastify({
     logger: options.logger
@@ -93,6 +94,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     forceCloseConnections: true,
   });
   app.decorate('brenvale', { db, sqlite: opened.sqlite, clock, hub, seeded });
+  // onClose hooks run last-added first: added first, the database closes after everything that uses it.
+  if (owned) {
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
+  }
   app.decorateRequest('auth', null);
   installJsonParser(app);
   installErrorHandling(app);
@@ -133,11 +140,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   statistics.unref();
   app.addHook('onClose', async () => clearInterval(statistics));
 
-  if (owned) {
-    app.addHook('onClose', async () => {
-      await db.destroy();
-    });
-  }
   return app;
 }
 

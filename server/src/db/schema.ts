@@ -54,6 +54,13 @@ export interface HubSessionsTable {
   created_at: number;
 }
 
+/** The realtime hub's records (tracking records, the owner location), kept across restarts. */
+export interface HubRecordsTable {
+  path: string;
+  value: string;
+  updated_at: number;
+}
+
 export interface TasksTable {
   id: Generated<number>;
   title: string;
@@ -108,6 +115,7 @@ export interface Database {
   api_tokens: ApiTokensTable;
   device_tokens: DeviceTokensTable;
   hub_sessions: HubSessionsTable;
+  hub_records: HubRecordsTable;
   tasks: TasksTable;
   assignments: AssignmentsTable;
   replies: RepliesTable;

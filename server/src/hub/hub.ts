@@ -5,6 +5,7 @@ import { verifyHubToken } from '../auth/hub_token';
 import { sha256 } from '../auth/tokens';
 import type { DB } from '../db/database';
 import type { Role } from '../db/schema';
+import { HubRepository } from '../repositories/hub_repository';
 import { ListenIndex, type ListenNode } from './listeners';
 import { isObject, parsePath, type ErrorCode, type ServerMessage, type SessionInfo } from './protocol';
 import { allowedRoot, EMPLOYEES, recordProblem } from './rules';
@@ -30,6 +31,8 @@ export interface HubOptions {
   maxBufferedBytes: number;
   /** messages a connection may have waiting behind a sign-in; a connection that sends more is closed */
   maxPendingMessages: number;
+  /** changed records are written to the database together, this long after the first of them */
+  saveMs: number;
 }
 
 export const defaultHubOptions: HubOptions = {
@@ -44,6 +47,7 @@ export const defaultHubOptions: HubOptions = {
   signInTimeoutMs: 10_000,
   maxBufferedBytes: 4 * 1024 * 1024,
   maxPendingMessages: 64,
+  saveMs: 1000,
 };
 
 interface Session {
@@ -104,13 +108,27 @@ export class Hub {
   private dirtyBelow = new Set<ListenNode<Listener>>();
   private flushTimer: NodeJS.Timeout | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
+  private readonly store: HubRepository;
+  /** records changed since the last save: path → JSON of the value now, null when removed */
+  private unsaved = new Map<string, string | null>();
+  private saveTimer: NodeJS.Timeout | null = null;
+  private saving: Promise<void> | null = null;
+  private stopped = false;
 
   constructor(
     private readonly db: DB,
     private readonly secret: string,
     readonly options: HubOptions,
     private readonly clock: () => number,
-  ) {}
+  ) {
+    this.store = new HubRepository(db);
+  }
+
+  /** Loads the records kept in the database, so a restart loses none of them. */
+  async restore(): Promise<void> {
+    const now = this.clock();
+    for (const { path, value } of await this.store.loadRecords()) this.tree.set(path.split('/'), normalise(JSON.parse(value), now));
+  }
 
   register(app: FastifyInstance): void {
     app.get(this.options.path, { websocket: true }, (socket) => this.accept(socket));
@@ -120,6 +138,8 @@ export class Hub {
       if (this.heartbeat) clearInterval(this.heartbeat);
       if (this.flushTimer) clearTimeout(this.flushTimer);
       for (const c of [...this.connections]) this.drop(c);
+      this.stopped = true;
+      await this.save();
     });
   }
 
@@ -479,6 +499,8 @@ export class Hub {
   /** Notes a changed record for the listeners it concerns; they hear of it at the next flush. */
   private changed(root: string[], json: string): void {
     const key = root.join('/');
+    this.unsaved.set(key, json === 'null' ? null : json);
+    this.scheduleSave();
     this.changedRecords.set(key, json);
     this.index.visit(
       root,
@@ -515,6 +537,30 @@ export class Hub {
       if (!node.listeners.size) continue;
       const tail = `[{"path":"","value":${JSON.stringify(this.tree.get(node.path))}}]}`;
       for (const l of node.listeners) this.sendText(l.conn, l.prefix + tail);
+    }
+  }
+
+  private scheduleSave(): void {
+    if (this.saveTimer || this.stopped) return;
+    this.saveTimer = setTimeout(() => void this.save(), this.options.saveMs);
+  }
+
+  /** Writes the records changed since the last save in one batch; a failed batch is tried again later. */
+  private async save(): Promise<void> {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    while (this.saving) await this.saving;
+    if (this.unsaved.size === 0) return;
+    const batch = this.unsaved;
+    this.unsaved = new Map();
+    this.saving = this.store.saveRecords(batch, this.clock()).catch(() => {
+      for (const [key, value] of batch) if (!this.unsaved.has(key)) this.unsaved.set(key, value);
+      this.scheduleSave();
+    });
+    try {
+      await this.saving;
+    } finally {
+      this.saving = null;
     }
   }
 
