@@ -16,9 +16,8 @@ import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employees';
 import { overtimeRoutes } from './routes/overtime';
-import { TaskList } from './routes/task_list';
 import { taskRoutes } from './routes/tasks';
-import { TaskRecords } from './records';
+import { makeRepositories, type Repositories } from './repositories';
 import { defaultTimeZone, WallClock } from './time';
 import { registerWeb } from './web';
 
@@ -48,6 +47,7 @@ export interface BuildOptions {
 export interface Brenvale {
   db: DB;
   sqlite: OpenedDatabase['sqlite'];
+  repos: Repositories;
   clock: WallClock;
   hub: Hub;
   /** what seeding created, when it ran on this start */
@@ -78,7 +78,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   refreshStatistics(opened.sqlite);
 
   const hubOptions: HubOptions = { ...defaultHubOptions, ...options.hub };
-  const hub = new Hub(db, options.tokenSecret, hubOptions, () => clock.now());
+  const repos = makeRepositories(opened, clock);
+  const hub = new Hub(repos.hub, options.tokenSecret, hubOptions, () => clock.now());
   await hub.restore();
 
   const app = Fastify({
@@ -93,7 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
   });
-  app.decorate('brenvale', { db, sqlite: opened.sqlite, clock, hub, seeded });
+  app.decorate('brenvale', { db, sqlite: opened.sqlite, repos, clock, hub, seeded });
   // onClose hooks run last-added first: added first, the database closes after everything that uses it.
   if (owned) {
     app.addHook('onClose', async () => {
@@ -106,14 +107,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installSecurityHeaders(app);
 
   const limit = options.loginRateLimit ?? { max: 5, windowMs: 60_000 };
-  const taskRecords = new TaskRecords(opened.sqlite, clock);
   const ctx: AppContext = {
-    db,
-    sqlite: opened.sqlite,
-    taskList: new TaskList(opened.sqlite, taskRecords),
-    taskRecords,
+    repos,
     clock,
-    guards: makeGuards(opened.sqlite, () => clock.now()),
+    guards: makeGuards(repos.users, () => clock.now()),
     loginLimiter: new LoginLimiter(limit, () => clock.now()),
     tokenSecret: options.tokenSecret,
     hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,

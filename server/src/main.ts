@@ -72,7 +72,7 @@ async function main(): Promise<void> {
     }
     lines.push(generated ? `  Demo password (shown once): ${seeded.password}` : '  Demo password: the value of BRENVALE_DEMO_PASSWORD');
   } else {
-    const users = await app.brenvale.db.selectFrom('users').select(['email', 'role', 'is_active']).orderBy('id').limit(12).execute();
+    const users = await app.brenvale.repos.users.firstAccounts(12);
     lines.push('  Accounts (existing database; passwords unchanged):');
     for (const u of users) lines.push(`    ${u.role === 'admin' ? 'admin   ' : 'employee'} ${u.email}${u.is_active ? '' : '  (inactive)'}`);
   }

@@ -13,8 +13,6 @@ export type AssignmentStatus =
   | 'cancelled';
 export type OvertimeStatus = 'pending' | 'approved' | 'rejected';
 
-export const OPEN_ASSIGNMENT_STATUSES: readonly AssignmentStatus[] = ['pending', 'active', 'rejected_pending_admin'];
-
 export interface UsersTable {
   id: Generated<number>;
   name: string;

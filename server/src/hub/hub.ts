@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { verifyHubToken } from '../auth/hub_token';
 import { sha256 } from '../auth/tokens';
-import type { DB } from '../db/database';
 import type { Role } from '../db/schema';
-import { HubRepository } from '../repositories/hub_repository';
+import type { HubRepository } from '../repositories/hub';
 import { ListenIndex, type ListenNode } from './listeners';
 import { isObject, parsePath, type ErrorCode, type ServerMessage, type SessionInfo } from './protocol';
 import { allowedRoot, EMPLOYEES, recordProblem } from './rules';
@@ -108,7 +107,6 @@ export class Hub {
   private dirtyBelow = new Set<ListenNode<Listener>>();
   private flushTimer: NodeJS.Timeout | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
-  private readonly store: HubRepository;
   /** records changed since the last save: path → JSON of the value now, null when removed */
   private unsaved = new Map<string, string | null>();
   private saveTimer: NodeJS.Timeout | null = null;
@@ -116,13 +114,11 @@ export class Hub {
   private stopped = false;
 
   constructor(
-    private readonly db: DB,
+    private readonly store: HubRepository,
     private readonly secret: string,
     readonly options: HubOptions,
     private readonly clock: () => number,
-  ) {
-    this.store = new HubRepository(db);
-  }
+  ) {}
 
   /** Loads the records kept in the database, so a restart loses none of them. */
   async restore(): Promise<void> {
@@ -166,7 +162,7 @@ export class Hub {
     for (const c of [...(this.byUser.get(userId) ?? [])]) this.endSession(c, reason);
     for (const [tokenId, uid] of this.tokenOwners) if (uid === userId) this.tokenOwners.delete(tokenId);
     this.removeTrackingRecord(userId);
-    await this.db.deleteFrom('hub_sessions').where('user_id', '=', userId).execute();
+    await this.store.deleteUserSessions(userId);
   }
 
   get connectionCount(): number {
@@ -251,11 +247,7 @@ export class Hub {
       if (c.session && c.session.expiresAt <= now) this.endSession(c, 'expired');
     }
     // Expired sessions are cleared here, by index, rather than on every sign-in.
-    this.db
-      .deleteFrom('hub_sessions')
-      .where('expires_at', '<=', now)
-      .execute()
-      .catch(() => undefined);
+    this.store.deleteExpiredSessions(now).catch(() => undefined);
   }
 
   private handle(conn: Connection, text: string): void {
@@ -345,13 +337,7 @@ export class Hub {
     const claims = typeof token === 'string' ? verifyHubToken(this.secret, token, now) : null;
     if (!claims) throw new HubFailure('invalid_token', 'the sign-in token is invalid or has expired');
     this.ensureRoom(conn, claims.uid);
-    const row = await this.db
-      .selectFrom('api_tokens')
-      .innerJoin('users', 'users.id', 'api_tokens.user_id')
-      .select(['users.role', 'users.is_active'])
-      .where('api_tokens.id', '=', claims.tid)
-      .where('users.id', '=', claims.uid)
-      .executeTakeFirst();
+    const row = await this.store.tokenOwner(claims.tid, claims.uid);
     if (!row || row.is_active !== 1 || row.role !== claims.role) {
       throw new HubFailure('invalid_token', 'the sign-in token is no longer valid');
     }
@@ -359,10 +345,7 @@ export class Hub {
     const session = crypto.randomBytes(32).toString('base64url');
     const expiresAt = now + this.options.sessionTtlMs;
     const hash = sha256(session);
-    await this.db
-      .insertInto('hub_sessions')
-      .values({ session_hash: hash, user_id: claims.uid, api_token_id: claims.tid, expires_at: expiresAt, created_at: now })
-      .execute();
+    await this.store.createSession(hash, claims.uid, claims.tid, expiresAt, now);
     this.attach(conn, { hash, uid: claims.uid, role: claims.role, tokenId: claims.tid, expiresAt });
     return { session, uid: String(claims.uid), role: claims.role, expires_at: expiresAt };
   }
@@ -370,12 +353,7 @@ export class Hub {
   private async resume(conn: Connection, session: unknown): Promise<SessionInfo> {
     if (typeof session !== 'string' || session.length > 200) throw new HubFailure('session_expired', 'unknown session');
     const hash = sha256(session);
-    const row = await this.db
-      .selectFrom('hub_sessions')
-      .innerJoin('users', 'users.id', 'hub_sessions.user_id')
-      .select(['hub_sessions.user_id', 'hub_sessions.api_token_id', 'hub_sessions.expires_at', 'users.role', 'users.is_active'])
-      .where('hub_sessions.session_hash', '=', hash)
-      .executeTakeFirst();
+    const row = await this.store.findSession(hash);
     if (!row || row.expires_at <= this.clock() || row.is_active !== 1) {
       throw new HubFailure('session_expired', 'the session has ended; sign in again');
     }
@@ -423,7 +401,7 @@ export class Hub {
     this.detachSession(conn);
     if (!s) return;
     this.armSignInTimer(conn);
-    await this.db.deleteFrom('hub_sessions').where('session_hash', '=', s.hash).execute();
+    await this.store.deleteSession(s.hash);
     for (const other of [...(this.byUser.get(s.uid) ?? [])]) {
       if (other.session?.hash === s.hash) this.endSession(other, 'signed_out');
     }
