@@ -9,6 +9,7 @@ import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_body';
+import { installRequestLog } from './http/request_log';
 import { installSecurityHeaders } from './http/security_headers';
 import { ajvOptions } from './http/schemas';
 import { defaultHubOptions, Hub, type HubOptions } from './hub/hub';
@@ -34,7 +35,7 @@ export interface BuildOptions {
   demoPassword?: string;
   /** folder of the web build to serve; null or absent serves only /api and the hub */
   webRoot?: string | null;
-  /** request logging (info level, no headers or bodies) */
+  /** one log line per request (info level: method, path, status, time; no query, headers or bodies) */
   logger?: boolean;
   /** where log lines go when logging (standard output when absent) */
   logStream?: NodeJS.WritableStream;
@@ -86,10 +87,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger
       ? {
           level: 'info',
-          redact: ['req.headers.authorization', 'req.headers.cookie'],
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
+    disableRequestLogging: true,
     ajv: ajvOptions,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app);
+  if (options.logger) installRequestLog(app);
 
   const limit = options.loginRateLimit ?? { max: 5, windowMs: 60_000 };
   const ctx: AppContext = {

@@ -159,9 +159,17 @@ describe('logs', () => {
       const session = hub.session!.session;
       hub.close();
       await server.api('POST', '/auth/logout', { token });
+      await server.api('GET', '/admin/tasks', { token: 'nope', query: { q: 'query-secret' } });
       const text = lines.join('');
-      assert.ok(lines.length > 3, 'requests were logged');
-      for (const secret of [user.password, 'Secret-Wrong-1', token, firebase_token, session, 'push-secret-token', '24.713552', '46.675296']) {
+      // One line per request: method, path without its query, status and time.
+      const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+      assert.deepEqual(
+        requests.map((r) => [r.method, r.path, r.status]),
+        [['POST', '/api/auth/login', 401], ['POST', '/api/auth/login', 200], ['GET', '/api/auth/me', 200], ['POST', '/api/auth/device-token', 200], ['POST', '/api/auth/logout', 200], ['GET', '/api/admin/tasks', 401]],
+      );
+      assert.ok(requests.every((r) => typeof r.ms === 'number' && r.level === 30));
+      assert.equal(lines.filter((l) => /incoming request|request completed/.test(l)).length, 0);
+      for (const secret of [user.password, 'Secret-Wrong-1', token, firebase_token, session, 'push-secret-token', '24.713552', '46.675296', 'query-secret']) {
         assert.ok(!text.includes(secret), `log contains ${secret.slice(0, 8)}…`);
       }
     } finally {
