@@ -19,7 +19,9 @@ async function main(): Promise<void> {
     database: path.join(dir, 'bench.db'),
     tokenSecret: crypto.randomBytes(32).toString('base64url'),
     timeZone: 'UTC',
-    logger: false,
+    // Logging as `npm start` has it (BRENVALE_LOG=0 turns it off), into the void.
+    logger: process.env.BRENVALE_LOG !== '0',
+    logStream: fs.createWriteStream('/dev/null'),
     webRoot: fs.existsSync(path.join(web, 'index.html')) ? web : null,
     loginRateLimit: { max: 1_000_000, windowMs: 60_000, perAddressMax: 1_000_000 },
   });

@@ -9,6 +9,7 @@ import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_body';
+import { installRequestLog } from './http/request_log';
 import { installSecurityHeaders } from './http/security_headers';
 import { ajvOptions } from './http/schemas';
 import { defaultHubOptions, Hub, type HubOptions } from './hub/hub';
@@ -16,9 +17,8 @@ import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employees';
 import { overtimeRoutes } from './routes/overtime';
-import { TaskList } from './routes/task_list';
 import { taskRoutes } from './routes/tasks';
-import { TaskRecords } from './records';
+import { makeRepositories, type Repositories } from './repositories';
 import { defaultTimeZone, WallClock } from './time';
 import { registerWeb } from './web';
 
@@ -35,7 +35,7 @@ export interface BuildOptions {
   demoPassword?: string;
   /** folder of the web build to serve; null or absent serves only /api and the hub */
   webRoot?: string | null;
-  /** request logging (info level, no headers or bodies) */
+  /** one log line per request (info level: method, path, status, time; no query, headers or bodies) */
   logger?: boolean;
   /** where log lines go when logging (standard output when absent) */
   logStream?: NodeJS.WritableStream;
@@ -48,6 +48,7 @@ export interface BuildOptions {
 export interface Brenvale {
   db: DB;
   sqlite: OpenedDatabase['sqlite'];
+  repos: Repositories;
   clock: WallClock;
   hub: Hub;
   /** what seeding created, when it ran on this start */
@@ -78,35 +79,40 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   refreshStatistics(opened.sqlite);
 
   const hubOptions: HubOptions = { ...defaultHubOptions, ...options.hub };
-  const hub = new Hub(db, options.tokenSecret, hubOptions, () => clock.now());
+  const repos = makeRepositories(opened, clock);
+  const hub = new Hub(repos.hub, options.tokenSecret, hubOptions, () => clock.now());
+  await hub.restore();
 
   const app = Fastify({
     logger: options.logger
       ? {
           level: 'info',
-          redact: ['req.headers.authorization', 'req.headers.cookie'],
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
+    disableRequestLogging: true,
     ajv: ajvOptions,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
   });
-  app.decorate('brenvale', { db, sqlite: opened.sqlite, clock, hub, seeded });
+  app.decorate('brenvale', { db, sqlite: opened.sqlite, repos, clock, hub, seeded });
+  // onClose hooks run last-added first: added first, the database closes after everything that uses it.
+  if (owned) {
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
+  }
   app.decorateRequest('auth', null);
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app);
+  if (options.logger) installRequestLog(app);
 
   const limit = options.loginRateLimit ?? { max: 5, windowMs: 60_000 };
-  const taskRecords = new TaskRecords(opened.sqlite, clock);
   const ctx: AppContext = {
-    db,
-    sqlite: opened.sqlite,
-    taskList: new TaskList(opened.sqlite, taskRecords),
-    taskRecords,
+    repos,
     clock,
-    guards: makeGuards(opened.sqlite, () => clock.now()),
+    guards: makeGuards(repos.users, () => clock.now()),
     loginLimiter: new LoginLimiter(limit, () => clock.now()),
     tokenSecret: options.tokenSecret,
     hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,
@@ -133,11 +139,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   statistics.unref();
   app.addHook('onClose', async () => clearInterval(statistics));
 
-  if (owned) {
-    app.addHook('onClose', async () => {
-      await db.destroy();
-    });
-  }
   return app;
 }
 

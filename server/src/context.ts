@@ -1,18 +1,11 @@
-import type SQLite from 'better-sqlite3';
-import type { DB } from './db/database';
-import type { TaskRecords } from './records';
-import type { TaskList } from './routes/task_list';
 import type { Guards } from './auth/guard';
 import type { LoginLimiter } from './auth/login_limiter';
+import type { Repositories } from './repositories';
 import type { WallClock } from './time';
 
 /** What every route plugin gets from buildApp. */
 export interface AppContext {
-  db: DB;
-  /** the same connection, for the hot reads that run over prepared statements */
-  sqlite: SQLite.Database;
-  taskList: TaskList;
-  taskRecords: TaskRecords;
+  repos: Repositories;
   clock: WallClock;
   guards: Guards;
   loginLimiter: LoginLimiter;

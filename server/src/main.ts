@@ -2,14 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, randomPassword } from './app';
+import { databaseTarget } from './db/database_url';
 import { findRepoRoot } from './paths';
 import { defaultTimeZone, isValidTimeZone } from './time';
-
-function databaseFile(repoRoot: string): string {
-  const raw = process.env.DATABASE_URL?.trim() || 'data/brenvale.db';
-  const file = raw.replace(/^sqlite:(\/\/)?/, '').replace(/^file:/, '');
-  return path.resolve(repoRoot, file);
-}
 
 /** The realtime token key: from the environment, else a generated one kept beside the database. */
 function tokenSecret(dbFile: string): string {
@@ -30,7 +25,9 @@ async function main(): Promise<void> {
   const timeZone = process.env.BRENVALE_TIMEZONE || defaultTimeZone();
   if (!isValidTimeZone(timeZone)) throw new Error(`BRENVALE_TIMEZONE is not a known time zone: ${timeZone}`);
 
-  const dbFile = databaseFile(repoRoot);
+  const target = databaseTarget(process.env.DATABASE_URL, repoRoot);
+  if (target.kind === 'postgres') throw new Error('DATABASE_URL names a PostgreSQL database, which this server does not run on yet.');
+  const dbFile = target.file;
   const webRoot = process.env.WEB_ROOT ? path.resolve(repoRoot, process.env.WEB_ROOT) : path.join(repoRoot, 'app', 'dist');
 
   const generated = !process.env.BRENVALE_DEMO_PASSWORD;
@@ -72,7 +69,7 @@ async function main(): Promise<void> {
     }
     lines.push(generated ? `  Demo password (shown once): ${seeded.password}` : '  Demo password: the value of BRENVALE_DEMO_PASSWORD');
   } else {
-    const users = await app.brenvale.db.selectFrom('users').select(['email', 'role', 'is_active']).orderBy('id').limit(12).execute();
+    const users = await app.brenvale.repos.users.firstAccounts(12);
     lines.push('  Accounts (existing database; passwords unchanged):');
     for (const u of users) lines.push(`    ${u.role === 'admin' ? 'admin   ' : 'employee'} ${u.email}${u.is_active ? '' : '  (inactive)'}`);
   }

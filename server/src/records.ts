@@ -1,7 +1,116 @@
 import { Type, type Static, type TObject, type TProperties } from '@fastify/type-provider-typebox';
-import type SQLite from 'better-sqlite3';
 import type { Assignment, OvertimeRequest, Reply, Task, User } from './db/schema';
 import type { WallClock } from './time';
+
+// The JSON shapes the app reads, each declared once as a schema; the shapers below are typed by
+// them, and the list routes serialise through them, so only these keys leave the server.
+// Booleans are booleans, absent optional texts are null.
+
+const Text = Type.String();
+// Type lists rather than anyOf: the serialiser then checks typeof instead of running a validator per value.
+const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const Id = Type.Integer();
+const nullableObject = <T extends TObject>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
+
+/** The signed-in user (`/auth/me`, login). */
+export const UserRecordSchema = Type.Object({
+  id: Id,
+  name: Text,
+  email: Text,
+  phone: NullableText,
+  role: Text,
+  is_active: Type.Boolean(),
+  created_at: Text,
+  shift_end_time: NullableText,
+});
+export type UserRecord = Static<typeof UserRecordSchema>;
+
+export const EmployeeRecordSchema = Type.Object({ ...UserRecordSchema.properties, shift_start_time: NullableText });
+export type EmployeeRecord = Static<typeof EmployeeRecordSchema>;
+
+export const RosterRecordSchema = Type.Object({ ...EmployeeRecordSchema.properties, has_open_assignment: Type.Boolean() });
+export type RosterRecord = Static<typeof RosterRecordSchema>;
+
+/** What an employee sees of a colleague on a shared task: enough to name them, no phone or shift. */
+export const ColleagueRecordSchema = Type.Object({ id: Id, name: Text, email: Text, role: Text, is_active: Type.Boolean() });
+export type ColleagueRecord = Static<typeof ColleagueRecordSchema>;
+
+const assignmentProperties = {
+  id: Id,
+  task_id: Id,
+  employee_id: Id,
+  status: Text,
+  activated_at: NullableText,
+  rejected_at: NullableText,
+  completed_at: NullableText,
+  created_at: Text,
+};
+
+export const AssignmentRecordSchema = Type.Object({
+  ...assignmentProperties,
+  rejection_reason: NullableText,
+  admin_note: NullableText,
+  employee: nullableObject(EmployeeRecordSchema),
+});
+export type AssignmentRecord = Static<typeof AssignmentRecordSchema>;
+
+/** A colleague's assignment: no excuse and no ruling on it, which stay between that employee and the administrators. */
+export const ColleagueAssignmentRecordSchema = Type.Object({ ...assignmentProperties, employee: nullableObject(ColleagueRecordSchema) });
+export type ColleagueAssignmentRecord = Static<typeof ColleagueAssignmentRecordSchema>;
+
+const taskProperties = {
+  id: Id,
+  title: Text,
+  description: NullableText,
+  status: Text,
+  start_at: NullableText,
+  end_at: NullableText,
+  priority: Text,
+  reminder_interval_minutes: Type.Integer(),
+  created_by: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+  created_at: Text,
+  updated_at: Text,
+};
+
+/** A task as administrators see it. */
+export const TaskRecordSchema = Type.Object({ ...taskProperties, assignments: Type.Array(AssignmentRecordSchema) });
+export type TaskRecord = Static<typeof TaskRecordSchema>;
+
+/** A task in an employee's own views: their assignment whole, the colleagues' cut down. */
+export const EmployeeTaskRecordSchema = Type.Object({
+  ...taskProperties,
+  assignments: Type.Array(Type.Union([AssignmentRecordSchema, ColleagueAssignmentRecordSchema])),
+});
+export type EmployeeTaskRecord = Static<typeof EmployeeTaskRecordSchema>;
+
+const Person = Type.Object({ id: Id, name: Text });
+
+export const ReplyRecordSchema = Type.Object({ id: Id, assignment_id: Id, content: Text, created_at: Text, employee: nullableObject(Person) });
+export type ReplyRecord = Static<typeof ReplyRecordSchema>;
+
+export const OvertimeRecordSchema = Type.Object({
+  id: Id,
+  user_id: Id,
+  date: Text,
+  requested_hours: Type.Number(),
+  status: Text,
+  created_at: Text,
+  updated_at: Text,
+  user: nullableObject(Person),
+});
+export type OvertimeRecord = Static<typeof OvertimeRecordSchema>;
+
+export const PaginationSchema = Type.Object({
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+});
+
+/** `{data: …}` answers of 200. */
+export function dataResponse<T extends TProperties>(properties: T) {
+  return { 200: Type.Object({ data: Type.Object(properties) }) };
+}
 
 const formatted = new WeakMap<WallClock, Map<number, string>>();
 
@@ -20,9 +129,7 @@ function at(clock: WallClock, ms: number): string {
 
 const atOrNull = (clock: WallClock, ms: number | null | undefined) => (ms == null ? null : at(clock, ms));
 
-// The JSON shapes the app reads. Booleans are booleans, absent optional texts are null.
-
-export function userRecord(u: User, clock: WallClock) {
+export function userRecord(u: User, clock: WallClock): UserRecord {
   return {
     id: u.id,
     name: u.name,
@@ -35,25 +142,19 @@ export function userRecord(u: User, clock: WallClock) {
   };
 }
 
-export function employeeRecord(u: User, clock: WallClock) {
+export function employeeRecord(u: User, clock: WallClock): EmployeeRecord {
   return { ...userRecord(u, clock), shift_start_time: u.shift_start_time };
 }
 
-export type EmployeeRecord = ReturnType<typeof employeeRecord>;
+export function rosterRecord(u: User, hasOpenAssignment: boolean, clock: WallClock): RosterRecord {
+  return { ...employeeRecord(u, clock), has_open_assignment: hasOpenAssignment };
+}
 
-/** What an employee sees of a colleague on a shared task: enough to name them, no phone or shift. */
-export function colleagueRecord(u: User) {
+export function colleagueRecord(u: User): ColleagueRecord {
   return { id: u.id, name: u.name, email: u.email, role: u.role, is_active: u.is_active === 1 };
 }
 
-type AssignmentEmployee = EmployeeRecord | ReturnType<typeof colleagueRecord>;
-
-export function assignmentRecord(
-  a: Assignment,
-  employee: User | undefined,
-  clock: WallClock,
-  shape: (u: User) => AssignmentEmployee = (u) => employeeRecord(u, clock),
-) {
+function assignmentFields(a: Assignment, clock: WallClock) {
   return {
     id: a.id,
     task_id: a.task_id,
@@ -61,15 +162,29 @@ export function assignmentRecord(
     status: a.status,
     activated_at: atOrNull(clock, a.activated_at),
     rejected_at: atOrNull(clock, a.rejected_at),
-    rejection_reason: a.rejection_reason,
-    admin_note: a.admin_note,
     completed_at: atOrNull(clock, a.completed_at),
     created_at: at(clock, a.created_at),
-    employee: employee ? shape(employee) : null,
   };
 }
 
-export function taskRecord(t: Task, assignments: ReturnType<typeof assignmentRecord>[], clock: WallClock) {
+export function assignmentRecord(a: Assignment, employee: User | undefined, clock: WallClock): AssignmentRecord {
+  return {
+    ...assignmentFields(a, clock),
+    rejection_reason: a.rejection_reason,
+    admin_note: a.admin_note,
+    employee: employee ? employeeRecord(employee, clock) : null,
+  };
+}
+
+export function colleagueAssignmentRecord(a: Assignment, employee: User | undefined, clock: WallClock): ColleagueAssignmentRecord {
+  return { ...assignmentFields(a, clock), employee: employee ? colleagueRecord(employee) : null };
+}
+
+export function taskRecord<A extends AssignmentRecord | ColleagueAssignmentRecord>(
+  t: Task,
+  assignments: A[],
+  clock: WallClock,
+): Omit<EmployeeTaskRecord, 'assignments'> & { assignments: A[] } {
   return {
     id: t.id,
     title: t.title,
@@ -86,9 +201,7 @@ export function taskRecord(t: Task, assignments: ReturnType<typeof assignmentRec
   };
 }
 
-export type TaskRecord = ReturnType<typeof taskRecord>;
-
-export function replyRecord(r: Reply, author: Pick<User, 'id' | 'name'> | undefined, clock: WallClock) {
+export function replyRecord(r: Reply, author: Pick<User, 'id' | 'name'> | undefined, clock: WallClock): ReplyRecord {
   return {
     id: r.id,
     assignment_id: r.assignment_id,
@@ -98,7 +211,7 @@ export function replyRecord(r: Reply, author: Pick<User, 'id' | 'name'> | undefi
   };
 }
 
-export function overtimeRecord(o: OvertimeRequest, user: Pick<User, 'id' | 'name'> | undefined, clock: WallClock) {
+export function overtimeRecord(o: OvertimeRequest, user: Pick<User, 'id' | 'name'> | undefined, clock: WallClock): OvertimeRecord {
   return {
     id: o.id,
     user_id: o.user_id,
@@ -109,122 +222,4 @@ export function overtimeRecord(o: OvertimeRequest, user: Pick<User, 'id' | 'name
     updated_at: at(clock, o.updated_at),
     user: user ? { id: user.id, name: user.name } : null,
   };
-}
-
-/** Reads the assignments and employees of tasks over two prepared statements, whatever their number. */
-export class TaskRecords {
-  private readonly assignments: SQLite.Statement;
-  private readonly users: SQLite.Statement;
-  private readonly task: SQLite.Statement;
-
-  constructor(
-    sqlite: SQLite.Database,
-    private readonly clock: WallClock,
-  ) {
-    this.assignments = sqlite.prepare('select * from assignments where task_id in (select value from json_each(?)) order by id');
-    this.users = sqlite.prepare('select * from users where id in (select value from json_each(?))');
-    this.task = sqlite.prepare('select * from tasks where id = ?');
-  }
-
-  /**
-   * Full task records for the given rows, keeping their order, each with all of its assignments.
-   * With `viewerId` (an employee's own view), the other employees on a task appear as colleague records.
-   */
-  many(tasks: Task[], viewerId?: number): TaskRecord[] {
-    if (tasks.length === 0) return [];
-    const clock = this.clock;
-    const assignments = this.assignments.all(JSON.stringify(tasks.map((t) => t.id))) as Assignment[];
-    const employeeIds = [...new Set(assignments.map((a) => a.employee_id))];
-    const employees = employeeIds.length ? (this.users.all(JSON.stringify(employeeIds)) as User[]) : [];
-    const byId = new Map(employees.map((u) => [u.id, u]));
-    const byTask = new Map<number, ReturnType<typeof assignmentRecord>[]>();
-    const full = (u: User) => employeeRecord(u, clock);
-    for (const a of assignments) {
-      const list = byTask.get(a.task_id) ?? [];
-      const shape = viewerId === undefined || a.employee_id === viewerId ? full : colleagueRecord;
-      list.push(assignmentRecord(a, byId.get(a.employee_id), clock, shape));
-      byTask.set(a.task_id, list);
-    }
-    return tasks.map((t) => taskRecord(t, byTask.get(t.id) ?? [], clock));
-  }
-
-  one(taskId: number, viewerId?: number): TaskRecord | null {
-    const task = this.task.get(taskId) as Task | undefined;
-    return task ? (this.many([task], viewerId)[0] ?? null) : null;
-  }
-}
-
-// Response schemas of the list routes: the answer is serialised from them, and nothing else gets out.
-
-const Text = Type.String();
-// Type lists rather than anyOf: the serialiser then checks typeof instead of running a validator per value.
-const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-const Id = Type.Integer();
-const nullableObject = <T extends TObject>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
-
-/** An employee record; the keys a colleague record leaves out are optional. */
-export const EmployeeRecordSchema = Type.Object({
-  id: Id,
-  name: Text,
-  email: Text,
-  phone: Type.Optional(NullableText),
-  role: Text,
-  is_active: Type.Boolean(),
-  created_at: Type.Optional(Text),
-  shift_end_time: Type.Optional(NullableText),
-  shift_start_time: Type.Optional(NullableText),
-});
-
-export const RosterRecordSchema = Type.Object({ ...EmployeeRecordSchema.properties, has_open_assignment: Type.Boolean() });
-
-export const AssignmentRecordSchema = Type.Object({
-  id: Id,
-  task_id: Id,
-  employee_id: Id,
-  status: Text,
-  activated_at: NullableText,
-  rejected_at: NullableText,
-  rejection_reason: NullableText,
-  admin_note: NullableText,
-  completed_at: NullableText,
-  created_at: Text,
-  employee: nullableObject(EmployeeRecordSchema),
-});
-
-export const TaskRecordSchema = Type.Object({
-  id: Id,
-  title: Text,
-  description: NullableText,
-  status: Text,
-  start_at: NullableText,
-  end_at: NullableText,
-  priority: Text,
-  reminder_interval_minutes: Type.Integer(),
-  created_by: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
-  created_at: Text,
-  updated_at: Text,
-  assignments: Type.Array(AssignmentRecordSchema),
-});
-
-export const OvertimeRecordSchema = Type.Object({
-  id: Id,
-  user_id: Id,
-  date: Text,
-  requested_hours: Type.Number(),
-  status: Text,
-  created_at: Text,
-  updated_at: Text,
-  user: nullableObject(Type.Object({ id: Id, name: Text })),
-});
-
-export const PaginationSchema = Type.Object({
-  current_page: Type.Integer(),
-  last_page: Type.Integer(),
-  per_page: Type.Integer(),
-  total: Type.Integer(),
-});
-
-/** `{data: …}` answers of 200. */
-export function dataResponse<T extends TProperties>(properties: T) {
-  return { 200: Type.Object({ data: Type.Object(properties) }) };
 }

@@ -13,7 +13,8 @@
  * Options: `seed` fills the database with the demo company (then `demo.password` and
  * `demo.accounts` tell how to sign in; the administrator is admin@brenvale.test), `demoPassword`
  * fixes that password, `timeZone` (default "UTC") is the zone in which the API writes times,
- * `webRoot` serves a web build, `loginRateLimit` overrides the 5-per-minute login limit.
+ * `webRoot` serves a web build, `loginRateLimit` overrides the 5-per-minute login limit, `database`
+ * names a SQLite file to use (and keep) instead of a fresh one.
  *
  * Fields: `url` (http://127.0.0.1:PORT), `apiUrl` (url + "/api"), `hubUrl` (ws://…/hub), `port`,
  * `db` (the Kysely handle, for direct checks), `app` (the Fastify instance).
@@ -38,10 +39,12 @@ export interface TestServerOptions {
   webRoot?: string | null;
   loginRateLimit?: { max: number; windowMs: number };
   /** sign-in token lifetime and hub settings */
-  hub?: { tokenTtlMs?: number; sessionTtlMs?: number; heartbeatMs?: number; flushMs?: number };
+  hub?: { tokenTtlMs?: number; sessionTtlMs?: number; heartbeatMs?: number; flushMs?: number; saveMs?: number };
   clock?: () => number;
   /** log requests into this stream (no logging when absent) */
   logStream?: NodeJS.WritableStream;
+  /** a SQLite file to open instead of a fresh one (it is kept on close), e.g. to start again on the same data */
+  database?: string;
 }
 
 export interface NewTestUser {
@@ -92,7 +95,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let app: FastifyInstance;
   try {
     app = await buildApp({
-      database: path.join(dir, 'brenvale.db'),
+      database: options.database ?? path.join(dir, 'brenvale.db'),
       timeZone: options.timeZone ?? 'UTC',
       tokenSecret: crypto.randomBytes(32).toString('base64url'),
       seed: options.seed ?? false,

@@ -180,3 +180,35 @@ describe('current assignment and replies', () => {
     assert.equal((await f.server.api('GET', '/assignments/999999/replies', { token: f.token.admin })).status, 404);
   });
 });
+
+describe('what an employee sees of colleagues', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await fixture();
+  });
+  after(() => f.server.close());
+
+  test("a colleague's excuse and the administrator's ruling on it are not shown to the others on the task", async () => {
+    const shared = await f.createTask({ title: 'Shared', employee_ids: [f.emp.id, f.other.id] });
+    const theirs = f.assignmentOf(shared, f.other.id);
+    await f.server.api('PATCH', `/assignments/${theirs.id}/reject`, { token: f.token.other, body: { rejection_reason: 'Hospital visit' } });
+    await f.server.api('POST', `/admin/assignments/${theirs.id}/decline-rejection`, { token: f.token.admin, body: { admin_note: 'Come after lunch' } });
+    await f.server.api('PATCH', `/assignments/${f.assignmentOf(shared, f.emp.id).id}/accept`, { token: f.token.emp });
+
+    const listed = (await f.server.api('GET', '/tasks', { token: f.token.emp })).body.data.tasks.find((t: any) => t.id === shared.id);
+    const current = (await f.server.api('GET', '/assignments/my-current', { token: f.token.emp })).body.data.assignment.task;
+    for (const task of [listed, current]) {
+      const colleague = f.assignmentOf(task, f.other.id);
+      assert.equal(colleague.status, 'active');
+      assert.ok(!('rejection_reason' in colleague) && !('admin_note' in colleague), JSON.stringify(colleague));
+      const own = f.assignmentOf(task, f.emp.id);
+      assert.deepEqual([own.rejection_reason, own.admin_note], [null, null]);
+    }
+    // The employee who gave the excuse, and the administrators, still see it.
+    const mine = (await f.server.api('GET', '/tasks', { token: f.token.other })).body.data.tasks.find((t: any) => t.id === shared.id);
+    assert.deepEqual([f.assignmentOf(mine, f.other.id).rejection_reason, f.assignmentOf(mine, f.other.id).admin_note], ['Hospital visit', 'Come after lunch']);
+    const admin = (await f.server.api('GET', '/admin/tasks', { token: f.token.admin, query: { q: 'Shared' } })).body.data.tasks[0];
+    assert.equal(f.assignmentOf(admin, f.other.id).rejection_reason, 'Hospital visit');
+    assert.equal(f.assignmentOf(admin, f.emp.id).rejection_reason, null);
+  });
+});

@@ -44,18 +44,27 @@ describe('login, profile and logout', () => {
     });
   });
 
-  test('wrong password, unknown e-mail and an inactive account cannot log in', async () => {
+  test('a wrong password, an unknown e-mail and a deactivated account, with the right password or not, get one answer', async () => {
     const inactive = await f.server.createUser({ isActive: false });
-    const cases: [string, string, number][] = [
-      [f.emp.email, 'wrong-password', 401],
-      ['nobody@example.test', 'whatever-123', 401],
-      [inactive.email, inactive.password, 403],
+    const cases: [string, string][] = [
+      [f.emp.email, 'wrong-password'],
+      ['nobody@example.test', 'whatever-123'],
+      [inactive.email, inactive.password],
+      [inactive.email, 'wrong-password'],
     ];
-    for (const [email, password, status] of cases) {
+    for (const [email, password] of cases) {
       const res = await f.server.api('POST', '/auth/login', { body: { email, password } });
-      assert.equal(res.status, status, email);
-      assert.equal(typeof res.body.message, 'string');
-      assert.equal(res.body.data, undefined);
+      assert.deepEqual([res.status, res.body], [401, { message: 'These credentials do not match our records.' }], email);
+    }
+    // The right password of a deactivated account counts against the limit as a wrong one does.
+    const limited = await startTestServer({ loginRateLimit: { max: 2, windowMs: 60_000 } });
+    try {
+      const user = await limited.createUser({ isActive: false });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await limited.api('POST', '/auth/login', { body: { email: user.email, password: user.password } })).status);
+      assert.deepEqual(statuses, [401, 401, 429]);
+    } finally {
+      await limited.close();
     }
   });
 
@@ -150,9 +159,17 @@ describe('logs', () => {
       const session = hub.session!.session;
       hub.close();
       await server.api('POST', '/auth/logout', { token });
+      await server.api('GET', '/admin/tasks', { token: 'nope', query: { q: 'query-secret' } });
       const text = lines.join('');
-      assert.ok(lines.length > 3, 'requests were logged');
-      for (const secret of [user.password, 'Secret-Wrong-1', token, firebase_token, session, 'push-secret-token', '24.713552', '46.675296']) {
+      // One line per request: method, path without its query, status and time.
+      const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+      assert.deepEqual(
+        requests.map((r) => [r.method, r.path, r.status]),
+        [['POST', '/api/auth/login', 401], ['POST', '/api/auth/login', 200], ['GET', '/api/auth/me', 200], ['POST', '/api/auth/device-token', 200], ['POST', '/api/auth/logout', 200], ['GET', '/api/admin/tasks', 401]],
+      );
+      assert.ok(requests.every((r) => typeof r.ms === 'number' && r.level === 30));
+      assert.equal(lines.filter((l) => /incoming request|request completed/.test(l)).length, 0);
+      for (const secret of [user.password, 'Secret-Wrong-1', token, firebase_token, session, 'push-secret-token', '24.713552', '46.675296', 'query-secret']) {
         assert.ok(!text.includes(secret), `log contains ${secret.slice(0, 8)}…`);
       }
     } finally {

@@ -76,7 +76,7 @@ describe('roster', () => {
       assert.ok(res.body.errors?.[field], `${field}: ${JSON.stringify(res.body)}`);
     }
     const messages = async (body: Record<string, unknown>, field: string) => (await create(body)).body.errors[field];
-    assert.deepEqual(await messages({ ...valid, email: 'ｌａｙｌａ.nasser@example.test' }, 'email'), ['The email has already been taken.']);
+    assert.deepEqual(await messages({ ...valid, email: 'LAYLA.NASSER@EXAMPLE.TEST' }, 'email'), ['The email has already been taken.']);
     assert.deepEqual(await messages({ ...valid, email: 'a9\u200b@example.test' }, 'email'), [
       'The email must not contain control or invisible characters.',
     ]);
@@ -86,6 +86,27 @@ describe('roster', () => {
     // A stored address is found however it is typed at login.
     const login = await f.server.api('POST', '/auth/login', { body: { email: ' ＬＡＹＬＡ.Nasser@example.test ', password: 'longenough' } });
     assert.equal(login.status, 200);
+  });
+
+  test('an address that only looks like another cannot be set: combining marks and forms that normalisation changes', async () => {
+    await create({ ...valid, email: 'ilker.rene@example.test' });
+    const refused = 'The email must not contain combining marks or characters that change form when normalised.';
+    const lookalikes = [
+      '\u0130lker.rene@example.test', // "İ" lower-cases to "i" and a combining dot
+      'ilker.rene\u0301@example.test', // a combining acute accent
+      'ilker.re\u0301ne@example.test',
+      '\u212Alker@example.test', // the Kelvin sign, which folds to "k"
+      '\uFB01lker@example.test', // the "fi" ligature
+      'ｉlker.rene@example.test', // a full-width letter
+    ];
+    for (const email of lookalikes) {
+      const res = await create({ ...valid, email });
+      assert.deepEqual([res.status, res.body.errors?.email], [422, [refused]], JSON.stringify(email));
+      const update = await f.server.api('PUT', `/admin/employees/${f.emp.id}`, { token: f.token.admin, body: { email } });
+      assert.deepEqual([update.status, update.body.errors?.email], [422, [refused]], JSON.stringify(email));
+    }
+    // A letter written as one character stays welcome.
+    assert.equal((await create({ ...valid, email: 'ren\u00e9@example.test' })).status, 201);
   });
 
   test('update changes fields, optionally the password; PUT answers the record under data', async () => {
@@ -127,7 +148,7 @@ describe('roster', () => {
     assert.equal(off.status, 200);
     assertStrictEmployee(off.body.data);
     assert.equal(off.body.data.is_active, false);
-    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: target.email, password: target.password } })).status, 403);
+    assert.equal((await f.server.api('POST', '/auth/login', { body: { email: target.email, password: target.password } })).status, 401);
     const on = await f.server.api('PATCH', `/admin/employees/${target.id}/toggle-active`, { token: f.token.admin });
     assert.equal(on.body.data.is_active, true);
     assert.equal((await f.server.api('PATCH', `/admin/employees/${f.admin.id}/toggle-active`, { token: f.token.admin })).status, 409);

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 import WebSocket from 'ws';
@@ -256,6 +259,75 @@ describe('realtime hub, a listener joining while changes wait for their flush', 
       joining.ws.close();
     } finally {
       e.close();
+      await server.close();
+    }
+  });
+});
+
+describe('hub records across a restart', () => {
+  test('the records written before a restart are there after it, names included', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-restart-'));
+    const database = path.join(dir, 'brenvale.db');
+    const clients: HubClient[] = [];
+    try {
+      let server = await startTestServer({ database });
+      const admin = await server.createUser({ role: 'admin' });
+      const emp = await loginAs(server, 'employee');
+      const phone = client(server.hubUrl);
+      clients.push(phone);
+      await phone.signIn(emp.firebase);
+      await phone.set(`live_tracking/employees/${emp.id}`, { lat: 24.7, lng: 46.6, name: 'Eve Field', updated_at: serverTimestamp() });
+      const owner = client(server.hubUrl);
+      clients.push(owner);
+      await owner.signIn((await server.login(admin.email, admin.password)).firebase_token);
+      await owner.set('live_tracking/owner_location', { lat: 1, lng: 2 });
+      phone.close();
+      owner.close();
+      await server.close();
+
+      server = await startTestServer({ database });
+      try {
+        const watcher = client(server.hubUrl);
+        clients.push(watcher);
+        await watcher.signIn((await server.login(admin.email, admin.password)).firebase_token);
+        const seen = recorder();
+        watcher.onValue('live_tracking/employees', seen.push);
+        const record = (await seen.next(1)) as Record<string, any>;
+        assert.deepEqual(Object.keys(record), [String(emp.id)]);
+        assert.deepEqual([record[emp.id].name, record[emp.id].lat, typeof record[emp.id].updated_at], ['Eve Field', 24.7, 'number']);
+        const rows = await server.db.selectFrom('hub_records').select('path').orderBy('path').execute();
+        assert.deepEqual(rows.map((r) => r.path), [`live_tracking/employees/${emp.id}`, 'live_tracking/owner_location']);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      clients.forEach((c) => c.close());
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('changes are written together, and a removed record is gone from the database too', async () => {
+    const server = await startTestServer({ hub: { saveMs: 100 } });
+    const phones: HubClient[] = [];
+    try {
+      const logins = [await loginAs(server, 'employee'), await loginAs(server, 'employee')];
+      for (const who of logins) {
+        const c = client(server.hubUrl);
+        phones.push(c);
+        await c.signIn(who.firebase);
+        await c.set(`live_tracking/employees/${who.id}`, { lat: 1, lng: 1 });
+      }
+      const stored = () => server.db.selectFrom('hub_records').select(['path', 'updated_at']).orderBy('path').execute();
+      assert.deepEqual(await stored(), [], 'nothing is written until the batch is due');
+      await new Promise((r) => setTimeout(r, 300));
+      const rows = await stored();
+      assert.equal(rows.length, 2);
+      assert.equal(rows[0]!.updated_at, rows[1]!.updated_at, 'one batch');
+      await phones[0]!.remove(`live_tracking/employees/${logins[0]!.id}`);
+      await new Promise((r) => setTimeout(r, 300));
+      assert.deepEqual((await stored()).map((r) => r.path), [`live_tracking/employees/${logins[1]!.id}`]);
+    } finally {
+      phones.forEach((c) => c.close());
       await server.close();
     }
   });

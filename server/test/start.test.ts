@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { databaseTarget, type DatabaseTarget } from '../src/db/database_url';
 import { startTestServer, type TestServer } from '../src/testing';
 
 describe('web build and page URLs', () => {
@@ -60,7 +61,7 @@ describe('demo data', () => {
       // Every account signs in with the demo password (the inactive one is refused).
       for (const u of users) {
         const res = await server.api('POST', '/auth/login', { body: { email: u.email, password: 'demo-password-1' } });
-        assert.equal(res.status, u.is_active ? 200 : 403, u.email);
+        assert.equal(res.status, u.is_active ? 200 : 401, u.email);
       }
       const admin = await server.loginToken('admin@brenvale.test', 'demo-password-1');
       const tasks = await server.api('GET', '/admin/tasks', { token: admin });
@@ -134,5 +135,51 @@ describe('npm start', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('DATABASE_URL', () => {
+  test('a SQLite file or a PostgreSQL URL is taken; anything else is refused with a message that names no password', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-url-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'notes.txt'), 'not a database');
+      const taken: [string | undefined, DatabaseTarget][] = [
+        [undefined, { kind: 'sqlite', file: path.join(dir, 'data/brenvale.db') }],
+        ['db/x.db', { kind: 'sqlite', file: path.join(dir, 'db/x.db') }],
+        ['sqlite:db/x.db', { kind: 'sqlite', file: path.join(dir, 'db/x.db') }],
+        ['file:/tmp/x.db', { kind: 'sqlite', file: '/tmp/x.db' }],
+        ['postgres://app:pw@127.0.0.1:5433/brenvale', { kind: 'postgres', url: 'postgres://app:pw@127.0.0.1:5433/brenvale' }],
+      ];
+      for (const [raw, target] of taken) assert.deepEqual(databaseTarget(raw, dir), target, raw);
+      const refused: [string, RegExp][] = [
+        ['mysql://root:hunter2@db/brenvale', /must be a SQLite file .* or a PostgreSQL URL/],
+        ['http://example.test/db', /must be a SQLite file/],
+        ['postgres://', /not a valid PostgreSQL URL|names no PostgreSQL host/],
+        ['notes.txt', /not a SQLite database/],
+        ['.', /not a file/],
+      ];
+      for (const [raw, message] of refused) {
+        assert.throws(() => databaseTarget(raw, dir), (e: Error) => message.test(e.message) && !e.message.includes('hunter2'), raw);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the server refuses to start on an unknown URL and creates no file', async () => {
+    const before = fs.readdirSync(path.resolve('..'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.resolve('.'),
+      env: { ...process.env, PORT: '0', DATABASE_URL: 'mysql://root:hunter2@db/brenvale', BRENVALE_LOG: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    const code = await new Promise<number | null>((r) => child.once('exit', r));
+    assert.equal(code, 1);
+    assert.match(output, /DATABASE_URL must be a SQLite file/);
+    assert.ok(!output.includes('hunter2'));
+    assert.deepEqual(fs.readdirSync(path.resolve('..')), before);
   });
 });

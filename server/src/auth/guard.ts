@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type SQLite from 'better-sqlite3';
-import type { User } from '../db/schema';
+import type { Role, User } from '../db/schema';
 import { forbidden, unauthenticated } from '../http/errors';
-import { ApiTokenLookup, type Authenticated } from './tokens';
+import type { Authenticated, UsersRepository } from '../repositories/users';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,11 +11,8 @@ declare module 'fastify' {
 
 export type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-export interface Guards {
-  user: Hook;
-  admin: Hook;
-  employee: Hook;
-}
+/** `user`: any signed-in user; `admin`, `employee`: that role. */
+export type Guards = Record<'user' | Role, Hook>;
 
 export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
@@ -24,11 +20,10 @@ export function bearerToken(header: string | undefined): string | null {
   return m ? m[1]! : null;
 }
 
-export function makeGuards(sqlite: SQLite.Database, now: () => number): Guards {
-  const tokens = new ApiTokenLookup(sqlite);
+export function makeGuards(users: UsersRepository, now: () => number): Guards {
   const load = async (request: FastifyRequest): Promise<Authenticated> => {
     const token = bearerToken(request.headers.authorization);
-    const found = token ? await tokens.lookup(token, now()) : null;
+    const found = token ? await users.authenticate(token, now()) : null;
     if (!found || found.user.is_active !== 1) throw unauthenticated();
     request.auth = found;
     return found;
@@ -48,8 +43,13 @@ export function makeGuards(sqlite: SQLite.Database, now: () => number): Guards {
   };
 }
 
+/** The login (user and token) of a guarded route. */
+export function currentLogin(request: FastifyRequest): Authenticated {
+  if (!request.auth) throw unauthenticated();
+  return request.auth;
+}
+
 /** The signed-in user of a guarded route. */
 export function currentUser(request: FastifyRequest): User {
-  if (!request.auth) throw unauthenticated();
-  return request.auth.user;
+  return currentLogin(request).user;
 }

@@ -1,14 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type Driver } from 'kysely';
 import type { Database } from './schema';
 
 export type DB = Kysely<Database>;
+/** The database or an open transaction on it (a transaction is a Kysely instance too). */
+export type Executor = Kysely<Database>;
 
 export interface OpenedDatabase {
   db: DB;
   sqlite: SQLite.Database;
+  /**
+   * Runs synchronous statements on the connection once Kysely's queries and transactions have let
+   * go of it (the same lock they take), so they never see a half-finished transaction.
+   */
+  exclusive<T>(work: () => T): Promise<T>;
+}
+
+/** Keeps the driver it makes, so that other work can take the connection's lock. */
+class LockableSqliteDialect extends SqliteDialect {
+  driver: Driver | null = null;
+
+  override createDriver(): Driver {
+    this.driver = super.createDriver();
+    return this.driver;
+  }
 }
 
 /** Opens (creating when needed) the SQLite file in WAL mode with foreign keys enforced. */
@@ -19,8 +36,19 @@ export function openDatabase(file: string): OpenedDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-  return { db, sqlite };
+  const dialect = new LockableSqliteDialect({ database: cachingStatements(sqlite) });
+  const db = new Kysely<Database>({ dialect });
+  const driver = dialect.driver!;
+  const exclusive = async <T>(work: () => T): Promise<T> => {
+    // The driver's lock alone: the connection object it hands out is not used.
+    await driver.acquireConnection();
+    try {
+      return work();
+    } finally {
+      await driver.releaseConnection(undefined as never);
+    }
+  };
+  return { db, sqlite, exclusive };
 }
 
 /** Kysely prepares every query afresh; keeping the prepared statements saves that work on hot routes. */
@@ -50,11 +78,6 @@ function cachingStatements(sqlite: SQLite.Database) {
 export function refreshStatistics(sqlite: SQLite.Database): void {
   sqlite.pragma('analysis_limit = 1000');
   sqlite.exec('ANALYZE');
-}
-
-/** Waits until no transaction is open on the connection, for reads that bypass Kysely's queue. */
-export async function outsideTransaction(sqlite: SQLite.Database): Promise<void> {
-  while (sqlite.inTransaction) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /**

@@ -147,6 +147,16 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('hub_sessions_user_idx').on('hub_sessions').column('user_id').execute();
     },
   },
+  '0005_hub_records': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('hub_records')
+        .addColumn('path', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 class InCodeProvider implements MigrationProvider {

@@ -13,8 +13,6 @@ export type AssignmentStatus =
   | 'cancelled';
 export type OvertimeStatus = 'pending' | 'approved' | 'rejected';
 
-export const OPEN_ASSIGNMENT_STATUSES: readonly AssignmentStatus[] = ['pending', 'active', 'rejected_pending_admin'];
-
 export interface UsersTable {
   id: Generated<number>;
   name: string;
@@ -52,6 +50,13 @@ export interface HubSessionsTable {
   api_token_id: number;
   expires_at: number;
   created_at: number;
+}
+
+/** The realtime hub's records (tracking records, the owner location), kept across restarts. */
+export interface HubRecordsTable {
+  path: string;
+  value: string;
+  updated_at: number;
 }
 
 export interface TasksTable {
@@ -108,6 +113,7 @@ export interface Database {
   api_tokens: ApiTokensTable;
   device_tokens: DeviceTokensTable;
   hub_sessions: HubSessionsTable;
+  hub_records: HubRecordsTable;
   tasks: TasksTable;
   assignments: AssignmentsTable;
   replies: RepliesTable;

@@ -1,4 +1,5 @@
 import { Type, type TSchema } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 /** Path ids: positive decimal integers; anything else is answered 404. */
 export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
@@ -47,4 +48,18 @@ export function pagination(page: number, perPage: number, total: number) {
 /** Escapes LIKE wildcards; queries use ESCAPE '\'. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Sends JSON text already serialised through the route's response schema (a kept page), as it is.
+ * The route's typed reply expects the object itself, hence the widening here.
+ */
+export function sendSerialised(reply: { serialize(payload: unknown): unknown }, text: string): FastifyReply {
+  return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
+}
+
+/** What `reply.serialize` made, known to be text (the response schemas serialise to strings). */
+export function serialisedText(serialised: unknown): string {
+  if (typeof serialised !== 'string') throw new Error('the response serialiser gave no text');
+  return serialised;
 }

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { verifyHubToken } from '../auth/hub_token';
 import { sha256 } from '../auth/tokens';
-import type { DB } from '../db/database';
 import type { Role } from '../db/schema';
+import type { HubRepository } from '../repositories/hub';
 import { ListenIndex, type ListenNode } from './listeners';
 import { isObject, parsePath, type ErrorCode, type ServerMessage, type SessionInfo } from './protocol';
 import { allowedRoot, EMPLOYEES, recordProblem } from './rules';
@@ -30,6 +30,8 @@ export interface HubOptions {
   maxBufferedBytes: number;
   /** messages a connection may have waiting behind a sign-in; a connection that sends more is closed */
   maxPendingMessages: number;
+  /** changed records are written to the database together, this long after the first of them */
+  saveMs: number;
 }
 
 export const defaultHubOptions: HubOptions = {
@@ -44,6 +46,7 @@ export const defaultHubOptions: HubOptions = {
   signInTimeoutMs: 10_000,
   maxBufferedBytes: 4 * 1024 * 1024,
   maxPendingMessages: 64,
+  saveMs: 1000,
 };
 
 interface Session {
@@ -104,13 +107,24 @@ export class Hub {
   private dirtyBelow = new Set<ListenNode<Listener>>();
   private flushTimer: NodeJS.Timeout | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
+  /** records changed since the last save: path → JSON of the value now, null when removed */
+  private unsaved = new Map<string, string | null>();
+  private saveTimer: NodeJS.Timeout | null = null;
+  private saving: Promise<void> | null = null;
+  private stopped = false;
 
   constructor(
-    private readonly db: DB,
+    private readonly store: HubRepository,
     private readonly secret: string,
     readonly options: HubOptions,
     private readonly clock: () => number,
   ) {}
+
+  /** Loads the records kept in the database, so a restart loses none of them. */
+  async restore(): Promise<void> {
+    const now = this.clock();
+    for (const { path, value } of await this.store.loadRecords()) this.tree.set(path.split('/'), normalise(JSON.parse(value), now));
+  }
 
   register(app: FastifyInstance): void {
     app.get(this.options.path, { websocket: true }, (socket) => this.accept(socket));
@@ -120,6 +134,8 @@ export class Hub {
       if (this.heartbeat) clearInterval(this.heartbeat);
       if (this.flushTimer) clearTimeout(this.flushTimer);
       for (const c of [...this.connections]) this.drop(c);
+      this.stopped = true;
+      await this.save();
     });
   }
 
@@ -146,7 +162,7 @@ export class Hub {
     for (const c of [...(this.byUser.get(userId) ?? [])]) this.endSession(c, reason);
     for (const [tokenId, uid] of this.tokenOwners) if (uid === userId) this.tokenOwners.delete(tokenId);
     this.removeTrackingRecord(userId);
-    await this.db.deleteFrom('hub_sessions').where('user_id', '=', userId).execute();
+    await this.store.deleteUserSessions(userId);
   }
 
   get connectionCount(): number {
@@ -231,11 +247,7 @@ export class Hub {
       if (c.session && c.session.expiresAt <= now) this.endSession(c, 'expired');
     }
     // Expired sessions are cleared here, by index, rather than on every sign-in.
-    this.db
-      .deleteFrom('hub_sessions')
-      .where('expires_at', '<=', now)
-      .execute()
-      .catch(() => undefined);
+    this.store.deleteExpiredSessions(now).catch(() => undefined);
   }
 
   private handle(conn: Connection, text: string): void {
@@ -325,13 +337,7 @@ export class Hub {
     const claims = typeof token === 'string' ? verifyHubToken(this.secret, token, now) : null;
     if (!claims) throw new HubFailure('invalid_token', 'the sign-in token is invalid or has expired');
     this.ensureRoom(conn, claims.uid);
-    const row = await this.db
-      .selectFrom('api_tokens')
-      .innerJoin('users', 'users.id', 'api_tokens.user_id')
-      .select(['users.role', 'users.is_active'])
-      .where('api_tokens.id', '=', claims.tid)
-      .where('users.id', '=', claims.uid)
-      .executeTakeFirst();
+    const row = await this.store.tokenOwner(claims.tid, claims.uid);
     if (!row || row.is_active !== 1 || row.role !== claims.role) {
       throw new HubFailure('invalid_token', 'the sign-in token is no longer valid');
     }
@@ -339,10 +345,7 @@ export class Hub {
     const session = crypto.randomBytes(32).toString('base64url');
     const expiresAt = now + this.options.sessionTtlMs;
     const hash = sha256(session);
-    await this.db
-      .insertInto('hub_sessions')
-      .values({ session_hash: hash, user_id: claims.uid, api_token_id: claims.tid, expires_at: expiresAt, created_at: now })
-      .execute();
+    await this.store.createSession(hash, claims.uid, claims.tid, expiresAt, now);
     this.attach(conn, { hash, uid: claims.uid, role: claims.role, tokenId: claims.tid, expiresAt });
     return { session, uid: String(claims.uid), role: claims.role, expires_at: expiresAt };
   }
@@ -350,12 +353,7 @@ export class Hub {
   private async resume(conn: Connection, session: unknown): Promise<SessionInfo> {
     if (typeof session !== 'string' || session.length > 200) throw new HubFailure('session_expired', 'unknown session');
     const hash = sha256(session);
-    const row = await this.db
-      .selectFrom('hub_sessions')
-      .innerJoin('users', 'users.id', 'hub_sessions.user_id')
-      .select(['hub_sessions.user_id', 'hub_sessions.api_token_id', 'hub_sessions.expires_at', 'users.role', 'users.is_active'])
-      .where('hub_sessions.session_hash', '=', hash)
-      .executeTakeFirst();
+    const row = await this.store.findSession(hash);
     if (!row || row.expires_at <= this.clock() || row.is_active !== 1) {
       throw new HubFailure('session_expired', 'the session has ended; sign in again');
     }
@@ -403,7 +401,7 @@ export class Hub {
     this.detachSession(conn);
     if (!s) return;
     this.armSignInTimer(conn);
-    await this.db.deleteFrom('hub_sessions').where('session_hash', '=', s.hash).execute();
+    await this.store.deleteSession(s.hash);
     for (const other of [...(this.byUser.get(s.uid) ?? [])]) {
       if (other.session?.hash === s.hash) this.endSession(other, 'signed_out');
     }
@@ -479,6 +477,8 @@ export class Hub {
   /** Notes a changed record for the listeners it concerns; they hear of it at the next flush. */
   private changed(root: string[], json: string): void {
     const key = root.join('/');
+    this.unsaved.set(key, json === 'null' ? null : json);
+    this.scheduleSave();
     this.changedRecords.set(key, json);
     this.index.visit(
       root,
@@ -515,6 +515,30 @@ export class Hub {
       if (!node.listeners.size) continue;
       const tail = `[{"path":"","value":${JSON.stringify(this.tree.get(node.path))}}]}`;
       for (const l of node.listeners) this.sendText(l.conn, l.prefix + tail);
+    }
+  }
+
+  private scheduleSave(): void {
+    if (this.saveTimer || this.stopped) return;
+    this.saveTimer = setTimeout(() => void this.save(), this.options.saveMs);
+  }
+
+  /** Writes the records changed since the last save in one batch; a failed batch is tried again later. */
+  private async save(): Promise<void> {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    while (this.saving) await this.saving;
+    if (this.unsaved.size === 0) return;
+    const batch = this.unsaved;
+    this.unsaved = new Map();
+    this.saving = this.store.saveRecords(batch, this.clock()).catch(() => {
+      for (const [key, value] of batch) if (!this.unsaved.has(key)) this.unsaved.set(key, value);
+      this.scheduleSave();
+    });
+    try {
+      await this.saving;
+    } finally {
+      this.saving = null;
     }
   }
 

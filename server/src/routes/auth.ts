@@ -1,11 +1,10 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth/guard';
+import { currentLogin, currentUser } from '../auth/guard';
 import { signHubToken } from '../auth/hub_token';
 import { normaliseEmail } from '../auth/emails';
 import { verifyPassword } from '../auth/passwords';
-import { issueApiToken, revokeApiToken } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
 import { Nullable } from '../http/schemas';
@@ -24,7 +23,7 @@ const DeviceTokenBody = Type.Object({
 const DeviceTokenDeleteBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
 
 export function authRoutes(ctx: AppContext) {
-  const { db, clock, guards, loginLimiter } = ctx;
+  const { repos, clock, guards, loginLimiter } = ctx;
   return async function (plugin: FastifyInstance) {
     const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
     app.post('/auth/login', { schema: { body: LoginBody } }, async (request, reply) => {
@@ -37,13 +36,13 @@ export function authRoutes(ctx: AppContext) {
           'retry-after': String(wait),
         });
       }
-      const user = await db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+      const user = await repos.users.findByEmail(email);
       const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
-      if (!user || !ok) throw new HttpError(401, 'These credentials do not match our records.');
-      if (user.is_active !== 1) throw new HttpError(403, 'This account has been deactivated.');
+      // A deactivated account answers as a wrong password does, so it cannot be used to test passwords.
+      if (!user || !ok || user.is_active !== 1) throw new HttpError(401, 'These credentials do not match our records.');
       loginLimiter.succeed(email, ip);
       const now = clock.now();
-      const { token, id } = await issueApiToken(db, user.id, now);
+      const { token, id } = await repos.users.issueToken(user.id, now);
       const firebaseToken = signHubToken(ctx.tokenSecret, {
         uid: user.id,
         role: user.role,
@@ -58,8 +57,8 @@ export function authRoutes(ctx: AppContext) {
     app.get('/auth/me', { onRequest: guards.user }, async (request) => ({ data: userRecord(currentUser(request), clock) }));
 
     app.post('/auth/logout', { onRequest: guards.user }, async (request) => {
-      const tokenId = request.auth!.tokenId;
-      await revokeApiToken(db, tokenId);
+      const { tokenId } = currentLogin(request);
+      await repos.users.revokeToken(tokenId);
       ctx.onApiTokenRevoked(tokenId);
       return { data: null, message: 'Logged out.' };
     });
@@ -69,11 +68,7 @@ export function authRoutes(ctx: AppContext) {
       { onRequest: guards.user, schema: { body: DeviceTokenBody } },
       async (request) => {
         const user = currentUser(request);
-        await db
-          .insertInto('device_tokens')
-          .values({ user_id: user.id, token: request.body.token, device_info: request.body.device_info ?? null, created_at: clock.now() })
-          .onConflict((oc) => oc.columns(['user_id', 'token']).doUpdateSet({ device_info: request.body.device_info ?? null }))
-          .execute();
+        await repos.users.registerDevice(user.id, request.body.token, request.body.device_info ?? null, clock.now());
         return { data: null, message: 'Device token registered.' };
       },
     );
@@ -83,7 +78,7 @@ export function authRoutes(ctx: AppContext) {
       { onRequest: guards.user, schema: { body: DeviceTokenDeleteBody } },
       async (request) => {
         const user = currentUser(request);
-        await db.deleteFrom('device_tokens').where('user_id', '=', user.id).where('token', '=', request.body.token).execute();
+        await repos.users.removeDevice(user.id, request.body.token);
         return { data: null, message: 'Device token removed.' };
       },
     );

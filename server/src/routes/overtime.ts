@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
@@ -7,6 +7,7 @@ import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { DateText, IdParams, idOf, PageQuery, pageOf, pagination } from '../http/schemas';
 import { dataResponse, OvertimeRecordSchema, overtimeRecord, PaginationSchema } from '../records';
+import type { OvertimeWithUser } from '../repositories/overtime';
 import { isCalendarDate } from '../time';
 
 // The administrator's screen only ever loads the first page, so it is a generous one.
@@ -20,20 +21,13 @@ const CreateBody = Type.Object({
 });
 
 export function overtimeRoutes(ctx: AppContext) {
-  const { db, clock, guards } = ctx;
-
-  async function record(id: number) {
-    const row = await db
-      .selectFrom('overtime_requests')
-      .innerJoin('users', 'users.id', 'overtime_requests.user_id')
-      .selectAll('overtime_requests')
-      .select('users.name as user_name')
-      .where('overtime_requests.id', '=', id)
-      .executeTakeFirst();
-    if (!row) return null;
-    const { user_name, ...o } = row;
-    return overtimeRecord(o, { id: o.user_id, name: user_name }, clock);
-  }
+  const { repos, clock, guards } = ctx;
+  const { overtime } = repos;
+  const shape = ({ user_name, ...o }: OvertimeWithUser) => overtimeRecord(o, { id: o.user_id, name: user_name }, clock);
+  const record = async (id: number) => {
+    const row = await overtime.find(id);
+    return row ? shape(row) : null;
+  };
 
   return async function (plugin: FastifyInstance) {
     const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
@@ -48,26 +42,8 @@ export function overtimeRoutes(ctx: AppContext) {
       },
       async (request) => {
         const page = pageOf(request.query.page);
-        const { total } = await db
-          .selectFrom('overtime_requests')
-          .select((eb) => eb.fn.countAll<number>().as('total'))
-          .executeTakeFirstOrThrow();
-        const rows = await db
-          .selectFrom('overtime_requests')
-          .innerJoin('users', 'users.id', 'overtime_requests.user_id')
-          .selectAll('overtime_requests')
-          .select('users.name as user_name')
-          .orderBy('overtime_requests.created_at', 'desc')
-          .orderBy('overtime_requests.id', 'desc')
-          .limit(OVERTIME_PER_PAGE)
-          .offset((page - 1) * OVERTIME_PER_PAGE)
-          .execute();
-        return {
-          data: {
-            overtime_requests: rows.map(({ user_name, ...o }) => overtimeRecord(o, { id: o.user_id, name: user_name }, clock)),
-            pagination: pagination(page, OVERTIME_PER_PAGE, Number(total)),
-          },
-        };
+        const { requests, total } = await overtime.page(page, OVERTIME_PER_PAGE);
+        return { data: { overtime_requests: requests.map(shape), pagination: pagination(page, OVERTIME_PER_PAGE, total) } };
       },
     );
 
@@ -75,58 +51,26 @@ export function overtimeRoutes(ctx: AppContext) {
       '/admin/overtime-requests/:id/status',
       { onRequest: guards.admin, schema: { params: IdParams, body: StatusBody } },
       async (request) => {
-        const me = currentUser(request);
         const id = idOf(request.params);
-        const now = clock.now();
-        await db.transaction().execute(async (trx) => {
-          const row = await trx.selectFrom('overtime_requests').select('status').where('id', '=', id).executeTakeFirst();
-          if (!row) throw notFound('Overtime request');
-          if (row.status !== 'pending') throw conflict(`This request has already been ${row.status}.`);
-          await trx
-            .updateTable('overtime_requests')
-            .set({ status: request.body.status, decided_by: me.id, decided_at: now, updated_at: now })
-            .where('id', '=', id)
-            .execute();
+        const found = await overtime.decide(id, request.body.status, currentUser(request).id, clock.now(), (current) => {
+          if (current !== 'pending') throw conflict(`This request has already been ${current}.`);
         });
+        if (!found) throw notFound('Overtime request');
         return { data: await record(id), message: `Request ${request.body.status}.` };
       },
     );
 
-    app.post(
-      '/overtime-requests',
-      { onRequest: guards.employee, schema: { body: CreateBody } },
-      async (request, reply) => {
-        const me = currentUser(request);
-        if (!isCalendarDate(request.body.date)) throw fieldError('date', 'The date is not a valid date.');
-        const now = clock.now();
-        const row = await db
-          .insertInto('overtime_requests')
-          .values({
-            user_id: me.id,
-            date: request.body.date,
-            requested_hours: request.body.requested_hours,
-            status: 'pending',
-            created_at: now,
-            updated_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        reply.code(201);
-        return { data: await record(row.id), message: 'Overtime request submitted.' };
-      },
-    );
+    app.post('/overtime-requests', { onRequest: guards.employee, schema: { body: CreateBody } }, async (request, reply) => {
+      const me = currentUser(request);
+      if (!isCalendarDate(request.body.date)) throw fieldError('date', 'The date is not a valid date.');
+      const id = await overtime.create(me.id, request.body.date, request.body.requested_hours, clock.now());
+      reply.code(201);
+      return { data: await record(id), message: 'Overtime request submitted.' };
+    });
 
     app.get('/my-status', { onRequest: guards.employee }, async (request) => {
-      const me = currentUser(request);
-      const latest = await db
-        .selectFrom('overtime_requests')
-        .select('id')
-        .where('user_id', '=', me.id)
-        .where('date', '=', clock.today())
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .executeTakeFirst();
-      return { data: { overtime: latest ? await record(latest.id) : null } };
+      const latest = await overtime.latest(currentUser(request).id, clock.today());
+      return { data: { overtime: latest ? shape(latest) : null } };
     });
   };
 }

@@ -1,7 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { databaseVersion } from '../db/database';
 import type { Task } from '../db/schema';
-import type { TaskRecord, TaskRecords } from '../records';
 
 export interface TaskListFilters {
   q?: string;
@@ -32,7 +31,7 @@ interface Kept<T> {
  * The administrator's task list over prepared statements, one pair per combination of filters.
  * Totals and pages are kept until the database changes: SQLite's change counter of this connection
  * (and its data version, for writes by other connections) tells when, so any write invalidates them.
- * Nothing read while a transaction is open is kept, since it could still be rolled back.
+ * Its methods are synchronous: the caller runs them while it holds the connection (no transaction open).
  */
 export class TaskList {
   private readonly shapes = new Map<string, Shape>();
@@ -41,10 +40,7 @@ export class TaskList {
   private readonly version: () => string;
   private readonly rows: SQLite.Statement;
 
-  constructor(
-    private readonly sqlite: SQLite.Database,
-    private readonly records: TaskRecords,
-  ) {
+  constructor(private readonly sqlite: SQLite.Database) {
     // Letter case folded beyond ASCII, as the trigram index folds it (LIKE folds ASCII only).
     sqlite.function('casefold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : null));
     this.version = databaseVersion(sqlite);
@@ -55,24 +51,17 @@ export class TaskList {
    * One page, newest first, with the exact number of tasks the filters select, as the text that
    * `serialise` makes of it; kept as that text until the database changes.
    */
-  page(
-    filters: TaskListFilters,
-    page: number,
-    perPage: number,
-    serialise: (page: { tasks: TaskRecord[]; total: number }) => string,
-  ): string {
+  page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: Task[]; total: number }) => string): string {
     const version = this.version();
     const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
-    const { tasks, total } = this.read(filters, page, perPage, version);
-    const text = serialise({ tasks: this.records.many(tasks), total });
+    const text = serialise(this.read(filters, page, perPage, version));
     this.keep(this.pages, pageKey, version, text, PAGES_KEPT);
     return text;
   }
 
   private keep<T>(map: Map<string, Kept<T>>, key: string, version: string, value: T, limit: number): void {
-    if (this.sqlite.inTransaction) return;
     if (map.size >= limit && !map.has(key)) map.delete(map.keys().next().value!);
     map.set(key, { version, value });
   }

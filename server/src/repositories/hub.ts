@@ -1,0 +1,91 @@
+import type { DB } from '../db/database';
+import type { Role } from '../db/schema';
+
+export interface StoredRecord {
+  path: string;
+  /** the record's JSON text */
+  value: string;
+}
+
+/** Rows per statement: well under every engine's limit on bound values. */
+const CHUNK = 500;
+
+export interface StoredSession {
+  user_id: number;
+  api_token_id: number;
+  expires_at: number;
+  role: Role;
+  is_active: number;
+}
+
+/** What the realtime hub keeps in the database: its sessions and its tracking records. */
+export class HubRepository {
+  constructor(private readonly db: DB) {}
+
+  /** The role and active flag of the user of a live API token (the login a sign-in token came from). */
+  tokenOwner(tokenId: number, userId: number): Promise<{ role: Role; is_active: number } | undefined> {
+    return this.db
+      .selectFrom('api_tokens')
+      .innerJoin('users', 'users.id', 'api_tokens.user_id')
+      .select(['users.role', 'users.is_active'])
+      .where('api_tokens.id', '=', tokenId)
+      .where('users.id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  async createSession(hash: string, userId: number, tokenId: number, expiresAt: number, now: number): Promise<void> {
+    await this.db
+      .insertInto('hub_sessions')
+      .values({ session_hash: hash, user_id: userId, api_token_id: tokenId, expires_at: expiresAt, created_at: now })
+      .execute();
+  }
+
+  findSession(hash: string): Promise<StoredSession | undefined> {
+    return this.db
+      .selectFrom('hub_sessions')
+      .innerJoin('users', 'users.id', 'hub_sessions.user_id')
+      .select(['hub_sessions.user_id', 'hub_sessions.api_token_id', 'hub_sessions.expires_at', 'users.role', 'users.is_active'])
+      .where('hub_sessions.session_hash', '=', hash)
+      .executeTakeFirst();
+  }
+
+  async deleteSession(hash: string): Promise<void> {
+    await this.db.deleteFrom('hub_sessions').where('session_hash', '=', hash).execute();
+  }
+
+  async deleteUserSessions(userId: number): Promise<void> {
+    await this.db.deleteFrom('hub_sessions').where('user_id', '=', userId).execute();
+  }
+
+  async deleteExpiredSessions(now: number): Promise<void> {
+    await this.db.deleteFrom('hub_sessions').where('expires_at', '<=', now).execute();
+  }
+
+  loadRecords(): Promise<StoredRecord[]> {
+    return this.db.selectFrom('hub_records').select(['path', 'value']).execute();
+  }
+
+  /** Writes a batch of records in one transaction; a value of `null` removes the record. */
+  async saveRecords(records: Map<string, string | null>, now: number): Promise<void> {
+    const kept: { path: string; value: string; updated_at: number }[] = [];
+    const removed: string[] = [];
+    for (const [path, value] of records) {
+      if (value === null) removed.push(path);
+      else kept.push({ path, value, updated_at: now });
+    }
+    await this.db.transaction().execute(async (trx) => {
+      for (let i = 0; i < removed.length; i += CHUNK) {
+        await trx.deleteFrom('hub_records').where('path', 'in', removed.slice(i, i + CHUNK)).execute();
+      }
+      for (let i = 0; i < kept.length; i += CHUNK) {
+        await trx
+          .insertInto('hub_records')
+          .values(kept.slice(i, i + CHUNK))
+          .onConflict((oc) =>
+            oc.column('path').doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updated_at: eb.ref('excluded.updated_at') })),
+          )
+          .execute();
+      }
+    });
+  }
+}

@@ -1,0 +1,195 @@
+import type SQLite from 'better-sqlite3';
+import type { Executor, OpenedDatabase } from '../db/database';
+import type { Assignment, Task, TaskStatus, User } from '../db/schema';
+import {
+  assignmentRecord,
+  colleagueAssignmentRecord,
+  taskRecord,
+  type EmployeeTaskRecord,
+  type TaskRecord,
+} from '../records';
+import type { WallClock } from '../time';
+import { OPEN_ASSIGNMENT_STATUSES, RUNNING_TASK_STATUSES, settledTaskStatus } from '../transitions';
+import { TaskList, type TaskListFilters } from './task_list';
+
+export type { TaskListFilters } from './task_list';
+
+export interface TaskValues {
+  title: string;
+  description: string | null;
+  start_at: string | null;
+  end_at: string | null;
+  priority: string;
+  reminder_interval_minutes: number;
+}
+
+/** Tasks: the administrator's list, the records with their assignments, and every task write. */
+export class TasksRepository {
+  private readonly db: Executor;
+  private readonly list: TaskList;
+  private readonly assignmentsOf: SQLite.Statement;
+  private readonly usersById: SQLite.Statement;
+  private readonly byId: SQLite.Statement;
+
+  constructor(
+    private readonly store: OpenedDatabase,
+    private readonly clock: WallClock,
+  ) {
+    this.db = store.db;
+    const sqlite = store.sqlite;
+    this.list = new TaskList(sqlite);
+    this.assignmentsOf = sqlite.prepare('select * from assignments where task_id in (select value from json_each(?)) order by id');
+    this.usersById = sqlite.prepare('select * from users where id in (select value from json_each(?))');
+    this.byId = sqlite.prepare('select * from tasks where id = ?');
+  }
+
+  /** One page of the administrator's list, as the text `serialise` makes of it (kept until the data changes). */
+  page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: TaskRecord[]; total: number }) => string) {
+    return this.store.exclusive(() =>
+      this.list.page(filters, page, perPage, ({ tasks, total }) => serialise({ tasks: this.adminRecords(tasks), total })),
+    );
+  }
+
+  /** The task with all of its assignments, as administrators see it. */
+  record(id: number): Promise<TaskRecord | null> {
+    return this.store.exclusive(() => {
+      const task = this.byId.get(id) as Task | undefined;
+      return task ? this.adminRecords([task])[0]! : null;
+    });
+  }
+
+  /** Tasks as one employee sees them: their own assignment whole, the colleagues' cut down. */
+  recordsFor(tasks: Task[], viewerId: number): Promise<EmployeeTaskRecord[]> {
+    return this.store.exclusive(() =>
+      this.assemble(tasks, (a, employee) =>
+        a.employee_id === viewerId ? assignmentRecord(a, employee, this.clock) : colleagueAssignmentRecord(a, employee, this.clock),
+      ),
+    );
+  }
+
+  /** The employee's tasks with an open assignment, and every one since the given start, newest first. */
+  forEmployee(employeeId: number, since: { startAt: string; createdAt: number }): Promise<Task[]> {
+    return this.db
+      .selectFrom('tasks')
+      .selectAll('tasks')
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('assignments')
+            .select('assignments.id')
+            .whereRef('assignments.task_id', '=', 'tasks.id')
+            .where('assignments.employee_id', '=', employeeId)
+            .where((inner) =>
+              inner.or([
+                inner('assignments.status', 'in', OPEN_ASSIGNMENT_STATUSES),
+                inner('tasks.start_at', '>=', since.startAt),
+                inner.and([inner('tasks.start_at', 'is', null), inner('tasks.created_at', '>=', since.createdAt)]),
+              ]),
+            ),
+        ),
+      )
+      .orderBy('tasks.created_at', 'desc')
+      .orderBy('tasks.id', 'desc')
+      .execute();
+  }
+
+  find(id: number, trx: Executor = this.db): Promise<Task | undefined> {
+    return trx.selectFrom('tasks').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** A new `pending` task with one `pending` assignment per employee. */
+  async create(values: TaskValues, employeeIds: number[], adminId: number, now: number, trx: Executor = this.db): Promise<number> {
+    const task = await trx
+      .insertInto('tasks')
+      .values({ ...values, status: 'pending', created_by: adminId, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('assignments')
+      .values(
+        employeeIds.map((employee_id) => ({
+          task_id: task.id,
+          employee_id,
+          assigned_by: adminId,
+          status: 'pending' as const,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
+    return task.id;
+  }
+
+  async update(id: number, values: Partial<TaskValues>, now: number, trx: Executor = this.db): Promise<void> {
+    await trx
+      .updateTable('tasks')
+      .set({ ...values, updated_at: now })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async setStatus(id: number, status: TaskStatus, now: number, trx: Executor = this.db): Promise<void> {
+    await trx.updateTable('tasks').set({ status, updated_at: now }).where('id', '=', id).execute();
+  }
+
+  /** Cancels the task and its open assignments. */
+  async cancel(id: number, now: number, trx: Executor): Promise<void> {
+    await this.setStatus(id, 'cancelled', now, trx);
+    await trx
+      .updateTable('assignments')
+      .set({ status: 'cancelled', updated_at: now })
+      .where('task_id', '=', id)
+      .where('status', 'in', OPEN_ASSIGNMENT_STATUSES)
+      .execute();
+  }
+
+  /** A `pending` task starts running (an employee took it on). */
+  async start(id: number, now: number, trx: Executor = this.db): Promise<void> {
+    await trx.updateTable('tasks').set({ status: 'active', updated_at: now }).where('id', '=', id).where('status', '=', 'pending').execute();
+  }
+
+  /** After an assignment closed: the task settles as the status rules say, once none stays open. */
+  async settle(id: number, now: number, trx: Executor = this.db): Promise<void> {
+    const rows = await trx.selectFrom('assignments').select('status').where('task_id', '=', id).execute();
+    const status = settledTaskStatus(rows.map((r) => r.status));
+    if (!status) return;
+    await trx
+      .updateTable('tasks')
+      .set({ status, updated_at: now })
+      .where('id', '=', id)
+      .where('status', 'in', RUNNING_TASK_STATUSES)
+      .execute();
+  }
+
+  /** Deletes the tasks with their assignments and replies; answers how many tasks went. */
+  async deleteMany(ids: number[], trx: Executor): Promise<number> {
+    const assignmentIds = trx.selectFrom('assignments').select('id').where('task_id', 'in', ids);
+    await trx.deleteFrom('replies').where('assignment_id', 'in', assignmentIds).execute();
+    await trx.deleteFrom('assignments').where('task_id', 'in', ids).execute();
+    const result = await trx.deleteFrom('tasks').where('id', 'in', ids).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  private adminRecords(tasks: Task[]): TaskRecord[] {
+    return this.assemble(tasks, (a, employee) => assignmentRecord(a, employee, this.clock));
+  }
+
+  /** Records of the given rows in their order, each with all of its assignments, over two statements whatever their number. */
+  private assemble<A extends TaskRecord['assignments'][number] | EmployeeTaskRecord['assignments'][number]>(
+    tasks: Task[],
+    shape: (a: Assignment, employee: User | undefined) => A,
+  ) {
+    if (tasks.length === 0) return [];
+    const assignments = this.assignmentsOf.all(JSON.stringify(tasks.map((t) => t.id))) as Assignment[];
+    const employeeIds = [...new Set(assignments.map((a) => a.employee_id))];
+    const employees = employeeIds.length ? (this.usersById.all(JSON.stringify(employeeIds)) as User[]) : [];
+    const byId = new Map(employees.map((u) => [u.id, u]));
+    const byTask = new Map<number, A[]>();
+    for (const a of assignments) {
+      const list = byTask.get(a.task_id) ?? [];
+      list.push(shape(a, byId.get(a.employee_id)));
+      byTask.set(a.task_id, list);
+    }
+    return tasks.map((t) => taskRecord(t, byTask.get(t.id) ?? [], this.clock));
+  }
+}

@@ -1,0 +1,208 @@
+import { sql } from 'kysely';
+import type SQLite from 'better-sqlite3';
+import { newOpaqueToken, sha256 } from '../auth/tokens';
+import { databaseVersion, type Executor, type OpenedDatabase } from '../db/database';
+import type { NewUser, User, UserUpdate } from '../db/schema';
+import { likePattern } from '../http/schemas';
+
+/** A token not used for this long stops working (sliding: every use pushes the end back). */
+export const API_TOKEN_IDLE_MS = 30 * 86_400_000;
+/** The last use is written at most this often, so a busy client costs no write per request. */
+const LAST_USE_GRANULARITY_MS = 3_600_000;
+
+export interface Authenticated {
+  user: User;
+  tokenId: number;
+}
+
+/** The address is in use by another account. */
+export class EmailTaken extends Error {}
+
+type TokenRow = User & { token_id: number; token_created_at: number; token_used_at: number | null };
+
+function isUniqueViolation(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+async function emailUnique<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (e) {
+    if (isUniqueViolation(e)) throw new EmailTaken();
+    throw e;
+  }
+}
+
+/** Users with their bearer tokens and push-device tokens. */
+export class UsersRepository {
+  private readonly db: Executor;
+  private readonly findToken: SQLite.Statement;
+  private readonly touchToken: SQLite.Statement;
+  private readonly removeToken: SQLite.Statement;
+  private readonly version: () => string;
+  private readonly kept = new Map<string, { version: string; row: TokenRow | undefined }>();
+
+  constructor(private readonly store: OpenedDatabase) {
+    this.db = store.db;
+    const sqlite = store.sqlite;
+    this.findToken = sqlite.prepare(
+      `select users.*, api_tokens.id as token_id, api_tokens.created_at as token_created_at, api_tokens.last_used_at as token_used_at
+       from api_tokens join users on users.id = api_tokens.user_id where api_tokens.token_hash = ?`,
+    );
+    this.touchToken = sqlite.prepare('update api_tokens set last_used_at = ? where id = ?');
+    this.removeToken = sqlite.prepare('delete from api_tokens where id = ?');
+    this.version = databaseVersion(sqlite);
+  }
+
+  findById(id: number, trx: Executor = this.db): Promise<User | undefined> {
+    return trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findByEmail(email: string, trx: Executor = this.db): Promise<User | undefined> {
+    return trx.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  }
+
+  async emailTaken(email: string, exceptId?: number, trx: Executor = this.db): Promise<boolean> {
+    let q = trx.selectFrom('users').select('id').where('email', '=', email);
+    if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
+    return (await q.executeTakeFirst()) !== undefined;
+  }
+
+  /** Of the given ids, those that are active users of role `employee`. */
+  async activeEmployeeIds(ids: number[], trx: Executor = this.db): Promise<Set<number>> {
+    const rows = await trx.selectFrom('users').select('id').where('id', 'in', ids).where('role', '=', 'employee').where('is_active', '=', 1).execute();
+    return new Set(rows.map((r) => r.id));
+  }
+
+  /** One page of users, newest first, with the number the filters select. */
+  async page(filters: { q?: string; isActive?: boolean }, page: number, perPage: number): Promise<{ users: User[]; total: number }> {
+    let base = this.db.selectFrom('users');
+    if (filters.q) {
+      const pattern = likePattern(filters.q);
+      base = base.where((eb) =>
+        eb.or([eb(sql`name`, 'like', sql`${pattern} escape '\\'`), eb(sql`email`, 'like', sql`${pattern} escape '\\'`)]),
+      );
+    }
+    if (filters.isActive !== undefined) base = base.where('is_active', '=', filters.isActive ? 1 : 0);
+    const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const users = await base
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { users, total: Number(total) };
+  }
+
+  /** The first accounts by id, for the start-up banner. */
+  firstAccounts(limit: number): Promise<Pick<User, 'email' | 'role' | 'is_active'>[]> {
+    return this.db.selectFrom('users').select(['email', 'role', 'is_active']).orderBy('id').limit(limit).execute();
+  }
+
+  /** Inserts a user; throws EmailTaken when the address is in use. */
+  create(values: NewUser, trx: Executor = this.db): Promise<User> {
+    return emailUnique(trx.insertInto('users').values(values).returningAll().executeTakeFirstOrThrow());
+  }
+
+  /**
+   * Updates a user; a new password or role revokes their tokens (but `keepTokenId`, the caller's own).
+   * Answers the user and the revoked token ids; throws EmailTaken when the address is in use.
+   */
+  update(id: number, values: UserUpdate, keepTokenId: number | null): Promise<{ user: User; revoked: number[] }> {
+    return emailUnique(
+      this.db.transaction().execute(async (trx) => {
+        const before = await trx.selectFrom('users').select('role').where('id', '=', id).executeTakeFirstOrThrow();
+        const user = await trx.updateTable('users').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+        if (values.password_hash === undefined && user.role === before.role) return { user, revoked: [] };
+        return { user, revoked: await this.revokeTokensOf(id, keepTokenId, trx) };
+      }),
+    );
+  }
+
+  /** Flips the active flag; deactivating revokes every token of the user. Null when there is no such user. */
+  toggleActive(id: number, now: number): Promise<{ user: User; revoked: number[] } | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const user = await trx
+        .updateTable('users')
+        .set({ is_active: sql<number>`1 - is_active`, updated_at: now })
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirst();
+      if (!user) return null;
+      return { user, revoked: user.is_active === 1 ? [] : await this.revokeTokensOf(id, null, trx) };
+    });
+  }
+
+  /**
+   * Deletes the users (their assignments, replies and requests go with them). Answers how many
+   * went, their token ids and the tasks they were on.
+   */
+  async deleteMany(ids: number[], trx: Executor): Promise<{ deleted: number; revoked: number[]; taskIds: number[] }> {
+    const tokens = await trx.selectFrom('api_tokens').select('id').where('user_id', 'in', ids).execute();
+    const tasks = await trx.selectFrom('assignments').select('task_id').distinct().where('employee_id', 'in', ids).execute();
+    const result = await trx.deleteFrom('users').where('id', 'in', ids).executeTakeFirst();
+    return { deleted: Number(result.numDeletedRows), revoked: tokens.map((t) => t.id), taskIds: tasks.map((t) => t.task_id) };
+  }
+
+  private async revokeTokensOf(userId: number, keepTokenId: number | null, trx: Executor): Promise<number[]> {
+    let q = trx.deleteFrom('api_tokens').where('user_id', '=', userId);
+    if (keepTokenId !== null) q = q.where('id', '!=', keepTokenId);
+    return (await q.returning('id').execute()).map((t) => t.id);
+  }
+
+  async issueToken(userId: number, now: number): Promise<{ token: string; id: number }> {
+    const { token, hash } = newOpaqueToken();
+    const row = await this.db
+      .insertInto('api_tokens')
+      .values({ user_id: userId, token_hash: hash, created_at: now, last_used_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { token, id: row.id };
+  }
+
+  async revokeToken(tokenId: number): Promise<void> {
+    await this.db.deleteFrom('api_tokens').where('id', '=', tokenId).execute();
+  }
+
+  /**
+   * The user of a bearer token, when it lives. This runs on every authenticated request, over
+   * prepared statements; a found row is kept while the database stays unchanged (any write, a
+   * logout included, drops it).
+   */
+  authenticate(token: string, now: number): Promise<Authenticated | null> {
+    if (token.length === 0 || token.length > 200) return Promise.resolve(null);
+    const hash = sha256(token);
+    return this.store.exclusive(() => {
+      const version = this.version();
+      let row = this.kept.get(hash);
+      if (!row || row.version !== version) {
+        row = { version, row: this.findToken.get(hash) as TokenRow | undefined };
+        if (this.kept.size >= 10_000) this.kept.clear();
+        this.kept.set(hash, row);
+      }
+      if (!row.row) return null;
+      const { token_id, token_created_at, token_used_at: used, ...user } = row.row;
+      // Rows written without a last use (older code, fixtures) count from their creation.
+      const lastUse = used ?? token_created_at;
+      if (now - lastUse >= API_TOKEN_IDLE_MS) {
+        this.removeToken.run(token_id);
+        return null;
+      }
+      if (now - lastUse >= LAST_USE_GRANULARITY_MS) this.touchToken.run(now, token_id);
+      return { user: { ...user }, tokenId: token_id };
+    });
+  }
+
+  async registerDevice(userId: number, token: string, deviceInfo: string | null, now: number): Promise<void> {
+    await this.db
+      .insertInto('device_tokens')
+      .values({ user_id: userId, token, device_info: deviceInfo, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'token']).doUpdateSet({ device_info: deviceInfo }))
+      .execute();
+  }
+
+  async removeDevice(userId: number, token: string): Promise<void> {
+    await this.db.deleteFrom('device_tokens').where('user_id', '=', userId).where('token', '=', token).execute();
+  }
+}
