@@ -10,7 +10,7 @@ import { seedDemoData, type SeedResult } from './db/seed';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_body';
 import { installRequestLog } from './http/request_log';
-import { installSecurityHeaders } from './http/security_headers';
+import { installSecurityHeaders, type CloudProject } from './http/security_headers';
 import { ajvOptions } from './http/schemas';
 import { defaultHubOptions, Hub, type HubOptions } from './hub/hub';
 import { assignmentRoutes } from './routes/assignments';
@@ -41,6 +41,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   loginRateLimit?: LoginLimits;
   hub?: Partial<HubOptions> & { tokenTtlMs?: number };
+  /** the cloud project the web build talks to, if any (widens the page's connect-src to it) */
+  cloudProject?: CloudProject | null;
   /** epoch-millisecond clock; tests and demos may shift it */
   clock?: () => number;
 }
@@ -105,7 +107,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('auth', null);
   installJsonParser(app);
   installErrorHandling(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, options.cloudProject ?? null);
   if (options.logger) installRequestLog(app);
 
   const limit = options.loginRateLimit ?? { max: 5, windowMs: 60_000 };

@@ -18,6 +18,26 @@ function tokenSecret(dbFile: string): string {
   return secret;
 }
 
+/** A hub session's lifetime in minutes (BRENVALE_HUB_SESSION_MINUTES); the hub's default when unset. */
+function hubSessionTtlMs(): number | undefined {
+  const raw = process.env.BRENVALE_HUB_SESSION_MINUTES?.trim();
+  if (!raw) return undefined;
+  const minutes = Number(raw);
+  if (!Number.isFinite(minutes) || minutes <= 0) throw new Error(`BRENVALE_HUB_SESSION_MINUTES is not a positive number: ${raw}`);
+  return Math.round(minutes * 60_000);
+}
+
+/**
+ * The cloud project the web build was made for, read from the same variables as the build, so
+ * the page may reach its database and sign-in hosts. The database address defaults as the SDK's does.
+ */
+function cloudProject(): { databaseURL: string } | null {
+  const env = (name: string) => process.env[name]?.trim() || undefined;
+  const projectId = env('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+  if (!env('EXPO_PUBLIC_FIREBASE_API_KEY') || !env('EXPO_PUBLIC_FIREBASE_APP_ID') || !projectId) return null;
+  return { databaseURL: env('EXPO_PUBLIC_FIREBASE_DATABASE_URL') ?? `https://${projectId}-default-rtdb.firebaseio.com` };
+}
+
 async function main(): Promise<void> {
   const repoRoot = findRepoRoot();
   const port = Number(process.env.PORT ?? 8080);
@@ -31,6 +51,7 @@ async function main(): Promise<void> {
   const webRoot = process.env.WEB_ROOT ? path.resolve(repoRoot, process.env.WEB_ROOT) : path.join(repoRoot, 'app', 'dist');
 
   const generated = !process.env.BRENVALE_DEMO_PASSWORD;
+  const sessionTtlMs = hubSessionTtlMs();
   const app = await buildApp({
     database: dbFile,
     timeZone,
@@ -39,6 +60,8 @@ async function main(): Promise<void> {
     demoPassword: process.env.BRENVALE_DEMO_PASSWORD || randomPassword(),
     webRoot: fs.existsSync(webRoot) ? webRoot : null,
     logger: process.env.BRENVALE_LOG !== '0',
+    hub: sessionTtlMs === undefined ? {} : { sessionTtlMs },
+    cloudProject: cloudProject(),
   });
 
   const shutdown = () => {

@@ -3,6 +3,8 @@
  * persistent notification and carries named events between it and the interface context.
  */
 
+import type { Position } from './geolocation';
+
 export type HostEventArgs = Record<string, unknown>;
 
 export interface HostSubscription {
@@ -14,6 +16,12 @@ export interface BackgroundService {
   on(event: string, listener: (args: HostEventArgs | undefined) => void): HostSubscription;
   invoke(event: string, args?: HostEventArgs): void;
   stopSelf(): void;
+  /**
+   * Where the platform itself delivers the positions (Android's location updates), the body
+   * takes them here; the platform keeps the context alive until the returned promise settles.
+   * Absent where the body asks for positions on its own timer (the web).
+   */
+  onPositions?(handler: (positions: Position[]) => Promise<void>): void;
 }
 
 export type BackgroundEntryPoint = (service: BackgroundService) => void | Promise<void>;

@@ -74,7 +74,14 @@ export class InPageBackgroundHost implements BackgroundServiceHost {
   }
 
   invoke(event: string, args?: HostEventArgs): void {
-    if (this.context) emit(this.context.listeners, event, args);
+    const context = this.context;
+    if (!context) return;
+    // A stop belongs to the shift running now: a shift started right after it gets a context of its own.
+    if (event === 'stopService') {
+      this.context = null;
+      this.flag.set(false);
+    }
+    emit(context.listeners, event, args);
   }
 
   on(event: string, listener: Listener): HostSubscription {

@@ -29,10 +29,10 @@ export const isPermissionRefused = (permission: LocationPermission) =>
   permission === 'denied' || permission === 'deniedForever';
 
 /** Rejects with a time-out error when `work` takes longer than `ms`. */
-export function withTimeout<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
+export function withTimeout<T>(work: Promise<T>, ms: number | undefined, what = 'no position'): Promise<T> {
   if (ms === undefined) return work;
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms: no position`)), ms);
+    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms: ${what}`)), ms);
     work.then(
       (value) => {
         clearTimeout(timer);

@@ -14,4 +14,6 @@ export const PreferenceKeys = {
   appLocale: 'app_locale',
   trackingEmpId: 'tracking_emp_id',
   trackingEmpName: 'tracking_emp_name',
+  /** When the background context last wrote a position (ms); keeps its writes 10 s apart across contexts. */
+  trackingLastReport: 'tracking_last_report',
 } as const;

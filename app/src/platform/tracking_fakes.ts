@@ -108,6 +108,8 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   root: unknown = null;
   readonly writes: { op: 'update' | 'set' | 'remove'; path: string; value?: unknown }[] = [];
   refuseWrites: Error | null = null;
+  /** No connection: writes are kept waiting, as the cloud SDK keeps them until it is back online. */
+  offline = false;
   private readonly listeners = new Set<Listener>();
 
   constructor(public now: () => number = () => Date.now()) {}
@@ -117,9 +119,9 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     const db = this;
     return {
       path: segments.join('/'),
-      update: async (values) => db.write('update', segments, values),
-      set: async (value) => db.write('set', segments, value),
-      remove: async () => db.write('remove', segments),
+      update: (values) => db.attempt('update', segments, values),
+      set: (value) => db.attempt('set', segments, value),
+      remove: () => db.attempt('remove', segments),
       onValue: (onValue, onError): Unsubscribe => {
         const listener = { path: segments, onValue, onError };
         db.listeners.add(listener);
@@ -140,6 +142,19 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   /** Pushes an error to every listener, as a refused listen would. */
   failListeners(error: Error): void {
     for (const listener of this.listeners) listener.onError?.(error);
+  }
+
+  private attempt(op: 'update' | 'set' | 'remove', path: string[], value?: unknown): Promise<void> {
+    if (this.offline) {
+      this.writes.push({ op, path: path.join('/'), value });
+      return new Promise(() => undefined);
+    }
+    try {
+      this.write(op, path, value);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   private write(op: 'update' | 'set' | 'remove', path: string[], value?: unknown): void {

@@ -6,6 +6,7 @@ import { signHubToken } from '../auth/hub_token';
 import { normaliseEmail } from '../auth/emails';
 import { verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
+import type { Role } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { Nullable } from '../http/schemas';
 import { userRecord } from '../records';
@@ -24,6 +25,8 @@ const DeviceTokenDeleteBody = Type.Object({ token: Type.String({ minLength: 1, m
 
 export function authRoutes(ctx: AppContext) {
   const { repos, clock, guards, loginLimiter } = ctx;
+  const hubToken = (user: { id: number; role: Role }, tokenId: number, now: number) =>
+    signHubToken(ctx.tokenSecret, { uid: user.id, role: user.role, tid: tokenId, iat: now, exp: now + ctx.hubTokenTtlMs });
   return async function (plugin: FastifyInstance) {
     const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
     app.post('/auth/login', { schema: { body: LoginBody } }, async (request, reply) => {
@@ -43,13 +46,7 @@ export function authRoutes(ctx: AppContext) {
       loginLimiter.succeed(email, ip);
       const now = clock.now();
       const { token, id } = await repos.users.issueToken(user.id, now);
-      const firebaseToken = signHubToken(ctx.tokenSecret, {
-        uid: user.id,
-        role: user.role,
-        tid: id,
-        iat: now,
-        exp: now + ctx.hubTokenTtlMs,
-      });
+      const firebaseToken = hubToken(user, id, now);
       reply.header('cache-control', 'no-store');
       return { data: { token, token_type: 'Bearer', firebase_token: firebaseToken, user: userRecord(user, clock) } };
     });
@@ -82,5 +79,12 @@ export function authRoutes(ctx: AppContext) {
         return { data: null, message: 'Device token removed.' };
       },
     );
+
+    // A new realtime sign-in for the caller's API token, so a hub session can be renewed for as long as that token lives.
+    app.post('/auth/hub-token', { onRequest: guards.user }, async (request, reply) => {
+      const user = currentUser(request);
+      reply.header('cache-control', 'no-store');
+      return { data: { firebase_token: hubToken(user, request.auth!.tokenId, clock.now()) } };
+    });
   };
 }

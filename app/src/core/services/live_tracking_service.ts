@@ -1,13 +1,17 @@
 import { PreferenceKeys, type PreferencesStore } from '../../platform/preferences';
 import type { CloudAuth } from '../../platform/cloud_auth';
 import type { BackgroundEntryPoint, BackgroundService, BackgroundServiceHost, HostSubscription } from '../../platform/background_host';
-import { isPermissionRefused, type Geolocation } from '../../platform/geolocation';
+import { isPermissionRefused, withTimeout, type Geolocation, type Position } from '../../platform/geolocation';
 import type { RealtimeDatabase } from '../../platform/realtime_database';
 import type { WakeLock } from '../../platform/wake_lock';
 import { createBackgroundPlatform, createTrackingPlatform, registerBackgroundEntry } from '../../platform/tracking_platform';
 
 export const HEARTBEAT_PERIOD_MS = 10_000;
 export const HEARTBEAT_POSITION_TIMEOUT_MS = 5_000;
+/** How long a location event waits for its write; the cloud SDK keeps an unconfirmed write queued. */
+export const HEARTBEAT_WRITE_WAIT_MS = 8_000;
+/** How long ending a shift waits for the record's removal. */
+export const REMOVAL_WAIT_MS = 5_000;
 export const TRACKING_NOTIFICATION_ID = 888;
 export const TRACKING_NOTIFICATION_TITLE = 'Brenvale Tracking';
 export const TRACKING_NOTIFICATION_TEXT = 'جاري تهيئة التتبع...';
@@ -148,19 +152,23 @@ export class LiveTrackingService {
     return true;
   }
 
+  /**
+   * The service, its notification and GPS go first and at once; the removal of the record may
+   * wait on a connection, so it gets a bounded wait and is not fatal.
+   */
   async stopTracking(): Promise<void> {
     this.log('🛑 [Tracking] Stopping service and removing map marker...');
+    this.host.invoke('stopService');
+    await this.wakeLock.disable().catch(() => undefined);
     try {
       const id = await this.deps.preferences.getInt(PreferenceKeys.trackingEmpId);
       if (id !== null) {
-        await this.database.ref(trackingRecordPath(id)).remove();
+        await withTimeout(this.database.ref(trackingRecordPath(id)).remove(), REMOVAL_WAIT_MS, 'the removal was not confirmed');
         this.log(`🗑️ [Tracking] Employee ${id} removed from RTDB.`);
       }
     } catch (error) {
       this.log(`⚠️ [Tracking] RTDB removal failed (non-fatal): ${describe(error)}`);
     }
-    this.host.invoke('stopService');
-    await this.wakeLock.disable().catch(() => undefined);
     this.log('✅ [Tracking] Stop command sent to the background service.');
   }
 
@@ -235,28 +243,56 @@ export async function runBackground(service: BackgroundService, deps: Background
 
     const record = deps.database.ref(trackingRecordPath(id));
     bgLog('🔧 [BG] Starting 10s Heartbeat Timer...');
-    const heartbeat = async () => {
-      try {
-        bgLog('⏳ [Heartbeat] Fetching location...');
-        const position = await deps.geolocation.getCurrentPosition({ timeoutMs: HEARTBEAT_POSITION_TIMEOUT_MS });
-        bgLog(`✅ [Heartbeat] Location fetched: ${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}`);
-        await record.update({
-          lat: position.latitude,
-          lng: position.longitude,
-          updated_at: deps.database.serverTimestamp(),
-        });
-        bgLog('🚀 [Heartbeat] Firebase updated successfully!');
-      } catch (error) {
-        bgLog(`❌ [Heartbeat] Error: ${describe(error)}`);
-      }
+    const report = async (position: Position) => {
+      bgLog(`✅ [Heartbeat] Location fetched: ${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}`);
+      await withTimeout(
+        record.update({ lat: position.latitude, lng: position.longitude, updated_at: deps.database.serverTimestamp() }),
+        HEARTBEAT_WRITE_WAIT_MS,
+        'the write was not confirmed',
+      );
+      bgLog('🚀 [Heartbeat] Firebase updated successfully!');
     };
-    timer = setInterval(() => void heartbeat(), HEARTBEAT_PERIOD_MS);
+    if (service.onPositions) {
+      // Android: the location updates drive the heartbeat; the page's timers sleep with the screen.
+      service.onPositions(async (positions) => {
+        const position = positions.at(-1);
+        if (!position || stopped || !(await claimReportSlot(deps.preferences))) return;
+        try {
+          bgLog('⏳ [Heartbeat] Fetching location...');
+          await report(position);
+        } catch (error) {
+          bgLog(`❌ [Heartbeat] Error: ${describe(error)}`);
+        }
+      });
+    } else {
+      const heartbeat = async () => {
+        try {
+          bgLog('⏳ [Heartbeat] Fetching location...');
+          await report(await deps.geolocation.getCurrentPosition({ timeoutMs: HEARTBEAT_POSITION_TIMEOUT_MS }));
+        } catch (error) {
+          bgLog(`❌ [Heartbeat] Error: ${describe(error)}`);
+        }
+      };
+      timer = setInterval(() => void heartbeat(), HEARTBEAT_PERIOD_MS);
+    }
   } catch (error) {
     const text = `💥 [BG] FATAL CRASH: ${describe(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
     deviceLog(text);
     service.invoke('log', { msg: text });
     stop();
   }
+}
+
+/**
+ * Takes the one write of the current 10-second period, or answers false when it is taken. Kept
+ * in the preferences, because on Android each location event may come to a context of its own.
+ */
+async function claimReportSlot(preferences: PreferencesStore): Promise<boolean> {
+  const now = Date.now();
+  const last = await preferences.getInt(PreferenceKeys.trackingLastReport);
+  if (last !== null && now - last >= 0 && now - last < HEARTBEAT_PERIOD_MS) return false;
+  await preferences.setInt(PreferenceKeys.trackingLastReport, now);
+  return true;
 }
 
 /** The background entry point the host starts; also after a device boot or a page reload. */

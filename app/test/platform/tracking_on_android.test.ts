@@ -1,0 +1,162 @@
+/**
+ * The tracked shift on an Android phone: the real host and tracking service over a stand-in
+ * device that pauses the page's timers in the background, runs each location event in a
+ * context that lives only while it is handled, and reboots without the interface.
+ */
+import type * as HostModule from '../../src/platform/background_host_expo';
+import type * as TrackingModule from '../../src/core/services/live_tracking_service';
+import { FakeCloudAuth } from '../../src/platform/cloud_auth_fake';
+import { MemoryPreferencesStore } from '../../src/platform/memory_preferences';
+import { FakeGeolocation, FakeWakeLock, MemoryRealtimeDatabase } from '../../src/platform/tracking_fakes';
+import { AndroidDevice, type Runtime } from '../support/android_device';
+
+jest.mock('expo-location', () => jest.requireActual('../support/android_device').expoLocationStandIn());
+jest.mock('expo-task-manager', () => jest.requireActual('../support/android_device').taskManagerStandIn());
+
+const record = 'live_tracking/employees/17';
+
+type Bundle = { host: typeof HostModule; tracking: typeof TrackingModule };
+
+/** One phone: its disk (preferences), the cloud database, and the bundle each runtime loads. */
+function phone() {
+  const device = new AndroidDevice();
+  const disk = new MemoryPreferencesStore();
+  const database = new MemoryRealtimeDatabase(() => Date.now());
+  const lines: string[] = [];
+  const bundles = new Map<Runtime, Bundle>();
+  const background = (tracking: typeof TrackingModule) => (service: Parameters<typeof TrackingModule.onStart>[0]) => {
+    const geolocation = new FakeGeolocation();
+    geolocation.position = device.position;
+    return tracking.runBackground(service, { initializeCloud: async () => undefined, preferences: disk, database, geolocation, log: (l) => lines.push(l) });
+  };
+  // What loading index.ts does in any runtime: the task and the entry point are defined.
+  device.loadBundle = (runtime) => {
+    jest.isolateModules(() => {
+      const host = jest.requireActual('../../src/platform/background_host_expo') as typeof HostModule;
+      const tracking = jest.requireActual('../../src/core/services/live_tracking_service') as typeof TrackingModule;
+      host.registerBackgroundEntry(background(tracking));
+      bundles.set(runtime, { host, tracking });
+    });
+  };
+  /** The interface's start-up in the runtime that shows it. */
+  const startInterface = async (runtime: Runtime) => {
+    const { host, tracking } = bundles.get(runtime)!;
+    const wakeLock = new FakeWakeLock();
+    tracking.LiveTrackingService.configure({
+      cloudAuth: new FakeCloudAuth(),
+      preferences: disk,
+      host: new host.ExpoBackgroundHost(),
+      geolocation: Object.assign(new FakeGeolocation(), { position: device.position }),
+      database,
+      wakeLock,
+      log: (l) => lines.push(l),
+      backgroundEntry: background(tracking),
+    });
+    const service = tracking.LiveTrackingService.instance;
+    await service.initializeService();
+    return { service, wakeLock };
+  };
+  const updates = () => database.writes.filter((w) => w.op === 'update' && w.path === record).length;
+  return { device, disk, database, lines, startInterface, updates };
+}
+
+async function elapse(ms: number, step = 500): Promise<void> {
+  for (let t = 0; t < ms; t += step) await jest.advanceTimersByTimeAsync(Math.min(step, ms - t));
+}
+
+/** The age of the record's position on the database's clock, sampled every 5 s over `ms`. */
+async function oldestAgeOver(database: MemoryRealtimeDatabase, ms: number): Promise<number> {
+  let oldest = 0;
+  for (let t = 0; t < ms; t += 5_000) {
+    await elapse(5_000);
+    const value = database.valueAt(record) as { updated_at?: number } | null;
+    oldest = Math.max(oldest, value?.updated_at === undefined ? Infinity : Date.now() - value.updated_at);
+  }
+  return oldest;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a shift on an Android phone', () => {
+  it('keeps reporting every 10 s with the screen off, one write per 10 s however fast positions come', async () => {
+    const { device, database, startInterface, updates } = phone();
+    device.deliveryEveryMs = 3_000;
+    const { service } = await startInterface(device.openApp());
+    expect(await service.startTracking(17, 'Omar Field')).toBe(true);
+    await elapse(1_000);
+
+    device.background();
+    const before = updates();
+    expect(await oldestAgeOver(database, 60_000)).toBeLessThanOrEqual(12_000);
+    const written = updates() - before;
+    expect(written).toBeGreaterThanOrEqual(5);
+    expect(written).toBeLessThanOrEqual(6);
+    expect(database.valueAt(record)).toMatchObject({ name: 'Omar Field', lat: 24.7136 });
+  });
+
+  it('after a reboot, the positions of the stored shift are written, and opened again it is shown running only as it reports', async () => {
+    const { device, disk, database, startInterface, updates } = phone();
+    const { service } = await startInterface(device.openApp());
+    await service.startTracking(17, 'Omar Field');
+    await elapse(20_000);
+
+    device.reboot();
+    await elapse(5 * 60_000);
+    // Without the interface the system gives a backgrounded app a position only now and then;
+    // what it gives is written for the stored employee.
+    expect(device.events.filter((e) => e.headless).length).toBeGreaterThan(0);
+    expect(await disk.getInt('tracking_emp_id')).toBe(17);
+
+    // Opened again (the shift map asks for the status), it is shown running only because it reports.
+    expect(await (await startInterface(device.openApp())).service.isTracking).toBe(true);
+    await elapse(10_000);
+    device.background();
+    const before = updates();
+    expect(await oldestAgeOver(database, 60_000)).toBeLessThanOrEqual(12_000);
+    expect(updates() - before).toBeGreaterThanOrEqual(5);
+  });
+
+  it('a shift ended without a connection stops the service, the notification and GPS at once', async () => {
+    const { device, database, lines, startInterface } = phone();
+    const { service, wakeLock } = await startInterface(device.openApp());
+    await service.startTracking(17, 'Omar Field');
+    await elapse(10_000);
+
+    database.offline = true;
+    let ended = false;
+    void service.stopTracking().then(() => (ended = true));
+    await elapse(500, 100);
+    expect(device.task).toBeNull();
+    expect(device.foregroundService).toBe(false);
+    expect(wakeLock.held).toBe(false);
+
+    await elapse(10_000);
+    expect(ended).toBe(true);
+    expect(lines.some((l) => l.startsWith('⚠️ [Tracking] RTDB removal failed (non-fatal): '))).toBe(true);
+  });
+
+  it('ending a shift and starting the next at once keeps the new one running', async () => {
+    const { device, database, startInterface, updates } = phone();
+    const { service } = await startInterface(device.openApp());
+    await service.startTracking(17, 'Omar Field');
+    await elapse(15_000);
+
+    void service.stopTracking();
+    expect(await service.startTracking(17, 'Omar Field')).toBe(true);
+    await elapse(1_000);
+    device.background();
+    const before = updates();
+    await elapse(40_000);
+    expect(device.task).not.toBeNull();
+    expect(device.foregroundService).toBe(true);
+    expect(updates() - before).toBeGreaterThanOrEqual(3);
+    expect(database.valueAt(record)).toMatchObject({ name: 'Omar Field' });
+    expect(await service.isTracking).toBe(true);
+  });
+});
