@@ -3,7 +3,9 @@ import React, { useEffect, useState } from 'react';
 import { BrenvaleApp } from './app';
 import { loadBehindLogin } from './behind_login_loader';
 import { registerSessionEntries } from './core/di/session_entries';
+import { sl } from './core/di/service_locator';
 import { deferStartup, whenStarted } from './core/di/startup_gate';
+import { SecureStorageService } from './core/services/secure_storage_service';
 import type { CloudSession } from './features/auth/presentation/state/auth_cubit';
 import { AppState } from './core/utils/app_state';
 import { AsyncStoragePreferencesStore } from './platform/preferences_async_storage';
@@ -29,6 +31,8 @@ export async function main(): Promise<void> {
   const preferences: PreferencesStore = new AsyncStoragePreferencesStore();
   AppState.attachPreferences(preferences);
   registerSessionEntries(() => cloudSession);
+  // The splash's session check starts with a read of the secure store: it is opened meanwhile.
+  void sl.get(SecureStorageService).getToken().catch(() => {});
   await AppState.loadSavedLocale();
   deferStartup(async () => {
     const behindLogin = await loadBehindLogin();
