@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compressDist } from './web_dist.mjs';
+import { compressDist, setAsideSourceMaps } from './web_dist.mjs';
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -52,10 +52,12 @@ export function webBuildIsStale() {
 
 export function buildWeb() {
   console.log('Building the web app...');
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // With source maps: they list what each chunk holds, for the budget's check of the first one.
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--source-maps'], {
     cwd: appDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  setAsideSourceMaps(join(appDir, 'dist'));
   const written = compressDist(join(appDir, 'dist'));
   console.log(`Compressed ${written} files of the web build (brotli and gzip).`);
 }

@@ -1,13 +1,13 @@
 // The web build's compressed copies and the weight of its initial JavaScript.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, relative } from 'node:path';
 import zlib from 'node:zlib';
 
 /** The types that shrink when compressed; the server serves their .br and .gz copies. */
 export const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf']);
 
 /** The initial JavaScript may weigh at most this much gzip-compressed. */
-export const initialJsBudgetBytes = 365 * 1024;
+export const initialJsBudgetBytes = 190 * 1024;
 
 function listFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -44,3 +44,33 @@ export function initialScripts(dir) {
 }
 
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** The build's source maps are kept here, out of the served folder: they list each chunk's modules. */
+export function sourceMapsDir(dir) {
+  return join(dir, '..', 'node_modules', '.cache', 'web-source-maps');
+}
+
+/** Moves the export's source maps aside, and drops the scripts' pointers to them. */
+export function setAsideSourceMaps(dir) {
+  const into = sourceMapsDir(dir);
+  rmSync(into, { recursive: true, force: true });
+  for (const file of listFiles(dir)) {
+    if (!file.endsWith('.js.map')) continue;
+    const target = join(into, relative(dir, file));
+    mkdirSync(dirname(target), { recursive: true });
+    renameSync(file, target);
+    const script = file.slice(0, -'.map'.length);
+    if (existsSync(script)) {
+      const body = readFileSync(script, 'utf8');
+      writeFileSync(script, body.replace(/\n\/\/# sourceMappingURL=[^\n]*/g, ''));
+    }
+  }
+}
+
+/** The modules of each initial script, from its source map (paths as written by the bundler); null without maps. */
+export function initialModules(dir) {
+  return initialScripts(dir).map((s) => {
+    const map = join(sourceMapsDir(dir), `${s.src.replace(/^\//, '').split('?')[0]}.map`);
+    return { src: s.src, modules: existsSync(map) ? JSON.parse(readFileSync(map, 'utf8')).sources : null };
+  });
+}

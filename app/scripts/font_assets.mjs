@@ -2,7 +2,8 @@
 // - public/fonts/*.woff2: Latin cuts of the text faces and Arabic cuts of the Arabic family, for the web;
 // - public/fonts/app_icons.*.woff2 and assets/generated/app_icons.ttf: Material Icons cut to the
 //   glyphs listed in src/core/components/icons.ts (web and Android);
-// - public/index.html: the page template with the @font-face rules and the preloads of the login's faces.
+// - public/index.html: the page template with the @font-face rules, and public/fonts/first_screen_fonts.*.js,
+//   which preloads the login's faces in the saved language.
 // Run by metro.config.js before every bundle and by Jest's global set-up; it does nothing when its
 // inputs have not changed.
 import { createHash } from 'node:crypto';
@@ -40,7 +41,7 @@ const textFamilies = {
 const arabicFamily = { name: 'IBMPlexSansArabic', pkg: '@expo-google-fonts/ibm-plex-sans-arabic', weights: [400, 500, 600, 700] };
 const weightNames = { 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold' };
 
-/** The faces the login draws with; the page preloads them and the app waits for them at most briefly. */
+/** The faces the login draws with; the page preloads them in its language and the app waits for them at most briefly. */
 export const loginFaces = ['PlusJakartaSans_500Medium', 'PlusJakartaSans_700Bold', 'PlusJakartaSans_800ExtraBold'];
 export const iconFamily = 'AppIcons';
 
@@ -150,17 +151,50 @@ export async function ensureFontAssets() {
   const iconsWeb = await subsetFont(iconSource, iconText, { targetFormat: 'woff2' });
   faces.push({ family: iconFamily, url: writeWeb('app_icons', iconsWeb), display: 'block' });
   const nativeIcons = await subsetFont(iconSource, iconText, { targetFormat: 'sfnt' });
-  const preloads = [...loginFaces, iconFamily].map((family) => faces.find((f) => f.family === family).url);
+  // The login's faces in each language: their Latin cuts in English, the Arabic cuts they fall to in Arabic.
+  const iconUrl = faces.find((f) => f.family === iconFamily).url;
+  const cutsOf = (range) => [...new Set(loginFaces.map((family) => faces.find((f) => f.family === family && f.range === range).url))];
+  const preloads = { en: [...cutsOf(unicodeRange(latinRanges)), iconUrl], ar: [...cutsOf(unicodeRange(arabicRanges)), iconUrl] };
+  const preloader = preloaderScript(preloads);
+  const preloaderFile = `first_screen_fonts.${shortHash(preloader)}.js`;
+  writeFileSync(join(staging, preloaderFile), preloader);
+  written.push(preloaderFile);
 
   rmSync(paths.webFonts, { recursive: true, force: true });
   renameSync(staging, paths.webFonts);
   place(paths.nativeIconFont, nativeIcons);
-  place(paths.indexHtml, indexHtml(faces, preloads));
+  place(paths.indexHtml, indexHtml(faces, `/fonts/${preloaderFile}`));
   place(paths.stamp, JSON.stringify({ hash, files: written }, null, 2));
   return { built: true, files: written };
 }
 
-function indexHtml(faces, preloads) {
+/**
+ * Preloads the faces the first screen draws in the saved language (`app_locale`; English when
+ * absent, Arabic for any other code, as the app resolves it). A file of its own: the page's
+ * policy runs no inline script.
+ */
+function preloaderScript(preloads) {
+  return `(function () {
+  var faces = ${JSON.stringify(preloads)};
+  var code = null;
+  try {
+    code = window.localStorage.getItem('app_locale');
+  } catch (e) {}
+  var urls = faces[code === null || code === 'en' ? 'en' : 'ar'];
+  for (var i = 0; i < urls.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = urls[i];
+    document.head.appendChild(link);
+  }
+})();
+`;
+}
+
+function indexHtml(faces, preloader) {
   const rules = faces
     .map((f) =>
       [
@@ -173,7 +207,7 @@ function indexHtml(faces, preloads) {
       ].join('\n'),
     )
     .join('\n');
-  const links = preloads.map((url) => `    <link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`).join('\n');
+  const loader = `    <script src="${preloader}" async></script>`;
   return `<!DOCTYPE html>
 <html lang="%LANG_ISO_CODE%">
   <head>
@@ -181,7 +215,7 @@ function indexHtml(faces, preloads) {
     <meta http-equiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
-${links}
+${loader}
     <style id="expo-reset">
       html,
       body {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,53 +6,30 @@ import { sl } from './core/di/service_locator';
 import { AppKeyboardProvider } from './core/components/keyboard_provider';
 import { SnackBarScope } from './core/components/snack_bar_messenger';
 import { AppRouterView } from './core/routing/app_router';
-import { CubitProvider, type CubitType } from './core/state/cubit_react';
+import { CubitProvider } from './core/state/cubit_react';
 import { useValueNotifier } from './core/state/value_notifier';
 import { AppTheme } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/fonts';
 import { AppState } from './core/utils/app_state';
-import { AdminEmployeesCubit } from './features/admin/employees/presentation/state/admin_employees_cubit';
-import { AdminTasksCubit } from './features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
-import { EmployeeHomeCubit } from './features/employee/presentation/state/employee_home_cubit';
-import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
 import { AppLocalizationsContext, appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
 
 export const appTitle = 'Brenvale';
 
-/** The root: long-lived holders above the language listener, so a language switch keeps their state. */
+/**
+ * The root: the session holder above the language listener, so a language switch keeps its state.
+ * The other long-lived holders are provided with the signed-in navigator, which loads behind the
+ * splash and the login (core/routing/app_router.tsx).
+ */
 export function BrenvaleApp() {
   return (
     <AppKeyboardProvider>
-      <RootHolders>
+      <CubitProvider type={AuthCubit} value={sl.get(AuthCubit)}>
         <LocalizedShell>
           <AppRouterView theme={AppTheme.navigationTheme} />
         </LocalizedShell>
-      </RootHolders>
-    </AppKeyboardProvider>
-  );
-}
-
-/** The registry's long-lived holders, provided as values: they outlive every screen. */
-function rootHolders(): [CubitType<unknown>, unknown][] {
-  return [
-    [AuthCubit, sl.get(AuthCubit)],
-    [AdminEmployeesCubit, sl.get(AdminEmployeesCubit)],
-    [AdminTasksCubit, sl.get(AdminTasksCubit)],
-    [EmployeeHomeCubit, sl.get(EmployeeHomeCubit)],
-    [EmployeeTasksListCubit, sl.get(EmployeeTasksListCubit)],
-  ];
-}
-
-function RootHolders({ children }: { children: React.ReactNode }) {
-  const [holders] = useState(rootHolders);
-  return holders.reduceRight<React.ReactNode>(
-    (inner, [type, value]) => (
-      <CubitProvider type={type} value={value}>
-        {inner}
       </CubitProvider>
-    ),
-    children,
+    </AppKeyboardProvider>
   );
 }
 

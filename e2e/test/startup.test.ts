@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { startServer, submitLogin } from '../support/app.ts';
+import { seenScreens, startServer, submitLogin, watchScreens } from '../support/app.ts';
 import { launchChromium } from '../support/browser.ts';
 import { Journey } from '../support/journey.ts';
 import { throttle } from '../support/throttle.ts';
@@ -20,6 +20,8 @@ after(async () => {
   await browser?.close();
   await server?.close();
 });
+
+const unreachable = 'تعذّر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.';
 
 const isArabicFont = (url: string) => /\/fonts\/IBMPlexSansArabic_[^/]*\.woff2$/.test(url);
 
@@ -98,22 +100,43 @@ describe('start-up', () => {
     }
   });
 
-  it('shows a tab whose chunk failed to arrive once the link is back', async () => {
+  it('offers a way on when the chunk behind the login does not arrive, at sign-in and after a reload', async () => {
     const user = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
     const journey = await Journey.open(browser, server.url, 'chunk lost');
-    let dropped = 0;
-    await journey.page.route(/\/_expo\/static\/js\/web\/profile-[0-9a-f]+\.js$/, async (route) => {
-      dropped++;
-      await route.abort('connectionreset');
-    }, { times: 2 });
+    await watchScreens(journey, ['login-screen', 'load-failed']);
+    const chunk = /\/_expo\/static\/js\/web\/behind_login-[0-9a-f]+\.js$/;
+    const loginRequests: string[] = [];
+    journey.page.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/login')) loginRequests.push(request.url());
+    });
+    const dropChunk = () => journey.page.route(chunk, (route) => route.abort('connectionreset'));
     try {
-      await journey.step('the profile tab loads after its chunk was lost twice', async (page) => {
+      await journey.step('with the link down the login still shows; signing in says the server cannot be reached', async (page) => {
+        await dropChunk();
         await journey.goto('/');
-        await submitLogin(page, user.email, user.password);
+        await page.getByTestId('login-screen').waitFor();
+        await page.getByTestId('login-email').fill(user.email);
+        await page.getByTestId('login-password').fill(user.password);
+        await page.getByTestId('login-submit').click();
+        await page.getByRole('alert').filter({ hasText: unreachable }).waitFor();
+        assert.deepEqual(loginRequests, [], 'nothing is sent before start-up has finished');
+        await journey.capture('login with the chunk lost');
+      });
+      await journey.step('with the link back the same form signs in', async (page) => {
+        await page.unroute(chunk);
+        const answer = await submitLogin(page, user.email, user.password);
+        assert.equal(answer.status, 200);
         await page.getByTestId('screen-employee-home').waitFor();
-        await page.getByTestId('nav-tab-3').click();
-        await page.getByTestId('profile-screen').getByText('Omar Nasser').waitFor({ timeout: 20_000 });
-        assert.equal(dropped, 2);
+      });
+      await journey.step('a reload with the link down offers Retry instead of a blank page, and never the login', async (page) => {
+        await dropChunk();
+        await page.reload();
+        await page.getByTestId('load-failed').getByText('Could not load the app').waitFor();
+        await journey.capture('restored session with the chunk lost');
+        await page.unroute(chunk);
+        await page.getByTestId('load-failed-retry').click();
+        await page.getByTestId('screen-employee-home').waitFor();
+        assert.deepEqual(await seenScreens(page), ['load-failed']);
       });
     } finally {
       await journey.close();

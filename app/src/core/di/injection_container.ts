@@ -1,10 +1,7 @@
 import { ApiClient } from '../network/api_client';
 import { LiveTrackingService } from '../services/live_tracking_service';
-import { SecureStorageService } from '../services/secure_storage_service';
-import { createSecureStore } from '../../platform/secure_store_factory';
 import { AdminEmployeesCubit } from '../../features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminEmployeesRepository } from '../../features/admin/employees/data/repositories/admin_employees_repository';
-import { AuthRepository } from '../../features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../features/auth/presentation/state/auth_cubit';
 import { AdminTasksRepository } from '../../features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../features/admin/tasks/presentation/state/admin_tasks_cubit';
@@ -17,20 +14,18 @@ import { EmployeeTasksListCubit } from '../../features/employee/presentation/sta
 import { OfferTaskCubit } from '../../features/employee/presentation/state/offer_task_cubit';
 import { AdminOvertimeCubit } from '../../features/overtime/presentation/state/admin_overtime_cubit';
 import { EmployeeOvertimeCubit } from '../../features/overtime/presentation/state/employee_overtime_cubit';
+import { registerSessionEntries } from './session_entries';
 import { sl } from './service_locator';
 
-/** Fills the registry; nothing is constructed here, every entry is created on first lookup. */
+/**
+ * Fills the registry; nothing is constructed here, every entry is created on first lookup. The
+ * session's entries may already be in (start-up registers them first, for the splash).
+ */
 export async function initDI(): Promise<void> {
-  sl.registerLazySingleton(SecureStorageService, () => new SecureStorageService(createSecureStore()));
-  sl.registerLazySingleton(ApiClient, () => new ApiClient(sl.get(SecureStorageService)));
-  sl.registerLazySingleton(AuthRepository, () => new AuthRepository(sl.get(ApiClient), sl.get(SecureStorageService)));
+  if (!sl.isRegistered(AuthCubit)) registerSessionEntries(() => LiveTrackingService.instance);
   sl.registerLazySingleton(AdminEmployeesRepository, () => new AdminEmployeesRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(OvertimeRepository, () => new OvertimeRepository(sl.get(ApiClient)));
-  sl.registerLazySingleton(
-    AuthCubit,
-    () => new AuthCubit(sl.get(AuthRepository), sl.get(SecureStorageService), LiveTrackingService.instance),
-  );
   sl.registerLazySingleton(AdminEmployeesCubit, () => new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)));
   sl.registerLazySingleton(AdminTasksCubit, () => new AdminTasksCubit(sl.get(AdminTasksRepository)));
   sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository)));
@@ -44,5 +39,4 @@ export async function initDI(): Promise<void> {
   sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeTasksRepository), sl.get(AuthCubit)));
   sl.registerLazySingleton(TrackingCubit, () => new TrackingCubit(LiveTrackingService.instance));
   sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(sl.get(EmployeeTasksRepository)));
-  void sl;
 }

@@ -1,215 +1,90 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-  type NavigatorScreenParams,
-  type PartialState,
-  type Theme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { MainLayout } from '../components/main_layout';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { loadBehindLogin, type BehindLogin } from '../../behind_login_loader';
 import { LoginScreen } from '../../features/auth/presentation/login_screen';
-import { SplashScreen } from '../../features/auth/presentation/splash_screen';
-import { resolveLocation, routePaths } from './locations';
-import { NotFoundScreen } from './not_found_screen';
-import {
-  AdminEmployeesScreen,
-  AdminHomeScreen,
-  AdminLiveMapScreen,
-  AdminOvertimeScreen,
-  EmployeeHomeScreen,
-  EmployeeInboxScreen,
-  EmployeeMapScreen,
-  EmployeeOfferScreen,
-  HourlyUpdateScreen,
-  prefetchScreens,
-  ProfileScreen,
-  TaskDetailScreen,
-  TasksScreen,
-} from './screens';
-import { appRouter, navigationRef, type PageParams } from './navigation';
+import { SplashScreen, SplashView } from '../../features/auth/presentation/splash_screen';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { CustomButton } from '../components/custom_button';
+import { whenStarted } from '../di/startup_gate';
+import { useValueNotifier } from '../state/value_notifier';
+import { AppColors } from '../theme/app_colors';
+import { AppSpacing } from '../theme/app_tokens';
+import { AppTypography } from '../theme/app_typography';
+import type { NavigatorViewProps } from './navigator';
+import { appRouter } from './navigation';
 
 export { appRouter } from './navigation';
 export type { AppRouter } from './navigation';
 
-type Params = PageParams | undefined;
+export type AppRouterViewProps = NavigatorViewProps;
 
-type BranchParams<Names extends string> = { [N in Names]: Params };
-
-type ShellParams = {
-  HomeTab: NavigatorScreenParams<BranchParams<'Home'>>;
-  TasksTab: NavigatorScreenParams<BranchParams<'Tasks' | 'TaskDetail' | 'TaskOffer'>>;
-  MapTab: NavigatorScreenParams<BranchParams<'Map'>>;
-  ProfileTab: NavigatorScreenParams<BranchParams<'Profile'>>;
-};
-
-type RootParams = BranchParams<
-  'Splash' | 'Login' | 'HourlyUpdate' | 'AdminEmployees' | 'AdminLiveMap' | 'AdminOvertime' | 'NotFound'
-> & { Shell: NavigatorScreenParams<ShellParams> };
-
-declare global {
-  namespace ReactNavigation {
-    interface RootParamList extends RootParams {}
-  }
+function startPath(): string {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
 }
 
-const RootStack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const HomeStack = createNativeStackNavigator();
-const TasksStack = createNativeStackNavigator();
-const MapStack = createNativeStackNavigator();
-const ProfileStack = createNativeStackNavigator();
+type Navigator = { view: BehindLogin['SignedInApp'] } | { failed: true } | null;
 
-const noHeader = { headerShown: false } as const;
-
-// The screen of a shell location is chosen by the flag each time the page is built.
-function HomeRoute() {
-  return appRouter.isAdmin ? <AdminHomeScreen /> : <EmployeeHomeScreen />;
-}
-
-function TasksRoute() {
-  return appRouter.isAdmin ? <TasksScreen /> : <EmployeeInboxScreen />;
-}
-
-function MapRoute() {
-  return appRouter.isAdmin ? <AdminLiveMapScreen /> : <EmployeeMapScreen />;
-}
-
-function HomeBranch() {
-  return (
-    <HomeStack.Navigator screenOptions={noHeader}>
-      <HomeStack.Screen name="Home" component={HomeRoute} />
-    </HomeStack.Navigator>
-  );
-}
-
-function TasksBranch() {
-  return (
-    <TasksStack.Navigator screenOptions={noHeader}>
-      <TasksStack.Screen name="Tasks" component={TasksRoute} />
-      <TasksStack.Screen name="TaskDetail" component={TaskDetailScreen} />
-      <TasksStack.Screen name="TaskOffer" component={EmployeeOfferScreen} />
-    </TasksStack.Navigator>
-  );
-}
-
-function MapBranch() {
-  return (
-    <MapStack.Navigator screenOptions={noHeader}>
-      <MapStack.Screen name="Map" component={MapRoute} />
-    </MapStack.Navigator>
-  );
-}
-
-function ProfileBranch() {
-  return (
-    <ProfileStack.Navigator screenOptions={noHeader}>
-      <ProfileStack.Screen name="Profile" component={ProfileScreen} />
-    </ProfileStack.Navigator>
-  );
-}
-
-function Shell() {
-  // Signed in: fetch the other tabs' screens while the user looks at the first one.
+/** The navigator's code, once start-up has finished; asked for again after a failure. */
+function useNavigator(wanted: boolean): [Navigator, () => void] {
+  const [navigator, setNavigator] = useState<Navigator>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    const timer = setTimeout(prefetchScreens, 1000);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <Tabs.Navigator
-      screenOptions={noHeader}
-      tabBar={() => null}
-      backBehavior="history"
-      layout={({ children, state }) => <MainLayout currentIndex={state.index}>{children}</MainLayout>}
-    >
-      <Tabs.Screen name="HomeTab" component={HomeBranch} />
-      <Tabs.Screen name="TasksTab" component={TasksBranch} />
-      <Tabs.Screen name="MapTab" component={MapBranch} />
-      <Tabs.Screen name="ProfileTab" component={ProfileBranch} />
-    </Tabs.Navigator>
-  );
+    if (!wanted) return;
+    let live = true;
+    whenStarted()
+      .then(loadBehindLogin)
+      .then(
+        (behindLogin) => live && setNavigator({ view: behindLogin.SignedInApp }),
+        () => live && setNavigator({ failed: true }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [wanted, attempt]);
+  const retry = () => {
+    setNavigator(null);
+    setAttempt((n) => n + 1);
+  };
+  return [navigator, retry];
 }
-
-const { root, branch } = routePaths;
-
-const linking: LinkingOptions<RootParams> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config: {
-    screens: {
-      Splash: root.Splash,
-      Login: root.Login,
-      Shell: {
-        screens: {
-          HomeTab: { screens: { Home: branch.Home } },
-          TasksTab: { screens: { Tasks: branch.Tasks, TaskDetail: branch.TaskDetail, TaskOffer: branch.TaskOffer } },
-          MapTab: { screens: { Map: branch.Map } },
-          ProfileTab: { screens: { Profile: branch.Profile } },
-        },
-      },
-      HourlyUpdate: root.HourlyUpdate,
-      AdminEmployees: root.AdminEmployees,
-      AdminLiveMap: root.AdminLiveMap,
-      AdminOvertime: root.AdminOvertime,
-      NotFound: root.NotFound,
-    },
-  },
-  // Page params only hold in-memory ids; the address shows the location alone.
-  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] || '/',
-};
 
 /**
- * Where the app opens. Every start goes through the splash, which knows the session; a web
- * address typed or reloaded is remembered and opened after it. An unknown address shows the
- * not-found page at once.
+ * Every location. The splash and the login are drawn here, from the first chunk; the navigator
+ * with the other locations is drawn once its chunk is in and start-up has finished. Until then
+ * the page before it stays (the splash of a restored session, the login just signed in to).
  */
-function initialState(): PartialState<NavigationState> {
-  const path = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
-  const target = resolveLocation(path);
-  if (target.kind === 'notFound') {
-    return { index: 0, routes: [{ name: 'NotFound', path: target.location }] };
-  }
-  const remembered = target.location === '/' || target.location === '/login' ? null : target.location;
-  appRouter.setPendingLocation(remembered);
-  return { index: 0, routes: [{ name: 'Splash' }] };
+export function AppRouterView(props: AppRouterViewProps) {
+  useState(() => appRouter.start(startPath()));
+  const page = useValueNotifier(appRouter.entryPage);
+  const [navigator, retry] = useNavigator(page === 'navigator');
+
+  if (page === 'navigator' && navigator && 'view' in navigator) return <navigator.view {...props} />;
+  if (page === 'navigator' && navigator && 'failed' in navigator) return <LoadFailedView onRetry={retry} />;
+  const shown = page === 'navigator' ? appRouter.pageBeforeNavigator : page;
+  if (shown === 'login') return <LoginScreen />;
+  if (shown === 'splash') return <SplashScreen />;
+  // An address that is not the splash's: its page is on the way.
+  return <SplashView />;
 }
 
-export interface AppRouterViewProps {
-  theme?: Theme;
-  /** Defaults to the current language's direction. */
-  direction?: 'ltr' | 'rtl';
-}
-
-/** The navigation container with every location; rendered once by the root, inside its providers. */
-export function AppRouterView({ theme, direction }: AppRouterViewProps) {
+/** The code behind the splash did not arrive: a way to ask for it again. */
+function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   const l10n = useAppLocalizations();
-  const [initial] = useState(initialState);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      direction={direction ?? l10n.textDirection}
-      linking={linking}
-      initialState={initial}
-      documentTitle={{ formatter: () => 'Brenvale' }}
-      onStateChange={(state) => appRouter.onStateChange(state)}
-    >
-      <RootStack.Navigator screenOptions={noHeader}>
-        <RootStack.Screen name="Splash" component={SplashScreen} />
-        <RootStack.Screen name="Login" component={LoginScreen} />
-        <RootStack.Screen name="Shell" component={Shell} />
-        <RootStack.Screen name="HourlyUpdate" component={HourlyUpdateScreen} />
-        <RootStack.Screen name="AdminEmployees" component={AdminEmployeesScreen} />
-        <RootStack.Screen name="AdminLiveMap" component={AdminLiveMapScreen} />
-        <RootStack.Screen name="AdminOvertime" component={AdminOvertimeScreen} />
-        <RootStack.Screen name="NotFound" component={NotFoundScreen} />
-      </RootStack.Navigator>
-    </NavigationContainer>
+    <View style={styles.page} testID="load-failed">
+      <Text style={styles.title} accessibilityRole="header">
+        {l10n.shellLoadFailedTitle}
+      </Text>
+      <Text style={styles.body}>{l10n.shellLoadFailedBody}</Text>
+      <CustomButton label={l10n.shellRetry} onPress={onRetry} height={50} style={styles.button} testID="load-failed-retry" />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl, backgroundColor: AppColors.white },
+  title: { ...AppTypography.heading, textAlign: 'center' },
+  body: { ...AppTypography.body, color: AppColors.mutedText, textAlign: 'center', marginTop: AppSpacing.sm },
+  button: { marginTop: AppSpacing.xl, alignSelf: 'stretch', maxWidth: 360 },
+});

@@ -1,12 +1,7 @@
-import {
-  createNavigationContainerRef,
-  StackActions,
-  TabActions,
-  useRoute,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { NavigationContainerRef, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
+import { ValueNotifier } from '../state/value_notifier';
 import {
   branchFirstRoutes,
   locationOfRoute,
@@ -23,7 +18,21 @@ export type PageParams = { extra?: string; result?: string };
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 
-export const navigationRef = createNavigationContainerRef();
+/**
+ * What the navigator's chunk hands the router when it arrives: the container's ref, the actions
+ * the router dispatches and the hook that reads a page's params.
+ */
+export interface NavigationKit {
+  ref: NavigationContainerRef<ParamListBase>;
+  push(name: string, params?: object): { type: string };
+  pop(): { type: string };
+  popToTop(): { type: string };
+  jumpTo(name: string): { type: string };
+  useRouteParams(): unknown;
+}
+
+/** Splash and login are drawn by the root itself; every other location lives in the navigator. */
+export type EntryPage = 'splash' | 'login' | 'navigator';
 
 let keyCounter = 0;
 function newKey(name: string): string {
@@ -112,33 +121,103 @@ function collectIds(state: AnyState | undefined, into: Set<string>): void {
   }
 }
 
+const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+
 /**
  * The one router: locations, the administrator flag, go / push / pop and the shell's tabs.
  * Passed objects stay in memory under ids carried in the page params, never in the URL.
+ * Splash and login need no navigator, so they are drawn before its chunk is in; the first go to
+ * any other location opens the navigator there.
  */
 class AppRouter {
   /** Whether the signed-in user is an administrator; follows the session through core/routing/admin_flag.ts. */
   isAdmin = false;
 
+  /** The page the root draws: the splash, the login, or the navigator with every other location. */
+  readonly entryPage = new ValueNotifier<EntryPage>('splash');
+  /** The page shown while the navigator's chunk is on its way: the one it was opened from. */
+  pageBeforeNavigator: 'splash' | 'login' | null = null;
+
+  private kit: NavigationKit | null = null;
   private readonly extras = new Map<string, unknown>();
   private readonly waiters = new Map<string, (result: unknown) => void>();
   private nextId = 1;
   private pendingLocation: string | null = null;
+  /** Where the navigator opens, and what was asked of it before it was ready. */
+  private opening: PartialState<NavigationState> | null = null;
+  private queued: (() => void)[] = [];
+
+  /** Called by the root when it is first drawn: a typed or reloaded address is opened after the splash. */
+  start(path: string): void {
+    this.queued = [];
+    this.opening = null;
+    this.entryPage.value = 'splash';
+    const target = resolveLocation(path);
+    if (target.kind === 'notFound') {
+      // Shown at once, without a session check.
+      this.pendingLocation = null;
+      this.go(target.location);
+      this.pageBeforeNavigator = null;
+      return;
+    }
+    this.pendingLocation = target.location === '/' || target.location === '/login' ? null : target.location;
+  }
+
+  /** The navigator's chunk arrived. */
+  attach(kit: NavigationKit): void {
+    this.kit = kit;
+  }
+
+  /** The state the navigator opens with; taken once, by the navigator as it is drawn. */
+  takeOpeningState(): PartialState<NavigationState> {
+    const state = this.opening ?? stateForGo(undefined, resolveLocation('/home'));
+    this.opening = null;
+    return state;
+  }
+
+  /** The navigator is drawn and ready: what was asked of it meanwhile runs now. */
+  onNavigatorReady(): void {
+    const queued = this.queued;
+    this.queued = [];
+    for (const run of queued) run();
+  }
 
   /** Replaces the current stack (of the branch, or of the top level) with the location's pages. */
   go(location: string, extra?: unknown): void {
     const target = resolveLocation(redirect(location, this.isAdmin));
-    if (!navigationRef.isReady()) return;
+    if (target.kind === 'fullScreen' && (target.route === 'Splash' || target.route === 'Login')) {
+      this.showEntry(target.route === 'Splash' ? 'splash' : 'login', target.location);
+      return;
+    }
     const params = extra === undefined ? undefined : { extra: this.keep(extra) };
-    navigationRef.resetRoot(stateForGo(navigationRef.getRootState(), target, params));
+    const ref = this.readyRef();
+    if (ref) {
+      ref.resetRoot(stateForGo(ref.getRootState(), target, params));
+    } else if (this.entryPage.value !== 'navigator' || this.opening) {
+      // Not drawn yet: it opens there.
+      this.opening = stateForGo(undefined, target, params);
+      const page = this.entryPage.value;
+      if (page !== 'navigator') this.pageBeforeNavigator = page;
+      this.entryPage.value = 'navigator';
+    } else {
+      this.queued.push(() => this.readyRef()?.resetRoot(stateForGo(this.readyRef()!.getRootState(), target, params)));
+    }
   }
 
   /** Adds the location's page on top; resolves with the result it is popped with (undefined when closed otherwise). */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    if (!this.readyRef()) {
+      if (this.entryPage.value !== 'navigator') this.go('/home');
+      return new Promise((resolve) => {
+        this.queued.push(() => void this.push<T>(location, extra).then(resolve));
+      });
+    }
+    const kit = this.kit!;
+    const ref = kit.ref;
     const target = resolveLocation(redirect(location, this.isAdmin));
-    const root = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
+    const root = ref.getRootState() as NavigationState | undefined;
     if (!root) return Promise.resolve(undefined);
-    if (target.kind === 'notFound') {
+    if (target.kind === 'notFound' || (target.kind === 'fullScreen' && (target.route === 'Splash' || target.route === 'Login'))) {
       this.go(target.location);
       return Promise.resolve(undefined);
     }
@@ -150,7 +229,7 @@ class AppRouter {
     });
 
     if (target.kind === 'fullScreen') {
-      navigationRef.dispatch({ ...StackActions.push(target.route, params), target: root.key });
+      ref.dispatch({ ...kit.push(target.route, params), target: root.key });
       return result;
     }
     const page = target.stack[target.stack.length - 1]!;
@@ -159,42 +238,44 @@ class AppRouter {
     const branch = tabs?.routes[target.tab]?.state;
     const shellOnTop = root.routes[root.index]?.name === 'Shell';
     if (shellOnTop && tabs?.index === target.tab && branch?.key) {
-      navigationRef.dispatch({ ...StackActions.push(page, params), target: branch.key });
+      ref.dispatch({ ...kit.push(page, params), target: branch.key });
     } else {
-      navigationRef.resetRoot(stateForBranchPush(root, target.tab, page, params));
+      ref.resetRoot(stateForBranchPush(root, target.tab, page, params));
     }
     return result;
   }
 
   /** Closes the top page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
-    if (!navigationRef.isReady()) return;
-    const root = navigationRef.getRootState();
-    const { states, route } = focusedChain(root);
+    const ref = this.readyRef();
+    if (!ref) return;
+    const { states, route } = focusedChain(ref.getRootState());
     const resultId = (route?.params as PageParams | undefined)?.result;
     const stack = [...states].reverse().find((s) => s.type === 'stack' && (s.index ?? 0) > 0);
     if (!stack) return;
     if (resultId) this.settle(resultId, result);
-    navigationRef.dispatch({ ...StackActions.pop(), target: stack.key });
+    ref.dispatch({ ...this.kit!.pop(), target: stack.key });
   }
 
   /** Shows tab `index` with the page stack it had. */
   switchTab(index: number): void {
-    if (!navigationRef.isReady()) return;
-    const tabs = shellRouteOf(navigationRef.getRootState())?.state;
+    const ref = this.readyRef();
+    if (!ref) return;
+    const tabs = shellRouteOf(ref.getRootState())?.state;
     if (!tabs?.key) {
       this.go(['/home', '/tasks', '/map', '/profile'][index] ?? '/home');
       return;
     }
-    navigationRef.dispatch({ ...TabActions.jumpTo(tabRoutes[index]!), target: tabs.key });
+    ref.dispatch({ ...this.kit!.jumpTo(tabRoutes[index]!), target: tabs.key });
   }
 
   /** Empties tab `index`'s stack back to its first location. */
   resetBranch(index: number): void {
-    if (!navigationRef.isReady()) return;
-    const branch = shellRouteOf(navigationRef.getRootState())?.state?.routes[index]?.state;
+    const ref = this.readyRef();
+    if (!ref) return;
+    const branch = shellRouteOf(ref.getRootState())?.state?.routes[index]?.state;
     if (!branch?.key || (branch.index ?? 0) === 0) return;
-    navigationRef.dispatch({ ...StackActions.popToTop(), target: branch.key });
+    ref.dispatch({ ...this.kit!.popToTop(), target: branch.key });
   }
 
   /** The object passed with a page, if it is still in memory. */
@@ -203,8 +284,17 @@ class AppRouter {
     return id ? (this.extras.get(id) as T | undefined) : undefined;
   }
 
+  /** The params of the page being drawn; only pages inside the navigator ask. */
+  useRouteParams(): unknown {
+    if (!this.kit) throw new Error('A page asked for its params outside the navigator.');
+    return this.kit.useRouteParams();
+  }
+
   get currentLocation(): string {
-    return navigationRef.isReady() ? focusedLocation(navigationRef.getRootState()) : '/';
+    const page = this.entryPage.value;
+    if (page !== 'navigator') return page === 'login' ? '/login' : '/';
+    const ref = this.readyRef();
+    return ref ? focusedLocation(ref.getRootState()) : '/';
   }
 
   /** A location asked for before the session was known (a typed or reloaded web address). */
@@ -238,6 +328,23 @@ class AppRouter {
     if (redirect(location, this.isAdmin) !== location) this.go(location);
   }
 
+  /** Leaves the navigator, if shown: its page stacks end with it. */
+  private showEntry(page: 'splash' | 'login', location: string): void {
+    this.queued = [];
+    this.opening = null;
+    const wasNavigator = this.entryPage.value === 'navigator';
+    this.entryPage.value = page;
+    if (wasNavigator) this.onStateChange(undefined);
+    if (isWeb && window.location.pathname !== location && (wasNavigator || page === 'login')) {
+      window.history.replaceState(null, '', location);
+    }
+  }
+
+  private readyRef(): NavigationContainerRef<ParamListBase> | null {
+    const ref = this.kit?.ref;
+    return ref && this.entryPage.value === 'navigator' && ref.isReady() ? ref : null;
+  }
+
   private keep(extra: unknown): string {
     const id = this.id('extra');
     this.extras.set(id, extra);
@@ -261,5 +368,5 @@ export const appRouter = new AppRouter();
 
 /** The object passed with the calling screen's page ("/tasks/detail", "/tasks/offer"). */
 export function useRouteExtra<T>(): T | undefined {
-  return appRouter.extraOf<T>(useRoute().params);
+  return appRouter.extraOf<T>(appRouter.useRouteParams());
 }

@@ -1,5 +1,4 @@
-// The screens after sign-in, by tab. Android packs everything into one bundle, so they are
-// imported directly here; the web loads each group as its own chunk (screens.web.ts).
+// The screens after sign-in, by tab; they come with the navigator's chunk.
 export { AdminHomeScreen, EmployeeHomeScreen } from './screen_groups/home';
 export {
   EmployeeInboxScreen,
@@ -11,6 +10,3 @@ export {
 export { AdminLiveMapScreen, EmployeeMapScreen } from './screen_groups/map';
 export { ProfileScreen } from './screen_groups/profile';
 export { AdminEmployeesScreen, AdminOvertimeScreen } from './screen_groups/admin';
-
-/** Loads every group ahead of need; nothing to load when they are bundled. */
-export function prefetchScreens(): void {}

@@ -17,6 +17,9 @@ export interface ShellTexts {
   readonly shellNotFoundTitle: string;
   readonly shellNotFoundBody: (location: string) => string;
   readonly shellNotFoundAction: string;
+  readonly shellLoadFailedTitle: string;
+  readonly shellLoadFailedBody: string;
+  readonly shellRetry: string;
 }
 
 export const shellEn: ShellTexts = {
@@ -37,6 +40,9 @@ export const shellEn: ShellTexts = {
   shellNotFoundTitle: 'Page not found',
   shellNotFoundBody: (location) => `Nothing lives at ${location}.`,
   shellNotFoundAction: 'Back to start',
+  shellLoadFailedTitle: 'Could not load the app',
+  shellLoadFailedBody: 'Check your connection and try again.',
+  shellRetry: 'Retry',
 };
 
 export const shellAr: ShellTexts = {
@@ -57,4 +63,7 @@ export const shellAr: ShellTexts = {
   shellNotFoundTitle: 'الصفحة غير موجودة',
   shellNotFoundBody: (location) => `لا توجد صفحة على ${location}.`,
   shellNotFoundAction: 'العودة إلى البداية',
+  shellLoadFailedTitle: 'تعذّر تحميل التطبيق',
+  shellLoadFailedBody: 'تحقق من اتصالك وحاول مرة أخرى.',
+  shellRetry: 'إعادة المحاولة',
 };

@@ -55,7 +55,10 @@ describe('initDI', () => {
   it('registers its entries in the table order, constructing nothing', () => {
     const names = sl.registeredTypes().map((type) => type.name);
     const declared = declaredClasses();
-    expect(names).toEqual(tableOrder.filter((name) => declared.has(name)));
+    // The session's entries come first, so the splash can check the session before the rest has loaded.
+    const session = ['SecureStorageService', 'ApiClient', 'AuthRepository', 'AuthCubit'];
+    const expected = [...session, ...tableOrder.filter((name) => !session.includes(name))];
+    expect(names).toEqual(expected.filter((name) => declared.has(name)));
     expect(createSecureStore).not.toHaveBeenCalled();
   });
 

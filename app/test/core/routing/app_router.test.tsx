@@ -7,7 +7,7 @@ import { SnackBarScope } from '../../../src/core/components/snack_bar_messenger'
 import { ApiClient } from '../../../src/core/network/api_client';
 import { AppRouterView, appRouter } from '../../../src/core/routing/app_router';
 import { redirect, resolveLocation } from '../../../src/core/routing/locations';
-import { navigationRef } from '../../../src/core/routing/navigation';
+import { navigationRef } from '../../../src/core/routing/navigator';
 import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
 import { CubitProvider } from '../../../src/core/state/cubit_react';
 import { ApiException } from '../../../src/core/network/api_exception';

@@ -7,8 +7,10 @@ import { CustomButton } from '../../../core/components/custom_button';
 import { CustomSnackBar } from '../../../core/components/custom_snack_bar';
 import { CustomTextField } from '../../../core/components/custom_text_field';
 import { useForm } from '../../../core/components/form';
+import { whenStarted } from '../../../core/di/startup_gate';
 import { KeyboardAwareScroll } from '../../../core/components/keyboard_aware_scroll';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { loginErrorMessage } from '../../../core/network/api_message_rule';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient } from '../../../core/theme/app_colors';
@@ -34,7 +36,15 @@ export function LoginScreen() {
     <LoginView
       loading={loading}
       onLogin={async (email, password) => {
-        if (!(cubit.state instanceof AuthLoading)) await cubit.login(email, password);
+        if (cubit.state instanceof AuthLoading) return;
+        try {
+          // The login is drawn before start-up has finished; signing in needs all of it.
+          await whenStarted();
+        } catch (error) {
+          CustomSnackBar.show(messenger, loginErrorMessage(error));
+          return;
+        }
+        await cubit.login(email, password);
       }}
     />
   );

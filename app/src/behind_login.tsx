@@ -1,0 +1,55 @@
+// What loads behind the splash and the login, as one chunk on the web: the rest of the start-up
+// sequence, the registry's other entries and the signed-in navigator with its screens.
+import React from 'react';
+
+import { firebaseOptions } from './core/config/app_config';
+import { initDI } from './core/di/injection_container';
+import { sl } from './core/di/service_locator';
+import { NavigatorView, type NavigatorViewProps } from './core/routing/navigator';
+import { LiveTrackingService } from './core/services/live_tracking_service';
+import { NotificationService } from './core/services/notification_service';
+import { SecureStorageService } from './core/services/secure_storage_service';
+import { CubitProvider, type CubitType } from './core/state/cubit_react';
+import { AdminEmployeesCubit } from './features/admin/employees/presentation/state/admin_employees_cubit';
+import { AdminTasksCubit } from './features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { EmployeeHomeCubit } from './features/employee/presentation/state/employee_home_cubit';
+import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
+import { initBoxStore } from './platform/box_store';
+import { createCloudAuth } from './platform/cloud_auth';
+import { initializeCloudPlatform } from './platform/cloud_platform';
+import type { PreferencesStore } from './platform/preferences';
+import { createPushMessaging } from './platform/push_messaging_factory';
+
+export { LiveTrackingService };
+
+/** The start-up steps after the session's entries; each is awaited before the next and none is guarded. */
+export async function completeStartup(preferences: PreferencesStore): Promise<void> {
+  await initializeCloudPlatform(firebaseOptions());
+  await initBoxStore();
+  await initDI();
+  await new NotificationService(sl.get(SecureStorageService), createPushMessaging()).initialize();
+  LiveTrackingService.configure({ cloudAuth: createCloudAuth(), preferences });
+  await LiveTrackingService.instance.initializeService();
+}
+
+/**
+ * The registry's long-lived holders after the session's, provided as values: they outlive every
+ * screen. A registry without them (the navigator drawn on its own) leaves them to the caller.
+ */
+function featureHolders(): [CubitType<unknown>, unknown][] {
+  const types: CubitType<unknown>[] = [AdminEmployeesCubit, AdminTasksCubit, EmployeeHomeCubit, EmployeeTasksListCubit];
+  return types.filter((type) => sl.isRegistered(type)).map((type) => [type, sl.get(type)]);
+}
+
+/** Everything after the splash and the login: the feature holders over the navigator. */
+export function SignedInApp(props: NavigatorViewProps) {
+  const [holders] = React.useState(featureHolders);
+  return holders.reduceRight<React.ReactNode>(
+    (inner, [type, value]) => (
+      <CubitProvider type={type} value={value}>
+        {inner}
+      </CubitProvider>
+    ),
+    <NavigatorView {...props} />,
+  ) as React.ReactElement;
+}
