@@ -74,7 +74,8 @@ it('manages the roster: create, refuse bad input, edit, switch off and bulk dele
 
       await page.getByLabel('Confirm Password', { exact: true }).fill('Sturdy-pass-1');
       await sheet.getByRole('button', { name: 'Create Employee' }).click();
-      await sheet.getByText('The email has already been taken.').waitFor();
+      // Under its field; the screen's message bar says it too, over the sheet.
+      await sheet.getByRole('alert').filter({ hasText: /^The email has already been taken\.$/ }).waitFor();
       assert.equal(await page.getByLabel('Full Name').inputValue(), 'Mona Saleh');
       assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'Sturdy-pass-1');
       assert.equal((await rosterOnServer(server, token)).filter((r) => r.name === 'Mona Saleh').length, 0);

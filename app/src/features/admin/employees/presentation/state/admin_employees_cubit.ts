@@ -1,6 +1,7 @@
 import { isApiException } from '../../../../../core/network/api_exception';
 import { errorsFirst } from '../../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../../core/state/cubit';
+import { PagedSelection, type PagedListLook } from '../../../../../core/state/paged_selection';
 import { resetOnSignOut } from '../../../../../core/state/user_scope';
 import { isJsonObject, textForm, type JsonObject } from '../../../../../core/utils/json_reading';
 import type { EmployeeModel, EmployeesPage } from '../../data/models/employee_model';
@@ -32,15 +33,18 @@ function fieldErrorsOf(error: unknown): Record<string, string[]> | null {
   return Object.keys(fields).length > 0 ? fields : null;
 }
 
+const employeesLook: PagedListLook<EmployeeModel, AdminEmployeesLoaded> = {
+  items: (list) => list.employees,
+  selection: (list) => list.selectedEmployeeIds,
+  copy: (list, change) => list.copyWith({ selectedEmployeeIds: change.selection, isFetchingMore: change.isFetchingMore }),
+};
+
 /** The roster shared by the dashboard, the employees screen, its forms and the task forms. */
 export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
-  private last: AdminEmployeesLoaded | null = null;
+  private readonly list = new PagedSelection<EmployeeModel, AdminEmployeesLoaded>(employeesLook, (state) => this.emit(state));
   private query = '';
   private isActive: boolean | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  // Bumped whenever a new first page is asked for (and at sign-out): an answer to an older
-  // request, first page or further page, belongs to other search text or filters and is dropped.
-  private generation = 0;
   private readonly unregisterReset: () => void;
 
   constructor(private readonly repository: AdminEmployeesRepository) {
@@ -50,7 +54,7 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
 
   /** The list most recently published, whatever the current state. */
   get lastLoaded(): AdminEmployeesLoaded | null {
-    return this.last;
+    return this.list.last;
   }
 
   async fetchEmployees({
@@ -60,49 +64,35 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
   }: { isActive?: boolean | null; isRefresh?: boolean; query?: string | null } = {}): Promise<void> {
     if (query !== undefined && query !== null) this.query = query;
     if (isActive !== undefined && isActive !== null) this.isActive = isActive;
-    if (this.last && !isRefresh) return;
+    if (this.list.last && !isRefresh) return;
 
-    const generation = ++this.generation;
-    if (!this.last) this.emit(new AdminEmployeesLoading());
+    // An answer to an older request, first page or further page, belongs to other search text or filters.
+    const generation = this.list.newGeneration();
+    if (!this.list.last) this.emit(new AdminEmployeesLoading());
     try {
       const page = await this.requestPage(1);
-      if (generation !== this.generation) return;
-      this.remember(this.loadedFrom(page, page.employees, new Set()));
+      if (!this.list.isCurrent(generation)) return;
+      this.list.remember(this.loadedFrom(page, page.employees, new Set()));
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.list.isCurrent(generation)) return;
       const message = errorsFirst(error);
-      if (!this.last) {
+      const shown = this.list.last;
+      if (!shown) {
         this.emit(new AdminEmployeesError(message));
       } else {
         this.emit(new AdminEmployeeActionError(message));
-        this.emit(this.last);
+        this.emit(shown);
       }
     }
   }
 
-  async fetchNextPage(): Promise<void> {
-    const base = this.last;
-    if (!base || base.hasReachedMax || base.isFetchingMore) return;
-    const generation = this.generation;
-    const fetching = base.copyWith({ isFetchingMore: true });
-    this.remember(fetching);
-    try {
-      const page = await this.requestPage(base.currentPage + 1);
-      if (generation !== this.generation) {
-        this.settleStale(fetching);
-        return;
-      }
-      // Appended to the list as it is now, so a deletion or a selection made meanwhile is kept.
-      const current = this.last ?? base;
-      this.remember(this.loadedFrom(page, [...current.employees, ...page.employees], current.selectedEmployeeIds));
-    } catch (error) {
-      if (generation !== this.generation) {
-        this.settleStale(fetching);
-        return;
-      }
-      this.remember((this.last ?? base).copyWith({ isFetchingMore: false }));
-      this.emit(new AdminEmployeeActionError(errorsFirst(error)));
-    }
+  fetchNextPage(): Promise<void> {
+    return this.list.fetchNextPage({
+      request: (page) => this.requestPage(page),
+      items: (page) => page.employees,
+      build: (page, employees, selection) => this.loadedFrom(page, employees, selection),
+      failed: (error) => this.emit(new AdminEmployeeActionError(errorsFirst(error))),
+    });
   }
 
   onSearchChanged(text: string): void {
@@ -110,14 +100,14 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
       this.query = text;
-      this.last = null;
+      this.list.reset();
       void this.fetchEmployees({ isRefresh: true, query: text });
     }, searchDebounceMs);
   }
 
   onFilterChanged(isActive: boolean | null): void {
     this.isActive = isActive;
-    this.last = null;
+    this.list.reset();
     void this.fetchEmployees({ isRefresh: true, isActive });
   }
 
@@ -125,32 +115,27 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     this.cancelSearch();
     this.query = '';
     this.isActive = null;
-    this.last = null;
+    this.list.reset();
     await this.fetchEmployees({ isRefresh: true });
   }
 
   toggleSelection(id: number): void {
-    if (!this.last) return;
-    const selection = new Set(this.last.selectedEmployeeIds);
-    if (selection.has(id)) selection.delete(id);
-    else selection.add(id);
-    this.remember(this.last.copyWith({ selectedEmployeeIds: selection }));
+    this.list.toggleSelection(id);
   }
 
   clearSelection(): void {
-    if (!this.last) return;
-    this.remember(this.last.copyWith({ selectedEmployeeIds: new Set() }));
+    this.list.clearSelection();
   }
 
   async bulkDelete(): Promise<void> {
-    const before = this.last;
+    const before = this.list.last;
     if (!before || !before.isSelectionMode) return;
     const ids = [...before.selectedEmployeeIds];
     try {
       await this.repository.bulkDeleteEmployees(ids);
-      const current = this.last ?? before;
+      const current = this.list.last ?? before;
       const deleted = new Set(ids);
-      this.remember(
+      this.list.remember(
         new AdminEmployeesLoaded({
           employees: current.employees.filter((employee) => !deleted.has(employee.id)),
           currentPage: current.currentPage,
@@ -166,7 +151,8 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
       this.emit(new AdminEmployeeActionSuccess(`${ids.length} employee${ids.length === 1 ? '' : 's'} deleted.`));
     } catch (error) {
       this.emit(new AdminEmployeeActionError(errorsFirst(error)));
-      if (this.last) this.emit(this.last);
+      const shown = this.list.last;
+      if (shown) this.emit(shown);
     }
   }
 
@@ -179,21 +165,22 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
   }
 
   async toggleActiveStatus(id: number): Promise<void> {
-    const before = this.last;
+    const before = this.list.last;
     const original = before?.employees.find((employee) => employee.id === id);
     if (!before) return;
-    const generation = this.generation;
-    this.remember(this.withActive(before, id, !(original?.isActive ?? false)));
+    const generation = this.list.generation;
+    this.list.remember(this.withActive(before, id, !(original?.isActive ?? false)));
     try {
       await this.repository.toggleActiveStatus(id);
     } catch (error) {
       // Only this flag turns back, on the list as it is now (a page may have landed meanwhile).
       // A newer list replaced the flipped one meanwhile: it is already the server's truth.
-      if (generation === this.generation && this.last && original) this.remember(this.withActive(this.last, id, original.isActive));
+      const current = this.list.last;
+      if (this.list.isCurrent(generation) && current && original) this.list.remember(this.withActive(current, id, original.isActive));
       this.emit(new AdminEmployeeActionError(errorsFirst(error)));
       return;
     }
-    this.last = null;
+    this.list.reset();
     await this.fetchEmployees({ isRefresh: true });
     this.emit(new AdminEmployeeActionSuccess('Status updated successfully'));
   }
@@ -212,7 +199,7 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
       this.emit(new AdminEmployeeActionError(errorsFirst(error), fieldErrorsOf(error)));
       return;
     }
-    this.last = null;
+    this.list.reset();
     await this.fetchEmployees({ isRefresh: true });
     this.emit(new AdminEmployeeActionSuccess(success));
   }
@@ -244,16 +231,6 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     });
   }
 
-  private remember(state: AdminEmployeesLoaded): void {
-    this.last = state;
-    this.emit(state);
-  }
-
-  /** A dropped further page must not leave the remembered list marked as fetching for ever. */
-  private settleStale(fetching: AdminEmployeesLoaded): void {
-    if (this.last === fetching) this.last = fetching.copyWith({ isFetchingMore: false });
-  }
-
   private cancelSearch(): void {
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = null;
@@ -261,10 +238,9 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
 
   private reset(): void {
     this.cancelSearch();
-    this.generation += 1;
     this.query = '';
     this.isActive = null;
-    this.last = null;
+    this.list.reset();
     this.emit(new AdminEmployeesInitial());
   }
 }

@@ -1,5 +1,6 @@
 import { messageFirst } from '../../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../../core/state/cubit';
+import { PagedSelection, type PagedListLook } from '../../../../../core/state/paged_selection';
 import { resetOnSignOut } from '../../../../../core/state/user_scope';
 import type { JsonObject } from '../../../../../core/utils/json_reading';
 import type { TaskModel, TaskPriority } from '../../data/models/task_model';
@@ -36,18 +37,21 @@ export const adminTaskMessages = {
   deleted: (count: number) => `${count} task${count === 1 ? '' : 's'} deleted.`,
 } as const;
 
+const tasksLook: PagedListLook<TaskModel, AdminTasksLoaded> = {
+  items: (list) => list.tasks,
+  selection: (list) => list.selectedTaskIds,
+  copy: (list, change) => list.copyWith({ selectedTaskIds: change.selection, isFetchingMore: change.isFetchingMore }),
+};
+
 /**
  * The administrator's task list and every task action, shared by the dashboard, the tasks
  * screen, the task forms and the task detail.
  */
 export class AdminTasksCubit extends Cubit<AdminTasksState> {
-  private _last: AdminTasksLoaded | undefined;
+  private readonly _list = new PagedSelection<TaskModel, AdminTasksLoaded>(tasksLook, (state) => this.emit(state));
   private _search = '';
   private _filters: TaskFilters = {};
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
-  // Bumped whenever the search text or filters change: an answer to a request sent before
-  // belongs to another list and is dropped.
-  private _generation = 0;
   private readonly _stopResetting: () => void;
 
   constructor(private readonly repository: AdminTasksRepository) {
@@ -56,22 +60,23 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
   }
 
   /** The list most recently published, whatever the current state. */
-  get lastLoaded(): AdminTasksLoaded | undefined {
-    return this._last;
+  get lastLoaded(): AdminTasksLoaded | null {
+    return this._list.last;
   }
 
   async fetchTasks({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (this._last && !isRefresh) return;
-    const generation = this._generation;
-    if (!this._last) this.emit(new AdminTasksLoading());
+    if (this._list.last && !isRefresh) return;
+    // The count moves on whenever the search text or filters change: older answers are dropped.
+    const generation = this._list.generation;
+    if (!this._list.last) this.emit(new AdminTasksLoading());
     try {
       const page = await this.repository.getTasks(this._query(1));
-      if (generation !== this._generation) return;
-      this._remember(this._buildLoaded(page.tasks, page.currentPage, page.currentPage >= page.lastPage, page.total));
+      if (!this._list.isCurrent(generation)) return;
+      this._list.remember(this._buildLoaded(page.tasks, page.currentPage, page.currentPage >= page.lastPage, page.total));
     } catch (error) {
-      if (generation !== this._generation) return;
+      if (!this._list.isCurrent(generation)) return;
       const message = messageFirst(error);
-      const shown = this._last;
+      const shown = this._list.last;
       if (!shown) {
         this.emit(new AdminTasksError(message));
       } else {
@@ -81,30 +86,13 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     }
   }
 
-  async fetchNextPage(): Promise<void> {
-    const captured = this._last;
-    if (!captured || captured.hasReachedMax || captured.isFetchingMore) return;
-    const generation = this._generation;
-    this._remember(captured.copyWith({ isFetchingMore: true }));
-    try {
-      const page = await this.repository.getTasks(this._query(captured.currentPage + 1));
-      if (generation !== this._generation) return;
-      // Appended to the list as it is now, so a deletion or a selection made meanwhile is kept.
-      const current = this._last ?? captured;
-      this._remember(
-        this._buildLoaded(
-          [...current.tasks, ...page.tasks],
-          page.currentPage,
-          page.currentPage >= page.lastPage,
-          page.total,
-          current.selectedTaskIds,
-        ),
-      );
-    } catch (error) {
-      if (generation !== this._generation) return;
-      this._remember((this._last ?? captured).copyWith({ isFetchingMore: false }));
-      this.emit(new AdminTaskActionError(messageFirst(error)));
-    }
+  fetchNextPage(): Promise<void> {
+    return this._list.fetchNextPage({
+      request: (page) => this.repository.getTasks(this._query(page)),
+      items: (page) => page.tasks,
+      build: (page, tasks, selection) => this._buildLoaded(tasks, page.currentPage, page.currentPage >= page.lastPage, page.total, selection),
+      failed: (error) => this.emit(new AdminTaskActionError(messageFirst(error))),
+    });
   }
 
   /** Debounced: only the last text of a pause in typing is searched. */
@@ -141,27 +129,21 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
   }
 
   toggleSelection(taskId: number): void {
-    const last = this._last;
-    if (!last) return;
-    const selected = new Set(last.selectedTaskIds);
-    if (selected.has(taskId)) selected.delete(taskId);
-    else selected.add(taskId);
-    this._remember(last.copyWith({ selectedTaskIds: selected }));
+    this._list.toggleSelection(taskId);
   }
 
   clearSelection(): void {
-    const last = this._last;
-    if (last) this._remember(last.copyWith({ selectedTaskIds: new Set() }));
+    this._list.clearSelection();
   }
 
   /** Optimistic: the tasks leave the list at once and come back if the server refuses. */
   async bulkDeleteTasks(): Promise<void> {
-    const before = this._last;
+    const before = this._list.last;
     if (!before || before.selectedTaskIds.size === 0) return;
     const ids = [...before.selectedTaskIds];
     const removed = new Set(ids);
-    const generation = this._generation;
-    this._remember(
+    const generation = this._list.generation;
+    this._list.remember(
       this._buildLoaded(
         before.tasks.filter((task) => !removed.has(task.id)),
         before.currentPage,
@@ -173,7 +155,7 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
       await this.repository.bulkDeleteTasks(ids);
       this.emit(new AdminTaskActionSuccess(adminTaskMessages.deleted(ids.length)));
     } catch (error) {
-      if (generation === this._generation) this._remember(before);
+      if (this._list.isCurrent(generation)) this._list.remember(before);
       this.emit(new AdminTaskActionError(messageFirst(error)));
     }
   }
@@ -270,14 +252,8 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     });
   }
 
-  private _remember(state: AdminTasksLoaded): void {
-    this._last = state;
-    this.emit(state);
-  }
-
   private _forgetList(): void {
-    this._last = undefined;
-    this._generation += 1;
+    this._list.reset();
   }
 
   private _cancelSearchTimer(): void {

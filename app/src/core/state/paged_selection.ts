@@ -1,0 +1,104 @@
+/** The paging fields a holder's loaded list state carries. */
+export interface PagedList {
+  readonly currentPage: number;
+  readonly hasReachedMax: boolean;
+  readonly isFetchingMore: boolean;
+}
+
+/** How the helper reads and copies one holder's loaded list state. */
+export interface PagedListLook<T, L extends PagedList> {
+  items(list: L): readonly T[];
+  selection(list: L): ReadonlySet<number>;
+  copy(list: L, change: { selection?: ReadonlySet<number>; isFetchingMore?: boolean }): L;
+}
+
+/** One further page: how to ask for it, its rows, and the list state it makes with the rows so far. */
+export interface FurtherPage<T, L, P> {
+  request(page: number): Promise<P>;
+  items(page: P): readonly T[];
+  build(page: P, items: readonly T[], selection: ReadonlySet<number>): L;
+  failed(error: unknown): void;
+}
+
+/**
+ * The remembered list of a holder that pages, searches and selects: what it last published, a
+ * counter that marks answers to older requests as stale, further pages merged into the list as
+ * it is when they land, and the selection.
+ */
+export class PagedSelection<T extends { readonly id: number }, L extends PagedList> {
+  private _last: L | null = null;
+  private _generation = 0;
+
+  constructor(
+    private readonly look: PagedListLook<T, L>,
+    private readonly publish: (list: L) => void,
+  ) {}
+
+  /** The list most recently published, whatever the holder's current state. */
+  get last(): L | null {
+    return this._last;
+  }
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Marks every answer still on its way as stale; returns the new count. */
+  newGeneration(): number {
+    return ++this._generation;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this._generation;
+  }
+
+  remember(list: L): void {
+    this._last = list;
+    this.publish(list);
+  }
+
+  /** Forgets the list (the next load starts from nothing); answers on their way become stale. */
+  reset(): void {
+    this._last = null;
+    this._generation += 1;
+  }
+
+  /** Asks for the page after the last one, one at a time, and appends it to the list as it is then. */
+  async fetchNextPage<P>(page: FurtherPage<T, L, P>): Promise<void> {
+    const base = this._last;
+    if (!base || base.hasReachedMax || base.isFetchingMore) return;
+    const generation = this._generation;
+    const fetching = this.look.copy(base, { isFetchingMore: true });
+    this.remember(fetching);
+    try {
+      const answer = await page.request(base.currentPage + 1);
+      if (!this.isCurrent(generation)) return this.settleStale(fetching);
+      // Deletions and selections made while the page loaded are kept.
+      const current = this._last ?? base;
+      this.remember(page.build(answer, [...this.look.items(current), ...page.items(answer)], this.look.selection(current)));
+    } catch (error) {
+      if (!this.isCurrent(generation)) return this.settleStale(fetching);
+      this.remember(this.look.copy(this._last ?? base, { isFetchingMore: false }));
+      page.failed(error);
+    }
+  }
+
+  toggleSelection(id: number): void {
+    const last = this._last;
+    if (!last) return;
+    const selection = new Set(this.look.selection(last));
+    if (selection.has(id)) selection.delete(id);
+    else selection.add(id);
+    this.remember(this.look.copy(last, { selection }));
+  }
+
+  clearSelection(): void {
+    const last = this._last;
+    if (last) this.remember(this.look.copy(last, { selection: new Set() }));
+  }
+
+  /** A dropped further page must not leave the remembered list marked as fetching for ever. */
+  private settleStale(fetching: L): void {
+    if (this._last === fetching) this._last = this.look.copy(fetching, { isFetchingMore: false });
+  }
+}
