@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     webRoot: fs.existsSync(path.join(web, 'index.html')) ? web : null,
     loginRateLimit: { max: 1_000_000, windowMs: 60_000, perAddressMax: 1_000_000 },
   });
-  const { password, seedSeconds, counts } = await seedTasks(app.brenvale.sqlite, TASKS, FLOOD_USERS);
+  const { password, seedSeconds, counts } = await seedTasks(app.brenvale.sqlite!, TASKS, FLOOD_USERS);
 
   const lag = monitorEventLoopDelay({ resolution: 10 });
   lag.enable();
