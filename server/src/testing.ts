@@ -102,9 +102,8 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-/** A fresh, empty database: on the PostgreSQL server of `TEST_DATABASE_URL` when set, else a SQLite file. */
-export async function createTestDatabase(): Promise<TestDatabase> {
-  const admin = process.env.TEST_DATABASE_URL;
+/** A fresh, empty database: on the PostgreSQL server of `admin` (`TEST_DATABASE_URL`) when set, else a SQLite file. */
+export async function createTestDatabase(admin = process.env.TEST_DATABASE_URL): Promise<TestDatabase> {
   if (admin && /^postgres(ql)?:\/\//i.test(admin)) {
     const name = `brenvale_test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
     const run = async (statement: string) => {

@@ -63,7 +63,7 @@ type AnyAssignmentRecord = TaskRecord['assignments'][number] | EmployeeTaskRecor
 export class TasksRepository {
   private readonly db: Executor;
   private readonly sqlite: SqliteReads | null;
-  private readonly pgList: PostgresTaskList | null;
+  private readonly pgList: PostgresTaskList;
 
   constructor(
     store: OpenedDatabase,
@@ -71,7 +71,7 @@ export class TasksRepository {
   ) {
     this.db = store.db;
     this.sqlite = store.kind === 'sqlite' ? new SqliteReads(store) : null;
-    this.pgList = store.kind === 'postgres' ? new PostgresTaskList(store.db) : null;
+    this.pgList = new PostgresTaskList(store.db);
   }
 
   /** One page of the administrator's list, as the text `serialise` makes of it (kept until the data changes). */
@@ -82,7 +82,7 @@ export class TasksRepository {
         fast.list.page(filters, page, perPage, ({ tasks, total }) => serialise({ tasks: this.adminRecords(tasks, fast.rows(tasks)), total })),
       );
     }
-    return this.pgList!.page(filters, page, perPage, async ({ tasks, total }) =>
+    return this.pgList.page(filters, page, perPage, async ({ tasks, total }) =>
       serialise({ tasks: this.adminRecords(tasks, await this.rows(tasks)), total }),
     );
   }
