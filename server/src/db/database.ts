@@ -15,7 +15,8 @@ export interface SqliteDatabase {
   sqlite: SQLite.Database;
   /**
    * Runs synchronous statements on the connection once Kysely's queries and transactions have let
-   * go of it (the same lock they take), so they never see a half-finished transaction.
+   * go of it (the same lock they take), so they never see a half-finished transaction. Never
+   * call it from inside a transaction: it would wait for that transaction's own lock.
    */
   exclusive<T>(work: () => T): Promise<T>;
 }
