@@ -28,8 +28,8 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-hub-bench-'));
   const secret = crypto.randomBytes(32).toString('base64url');
   const app = await buildApp({ database: path.join(dir, 'bench.db'), tokenSecret: secret, timeZone: 'UTC', logger: false });
-  const seeded = tasks > 0 ? await seedTasks(app.brenvale.sqlite, tasks) : null;
-  const users = seedHubUsers(app.brenvale.sqlite, secret, phones, listeners);
+  const seeded = tasks > 0 ? await seedTasks(app.brenvale.sqlite!, tasks) : null;
+  const users = seedHubUsers(app.brenvale.sqlite!, secret, phones, listeners);
 
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;

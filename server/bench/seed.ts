@@ -2,6 +2,7 @@
 // and listening administrators. Rows go straight into SQLite in one transaction each.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
 import { signHubToken } from '../src/auth/hub_token';
 import { hashPassword } from '../src/auth/passwords';
 import { newOpaqueToken } from '../src/auth/tokens';
@@ -119,4 +120,41 @@ export function listCases(): [string, string][] {
     ['30-day start range', `date_from=${day(-400)}&date_to=${day(-371)}`],
     ['all filters together', `q=unit%204&status=pending&priority=high&date_from=${day(-700)}&date_to=${day(-100)}`],
   ];
+}
+
+/** The same task list as seedTasks, on PostgreSQL, built by set-based statements. */
+export async function seedTasksPostgres(db: Kysely<any>, tasks: number, floodUsers = 0, employees = 1000): Promise<SeededTasks> {
+  const now = Date.now();
+  const password = crypto.randomBytes(12).toString('base64url');
+  const hash = await hashPassword(password);
+  const t0 = performance.now();
+  await db.transaction().execute(async (trx) => {
+    const admin = (
+      await sql<{ id: number }>`insert into users (name, email, password_hash, phone, role, is_active, created_at, updated_at)
+        values ('Bench Admin', 'admin@bench.test', ${hash}, null, 'admin', 1, ${now}, ${now}) returning id`.execute(trx)
+    ).rows[0]!.id;
+    await sql`insert into users (name, email, password_hash, phone, role, is_active, created_at, updated_at)
+      select 'Employee ' || i, 'e' || i || '@bench.test', case when i < ${floodUsers} then ${hash} else 'unused' end, null, 'employee', 1, ${now}, ${now}
+      from generate_series(0, ${employees - 1}) i`.execute(trx);
+    const wallText = (ms: ReturnType<typeof sql>) => sql`to_char(to_timestamp((${ms}) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD HH24:MI:SS')`;
+    const start = sql`${now}::bigint - (${tasks}::bigint - t) * 900000`;
+    await sql`insert into tasks (title, description, status, start_at, end_at, priority, reminder_interval_minutes, created_by, created_at, updated_at)
+      select 'Task ' || t || ': inspect unit ' || (t % 97), 'Routine work order ' || t || ' for site ' || (t % 211),
+        (array['pending', 'active', 'completed', 'cancelled'])[t % 4 + 1], ${wallText(start)}, ${wallText(sql`${start} + 28800000`)},
+        (array['low', 'medium', 'high', 'urgent'])[(t / 4) % 4 + 1], 60, ${admin}, ${now}::bigint - (${tasks}::bigint - t) * 60000, ${now}
+      from generate_series(0, ${tasks - 1}) t`.execute(trx);
+    await sql`insert into assignments (task_id, employee_id, assigned_by, status, rejection_reason, created_at, updated_at)
+      select tk.id, u.id, ${admin},
+        case when tk.status = 'pending' and tk.t % 40 = 0 then 'rejected_pending_admin' else tk.status end,
+        case when tk.status = 'pending' and tk.t % 40 = 0 then 'Away' end, ${now}, ${now}
+      from (select id, status, (regexp_match(title, '^Task ([0-9]+):'))[1]::int as t from tasks) tk
+      cross join lateral generate_series(0, (case when tk.t % 3 = 0 then 1 else 0 end) + (case when tk.t % 5 = 0 then 1 else 0 end)) k
+      join users u on u.email = 'e' || ((tk.t * 7 + k * 13) % ${employees}) || '@bench.test'`.execute(trx);
+  });
+  await sql`analyze`.execute(db);
+  const seedSeconds = (performance.now() - t0) / 1000;
+  const counts = (
+    await sql<{ tasks: number; assignments: number }>`select (select count(*) from tasks)::int as tasks, (select count(*) from assignments)::int as assignments`.execute(db)
+  ).rows[0]!;
+  return { password, seedSeconds, counts };
 }

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
 import { findRepoRoot } from '../src/paths';
-import { logIn, seedTasks } from './seed';
+import { createTestDatabase } from '../src/testing';
+import { logIn, seedTasks, seedTasksPostgres } from './seed';
 
 const TASKS = Number(process.env.BENCH_TASKS ?? 100_000);
 const FLOOD_USERS = 50;
@@ -15,8 +16,10 @@ const FLOOD_USERS = 50;
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-bench-list-'));
   const web = path.join(findRepoRoot(), 'app', 'dist');
+  // On PostgreSQL with BENCH_DATABASE_URL (a role that may create databases): a fresh database there.
+  const pg = process.env.BENCH_DATABASE_URL ? await createTestDatabase(process.env.BENCH_DATABASE_URL) : null;
   const app = await buildApp({
-    database: path.join(dir, 'bench.db'),
+    database: pg ? { kind: 'postgres', url: pg.url } : path.join(dir, 'bench.db'),
     tokenSecret: crypto.randomBytes(32).toString('base64url'),
     timeZone: 'UTC',
     // Logging as `npm start` has it (BRENVALE_LOG=0 turns it off), into the void.
@@ -25,7 +28,8 @@ async function main(): Promise<void> {
     webRoot: fs.existsSync(path.join(web, 'index.html')) ? web : null,
     loginRateLimit: { max: 1_000_000, windowMs: 60_000, perAddressMax: 1_000_000 },
   });
-  const { password, seedSeconds, counts } = await seedTasks(app.brenvale.sqlite, TASKS, FLOOD_USERS);
+  const sqlite = app.brenvale.sqlite;
+  const { password, seedSeconds, counts } = sqlite ? await seedTasks(sqlite, TASKS, FLOOD_USERS) : await seedTasksPostgres(app.brenvale.db, TASKS, FLOOD_USERS);
 
   const lag = monitorEventLoopDelay({ resolution: 10 });
   lag.enable();
@@ -44,7 +48,8 @@ async function main(): Promise<void> {
   fs.writeFileSync(handoff, JSON.stringify({ token, flood }), { mode: 0o600 });
   process.stdout.write(`${JSON.stringify({ port, handoff, seedSeconds, counts, web: fs.existsSync(path.join(web, 'index.html')) })}\n`);
   process.once('SIGTERM', () => {
-    void app.close().then(() => {
+    void app.close().then(async () => {
+      await pg?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });

@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { makeGuards } from './auth/guard';
 import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
+import { LoginAttemptsRepository } from './repositories/login_attempts';
 import type { AppContext } from './context';
-import { openDatabase, refreshStatistics, type DB, type OpenedDatabase } from './db/database';
+import type SQLite from 'better-sqlite3';
+import { openDatabase, openTarget, refreshStatistics, type DB, type OpenedDatabase } from './db/database';
+import type { DatabaseTarget } from './db/database_url';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { installErrorHandling } from './http/errors';
@@ -23,8 +26,11 @@ import { defaultTimeZone, WallClock } from './time';
 import { registerWeb } from './web';
 
 export interface BuildOptions {
-  /** a SQLite file path, or a database already opened with openDatabase (then the caller closes it) */
-  database: string | OpenedDatabase;
+  /**
+   * a SQLite file path, a target read from `DATABASE_URL` (SQLite or PostgreSQL), or a database
+   * already opened with openDatabase or openPostgres (then the caller closes it)
+   */
+  database: string | DatabaseTarget | OpenedDatabase;
   /** IANA zone in which times are written; the machine's zone when absent */
   timeZone?: string;
   /** HMAC key of the realtime sign-in tokens */
@@ -49,7 +55,8 @@ export interface BuildOptions {
 
 export interface Brenvale {
   db: DB;
-  sqlite: OpenedDatabase['sqlite'];
+  /** the SQLite connection, when the database is SQLite (benchmarks seed through it) */
+  sqlite: SQLite.Database | null;
   repos: Repositories;
   clock: WallClock;
   hub: Hub;
@@ -65,20 +72,22 @@ declare module 'fastify' {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   if (!options.tokenSecret || options.tokenSecret.length < 16) throw new Error('tokenSecret must be at least 16 characters');
-  const owned = typeof options.database === 'string';
-  const opened = typeof options.database === 'string' ? openDatabase(options.database) : options.database;
+  const given = options.database;
+  const owned = typeof given === 'string' || !('db' in given);
+  const opened = typeof given === 'string' ? openDatabase(given) : 'db' in given ? given : openTarget(given);
   const { db } = opened;
+  const sqlite = opened.kind === 'sqlite' ? opened.sqlite : null;
   const clock = new WallClock(options.timeZone ?? defaultTimeZone(), options.clock ?? Date.now);
 
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, opened.kind);
   } catch (e) {
     if (owned) await db.destroy();
     throw e;
   }
   let seeded: SeedResult | null = null;
   if (options.seed) seeded = await seedDemoData(db, clock, options.demoPassword ?? randomPassword());
-  refreshStatistics(opened.sqlite);
+  if (sqlite) refreshStatistics(sqlite);
 
   const hubOptions: HubOptions = { ...defaultHubOptions, ...options.hub };
   const repos = makeRepositories(opened, clock);
@@ -92,12 +101,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: ajvOptions,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
   });
-  app.decorate('brenvale', { db, sqlite: opened.sqlite, repos, clock, hub, seeded });
+  app.decorate('brenvale', { db, sqlite, repos, clock, hub, seeded });
   // onClose hooks run last-added first: added first, the database closes after everything that uses it.
   if (owned) {
     app.addHook('onClose', async () => {
@@ -115,7 +124,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     repos,
     clock,
     guards: makeGuards(repos.users, () => clock.now()),
-    loginLimiter: new LoginLimiter(limit, () => clock.now()),
+    // Several instances may share a PostgreSQL database, so its limits are kept there.
+    loginLimiter: opened.kind === 'postgres' ? new LoginAttemptsRepository(db, limit, () => clock.now()) : new LoginLimiter(limit, () => clock.now()),
     tokenSecret: options.tokenSecret,
     hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,
     onApiTokenRevoked: (tokenId) => hub.revokeApiToken(tokenId),
@@ -137,9 +147,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await registerWeb(app, options.webRoot ?? null, hubOptions.path);
 
-  const statistics = setInterval(() => refreshStatistics(opened.sqlite), 3_600_000);
-  statistics.unref();
-  app.addHook('onClose', async () => clearInterval(statistics));
+  if (sqlite) {
+    const statistics = setInterval(() => refreshStatistics(sqlite), 3_600_000);
+    statistics.unref();
+    app.addHook('onClose', async () => clearInterval(statistics));
+  }
 
   return app;
 }

@@ -1,5 +1,5 @@
 import type { Guards } from './auth/guard';
-import type { LoginLimiter } from './auth/login_limiter';
+import type { LoginGate } from './auth/login_limiter';
 import type { Repositories } from './repositories';
 import type { WallClock } from './time';
 
@@ -8,7 +8,7 @@ export interface AppContext {
   repos: Repositories;
   clock: WallClock;
   guards: Guards;
-  loginLimiter: LoginLimiter;
+  loginLimiter: LoginGate;
   tokenSecret: string;
   hubTokenTtlMs: number;
   /** Called after an API token is revoked, so the realtime hub can drop its sessions. */

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, randomPassword } from './app';
-import { databaseTarget } from './db/database_url';
+import { databaseTarget, redactedUrl } from './db/database_url';
 import { findRepoRoot } from './paths';
 import { defaultTimeZone, isValidTimeZone } from './time';
 
@@ -46,16 +46,18 @@ async function main(): Promise<void> {
   if (!isValidTimeZone(timeZone)) throw new Error(`BRENVALE_TIMEZONE is not a known time zone: ${timeZone}`);
 
   const target = databaseTarget(process.env.DATABASE_URL, repoRoot);
-  if (target.kind === 'postgres') throw new Error('DATABASE_URL names a PostgreSQL database, which this server does not run on yet.');
-  const dbFile = target.file;
+  // Instances on one PostgreSQL must share the key, so it is not generated there.
+  if (target.kind === 'postgres' && !process.env.BRENVALE_TOKEN_SECRET) {
+    throw new Error('BRENVALE_TOKEN_SECRET must be set with a PostgreSQL DATABASE_URL (every instance needs the same one).');
+  }
   const webRoot = process.env.WEB_ROOT ? path.resolve(repoRoot, process.env.WEB_ROOT) : path.join(repoRoot, 'app', 'dist');
 
   const generated = !process.env.BRENVALE_DEMO_PASSWORD;
   const sessionTtlMs = hubSessionTtlMs();
   const app = await buildApp({
-    database: dbFile,
+    database: target,
     timeZone,
-    tokenSecret: tokenSecret(dbFile),
+    tokenSecret: target.kind === 'sqlite' ? tokenSecret(target.file) : process.env.BRENVALE_TOKEN_SECRET!,
     seed: true,
     demoPassword: process.env.BRENVALE_DEMO_PASSWORD || randomPassword(),
     webRoot: fs.existsSync(webRoot) ? webRoot : null,
@@ -81,7 +83,7 @@ async function main(): Promise<void> {
     '',
     `Brenvale is running at ${address}`,
     `  API ${address}/api   realtime hub ws://${address.slice(7)}${app.brenvale.hub.options.path}`,
-    `  database ${dbFile}   time zone ${timeZone}`,
+    `  database ${target.kind === 'sqlite' ? target.file : redactedUrl(target.url)}   time zone ${timeZone}`,
     fs.existsSync(webRoot) ? `  web app from ${webRoot}` : '  no web build found; serving the API only',
   ];
   const seeded = app.brenvale.seeded;

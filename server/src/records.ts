@@ -58,6 +58,8 @@ export type AssignmentRecord = Static<typeof AssignmentRecordSchema>;
 export const ColleagueAssignmentRecordSchema = Type.Object({ ...assignmentProperties, employee: nullableObject(ColleagueRecordSchema) });
 export type ColleagueAssignmentRecord = Static<typeof ColleagueAssignmentRecordSchema>;
 
+const Person = Type.Object({ id: Id, name: Text });
+
 const taskProperties = {
   id: Id,
   title: Text,
@@ -83,7 +85,13 @@ export const EmployeeTaskRecordSchema = Type.Object({
 });
 export type EmployeeTaskRecord = Static<typeof EmployeeTaskRecordSchema>;
 
-const Person = Type.Object({ id: Id, name: Text });
+/** The employee's current assignment, with its task and who assigned it. */
+export const CurrentAssignmentRecordSchema = Type.Object({
+  ...AssignmentRecordSchema.properties,
+  task: EmployeeTaskRecordSchema,
+  assigned_by: nullableObject(Person),
+});
+export type CurrentAssignmentRecord = Static<typeof CurrentAssignmentRecordSchema>;
 
 export const ReplyRecordSchema = Type.Object({ id: Id, assignment_id: Id, content: Text, created_at: Text, employee: nullableObject(Person) });
 export type ReplyRecord = Static<typeof ReplyRecordSchema>;
@@ -199,6 +207,16 @@ export function taskRecord<A extends AssignmentRecord | ColleagueAssignmentRecor
     updated_at: at(clock, t.updated_at),
     assignments,
   };
+}
+
+export function currentAssignmentRecord(
+  a: Assignment,
+  employee: User,
+  task: EmployeeTaskRecord,
+  assignedBy: Pick<User, 'id' | 'name'> | undefined,
+  clock: WallClock,
+): CurrentAssignmentRecord {
+  return { ...assignmentRecord(a, employee, clock), task, assigned_by: assignedBy ? { id: assignedBy.id, name: assignedBy.name } : null };
 }
 
 export function replyRecord(r: Reply, author: Pick<User, 'id' | 'name'> | undefined, clock: WallClock): ReplyRecord {

@@ -14,7 +14,11 @@
  * `demo.accounts` tell how to sign in; the administrator is admin@brenvale.test), `demoPassword`
  * fixes that password, `timeZone` (default "UTC") is the zone in which the API writes times,
  * `webRoot` serves a web build, `loginRateLimit` overrides the 5-per-minute login limit, `database`
- * names a SQLite file to use (and keep) instead of a fresh one.
+ * names a database to use (and keep) instead of a fresh one: a SQLite file or a PostgreSQL URL.
+ *
+ * With `TEST_DATABASE_URL=postgres://…` (a role that may create databases) every fresh database is
+ * a new PostgreSQL database on that server, dropped on close; `createTestDatabase()` makes one for
+ * tests that start several servers on the same data.
  *
  * Fields: `url` (http://127.0.0.1:PORT), `apiUrl` (url + "/api"), `hubUrl` (ws://…/hub), `port`,
  * `db` (the Kysely handle, for direct checks), `app` (the Fastify instance).
@@ -25,7 +29,9 @@ import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, randomPassword } from './app';
+import type { DatabaseTarget } from './db/database_url';
 import { hashPassword } from './auth/passwords';
 import type { DB } from './db/database';
 import type { SeedResult } from './db/seed';
@@ -43,7 +49,7 @@ export interface TestServerOptions {
   clock?: () => number;
   /** log requests into this stream (no logging when absent) */
   logStream?: NodeJS.WritableStream;
-  /** a SQLite file to open instead of a fresh one (it is kept on close), e.g. to start again on the same data */
+  /** a SQLite file or PostgreSQL URL to use instead of a fresh database (it is kept on close), e.g. to start again on the same data */
   database?: string;
 }
 
@@ -90,12 +96,44 @@ export interface TestServer {
 
 let counter = 0;
 
-export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+export interface TestDatabase {
+  /** a SQLite file or a PostgreSQL URL, for `startTestServer({ database })` */
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A fresh, empty database: on the PostgreSQL server of `admin` (`TEST_DATABASE_URL`) when set, else a SQLite file. */
+export async function createTestDatabase(admin = process.env.TEST_DATABASE_URL): Promise<TestDatabase> {
+  if (admin && /^postgres(ql)?:\/\//i.test(admin)) {
+    const name = `brenvale_test_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
+    const run = async (statement: string) => {
+      const client = new pg.Client({ connectionString: admin });
+      await client.connect();
+      try {
+        await client.query(statement);
+      } finally {
+        await client.end();
+      }
+    };
+    await run(`create database ${name}`);
+    const url = new URL(admin);
+    url.pathname = `/${name}`;
+    return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-test-'));
+  return { url: path.join(dir, 'brenvale.db'), drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+function targetOf(database: string): DatabaseTarget {
+  return /^postgres(ql)?:\/\//i.test(database) ? { kind: 'postgres', url: database } : { kind: 'sqlite', file: database };
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const fresh = options.database === undefined ? await createTestDatabase() : null;
   let app: FastifyInstance;
   try {
     app = await buildApp({
-      database: options.database ?? path.join(dir, 'brenvale.db'),
+      database: targetOf(options.database ?? fresh!.url),
       timeZone: options.timeZone ?? 'UTC',
       tokenSecret: crypto.randomBytes(32).toString('base64url'),
       seed: options.seed ?? false,
@@ -109,7 +147,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (e) {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await fresh?.drop();
     throw e;
   }
   const address = app.server.address();
@@ -194,7 +232,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       if (closed) return;
       closed = true;
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await fresh?.drop();
     },
   };
 }

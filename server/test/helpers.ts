@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { startTestServer, type TestServer, type TestServerOptions } from '../src/testing';
 
 export type User = Awaited<ReturnType<TestServer['createUser']>>;
@@ -63,4 +64,26 @@ export const WALL_CLOCK = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 /** Keys of an object, sorted, for exact shape checks. */
 export function keys(o: object): string[] {
   return Object.keys(o).sort();
+}
+
+/** True when the server runs on PostgreSQL (TEST_DATABASE_URL), false on SQLite. */
+export const onPostgres = (server: TestServer) => server.app.brenvale.sqlite === null;
+
+/**
+ * Makes every `event` on `table` whose row matches `condition` (an SQL test on `new` or `old`) fail,
+ * on either engine, until the returned function removes it: a crash half-way through a transaction.
+ */
+export async function failWhen(server: TestServer, name: string, event: 'insert' | 'delete', table: string, condition: string): Promise<() => Promise<void>> {
+  const db = server.db;
+  if (onPostgres(server)) {
+    await sql`create or replace function fail_now() returns trigger language plpgsql as $$ begin raise exception 'simulated crash'; end $$`.execute(db);
+    await sql.raw(`create trigger ${name} before ${event} on ${table} for each row when (${condition}) execute function fail_now()`).execute(db);
+    return async () => {
+      await sql.raw(`drop trigger ${name} on ${table}`).execute(db);
+    };
+  }
+  await sql.raw(`create trigger ${name} before ${event} on ${table} when ${condition} begin select raise(abort, 'simulated crash'); end`).execute(db);
+  return async () => {
+    await sql.raw(`drop trigger ${name}`).execute(db);
+  };
 }

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 import WebSocket from 'ws';
 import { HubClient, HubError, serverTimestamp, type HubSession } from '../src/hub/hub_client';
-import { startTestServer, type TestServer } from '../src/testing';
+import { createTestDatabase, startTestServer, type TestServer } from '../src/testing';
 import { loginAs, rawSocket, recorder, relay, type Login } from './hub_helpers';
 
 function client(url: string, session?: HubSession): HubClient {
@@ -266,8 +263,8 @@ describe('realtime hub, a listener joining while changes wait for their flush', 
 
 describe('hub records across a restart', () => {
   test('the records written before a restart are there after it, names included', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-restart-'));
-    const database = path.join(dir, 'brenvale.db');
+    const fresh = await createTestDatabase();
+    const database = fresh.url;
     const clients: HubClient[] = [];
     try {
       let server = await startTestServer({ database });
@@ -302,7 +299,7 @@ describe('hub records across a restart', () => {
       }
     } finally {
       clients.forEach((c) => c.close());
-      fs.rmSync(dir, { recursive: true, force: true });
+      await fresh.drop();
     }
   });
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
-import { fixture, keys, WALL_CLOCK, type Fixture } from './helpers';
+import { failWhen, fixture, keys, onPostgres, WALL_CLOCK, type Fixture } from './helpers';
 
 const TASK_KEYS = [
   'assignments', 'created_at', 'created_by', 'description', 'end_at', 'id', 'priority',
@@ -84,15 +83,14 @@ describe('tasks', () => {
 
   test('a failure half-way through creating a task leaves nothing behind', async () => {
     const extra = await f.server.createUser();
-    await sql`create trigger fail_assignment before insert on assignments when new.employee_id = ${sql.lit(extra.id)}
-      begin select raise(abort, 'simulated crash'); end`.execute(f.server.db);
+    const restore = await failWhen(f.server, 'fail_assignment', 'insert', 'assignments', `new.employee_id = ${extra.id}`);
     try {
       const [tasks, assignments] = [await count('tasks'), await count('assignments')];
       const res = await f.server.api('POST', '/tasks', { token: f.token.admin, body: { title: 'Half', employee_ids: [f.emp.id, extra.id] } });
       assert.equal(res.status, 500);
       assert.deepEqual([await count('tasks'), await count('assignments')], [tasks, assignments]);
     } finally {
-      await sql`drop trigger fail_assignment`.execute(f.server.db);
+      await restore();
     }
   });
 
@@ -161,10 +159,9 @@ describe('tasks', () => {
     assert.equal(await f.server.db.selectFrom('replies').select('id').where('assignment_id', '=', assignment.id).execute().then((r) => r.length), 1);
 
     // A failure on the second task undoes the whole delete.
-    await sql`create trigger fail_delete before delete on tasks when old.id = ${sql.lit(b.id)}
-      begin select raise(abort, 'simulated crash'); end`.execute(f.server.db);
+    const restore = await failWhen(f.server, 'fail_delete', 'delete', 'tasks', `old.id = ${b.id}`);
     const failed = await f.server.api('POST', '/admin/tasks/bulk-delete', { token: f.token.admin, body: { task_ids: [a.id, b.id] } });
-    await sql`drop trigger fail_delete`.execute(f.server.db);
+    await restore();
     assert.equal(failed.status, 500);
     assert.ok(await f.server.db.selectFrom('tasks').select('id').where('id', '=', a.id).executeTakeFirst());
     assert.ok(await f.server.db.selectFrom('replies').select('id').where('assignment_id', '=', assignment.id).executeTakeFirst());
@@ -340,7 +337,8 @@ describe('task search and counts', () => {
   test('"total" and "last_page" match a fresh count after every kind of write', async () => {
     const fresh = async (query: Record<string, string>) => {
       let q = f.server.db.selectFrom('tasks').select((eb) => eb.fn.countAll<number>().as('n'));
-      if (query.q) q = q.where((eb) => eb.or([eb('title', 'like', `%${query.q}%`), eb('description', 'like', `%${query.q}%`)]));
+      const like = onPostgres(f.server) ? 'ilike' : 'like';
+      if (query.q) q = q.where((eb) => eb.or([eb('title', like, `%${query.q}%`), eb('description', like, `%${query.q}%`)]));
       if (query.priority) q = q.where('priority', '=', query.priority);
       if (query.status === 'rejected') {
         q = q.where('id', 'in', f.server.db.selectFrom('assignments').select('task_id').where('status', 'in', ['rejected', 'rejected_pending_admin']));
@@ -371,10 +369,9 @@ describe('task search and counts', () => {
     await f.server.api('POST', '/admin/tasks/bulk-delete', { token: f.token.admin, body: { task_ids: [made[3].id, made[4].id] } });
     await check('deleted');
     // A delete that fails half-way is rolled back, and so is what the list shows.
-    await sql`create trigger fail_delete before delete on tasks when old.id = ${sql.lit(made[6].id)}
-      begin select raise(abort, 'simulated crash'); end`.execute(f.server.db);
+    const restore = await failWhen(f.server, 'fail_delete', 'delete', 'tasks', `old.id = ${made[6].id}`);
     const failed = await f.server.api('POST', '/admin/tasks/bulk-delete', { token: f.token.admin, body: { task_ids: [made[5].id, made[6].id] } });
-    await sql`drop trigger fail_delete`.execute(f.server.db);
+    await restore();
     assert.equal(failed.status, 500);
     await check('failed delete');
     await f.server.api('POST', '/admin/employees/bulk-delete', { token: f.token.admin, body: { employee_ids: [victim.id] } });

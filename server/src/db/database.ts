@@ -1,21 +1,60 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type Driver } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Driver } from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema';
 
 export type DB = Kysely<Database>;
 /** The database or an open transaction on it (a transaction is a Kysely instance too). */
 export type Executor = Kysely<Database>;
 
-export interface OpenedDatabase {
+export interface SqliteDatabase {
+  kind: 'sqlite';
   db: DB;
   sqlite: SQLite.Database;
   /**
    * Runs synchronous statements on the connection once Kysely's queries and transactions have let
-   * go of it (the same lock they take), so they never see a half-finished transaction.
+   * go of it (the same lock they take), so they never see a half-finished transaction. Never
+   * call it from inside a transaction: it would wait for that transaction's own lock.
    */
   exclusive<T>(work: () => T): Promise<T>;
+}
+
+export interface PostgresDatabase {
+  kind: 'postgres';
+  db: DB;
+  pool: pg.Pool;
+}
+
+export type OpenedDatabase = SqliteDatabase | PostgresDatabase;
+
+/** Unique-key violations of either engine. */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+/** Opens the database a `DATABASE_URL`-style target names. */
+export function openTarget(target: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string }): OpenedDatabase {
+  return target.kind === 'sqlite' ? openDatabase(target.file) : openPostgres(target.url);
+}
+
+// 64-bit integers (instants in ms, counts) fit a double; numeric texts stay texts.
+const INT8 = 20;
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export function openPostgres(url: string, max = 20): PostgresDatabase {
+  const pool = new pg.Pool({ connectionString: url, max, types });
+  // An idle connection the server dropped must not take the process down.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { kind: 'postgres', db, pool };
 }
 
 /** Keeps the driver it makes, so that other work can take the connection's lock. */
@@ -29,7 +68,7 @@ class LockableSqliteDialect extends SqliteDialect {
 }
 
 /** Opens (creating when needed) the SQLite file in WAL mode with foreign keys enforced. */
-export function openDatabase(file: string): OpenedDatabase {
+export function openDatabase(file: string): SqliteDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -48,7 +87,7 @@ export function openDatabase(file: string): OpenedDatabase {
       await driver.releaseConnection(undefined as never);
     }
   };
-  return { db, sqlite, exclusive };
+  return { kind: 'sqlite', db, sqlite, exclusive };
 }
 
 /** Kysely prepares every query afresh; keeping the prepared statements saves that work on hot routes. */

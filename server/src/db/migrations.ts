@@ -1,11 +1,54 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
-const migrations: Record<string, Migration> = {
+export type Engine = 'sqlite' | 'postgres';
+
+/** Substring search in any letter case: trigrams of title and description, kept by triggers
+ * inside the statement (and so the transaction) of every task write. */
+async function sqliteSearch(db: Kysely<any>): Promise<void> {
+  await sql`create virtual table tasks_fts using fts5(title, description, content='tasks', content_rowid='id', tokenize='trigram')`.execute(db);
+  await sql`create trigger tasks_fts_insert after insert on tasks begin
+    insert into tasks_fts(rowid, title, description) values (new.id, new.title, new.description);
+  end`.execute(db);
+  await sql`create trigger tasks_fts_delete after delete on tasks begin
+    insert into tasks_fts(tasks_fts, rowid, title, description) values ('delete', old.id, old.title, old.description);
+  end`.execute(db);
+  await sql`create trigger tasks_fts_update after update of title, description on tasks begin
+    insert into tasks_fts(tasks_fts, rowid, title, description) values ('delete', old.id, old.title, old.description);
+    insert into tasks_fts(rowid, title, description) values (new.id, new.title, new.description);
+  end`.execute(db);
+  await sql`insert into tasks_fts(tasks_fts) values ('rebuild')`.execute(db);
+}
+
+/**
+ * State that several instances on one PostgreSQL share: a version of the task data that every
+ * write to tasks, assignments or users moves on within its own transaction (the list's caches are
+ * kept under it), and the login attempts that the limits count.
+ */
+async function sharedState(db: Kysely<any>): Promise<void> {
+  await sql`create table data_versions (name text primary key, version bigint not null)`.execute(db);
+  await sql`insert into data_versions (name, version) values ('tasks', 0)`.execute(db);
+  await sql`create function bump_tasks_version() returns trigger language plpgsql as $$
+    begin update data_versions set version = version + 1 where name = 'tasks'; return null; end $$`.execute(db);
+  for (const table of ['tasks', 'assignments', 'users']) {
+    await sql`create trigger ${sql.raw(`${table}_version`)} after insert or update or delete or truncate on ${sql.table(table)}
+      for each statement execute function bump_tasks_version()`.execute(db);
+  }
+  await sql`create table login_attempts (id bigserial primary key, key text not null, at bigint not null)`.execute(db);
+  await sql`create index login_attempts_key_idx on login_attempts (key, at)`.execute(db);
+}
+
+/** The same migrations on both engines; where their SQL differs, each gets its own. */
+function migrationsFor(engine: Engine): Record<string, Migration> {
+  const pg = engine === 'postgres';
+  // An integer key the database numbers itself.
+  const withId = <T extends string>(table: CreateTableBuilder<T, never>) =>
+    pg
+      ? table.addColumn('id', 'serial', (c: ColumnDefinitionBuilder) => c.primaryKey())
+      : table.addColumn('id', 'integer', (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement());
+  return {
   '0001_initial': {
     async up(db: Kysely<any>) {
-      await db.schema
-        .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db.schema.createTable('users'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -18,18 +61,14 @@ const migrations: Record<string, Migration> = {
         .addColumn('updated_at', 'bigint', (c) => c.notNull())
         .execute();
 
-      await db.schema
-        .createTable('api_tokens')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db.schema.createTable('api_tokens'))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('api_tokens_user_idx').on('api_tokens').column('user_id').execute();
 
-      await db.schema
-        .createTable('device_tokens')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db.schema.createTable('device_tokens'))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('token', 'text', (c) => c.notNull())
         .addColumn('device_info', 'text')
@@ -37,9 +76,7 @@ const migrations: Record<string, Migration> = {
         .addUniqueConstraint('device_tokens_user_token_uq', ['user_id', 'token'])
         .execute();
 
-      await db.schema
-        .createTable('hub_sessions')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db.schema.createTable('hub_sessions'))
         .addColumn('session_hash', 'text', (c) => c.notNull().unique())
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('api_token_id', 'integer', (c) => c.notNull().references('api_tokens.id').onDelete('cascade'))
@@ -47,9 +84,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
 
-      await db.schema
-        .createTable('tasks')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db.schema.createTable('tasks'))
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('description', 'text')
         .addColumn('status', 'text', (c) => c.notNull())
@@ -65,9 +100,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('tasks_status_idx').on('tasks').columns(['status', 'created_at']).execute();
       await db.schema.createIndex('tasks_start_idx').on('tasks').column('start_at').execute();
 
-      await db.schema
-        .createTable('assignments')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db.schema.createTable('assignments'))
         .addColumn('task_id', 'integer', (c) => c.notNull().references('tasks.id').onDelete('cascade'))
         .addColumn('employee_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('assigned_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
@@ -83,9 +116,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema.createIndex('assignments_employee_idx').on('assignments').columns(['employee_id', 'status']).execute();
 
-      await db.schema
-        .createTable('replies')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db.schema.createTable('replies'))
         .addColumn('assignment_id', 'integer', (c) => c.notNull().references('assignments.id').onDelete('cascade'))
         .addColumn('employee_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('content', 'text', (c) => c.notNull())
@@ -93,12 +124,10 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema.createIndex('replies_assignment_idx').on('replies').columns(['assignment_id', 'created_at']).execute();
 
-      await db.schema
-        .createTable('overtime_requests')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db.schema.createTable('overtime_requests'))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('date', 'text', (c) => c.notNull())
-        .addColumn('requested_hours', 'real', (c) => c.notNull())
+        .addColumn('requested_hours', pg ? 'double precision' : 'real', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('decided_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
         .addColumn('decided_at', 'bigint')
@@ -117,20 +146,14 @@ const migrations: Record<string, Migration> = {
   },
   '0003_task_list_search_and_indexes': {
     async up(db: Kysely<any>) {
-      // Substring search in any letter case: trigrams of title and description, kept by triggers
-      // inside the statement (and so the transaction) of every task write.
-      await sql`create virtual table tasks_fts using fts5(title, description, content='tasks', content_rowid='id', tokenize='trigram')`.execute(db);
-      await sql`create trigger tasks_fts_insert after insert on tasks begin
-        insert into tasks_fts(rowid, title, description) values (new.id, new.title, new.description);
-      end`.execute(db);
-      await sql`create trigger tasks_fts_delete after delete on tasks begin
-        insert into tasks_fts(tasks_fts, rowid, title, description) values ('delete', old.id, old.title, old.description);
-      end`.execute(db);
-      await sql`create trigger tasks_fts_update after update of title, description on tasks begin
-        insert into tasks_fts(tasks_fts, rowid, title, description) values ('delete', old.id, old.title, old.description);
-        insert into tasks_fts(rowid, title, description) values (new.id, new.title, new.description);
-      end`.execute(db);
-      await sql`insert into tasks_fts(tasks_fts) values ('rebuild')`.execute(db);
+      if (pg) {
+        // Substring search in any letter case through trigram indexes.
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        await sql`create index tasks_title_trgm_idx on tasks using gin (title gin_trgm_ops)`.execute(db);
+        await sql`create index tasks_description_trgm_idx on tasks using gin (description gin_trgm_ops)`.execute(db);
+      } else {
+        await sqliteSearch(db);
+      }
       // Each filter with the list's order (newest first), so a page is read off an index.
       await db.schema.dropIndex('tasks_status_idx').execute();
       await db.schema.createIndex('tasks_status_idx').on('tasks').columns(['status', 'created_at', 'id']).execute();
@@ -157,17 +180,26 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-};
+  // One machine keeps this state in memory.
+  '0006_shared_state': {
+    async up(db: Kysely<any>) {
+      if (pg) await sharedState(db);
+    },
+  },
+  };
+}
 
 class InCodeProvider implements MigrationProvider {
+  constructor(private readonly engine: Engine) {}
+
   async getMigrations(): Promise<Record<string, Migration>> {
-    return migrations;
+    return migrationsFor(this.engine);
   }
 }
 
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+export async function migrateToLatest(db: Kysely<any>, engine: Engine = 'sqlite'): Promise<void> {
   // Entries are added by more than one line of work; one applied out of name order is fine.
-  const migrator = new Migrator({ db, provider: new InCodeProvider(), allowUnorderedMigrations: true });
+  const migrator = new Migrator({ db, provider: new InCodeProvider(engine), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -59,6 +59,19 @@ export interface HubRecordsTable {
   updated_at: number;
 }
 
+/** PostgreSQL only: versions of shared data, moved on by triggers (see the migrations). */
+export interface DataVersionsTable {
+  name: string;
+  version: number;
+}
+
+/** PostgreSQL only: login attempts, counted by the limits of every instance. */
+export interface LoginAttemptsTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+}
+
 export interface TasksTable {
   id: Generated<number>;
   title: string;
@@ -114,6 +127,8 @@ export interface Database {
   device_tokens: DeviceTokensTable;
   hub_sessions: HubSessionsTable;
   hub_records: HubRecordsTable;
+  data_versions: DataVersionsTable;
+  login_attempts: LoginAttemptsTable;
   tasks: TasksTable;
   assignments: AssignmentsTable;
   replies: RepliesTable;

@@ -1,11 +1,11 @@
 import type SQLite from 'better-sqlite3';
 import { databaseVersion } from '../db/database';
-import type { Task } from '../db/schema';
+import type { Task, TaskStatus } from '../db/schema';
 
 export interface TaskListFilters {
   q?: string;
   /** a stored task status, or "rejected" for tasks holding an excuse */
-  status?: string;
+  status?: TaskStatus | 'rejected';
   /** inclusive start-time bounds, `YYYY-MM-DD HH:MM:SS` */
   startFrom?: string;
   startTo?: string;
@@ -19,12 +19,18 @@ interface Shape {
 
 /** Trigram search needs three characters; shorter texts are matched by a case-folded scan. */
 const TRIGRAM = 3;
-const TOTALS_KEPT = 1000;
-const PAGES_KEPT = 200;
+export const TOTALS_KEPT = 1000;
+export const PAGES_KEPT = 200;
 
-interface Kept<T> {
+export interface Kept<T> {
   version: string;
   value: T;
+}
+
+/** Keeps a value under the data version it was read at, dropping the oldest entry beyond `limit`. */
+export function keep<T>(map: Map<string, Kept<T>>, key: string, version: string, value: T, limit: number): void {
+  if (map.size >= limit && !map.has(key)) map.delete(map.keys().next().value!);
+  map.set(key, { version, value });
 }
 
 /**
@@ -57,13 +63,8 @@ export class TaskList {
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
     const text = serialise(this.read(filters, page, perPage, version));
-    this.keep(this.pages, pageKey, version, text, PAGES_KEPT);
+    keep(this.pages, pageKey, version, text, PAGES_KEPT);
     return text;
-  }
-
-  private keep<T>(map: Map<string, Kept<T>>, key: string, version: string, value: T, limit: number): void {
-    if (map.size >= limit && !map.has(key)) map.delete(map.keys().next().value!);
-    map.set(key, { version, value });
   }
 
   private read(filters: TaskListFilters, page: number, perPage: number, version: string): { tasks: Task[]; total: number } {
@@ -106,7 +107,7 @@ export class TaskList {
     if (kept && kept.version === version) total = kept.value;
     else {
       total = Number(shape.count.get(...params));
-      this.keep(this.totals, key, version, total, TOTALS_KEPT);
+      keep(this.totals, key, version, total, TOTALS_KEPT);
     }
 
     const ids = shape.ids.all(...params, perPage, (page - 1) * perPage) as number[];

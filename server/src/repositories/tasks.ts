@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import type { Executor, OpenedDatabase } from '../db/database';
+import type { Executor, OpenedDatabase, SqliteDatabase } from '../db/database';
 import type { Assignment, Task, TaskStatus, User } from '../db/schema';
 import {
   assignmentRecord,
@@ -11,6 +11,7 @@ import {
 import type { WallClock } from '../time';
 import { OPEN_ASSIGNMENT_STATUSES, RUNNING_TASK_STATUSES, settledTaskStatus } from '../transitions';
 import { TaskList, type TaskListFilters } from './task_list';
+import { PostgresTaskList } from './task_list_postgres';
 
 export type { TaskListFilters } from './task_list';
 
@@ -23,19 +24,20 @@ export interface TaskValues {
   reminder_interval_minutes: number;
 }
 
-/** Tasks: the administrator's list, the records with their assignments, and every task write. */
-export class TasksRepository {
-  private readonly db: Executor;
-  private readonly list: TaskList;
+/** The rows a task record is made of: its assignments and their employees. */
+interface RecordRows {
+  assignments: Assignment[];
+  employees: Map<number, User>;
+}
+
+/** On SQLite the hot reads run over prepared statements while holding the connection's lock. */
+class SqliteReads {
+  readonly list: TaskList;
   private readonly assignmentsOf: SQLite.Statement;
   private readonly usersById: SQLite.Statement;
   private readonly byId: SQLite.Statement;
 
-  constructor(
-    private readonly store: OpenedDatabase,
-    private readonly clock: WallClock,
-  ) {
-    this.db = store.db;
+  constructor(readonly store: SqliteDatabase) {
     const sqlite = store.sqlite;
     this.list = new TaskList(sqlite);
     this.assignmentsOf = sqlite.prepare('select * from assignments where task_id in (select value from json_each(?)) order by id');
@@ -43,27 +45,67 @@ export class TasksRepository {
     this.byId = sqlite.prepare('select * from tasks where id = ?');
   }
 
+  task(id: number): Task | undefined {
+    return this.byId.get(id) as Task | undefined;
+  }
+
+  rows(tasks: Task[]): RecordRows {
+    const assignments = this.assignmentsOf.all(JSON.stringify(tasks.map((t) => t.id))) as Assignment[];
+    const ids = [...new Set(assignments.map((a) => a.employee_id))];
+    const employees = ids.length ? (this.usersById.all(JSON.stringify(ids)) as User[]) : [];
+    return { assignments, employees: new Map(employees.map((u) => [u.id, u])) };
+  }
+}
+
+type AnyAssignmentRecord = TaskRecord['assignments'][number] | EmployeeTaskRecord['assignments'][number];
+
+/** Tasks: the administrator's list, the records with their assignments, and every task write. */
+export class TasksRepository {
+  private readonly db: Executor;
+  private readonly sqlite: SqliteReads | null;
+  private readonly pgList: PostgresTaskList;
+
+  constructor(
+    store: OpenedDatabase,
+    private readonly clock: WallClock,
+  ) {
+    this.db = store.db;
+    this.sqlite = store.kind === 'sqlite' ? new SqliteReads(store) : null;
+    this.pgList = new PostgresTaskList(store.db);
+  }
+
   /** One page of the administrator's list, as the text `serialise` makes of it (kept until the data changes). */
   page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: TaskRecord[]; total: number }) => string) {
-    return this.store.exclusive(() =>
-      this.list.page(filters, page, perPage, ({ tasks, total }) => serialise({ tasks: this.adminRecords(tasks), total })),
+    const fast = this.sqlite;
+    if (fast) {
+      return fast.store.exclusive(() =>
+        fast.list.page(filters, page, perPage, ({ tasks, total }) => serialise({ tasks: this.adminRecords(tasks, fast.rows(tasks)), total })),
+      );
+    }
+    return this.pgList.page(filters, page, perPage, async ({ tasks, total }) =>
+      serialise({ tasks: this.adminRecords(tasks, await this.rows(tasks)), total }),
     );
   }
 
   /** The task with all of its assignments, as administrators see it. */
-  record(id: number): Promise<TaskRecord | null> {
-    return this.store.exclusive(() => {
-      const task = this.byId.get(id) as Task | undefined;
-      return task ? this.adminRecords([task])[0]! : null;
-    });
+  async record(id: number): Promise<TaskRecord | null> {
+    const fast = this.sqlite;
+    if (fast) {
+      return fast.store.exclusive(() => {
+        const task = fast.task(id);
+        return task ? this.adminRecords([task], fast.rows([task]))[0]! : null;
+      });
+    }
+    const task = await this.find(id);
+    return task ? this.adminRecords([task], await this.rows([task]))[0]! : null;
   }
 
   /** Tasks as one employee sees them: their own assignment whole, the colleagues' cut down. */
-  recordsFor(tasks: Task[], viewerId: number): Promise<EmployeeTaskRecord[]> {
-    return this.store.exclusive(() =>
-      this.assemble(tasks, (a, employee) =>
-        a.employee_id === viewerId ? assignmentRecord(a, employee, this.clock) : colleagueAssignmentRecord(a, employee, this.clock),
-      ),
+  async recordsFor(tasks: Task[], viewerId: number): Promise<EmployeeTaskRecord[]> {
+    const fast = this.sqlite;
+    const rows = fast ? await fast.store.exclusive(() => fast.rows(tasks)) : await this.rows(tasks);
+    return this.assemble(tasks, rows, (a, employee) =>
+      a.employee_id === viewerId ? assignmentRecord(a, employee, this.clock) : colleagueAssignmentRecord(a, employee, this.clock),
     );
   }
 
@@ -170,24 +212,29 @@ export class TasksRepository {
     return Number(result.numDeletedRows);
   }
 
-  private adminRecords(tasks: Task[]): TaskRecord[] {
-    return this.assemble(tasks, (a, employee) => assignmentRecord(a, employee, this.clock));
+  private async rows(tasks: Task[]): Promise<RecordRows> {
+    if (tasks.length === 0) return { assignments: [], employees: new Map() };
+    const assignments = await this.db
+      .selectFrom('assignments')
+      .selectAll()
+      .where('task_id', 'in', tasks.map((t) => t.id))
+      .orderBy('id')
+      .execute();
+    const ids = [...new Set(assignments.map((a) => a.employee_id))];
+    const employees = ids.length ? await this.db.selectFrom('users').selectAll().where('id', 'in', ids).execute() : [];
+    return { assignments, employees: new Map(employees.map((u) => [u.id, u])) };
   }
 
-  /** Records of the given rows in their order, each with all of its assignments, over two statements whatever their number. */
-  private assemble<A extends TaskRecord['assignments'][number] | EmployeeTaskRecord['assignments'][number]>(
-    tasks: Task[],
-    shape: (a: Assignment, employee: User | undefined) => A,
-  ) {
-    if (tasks.length === 0) return [];
-    const assignments = this.assignmentsOf.all(JSON.stringify(tasks.map((t) => t.id))) as Assignment[];
-    const employeeIds = [...new Set(assignments.map((a) => a.employee_id))];
-    const employees = employeeIds.length ? (this.usersById.all(JSON.stringify(employeeIds)) as User[]) : [];
-    const byId = new Map(employees.map((u) => [u.id, u]));
+  private adminRecords(tasks: Task[], rows: RecordRows): TaskRecord[] {
+    return this.assemble(tasks, rows, (a, employee) => assignmentRecord(a, employee, this.clock));
+  }
+
+  /** Records of the given rows in their order, each with all of its assignments. */
+  private assemble<A extends AnyAssignmentRecord>(tasks: Task[], rows: RecordRows, shape: (a: Assignment, employee: User | undefined) => A) {
     const byTask = new Map<number, A[]>();
-    for (const a of assignments) {
+    for (const a of rows.assignments) {
       const list = byTask.get(a.task_id) ?? [];
-      list.push(shape(a, byId.get(a.employee_id)));
+      list.push(shape(a, rows.employees.get(a.employee_id)));
       byTask.set(a.task_id, list);
     }
     return tasks.map((t) => taskRecord(t, byTask.get(t.id) ?? [], this.clock));

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
-import { databaseVersion, type Executor, type OpenedDatabase } from '../db/database';
+import { databaseVersion, isUniqueViolation, type Executor, type OpenedDatabase, type SqliteDatabase } from '../db/database';
 import type { NewUser, User, UserUpdate } from '../db/schema';
 import { likePattern } from '../http/schemas';
 
@@ -20,10 +20,6 @@ export class EmailTaken extends Error {}
 
 type TokenRow = User & { token_id: number; token_created_at: number; token_used_at: number | null };
 
-function isUniqueViolation(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 async function emailUnique<T>(write: Promise<T>): Promise<T> {
   try {
     return await write;
@@ -33,25 +29,65 @@ async function emailUnique<T>(write: Promise<T>): Promise<T> {
   }
 }
 
-/** Users with their bearer tokens and push-device tokens. */
-export class UsersRepository {
-  private readonly db: Executor;
-  private readonly findToken: SQLite.Statement;
-  private readonly touchToken: SQLite.Statement;
-  private readonly removeToken: SQLite.Statement;
+/**
+ * Bearer-token lookups on SQLite: this runs on every authenticated request, over prepared
+ * statements; a found row is kept while the database stays unchanged (any write, a logout
+ * included, drops it).
+ */
+class SqliteTokenLookup {
+  private readonly find: SQLite.Statement;
+  private readonly touch: SQLite.Statement;
+  private readonly remove: SQLite.Statement;
   private readonly version: () => string;
   private readonly kept = new Map<string, { version: string; row: TokenRow | undefined }>();
 
-  constructor(private readonly store: OpenedDatabase) {
-    this.db = store.db;
+  constructor(private readonly store: SqliteDatabase) {
     const sqlite = store.sqlite;
-    this.findToken = sqlite.prepare(
+    this.find = sqlite.prepare(
       `select users.*, api_tokens.id as token_id, api_tokens.created_at as token_created_at, api_tokens.last_used_at as token_used_at
        from api_tokens join users on users.id = api_tokens.user_id where api_tokens.token_hash = ?`,
     );
-    this.touchToken = sqlite.prepare('update api_tokens set last_used_at = ? where id = ?');
-    this.removeToken = sqlite.prepare('delete from api_tokens where id = ?');
+    this.touch = sqlite.prepare('update api_tokens set last_used_at = ? where id = ?');
+    this.remove = sqlite.prepare('delete from api_tokens where id = ?');
     this.version = databaseVersion(sqlite);
+  }
+
+  authenticate(hash: string, now: number): Promise<Authenticated | null> {
+    return this.store.exclusive(() => {
+      const version = this.version();
+      let row = this.kept.get(hash);
+      if (!row || row.version !== version) {
+        row = { version, row: this.find.get(hash) as TokenRow | undefined };
+        if (this.kept.size >= 10_000) this.kept.clear();
+        this.kept.set(hash, row);
+      }
+      if (!row.row) return null;
+      const { token_id, token_created_at, token_used_at, ...user } = row.row;
+      const verdict = tokenVerdict(token_used_at ?? token_created_at, now);
+      if (verdict === 'expired') this.remove.run(token_id);
+      else if (verdict === 'touch') this.touch.run(now, token_id);
+      return verdict === 'expired' ? null : { user: { ...user }, tokenId: token_id };
+    });
+  }
+}
+
+/** What a token's last use means now. Rows written without a last use (older code, fixtures) count from their creation. */
+function tokenVerdict(lastUse: number, now: number): 'expired' | 'touch' | 'fresh' {
+  if (now - lastUse >= API_TOKEN_IDLE_MS) return 'expired';
+  return now - lastUse >= LAST_USE_GRANULARITY_MS ? 'touch' : 'fresh';
+}
+
+/** Users with their bearer tokens and push-device tokens. */
+export class UsersRepository {
+  private readonly db: Executor;
+  private readonly sqliteTokens: SqliteTokenLookup | null;
+  private readonly caseInsensitiveLike: 'like' | 'ilike';
+
+  constructor(store: OpenedDatabase) {
+    this.db = store.db;
+    this.sqliteTokens = store.kind === 'sqlite' ? new SqliteTokenLookup(store) : null;
+    // SQLite's like ignores ASCII letter case; PostgreSQL's does not.
+    this.caseInsensitiveLike = store.kind === 'sqlite' ? 'like' : 'ilike';
   }
 
   findById(id: number, trx: Executor = this.db): Promise<User | undefined> {
@@ -59,6 +95,8 @@ export class UsersRepository {
   }
 
   findByEmail(email: string, trx: Executor = this.db): Promise<User | undefined> {
+    // No stored address holds a NUL (nor can PostgreSQL compare one).
+    if (email.includes('\u0000')) return Promise.resolve(undefined);
     return trx.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
@@ -76,11 +114,16 @@ export class UsersRepository {
 
   /** One page of users, newest first, with the number the filters select. */
   async page(filters: { q?: string; isActive?: boolean }, page: number, perPage: number): Promise<{ users: User[]; total: number }> {
+    // A stored text never holds a NUL, so such a search finds nobody (and PostgreSQL cannot compare it).
+    if (filters.q?.includes('\u0000')) return { users: [], total: 0 };
     let base = this.db.selectFrom('users');
     if (filters.q) {
       const pattern = likePattern(filters.q);
       base = base.where((eb) =>
-        eb.or([eb(sql`name`, 'like', sql`${pattern} escape '\\'`), eb(sql`email`, 'like', sql`${pattern} escape '\\'`)]),
+        eb.or([
+          eb(sql`name`, this.caseInsensitiveLike, sql`${pattern} escape '\\'`),
+          eb(sql`email`, this.caseInsensitiveLike, sql`${pattern} escape '\\'`),
+        ]),
       );
     }
     if (filters.isActive !== undefined) base = base.where('is_active', '=', filters.isActive ? 1 : 0);
@@ -166,32 +209,27 @@ export class UsersRepository {
   }
 
   /**
-   * The user of a bearer token, when it lives. This runs on every authenticated request, over
-   * prepared statements; a found row is kept while the database stays unchanged (any write, a
-   * logout included, drops it).
+   * The user of a bearer token, when it lives. On SQLite a found row is kept while the database
+   * stays unchanged; elsewhere every request asks the database, so a revocation or deactivation
+   * made by another instance counts at once.
    */
-  authenticate(token: string, now: number): Promise<Authenticated | null> {
-    if (token.length === 0 || token.length > 200) return Promise.resolve(null);
+  async authenticate(token: string, now: number): Promise<Authenticated | null> {
+    if (token.length === 0 || token.length > 200) return null;
     const hash = sha256(token);
-    return this.store.exclusive(() => {
-      const version = this.version();
-      let row = this.kept.get(hash);
-      if (!row || row.version !== version) {
-        row = { version, row: this.findToken.get(hash) as TokenRow | undefined };
-        if (this.kept.size >= 10_000) this.kept.clear();
-        this.kept.set(hash, row);
-      }
-      if (!row.row) return null;
-      const { token_id, token_created_at, token_used_at: used, ...user } = row.row;
-      // Rows written without a last use (older code, fixtures) count from their creation.
-      const lastUse = used ?? token_created_at;
-      if (now - lastUse >= API_TOKEN_IDLE_MS) {
-        this.removeToken.run(token_id);
-        return null;
-      }
-      if (now - lastUse >= LAST_USE_GRANULARITY_MS) this.touchToken.run(now, token_id);
-      return { user: { ...user }, tokenId: token_id };
-    });
+    if (this.sqliteTokens) return this.sqliteTokens.authenticate(hash, now);
+    const row = await this.db
+      .selectFrom('api_tokens')
+      .innerJoin('users', 'users.id', 'api_tokens.user_id')
+      .selectAll('users')
+      .select(['api_tokens.id as token_id', 'api_tokens.created_at as token_created_at', 'api_tokens.last_used_at as token_used_at'])
+      .where('api_tokens.token_hash', '=', hash)
+      .executeTakeFirst();
+    if (!row) return null;
+    const { token_id, token_created_at, token_used_at, ...user } = row;
+    const verdict = tokenVerdict(token_used_at ?? token_created_at, now);
+    if (verdict === 'expired') await this.revokeToken(token_id);
+    else if (verdict === 'touch') await this.db.updateTable('api_tokens').set({ last_used_at: now }).where('id', '=', token_id).execute();
+    return verdict === 'expired' ? null : { user, tokenId: token_id };
   }
 
   async registerDevice(userId: number, token: string, deviceInfo: string | null, now: number): Promise<void> {

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import type { Assignment, User } from '../db/schema';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { IdParams, idOf, Nullable } from '../http/schemas';
-import { assignmentRecord, replyRecord } from '../records';
+import { assignmentRecord, currentAssignmentRecord, replyRecord } from '../records';
 import type { AssignmentChange } from '../repositories/assignments';
 import { ASSIGNMENT_RULES, assignmentRefusal, type AssignmentAction } from '../transitions';
 
@@ -56,17 +56,10 @@ export function assignmentRoutes(ctx: AppContext) {
       const task = await tasks.find(a.task_id);
       if (!task) return { data: null };
       const [taskRecord] = await tasks.recordsFor([task], me.id);
+      if (!taskRecord) return { data: null };
       const byId = a.assigned_by ?? task.created_by;
       const by = byId ? await users.findById(byId) : undefined;
-      return {
-        data: {
-          assignment: {
-            ...assignmentRecord(a, me, clock),
-            task: taskRecord,
-            assigned_by: by ? { id: by.id, name: by.name } : null,
-          },
-        },
-      };
+      return { data: { assignment: currentAssignmentRecord(a, me, taskRecord, by, clock) } };
     });
 
     app.patch('/assignments/:id/accept', { onRequest: guards[ASSIGNMENT_RULES.accept.by], schema: { params: IdParams } }, async (request) => {

@@ -33,7 +33,7 @@ export function authRoutes(ctx: AppContext) {
       const email = normaliseEmail(request.body.email);
       const ip = request.ip;
       // Counted before anything is awaited, so a burst in parallel meets the limit too.
-      const wait = loginLimiter.begin(email, ip);
+      const wait = await loginLimiter.begin(email, ip);
       if (wait > 0) {
         throw new HttpError(429, `Too many login attempts. Please try again in ${wait} seconds.`, undefined, {
           'retry-after': String(wait),
@@ -43,7 +43,7 @@ export function authRoutes(ctx: AppContext) {
       const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
       // A deactivated account answers as a wrong password does, so it cannot be used to test passwords.
       if (!user || !ok || user.is_active !== 1) throw new HttpError(401, 'These credentials do not match our records.');
-      loginLimiter.succeed(email, ip);
+      await loginLimiter.succeed(email, ip);
       const now = clock.now();
       const { token, id } = await repos.users.issueToken(user.id, now);
       const firebaseToken = hubToken(user, id, now);

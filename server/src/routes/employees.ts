@@ -111,7 +111,7 @@ export function employeeRoutes(ctx: AppContext) {
     const open = await repos.assignments.employeesWithOpen(list.map((u) => u.id));
     return list.map((u) => rosterRecord(u, open.has(u.id), clock));
   };
-  const one = async (user: User) => (await rosterRecords([user]))[0]!;
+  const one = async (user: User) => rosterRecord(user, (await repos.assignments.employeesWithOpen([user.id])).has(user.id), clock);
 
   return async function (plugin: FastifyInstance) {
     const app = plugin.withTypeProvider<TypeBoxTypeProvider>();

@@ -1,0 +1,76 @@
+import { sql } from 'kysely';
+import type { DB } from '../db/database';
+import type { Task } from '../db/schema';
+import { likePattern } from '../http/schemas';
+import { keep, PAGES_KEPT, TOTALS_KEPT, type Kept, type TaskListFilters } from './task_list';
+
+/**
+ * The administrator's task list on PostgreSQL. Search goes through the trigram indexes (`ilike`).
+ * Totals and pages are kept under the data version that every write to tasks, assignments or users
+ * moves on in its own transaction, read before the data: a page is never kept under a version
+ * older than what it shows, so no instance serves a page another has changed.
+ */
+export class PostgresTaskList {
+  private readonly totals = new Map<string, Kept<number>>();
+  private readonly pages = new Map<string, Kept<string>>();
+
+  constructor(private readonly db: DB) {}
+
+  async page(
+    filters: TaskListFilters,
+    page: number,
+    perPage: number,
+    serialise: (page: { tasks: Task[]; total: number }) => Promise<string>,
+  ): Promise<string> {
+    const version = await this.version();
+    const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
+    const kept = this.pages.get(pageKey);
+    if (kept && kept.version === version) return kept.value;
+    const text = await serialise(await this.read(filters, page, perPage, version));
+    keep(this.pages, pageKey, version, text, PAGES_KEPT);
+    return text;
+  }
+
+  private async version(): Promise<string> {
+    const row = await this.db.selectFrom('data_versions').select('version').where('name', '=', 'tasks').executeTakeFirst();
+    return String(row?.version ?? 0);
+  }
+
+  private async read(filters: TaskListFilters, page: number, perPage: number, version: string): Promise<{ tasks: Task[]; total: number }> {
+    // A stored text never holds a NUL, so such a search finds nothing.
+    if (filters.q?.includes('\u0000')) return { tasks: [], total: 0 };
+    let base = this.db.selectFrom('tasks');
+    if (filters.q) {
+      const pattern = likePattern(filters.q);
+      base = base.where((eb) =>
+        eb.or([eb(sql`title`, 'ilike', sql`${pattern} escape '\\'`), eb(sql`description`, 'ilike', sql`${pattern} escape '\\'`)]),
+      );
+    }
+    if (filters.status === 'rejected') {
+      base = base.where('id', 'in', (eb) => eb.selectFrom('assignments').select('task_id').where('status', 'in', ['rejected', 'rejected_pending_admin']));
+    } else if (filters.status) {
+      base = base.where('status', '=', filters.status);
+    }
+    if (filters.startFrom) base = base.where('start_at', '>=', filters.startFrom);
+    if (filters.startTo) base = base.where('start_at', '<=', filters.startTo);
+    if (filters.priority) base = base.where('priority', '=', filters.priority);
+
+    const key = JSON.stringify(filters);
+    const kept = this.totals.get(key);
+    let total: number;
+    if (kept && kept.version === version) total = kept.value;
+    else {
+      const row = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+      total = Number(row.total);
+      keep(this.totals, key, version, total, TOTALS_KEPT);
+    }
+    const tasks = await base
+      .selectAll()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { tasks, total };
+  }
+}
