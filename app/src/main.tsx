@@ -8,6 +8,7 @@ import { LiveTrackingService } from './core/services/live_tracking_service';
 import { NotificationService } from './core/services/notification_service';
 import { SecureStorageService } from './core/services/secure_storage_service';
 import { AppState } from './core/utils/app_state';
+import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
 import { initBoxStore } from './platform/box_store';
 import { createCloudAuth } from './platform/cloud_auth';
 import { initializeCloudPlatform } from './platform/cloud_platform';
@@ -30,6 +31,8 @@ export async function main(): Promise<void> {
   // 6.
   LiveTrackingService.configure({ cloudAuth: createCloudAuth(), preferences });
   await LiveTrackingService.instance.initializeService();
+  // A cloud sign-in that the API no longer renews ends the session, as a refused token does.
+  LiveTrackingService.instance.onCloudSignInRefused(() => void sl.get(AuthCubit).logout());
   // 7.
   await AppState.loadSavedLocale();
 }
