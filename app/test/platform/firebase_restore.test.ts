@@ -69,7 +69,7 @@ beforeEach(() => {
 
 describe('the kept Firebase sign-in', () => {
   it('is restored before the first database request, with the device persistence', async () => {
-    const { FirebaseRealtimeDatabase } = require('../../src/platform/realtime_database_firebase') as typeof import('../../src/platform/realtime_database_firebase');
+    const { FirebaseRealtimeDatabase } = jest.requireActual<typeof import('../../src/platform/realtime_database_firebase')>('../../src/platform/realtime_database_firebase');
     const write = new FirebaseRealtimeDatabase(options, async () => fakeSdk()).ref('live_tracking/employees/17').update({ lat: 1 });
     await settle();
     expect(mockSdk.calls).toEqual(['initializeApp brenvale-test', 'initializeAuth react-native']);
@@ -83,7 +83,7 @@ describe('the kept Firebase sign-in', () => {
   });
 
   it("is waited for by each context's start, and read by the sign-in made at start-up", async () => {
-    const { initializeCloudPlatform } = require('../../src/platform/cloud_platform') as typeof import('../../src/platform/cloud_platform');
+    const { initializeCloudPlatform } = jest.requireActual<typeof import('../../src/platform/cloud_platform')>('../../src/platform/cloud_platform');
     let started = false;
     const sdk = fakeSdk();
     const start = initializeCloudPlatform(options, async () => sdk).then(() => (started = true));
@@ -92,7 +92,7 @@ describe('the kept Firebase sign-in', () => {
     mockSdk.restore!();
     await start;
 
-    const { FirebaseCloudAuth } = require('../../src/platform/cloud_auth_firebase') as typeof import('../../src/platform/cloud_auth_firebase');
+    const { FirebaseCloudAuth } = jest.requireActual<typeof import('../../src/platform/cloud_auth_firebase')>('../../src/platform/cloud_auth_firebase');
     const auth = new FirebaseCloudAuth(sdk, options);
     await auth.ready();
     expect(auth.currentUid).toBe('17');
