@@ -19,6 +19,10 @@ const withTrackingService: ConfigPlugin = (config) =>
   });
 
 // Deployment configuration comes from EXPO_PUBLIC_* variables; Expo inlines them into the bundle.
+// The Maps SDK key goes into the manifest too, where react-native-maps' Google map reads it; the
+// map screens see its absence in the bundle and say so instead of drawing an empty map.
+const mapsApiKey = process.env.EXPO_PUBLIC_ANDROID_MAPS_API_KEY?.trim() || undefined;
+
 const config: ExpoConfig = {
   name: 'Brenvale',
   slug: 'brenvale',
@@ -29,6 +33,7 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.brenvale.app',
+    ...(mapsApiKey ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
     permissions: [
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',

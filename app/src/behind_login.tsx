@@ -13,6 +13,7 @@ import { CubitProvider, type CubitType } from './core/state/cubit_react';
 import { AdminEmployeesCubit } from './features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksCubit } from './features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { EmployeeHomeCubit } from './features/employee/presentation/state/employee_home_cubit';
+import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
 import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
 import { initBoxStore } from './platform/box_store';
 import { createCloudAuth } from './platform/cloud_auth';
@@ -30,6 +31,8 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
   await new NotificationService(sl.get(SecureStorageService), createPushMessaging()).initialize();
   LiveTrackingService.configure({ cloudAuth: createCloudAuth(), preferences });
   await LiveTrackingService.instance.initializeService();
+  // A cloud sign-in that the API no longer renews ends the session, as a refused token does.
+  LiveTrackingService.instance.onCloudSignInRefused(() => void sl.get(AuthCubit).logout());
 }
 
 /**

@@ -46,7 +46,16 @@ export type TrackingRecord = { lat?: number; lng?: number; updated_at?: number; 
  */
 export async function watchTrackingRecords(server: TestServer, admin: { email: string; password: string }) {
   const login = await server.login(admin.email, admin.password);
-  const client = new HubClient(server.hubUrl, { WebSocket: WebSocket as never });
+  // A session that the hub ends (short sessions in a journey) is opened again, and the listener with it.
+  const client: HubClient = new HubClient(server.hubUrl, {
+    WebSocket: WebSocket as never,
+    onSignedOut: () => {
+      server
+        .login(admin.email, admin.password)
+        .then((again) => client.signIn(again.firebase_token))
+        .catch(() => undefined);
+    },
+  });
   await client.signIn(login.firebase_token).catch((error: unknown) => {
     client.close();
     throw error;

@@ -81,6 +81,9 @@ function stopUpdates(): Promise<void> {
 }
 
 /**
+ * The notification is expo-location's own: its service posts it under an id of its own choosing
+ * (LocationTaskService), so the configured id 888 has no place here.
+ *
  * Requested every 10 s at high accuracy, with no distance filter (a technician standing at a
  * site must stay fresh on the map) and no deferral (deferred batches would arrive minutes late).
  */

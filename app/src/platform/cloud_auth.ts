@@ -1,8 +1,6 @@
-import { firebaseOptions, realtimeHubUrl } from '../core/config/app_config';
-import { defaultApiBaseUrl } from '../core/network/api_client';
-import { HubCloudAuth, keptHubSession } from './cloud_auth_hub';
-import { hubConnectionFor } from './realtime_hub_client';
-import { createSecureStore } from './secure_store_factory';
+import { firebaseOptions } from '../core/config/app_config';
+import { HubCloudAuth } from './cloud_auth_hub';
+import { deviceHubSession } from './hub_session';
 
 /** Cloud sign-in: a custom token from the login answer opens the device's realtime session. */
 export interface CloudAuth {
@@ -11,10 +9,12 @@ export interface CloudAuth {
   /** The uid of the signed-in cloud user, or null. */
   readonly currentUid: string | null;
   signOut(): Promise<void>;
+  /** Told once the device's sign-in can no longer be renewed because the API refused its session. */
+  onSignInRefused?(listener: () => void): () => void;
 }
 
 /** Firebase Auth when a cloud project is configured, else the reference server's hub. */
-export function createCloudAuth(apiBaseUrl: string = defaultApiBaseUrl()): CloudAuth {
+export function createCloudAuth(): CloudAuth {
   const options = firebaseOptions();
   if (options) {
     return new DeferredCloudAuth(async () => {
@@ -22,7 +22,8 @@ export function createCloudAuth(apiBaseUrl: string = defaultApiBaseUrl()): Cloud
       return new FirebaseCloudAuth(sdk, options);
     });
   }
-  return new HubCloudAuth(hubConnectionFor(realtimeHubUrl(apiBaseUrl), keptHubSession(createSecureStore())));
+  const { connection, keeper } = deviceHubSession();
+  return new HubCloudAuth(connection, keeper);
 }
 
 

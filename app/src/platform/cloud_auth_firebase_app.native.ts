@@ -3,7 +3,7 @@ import type { Auth, Persistence } from 'firebase/auth';
 
 import type { FirebaseOptions } from '../core/config/app_config';
 
-type Sdk = typeof import('./firebase_sdk');
+type Sdk = Pick<typeof import('./firebase_sdk'), 'getApp' | 'getApps' | 'initializeApp' | 'auth'>;
 
 let auth: Auth | null = null;
 

@@ -1,4 +1,5 @@
 import type { CloudAuth } from './cloud_auth';
+import type { HubSessionKeeper } from './hub_session_keeper';
 import type { HubConnection, HubSessionStore } from './realtime_hub_client';
 import type { SecureKeyValueStore } from './secure_store';
 
@@ -9,7 +10,10 @@ import type { SecureKeyValueStore } from './secure_store';
 export class HubCloudAuth implements CloudAuth {
   private readonly restored: Promise<void>;
 
-  constructor(private readonly connection: HubConnection) {
+  constructor(
+    private readonly connection: HubConnection,
+    private readonly keeper?: HubSessionKeeper,
+  ) {
     this.restored = connection.restore();
   }
 
@@ -24,11 +28,17 @@ export class HubCloudAuth implements CloudAuth {
 
   async signInWithCustomToken(token: string): Promise<string> {
     const session = await this.connection.signIn(token);
+    this.keeper?.signedIn(session);
     return session.uid;
   }
 
   async signOut(): Promise<void> {
+    this.keeper?.stop();
     await this.connection.signOut();
+  }
+
+  onSignInRefused(listener: () => void): () => void {
+    return this.keeper?.onRefused(listener) ?? (() => undefined);
   }
 }
 

@@ -1,11 +1,8 @@
-import { firebaseOptions, realtimeHubUrl } from '../core/config/app_config';
-import { defaultApiBaseUrl } from '../core/network/api_client';
-import { keptHubSession } from './cloud_auth_hub';
+import { firebaseOptions } from '../core/config/app_config';
+import { deviceHubSession } from './hub_session';
 import type { RealtimeDatabase } from './realtime_database';
 import { FirebaseRealtimeDatabase } from './realtime_database_firebase';
 import { HubRealtimeDatabase } from './realtime_database_hub';
-import { hubConnectionFor } from './realtime_hub_client';
-import { createSecureStore } from './secure_store_factory';
 
 let shared: RealtimeDatabase | null = null;
 
@@ -18,6 +15,6 @@ export function createRealtimeDatabase(): RealtimeDatabase {
   const options = firebaseOptions();
   shared = options
     ? new FirebaseRealtimeDatabase(options)
-    : new HubRealtimeDatabase(hubConnectionFor(realtimeHubUrl(defaultApiBaseUrl()), keptHubSession(createSecureStore())));
+    : new HubRealtimeDatabase(deviceHubSession().connection, deviceHubSession().keeper);
   return shared;
 }

@@ -1,4 +1,6 @@
 import type { FirebaseOptions } from '../core/config/app_config';
+import { firebaseAuthFor } from './cloud_auth_firebase_app';
+import type { CloudSdk } from './cloud_platform';
 import { SERVER_TIMESTAMP, type DatabaseReference, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
 
 type FirebaseDatabaseModule = typeof import('firebase/database');
@@ -11,7 +13,10 @@ type Loaded = { db: import('firebase/database').Database; api: FirebaseDatabaseM
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   private loaded: Promise<Loaded> | null = null;
 
-  constructor(private readonly options: FirebaseOptions) {}
+  constructor(
+    private readonly options: FirebaseOptions,
+    private readonly loadSdk: () => Promise<CloudSdk> = () => import('./firebase_sdk'),
+  ) {}
 
   ref(path: string): DatabaseReference {
     return new FirebaseReference(() => this.load(), path.replace(/^\/+|\/+$/g, ''));
@@ -23,9 +28,11 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
 
   private load(): Promise<Loaded> {
     this.loaded ??= (async () => {
-      const { getApp, getApps, initializeApp, database: api } = await import('./firebase_sdk');
-      const app = getApps().length > 0 ? getApp() : initializeApp(this.options);
-      return { db: api.getDatabase(app, this.options.databaseURL), api };
+      const sdk = await this.loadSdk();
+      // The kept sign-in first: a request sent before it is restored would go without a token.
+      const auth = firebaseAuthFor(sdk, this.options);
+      await auth.authStateReady();
+      return { db: sdk.database.getDatabase(auth.app, this.options.databaseURL), api: sdk.database };
     })();
     return this.loaded;
   }

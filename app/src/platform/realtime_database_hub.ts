@@ -1,4 +1,5 @@
 import { SERVER_TIMESTAMP, type DatabaseReference, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
+import type { HubSessionKeeper } from './hub_session_keeper';
 import type { HubConnection } from './realtime_hub_client';
 
 /**
@@ -7,16 +8,20 @@ import type { HubConnection } from './realtime_hub_client';
  * reconnect or a resumed session it listens again and delivers the current value.
  */
 export class HubRealtimeDatabase implements RealtimeDatabase {
-  constructor(private readonly connection: HubConnection) {}
+  constructor(
+    private readonly connection: HubConnection,
+    private readonly keeper?: HubSessionKeeper,
+  ) {}
 
   ref(path: string): DatabaseReference {
     const clean = path.replace(/^\/+|\/+$/g, '');
     const hub = this.connection;
+    const write = (op: () => Promise<void>) => (this.keeper ? this.keeper.run(op) : op());
     return {
       path: clean,
-      update: (values) => hub.update(clean, values),
-      set: (value) => hub.set(clean, value),
-      remove: () => hub.remove(clean),
+      update: (values) => write(() => hub.update(clean, values)),
+      set: (value) => write(() => hub.set(clean, value)),
+      remove: () => write(() => hub.remove(clean)),
       onValue: (listener, onError): Unsubscribe => hub.onValue(clean, (value) => listener(value ?? null), onError),
     };
   }

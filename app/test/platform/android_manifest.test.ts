@@ -4,14 +4,16 @@ import path from 'node:path';
 type Node = { $: Record<string, string> };
 type Manifest = {
   'uses-permission'?: Node[];
-  application: (Node & { service?: Node[]; receiver?: Node[] })[];
+  application: (Node & { service?: Node[]; receiver?: Node[]; 'meta-data'?: Node[] })[];
 };
 
 /** The Android manifest as the Expo config resolves it, read offline. */
-function resolvedManifest(): Manifest {
+function resolvedManifest(settings: Record<string, string> = {}): Manifest {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
+  if (!('EXPO_PUBLIC_ANDROID_MAPS_API_KEY' in settings)) delete env.EXPO_PUBLIC_ANDROID_MAPS_API_KEY;
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: path.resolve(__dirname, '../..'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env,
     encoding: 'utf8',
     timeout: 60_000,
   });
@@ -63,5 +65,12 @@ describe('the resolved Android manifest', () => {
         'android:foregroundServiceType': 'location',
       },
     ]);
+  });
+
+  it('carries the Maps SDK key only when the deployment gives one', () => {
+    const mapsKey = (m: Manifest) =>
+      (m.application[0]!['meta-data'] ?? []).filter((d) => d.$['android:name'] === 'com.google.android.geo.API_KEY').map((d) => d.$['android:value']);
+    expect(mapsKey(manifest)).toEqual([]);
+    expect(mapsKey(resolvedManifest({ EXPO_PUBLIC_ANDROID_MAPS_API_KEY: 'AIza-deployment-key' }))).toEqual(['AIza-deployment-key']);
   });
 });

@@ -22,7 +22,7 @@ const childScript = `
   const path = require('node:path');
   const { startTestServer } = await import(pathToFileURL(path.resolve('src/testing.ts')).href);
   const config = JSON.parse(process.env.BRENVALE_CONTRACT_CONFIG);
-  const server = await startTestServer({ timeZone: config.timeZone, loginRateLimit: { max: 10000, windowMs: 60000 } });
+  const server = await startTestServer({ timeZone: config.timeZone, loginRateLimit: { max: 10000, windowMs: 60000 }, hub: config.hub });
   const admin = await server.createUser({ role: 'admin', ...config.admin });
   let stopping = false;
   const stop = () => {
@@ -63,11 +63,13 @@ export function randomPassword(): string {
   return `Pw-${crypto.randomBytes(9).toString('base64url')}`;
 }
 
-export async function startReferenceServer(options: { timeZone?: string; startTimeoutMs?: number } = {}): Promise<ReferenceServer> {
+export async function startReferenceServer(
+  options: { timeZone?: string; startTimeoutMs?: number; hub?: { sessionTtlMs?: number; heartbeatMs?: number } } = {},
+): Promise<ReferenceServer> {
   const admin = { name: 'Layla Admin', email: `admin.${crypto.randomBytes(3).toString('hex')}@brenvale.test`, password: randomPassword() };
   const child = spawn(process.execPath, ['--import', 'tsx', '-e', childScript], {
     cwd: serverDir,
-    env: { ...process.env, BRENVALE_CONTRACT_CONFIG: JSON.stringify({ admin, timeZone: options.timeZone ?? localTimeZone() }) },
+    env: { ...process.env, BRENVALE_CONTRACT_CONFIG: JSON.stringify({ admin, timeZone: options.timeZone ?? localTimeZone(), hub: options.hub }) },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   const ready = await waitForReadyLine(child, options.startTimeoutMs ?? 60_000);

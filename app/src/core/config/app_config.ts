@@ -35,6 +35,16 @@ export function mapTileUrl(): string | null {
   return clean(process.env.EXPO_PUBLIC_MAP_TILE_URL) ?? null;
 }
 
+/** Credit shown on the web map for its tiles, as the tile provider asks (for example OpenStreetMap's). */
+export function mapTileAttribution(): string | null {
+  return clean(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION) ?? null;
+}
+
+/** The Android Maps SDK key the build was made with; react-native-maps cannot draw without it. */
+export function androidMapsApiKey(): string | null {
+  return clean(process.env.EXPO_PUBLIC_ANDROID_MAPS_API_KEY) ?? null;
+}
+
 /** The reference server's realtime hub, used when no cloud project is configured. */
 export function realtimeHubUrl(apiBaseUrl: string): string {
   const configured = clean(process.env.EXPO_PUBLIC_REALTIME_HUB_URL);

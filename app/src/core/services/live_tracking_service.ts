@@ -178,6 +178,11 @@ export class LiveTrackingService {
     this.log(`✅ [Firebase] Signed in as ${uid}`);
   }
 
+  /** Told when the device's cloud sign-in can no longer be renewed (the API refused its session). */
+  onCloudSignInRefused(listener: () => void): () => void {
+    return this.deps.cloudAuth.onSignInRefused?.(listener) ?? (() => undefined);
+  }
+
   async logoutFromFirebase(): Promise<void> {
     this.log('🔐 [Firebase] Signing out and stopping tracking...');
     await this.stopTracking();

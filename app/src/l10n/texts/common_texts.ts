@@ -16,6 +16,10 @@ export interface CommonTexts {
   readonly removeLabel: string;
   readonly selectDate: string;
   readonly selectTime: string;
+  /** On the web map when no tile address is set: the markers are drawn on a plain field. */
+  readonly mapNoTiles: string;
+  /** Instead of the Android map when the build has no Maps SDK key. */
+  readonly mapNoMapsKey: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -33,6 +37,8 @@ export const commonEn: CommonTexts = {
   removeLabel: 'Remove',
   selectDate: 'Select date',
   selectTime: 'Select time',
+  mapNoTiles: 'No map tiles are set up; positions are shown without the map.',
+  mapNoMapsKey: 'The map cannot be shown: this app was built without a Google Maps key.',
 };
 
 export const commonAr: CommonTexts = {
@@ -50,4 +56,6 @@ export const commonAr: CommonTexts = {
   removeLabel: 'إزالة',
   selectDate: 'اختر التاريخ',
   selectTime: 'اختر الوقت',
+  mapNoTiles: 'لم تُضبط صور الخريطة؛ تظهر المواقع دون الخريطة.',
+  mapNoMapsKey: 'لا يمكن عرض الخريطة: بُني هذا التطبيق دون مفتاح خرائط Google.',
 };

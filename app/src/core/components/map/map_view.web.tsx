@@ -6,7 +6,9 @@ import { View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
 import type { AppMapViewProps, MapController, MapMarker } from './map_types';
-import { mapTileUrl } from '../../config/app_config';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { mapTileAttribution, mapTileUrl } from '../../config/app_config';
+import { MapNotice } from './map_notice';
 
 export * from './map_types';
 
@@ -39,11 +41,15 @@ function popupHtml(marker: MapMarker): HTMLElement {
   return box;
 }
 
+// Leaflet writes the attribution as HTML; the configured text is shown as text.
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 type Drawn = { leaflet: L.Marker; marker: MapMarker };
 
 /**
- * Leaflet. Tiles come only from EXPO_PUBLIC_MAP_TILE_URL; without it the markers are drawn on a
- * plain background and nothing is fetched. Markers are kept by id and moved in place.
+ * Leaflet. Tiles come only from EXPO_PUBLIC_MAP_TILE_URL, credited with
+ * EXPO_PUBLIC_MAP_TILE_ATTRIBUTION; without it the markers are drawn on a plain background,
+ * nothing is fetched, and a quiet line on the map says so. Markers are kept by id and moved in place.
  */
 export function AppMapView({
   initialCamera,
@@ -61,18 +67,21 @@ export function AppMapView({
   const userDot = useRef<L.CircleMarker | null>(null);
   const ready = useEffectEvent((controller: MapController) => onReady?.(controller));
   const [initial] = useState(initialCamera);
+  const l10n = useAppLocalizations();
+  const tiles = mapTileUrl();
 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
+    const attribution = tiles ? mapTileAttribution() : null;
     const instance = L.map(element, {
       zoomControl: zoomControls,
-      attributionControl: false,
+      attributionControl: attribution !== null,
       center: [initial.latitude, initial.longitude],
       zoom: initial.zoom,
     });
-    const tiles = mapTileUrl();
-    if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(instance);
+    instance.attributionControl?.setPrefix(false);
+    if (tiles) L.tileLayer(tiles, { maxZoom: 19, ...(attribution ? { attribution: escapeHtml(attribution) } : {}) }).addTo(instance);
     map.current = instance;
     const markersNow = drawn.current;
     const controller: MapController = {
@@ -85,7 +94,7 @@ export function AppMapView({
       map.current = null;
       instance.remove();
     };
-  }, [zoomControls, initial]);
+  }, [zoomControls, initial, tiles]);
 
   useEffect(() => {
     const instance = map.current;
@@ -152,6 +161,7 @@ export function AppMapView({
   return (
     <View style={[{ flex: 1, backgroundColor: AppColors.hairline }, style]} testID={testID}>
       <div ref={host} style={{ position: 'absolute', inset: 0, background: AppColors.hairline }} data-testid="leaflet-map" />
+      {tiles ? null : <MapNotice text={l10n.mapNoTiles} />}
     </View>
   );
 }

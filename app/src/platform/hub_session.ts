@@ -1,0 +1,41 @@
+import { realtimeHubUrl } from '../core/config/app_config';
+import { ApiClient, defaultApiBaseUrl } from '../core/network/api_client';
+import { isApiException } from '../core/network/api_exception';
+import { SecureStorageService } from '../core/services/secure_storage_service';
+import { keptHubSession } from './cloud_auth_hub';
+import { ApiTokenRefused, HubSessionKeeper, type HubTokenSource } from './hub_session_keeper';
+import { hubConnectionFor, type HubConnection } from './realtime_hub_client';
+import { createSecureStore } from './secure_store_factory';
+
+/** A new hub sign-in token for the API session kept on the device. */
+export function hubTokenFromApi(api: ApiClient, storage: SecureStorageService): HubTokenSource {
+  return async () => {
+    if (!(await storage.getToken())) throw new ApiTokenRefused();
+    try {
+      const body = (await api.post<{ data?: { firebase_token?: unknown } }>('/auth/hub-token')).data;
+      const token = body?.data?.firebase_token;
+      if (typeof token !== 'string') throw new Error('The server answered without a hub sign-in token.');
+      return token;
+    } catch (error) {
+      if (isApiException(error) && error.response?.statusCode === 401) throw new ApiTokenRefused();
+      throw error;
+    }
+  };
+}
+
+let shared: { connection: HubConnection; keeper: HubSessionKeeper } | null = null;
+
+/**
+ * The device's hub session, one per process (interface and background contexts alike): the
+ * shared connection, kept in the secure store, and the keeper that renews it through the API.
+ */
+export function deviceHubSession(): { connection: HubConnection; keeper: HubSessionKeeper } {
+  if (shared) return shared;
+  const apiBaseUrl = defaultApiBaseUrl();
+  const secure = createSecureStore();
+  const connection = hubConnectionFor(realtimeHubUrl(apiBaseUrl), keptHubSession(secure));
+  const storage = new SecureStorageService(secure);
+  const keeper = new HubSessionKeeper(connection, hubTokenFromApi(new ApiClient(storage, { baseUrl: apiBaseUrl, logger: null }), storage));
+  shared = { connection, keeper };
+  return shared;
+}

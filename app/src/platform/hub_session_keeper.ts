@@ -1,0 +1,135 @@
+import { HubError, type HubConnection, type HubSession } from './realtime_hub_client';
+
+/** The API refused the caller's own token: no new hub sign-in will come until the next login. */
+export class ApiTokenRefused extends Error {
+  constructor() {
+    super('The API refused the session token.');
+    this.name = 'ApiTokenRefused';
+  }
+}
+
+/** Fetches a new hub sign-in token for the device's API session; rejects with `ApiTokenRefused` on 401. */
+export type HubTokenSource = () => Promise<string>;
+
+/** The hub's refusals that a new sign-in mends: the session ran out, or the hub does not know it. */
+const RENEWABLE = new Set(['session_expired', 'unauthenticated']);
+const RETRY_AFTER_FAILURE_MS = 30_000;
+
+export interface HubSessionKeeperOptions {
+  /** How long before the session's end it is renewed; at most a fifth of its life. */
+  marginMs?: number;
+  now?: () => number;
+}
+
+/**
+ * Keeps the device's hub session alive for as long as its API session lives: renews it before it
+ * expires, when the hub ends it as expired, and when a write is refused for an expired or unknown
+ * session (that write is then sent once more). Timers sleep with the screen on a phone, so every
+ * write also checks the session's end first. Once the API refuses its own token, renewal stops
+ * for good and `onRefused` listeners are told.
+ */
+export class HubSessionKeeper {
+  private renewing: Promise<boolean> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private refused = false;
+  private active = true;
+  private readonly refusedListeners = new Set<() => void>();
+  /** When this process saw each session begin. */
+  private readonly seenAt = new Map<string, number>();
+  private readonly marginMs: number;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly connection: HubConnection,
+    private readonly fetchToken: HubTokenSource,
+    options: HubSessionKeeperOptions = {},
+  ) {
+    this.marginMs = options.marginMs ?? 5 * 60_000;
+    this.now = options.now ?? Date.now;
+    connection.onEvent((event) => {
+      if (event.ev === 'signed_out' && event.reason === 'expired') void this.renew();
+    });
+    void connection.restore().then(() => this.schedule());
+  }
+
+  /** A sign-in at login: renewal starts again, even after an earlier refusal. */
+  signedIn(session: HubSession): void {
+    this.active = true;
+    this.refused = false;
+    this.seenAt.set(session.session, this.now());
+    this.schedule();
+  }
+
+  /** Sign-out: nothing is renewed until the next sign-in. */
+  stop(): void {
+    this.active = false;
+    this.cancelTimer();
+  }
+
+  onRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => void this.refusedListeners.delete(listener);
+  }
+
+  /** Runs a write, renewing first when the session is at its end, and once more after a renewal it needed. */
+  async run<T>(write: () => Promise<T>): Promise<T> {
+    await this.connection.restore();
+    const session = this.connection.session;
+    if (session && this.now() >= session.expires_at - this.margin(session)) await this.renew();
+    try {
+      return await write();
+    } catch (error) {
+      if (!(error instanceof HubError && RENEWABLE.has(error.code)) || !(await this.renew())) throw error;
+      return write();
+    }
+  }
+
+  /** One renewal at a time; answers whether the connection has a fresh session. */
+  renew(): Promise<boolean> {
+    if (this.refused || !this.active) return Promise.resolve(false);
+    this.renewing ??= (async () => {
+      try {
+        const session = await this.connection.signIn(await this.fetchToken());
+        this.seenAt.set(session.session, this.now());
+        this.schedule();
+        return true;
+      } catch (error) {
+        if (error instanceof ApiTokenRefused) {
+          this.refused = true;
+          this.cancelTimer();
+          for (const listener of [...this.refusedListeners]) listener();
+        } else this.arm(RETRY_AFTER_FAILURE_MS);
+        return false;
+      } finally {
+        this.renewing = null;
+      }
+    })();
+    return this.renewing;
+  }
+
+  /** A fifth of the session's life when this process saw it begin, else the set margin. */
+  private margin(session: HubSession): number {
+    const seen = this.seenAt.get(session.session);
+    return seen === undefined ? this.marginMs : Math.min(this.marginMs, Math.max(0, (session.expires_at - seen) / 5));
+  }
+
+  private schedule(): void {
+    const session = this.connection.session;
+    if (!session || !this.active || this.refused) return;
+    this.arm(session.expires_at - this.margin(session) - this.now());
+  }
+
+  private arm(delayMs: number): void {
+    this.cancelTimer();
+    if (!this.active || this.refused) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.renew();
+    }, Math.max(0, delayMs));
+  }
+
+  private cancelTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
