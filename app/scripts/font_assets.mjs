@@ -174,20 +174,21 @@ export async function ensureFontAssets() {
  * policy runs no inline script.
  */
 function preloaderScript(preloads) {
-  return `(function () {
-  var faces = ${JSON.stringify(preloads)};
-  var code = null;
+  return `(() => {
+  const faces = ${JSON.stringify(preloads)};
+  let code = null;
   try {
     code = window.localStorage.getItem('app_locale');
-  } catch (e) {}
-  var urls = faces[code === null || code === 'en' ? 'en' : 'ar'];
-  for (var i = 0; i < urls.length; i++) {
-    var link = document.createElement('link');
+  } catch {
+    // No storage: the first run's language.
+  }
+  for (const url of faces[code === null || code === 'en' ? 'en' : 'ar']) {
+    const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'font';
     link.type = 'font/woff2';
     link.crossOrigin = 'anonymous';
-    link.href = urls[i];
+    link.href = url;
     document.head.appendChild(link);
   }
 })();

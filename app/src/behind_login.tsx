@@ -17,7 +17,6 @@ import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
 import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
 import { initBoxStore } from './platform/box_store';
 import { createCloudAuth } from './platform/cloud_auth';
-import { initializeCloudPlatform } from './platform/cloud_platform';
 import type { PreferencesStore } from './platform/preferences';
 import { createPushMessaging } from './platform/push_messaging_factory';
 
@@ -25,6 +24,8 @@ export { LiveTrackingService };
 
 /** The start-up steps after the session's entries; each is awaited before the next and none is guarded. */
 export async function completeStartup(preferences: PreferencesStore): Promise<void> {
+  // Imported on demand, as the tracking side does, so the web keeps it in one chunk of its own.
+  const { initializeCloudPlatform } = await import('./platform/cloud_platform');
   await initializeCloudPlatform(firebaseOptions());
   await initBoxStore();
   await initDI();

@@ -34,8 +34,9 @@ function buildBlank() {
 }
 
 interface Sample {
-  /** ms from navigation start: the last initial script downloaded, and the target shown */
+  /** ms from navigation start: the last initial script downloaded, the last font file downloaded, and the target shown */
   scripts: number;
+  fonts: number;
   shown: number;
   marks: Record<string, number>;
 }
@@ -74,7 +75,9 @@ async function coldStart(browser: Browser, url: string, target: string, marks: s
     const seen = (await page.evaluate('window.__seen')) as Record<string, number>;
     const scripts = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd), 0)`)) as number;
-    return { scripts, shown: seen[target]!, marks: Object.fromEntries([...marks, 'reactRoot'].map((m) => [m, seen[m] ?? NaN])) };
+    const fonts = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.woff2')).map((e) => e.responseEnd), 0)`)) as number;
+    return { scripts, fonts: fonts || NaN, shown: seen[target]!, marks: Object.fromEntries([...marks, 'reactRoot'].map((m) => [m, seen[m] ?? NaN])) };
   } finally {
     await context.close();
   }
@@ -113,7 +116,7 @@ async function main() {
       console.log(
         `run ${i + 1}: blank ${sec(b.shown)}  login ${sec(a.shown)}  ` +
           `(blank: scripts in ${sec(b.scripts)}, React root ${sec(b.marks.reactRoot!)}; ` +
-          `app: scripts in ${sec(a.scripts)}, React root ${sec(a.marks.reactRoot!)}, splash ${sec(a.marks[appMarks[0]!]!)})`,
+          `app: scripts in ${sec(a.scripts)}, fonts in ${sec(a.fonts)}, React root ${sec(a.marks.reactRoot!)}, splash ${sec(a.marks[appMarks[0]!]!)})`,
       );
     }
   } finally {
@@ -129,6 +132,7 @@ async function main() {
   console.log(`  blank Expo app, first screen:   ${sec(blankMedian)}  (scripts downloaded ${sec(median(blank.map((s) => s.scripts)))}, React root ${at(blank, 'reactRoot')})`);
   console.log(
     `  Brenvale, login usable:         ${sec(appMedian)}  (scripts downloaded ${sec(median(app.map((s) => s.scripts)))}, ` +
+      `fonts downloaded ${sec(median(app.map((s) => s.fonts)))}, ` +
       `React root ${at(app, 'reactRoot')}, start-up sequence done / splash ${at(app, appMarks[0]!)}, login shown ${at(app, appMarks[1]!)})`,
   );
   console.log(`  ratio: ${(appMedian / blankMedian).toFixed(2)}x (goal 1.5x)`);

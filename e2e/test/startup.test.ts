@@ -100,6 +100,35 @@ describe('start-up', () => {
     }
   });
 
+  it('draws an Arabic login on a slow link with its Arabic faces preloaded, and signs in', async () => {
+    const user = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
+    const journey = await Journey.open(browser, server.url, 'arabic slow link');
+    await journey.context.addInitScript(() => localStorage.setItem('app_locale', 'ar'));
+    await throttle(journey.page);
+    try {
+      await journey.step('the login is in Arabic, right to left, with the Arabic cuts preloaded', async (page) => {
+        await journey.goto('/');
+        await page.getByTestId('login-screen').getByText('مرحباً بعودتك').waitFor({ timeout: 60_000 });
+        assert.equal(await page.getByTestId('app-root').getAttribute('dir'), 'rtl');
+        const preloaded = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('link[rel="preload"][as="font"]'), (l) => (l as HTMLLinkElement).href),
+        );
+        assert.ok(preloaded.some((url) => url.includes('/fonts/IBMPlexSansArabic_500Medium')), preloaded.join('\n'));
+        assert.ok(preloaded.some((url) => url.includes('/fonts/IBMPlexSansArabic_700Bold')), preloaded.join('\n'));
+        assert.ok(!preloaded.some((url) => url.includes('/fonts/PlusJakartaSans_')), 'no Latin face is preloaded');
+        await page.waitForFunction(() => document.fonts.check('16px PlusJakartaSans_800ExtraBold', 'مرحباً بعودتك'), null, { timeout: 60_000 });
+        await journey.capture('arabic login over a slow link');
+      });
+      await journey.step('sign in', async (page) => {
+        const answer = await submitLogin(page, user.email, user.password);
+        assert.equal(answer.status, 200);
+        await page.getByTestId('screen-employee-home').waitFor({ timeout: 60_000 });
+      });
+    } finally {
+      await journey.close();
+    }
+  });
+
   it('offers a way on when the chunk behind the login does not arrive, at sign-in and after a reload', async () => {
     const user = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
     const journey = await Journey.open(browser, server.url, 'chunk lost');

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Animated } from '../../../core/components/lean_animated';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener } from '../../../core/state/cubit_react';
 import { AppColors } from '../../../core/theme/app_colors';
