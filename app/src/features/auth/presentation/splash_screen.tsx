@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AuthCubit } from './state/auth_cubit';
 import { AuthAuthenticated, AuthUnauthenticated } from './state/auth_state';
 import { BrandMark } from './widgets/brand_mark';
+import { SplashGrid } from './widgets/splash_grid';
 import { SplashLoaderSegment, SplashPulse } from './widgets/splash_motion';
 
 const trackWidth = 120;
@@ -65,22 +66,12 @@ export function SplashView() {
   );
 }
 
-const gridStep = 36;
-const gridLines = Array.from({ length: 60 }, (_, i) => i * gridStep);
-
 /** Brand red, lightest in the middle, under a faint white grid that fades towards the edges. */
 function SplashBackground() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <LinearGradient colors={[AppColors.darkRed, AppColors.lightRed, AppColors.darkRed]} style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, styles.grid]}>
-        {gridLines.map((x) => (
-          <View key={`v${x}`} style={[styles.vLine, { left: x }]} />
-        ))}
-        {gridLines.map((y) => (
-          <View key={`h${y}`} style={[styles.hLine, { top: y }]} />
-        ))}
-      </View>
+      <SplashGrid />
       <LinearGradient
         colors={[AppColors.vignetteStrong, AppColors.vignetteClear, AppColors.vignetteStrong]}
         start={{ x: 0, y: 0.5 }}
@@ -96,13 +87,8 @@ function SplashBackground() {
   );
 }
 
-const line = AppColors.gridLine;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.darkRed, overflow: 'hidden' },
-  grid: { overflow: 'hidden' },
-  vLine: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: line },
-  hLine: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: line },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: AppSpacing.xxl },
   title: {
     ...AppTypography.variant(AppTypography.display, { color: AppColors.white, fontSize: 36 }),
