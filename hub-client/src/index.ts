@@ -22,4 +22,5 @@ export {
   type Json,
   type ServerMessage,
   type SessionInfo,
+  type TakenPosition,
 } from './protocol';

@@ -14,8 +14,16 @@ export type HubRequest =
   | { op: 'update'; path: string; value: Record<string, unknown> }
   | { op: 'remove'; path: string }
   | { op: 'listen'; path: string }
+  /** positions an employee's phone kept while it had no connection (epoch-millisecond taken times) */
+  | { op: 'positions'; positions: TakenPosition[] }
   | { op: 'unlisten'; listen: number }
   | { op: 'signout' };
+
+export interface TakenPosition {
+  lat: number;
+  lng: number;
+  taken_at: number;
+}
 
 /** A request as it travels: with the integer id its answer carries. */
 export type ClientMessage = HubRequest & { id: number };
@@ -39,7 +47,7 @@ export type ErrorCode =
   | 'too_many_connections'
   | 'unknown_listener';
 
-export type HubReply = { id: number; ok: true } & Partial<SessionInfo>;
+export type HubReply = { id: number; ok: true; kept?: number } & Partial<SessionInfo>;
 
 export type HubChange = { path: string; value: Json };
 

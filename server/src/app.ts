@@ -16,10 +16,12 @@ import { installRequestLog } from './http/request_log';
 import { installSecurityHeaders, type CloudProject } from './http/security_headers';
 import { ajvOptions } from './http/schemas';
 import { defaultHubOptions, Hub, type HubOptions } from './hub/hub';
+import { defaultPositionOptions, PositionLog, type PositionOptions } from './hub/positions';
 import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employees';
 import { overtimeRoutes } from './routes/overtime';
+import { positionRoutes } from './routes/positions';
 import { taskRoutes } from './routes/tasks';
 import { makeRepositories, type Repositories } from './repositories';
 import { defaultTimeZone, WallClock } from './time';
@@ -47,6 +49,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   loginRateLimit?: LoginLimits;
   hub?: Partial<HubOptions> & { tokenTtlMs?: number };
+  /** how tracked positions are kept (retention days, idle end of a shift) */
+  positions?: Partial<PositionOptions>;
   /** the cloud project the web build talks to, if any (widens the page's connect-src to it) */
   cloudProject?: CloudProject | null;
   /** epoch-millisecond clock; tests and demos may shift it */
@@ -91,7 +95,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const hubOptions: HubOptions = { ...defaultHubOptions, ...options.hub };
   const repos = makeRepositories(opened, clock);
-  const hub = new Hub(repos.hub, options.tokenSecret, hubOptions, () => clock.now());
+  const positions = new PositionLog(repos.positions, { ...defaultPositionOptions, ...options.positions }, () => clock.now());
+  const hub = new Hub(repos.hub, options.tokenSecret, hubOptions, () => clock.now(), positions);
   await hub.restore();
 
   const app = Fastify({
@@ -141,6 +146,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(assignmentRoutes(ctx));
       await api.register(employeeRoutes(ctx));
       await api.register(overtimeRoutes(ctx));
+      await api.register(positionRoutes(ctx, positions));
     },
     { prefix: '/api' },
   );

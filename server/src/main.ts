@@ -38,6 +38,15 @@ function cloudProject(): { databaseURL: string } | null {
   return { databaseURL: env('EXPO_PUBLIC_FIREBASE_DATABASE_URL') ?? `https://${projectId}-default-rtdb.firebaseio.com` };
 }
 
+/** Days tracked positions are kept (BRENVALE_POSITION_DAYS, default 90). */
+function positionRetentionDays(): number {
+  const raw = process.env.BRENVALE_POSITION_DAYS?.trim();
+  if (!raw) return 90;
+  const days = Number(raw);
+  if (!Number.isInteger(days) || days < 1) throw new Error(`BRENVALE_POSITION_DAYS must be a whole number of days: ${raw}`);
+  return days;
+}
+
 async function main(): Promise<void> {
   const repoRoot = findRepoRoot();
   const port = Number(process.env.PORT ?? 8080);
@@ -64,6 +73,7 @@ async function main(): Promise<void> {
     logger: process.env.BRENVALE_LOG !== '0',
     hub: sessionTtlMs === undefined ? {} : { sessionTtlMs },
     cloudProject: cloudProject(),
+    positions: { retentionDays: positionRetentionDays() },
   });
 
   const shutdown = () => {

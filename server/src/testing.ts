@@ -47,6 +47,8 @@ export interface TestServerOptions {
   /** sign-in token lifetime and hub settings */
   hub?: { tokenTtlMs?: number; sessionTtlMs?: number; heartbeatMs?: number; flushMs?: number; saveMs?: number };
   clock?: () => number;
+  /** how tracked positions are kept */
+  positions?: { retentionDays?: number; idleMs?: number; saveMs?: number };
   /** log requests into this stream (no logging when absent) */
   logStream?: NodeJS.WritableStream;
   /** a SQLite file or PostgreSQL URL to use instead of a fresh database (it is kept on close), e.g. to start again on the same data */
@@ -144,6 +146,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       loginRateLimit: options.loginRateLimit,
       hub: options.hub,
       clock: options.clock,
+      positions: options.positions,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (e) {

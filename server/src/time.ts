@@ -53,6 +53,14 @@ export class WallClock {
     return this.format(this.clock()).slice(0, 10);
   }
 
+  /** The instant at which a calendar date (YYYY-MM-DD) begins in the zone. */
+  startOf(date: string): number {
+    const utc = Date.parse(`${date}T00:00:00Z`);
+    // The offset at the guess, then at the corrected instant: right across a change of offset.
+    const first = utc - this.offsetAt(utc);
+    return utc - this.offsetAt(first);
+  }
+
   /** The calendar date `days` days before today, YYYY-MM-DD. */
   daysAgo(days: number): string {
     return this.format(this.clock() - days * 86_400_000).slice(0, 10);

@@ -186,6 +186,33 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       if (pg) await sharedState(db);
     },
   },
+  '0020_positions': {
+    async up(db: Kysely<any>) {
+      const real = pg ? 'double precision' : 'real';
+      await db.schema
+        .createTable('shifts')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('started_at', 'bigint', (c) => c.notNull())
+        .addColumn('ended_at', 'bigint')
+        .addColumn('last_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('shifts_employee_idx').on('shifts').columns(['employee_id', 'started_at']).execute();
+      await db.schema.createIndex('shifts_open_idx').on('shifts').column('ended_at').execute();
+      await db.schema
+        .createTable('positions')
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('shift_id', 'text', (c) => c.notNull().references('shifts.id').onDelete('cascade'))
+        .addColumn('lat', real, (c) => c.notNull())
+        .addColumn('lng', real, (c) => c.notNull())
+        .addColumn('taken_at', 'bigint', (c) => c.notNull())
+        .addColumn('arrived_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('positions_pk', ['employee_id', 'taken_at'])
+        .execute();
+      await db.schema.createIndex('positions_taken_idx').on('positions').column('taken_at').execute();
+      await db.schema.createIndex('positions_shift_idx').on('positions').column('shift_id').execute();
+    },
+  },
   };
 }
 

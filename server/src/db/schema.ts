@@ -59,6 +59,27 @@ export interface HubRecordsTable {
   updated_at: number;
 }
 
+/** A tracked shift: from its start pulse to the record's removal or 30 minutes without positions. */
+export interface ShiftsTable {
+  id: string;
+  employee_id: number;
+  started_at: number;
+  /** null while the shift runs */
+  ended_at: number | null;
+  /** taken time of its newest position (its start when it has none) */
+  last_at: number;
+}
+
+/** One kept position: when it was taken on the phone and when it reached the hub. */
+export interface PositionsTable {
+  employee_id: number;
+  shift_id: string;
+  lat: number;
+  lng: number;
+  taken_at: number;
+  arrived_at: number;
+}
+
 /** PostgreSQL only: versions of shared data, moved on by triggers (see the migrations). */
 export interface DataVersionsTable {
   name: string;
@@ -127,6 +148,8 @@ export interface Database {
   device_tokens: DeviceTokensTable;
   hub_sessions: HubSessionsTable;
   hub_records: HubRecordsTable;
+  shifts: ShiftsTable;
+  positions: PositionsTable;
   data_versions: DataVersionsTable;
   login_attempts: LoginAttemptsTable;
   tasks: TasksTable;

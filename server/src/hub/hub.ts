@@ -6,6 +6,7 @@ import { sha256 } from '../auth/tokens';
 import type { Role } from '../db/schema';
 import type { HubRepository } from '../repositories/hub';
 import { ListenIndex, type ListenNode } from './listeners';
+import { readBatch, type PositionLog } from './positions';
 import { isObject, parsePath, type ErrorCode, type ServerMessage, type SessionInfo } from './protocol';
 import { allowedRoot, EMPLOYEES, recordProblem } from './rules';
 import { applyChange, InvalidValue, Tree, normalise } from './tree';
@@ -118,12 +119,15 @@ export class Hub {
     private readonly secret: string,
     readonly options: HubOptions,
     private readonly clock: () => number,
+    /** where tracking writes are also kept as positions; null keeps none */
+    readonly positions: PositionLog | null = null,
   ) {}
 
   /** Loads the records kept in the database, so a restart loses none of them. */
   async restore(): Promise<void> {
     const now = this.clock();
     for (const { path, value } of await this.store.loadRecords()) this.tree.set(path.split('/'), normalise(JSON.parse(value), now));
+    await this.positions?.restore();
   }
 
   register(app: FastifyInstance): void {
@@ -136,6 +140,7 @@ export class Hub {
       for (const c of [...this.connections]) this.drop(c);
       this.stopped = true;
       await this.save();
+      await this.positions?.stop();
     });
   }
 
@@ -172,6 +177,7 @@ export class Hub {
   private removeTrackingRecord(userId: number): void {
     const root = [...EMPLOYEES, String(userId)];
     if (!this.tree.has(root)) return;
+    this.positions?.ended(userId, this.clock());
     this.tree.set(root, null);
     this.changed(root, 'null');
   }
@@ -246,6 +252,7 @@ export class Hub {
       c.socket.ping();
       if (c.session && c.session.expiresAt <= now) this.endSession(c, 'expired');
     }
+    this.positions?.sweep(now);
     // Expired sessions are cleared here, by index, rather than on every sign-in.
     this.store.deleteExpiredSessions(now).catch(() => undefined);
   }
@@ -297,6 +304,9 @@ export class Hub {
         if (!this.countWrite(conn)) return;
         this.write(this.sessionOf(conn), msg.op, msg.path, msg.value);
         return this.send(conn, { id, ok: true });
+      case 'positions':
+        if (!this.countWrite(conn)) return;
+        return this.keepBatch(this.sessionOf(conn), msg.positions).then((kept) => this.send(conn, { id, ok: true, kept }));
       case 'listen':
         return this.listen(conn, id, msg.path);
       case 'unlisten': {
@@ -444,6 +454,31 @@ export class Hub {
     if (after === (current === null ? 'null' : JSON.stringify(current))) return;
     this.tree.set(root, record);
     this.changed(root, after);
+    if (this.positions && session.role === 'employee') {
+      const uid = session.uid;
+      if (record === null) this.positions.ended(uid, now);
+      else this.positions.recorded(uid, current !== null, isObject(value) && (op === 'update' || rel.length === 0) && 'name' in value, record, now);
+    }
+  }
+
+  /**
+   * Positions a phone kept while it had no connection: kept in order of the time they were taken;
+   * the live record takes the newest of them only when it is newer than what the record holds.
+   */
+  private async keepBatch(session: Session, raw: unknown): Promise<number> {
+    if (!this.positions || session.role !== 'employee') throw new HubFailure('permission_denied', 'only a tracked employee sends positions');
+    const batch = readBatch(raw, this.positions.options.maxBatch);
+    if (!batch) throw new HubFailure('invalid_value', `"positions" must be at most ${this.positions.options.maxBatch} of {lat, lng, taken_at}`);
+    const now = this.clock();
+    const newest = await this.positions.addBatch(session.uid, batch, now);
+    const root = [...EMPLOYEES, String(session.uid)];
+    const record = this.tree.get(root);
+    if (newest && isObject(record) && (typeof record.updated_at !== 'number' || newest.taken_at > record.updated_at)) {
+      const next = { ...record, lat: newest.lat, lng: newest.lng, updated_at: newest.taken_at };
+      this.tree.set(root, next);
+      this.changed(root, JSON.stringify(next));
+    }
+    return batch.length;
   }
 
   private listen(conn: Connection, id: number, rawPath: unknown): void {

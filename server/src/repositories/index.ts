@@ -3,6 +3,7 @@ import type { WallClock } from '../time';
 import { AssignmentsRepository } from './assignments';
 import { HubRepository } from './hub';
 import { OvertimeRepository } from './overtime';
+import { PositionsRepository } from './positions';
 import { TasksRepository } from './tasks';
 import { UsersRepository } from './users';
 
@@ -13,6 +14,7 @@ export interface Repositories {
   assignments: AssignmentsRepository;
   overtime: OvertimeRepository;
   hub: HubRepository;
+  positions: PositionsRepository;
   /** runs `work` in one transaction, to be passed to the methods that take part in it */
   transaction<T>(work: (trx: Executor) => Promise<T>): Promise<T>;
 }
@@ -25,6 +27,7 @@ export function makeRepositories(store: OpenedDatabase, clock: WallClock): Repos
     assignments: new AssignmentsRepository(db),
     overtime: new OvertimeRepository(db),
     hub: new HubRepository(db),
+    positions: new PositionsRepository(db),
     transaction: (work) => db.transaction().execute(work),
   };
 }

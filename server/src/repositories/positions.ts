@@ -1,0 +1,90 @@
+import type { DB } from '../db/database';
+import type { PositionsTable, ShiftsTable } from '../db/schema';
+
+export type PositionRow = PositionsTable;
+export type ShiftRow = ShiftsTable;
+
+/** Rows per statement, so that a large batch holds the event loop only briefly at a time. */
+const CHUNK = 200;
+
+/** Kept positions and the shifts they belong to. */
+export class PositionsRepository {
+  constructor(private readonly db: DB) {}
+
+  openShifts(): Promise<ShiftRow[]> {
+    return this.db.selectFrom('shifts').selectAll().where('ended_at', 'is', null).execute();
+  }
+
+  /** The employee's latest shift that started at or before `at`. */
+  shiftAt(employeeId: number, at: number): Promise<ShiftRow | undefined> {
+    return this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .where('employee_id', '=', employeeId)
+      .where('started_at', '<=', at)
+      .orderBy('started_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Writes shifts and positions in one transaction. Rows of employees deleted meanwhile are
+   * left out; a position already kept (same employee and taken time) is kept once.
+   */
+  async save(shifts: ShiftRow[], positions: PositionRow[]): Promise<void> {
+    if (!shifts.length && !positions.length) return;
+    await this.db.transaction().execute(async (trx) => {
+      const ids = [...new Set([...shifts.map((s) => s.employee_id), ...positions.map((p) => p.employee_id)])];
+      const alive = new Set<number>();
+      for (let i = 0; i < ids.length; i += CHUNK) {
+        const rows = await trx.selectFrom('users').select('id').where('id', 'in', ids.slice(i, i + CHUNK)).execute();
+        for (const r of rows) alive.add(r.id);
+      }
+      const liveShifts = shifts.filter((s) => alive.has(s.employee_id));
+      for (let i = 0; i < liveShifts.length; i += CHUNK) {
+        await trx
+          .insertInto('shifts')
+          .values(liveShifts.slice(i, i + CHUNK))
+          .onConflict((oc) =>
+            oc.column('id').doUpdateSet((eb) => ({ ended_at: eb.ref('excluded.ended_at'), last_at: eb.ref('excluded.last_at') })),
+          )
+          .execute();
+      }
+      const livePositions = positions.filter((p) => alive.has(p.employee_id));
+      for (let i = 0; i < livePositions.length; i += CHUNK) {
+        await trx
+          .insertInto('positions')
+          .values(livePositions.slice(i, i + CHUNK))
+          .onConflict((oc) => oc.columns(['employee_id', 'taken_at']).doNothing())
+          .execute();
+      }
+    });
+  }
+
+  /** The shifts that overlap [from, to) and the positions taken in it, oldest first. */
+  async between(employeeId: number, from: number, to: number): Promise<{ shifts: ShiftRow[]; positions: PositionRow[] }> {
+    const shifts = await this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .where('employee_id', '=', employeeId)
+      .where('started_at', '<', to)
+      .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>=', from)]))
+      .orderBy('started_at')
+      .execute();
+    const positions = await this.db
+      .selectFrom('positions')
+      .selectAll()
+      .where('employee_id', '=', employeeId)
+      .where('taken_at', '>=', from)
+      .where('taken_at', '<', to)
+      .orderBy('taken_at')
+      .execute();
+    return { shifts, positions };
+  }
+
+  /** Deletes positions taken before `before`, and shifts left with none that ended before it. */
+  async prune(before: number): Promise<void> {
+    await this.db.deleteFrom('positions').where('taken_at', '<', before).execute();
+    await this.db.deleteFrom('shifts').where('ended_at', '<', before).where('last_at', '<', before).execute();
+  }
+}

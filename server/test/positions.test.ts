@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startTestServer, type TestServer } from '../src/testing';
+import { loginAs, signedInSocket, type Login, type RawSocket } from './hub_helpers';
+
+const STAMP = { '.sv': 'timestamp' };
+const MIN = 60_000;
+const at = (hhmm: string) => Date.parse(`2026-03-05T${hhmm}:00Z`);
+
+/** A server on a clock the test moves, with an employee's phone and an administrator. */
+async function setup(positions: { retentionDays?: number } = {}) {
+  const state = { now: at('08:00') };
+  const server = await startTestServer({ clock: () => state.now, hub: { heartbeatMs: 40, sessionTtlMs: 10 * 86_400_000 }, positions: { saveMs: 5, ...positions } });
+  const admin = await loginAs(server, 'admin');
+  const emp = await loginAs(server, 'employee');
+  const phone = await signedInSocket(server.hubUrl, emp);
+  const record = `live_tracking/employees/${emp.id}`;
+  const ok = async (m: object) => {
+    const reply = await phone.call(m);
+    assert.ok(reply.ok, JSON.stringify(reply));
+    return reply;
+  };
+  return {
+    server,
+    state,
+    admin,
+    emp,
+    phone,
+    pulse: (lat: number, lng: number) => ok({ op: 'update', path: record, value: { lat, lng, updated_at: STAMP, name: 'Eve' } }),
+    beat: (lat: number, lng: number) => ok({ op: 'update', path: record, value: { lat, lng, updated_at: STAMP } }),
+    remove: () => ok({ op: 'remove', path: record }),
+    batch: (positions: { lat: number; lng: number; taken_at: number }[]) => ok({ op: 'positions', positions }),
+    live: () => server.app.brenvale.hub.tree.get(record.split('/')) as any,
+    day: (date = '2026-03-05', token = admin.token, id = emp.id) => server.api('GET', `/admin/employees/${id}/positions`, { token, query: { date } }),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 120));
+
+describe('kept positions', () => {
+  let s: Awaited<ReturnType<typeof setup>>;
+  before(async () => {
+    s = await setup();
+  });
+  after(async () => {
+    s.phone.ws.close();
+    await s.server.close();
+  });
+
+  test('a shift runs from the start pulse to the record removal, or ends after 30 minutes without positions', async () => {
+    await s.pulse(24.7, 46.6);
+    s.state.now = at('08:01');
+    await s.beat(24.71, 46.61);
+    // 31 minutes without a position: the hub's sweep ends the shift at its last position.
+    s.state.now = at('08:32');
+    await settle();
+    let day = (await s.day()).body.data;
+    assert.deepEqual(
+      day.shifts.map((x: any) => [x.started_at, x.ended_at]),
+      [['2026-03-05 08:00:00', '2026-03-05 08:01:00']],
+    );
+    // The phone still tracks (the record is there): its next heartbeat opens a new shift.
+    await s.beat(24.72, 46.62);
+    s.state.now = at('08:40');
+    await s.remove();
+    // A heartbeat that lands after the removal starts nothing and is not kept.
+    s.state.now = at('08:41');
+    await s.beat(24.73, 46.63);
+    await s.remove();
+    s.state.now = at('09:00');
+    await s.pulse(24.8, 46.7);
+    await settle();
+    day = (await s.day()).body.data;
+    assert.deepEqual(
+      day.shifts.map((x: any) => [x.started_at, x.ended_at]),
+      [
+        ['2026-03-05 08:00:00', '2026-03-05 08:01:00'],
+        ['2026-03-05 08:32:00', '2026-03-05 08:40:00'],
+        ['2026-03-05 09:00:00', null],
+      ],
+    );
+    assert.deepEqual(
+      day.positions.map((p: any) => [p.lat, p.taken_ms, p.shift_id]),
+      [
+        [24.7, at('08:00'), day.shifts[0].id],
+        [24.71, at('08:01'), day.shifts[0].id],
+        [24.72, at('08:32'), day.shifts[1].id],
+        [24.8, at('09:00'), day.shifts[2].id],
+      ],
+    );
+  });
+
+  test('an offline batch, out of order and sent twice, is kept once per position in order of taken time; the live record takes only the newest', async () => {
+    s.state.now = at('09:30');
+    await s.beat(25, 47);
+    const stretch = [
+      { lat: 25.03, lng: 47.03, taken_at: at('09:33') },
+      { lat: 25.01, lng: 47.01, taken_at: at('09:31') },
+      { lat: 25.02, lng: 47.02, taken_at: at('09:32') },
+    ];
+    s.state.now = at('09:40');
+    assert.equal((await s.batch(stretch)).kept, 3);
+    assert.deepEqual([s.live().lat, s.live().updated_at, s.live().name], [25.03, at('09:33'), 'Eve']);
+    await s.batch([...stretch, { lat: 25.04, lng: 47.04, taken_at: at('09:34') }]);
+    // A batch older than what the record shows leaves the record alone.
+    await s.beat(25.1, 47.1);
+    await s.batch([{ lat: 25.05, lng: 47.05, taken_at: at('09:35') }]);
+    assert.deepEqual([s.live().lat, s.live().updated_at], [25.1, at('09:40')]);
+    await settle();
+    const kept = (await s.day()).body.data.positions.filter((p: any) => p.taken_ms >= at('09:30'));
+    assert.deepEqual(
+      kept.map((p: any) => [p.lat, p.taken_ms, p.arrived_ms]),
+      [
+        [25, at('09:30'), at('09:30')],
+        [25.01, at('09:31'), at('09:40')],
+        [25.02, at('09:32'), at('09:40')],
+        [25.03, at('09:33'), at('09:40')],
+        [25.04, at('09:34'), at('09:40')],
+        [25.05, at('09:35'), at('09:40')],
+        [25.1, at('09:40'), at('09:40')],
+      ],
+    );
+  });
+
+  test('a malformed batch, or one from an administrator, is refused', async () => {
+    for (const positions of [[{ lat: 91, lng: 0, taken_at: at('09:00') }], [{ lat: 1, lng: 2 }], 'x', Array(501).fill({ lat: 1, lng: 2, taken_at: 1 })]) {
+      assert.equal((await s.phone.call({ op: 'positions', positions })).error, 'invalid_value');
+    }
+    const renewed = await s.server.api('POST', '/auth/hub-token', { token: s.admin.token });
+    const desk = await signedInSocket(s.server.hubUrl, { ...s.admin, firebase: renewed.body.data.firebase_token });
+    assert.equal((await desk.call({ op: 'positions', positions: [] })).error, 'permission_denied');
+    desk.ws.close();
+  });
+
+  test('only an administrator reads an employee day; other employees, administrators and unknown ids are not found', async () => {
+    const other = await loginAs(s.server, 'employee');
+    const cases: [string, string, number, number][] = [
+      ['2026-03-05', '', s.emp.id, 401],
+      ['2026-03-05', s.emp.token, s.emp.id, 403],
+      ['2026-03-05', other.token, s.emp.id, 403],
+      ['2026-03-05', s.admin.token, s.admin.id, 404],
+      ['2026-03-05', s.admin.token, 999_999, 404],
+      ['2026-02-30', s.admin.token, s.emp.id, 422],
+      ['2026-03-04', s.admin.token, s.emp.id, 200],
+    ];
+    for (const [date, token, id, status] of cases) assert.equal((await s.day(date, token, id)).status, status, `${date} ${id}`);
+    const empty = (await s.day('2026-03-04')).body.data;
+    assert.deepEqual([empty.shifts, empty.positions], [[], []]);
+  });
+});
+
+describe('retention and deletion', () => {
+  let s: Awaited<ReturnType<typeof setup>>;
+  before(async () => {
+    s = await setup({ retentionDays: 2 });
+  });
+  after(async () => {
+    s.phone.ws.close();
+    await s.server.close();
+  });
+
+  const count = async (table: 'positions' | 'shifts', employee: number) =>
+    Number((await s.server.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('employee_id', '=', employee).executeTakeFirstOrThrow()).n);
+
+  test('positions older than the configured days are deleted, and a batch that old is not kept', async () => {
+    await s.pulse(1, 1);
+    await s.remove();
+    s.state.now = at('08:00') + 86_400_000;
+    await s.pulse(2, 2);
+    await settle();
+    s.state.now = at('08:00') + 2 * 86_400_000 + MIN;
+    await s.beat(3, 3);
+    await s.batch([{ lat: 9, lng: 9, taken_at: at('07:00') }]);
+    await settle();
+    assert.deepEqual((await s.day('2026-03-05')).body.data.positions, []);
+    assert.deepEqual((await s.day('2026-03-06')).body.data.positions.map((p: any) => p.lat), [2]);
+    assert.equal(await count('shifts', s.emp.id), 2);
+  });
+
+  test('deleting the employee deletes their positions and shifts, including those not yet written', async () => {
+    const later: Login = await loginAs(s.server, 'employee');
+    const phone: RawSocket = await signedInSocket(s.server.hubUrl, later);
+    await phone.call({ op: 'update', path: `live_tracking/employees/${later.id}`, value: { lat: 5, lng: 5, updated_at: STAMP, name: 'Lea' } });
+    await settle();
+    assert.equal(await count('positions', later.id), 1);
+    await phone.call({ op: 'update', path: `live_tracking/employees/${later.id}`, value: { lat: 6, lng: 6, updated_at: s.state.now + 1 } });
+    const res = await s.server.api('POST', '/admin/employees/bulk-delete', { token: s.admin.token, body: { employee_ids: [later.id, s.emp.id] } });
+    assert.equal(res.status, 200);
+    await settle();
+    for (const id of [later.id, s.emp.id]) assert.deepEqual([await count('positions', id), await count('shifts', id)], [0, 0]);
+    assert.equal((await s.day('2026-03-06', s.admin.token, s.emp.id)).status, 404);
+    phone.ws.close();
+  });
+});
