@@ -199,18 +199,19 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
         .execute();
       await db.schema.createIndex('shifts_employee_idx').on('shifts').columns(['employee_id', 'started_at']).execute();
       await db.schema.createIndex('shifts_open_idx').on('shifts').column('ended_at').execute();
-      await db.schema
+      // Written a batch a second at thousands of phones: one index beside the key, and on SQLite
+      // the rows stored in the key's b-tree itself.
+      const positions = db.schema
         .createTable('positions')
         .addColumn('employee_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('shift_id', 'text', (c) => c.notNull().references('shifts.id').onDelete('cascade'))
+        .addColumn('shift_id', 'text', (c) => c.notNull())
         .addColumn('lat', real, (c) => c.notNull())
         .addColumn('lng', real, (c) => c.notNull())
         .addColumn('taken_at', 'bigint', (c) => c.notNull())
         .addColumn('arrived_at', 'bigint', (c) => c.notNull())
-        .addPrimaryKeyConstraint('positions_pk', ['employee_id', 'taken_at'])
-        .execute();
+        .addPrimaryKeyConstraint('positions_pk', ['employee_id', 'taken_at']);
+      await (pg ? positions : positions.modifyEnd(sql`without rowid`)).execute();
       await db.schema.createIndex('positions_taken_idx').on('positions').column('taken_at').execute();
-      await db.schema.createIndex('positions_shift_idx').on('positions').column('shift_id').execute();
     },
   },
   };

@@ -66,7 +66,7 @@ export interface ShiftsTable {
   started_at: number;
   /** null while the shift runs */
   ended_at: number | null;
-  /** taken time of its newest position (its start when it has none) */
+  /** taken time of its newest position, as of the last time the row was written */
   last_at: number;
 }
 

@@ -60,7 +60,11 @@ export class PositionLog {
   ) {}
 
   async restore(): Promise<void> {
-    for (const s of await this.store.openShifts()) this.open.set(s.employee_id, s);
+    for (const s of await this.store.openShifts()) {
+      // The row is written at the shift's start and end only; its positions tell how far it got.
+      s.last_at = Math.max(s.last_at, (await this.store.lastTaken(s.employee_id, s.started_at)) ?? 0);
+      this.open.set(s.employee_id, s);
+    }
     await this.prune(this.clock());
   }
 
@@ -153,15 +157,23 @@ export class PositionLog {
     this.touch(shift);
   }
 
+  /** A running shift's row is not written again for a position: at thousands of phones that would be a write each. */
   private keep(shift: ShiftRow, lat: number, lng: number, taken: number, now: number): void {
     this.rows.push({ employee_id: shift.employee_id, shift_id: shift.id, lat, lng, taken_at: taken, arrived_at: now });
     if (taken > shift.last_at) shift.last_at = taken;
-    if (shift.ended_at !== null && taken > shift.ended_at) shift.ended_at = taken;
-    this.touch(shift);
+    if (shift.ended_at !== null && taken > shift.ended_at) {
+      shift.ended_at = taken;
+      this.shifts.set(shift.id, shift);
+    }
+    this.schedule();
   }
 
   private touch(shift: ShiftRow): void {
     this.shifts.set(shift.id, shift);
+    this.schedule();
+  }
+
+  private schedule(): void {
     if (!this.timer && !this.stopped) this.timer = setTimeout(() => void this.save().catch(() => undefined), this.options.saveMs);
   }
 
@@ -178,7 +190,7 @@ export class PositionLog {
     this.saving = this.store.save(shifts, rows).catch(() => {
       for (const s of shifts) if (!this.shifts.has(s.id)) this.shifts.set(s.id, this.open.get(s.employee_id)?.id === s.id ? this.open.get(s.employee_id)! : s);
       this.rows = [...rows, ...this.rows];
-      if (!this.timer && !this.stopped) this.timer = setTimeout(() => void this.save().catch(() => undefined), this.options.saveMs);
+      this.schedule();
     });
     try {
       await this.saving;

@@ -27,34 +27,55 @@ export class PositionsRepository {
       .executeTakeFirst();
   }
 
+  /** Taken time of the employee's newest position since `since`. */
+  async lastTaken(employeeId: number, since: number): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('positions')
+      .select((eb) => eb.fn.max('taken_at').as('last'))
+      .where('employee_id', '=', employeeId)
+      .where('taken_at', '>=', since)
+      .executeTakeFirst();
+    return row?.last == null ? null : Number(row.last);
+  }
+
   /**
-   * Writes shifts and positions in one transaction. Rows of employees deleted meanwhile are
-   * left out; a position already kept (same employee and taken time) is kept once.
+   * Writes shifts and positions in one transaction; a position already kept (same employee and
+   * taken time) is kept once. When an employee was deleted meanwhile, the batch is written again
+   * without their rows.
    */
   async save(shifts: ShiftRow[], positions: PositionRow[]): Promise<void> {
     if (!shifts.length && !positions.length) return;
-    await this.db.transaction().execute(async (trx) => {
+    try {
+      await this.write(shifts, positions);
+    } catch (e) {
       const ids = [...new Set([...shifts.map((s) => s.employee_id), ...positions.map((p) => p.employee_id)])];
       const alive = new Set<number>();
       for (let i = 0; i < ids.length; i += CHUNK) {
-        const rows = await trx.selectFrom('users').select('id').where('id', 'in', ids.slice(i, i + CHUNK)).execute();
-        for (const r of rows) alive.add(r.id);
+        for (const r of await this.db.selectFrom('users').select('id').where('id', 'in', ids.slice(i, i + CHUNK)).execute()) alive.add(r.id);
       }
-      const liveShifts = shifts.filter((s) => alive.has(s.employee_id));
-      for (let i = 0; i < liveShifts.length; i += CHUNK) {
+      if (alive.size === ids.length) throw e;
+      await this.write(
+        shifts.filter((s) => alive.has(s.employee_id)),
+        positions.filter((p) => alive.has(p.employee_id)),
+      );
+    }
+  }
+
+  private async write(shifts: ShiftRow[], positions: PositionRow[]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      for (let i = 0; i < shifts.length; i += CHUNK) {
         await trx
           .insertInto('shifts')
-          .values(liveShifts.slice(i, i + CHUNK))
+          .values(shifts.slice(i, i + CHUNK))
           .onConflict((oc) =>
             oc.column('id').doUpdateSet((eb) => ({ ended_at: eb.ref('excluded.ended_at'), last_at: eb.ref('excluded.last_at') })),
           )
           .execute();
       }
-      const livePositions = positions.filter((p) => alive.has(p.employee_id));
-      for (let i = 0; i < livePositions.length; i += CHUNK) {
+      for (let i = 0; i < positions.length; i += CHUNK) {
         await trx
           .insertInto('positions')
-          .values(livePositions.slice(i, i + CHUNK))
+          .values(positions.slice(i, i + CHUNK))
           .onConflict((oc) => oc.columns(['employee_id', 'taken_at']).doNothing())
           .execute();
       }
@@ -82,9 +103,9 @@ export class PositionsRepository {
     return { shifts, positions };
   }
 
-  /** Deletes positions taken before `before`, and shifts left with none that ended before it. */
+  /** Deletes positions taken before `before`, and the shifts that ended before it. */
   async prune(before: number): Promise<void> {
     await this.db.deleteFrom('positions').where('taken_at', '<', before).execute();
-    await this.db.deleteFrom('shifts').where('ended_at', '<', before).where('last_at', '<', before).execute();
+    await this.db.deleteFrom('shifts').where('ended_at', '<', before).execute();
   }
 }
