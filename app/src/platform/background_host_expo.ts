@@ -144,7 +144,7 @@ TaskManager.defineTask(TRACKING_TASK, async ({ data, error }) => {
   if (!own) return;
   await own.ready;
   if (own.stopped || !own.positions || locations.length === 0) return;
-  await own.positions(locations.map((l) => ({ latitude: l.coords.latitude, longitude: l.coords.longitude })));
+  await own.positions(locations.map((l) => ({ latitude: l.coords.latitude, longitude: l.coords.longitude, timestamp: l.timestamp })));
 });
 
 export class ExpoBackgroundHost implements BackgroundServiceHost {

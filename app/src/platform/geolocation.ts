@@ -5,6 +5,8 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'al
 export interface Position {
   latitude: number;
   longitude: number;
+  /** When the device took it (epoch ms), where the location service says. */
+  timestamp?: number;
 }
 
 export interface PositionRequest {

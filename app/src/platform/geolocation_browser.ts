@@ -2,7 +2,7 @@ import { withTimeout, type Geolocation, type LocationPermission, type Position, 
 
 type BrowserGeolocation = {
   getCurrentPosition(
-    success: (position: { coords: { latitude: number; longitude: number } }) => void,
+    success: (position: { coords: { latitude: number; longitude: number }; timestamp?: number }) => void,
     failure: (error: { code: number; message: string }) => void,
     options?: { enableHighAccuracy?: boolean; timeout?: number; maximumAge?: number },
   ): void;
@@ -52,8 +52,8 @@ export class BrowserGeolocationService implements Geolocation {
   }
 
   async getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
-    const { coords } = await withTimeout(this.fix(request.timeoutMs), request.timeoutMs);
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    const { coords, timestamp } = await withTimeout(this.fix(request.timeoutMs), request.timeoutMs);
+    return { latitude: coords.latitude, longitude: coords.longitude, timestamp };
   }
 
   async openLocationSettings(): Promise<boolean> {
@@ -65,7 +65,7 @@ export class BrowserGeolocationService implements Geolocation {
   }
 
   private fix(timeout?: number) {
-    return new Promise<{ coords: { latitude: number; longitude: number } }>((resolve, reject) => {
+    return new Promise<{ coords: { latitude: number; longitude: number }; timestamp?: number }>((resolve, reject) => {
       const geolocation = this.nav?.geolocation;
       if (!geolocation) {
         reject(new Error('Geolocation is not available in this browser.'));

@@ -38,7 +38,7 @@ export class ExpoGeolocation implements Geolocation {
       Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
       request.timeoutMs,
     );
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestamp: fix.timestamp };
   }
 
   async openLocationSettings(): Promise<boolean> {

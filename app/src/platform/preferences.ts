@@ -16,4 +16,6 @@ export const PreferenceKeys = {
   trackingEmpName: 'tracking_emp_name',
   /** When the background context last wrote a position (ms); keeps its writes 10 s apart across contexts. */
   trackingLastReport: 'tracking_last_report',
+  /** Positions whose write failed for want of a connection, waiting to be sent (JSON). */
+  trackingKeptPositions: 'tracking_kept_positions',
 } as const;

@@ -16,8 +16,18 @@ export interface DatabaseReference {
   onValue(listener: (value: unknown) => void, onError?: (error: Error) => void): Unsubscribe;
 }
 
+/** A position the phone kept while it had no connection. */
+export interface KeptPosition {
+  lat: number;
+  lng: number;
+  /** when it was taken, epoch ms */
+  taken_at: number;
+}
+
 export interface RealtimeDatabase {
   ref(path: string): DatabaseReference;
+  /** Sends the caller's positions kept offline, in one request; only where the database has an operation for it. */
+  sendKeptPositions?(positions: KeptPosition[]): Promise<void>;
   /** The server-timestamp placeholder. */
   serverTimestamp(): object;
 }

@@ -1,4 +1,4 @@
-import { SERVER_TIMESTAMP, type DatabaseReference, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
+import { SERVER_TIMESTAMP, type DatabaseReference, type KeptPosition, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
 import type { HubSessionKeeper } from './hub_session_keeper';
 import type { HubConnection } from './realtime_hub_client';
 
@@ -24,6 +24,11 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
       remove: () => write(() => hub.remove(clean)),
       onValue: (listener, onError): Unsubscribe => hub.onValue(clean, (value) => listener(value ?? null), onError),
     };
+  }
+
+  async sendKeptPositions(positions: KeptPosition[]): Promise<void> {
+    const send = () => this.connection.request({ op: 'positions', positions }).then(() => undefined);
+    await (this.keeper ? this.keeper.run(send) : send());
   }
 
   serverTimestamp(): object {

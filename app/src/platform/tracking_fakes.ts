@@ -2,7 +2,7 @@
 import type { Geolocation, LocationPermission, Position, PositionRequest } from './geolocation';
 import { withTimeout } from './geolocation';
 import type { RunningFlag } from './background_host_in_page';
-import { SERVER_TIMESTAMP, type DatabaseReference, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
+import { SERVER_TIMESTAMP, type DatabaseReference, type KeptPosition, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
 import { applyChanges, type Json } from './realtime_hub_client';
 import type { WakeLock } from './wake_lock';
 
@@ -133,6 +133,15 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
 
   serverTimestamp(): object {
     return { ...SERVER_TIMESTAMP };
+  }
+
+  /** Batches of kept positions received, in arrival order. */
+  readonly keptBatches: KeptPosition[][] = [];
+
+  /** Like the hub's request without a connection, this one fails at once. */
+  async sendKeptPositions(positions: KeptPosition[]): Promise<void> {
+    if (this.offline) throw new Error('Could not connect to the realtime hub.');
+    this.keptBatches.push(positions.map((p) => ({ ...p })));
   }
 
   valueAt(path: string): unknown {

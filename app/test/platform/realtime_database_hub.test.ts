@@ -2,8 +2,8 @@ import WebSocket from 'ws';
 
 import { HubRealtimeDatabase } from '../../src/platform/realtime_database_hub';
 import { HubConnection, type HubSocket } from '../../src/platform/realtime_hub_client';
-import { startReferenceServer, type ReferenceServer } from '../support/reference_server';
-import { hubUrlOf, login, newEmployee, readAsAdmin } from './hub_fixtures';
+import { signIn, startReferenceServer, type ReferenceServer } from '../support/reference_server';
+import { hubUrlOf, login, newEmployee, pulse, readAsAdmin } from './hub_fixtures';
 
 let server: ReferenceServer;
 
@@ -107,5 +107,28 @@ describe('the realtime database over the reference hub', () => {
     });
     office.connection.close();
     phone.connection.close();
+  });
+
+  it('kept positions sent late are kept once each in order of taken time, while the record keeps its newer position', async () => {
+    const employee = await newEmployee(server);
+    const { connection, db } = await signedIn(employee);
+    const record = db.ref(`live_tracking/employees/${employee.id}`);
+    const start = Date.now();
+    await record.update({ ...pulse(24.05), name: 'Omar Field' });
+    await new Promise((r) => setTimeout(r, 400));
+    await record.update(pulse(24.9));
+    // Taken between the two writes, sent out of order.
+    const stretch = [3, 1, 2].map((s) => ({ lat: 24 + s / 10, lng: 46, taken_at: start + 50 + s * 100 }));
+    await db.sendKeptPositions(stretch);
+    await db.sendKeptPositions(stretch);
+    expect(await readAsAdmin(server, `live_tracking/employees/${employee.id}`)).toMatchObject({ lat: 24.9, name: 'Omar Field' });
+
+    const office = await signIn(server, server.admin);
+    const day = new Intl.DateTimeFormat('en-CA').format(start);
+    const res = await office.client.get<{ data: { positions: { lat: number; taken_ms: number }[] } }>(`/admin/employees/${employee.id}/positions`, {
+      query: { date: day },
+    });
+    expect(res.data.data.positions.map((p) => p.lat)).toEqual([24.05, 24.1, 24.2, 24.3, 24.9]);
+    connection.close();
   });
 });

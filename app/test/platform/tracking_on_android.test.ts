@@ -159,4 +159,38 @@ describe('a shift on an Android phone', () => {
     expect(database.valueAt(record)).toMatchObject({ name: 'Omar Field' });
     expect(await service.isTracking).toBe(true);
   });
+
+  it('positions taken without a connection survive a reboot and are sent in order, in batches, once it returns', async () => {
+    const { device, database, disk, startInterface } = phone();
+    const { service } = await startInterface(device.openApp());
+    await service.startTracking(17, 'Omar Field');
+    await elapse(10_000);
+
+    database.offline = true;
+    const move = async (ms: number) => {
+      for (let t = 0; t < ms; t += 10_000) {
+        device.position = { ...device.position, latitude: device.position.latitude + 0.001 };
+        await elapse(10_000, 1_000);
+      }
+    };
+    await move(10 * 60_000);
+    // The phone restarts in the dead zone; what was kept is on its disk, not in a context's memory.
+    device.reboot();
+    await startInterface(device.openApp());
+    await move(10 * 60_000);
+    expect(database.keptBatches).toEqual([]);
+
+    database.offline = false;
+    await elapse(30_000, 1_000);
+    const sent = database.keptBatches.flat();
+    expect(database.keptBatches.every((b) => b.length <= 100)).toBe(true);
+    expect(database.keptBatches.length).toBeGreaterThanOrEqual(2);
+    expect(sent.map((p) => p.taken_at)).toEqual([...new Set(sent.map((p) => p.taken_at))].sort((a, b) => a - b));
+    // One kept per 10 s of the twenty minutes, with the positions the phone moved through.
+    expect(sent.length).toBeGreaterThanOrEqual(110);
+    expect(sent.length).toBeLessThanOrEqual(121);
+    expect(sent.at(-1)!.lat).toBeGreaterThan(sent[0]!.lat + 0.1);
+    expect(await disk.getString('tracking_kept_positions')).toBeNull();
+    expect(database.valueAt(record)).toMatchObject({ lat: device.position.latitude });
+  });
 });

@@ -4,6 +4,7 @@ import type { BackgroundEntryPoint, BackgroundService, BackgroundServiceHost, Ho
 import { isPermissionRefused, withTimeout, type Geolocation, type Position } from '../../platform/geolocation';
 import type { RealtimeDatabase } from '../../platform/realtime_database';
 import type { WakeLock } from '../../platform/wake_lock';
+import { KeptPositions } from './kept_positions';
 import { createBackgroundPlatform, createTrackingPlatform, registerBackgroundEntry } from '../../platform/tracking_platform';
 
 export const HEARTBEAT_PERIOD_MS = 10_000;
@@ -249,14 +250,23 @@ export async function runBackground(service: BackgroundService, deps: Background
 
     const record = deps.database.ref(trackingRecordPath(id));
     bgLog('🔧 [BG] Starting 10s Heartbeat Timer...');
+    const database = deps.database;
+    const kept = database.sendKeptPositions ? new KeptPositions(deps.preferences) : null;
     const report = async (position: Position) => {
       bgLog(`✅ [Heartbeat] Location fetched: ${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}`);
-      await withTimeout(
-        record.update({ lat: position.latitude, lng: position.longitude, updated_at: deps.database.serverTimestamp() }),
-        HEARTBEAT_WRITE_WAIT_MS,
-        'the write was not confirmed',
-      );
+      try {
+        await withTimeout(
+          record.update({ lat: position.latitude, lng: position.longitude, updated_at: database.serverTimestamp() }),
+          HEARTBEAT_WRITE_WAIT_MS,
+          'the write was not confirmed',
+        );
+      } catch (error) {
+        if (kept && !isRefusal(error)) await kept.keep({ lat: position.latitude, lng: position.longitude, taken_at: position.timestamp ?? Date.now() });
+        throw error;
+      }
       bgLog('🚀 [Heartbeat] Firebase updated successfully!');
+      // The connection is back: what was kept goes now, within this event, so Android keeps the context for it.
+      if (kept) await kept.send((batch) => database.sendKeptPositions!(batch)).catch(() => undefined);
     };
     if (service.onPositions) {
       // Android: the location updates drive the heartbeat; the page's timers sleep with the screen.
@@ -292,6 +302,9 @@ export async function runBackground(service: BackgroundService, deps: Background
     stop();
   }
 }
+
+/** A refusal by the database (it carries a code); anything else is taken as a missing connection. */
+const isRefusal = (error: unknown) => typeof (error as { code?: unknown } | null)?.code === 'string';
 
 /**
  * Takes the one write of the current 10-second period, or answers false when it is taken. Kept
