@@ -149,6 +149,42 @@ describe('kept positions', () => {
   });
 });
 
+describe('task events of the day', () => {
+  test('the day lists the tasks accepted, each reply and the tasks completed, in order', async () => {
+    const s = await setup();
+    try {
+      s.state.now = at('09:00');
+      const created = await s.server.api('POST', '/tasks', {
+        token: s.admin.token,
+        body: { title: 'Inspect pump P-2', task_date: '2026-03-05', start_at: '2026-03-05 09:00:00', employee_ids: [s.emp.id], priority: 'high', reminder_interval_minutes: 60 },
+      });
+      assert.equal(created.status, 201, JSON.stringify(created.body));
+      const assignment = created.body.data.assignments[0].id;
+      const step = async (hhmm: string, method: string, path: string, body?: unknown) => {
+        s.state.now = at(hhmm);
+        const res = await s.server.api(method, path, { token: s.emp.token, body });
+        assert.ok(res.status < 300, `${path}: ${res.status} ${JSON.stringify(res.body)}`);
+      };
+      await step('10:00', 'PATCH', `/assignments/${assignment}/accept`);
+      await step('11:00', 'POST', `/assignments/${assignment}/replies`, { content: 'Seal replaced' });
+      await step('11:30', 'PATCH', `/assignments/${assignment}/complete`);
+      const { events } = (await s.day()).body.data;
+      assert.deepEqual(
+        events.map((e: any) => [e.kind, e.at, e.title]),
+        [
+          ['accepted', '2026-03-05 10:00:00', 'Inspect pump P-2'],
+          ['reply', '2026-03-05 11:00:00', 'Inspect pump P-2'],
+          ['completed', '2026-03-05 11:30:00', 'Inspect pump P-2'],
+        ],
+      );
+      assert.deepEqual((await s.day('2026-03-06')).body.data.events, []);
+    } finally {
+      s.phone.ws.close();
+      await s.server.close();
+    }
+  });
+});
+
 describe('retention and deletion', () => {
   let s: Awaited<ReturnType<typeof setup>>;
   before(async () => {

@@ -4,6 +4,13 @@ import type { PositionsTable, ShiftsTable } from '../db/schema';
 export type PositionRow = PositionsTable;
 export type ShiftRow = ShiftsTable;
 
+export interface TaskEvent {
+  kind: 'accepted' | 'reply' | 'completed';
+  at: number;
+  task_id: number;
+  title: string;
+}
+
 /** Rows per statement, so that a large batch holds the event loop only briefly at a time. */
 const CHUNK = 200;
 
@@ -101,6 +108,36 @@ export class PositionsRepository {
       .orderBy('taken_at')
       .execute();
     return { shifts, positions };
+  }
+
+  /** The employee's task events in [from, to): assignments accepted and completed, hourly replies. */
+  async taskEvents(employeeId: number, from: number, to: number): Promise<TaskEvent[]> {
+    const assignments = await this.db
+      .selectFrom('assignments')
+      .innerJoin('tasks', 'tasks.id', 'assignments.task_id')
+      .select(['assignments.task_id', 'tasks.title', 'assignments.activated_at', 'assignments.completed_at'])
+      .where('assignments.employee_id', '=', employeeId)
+      .where((eb) =>
+        eb.or([eb.and([eb('activated_at', '>=', from), eb('activated_at', '<', to)]), eb.and([eb('completed_at', '>=', from), eb('completed_at', '<', to)])]),
+      )
+      .execute();
+    const replies = await this.db
+      .selectFrom('replies')
+      .innerJoin('assignments', 'assignments.id', 'replies.assignment_id')
+      .innerJoin('tasks', 'tasks.id', 'assignments.task_id')
+      .select(['assignments.task_id', 'tasks.title', 'replies.created_at'])
+      .where('replies.employee_id', '=', employeeId)
+      .where('replies.created_at', '>=', from)
+      .where('replies.created_at', '<', to)
+      .execute();
+    const events: TaskEvent[] = [];
+    const within = (at: number | null): at is number => at !== null && at >= from && at < to;
+    for (const a of assignments) {
+      if (within(a.activated_at)) events.push({ kind: 'accepted', at: a.activated_at, task_id: a.task_id, title: a.title });
+      if (within(a.completed_at)) events.push({ kind: 'completed', at: a.completed_at, task_id: a.task_id, title: a.title });
+    }
+    for (const r of replies) events.push({ kind: 'reply', at: r.created_at, task_id: r.task_id, title: r.title });
+    return events.sort((a, b) => a.at - b.at);
   }
 
   /** Deletes positions taken before `before`, and the shifts that ended before it. */

@@ -23,7 +23,9 @@ export function positionRoutes(ctx: AppContext, log: PositionLog) {
       await log.save();
       const from = clock.startOf(date);
       const next = new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
-      const { shifts, positions } = await repos.positions.between(employee.id, from, clock.startOf(next));
+      const to = clock.startOf(next);
+      const { shifts, positions } = await repos.positions.between(employee.id, from, to);
+      const events = await repos.positions.taskEvents(employee.id, from, to);
       return {
         data: {
           employee: { id: employee.id, name: employee.name },
@@ -36,6 +38,7 @@ export function positionRoutes(ctx: AppContext, log: PositionLog) {
             started_ms: s.started_at,
             ended_ms: s.ended_at,
           })),
+          events: events.map((e) => ({ kind: e.kind, at: clock.format(e.at), at_ms: e.at, task_id: e.task_id, title: e.title })),
           positions: positions.map((p) => ({ shift_id: p.shift_id, lat: p.lat, lng: p.lng, taken_ms: p.taken_at, arrived_ms: p.arrived_at })),
         },
       };
