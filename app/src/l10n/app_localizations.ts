@@ -14,6 +14,7 @@ import type { TaskTexts } from './texts/task_texts';
 import type { EmployeeTexts } from './texts/employee_texts';
 import type { OvertimeTexts } from './texts/overtime_texts';
 import type { TrackingTexts } from './texts/tracking_texts';
+import type { RouteTexts } from './texts/route_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -29,7 +30,8 @@ export interface AppLocalizations
     EmployeeTexts,
     OvertimeTexts,
     TrackingTexts,
-    AdminTasksTexts {
+    AdminTasksTexts,
+    RouteTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

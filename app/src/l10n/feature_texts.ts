@@ -5,6 +5,7 @@ import { adminTasksAr, adminTasksEn, type AdminTasksTexts } from './texts/admin_
 import { employeeAr, employeeEn, type EmployeeTexts } from './texts/employee_texts';
 import { overtimeAr, overtimeEn, type OvertimeTexts } from './texts/overtime_texts';
 import { profileAr, profileEn, type ProfileTexts } from './texts/profile_texts';
+import { routeAr, routeEn, type RouteTexts } from './texts/route_texts';
 import { taskAr, taskEn, type TaskTexts } from './texts/task_texts';
 import { trackingAr, trackingEn, type TrackingTexts } from './texts/tracking_texts';
 
@@ -15,7 +16,8 @@ export type FeatureTexts = ProfileTexts &
   EmployeeTexts &
   OvertimeTexts &
   TrackingTexts &
-  AdminTasksTexts;
+  AdminTasksTexts &
+  RouteTexts;
 
 export const featureTextsEn: FeatureTexts = {
   ...profileEn,
@@ -26,6 +28,7 @@ export const featureTextsEn: FeatureTexts = {
   ...overtimeEn,
   ...trackingEn,
   ...adminTasksEn,
+  ...routeEn,
 };
 
 export const featureTextsAr: FeatureTexts = {
@@ -37,4 +40,5 @@ export const featureTextsAr: FeatureTexts = {
   ...overtimeAr,
   ...trackingAr,
   ...adminTasksAr,
+  ...routeAr,
 };

@@ -14,6 +14,9 @@ import { EmployeeTasksListCubit } from '../../features/employee/presentation/sta
 import { OfferTaskCubit } from '../../features/employee/presentation/state/offer_task_cubit';
 import { AdminOvertimeCubit } from '../../features/overtime/presentation/state/admin_overtime_cubit';
 import { EmployeeOvertimeCubit } from '../../features/overtime/presentation/state/employee_overtime_cubit';
+import { DayRouteRepository } from '../../features/admin/route/data/day_route_repository';
+import { DayRouteCubit } from '../../features/admin/route/presentation/state/day_route_cubit';
+import { todayDate } from '../../features/admin/route/presentation/day_route_rules';
 import { registerSessionEntries } from './session_entries';
 import { sl } from './service_locator';
 
@@ -39,4 +42,7 @@ export async function initDI(): Promise<void> {
   sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeTasksRepository), sl.get(AuthCubit)));
   sl.registerLazySingleton(TrackingCubit, () => new TrackingCubit(LiveTrackingService.instance));
   sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(sl.get(EmployeeTasksRepository)));
+  // Beside the table: the route of an employee's day.
+  sl.registerLazySingleton(DayRouteRepository, () => new DayRouteRepository(sl.get(ApiClient)));
+  sl.registerFactory(DayRouteCubit, () => new DayRouteCubit(sl.get(DayRouteRepository), todayDate));
 }

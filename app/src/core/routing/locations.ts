@@ -8,6 +8,7 @@ export type RootRouteName =
   | 'AdminEmployees'
   | 'AdminLiveMap'
   | 'AdminOvertime'
+  | 'AdminRoute'
   | 'NotFound';
 
 export type TabRouteName = 'HomeTab' | 'TasksTab' | 'MapTab' | 'ProfileTab';
@@ -34,6 +35,7 @@ const fullScreen: Record<string, FullScreenLocation['route']> = {
   '/admin/employees': 'AdminEmployees',
   '/admin/live-map': 'AdminLiveMap',
   '/admin/overtime': 'AdminOvertime',
+  '/admin/route': 'AdminRoute',
 };
 
 const shell: Record<string, { tab: number; stack: readonly BranchRouteName[] }> = {
@@ -54,6 +56,7 @@ export const routePaths = {
     AdminEmployees: 'admin/employees',
     AdminLiveMap: 'admin/live-map',
     AdminOvertime: 'admin/overtime',
+    AdminRoute: 'admin/route',
     NotFound: '*',
   },
   branch: {

@@ -23,6 +23,7 @@ import {
   AdminHomeScreen,
   AdminLiveMapScreen,
   AdminOvertimeScreen,
+  DayRouteScreen,
   EmployeeHomeScreen,
   EmployeeInboxScreen,
   EmployeeMapScreen,
@@ -46,7 +47,7 @@ type ShellParams = {
 };
 
 type RootParams = BranchParams<
-  'Splash' | 'Login' | 'HourlyUpdate' | 'AdminEmployees' | 'AdminLiveMap' | 'AdminOvertime' | 'NotFound'
+  'Splash' | 'Login' | 'HourlyUpdate' | 'AdminEmployees' | 'AdminLiveMap' | 'AdminOvertime' | 'AdminRoute' | 'NotFound'
 > & { Shell: NavigatorScreenParams<ShellParams> };
 
 declare global {
@@ -148,6 +149,7 @@ const linking: LinkingOptions<RootParams> = {
       AdminEmployees: root.AdminEmployees,
       AdminLiveMap: root.AdminLiveMap,
       AdminOvertime: root.AdminOvertime,
+      AdminRoute: root.AdminRoute,
       NotFound: root.NotFound,
     },
   },
@@ -204,6 +206,7 @@ export function NavigatorView({ theme, direction }: NavigatorViewProps) {
         <RootStack.Screen name="AdminEmployees" component={AdminEmployeesScreen} />
         <RootStack.Screen name="AdminLiveMap" component={AdminLiveMapScreen} />
         <RootStack.Screen name="AdminOvertime" component={AdminOvertimeScreen} />
+        <RootStack.Screen name="AdminRoute" component={DayRouteScreen} />
         <RootStack.Screen name="NotFound" component={NotFoundScreen} />
       </RootStack.Navigator>
     </NavigationContainer>

@@ -9,4 +9,4 @@ export {
 } from './screen_groups/tasks';
 export { AdminLiveMapScreen, EmployeeMapScreen } from './screen_groups/map';
 export { ProfileScreen } from './screen_groups/profile';
-export { AdminEmployeesScreen, AdminOvertimeScreen } from './screen_groups/admin';
+export { AdminEmployeesScreen, AdminOvertimeScreen, DayRouteScreen } from './screen_groups/admin';

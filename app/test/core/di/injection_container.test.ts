@@ -30,6 +30,8 @@ const tableOrder = [
   'EmployeeTasksListCubit',
   'TrackingCubit',
   'OfferTaskCubit',
+  'DayRouteRepository',
+  'DayRouteCubit',
 ];
 
 /** Every class the app's sources declare, so a holder that exists but is not registered is caught. */

@@ -19,6 +19,16 @@ export interface MapMarker extends LatLng {
   /** The platform's default pin: red is hue 0, blue hue 240. */
   color: MarkerColor;
   zIndex: number;
+  /** A button in the marker's popup (its callout on Android); pressing it calls `onMarkerPress`. */
+  action?: string;
+}
+
+/** A line through points, drawn in order. */
+export interface MapLine {
+  id: string;
+  points: readonly LatLng[];
+  color: string;
+  dashed?: boolean;
 }
 
 /** The handle the map hands over when it is ready. */
@@ -30,6 +40,9 @@ export interface MapController {
 export interface AppMapViewProps {
   initialCamera: MapCamera;
   markers?: readonly MapMarker[];
+  lines?: readonly MapLine[];
+  /** The action of a marker's popup was pressed, with the marker's id. */
+  onMarkerPress?: (id: string) => void;
   /** The device-position layer; the web draws it at `userPosition`. */
   showsUserLocation?: boolean;
   userPosition?: LatLng | null;
@@ -39,6 +52,21 @@ export interface AppMapViewProps {
   onReady?: (controller: MapController) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/** A camera that shows all the points (approximately, for a map a few hundred points wide). */
+export function cameraOver(points: readonly LatLng[], fallback: MapCamera): MapCamera {
+  if (points.length === 0) return fallback;
+  let [south, north, west, east] = [90, -90, 180, -180];
+  for (const p of points) {
+    south = Math.min(south, p.latitude);
+    north = Math.max(north, p.latitude);
+    west = Math.min(west, p.longitude);
+    east = Math.max(east, p.longitude);
+  }
+  const span = Math.max(north - south, east - west, 0.002);
+  const zoom = Math.max(2, Math.min(17, Math.floor(Math.log2(360 / span)) - 1));
+  return { latitude: (south + north) / 2, longitude: (west + east) / 2, zoom };
 }
 
 /** Latitude clamped to -90…90, longitude wrapped into -180 (inclusive) … 180 (exclusive). */

@@ -5,7 +5,7 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
-import type { AppMapViewProps, MapController, MapMarker } from './map_types';
+import type { AppMapViewProps, MapController, MapLine, MapMarker } from './map_types';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { mapTileAttribution, mapTileUrl } from '../../config/app_config';
 import { MapNotice } from './map_notice';
@@ -28,7 +28,7 @@ function pinIcon(color: MapMarker['color']): L.DivIcon {
 
 const icons = { red: pinIcon('red'), blue: pinIcon('blue') };
 
-function popupHtml(marker: MapMarker): HTMLElement {
+function popupHtml(marker: MapMarker, onAction: (id: string) => void): HTMLElement {
   const box = document.createElement('div');
   const title = document.createElement('strong');
   title.textContent = marker.title;
@@ -38,6 +38,15 @@ function popupHtml(marker: MapMarker): HTMLElement {
     snippet.textContent = marker.snippet;
     box.appendChild(snippet);
   }
+  if (marker.action) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = marker.action;
+    button.className = 'brenvale-pin-action';
+    button.style.cssText = `margin-top:6px;border:0;border-radius:8px;padding:4px 10px;background:${AppColors.brandRed};color:${AppColors.white};cursor:pointer;font:inherit`;
+    button.addEventListener('click', () => onAction(marker.id));
+    box.appendChild(button);
+  }
   return box;
 }
 
@@ -45,6 +54,8 @@ function popupHtml(marker: MapMarker): HTMLElement {
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 type Drawn = { leaflet: L.Marker; marker: MapMarker };
+
+const noLines: readonly MapLine[] = [];
 
 /**
  * Leaflet. Tiles come only from EXPO_PUBLIC_MAP_TILE_URL, credited with
@@ -54,6 +65,8 @@ type Drawn = { leaflet: L.Marker; marker: MapMarker };
 export function AppMapView({
   initialCamera,
   markers = [],
+  lines = noLines,
+  onMarkerPress,
   showsUserLocation = false,
   userPosition = null,
   zoomControls = false,
@@ -65,6 +78,8 @@ export function AppMapView({
   const map = useRef<L.Map | null>(null);
   const drawn = useRef(new Map<string, Drawn>());
   const userDot = useRef<L.CircleMarker | null>(null);
+  const drawnLines = useRef(new Map<string, { leaflet: L.Polyline; line: MapLine }>());
+  const markerPressed = useEffectEvent((id: string) => onMarkerPress?.(id));
   const ready = useEffectEvent((controller: MapController) => onReady?.(controller));
   const [initial] = useState(initialCamera);
   const l10n = useAppLocalizations();
@@ -88,7 +103,9 @@ export function AppMapView({
       animateCamera: (camera) => instance.setView([camera.latitude, camera.longitude], camera.zoom, { animate: true }),
     };
     ready(controller);
+    const linesNow = drawnLines.current;
     return () => {
+      linesNow.clear();
       markersNow.clear();
       userDot.current = null;
       map.current = null;
@@ -113,7 +130,7 @@ export function AppMapView({
           draggable: false,
           keyboard: true,
         })
-          .bindPopup(popupHtml(marker))
+          .bindPopup(popupHtml(marker, markerPressed))
           .addTo(instance);
         current.set(marker.id, { leaflet, marker });
         continue;
@@ -123,8 +140,8 @@ export function AppMapView({
       if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) {
         existing.leaflet.setLatLng([marker.latitude, marker.longitude]);
       }
-      if (before.title !== marker.title || before.snippet !== marker.snippet) {
-        existing.leaflet.setPopupContent(popupHtml(marker));
+      if (before.title !== marker.title || before.snippet !== marker.snippet || before.action !== marker.action) {
+        existing.leaflet.setPopupContent(popupHtml(marker, markerPressed));
         const element = existing.leaflet.getElement();
         element?.setAttribute('title', marker.title);
       }
@@ -137,6 +154,29 @@ export function AppMapView({
       current.delete(id);
     }
   }, [markers]);
+
+  useEffect(() => {
+    const instance = map.current;
+    if (!instance) return;
+    const current = drawnLines.current;
+    const seen = new Set<string>();
+    for (const line of lines) {
+      seen.add(line.id);
+      const existing = current.get(line.id);
+      if (existing?.line === line) continue;
+      existing?.leaflet.remove();
+      const leaflet = L.polyline(
+        line.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
+        { color: line.color, weight: 4, opacity: 0.9, ...(line.dashed ? { dashArray: '6 8' } : {}), interactive: false },
+      ).addTo(instance);
+      current.set(line.id, { leaflet, line });
+    }
+    for (const [id, entry] of current) {
+      if (seen.has(id)) continue;
+      entry.leaflet.remove();
+      current.delete(id);
+    }
+  }, [lines]);
 
   useEffect(() => {
     const instance = map.current;

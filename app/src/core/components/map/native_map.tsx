@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import MapView, { Marker } from 'react-native-maps';
+import MapView, { Marker, Polyline } from 'react-native-maps';
 
 import type { AppMapViewProps, MapController } from './map_types';
 
@@ -9,6 +9,8 @@ const hue = { red: 'red', blue: 'blue' } as const;
 export default function NativeMap({
   initialCamera,
   markers = [],
+  lines = [],
+  onMarkerPress,
   showsUserLocation = false,
   showsMyLocationButton = false,
   zoomControls = false,
@@ -49,19 +51,29 @@ export default function NativeMap({
       zoomEnabled
       onMapReady={() => onReady?.(controller)}
     >
+      {lines.map((line) => (
+        <Polyline
+          key={line.id}
+          coordinates={line.points.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))}
+          strokeColor={line.color}
+          strokeWidth={4}
+          lineDashPattern={line.dashed ? [6, 8] : undefined}
+        />
+      ))}
       {markers.map((m) => (
         <Marker
           key={m.id}
           identifier={m.id}
           coordinate={{ latitude: m.latitude, longitude: m.longitude }}
           title={m.title}
-          description={m.snippet}
+          description={m.action ? [m.snippet, m.action].filter(Boolean).join('\n') : m.snippet}
           pinColor={hue[m.color]}
           anchor={{ x: 0.5, y: 1 }}
           draggable={false}
           flat={false}
           rotation={0}
           zIndex={m.zIndex}
+          onCalloutPress={m.action && onMarkerPress ? () => onMarkerPress(m.id) : undefined}
         />
       ))}
     </MapView>

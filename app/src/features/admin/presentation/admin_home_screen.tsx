@@ -46,6 +46,7 @@ import {
 } from './dashboard_rules';
 import { AssignTaskModal } from './widgets/assign_task_modal';
 import { EmployeeCard } from './widgets/employee_card';
+import { openDayRoute } from '../route/presentation/day_route_screen';
 import { EmployeeFilterTabs } from './widgets/employee_filter_tabs';
 import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
@@ -298,6 +299,8 @@ export function AdminHomeView(props: AdminHomeViewProps) {
           disabled={!pickable}
           selected={pickable && selected.has(employee.id)}
           onTap={() => props.onToggle(employee.id)}
+          onRoute={() => openDayRoute({ employeeId: employee.id, name: employee.name })}
+          routeLabel={l10n.routeOpen}
           testID={`home-employee-${employee.id}`}
         />
       </View>

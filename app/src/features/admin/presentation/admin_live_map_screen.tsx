@@ -10,6 +10,7 @@ import { createRealtimeDatabase } from '../../../platform/realtime_database_fact
 import { createMapGeolocation } from '../../../platform/tracking_platform';
 import { LiveMapScreenState } from './live_map/live_map_state';
 import { LiveMapView } from './live_map/live_map_view';
+import { openDayRoute } from '../route/presentation/day_route_screen';
 
 export interface AdminLiveMapScreenProps {
   /** The device services; the platform's own when not given. */
@@ -33,6 +34,7 @@ export function AdminLiveMapScreen({ services }: AdminLiveMapScreenProps) {
           employeeIdPrefix: l10n.liveMapEmployeeIdPrefix,
           myLocation: l10n.liveMapMyLocation,
           admin: l10n.liveMapAdmin,
+          openRoute: l10n.routeOpen,
         },
       }),
   );
@@ -51,6 +53,7 @@ export function AdminLiveMapScreen({ services }: AdminLiveMapScreenProps) {
       onRetry={() => void screen.retry()}
       onOpenAppSettings={() => void screen.openAppSettings()}
       onMapReady={(controller) => screen.mapReady(controller)}
+      onOpenRoute={(id) => openDayRoute({ employeeId: Number(id), name: state.markers.find((m) => m.id === id)?.title ?? '' })}
     />
   );
 }

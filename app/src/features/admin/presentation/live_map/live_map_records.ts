@@ -9,6 +9,8 @@ export interface MarkerTexts {
   employeeIdPrefix: string;
   myLocation: string;
   admin: string;
+  /** The action of an employee's popup that opens the route of their day. */
+  openRoute?: string;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -89,6 +91,7 @@ function buildMarker(key: string, record: Record<string, unknown>, texts: Marker
     snippet: texts.onlineNow,
     color: AppColors.employeeMarker,
     zIndex: 0,
+    ...(texts.openRoute ? { action: texts.openRoute } : {}),
   };
 }
 

@@ -19,10 +19,12 @@ export interface LiveMapViewProps {
   onRetry: () => void;
   onOpenAppSettings: () => void;
   onMapReady: (controller: MapController) => void;
+  /** The route of the day of the employee whose marker this is. */
+  onOpenRoute?: (markerId: string) => void;
 }
 
 /** The administrator's live map: app bar with the online pill, then the map or why it cannot be shown. */
-export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady }: LiveMapViewProps) {
+export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
   const insets = useSafeAreaInsets();
   const { ownPosition, loading, errorMessage } = state;
   let body: React.ReactNode;
@@ -52,6 +54,7 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
         showsUserLocation={false}
         showsMyLocationButton
         onReady={onMapReady}
+        onMarkerPress={onOpenRoute}
       />
     );
   }

@@ -18,6 +18,9 @@ export interface EmployeeCardProps {
   disabled: boolean;
   selected: boolean;
   onTap: () => void;
+  /** Opens the route of the employee's day. */
+  onRoute?: () => void;
+  routeLabel?: string;
   testID?: string;
 }
 
@@ -32,6 +35,8 @@ export function EmployeeCard({
   disabled,
   selected,
   onTap,
+  onRoute,
+  routeLabel,
   testID,
 }: EmployeeCardProps) {
   const statusColor = !isActive ? slate : isBusy ? AppColors.warningAmber : AppColors.successGreen;
@@ -58,6 +63,18 @@ export function EmployeeCard({
           <Text style={[styles.statusLabel, { color: statusColor }]}>{statusLabel}</Text>
         </View>
       </View>
+      {onRoute ? (
+        <Pressable
+          onPress={onRoute}
+          accessibilityRole="button"
+          accessibilityLabel={routeLabel ? `${routeLabel}, ${name}` : name}
+          hitSlop={8}
+          style={styles.route}
+          testID={testID ? `${testID}-route` : undefined}
+        >
+          <AppIcon name="history" size={20} color={AppColors.brandRed} />
+        </Pressable>
+      ) : null}
       {disabled ? null : <_SelectionBox selected={selected} />}
     </Pressable>
   );
@@ -99,5 +116,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  route: { padding: 6, borderRadius: 10, backgroundColor: withOpacity(AppColors.brandRed, 0.08) },
   boxOn: { backgroundColor: AppColors.brandRed, borderColor: AppColors.brandRed },
 });

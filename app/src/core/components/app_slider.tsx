@@ -1,0 +1,83 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { AppColors, withOpacity } from '../theme/app_colors';
+import { AppRadius } from '../theme/app_tokens';
+
+export interface AppSliderProps {
+  value: number;
+  min: number;
+  max: number;
+  /** how far one accessibility step moves */
+  step: number;
+  onChange: (value: number) => void;
+  accessibilityLabel: string;
+  /** the value as read out */
+  valueText: string;
+  testID?: string;
+}
+
+const THUMB = 22;
+
+/** A horizontal slider: tap or drag along the track; it runs from the end side in right to left. */
+export function AppSlider({ value, min, max, step, onChange, accessibilityLabel, valueText, testID }: AppSliderProps) {
+  const rtl = useAppLocalizations().textDirection === 'rtl';
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const span = Math.max(1, max - min);
+  const fraction = Math.min(1, Math.max(0, (value - min) / span));
+
+  const pick = (event: GestureResponderEvent) => {
+    const w = widthRef.current;
+    if (w <= 0) return;
+    const x = Math.min(w, Math.max(0, event.nativeEvent.locationX));
+    const f = rtl ? 1 - x / w : x / w;
+    onChange(min + f * span);
+  };
+  const clamp = (v: number) => Math.min(max, Math.max(min, v));
+
+  return (
+    <View
+      style={styles.box}
+      onLayout={(e: LayoutChangeEvent) => {
+        widthRef.current = e.nativeEvent.layout.width;
+        setWidth(e.nativeEvent.layout.width);
+      }}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={pick}
+      onResponderMove={pick}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min, max, now: value, text: valueText }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => onChange(clamp(value + (e.nativeEvent.actionName === 'increment' ? step : -step)))}
+      testID={testID}
+    >
+      <View pointerEvents="none" style={styles.track}>
+        <View style={[styles.fill, { width: fraction * width }, rtl ? styles.fromRight : styles.fromLeft]} />
+      </View>
+      <View pointerEvents="none" style={[styles.thumb, rtl ? { right: fraction * width - THUMB / 2 } : { left: fraction * width - THUMB / 2 }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 36, justifyContent: 'center' },
+  track: { height: 6, borderRadius: AppRadius.pill, backgroundColor: AppColors.hairline, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, bottom: 0, backgroundColor: withOpacity(AppColors.brandRed, 0.6) },
+  fromLeft: { left: 0 },
+  fromRight: { right: 0 },
+  thumb: {
+    position: 'absolute',
+    top: (36 - THUMB) / 2,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: AppColors.brandRed,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+  },
+});

@@ -1,0 +1,36 @@
+import type { DayRouteModel } from '../../data/day_route_model';
+
+export class DayRouteInitial {
+  readonly kind = 'initial';
+}
+
+export class DayRouteLoading {
+  readonly kind = 'loading';
+  constructor(readonly date: string) {}
+}
+
+export class DayRouteLoaded {
+  readonly kind = 'loaded';
+  constructor(
+    readonly date: string,
+    readonly route: DayRouteModel,
+  ) {}
+}
+
+/** A day after today: nothing is asked of the server. */
+export class DayRouteFuture {
+  readonly kind = 'future';
+  constructor(readonly date: string) {}
+}
+
+export class DayRouteError {
+  readonly kind = 'error';
+  constructor(
+    readonly date: string,
+    readonly message: string,
+    /** the employee no longer exists */
+    readonly gone: boolean,
+  ) {}
+}
+
+export type DayRouteState = DayRouteInitial | DayRouteLoading | DayRouteLoaded | DayRouteFuture | DayRouteError;
