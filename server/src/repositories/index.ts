@@ -24,7 +24,7 @@ export function makeRepositories(store: OpenedDatabase, clock: WallClock): Repos
     tasks: new TasksRepository(store, clock),
     assignments: new AssignmentsRepository(db),
     overtime: new OvertimeRepository(db),
-    hub: new HubRepository(db),
+    hub: new HubRepository(store),
     transaction: (work) => db.transaction().execute(work),
   };
 }
