@@ -1,10 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -18,6 +16,7 @@ import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { exitGuardWindowMs, useExitGuard, type ExitRule } from '../../../core/components/use_exit_guard';
 import { sl } from '../../../core/di/service_locator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient, withOpacity } from '../../../core/theme/app_colors';
@@ -48,7 +47,8 @@ import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { homeInitials } from './widgets/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
 
-const exitWindowMs = 2000;
+/** The second press closes unless the first is more than the window old. */
+export const employeeHomeExitRule: ExitRule = (lastPress, now) => lastPress !== null && now - lastPress <= exitGuardWindowMs;
 
 const drawn = (state: EmployeeHomeState) =>
   state instanceof EmployeeHomeLoading ||
@@ -84,7 +84,10 @@ export function EmployeeHomeScreen() {
     }
   });
 
-  useExitGuard(() => SnackBarUtils.showPlain(messenger, l10n.homeExitGuard, { durationMs: exitWindowMs }));
+  useExitGuard(
+    () => SnackBarUtils.showPlain(messenger, l10n.homeExitGuard, { durationMs: exitGuardWindowMs }),
+    employeeHomeExitRule,
+  );
 
   const closeOvertime = (hours?: number) => {
     setOvertimeSheet(0);
@@ -116,30 +119,6 @@ export function EmployeeHomeScreen() {
         </AppBottomSheet>
       ) : null}
     </View>
-  );
-}
-
-/** The back gesture never leaves by itself: a second press within two seconds closes the app. */
-export function useExitGuard(warn: () => void) {
-  const lastPress = useRef<number | null>(null);
-  const warnRef = useRef(warn);
-  useEffect(() => {
-    warnRef.current = warn;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const now = Date.now();
-        if (lastPress.current === null || now - lastPress.current > exitWindowMs) {
-          lastPress.current = now;
-          warnRef.current();
-        } else {
-          BackHandler.exitApp();
-        }
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
   );
 }
 
