@@ -236,6 +236,7 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     this.searchTimer = null;
   }
 
+  /** Back to a fresh holder: the next user starts from nothing. */
   private reset(): void {
     this.cancelSearch();
     this.query = '';

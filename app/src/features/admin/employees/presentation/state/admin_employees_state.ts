@@ -43,6 +43,7 @@ export class AdminEmployeesLoaded implements AdminEmployeesLoadedFields {
     this.isActive = fields.isActive;
     this.selectedEmployeeIds = new Set(fields.selectedEmployeeIds);
     this.total = fields.total;
+    Object.freeze(this);
   }
 
   get isSelectionMode(): boolean {
