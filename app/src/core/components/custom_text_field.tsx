@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -16,24 +16,6 @@ import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
 
-/** A field's check: the message to show, or null when the value passes. */
-export type FieldValidator = (value: string) => string | null;
-
-/**
- * The shared form pattern: fields check their own value with their validator, and show the
- * message only once the form asks them to (after the first submit attempt).
- */
-export function useFormValidation() {
-  const [showErrors, setShowErrors] = useState(false);
-  /** Shows errors from now on and tells whether every field passes. */
-  const validate = useCallback((fields: readonly (readonly [string, FieldValidator | undefined])[]): boolean => {
-    setShowErrors(true);
-    return fields.every(([value, validator]) => !validator || validator(value) === null);
-  }, []);
-  const reset = useCallback(() => setShowErrors(false), []);
-  return { showErrors, validate, reset };
-}
-
 export interface CustomTextFieldProps {
   label: string;
   value: string;
@@ -43,9 +25,7 @@ export interface CustomTextFieldProps {
   trailing?: React.ReactNode;
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  validator?: FieldValidator;
-  showErrors?: boolean;
-  /** A message from outside (a form helper, the server); shown as it is, before the validator's. */
+  /** The form's message for this field (its rule's or the server's), shown under it. */
   error?: string | null;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
@@ -57,7 +37,7 @@ export interface CustomTextFieldProps {
   testID?: string;
 }
 
-/** A label over a filled one-line input, with the validator's message under it when errors are shown. */
+/** A label over a filled one-line input, with the form's message for it underneath. */
 export function CustomTextField({
   label,
   value,
@@ -67,8 +47,6 @@ export function CustomTextField({
   trailing,
   obscureText = false,
   keyboardType,
-  validator,
-  showErrors = false,
   error: givenError,
   autoCapitalize,
   autoComplete,
@@ -81,7 +59,7 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const l10n = useAppLocalizations();
   const [focused, setFocused] = useState(false);
-  const error = givenError || (showErrors && validator ? validator(value) : null) || null;
+  const error = givenError || null;
   const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.brandRed : AppColors.transparent;
 
   return (

@@ -12,6 +12,7 @@ import { KeyboardAwareScroll } from '../../../core/components/keyboard_aware_scr
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { loginErrorMessage } from '../../../core/network/api_message_rule';
 import { appRouter } from '../../../core/routing/navigation';
+import type { ActionResult } from '../../../core/state/action_failure';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient } from '../../../core/theme/app_colors';
 import { AppSpacing } from '../../../core/theme/app_tokens';
@@ -36,15 +37,15 @@ export function LoginScreen() {
     <LoginView
       loading={loading}
       onLogin={async (email, password) => {
-        if (cubit.state instanceof AuthLoading) return;
+        if (cubit.state instanceof AuthLoading) return null;
         try {
           // The login is drawn before start-up has finished; signing in needs all of it.
           await whenStarted();
         } catch (error) {
           CustomSnackBar.show(messenger, loginErrorMessage(error));
-          return;
+          return null;
         }
-        await cubit.login(email, password);
+        return cubit.login(email, password);
       }}
     />
   );
@@ -52,7 +53,7 @@ export function LoginScreen() {
 
 export interface LoginViewProps {
   loading: boolean;
-  onLogin: (email: string, password: string) => Promise<void>;
+  onLogin: (email: string, password: string) => Promise<ActionResult | void>;
 }
 
 type LoginValues = { email: string; password: string };

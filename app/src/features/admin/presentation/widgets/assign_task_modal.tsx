@@ -7,6 +7,7 @@ import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
 import { DateField, TimeField, workdayEnd, workdayStart, type TimeOfDay } from '../../../../core/components/date_field';
 import { useForm } from '../../../../core/components/form';
+import type { ActionResult } from '../../../../core/state/action_failure';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { UserAvatar } from '../../../../core/components/user_avatar';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
@@ -75,9 +76,9 @@ export function AssignTaskModal({
     }
   });
 
-  const submit = async (body: JsonObject) => {
+  const submit = (body: JsonObject) => {
     setSent(true);
-    await cubit.createTask(body);
+    return cubit.createTask(body);
   };
 
   if (!visible) return null;
@@ -114,7 +115,7 @@ export function AssignTaskForm({
 }: {
   employees: readonly AssigneeEntry[];
   busy: boolean;
-  onSubmit: (body: JsonObject) => Promise<void>;
+  onSubmit: (body: JsonObject) => Promise<ActionResult>;
   onClose: () => void;
   onMissingSchedule: () => void;
 }) {
@@ -134,7 +135,7 @@ export function AssignTaskForm({
           onMissingSchedule();
           return;
         }
-        await onSubmit(
+        return onSubmit(
           assignTaskBody({
             title: current.title,
             description: current.description,

@@ -33,7 +33,7 @@ export function UpdateTaskModal({ task, visible, onClose }: { task: TaskModel; v
         return;
       }
       outcome.expectOutcome();
-      await cubit.updateTask(task.id, updateTaskBody(values, priority));
+      return cubit.updateTask(task.id, updateTaskBody(values, priority));
     });
 
   return (

@@ -1,3 +1,4 @@
+import type { FieldErrors } from '../../../../../core/state/action_failure';
 import type { EmployeeModel } from '../../data/models/employee_model';
 
 /** Nothing requested yet. */
@@ -89,7 +90,7 @@ export class AdminEmployeeActionError {
   readonly kind = 'AdminEmployeeActionError';
   constructor(
     readonly message: string,
-    readonly fieldErrors: Readonly<Record<string, readonly string[]>> | null = null,
+    readonly fieldErrors: FieldErrors | null = null,
   ) {}
 }
 

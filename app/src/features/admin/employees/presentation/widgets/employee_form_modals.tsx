@@ -6,8 +6,9 @@ import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_
 import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
 import { TimeField, workdayEnd, workdayStart } from '../../../../../core/components/date_field';
-import { useForm } from '../../../../../core/components/form';
+import { useForm, type ServerFields } from '../../../../../core/components/form';
 import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
+import type { ActionResult } from '../../../../../core/state/action_failure';
 import { useCubit, useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
 import { AppColors } from '../../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../../core/theme/app_typography';
@@ -32,23 +33,21 @@ import {
 } from './employee_form_rules';
 
 // The server names fields in snake_case; the forms' values are camelCase.
-const formKeyOf: Record<string, string> = {
+const commonServerFields = { name: 'name', email: 'email', phone: 'phone', password: 'password' } as const;
+const createServerFields: ServerFields<CreateEmployeeValues> = {
+  ...commonServerFields,
   password_confirmation: 'passwordConfirmation',
   shift_start_time: 'shiftStart',
   shift_end_time: 'shiftEnd',
 };
-
-function toFormErrors(fieldErrors: Readonly<Record<string, readonly string[]>>): Record<string, readonly string[]> {
-  const mapped: Record<string, readonly string[]> = {};
-  for (const [key, messages] of Object.entries(fieldErrors)) mapped[formKeyOf[key] ?? key] = messages;
-  return mapped;
-}
+const updateServerFields: ServerFields<UpdateEmployeeValues> = { ...commonServerFields, role: 'role' };
 
 /**
  * Sends through the shared holder and follows only the outcome of its own request: success closes
- * the sheet; a refusal keeps it open with everything typed and the server's messages by field.
+ * the sheet; a refusal keeps it open with everything typed, its field messages go to the form and
+ * any other refusal is said in the bar.
  */
-function useEmployeeSubmission(onClose: () => void, setServerErrors: (errors: Record<string, readonly string[]>) => void) {
+function useEmployeeSubmission(onClose: () => void) {
   const cubit = useCubit(AdminEmployeesCubit);
   const messenger = useSnackBarMessenger();
   const current = useCubitState(cubit);
@@ -62,14 +61,13 @@ function useEmployeeSubmission(onClose: () => void, setServerErrors: (errors: Re
       SnackBarUtils.showSuccess(messenger, state.message);
     } else if (state instanceof AdminEmployeeActionError) {
       setWaiting(false);
-      if (state.fieldErrors) setServerErrors(toFormErrors(state.fieldErrors));
-      else SnackBarUtils.showError(messenger, state.message);
+      if (!state.fieldErrors) SnackBarUtils.showError(messenger, state.message);
     }
   });
 
-  const send = async (call: (cubit: AdminEmployeesCubit) => Promise<void>) => {
+  const send = (call: (cubit: AdminEmployeesCubit) => Promise<ActionResult>) => {
     setWaiting(true);
-    await call(cubit);
+    return call(cubit);
   };
   return { send, busy: waiting && current instanceof AdminEmployeeActionLoading };
 }
@@ -91,8 +89,9 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
       password: rules.password,
       passwordConfirmation: (value, values) => rules.passwordConfirmation(value, values.password),
     },
+    serverFields: createServerFields,
   });
-  const { send, busy } = useEmployeeSubmission(onClose, form.setServerErrors);
+  const { send, busy } = useEmployeeSubmission(onClose);
   const { values, errors } = form;
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
@@ -105,7 +104,7 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
           return;
         }
         const body: JsonObject = createEmployeeBody({ ...current, shiftStart: current.shiftStart, shiftEnd: current.shiftEnd });
-        await send((cubit) => cubit.createEmployee(body));
+        return send((cubit) => cubit.createEmployee(body));
       })
       .catch(() => {});
 
@@ -193,8 +192,9 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
       password: '',
     },
     rules: { name: rules.name, email: rules.email, password: rules.newPassword },
+    serverFields: updateServerFields,
   });
-  const { send, busy } = useEmployeeSubmission(onClose, form.setServerErrors);
+  const { send, busy } = useEmployeeSubmission(onClose);
   const { values, errors } = form;
   const [showPassword, setShowPassword] = useState(false);
 
@@ -202,7 +202,7 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
     void form
       .submit(async (current) => {
         const body = updateEmployeeBody(current);
-        await send((cubit) => cubit.updateEmployee(employee.id, body));
+        return send((cubit) => cubit.updateEmployee(employee.id, body));
       })
       .catch(() => {});
 

@@ -1,4 +1,5 @@
 import { messageFirst } from '../../../../../core/network/api_message_rule';
+import { actionFailure, type ActionResult } from '../../../../../core/state/action_failure';
 import { Cubit } from '../../../../../core/state/cubit';
 import { PagedSelection, type PagedListLook } from '../../../../../core/state/paged_selection';
 import { resetOnSignOut } from '../../../../../core/state/user_scope';
@@ -160,23 +161,23 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     }
   }
 
-  createTask(body: JsonObject): Promise<void> {
+  createTask(body: JsonObject): Promise<ActionResult> {
     return this.runAction(() => this.repository.createTask(body), adminTaskMessages.created, 'before refresh');
   }
 
-  updateTask(id: number, body: JsonObject): Promise<void> {
+  updateTask(id: number, body: JsonObject): Promise<ActionResult> {
     return this.runAction(() => this.repository.updateTask(id, body), adminTaskMessages.updated, 'after refresh');
   }
 
-  activateTask(id: number): Promise<void> {
+  activateTask(id: number): Promise<ActionResult> {
     return this.runAction(() => this.repository.activateTask(id), adminTaskMessages.activated, 'after refresh');
   }
 
-  cancelTask(id: number): Promise<void> {
+  cancelTask(id: number): Promise<ActionResult> {
     return this.runAction(() => this.repository.cancelTask(id), adminTaskMessages.cancelled, 'after refresh');
   }
 
-  acceptEmployeeRejection(assignmentId: number): Promise<void> {
+  acceptEmployeeRejection(assignmentId: number): Promise<ActionResult> {
     return this.runAction(
       () => this.repository.acceptEmployeeRejection(assignmentId),
       adminTaskMessages.excuseAccepted,
@@ -184,7 +185,7 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     );
   }
 
-  declineEmployeeRejection(assignmentId: number, note: string): Promise<void> {
+  declineEmployeeRejection(assignmentId: number, note: string): Promise<ActionResult> {
     return this.runAction(
       () => this.repository.declineEmployeeRejection(assignmentId, note),
       adminTaskMessages.excuseDeclined,
@@ -211,13 +212,14 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     call: () => Promise<unknown>,
     message: string,
     success: 'before refresh' | 'after refresh',
-  ): Promise<void> {
+  ): Promise<ActionResult> {
     this.emit(new AdminTaskActionLoading());
     try {
       await call();
     } catch (error) {
-      this.emit(new AdminTaskActionError(messageFirst(error)));
-      return;
+      const failure = actionFailure(error, messageFirst(error));
+      this.emit(new AdminTaskActionError(failure.message));
+      return failure;
     }
     if (success === 'before refresh') {
       this.emit(new AdminTaskActionSuccess(message));
@@ -226,6 +228,7 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
       await this.fetchTasks({ isRefresh: true });
       this.emit(new AdminTaskActionSuccess(message));
     }
+    return null;
   }
 
   private listQuery(page: number): TaskListQuery {
