@@ -18,6 +18,7 @@ import { AppIcon, type IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { exitGuardWindowMs, useExitGuard, type ExitRule } from '../../../core/components/use_exit_guard';
 import { sl } from '../../../core/di/service_locator';
+import type { ActionResult } from '../../../core/state/action_failure';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
@@ -103,7 +104,7 @@ export function EmployeeHomeScreen() {
         onRefresh={() => cubit.fetchCurrentAssignment({ forceRefresh: true })}
         onAccept={(id) => void cubit.acceptTask(id)}
         onReject={(id, reason) => void cubit.rejectTask(id, reason)}
-        onSendReply={(text) => void cubit.sendReply(text)}
+        onSendReply={(text) => cubit.sendReply(text)}
         onCheckOut={(id) => {
           tracking.stopTracking();
           void cubit.markTaskAsComplete(id);
@@ -129,7 +130,7 @@ export interface EmployeeHomeViewProps {
   onRefresh: () => Promise<void>;
   onAccept: (assignmentId: number) => void;
   onReject: (assignmentId: number, reason: string) => void;
-  onSendReply: (text: string) => void;
+  onSendReply: (text: string) => Promise<ActionResult | void> | void;
   onCheckOut: (assignmentId: number) => void;
   onRequestOvertime: () => void;
 }

@@ -27,7 +27,7 @@ function renderHome(loaded: EmployeeHomeLoaded, props: Partial<EmployeeHomeViewP
     onRefresh: async () => {},
     onAccept: (id) => calls.push(`accept ${id}`),
     onReject: (id, reason) => calls.push(`reject ${id} ${reason}`),
-    onSendReply: (text) => calls.push(`send ${text}`),
+    onSendReply: (text) => void calls.push(`send ${text}`),
     onCheckOut: (id) => calls.push(`check-out ${id}`),
     onRequestOvertime: () => calls.push('overtime'),
     ...props,
