@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import {
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -10,11 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
+import { KitTextInput } from './kit_text_input';
 
 export interface CustomTextFieldProps {
   label: string;
@@ -57,7 +56,6 @@ export function CustomTextField({
   style,
   testID,
 }: CustomTextFieldProps) {
-  const l10n = useAppLocalizations();
   const [focused, setFocused] = useState(false);
   const error = givenError || null;
   const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.brandRed : AppColors.transparent;
@@ -67,13 +65,12 @@ export function CustomTextField({
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, { borderColor }]} testID={testID ? `${testID}-box` : undefined}>
         {leadingIcon ? <AppIcon name={leadingIcon} size={20} color={AppColors.mutedText} /> : null}
-        <TextInput
+        <KitTextInput
           testID={testID}
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={AppColors.mutedText}
           secureTextEntry={obscureText}
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
@@ -84,12 +81,15 @@ export function CustomTextField({
           editable={editable}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          // Text inputs do not follow the layout direction by themselves.
-          style={[styles.input, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
+          style={styles.input}
         />
         {trailing}
       </View>
-      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      {error !== null ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -112,8 +112,6 @@ const styles = StyleSheet.create({
     color: AppColors.strongText,
     flex: 1,
     paddingVertical: AppSpacing.md,
-    // The box draws the focus border; no browser outline on the web.
-    outlineWidth: 0,
   },
   error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: 6, marginStart: AppSpacing.xs },
 });

@@ -8,10 +8,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { KitTextInput } from '../../../core/components/kit_text_input';
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
 import { AppIcon, type IconName } from '../../../core/components/icons';
@@ -432,12 +432,11 @@ function RejectBottomSheet({ visible, onClose, onSubmit }: { visible: boolean; o
       }
     >
       <Text style={styles.sheetText}>{l10n.homeRejectSheetExplanation}</Text>
-      <TextInput
+      <KitTextInput
         style={styles.reasonField}
         value={reason}
         onChangeText={setReason}
         placeholder={l10n.homeRejectSheetHint}
-        placeholderTextColor={AppColors.mutedText}
         multiline
         numberOfLines={4}
         accessibilityLabel={l10n.homeRejectSheetHint}

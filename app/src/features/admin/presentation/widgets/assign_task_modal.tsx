@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KitTextInput } from '../../../../core/components/kit_text_input';
 import { AppIcon } from '../../../../core/components/icons';
 import { AppBottomSheet, SheetHeader } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
@@ -189,20 +190,19 @@ export function AssignTaskForm({
             value={values.title}
             onChangeText={(text) => form.set('title', text)}
             leadingIcon="edit-note"
+            error={form.errors.title}
             testID="assign-task-title"
           />
-          {form.errors.title ? <Text style={styles.error}>{form.errors.title}</Text> : null}
           <View>
             <Text style={styles.label}>{l10n.assignTaskDescriptionLabel}</Text>
-            <TextInput
+            <KitTextInput
               value={values.description}
               onChangeText={(text) => form.set('description', text)}
               placeholder={l10n.assignTaskDescriptionHint}
-              placeholderTextColor={AppColors.mutedText}
               accessibilityLabel={l10n.assignTaskDescriptionLabel}
               multiline
               numberOfLines={3}
-              style={[styles.description, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
+              style={styles.description}
               testID="assign-task-description"
             />
           </View>
@@ -321,7 +321,6 @@ const styles = StyleSheet.create({
   chipName: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.brandRed, weight: 700 }) },
   fields: { gap: 14 },
   label: { ...AppTypography.caption, color: AppColors.strongText, marginBottom: 8 },
-  error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: -8 },
   description: {
     ...AppTypography.body,
     color: AppColors.strongText,

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KitTextInput } from '../../../../core/components/kit_text_input';
 import { useForm } from '../../../../core/components/form';
 import type { ActionResult } from '../../../../core/state/action_failure';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
@@ -63,12 +64,11 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
       <View style={[styles.box, { borderColor: AppColors.hairline }]} testID="hourly-update-input">
         <View style={styles.row}>
           <NoteIcon covered={false} />
-          <TextInput
+          <KitTextInput
             style={[styles.input, { backgroundColor: AppColors.white }]}
             value={text}
             onChangeText={onChangeText}
             placeholder={hint}
-            placeholderTextColor={AppColors.mutedText}
             editable={!isSending}
             returnKeyType="send"
             onSubmitEditing={send}
@@ -96,12 +96,11 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
     >
       <View style={styles.row}>
         <NoteIcon covered={window.isCovered} />
-        <TextInput
+        <KitTextInput
           style={[styles.input, { backgroundColor: window.isCovered ? WorkColors.coveredFill : AppColors.white }]}
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={AppColors.mutedText}
           editable={!locked}
           returnKeyType="send"
           onSubmitEditing={locked ? undefined : send}

@@ -248,40 +248,34 @@ function CommonFields({
 }) {
   return (
     <>
-      <View>
-        <CustomTextField
-          label={l10n.employeeFormName}
-          hint={l10n.employeeFormNameHint}
-          value={values.name}
-          onChangeText={(text) => set('name', text)}
-          autoCapitalize="words"
-          testID="employee-name"
-        />
-        <FieldError message={errors.name} />
-      </View>
-      <View>
-        <CustomTextField
-          label={l10n.employeeFormEmail}
-          hint={l10n.employeeFormEmailHint}
-          value={values.email}
-          onChangeText={(text) => set('email', text)}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          testID="employee-email"
-        />
-        <FieldError message={errors.email} />
-      </View>
-      <View>
-        <CustomTextField
-          label={l10n.employeeFormPhone}
-          hint={l10n.employeeFormPhoneHint}
-          value={values.phone}
-          onChangeText={(text) => set('phone', text)}
-          keyboardType="phone-pad"
-          testID="employee-phone"
-        />
-        <FieldError message={errors.phone} />
-      </View>
+      <CustomTextField
+        label={l10n.employeeFormName}
+        hint={l10n.employeeFormNameHint}
+        value={values.name}
+        onChangeText={(text) => set('name', text)}
+        autoCapitalize="words"
+        error={errors.name}
+        testID="employee-name"
+      />
+      <CustomTextField
+        label={l10n.employeeFormEmail}
+        hint={l10n.employeeFormEmailHint}
+        value={values.email}
+        onChangeText={(text) => set('email', text)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        error={errors.email}
+        testID="employee-email"
+      />
+      <CustomTextField
+        label={l10n.employeeFormPhone}
+        hint={l10n.employeeFormPhoneHint}
+        value={values.phone}
+        onChangeText={(text) => set('phone', text)}
+        keyboardType="phone-pad"
+        error={errors.phone}
+        testID="employee-phone"
+      />
     </>
   );
 }
@@ -307,25 +301,23 @@ function PasswordField({
 }) {
   const toggle = shown ? l10n.employeeFormHide : l10n.employeeFormShow;
   return (
-    <View>
-      <CustomTextField
-        label={label}
-        hint={l10n.employeeFormPasswordHint}
-        value={value}
-        onChangeText={onChange}
-        obscureText={!shown}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        testID={testID}
-        trailing={
-          <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`${toggle} ${label}`} hitSlop={8} testID={`${testID}-toggle`}>
-            <Text style={styles.toggle}>{toggle}</Text>
-          </Pressable>
-        }
-      />
-      <FieldError message={error} />
-    </View>
+    <CustomTextField
+      label={label}
+      hint={l10n.employeeFormPasswordHint}
+      value={value}
+      onChangeText={onChange}
+      obscureText={!shown}
+      autoCapitalize="none"
+      autoComplete="new-password"
+      textContentType="newPassword"
+      error={error}
+      testID={testID}
+      trailing={
+        <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`${toggle} ${label}`} hitSlop={8} testID={`${testID}-toggle`}>
+          <Text style={styles.toggle}>{toggle}</Text>
+        </Pressable>
+      }
+    />
   );
 }
 
