@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import {
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -94,6 +95,38 @@ export function CustomTextField({
   );
 }
 
+export interface PasswordTextFieldProps extends Omit<CustomTextFieldProps, 'obscureText' | 'trailing'> {
+  /** The toggle's texts while the password is hidden and while it is shown. */
+  showLabel: string;
+  hideLabel: string;
+  /** The toggle's name for assistive technology, from its visible text; that text by default. */
+  toggleAccessibilityLabel?: (toggleText: string) => string;
+  toggleTestID?: string;
+}
+
+/** A password field, hidden until its toggle shows it. */
+export function PasswordTextField({ showLabel, hideLabel, toggleAccessibilityLabel, toggleTestID, ...field }: PasswordTextFieldProps) {
+  const [shown, setShown] = useState(false);
+  const toggle = shown ? hideLabel : showLabel;
+  return (
+    <CustomTextField
+      {...field}
+      obscureText={!shown}
+      trailing={
+        <Pressable
+          onPress={() => setShown((on) => !on)}
+          accessibilityRole="button"
+          accessibilityLabel={toggleAccessibilityLabel?.(toggle)}
+          hitSlop={8}
+          testID={toggleTestID}
+        >
+          <Text style={styles.toggle}>{toggle}</Text>
+        </Pressable>
+      }
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
   label: { ...AppTypography.caption, color: AppColors.strongText, marginBottom: AppSpacing.sm },
@@ -114,4 +147,5 @@ const styles = StyleSheet.create({
     paddingVertical: AppSpacing.md,
   },
   error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: 6, marginStart: AppSpacing.xs },
+  toggle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, weight: 700 }), letterSpacing: 1 },
 });

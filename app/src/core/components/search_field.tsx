@@ -22,22 +22,14 @@ export interface SearchFieldProps {
 }
 
 /** A search box: the magnifier, the text in the language's direction and a clear button. */
-export function SearchField(props: SearchFieldProps) {
-  const clear = props.onClear ?? (() => props.onChangeText(''));
+export function SearchField({ hint, clearLabel, onClear, style, clearTestID, ...input }: SearchFieldProps) {
+  const clear = onClear ?? (() => input.onChangeText(''));
   return (
-    <View style={[styles.box, props.style]}>
+    <View style={[styles.box, style]}>
       <AppIcon name="search" size={20} color={AppColors.mutedText} />
-      <KitTextInput
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.hint}
-        accessibilityLabel={props.hint}
-        returnKeyType={props.returnKeyType}
-        style={styles.input}
-        testID={props.testID}
-      />
-      {props.value !== '' ? (
-        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={props.clearLabel} hitSlop={8} testID={props.clearTestID}>
+      <KitTextInput {...input} placeholder={hint} accessibilityLabel={hint} style={styles.input} />
+      {input.value !== '' ? (
+        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={8} testID={clearTestID}>
           <AppIcon name="close" size={18} color={AppColors.mutedText} />
         </Pressable>
       ) : null}

@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
-import { canGoBack, goBack } from '../../../core/components/map/map_navigation';
-import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
+import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
+import { CubitProvider } from '../../../core/state/cubit_react';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Geolocation } from '../../../platform/geolocation';
 import type { RealtimeDatabase } from '../../../platform/realtime_database';
@@ -42,9 +41,7 @@ export function AdminLiveMapScreen({ services }: AdminLiveMapScreenProps) {
 
 function LiveMapConnected() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation();
-  const screen = useCubit(LiveMapScreenState);
-  const state = useCubitState(screen);
+  const { screen, state, canGoBack } = useMapPage(LiveMapScreenState);
   useEffect(() => {
     screen.open();
   }, [screen]);
@@ -53,7 +50,7 @@ function LiveMapConnected() {
       state={state}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
-      canGoBack={canGoBack(navigation)}
+      canGoBack={canGoBack}
       onBack={goBack}
       onRetry={() => void screen.retry()}
       onOpenAppSettings={() => void screen.openAppSettings()}

@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { standardSnackBarDurationMs } from '../../../core/components/custom_snack_bar';
-import { canGoBack, goBack } from '../../../core/components/map/map_navigation';
+import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
 import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
@@ -54,9 +53,7 @@ export function EmployeeMapScreen({ geolocation }: EmployeeMapScreenProps) {
 
 function ShiftMapConnected() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation();
-  const screen = useCubit(ShiftMapScreenState);
-  const state = useCubitState(screen);
+  const { screen, state, canGoBack } = useMapPage(ShiftMapScreenState);
   const trackingState = useCubitState(useCubit(TrackingCubit));
   useEffect(() => {
     screen.open();
@@ -69,7 +66,7 @@ function ShiftMapConnected() {
       isTracking={trackingState.isTracking}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
-      canGoBack={canGoBack(navigation)}
+      canGoBack={canGoBack}
       onBack={goBack}
       onShiftButton={() => void screen.tapShiftButton()}
       onRecenter={() => screen.recenter()}

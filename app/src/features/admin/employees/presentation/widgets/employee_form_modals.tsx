@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../../../../core/components/icons';
 import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
-import { CustomTextField } from '../../../../../core/components/custom_text_field';
+import { CustomTextField, PasswordTextField, type CustomTextFieldProps } from '../../../../../core/components/custom_text_field';
 import { TimeField, workdayEnd, workdayStart } from '../../../../../core/components/date_field';
 import { useForm, type ServerFields } from '../../../../../core/components/form';
 import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
@@ -93,8 +93,6 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
   });
   const { send, busy } = useEmployeeSubmission(onClose);
   const { values, errors } = form;
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
 
   const press = () =>
     void form
@@ -156,8 +154,6 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
         label={l10n.employeeFormPassword}
         value={values.password}
         onChange={(text) => form.set('password', text)}
-        shown={showPassword}
-        onToggle={() => setShowPassword((on) => !on)}
         error={errors.password}
         testID="employee-password"
       />
@@ -166,8 +162,6 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
         label={l10n.employeeFormConfirmPassword}
         value={values.passwordConfirmation}
         onChange={(text) => form.set('passwordConfirmation', text)}
-        shown={showConfirmation}
-        onToggle={() => setShowConfirmation((on) => !on)}
         error={errors.passwordConfirmation}
         testID="employee-password-confirmation"
       />
@@ -196,7 +190,6 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
   });
   const { send, busy } = useEmployeeSubmission(onClose);
   const { values, errors } = form;
-  const [showPassword, setShowPassword] = useState(false);
 
   const press = () =>
     void form
@@ -224,8 +217,6 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
         label={l10n.employeeFormNewPassword}
         value={values.password}
         onChange={(text) => form.set('password', text)}
-        shown={showPassword}
-        onToggle={() => setShowPassword((on) => !on)}
         error={errors.password}
         testID="employee-new-password"
       />
@@ -235,6 +226,17 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
 
 type CommonValues = { name: string; email: string; phone: string };
 
+type CommonKey = keyof CommonValues;
+
+/** Name, e-mail and phone: label, hint and keyboard of each. */
+function commonFieldLooks(l10n: AppLocalizations): readonly (Pick<CustomTextFieldProps, 'label' | 'hint' | 'keyboardType' | 'autoCapitalize'> & { key: CommonKey })[] {
+  return [
+    { key: 'name', label: l10n.employeeFormName, hint: l10n.employeeFormNameHint, autoCapitalize: 'words' },
+    { key: 'email', label: l10n.employeeFormEmail, hint: l10n.employeeFormEmailHint, keyboardType: 'email-address', autoCapitalize: 'none' },
+    { key: 'phone', label: l10n.employeeFormPhone, hint: l10n.employeeFormPhoneHint, keyboardType: 'phone-pad' },
+  ];
+}
+
 function CommonFields({
   l10n,
   values,
@@ -243,50 +245,31 @@ function CommonFields({
 }: {
   l10n: AppLocalizations;
   values: CommonValues;
-  errors: Partial<Record<keyof CommonValues, string>>;
-  set: (key: keyof CommonValues, value: string) => void;
+  errors: Partial<Record<CommonKey, string>>;
+  set: (key: CommonKey, value: string) => void;
 }) {
   return (
     <>
-      <CustomTextField
-        label={l10n.employeeFormName}
-        hint={l10n.employeeFormNameHint}
-        value={values.name}
-        onChangeText={(text) => set('name', text)}
-        autoCapitalize="words"
-        error={errors.name}
-        testID="employee-name"
-      />
-      <CustomTextField
-        label={l10n.employeeFormEmail}
-        hint={l10n.employeeFormEmailHint}
-        value={values.email}
-        onChangeText={(text) => set('email', text)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        error={errors.email}
-        testID="employee-email"
-      />
-      <CustomTextField
-        label={l10n.employeeFormPhone}
-        hint={l10n.employeeFormPhoneHint}
-        value={values.phone}
-        onChangeText={(text) => set('phone', text)}
-        keyboardType="phone-pad"
-        error={errors.phone}
-        testID="employee-phone"
-      />
+      {commonFieldLooks(l10n).map(({ key, ...look }) => (
+        <CustomTextField
+          key={key}
+          {...look}
+          value={values[key]}
+          onChangeText={(text) => set(key, text)}
+          error={errors[key]}
+          testID={`employee-${key}`}
+        />
+      ))}
     </>
   );
 }
 
+/** A new password with its show/hide toggle, named after the field for assistive technology. */
 function PasswordField({
   l10n,
   label,
   value,
   onChange,
-  shown,
-  onToggle,
   error,
   testID,
 }: {
@@ -294,29 +277,24 @@ function PasswordField({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  shown: boolean;
-  onToggle: () => void;
   error?: string;
   testID: string;
 }) {
-  const toggle = shown ? l10n.employeeFormHide : l10n.employeeFormShow;
   return (
-    <CustomTextField
+    <PasswordTextField
       label={label}
       hint={l10n.employeeFormPasswordHint}
       value={value}
       onChangeText={onChange}
-      obscureText={!shown}
+      showLabel={l10n.employeeFormShow}
+      hideLabel={l10n.employeeFormHide}
+      toggleAccessibilityLabel={(toggle) => `${toggle} ${label}`}
       autoCapitalize="none"
       autoComplete="new-password"
       textContentType="newPassword"
       error={error}
       testID={testID}
-      trailing={
-        <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`${toggle} ${label}`} hitSlop={8} testID={`${testID}-toggle`}>
-          <Text style={styles.toggle}>{toggle}</Text>
-        </Pressable>
-      }
+      toggleTestID={`${testID}-toggle`}
     />
   );
 }
@@ -423,7 +401,6 @@ const styles = StyleSheet.create({
   readOnlyText: { ...AppTypography.body, color: AppColors.strongText },
   shifts: { flexDirection: 'row', gap: 12 },
   shift: { flex: 1 },
-  toggle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, fontSize: 12 }) },
   dropdown: {
     minHeight: 52,
     flexDirection: 'row',
