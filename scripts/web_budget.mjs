@@ -12,6 +12,7 @@ const notForTheLogin = [
   /\/hub-client\//,
   /\/app\/src\/features\/(?!auth\/)/,
   /\/app\/src\/behind_login\./,
+  /\/app\/src\/l10n\/(feature_texts\.|texts\/(admin_|employee_|overtime_|profile_|task_|tracking_))/,
   /\/app\/src\/core\/di\/injection_container\./,
   /\/app\/src\/core\/services\/(live_tracking|notification)_service\./,
   /\/app\/src\/core\/routing\/(navigator|screens|screen_groups\/)/,

@@ -12,7 +12,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/fonts';
 import { AppState } from './core/utils/app_state';
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
-import { AppLocalizationsContext, appLocalizationsDelegate, resolveLocale } from './l10n/app_localizations';
+import { AppLocalizationsContext, appLocalizationsDelegate, catalogueVersion, resolveLocale } from './l10n/app_localizations';
 
 export const appTitle = 'Brenvale';
 
@@ -39,6 +39,7 @@ const DirectionalView = View as React.ComponentType<ViewProps & { dir?: 'ltr' | 
 /** Rebuilds texts and direction on every language change; its children keep their state. */
 export function LocalizedShell({ children }: { children: React.ReactNode }) {
   const languageCode = useValueNotifier(AppState.localeNotifier);
+  useValueNotifier(catalogueVersion);
   const texts = appLocalizationsDelegate.load(resolveLocale(languageCode));
   // Drawn with the system's fonts when the bundled ones fail or are slow; never left blank.
   const fonts = useAppFonts();

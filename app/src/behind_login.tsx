@@ -16,6 +16,8 @@ import { EmployeeHomeCubit } from './features/employee/presentation/state/employ
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
 import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
 import { TrackingCubit } from './features/employee/presentation/state/tracking_cubit';
+import { completeCatalogue } from './l10n/app_localizations';
+import { featureTextsAr, featureTextsEn } from './l10n/feature_texts';
 import { initBoxStore } from './platform/box_store';
 import { createCloudAuth } from './platform/cloud_auth';
 import type { PreferencesStore } from './platform/preferences';
@@ -25,6 +27,7 @@ export { LiveTrackingService };
 
 /** The start-up steps after the session's entries; each is awaited before the next and none is guarded. */
 export async function completeStartup(preferences: PreferencesStore): Promise<void> {
+  completeCatalogue(featureTextsEn, featureTextsAr);
   // Imported on demand, as the tracking side does, so the web keeps it in one chunk of its own.
   const { initializeCloudPlatform } = await import('./platform/cloud_platform');
   await initializeCloudPlatform(firebaseOptions());

@@ -45,6 +45,7 @@ it("a shift runs across the hub session's end and a reload, and both maps stay l
       await tapShift(page, 'بدء الدوام');
       await page.getByText('حسناً، فهمت', { exact: true }).click();
       await page.getByText('إنهاء الدوام', { exact: true }).waitFor();
+      await phone.capture('shift map without tiles');
     });
 
     await office.step('the live map shows the employee and the own marker, and says in Arabic that it has no tiles', async (page) => {
@@ -52,6 +53,7 @@ it("a shift runs across the hub session's end and a reload, and both maps stay l
       await waitForOnline(page, 1);
       await page.getByTitle('My Location').waitFor();
       await page.getByText('لم تُضبط صور الخريطة؛ تظهر المواقع دون الخريطة.', { exact: true }).waitFor();
+      await office.capture('live map without tiles, in Arabic');
     });
 
     await phone.step("past the first session's end, the heartbeats go on", async () => {

@@ -1,5 +1,8 @@
 import { createContext, useContext } from 'react';
 
+import { ValueNotifier } from '../core/state/value_notifier';
+import type { FeatureTexts } from './feature_texts';
+
 import type { AdminEmployeesTexts } from './texts/admin_employees_texts';
 import type { AdminHomeTexts } from './texts/admin_home_texts';
 import type { AdminTasksTexts } from './texts/admin_tasks_texts';
@@ -44,6 +47,16 @@ const instances: Record<SupportedLocale, AppLocalizations> = {
   en: new AppLocalizationsEn(),
   ar: new AppLocalizationsAr(),
 };
+
+/** Changes when the catalogue is completed, so the root hands out the completed texts. */
+export const catalogueVersion = new ValueNotifier(0);
+
+/** Adds the texts of the screens behind the login (on the web they arrive with those screens' chunk). */
+export function completeCatalogue(en: FeatureTexts, ar: FeatureTexts): void {
+  instances.en = new AppLocalizationsEn(en);
+  instances.ar = new AppLocalizationsAr(ar);
+  catalogueVersion.value += 1;
+}
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
   if (languageCode === 'ar' || languageCode === 'en') return instances[languageCode];

@@ -1,36 +1,23 @@
 import type { AppLocalizations } from './app_localizations';
-import { adminEmployeesEn } from './texts/admin_employees_texts';
-import { adminHomeEn } from './texts/admin_home_texts';
-import { adminTasksEn } from './texts/admin_tasks_texts';
+import { bundledFeatureTextsEn } from './bundled_feature_texts';
+import type { FeatureTexts } from './feature_texts';
 import { authEn } from './texts/auth_texts';
 import { commonEn } from './texts/common_texts';
-import { profileEn } from './texts/profile_texts';
 import { shellEn } from './texts/shell_texts';
-import { taskEn } from './texts/task_texts';
-import { employeeEn } from './texts/employee_texts';
-import { overtimeEn } from './texts/overtime_texts';
-import { trackingEn } from './texts/tracking_texts';
 
-const en: AppLocalizations = {
+const en = (features: FeatureTexts): AppLocalizations => ({
   localeName: 'en',
   textDirection: 'ltr',
   ...commonEn,
   ...authEn,
-  ...profileEn,
-  ...taskEn,
   ...shellEn,
-  ...adminHomeEn,
-  ...adminEmployeesEn,
-  ...employeeEn,
-  ...overtimeEn,
-  ...trackingEn,
-  ...adminTasksEn,
-};
+  ...features,
+});
 
 export interface AppLocalizationsEn extends AppLocalizations {}
 export class AppLocalizationsEn {
-  constructor() {
-    Object.assign(this, en);
+  constructor(features: FeatureTexts = bundledFeatureTextsEn) {
+    Object.assign(this, en(features));
     Object.freeze(this);
   }
 }

@@ -2,10 +2,9 @@ import type { Auth } from 'firebase/auth';
 
 import type { FirebaseOptions } from '../core/config/app_config';
 import type { CloudAuth } from './cloud_auth';
-import { firebaseAuthFor } from './cloud_auth_firebase_app';
 import type { CloudSdk } from './cloud_platform';
 
-type Sdk = Pick<CloudSdk, 'getApp' | 'getApps' | 'initializeApp' | 'auth'>;
+type Sdk = Pick<CloudSdk, 'getApp' | 'getApps' | 'initializeApp' | 'auth' | 'firebaseAuthFor'>;
 
 /** Firebase Auth custom-token sign-in on the default cloud application. */
 export class FirebaseCloudAuth implements CloudAuth {
@@ -16,7 +15,7 @@ export class FirebaseCloudAuth implements CloudAuth {
     private readonly sdk: Sdk,
     options: FirebaseOptions,
   ) {
-    this.auth = firebaseAuthFor(sdk, options);
+    this.auth = sdk.firebaseAuthFor(sdk, options);
   }
 
   /** Settles once the sign-in kept on the device has been restored. */

@@ -1,8 +1,7 @@
 import type { FirebaseOptions } from '../core/config/app_config';
-import { firebaseAuthFor } from './cloud_auth_firebase_app';
 
 /** The parts of the cloud SDK the adapters use (platform/firebase_sdk). */
-export type CloudSdk = Pick<typeof import('./firebase_sdk'), 'getApp' | 'getApps' | 'initializeApp' | 'auth' | 'database'>;
+export type CloudSdk = Pick<typeof import('./firebase_sdk'), 'getApp' | 'getApps' | 'initializeApp' | 'auth' | 'database' | 'firebaseAuthFor'>;
 
 /**
  * Initialises the cloud platform's default application and its auth instance, and waits until
@@ -13,5 +12,5 @@ export type CloudSdk = Pick<typeof import('./firebase_sdk'), 'getApp' | 'getApps
 export async function initializeCloudPlatform(options: FirebaseOptions | null, loadSdk: () => Promise<CloudSdk> = () => import('./firebase_sdk')): Promise<void> {
   if (!options) return;
   const sdk = await loadSdk();
-  await firebaseAuthFor(sdk, options).authStateReady();
+  await sdk.firebaseAuthFor(sdk, options).authStateReady();
 }

@@ -4,3 +4,5 @@
 export { getApp, getApps, initializeApp } from 'firebase/app';
 export * as auth from 'firebase/auth';
 export * as database from 'firebase/database';
+// The one auth instance of this context, with the platform's persistence.
+export { firebaseAuthFor } from './cloud_auth_firebase_app';

@@ -10,7 +10,7 @@ import { createSecureStore } from './secure_store_factory';
 /** A new hub sign-in token for the API session kept on the device. */
 export function hubTokenFromApi(api: ApiClient, storage: SecureStorageService): HubTokenSource {
   return async () => {
-    if (!(await storage.getToken())) throw new ApiTokenRefused();
+    if (!(await storage.getToken())) throw new ApiTokenRefused(true);
     try {
       const body = (await api.post<{ data?: { firebase_token?: unknown } }>('/auth/hub-token')).data;
       const token = body?.data?.firebase_token;

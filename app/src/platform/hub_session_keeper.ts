@@ -1,9 +1,12 @@
 import { HubError, type HubConnection, type HubSession } from './realtime_hub_client';
 
-/** The API refused the caller's own token: no new hub sign-in will come until the next login. */
+/**
+ * No new hub sign-in will come until the next login: the API refused the caller's token, or
+ * (`signedOut`) the device holds none, because the app has signed out already.
+ */
 export class ApiTokenRefused extends Error {
-  constructor() {
-    super('The API refused the session token.');
+  constructor(readonly signedOut = false) {
+    super(signedOut ? 'The device holds no API session.' : 'The API refused the session token.');
     this.name = 'ApiTokenRefused';
   }
 }
@@ -97,7 +100,7 @@ export class HubSessionKeeper {
         if (error instanceof ApiTokenRefused) {
           this.refused = true;
           this.cancelTimer();
-          for (const listener of [...this.refusedListeners]) listener();
+          if (!error.signedOut) for (const listener of [...this.refusedListeners]) listener();
         } else this.arm(RETRY_AFTER_FAILURE_MS);
         return false;
       } finally {

@@ -1,5 +1,4 @@
 import type { FirebaseOptions } from '../core/config/app_config';
-import { firebaseAuthFor } from './cloud_auth_firebase_app';
 import type { CloudSdk } from './cloud_platform';
 import { SERVER_TIMESTAMP, type DatabaseReference, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
 
@@ -30,7 +29,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     this.loaded ??= (async () => {
       const sdk = await this.loadSdk();
       // The kept sign-in first: a request sent before it is restored would go without a token.
-      const auth = firebaseAuthFor(sdk, this.options);
+      const auth = sdk.firebaseAuthFor(sdk, this.options);
       await auth.authStateReady();
       return { db: sdk.database.getDatabase(auth.app, this.options.databaseURL), api: sdk.database };
     })();

@@ -29,7 +29,9 @@ function fakeSdk() {
     sdk.auth = auth;
     return auth;
   };
-  return {
+  const fake = {
+    firebaseAuthFor: (s: CloudSdk, o: FirebaseOptions) =>
+      jest.requireActual<typeof import('../../src/platform/cloud_auth_firebase_app')>('../../src/platform/cloud_auth_firebase_app').firebaseAuthFor(s, o),
     getApps: () => sdk.apps,
     getApp: () => sdk.apps[0],
     initializeApp: (o: FirebaseOptions) => {
@@ -58,6 +60,7 @@ function fakeSdk() {
       update: async (ref: { path: string }) => void sdk.calls.push(`update ${ref.path} as ${sdk.auth?.currentUser?.uid ?? 'nobody'}`),
     },
   } as unknown as CloudSdk;
+  return fake;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

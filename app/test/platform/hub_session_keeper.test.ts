@@ -109,4 +109,18 @@ describe('the hub session is renewed while the API session lives', () => {
     expect(refused).toHaveBeenCalledTimes(1);
     expect(phone.fetched()).toBe(1);
   });
+
+  it('after the app signed out (no API token kept) it stops without asking the API or telling anyone', async () => {
+    const phone = await device(await newEmployee(server), { asleep: true });
+    const refused = jest.fn();
+    phone.auth.onSignInRefused(refused);
+    const record = phone.database.ref(`live_tracking/employees/${phone.connection.session!.uid}`);
+    await phone.session.client.post('/auth/logout');
+    await phone.session.storage.deleteToken();
+    await pause(300);
+
+    await expect(record.update(pulse(1))).rejects.toThrow();
+    expect(refused).not.toHaveBeenCalled();
+    expect(phone.session.wire.filter((call) => call.url.pathname.endsWith('/auth/hub-token'))).toEqual([]);
+  });
 });

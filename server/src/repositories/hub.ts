@@ -7,8 +7,8 @@ export interface StoredRecord {
   value: string;
 }
 
-/** Rows per statement: well under every engine's limit on bound values. */
-const CHUNK = 500;
+/** Rows per statement: small, so that a large batch holds the event loop only briefly at a time. */
+const CHUNK = 100;
 
 export interface StoredSession {
   user_id: number;

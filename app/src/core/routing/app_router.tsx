@@ -23,7 +23,7 @@ function startPath(): string {
   return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
 }
 
-type Navigator = { view: BehindLogin['SignedInApp'] } | { failed: true } | null;
+type Navigator = { view: BehindLogin['SignedInApp'] } | { failed: true; retrying: boolean } | null;
 
 /** The navigator's code, once start-up has finished; asked for again after a failure. */
 function useNavigator(wanted: boolean): [Navigator, () => void] {
@@ -36,14 +36,15 @@ function useNavigator(wanted: boolean): [Navigator, () => void] {
       .then(loadBehindLogin)
       .then(
         (behindLogin) => live && setNavigator({ view: behindLogin.SignedInApp }),
-        () => live && setNavigator({ failed: true }),
+        () => live && setNavigator({ failed: true, retrying: false }),
       );
     return () => {
       live = false;
     };
   }, [wanted, attempt]);
+  // The way out stays on screen while it is tried again.
   const retry = () => {
-    setNavigator(null);
+    setNavigator({ failed: true, retrying: true });
     setAttempt((n) => n + 1);
   };
   return [navigator, retry];
@@ -60,7 +61,7 @@ export function AppRouterView(props: AppRouterViewProps) {
   const [navigator, retry] = useNavigator(page === 'navigator');
 
   if (page === 'navigator' && navigator && 'view' in navigator) return <navigator.view {...props} />;
-  if (page === 'navigator' && navigator && 'failed' in navigator) return <LoadFailedView onRetry={retry} />;
+  if (page === 'navigator' && navigator && 'failed' in navigator) return <LoadFailedView retrying={navigator.retrying} onRetry={retry} />;
   const shown = page === 'navigator' ? appRouter.pageBeforeNavigator : page;
   if (shown === 'login') return <LoginScreen />;
   if (shown === 'splash') return <SplashScreen />;
@@ -69,7 +70,7 @@ export function AppRouterView(props: AppRouterViewProps) {
 }
 
 /** The code behind the splash did not arrive: a way to ask for it again. */
-function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+function LoadFailedView({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <View style={styles.page} testID="load-failed">
@@ -77,7 +78,14 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }) {
         {l10n.shellLoadFailedTitle}
       </Text>
       <Text style={styles.body}>{l10n.shellLoadFailedBody}</Text>
-      <CustomButton label={l10n.shellRetry} onPress={onRetry} height={50} style={styles.button} testID="load-failed-retry" />
+      <CustomButton
+        label={l10n.shellRetry}
+        onPress={onRetry}
+        isLoading={retrying}
+        height={50}
+        style={styles.button}
+        testID="load-failed-retry"
+      />
     </View>
   );
 }

@@ -203,8 +203,9 @@ export interface BackgroundDependencies {
 }
 
 /**
- * The background context's body. Returns once the heartbeat timer runs (or the service was
- * stopped); the timer lives until the service stops.
+ * The background context's body. Returns once its heartbeat runs (or the service was stopped):
+ * on the host's location updates where the host delivers them, else on a 10-second timer that
+ * lives until the service stops.
  */
 export async function runBackground(service: BackgroundService, deps: BackgroundDependencies): Promise<void> {
   const deviceLog = deps.log ?? ((line: string) => console.log(line));
@@ -259,9 +260,13 @@ export async function runBackground(service: BackgroundService, deps: Background
     };
     if (service.onPositions) {
       // Android: the location updates drive the heartbeat; the page's timers sleep with the screen.
+      // Claims run one after another, so two events close together cannot both take the period.
+      let claims: Promise<boolean> = Promise.resolve(false);
       service.onPositions(async (positions) => {
         const position = positions.at(-1);
-        if (!position || stopped || !(await claimReportSlot(deps.preferences))) return;
+        if (!position || stopped) return;
+        claims = claims.catch(() => false).then(() => claimReportSlot(deps.preferences));
+        if (!(await claims)) return;
         try {
           bgLog('⏳ [Heartbeat] Fetching location...');
           await report(position);

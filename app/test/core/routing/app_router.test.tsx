@@ -15,7 +15,10 @@ import { AdminEmployeesRepository } from '../../../src/features/admin/employees/
 import { AdminEmployeesCubit } from '../../../src/features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksRepository } from '../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
-import { failing } from '../../support/fake_api_client';
+import * as loader from '../../../src/behind_login_loader';
+import { chunkMissing, deferStartup } from '../../../src/core/di/startup_gate';
+import type { EntryPage } from '../../../src/core/routing/navigation';
+import { failing, scriptedClient } from '../../support/fake_api_client';
 import { fakeTask } from '../../support/fixtures';
 import { sl } from '../../../src/core/di/service_locator';
 import { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
@@ -55,14 +58,13 @@ const offline = failing(new ApiException({ type: 'connectionError' }));
 
 let tasksCubit: AdminTasksCubit;
 
-function renderApp() {
+function renderApp(storage = new SecureStorageService(new MemorySecureStore()), client?: ApiClient) {
   tasksCubit = new AdminTasksCubit(new AdminTasksRepository(offline));
   // The task detail and the offer page make their own holders from the registry.
   sl.reset();
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
   sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeTasksRepository(offline)));
-  const storage = new SecureStorageService(new MemorySecureStore());
-  const cubit = new AuthCubit(new AuthRepository(new ApiClient(storage, { logger: null }), storage), storage, {
+  const cubit = new AuthCubit(new AuthRepository(client ?? new ApiClient(storage, { logger: null }), storage), storage, {
     authenticateWithFirebase: async () => {},
     logoutFromFirebase: async () => {},
   });
@@ -196,5 +198,75 @@ describe('appRouter in the navigation shell', () => {
     await navigate(() => fireEvent.press(screen.getByTestId('not-found-home')));
 
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+});
+
+describe('the splash and the login before the navigator is in', () => {
+  async function savedSession(role: 'admin' | 'employee') {
+    const storage = new SecureStorageService(new MemorySecureStore());
+    await storage.saveToken('a-saved-token');
+    await storage.saveUserJson(JSON.stringify({ id: 3, name: 'Omar Nasser', email: 'omar@brenvale.test', role, is_active: true }));
+    return storage;
+  }
+
+  function pagesShown(): EntryPage[] {
+    const shown: EntryPage[] = [];
+    const remove = appRouter.entryPage.addListener(() => shown.push(appRouter.entryPage.value));
+    afterEachCleanups.push(remove);
+    return shown;
+  }
+
+  const afterEachCleanups: (() => void)[] = [];
+  afterEach(() => {
+    for (const cleanup of afterEachCleanups.splice(0)) cleanup();
+    jest.restoreAllMocks();
+    deferStartup(async () => {});
+  });
+
+  it('takes a saved session from the splash to its home without drawing the login', async () => {
+    const shown = pagesShown();
+    renderApp(await savedSession('employee'));
+
+    expect(await screen.findByTestId('screen-employee-home')).toBeTruthy();
+    expect(shown).not.toContain('login');
+    expect(shown[shown.length - 1]).toBe('navigator');
+    expect(appRouter.currentLocation).toBe('/home');
+  });
+
+  it('keeps the splash while start-up finishes, and offers Retry when the code behind it does not arrive', async () => {
+    const arrives = loader.loadBehindLogin;
+    const load = jest
+      .spyOn(loader, 'loadBehindLogin')
+      .mockRejectedValueOnce(chunkMissing(new Error('connection reset')))
+      .mockImplementation(arrives);
+    let finish!: () => void;
+    deferStartup(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderApp(await savedSession('admin'));
+
+    await act(async () => {});
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => finish());
+    expect(await screen.findByText('Could not load the app')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+
+    await navigate(() => fireEvent.press(screen.getByTestId('load-failed-retry')));
+
+    expect(await screen.findByTestId('screen-admin-home')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds a login until start-up has finished; when it cannot, says the server is unreachable and sends nothing', async () => {
+    const { client, calls } = scriptedClient(() => ({}));
+    deferStartup(() => Promise.reject(chunkMissing(new Error('connection reset'))));
+    renderApp(undefined, client);
+    await screen.findByTestId('login-screen');
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'omar@brenvale.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-1');
+    await navigate(() => fireEvent.press(screen.getByTestId('login-submit')));
+
+    expect(await screen.findByText('تعذّر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.')).toBeTruthy();
+    expect(calls).toEqual([]);
+    expect(appRouter.currentLocation).toBe('/login');
   });
 });

@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Animated } from '../../../core/components/lean_animated';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener } from '../../../core/state/cubit_react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -12,15 +11,11 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AuthCubit } from './state/auth_cubit';
 import { AuthAuthenticated, AuthUnauthenticated } from './state/auth_state';
 import { BrandMark } from './widgets/brand_mark';
+import { SplashGrid } from './widgets/splash_grid';
+import { SplashLoaderSegment, SplashPulse } from './widgets/splash_motion';
 
 const trackWidth = 120;
 const segmentWidth = 72;
-const useNativeDriver = Platform.OS !== 'web';
-
-// The loader's segment: width 72·t, left edge at t·(120 − 72·t), sampled finely enough to look smooth.
-const samples = Array.from({ length: 41 }, (_, i) => i / 40);
-const segmentLeft = samples.map((t) => t * (trackWidth - Math.min(trackWidth, segmentWidth * t)));
-const segmentScale = samples.map((t) => Math.min(trackWidth, segmentWidth * t) / segmentWidth);
 
 /** The first screen: starts the session check and leaves for home or login once it is answered. */
 export function SplashScreen() {
@@ -50,54 +45,20 @@ export function SplashScreen() {
 /** The brand, the pulsing mark and the loader. */
 export function SplashView() {
   const l10n = useAppLocalizations();
-  const [pulse] = useState(() => new Animated.Value(0));
-  const [loader] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const easing = Easing.inOut(Easing.ease);
-    const pulsing = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 5000, easing, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 0, duration: 5000, easing, useNativeDriver }),
-      ]),
-    );
-    const loading = Animated.loop(Animated.timing(loader, { toValue: 1, duration: 2000, easing, useNativeDriver }));
-    pulsing.start();
-    loading.start();
-    return () => {
-      pulsing.stop();
-      loading.stop();
-    };
-  }, [pulse, loader]);
-
-  const { scale, segmentTransform } = useMemo(() => {
-    const left = loader.interpolate({ inputRange: samples, outputRange: segmentLeft });
-    const widthScale = loader.interpolate({ inputRange: samples, outputRange: segmentScale });
-    return {
-      scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.04] }),
-      // Scaling about the segment's own centre: shift by half the lost width to keep its left edge.
-      segmentTransform: [
-        { translateX: left },
-        { translateX: Animated.multiply(Animated.subtract(widthScale, 1), segmentWidth / 2) },
-        { scaleX: widthScale },
-      ],
-    };
-  }, [pulse, loader]);
-
   return (
     <View style={styles.page} testID="splash-screen">
       <SplashBackground />
       <View style={styles.centre}>
-        <Animated.View style={{ transform: [{ scale }] }}>
+        <SplashPulse>
           <BrandMark size={104} />
-        </Animated.View>
+        </SplashPulse>
         <Text style={styles.title}>{l10n.splashTitle}</Text>
         <Text style={styles.tagline}>{l10n.splashTagline}</Text>
       </View>
       <View style={styles.loaderArea}>
         {/* The loader runs left to right in both languages. */}
         <View style={styles.track} testID="splash-loader">
-          <Animated.View style={[styles.segment, { transform: segmentTransform }]} />
+          <SplashLoaderSegment trackWidth={trackWidth} segmentWidth={segmentWidth} style={styles.segment} />
         </View>
         <Text style={styles.caption}>{l10n.splashLoaderCaption}</Text>
       </View>
@@ -105,22 +66,12 @@ export function SplashView() {
   );
 }
 
-const gridStep = 36;
-const gridLines = Array.from({ length: 60 }, (_, i) => i * gridStep);
-
 /** Brand red, lightest in the middle, under a faint white grid that fades towards the edges. */
 function SplashBackground() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <LinearGradient colors={[AppColors.darkRed, AppColors.lightRed, AppColors.darkRed]} style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, styles.grid]}>
-        {gridLines.map((x) => (
-          <View key={`v${x}`} style={[styles.vLine, { left: x }]} />
-        ))}
-        {gridLines.map((y) => (
-          <View key={`h${y}`} style={[styles.hLine, { top: y }]} />
-        ))}
-      </View>
+      <SplashGrid />
       <LinearGradient
         colors={[AppColors.vignetteStrong, AppColors.vignetteClear, AppColors.vignetteStrong]}
         start={{ x: 0, y: 0.5 }}
@@ -136,13 +87,8 @@ function SplashBackground() {
   );
 }
 
-const line = AppColors.gridLine;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.darkRed, overflow: 'hidden' },
-  grid: { overflow: 'hidden' },
-  vLine: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: line },
-  hLine: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: line },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: AppSpacing.xxl },
   title: {
     ...AppTypography.variant(AppTypography.display, { color: AppColors.white, fontSize: 36 }),
@@ -159,6 +105,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.loaderTrack,
     direction: 'ltr',
   },
-  segment: { position: 'absolute', left: 0, top: 0, bottom: 0, width: segmentWidth, borderRadius: 2, backgroundColor: AppColors.white },
+  segment: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 2, backgroundColor: AppColors.white },
   caption: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.white }), letterSpacing: 3, opacity: 0.85 },
 });
