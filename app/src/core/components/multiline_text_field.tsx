@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useForm } from '../../../src/core/components/form';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { CustomButton } from '../../../src/core/components/custom_button';

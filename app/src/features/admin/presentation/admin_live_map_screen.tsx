@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
 import { CubitProvider } from '../../../core/state/cubit_react';
