@@ -15,7 +15,6 @@ import type { NavigatorViewProps } from './navigator';
 import { appRouter } from './navigation';
 
 export { appRouter } from './navigation';
-export type { AppRouter } from './navigation';
 
 export type AppRouterViewProps = NavigatorViewProps;
 

@@ -15,7 +15,7 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
-import { localizedStatus } from '../../../../core/utils/task_status_l10n';
+import { TaskStatusLocalization } from '../../../../core/utils/task_status_l10n';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { AdminEmployeesCubit } from '../../employees/presentation/state/admin_employees_cubit';
 import { TaskPriorityLocalization, type TaskModel } from '../data/models/task_model';
@@ -378,7 +378,7 @@ const FilterChips = React.memo(function FilterChips(props: {
       testID="tasks-filter-chips"
     >
       {all.status !== undefined ? (
-        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipStatus}${localizedStatus(all.status, l10n)}`} onRemove={without('status')} />
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipStatus}${TaskStatusLocalization.localizedStatus(all.status, l10n)}`} onRemove={without('status')} />
       ) : null}
       {all.dateFrom !== undefined ? (
         <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipFrom}${chipDate(all.dateFrom)}`} onRemove={without('dateFrom')} />
