@@ -16,19 +16,19 @@ export interface SearchFieldProps {
   returnKeyType?: TextInputProps['returnKeyType'];
   /** The box's look on its screen: height, margins, fill and border. */
   style?: StyleProp<ViewStyle>;
+  /** The clear button's is this with "-clear". */
   testID?: string;
-  clearTestID?: string;
 }
 
 /** A search box: the magnifier, the text in the language's direction and a clear button. */
-export function SearchField({ hint, clearLabel, onClear, style, clearTestID, ...input }: SearchFieldProps) {
+export function SearchField({ hint, clearLabel, onClear, style, ...input }: SearchFieldProps) {
   const clear = onClear ?? (() => input.onChangeText(''));
   return (
     <View style={[styles.box, style]}>
       <AppIcon name="search" size={20} color={AppColors.mutedText} />
       <KitTextInput {...input} placeholder={hint} accessibilityLabel={hint} style={styles.input} />
       {input.value !== '' ? (
-        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={8} testID={clearTestID}>
+        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={8} testID={input.testID && `${input.testID}-clear`}>
           <AppIcon name="close" size={18} color={AppColors.mutedText} />
         </Pressable>
       ) : null}

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import { appRouter } from '../../routing/navigation';
 import type { Cubit } from '../../state/cubit';
@@ -16,9 +17,15 @@ export function goBack(): void {
   if (appRouter.currentLocation === before) appRouter.go('/home');
 }
 
-/** A map page's holder from its provider, the state to draw, and whether the page offers a way back. */
-export function useMapPage<C extends Cubit<C['state']>>(type: CubitType<C>): { screen: C; state: C['state']; canGoBack: boolean } {
+/**
+ * A map page's holder from its provider, opened when the page is shown (its provider closes it),
+ * the state to draw, and whether the page offers a way back.
+ */
+export function useMapPage<C extends Cubit<C['state']> & { open(): void }>(
+  type: CubitType<C>,
+): { screen: C; state: C['state']; canGoBack: boolean } {
   const screen = useCubit(type);
   const state = useCubitState<C['state']>(screen);
+  useEffect(() => screen.open(), [screen]);
   return { screen, state, canGoBack: canGoBack(useNavigation()) };
 }

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
 import { CubitProvider } from '../../../core/state/cubit_react';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -42,9 +40,6 @@ export function AdminLiveMapScreen({ services }: AdminLiveMapScreenProps) {
 function LiveMapConnected() {
   const l10n = useAppLocalizations();
   const { screen, state, canGoBack } = useMapPage(LiveMapScreenState);
-  useEffect(() => {
-    screen.open();
-  }, [screen]);
   return (
     <LiveMapView
       state={state}

@@ -56,7 +56,6 @@ function ShiftMapConnected() {
   const { screen, state, canGoBack } = useMapPage(ShiftMapScreenState);
   const trackingState = useCubitState(useCubit(TrackingCubit));
   useEffect(() => {
-    screen.open();
     const frame = requestAnimationFrame(() => screen.afterFirstFrame());
     return () => cancelAnimationFrame(frame);
   }, [screen]);

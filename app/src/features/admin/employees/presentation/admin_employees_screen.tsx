@@ -184,7 +184,6 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
             clearLabel={l10n.employeesClearSearch}
             style={styles.search}
             testID="employees-search"
-            clearTestID="employees-search-clear"
           />
           <View style={styles.chips}>
             <_FilterChip label={l10n.employeesFilterAll} selected={loaded !== null && loaded.isActive === null} onPress={() => props.onFilter(null)} testID="employees-filter-all" />

@@ -45,7 +45,6 @@ export function HomeSearchBar({ onSearch, onClear }: { onSearch: (query: string)
       onClear={clear}
       style={styles.bar}
       testID="home-search"
-      clearTestID="home-search-clear"
     />
   );
 }
