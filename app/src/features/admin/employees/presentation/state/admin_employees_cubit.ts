@@ -52,24 +52,13 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     if (isActive !== undefined && isActive !== null) this.isActive = isActive;
     if (this.list.last && !isRefresh) return;
 
-    // An answer to an older request, first page or further page, belongs to other search text or filters.
-    const generation = this.list.newGeneration();
-    if (!this.list.last) this.emit(new AdminEmployeesLoading());
-    try {
-      const page = await this.requestPage(1);
-      if (!this.list.isCurrent(generation)) return;
-      this.list.remember(this.loadedFrom(page, page.employees, new Set()));
-    } catch (error) {
-      if (!this.list.isCurrent(generation)) return;
-      const message = errorsFirst(error);
-      const shown = this.list.last;
-      if (!shown) {
-        this.emit(new AdminEmployeesError(message));
-      } else {
-        this.emit(new AdminEmployeeActionError(message));
-        this.emit(shown);
-      }
-    }
+    await this.list.fetchFirstPage({
+      request: () => this.requestPage(1),
+      build: (page) => this.loadedFrom(page, page.employees, new Set()),
+      loading: () => this.emit(new AdminEmployeesLoading()),
+      failedEmpty: (error) => this.emit(new AdminEmployeesError(errorsFirst(error))),
+      failedOverList: (error) => this.emit(new AdminEmployeeActionError(errorsFirst(error))),
+    });
   }
 
   fetchNextPage(): Promise<void> {

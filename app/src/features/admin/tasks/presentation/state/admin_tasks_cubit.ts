@@ -67,24 +67,13 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
 
   async fetchTasks({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (this.list.last && !isRefresh) return;
-    // An answer to an older request, first page or further page, belongs to other search text or filters.
-    const generation = this.list.newGeneration();
-    if (!this.list.last) this.emit(new AdminTasksLoading());
-    try {
-      const page = await this.repository.getTasks(this.listQuery(1));
-      if (!this.list.isCurrent(generation)) return;
-      this.list.remember(this.loadedFrom(page.tasks, page.currentPage, page.currentPage >= page.lastPage, page.total));
-    } catch (error) {
-      if (!this.list.isCurrent(generation)) return;
-      const message = messageFirst(error);
-      const shown = this.list.last;
-      if (!shown) {
-        this.emit(new AdminTasksError(message));
-      } else {
-        this.emit(new AdminTaskActionError(message));
-        this.emit(shown);
-      }
-    }
+    await this.list.fetchFirstPage({
+      request: () => this.repository.getTasks(this.listQuery(1)),
+      build: (page) => this.loadedFrom(page.tasks, page.currentPage, page.currentPage >= page.lastPage, page.total),
+      loading: () => this.emit(new AdminTasksLoading()),
+      failedEmpty: (error) => this.emit(new AdminTasksError(messageFirst(error))),
+      failedOverList: (error) => this.emit(new AdminTaskActionError(messageFirst(error))),
+    });
   }
 
   fetchNextPage(): Promise<void> {
