@@ -35,6 +35,8 @@ module.exports = defineConfig([
       // Catalogue areas start empty and class/interface merging declares the text classes.
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      // Nothing imported, declared or passed that is not used (the Node workspaces lint the same).
+      '@typescript-eslint/no-unused-vars': ['error', { vars: 'all', args: 'after-used', argsIgnorePattern: '^_', ignoreRestSiblings: true, caughtErrors: 'none' }],
     },
   },
   {

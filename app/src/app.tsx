@@ -14,8 +14,6 @@ import { AppState } from './core/utils/app_state';
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
 import { AppLocalizationsContext, appLocalizationsDelegate, catalogueVersion, resolveLocale } from './l10n/app_localizations';
 
-export const appTitle = 'Brenvale';
-
 /**
  * The root: the session holder above the language listener, so a language switch keeps its state.
  * The other long-lived holders are provided with the signed-in navigator, which loads behind the

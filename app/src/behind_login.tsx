@@ -15,6 +15,7 @@ import { AdminTasksCubit } from './features/admin/tasks/presentation/state/admin
 import { EmployeeHomeCubit } from './features/employee/presentation/state/employee_home_cubit';
 import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
 import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
+import { TrackingCubit } from './features/employee/presentation/state/tracking_cubit';
 import { completeCatalogue } from './l10n/app_localizations';
 import { featureTextsAr, featureTextsEn } from './l10n/feature_texts';
 import { initBoxStore } from './platform/box_store';
@@ -44,7 +45,13 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
  * screen. A registry without them (the navigator drawn on its own) leaves them to the caller.
  */
 function featureHolders(): [CubitType<unknown>, unknown][] {
-  const types: CubitType<unknown>[] = [AdminEmployeesCubit, AdminTasksCubit, EmployeeHomeCubit, EmployeeTasksListCubit];
+  const types: CubitType<unknown>[] = [
+    AdminEmployeesCubit,
+    AdminTasksCubit,
+    EmployeeHomeCubit,
+    EmployeeTasksListCubit,
+    TrackingCubit,
+  ];
   return types.filter((type) => sl.isRegistered(type)).map((type) => [type, sl.get(type)]);
 }
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { BrenvaleApp } from './app';
 import { loadBehindLogin } from './behind_login_loader';

@@ -21,7 +21,7 @@ after(async () => {
   await server?.close();
 });
 
-async function centreX(page: Page, locator: ReturnType<Page['getByRole']>): Promise<number> {
+async function centreX(locator: ReturnType<Page['getByRole']>): Promise<number> {
   const box = await locator.boundingBox();
   assert.ok(box, 'no box');
   return box.x + box.width / 2;
@@ -47,7 +47,7 @@ it('works through offers, an update and a decline in Arabic, laid out right to l
       await home.getByText('Pump check').first().waitFor();
       const accept = home.getByRole('button', { name: 'Accept' });
       const reject = home.getByRole('button', { name: 'Reject' });
-      assert.ok((await centreX(page, accept)) > (await centreX(page, reject)), 'the offer buttons run right to left');
+      assert.ok((await centreX(accept)) > (await centreX(reject)), 'the offer buttons run right to left');
       await accept.click();
       await messageBar(page, 'Assignment accepted.');
       await home.getByText('تحديثات كل ساعة').waitFor();
@@ -93,7 +93,7 @@ it('works through offers, an update and a decline in Arabic, laid out right to l
       await journey.capture('task offer in arabic');
       const accept = offer.getByRole('button', { name: 'قبول' });
       const decline = offer.getByRole('button', { name: 'رفض' });
-      assert.ok((await centreX(page, accept)) < (await centreX(page, decline)), 'the footer runs right to left');
+      assert.ok((await centreX(accept)) < (await centreX(decline)), 'the footer runs right to left');
       await accept.click();
       await messageBar(page, 'تم قبول المهمة بنجاح');
       await page.getByTestId('screen-employee-inbox').getByText('0 جديد').waitFor();

@@ -81,6 +81,19 @@ describe('bad input never answers 500', () => {
     assert.ok(await f.server.db.selectFrom('tasks').select('id').where('id', '=', task.id).executeTakeFirst());
   });
 
+  test('texts holding a NUL, which PostgreSQL cannot store, never answer 500', async () => {
+    const cases: [string, string, string, Record<string, unknown>][] = [
+      ['POST', '/tasks', f.token.admin, { title: 'a\u0000b', description: 'd\u0000', employee_ids: [f.emp.id] }],
+      ['PUT', `/tasks/${task.id}`, f.token.admin, { title: 'x\u0000' }],
+      ['POST', '/admin/employees', f.token.admin, { name: 'N\u0000', email: 'nul@example.test', password: 'longenough1', password_confirmation: 'longenough1', phone: '5\u0000' }],
+      ['POST', '/auth/device-token', f.token.emp, { token: 't\u0000', device_info: 'i\u0000' }],
+    ];
+    for (const [method, path, token, body] of cases) {
+      const res = await f.server.api(method, path, { token, body });
+      assert.ok(res.status < 500, `${method} ${path} → ${res.status}`);
+    }
+  });
+
   test('a body over 1 MiB is refused with 413', async () => {
     const res = await send('POST', '/tasks', f.token.admin, JSON.stringify({ title: 'x'.repeat(1_100_000), employee_ids: [f.emp.id] }));
     assert.equal(res.status, 413);

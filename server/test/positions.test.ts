@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startTestServer } from '../src/testing';
 import { loginAs, signedInSocket, type Login, type RawSocket } from './hub_helpers';
 
 const STAMP = { '.sv': 'timestamp' };

@@ -1,5 +1,5 @@
-import { realtimeHubUrl } from '../core/config/app_config';
-import { ApiClient, defaultApiBaseUrl } from '../core/network/api_client';
+import { defaultApiBaseUrl, realtimeHubUrl } from '../core/config/app_config';
+import { ApiClient } from '../core/network/api_client';
 import { isApiException } from '../core/network/api_exception';
 import { SecureStorageService } from '../core/services/secure_storage_service';
 import { keptHubSession } from './cloud_auth_hub';

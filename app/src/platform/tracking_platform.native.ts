@@ -4,8 +4,6 @@ import { ExpoGeolocation } from './geolocation_expo';
 import { trackingPlatformOver } from './tracking_platform_parts';
 import { KeepAwakeWakeLock } from './wake_lock_keep_awake';
 
-export type { TrackingPlatform } from './tracking_platform_parts';
-
 /** Android: expo-location's foreground service, its positions and expo-keep-awake. */
 export const { createTrackingPlatform, createBackgroundPlatform, createMapGeolocation } = trackingPlatformOver({
   host: () => new ExpoBackgroundHost(),

@@ -4,8 +4,6 @@ import { BrowserGeolocationService } from './geolocation_browser';
 import { trackingPlatformOver } from './tracking_platform_parts';
 import { BrowserWakeLock } from './wake_lock_keep_awake';
 
-export type { TrackingPlatform } from './tracking_platform_parts';
-
 /** The web: the in-page host, the browser's geolocation and the Screen Wake Lock API. */
 export const { createTrackingPlatform, createBackgroundPlatform, createMapGeolocation } = trackingPlatformOver({
   host: () => new InPageBackgroundHost(),

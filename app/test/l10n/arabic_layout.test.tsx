@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LocalizedShell } from '../../src/app';
@@ -9,7 +8,7 @@ import { SkeletonListView } from '../../src/core/components/skeleton_list_view';
 import { StatusPill } from '../../src/core/components/status_pill';
 import { AppState } from '../../src/core/utils/app_state';
 import { safeFormatDate } from '../../src/core/utils/date_time_utils';
-import { localizedStatus } from '../../src/core/utils/task_status_l10n';
+import { TaskStatusLocalization } from '../../src/core/utils/task_status_l10n';
 import { useAppLocalizations } from '../../src/l10n/app_localizations';
 import { loadIconFont } from '../core/components/helpers';
 
@@ -24,7 +23,7 @@ function TaskRow() {
   const l10n = useAppLocalizations();
   return (
     <View>
-      {StatusPill.warning(localizedStatus('pending', l10n))}
+      {StatusPill.warning(TaskStatusLocalization.localizedStatus('pending', l10n))}
       <Text>{safeFormatDate('2025-03-05 14:30:00')}</Text>
       <CustomTextField label={l10n.navProfile} value="" onChangeText={() => {}} testID="field" />
       <SkeletonListView itemCount={1} />

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Driver } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type Driver } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -127,4 +127,9 @@ export function refreshStatistics(sqlite: SQLite.Database): void {
 export function databaseVersion(sqlite: SQLite.Database): () => string {
   const statement = sqlite.prepare("select total_changes() || ':' || (select data_version from pragma_data_version)").pluck();
   return () => statement.get() as string;
+}
+
+/** A query compiled once, run with new values for its parameters (no building per call). */
+export function withParameters<O>(query: CompiledQuery<O>, parameters: readonly unknown[]): CompiledQuery<O> {
+  return { ...query, parameters };
 }

@@ -132,6 +132,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
       return reply.code(422).send({ message: first, errors });
     }
+    // PostgreSQL refuses a NUL inside a text (SQLite stores it).
+    if (error.code === '22021' || error.code === '22P05') {
+      return reply.code(400).send({ message: 'The request holds a NUL character, which cannot be stored.' });
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: clientMessage(error, status) });

@@ -28,7 +28,6 @@ export const ajvOptions = {
   customOptions: { coerceTypes: false, verbose: true, useDefaults: true, removeAdditional: false },
   plugins: [
     // "x-error" only carries the message shown when a pattern or enum does not match.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     (ajv: any) => ajv.addKeyword({ keyword: 'x-error', schemaType: 'string' }),
   ],
 };

@@ -46,8 +46,6 @@ export function contentSecurityPolicy(project: CloudProject | null = null): stri
   ].join('; ');
 }
 
-export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
-
 /** Headers on every answer, the web app's included; API answers are never cached. */
 export function installSecurityHeaders(app: FastifyInstance, project: CloudProject | null = null): void {
   const policy = contentSecurityPolicy(project);

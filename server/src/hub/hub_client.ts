@@ -5,7 +5,7 @@
  */
 import { HubConnection, type HubConnectionOptions, type HubSocket } from '@brenvale/hub-client';
 
-export { HubConnection, HubError, SERVER_TIMESTAMP, serverTimestamp, type HubSession, type Json } from '@brenvale/hub-client';
+export { HubError, serverTimestamp, type HubSession, type Json } from '@brenvale/hub-client';
 
 export interface HubClientOptions extends HubConnectionOptions {
   WebSocket: new (url: string) => unknown;

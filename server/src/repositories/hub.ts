@@ -1,4 +1,5 @@
-import type { DB } from '../db/database';
+import type SQLite from 'better-sqlite3';
+import type { DB, OpenedDatabase, SqliteDatabase } from '../db/database';
 import type { Role } from '../db/schema';
 
 export interface StoredRecord {
@@ -18,9 +19,44 @@ export interface StoredSession {
   is_active: number;
 }
 
+/** On SQLite, records are written over prepared statements, a slice at a time under the connection's lock. */
+class SqliteRecordWrites {
+  private readonly upsert: SQLite.Statement;
+  private readonly remove: SQLite.Statement;
+  private readonly write: (rows: [string, string | null][], now: number) => void;
+
+  constructor(private readonly store: SqliteDatabase) {
+    const sqlite = store.sqlite;
+    this.upsert = sqlite.prepare(
+      'insert into hub_records (path, value, updated_at) values (?, ?, ?) on conflict (path) do update set value = excluded.value, updated_at = excluded.updated_at',
+    );
+    this.remove = sqlite.prepare('delete from hub_records where path = ?');
+    this.write = sqlite.transaction((rows: [string, string | null][], now: number) => {
+      for (const [path, value] of rows) {
+        if (value === null) this.remove.run(path);
+        else this.upsert.run(path, value, now);
+      }
+    });
+  }
+
+  async save(records: Map<string, string | null>, now: number): Promise<void> {
+    const rows = [...records];
+    for (let i = 0; i < rows.length; i += SLICE) await this.store.exclusive(() => this.write(rows.slice(i, i + SLICE), now));
+  }
+}
+
+/** Records per SQLite transaction: a large batch holds the event loop only briefly at a time. */
+const SLICE = 250;
+
 /** What the realtime hub keeps in the database: its sessions and its tracking records. */
 export class HubRepository {
-  constructor(private readonly db: DB) {}
+  private readonly db: DB;
+  private readonly sqliteWrites: SqliteRecordWrites | null;
+
+  constructor(store: OpenedDatabase) {
+    this.db = store.db;
+    this.sqliteWrites = store.kind === 'sqlite' ? new SqliteRecordWrites(store) : null;
+  }
 
   /** The role and active flag of the user of a live API token (the login a sign-in token came from). */
   tokenOwner(tokenId: number, userId: number): Promise<{ role: Role; is_active: number } | undefined> {
@@ -65,8 +101,9 @@ export class HubRepository {
     return this.db.selectFrom('hub_records').select(['path', 'value']).execute();
   }
 
-  /** Writes a batch of records in one transaction; a value of `null` removes the record. */
+  /** Writes a batch of records; a value of `null` removes the record. */
   async saveRecords(records: Map<string, string | null>, now: number): Promise<void> {
+    if (this.sqliteWrites) return this.sqliteWrites.save(records, now);
     const kept: { path: string; value: string; updated_at: number }[] = [];
     const removed: string[] = [];
     for (const [path, value] of records) {

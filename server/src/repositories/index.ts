@@ -26,7 +26,7 @@ export function makeRepositories(store: OpenedDatabase, clock: WallClock): Repos
     tasks: new TasksRepository(store, clock),
     assignments: new AssignmentsRepository(db),
     overtime: new OvertimeRepository(db),
-    hub: new HubRepository(db),
+    hub: new HubRepository(store),
     positions: new PositionsRepository(db),
     transaction: (work) => db.transaction().execute(work),
   };

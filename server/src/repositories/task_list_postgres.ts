@@ -14,7 +14,11 @@ export class PostgresTaskList {
   private readonly totals = new Map<string, Kept<number>>();
   private readonly pages = new Map<string, Kept<string>>();
 
-  constructor(private readonly db: DB) {}
+  private readonly readVersion;
+
+  constructor(private readonly db: DB) {
+    this.readVersion = db.selectFrom('data_versions').select('version').where('name', '=', 'tasks').compile();
+  }
 
   async page(
     filters: TaskListFilters,
@@ -32,7 +36,7 @@ export class PostgresTaskList {
   }
 
   private async version(): Promise<string> {
-    const row = await this.db.selectFrom('data_versions').select('version').where('name', '=', 'tasks').executeTakeFirst();
+    const [row] = (await this.db.executeQuery(this.readVersion)).rows;
     return String(row?.version ?? 0);
   }
 

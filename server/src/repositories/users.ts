@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
-import { databaseVersion, isUniqueViolation, type Executor, type OpenedDatabase, type SqliteDatabase } from '../db/database';
+import { databaseVersion, isUniqueViolation, withParameters, type Executor, type OpenedDatabase, type SqliteDatabase } from '../db/database';
 import type { NewUser, User, UserUpdate } from '../db/schema';
 import { likePattern } from '../http/schemas';
 
@@ -82,9 +82,18 @@ export class UsersRepository {
   private readonly db: Executor;
   private readonly sqliteTokens: SqliteTokenLookup | null;
   private readonly caseInsensitiveLike: 'like' | 'ilike';
+  /** compiled once: the hash is its one parameter */
+  private readonly findToken;
 
   constructor(store: OpenedDatabase) {
     this.db = store.db;
+    this.findToken = this.db
+      .selectFrom('api_tokens')
+      .innerJoin('users', 'users.id', 'api_tokens.user_id')
+      .selectAll('users')
+      .select(['api_tokens.id as token_id', 'api_tokens.created_at as token_created_at', 'api_tokens.last_used_at as token_used_at'])
+      .where('api_tokens.token_hash', '=', '')
+      .compile();
     this.sqliteTokens = store.kind === 'sqlite' ? new SqliteTokenLookup(store) : null;
     // SQLite's like ignores ASCII letter case; PostgreSQL's does not.
     this.caseInsensitiveLike = store.kind === 'sqlite' ? 'like' : 'ilike';
@@ -217,13 +226,7 @@ export class UsersRepository {
     if (token.length === 0 || token.length > 200) return null;
     const hash = sha256(token);
     if (this.sqliteTokens) return this.sqliteTokens.authenticate(hash, now);
-    const row = await this.db
-      .selectFrom('api_tokens')
-      .innerJoin('users', 'users.id', 'api_tokens.user_id')
-      .selectAll('users')
-      .select(['api_tokens.id as token_id', 'api_tokens.created_at as token_created_at', 'api_tokens.last_used_at as token_used_at'])
-      .where('api_tokens.token_hash', '=', hash)
-      .executeTakeFirst();
+    const [row] = (await this.db.executeQuery(withParameters(this.findToken, [hash]))).rows;
     if (!row) return null;
     const { token_id, token_created_at, token_used_at, ...user } = row;
     const verdict = tokenVerdict(token_used_at ?? token_created_at, now);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
 import { cardStyles, type AppCardProps } from './app_card_look';

@@ -1,8 +1,8 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import {
+  Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -10,29 +10,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
-
-/** A field's check: the message to show, or null when the value passes. */
-export type FieldValidator = (value: string) => string | null;
-
-/**
- * The shared form pattern: fields check their own value with their validator, and show the
- * message only once the form asks them to (after the first submit attempt).
- */
-export function useFormValidation() {
-  const [showErrors, setShowErrors] = useState(false);
-  /** Shows errors from now on and tells whether every field passes. */
-  const validate = useCallback((fields: readonly (readonly [string, FieldValidator | undefined])[]): boolean => {
-    setShowErrors(true);
-    return fields.every(([value, validator]) => !validator || validator(value) === null);
-  }, []);
-  const reset = useCallback(() => setShowErrors(false), []);
-  return { showErrors, validate, reset };
-}
+import { KitTextInput } from './kit_text_input';
 
 export interface CustomTextFieldProps {
   label: string;
@@ -43,9 +25,7 @@ export interface CustomTextFieldProps {
   trailing?: React.ReactNode;
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  validator?: FieldValidator;
-  showErrors?: boolean;
-  /** A message from outside (a form helper, the server); shown as it is, before the validator's. */
+  /** The form's message for this field (its rule's or the server's), shown under it. */
   error?: string | null;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
@@ -57,7 +37,7 @@ export interface CustomTextFieldProps {
   testID?: string;
 }
 
-/** A label over a filled one-line input, with the validator's message under it when errors are shown. */
+/** A label over a filled one-line input, with the form's message for it underneath. */
 export function CustomTextField({
   label,
   value,
@@ -67,8 +47,6 @@ export function CustomTextField({
   trailing,
   obscureText = false,
   keyboardType,
-  validator,
-  showErrors = false,
   error: givenError,
   autoCapitalize,
   autoComplete,
@@ -79,9 +57,8 @@ export function CustomTextField({
   style,
   testID,
 }: CustomTextFieldProps) {
-  const l10n = useAppLocalizations();
   const [focused, setFocused] = useState(false);
-  const error = givenError || (showErrors && validator ? validator(value) : null) || null;
+  const error = givenError || null;
   const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.brandRed : AppColors.transparent;
 
   return (
@@ -89,13 +66,12 @@ export function CustomTextField({
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, { borderColor }]} testID={testID ? `${testID}-box` : undefined}>
         {leadingIcon ? <AppIcon name={leadingIcon} size={20} color={AppColors.mutedText} /> : null}
-        <TextInput
+        <KitTextInput
           testID={testID}
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={AppColors.mutedText}
           secureTextEntry={obscureText}
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
@@ -106,13 +82,48 @@ export function CustomTextField({
           editable={editable}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          // Text inputs do not follow the layout direction by themselves.
-          style={[styles.input, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
+          style={styles.input}
         />
         {trailing}
       </View>
-      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      {error !== null ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
     </View>
+  );
+}
+
+export interface PasswordTextFieldProps extends Omit<CustomTextFieldProps, 'obscureText' | 'trailing'> {
+  /** The toggle's texts while the password is hidden and while it is shown. */
+  showLabel: string;
+  hideLabel: string;
+  /** The toggle's name for assistive technology, from its visible text; that text by default. */
+  toggleAccessibilityLabel?: (toggleText: string) => string;
+  toggleTestID?: string;
+}
+
+/** A password field, hidden until its toggle shows it. */
+export function PasswordTextField({ showLabel, hideLabel, toggleAccessibilityLabel, toggleTestID, ...field }: PasswordTextFieldProps) {
+  const [shown, setShown] = useState(false);
+  const toggle = shown ? hideLabel : showLabel;
+  return (
+    <CustomTextField
+      {...field}
+      obscureText={!shown}
+      trailing={
+        <Pressable
+          onPress={() => setShown((on) => !on)}
+          accessibilityRole="button"
+          accessibilityLabel={toggleAccessibilityLabel?.(toggle)}
+          hitSlop={8}
+          testID={toggleTestID}
+        >
+          <Text style={styles.toggle}>{toggle}</Text>
+        </Pressable>
+      }
+    />
   );
 }
 
@@ -134,8 +145,7 @@ const styles = StyleSheet.create({
     color: AppColors.strongText,
     flex: 1,
     paddingVertical: AppSpacing.md,
-    // The box draws the focus border; no browser outline on the web.
-    outlineWidth: 0,
   },
   error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: 6, marginStart: AppSpacing.xs },
+  toggle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, weight: 700 }), letterSpacing: 1 },
 });

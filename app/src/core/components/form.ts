@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { isApiException } from '../network/api_exception';
+import type { ActionResult, FieldErrors } from '../state/action_failure';
 
 export type FormRules<V> = { [K in keyof V]?: (value: V[K], values: V) => string | null };
 
@@ -14,24 +14,15 @@ export interface Form<V extends Record<string, unknown>> {
   errors: FormErrors<V>;
   submitting: boolean;
   attempted: boolean;
-  /** Validates, then runs `handler` unless one is already running; a 422 puts its errors onto the fields, then rethrows. */
-  submit(handler: (values: V) => Promise<void>): Promise<void>;
-  setServerErrors(errors: Record<string, readonly string[]>): void;
+  /**
+   * Validates, then runs `handler` unless one is already running. The holder's failure that the
+   * handler hands back puts the server's messages on their fields, and is returned.
+   */
+  submit(handler: (values: V) => Promise<ActionResult | void>): Promise<ActionResult>;
 }
 
-/** The field messages of a 422 answer (`{ errors: { field: [message, …] } }`), or null for any other failure. */
-export function serverFieldErrors(error: unknown): Record<string, string[]> | null {
-  if (!isApiException(error) || error.response?.statusCode !== 422) return null;
-  const data = error.response.data;
-  const errors = data !== null && typeof data === 'object' ? (data as { errors?: unknown }).errors : undefined;
-  if (errors === null || typeof errors !== 'object' || Array.isArray(errors)) return null;
-  const out: Record<string, string[]> = {};
-  for (const [field, messages] of Object.entries(errors as Record<string, unknown>)) {
-    const list = (Array.isArray(messages) ? messages : [messages]).filter((m) => m !== null && m !== undefined).map(String);
-    if (list.length > 0) out[field] = list;
-  }
-  return Object.keys(out).length > 0 ? out : null;
-}
+/** Which form field shows a server field's messages; server fields not named are not shown on a field. */
+export type ServerFields<V> = Readonly<Record<string, keyof V>>;
 
 function ruleErrors<V extends Record<string, unknown>>(values: V, rules: FormRules<V> | undefined): FormErrors<V> {
   const out: FormErrors<V> = {};
@@ -44,7 +35,15 @@ function ruleErrors<V extends Record<string, unknown>>(values: V, rules: FormRul
 }
 
 /** One values object with field rules; errors appear only after the first attempt. */
-export function useForm<V extends Record<string, unknown>>({ initial, rules }: { initial: V; rules?: FormRules<V> }): Form<V> {
+export function useForm<V extends Record<string, unknown>>({
+  initial,
+  rules,
+  serverFields,
+}: {
+  initial: V;
+  rules?: FormRules<V>;
+  serverFields?: ServerFields<V>;
+}): Form<V> {
   const [values, setValues] = useState(initial);
   const [attempted, setAttempted] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -72,33 +71,35 @@ export function useForm<V extends Record<string, unknown>>({ initial, rules }: {
     setServer({});
   }, []);
 
-  const setServerErrors = useCallback((errors: Record<string, readonly string[]>) => {
+  const fieldsRef = useRef(serverFields);
+  const showServerErrors = useCallback((errors: FieldErrors) => {
     const next: Record<string, string> = {};
-    for (const [field, messages] of Object.entries(errors)) if (messages[0]) next[field] = messages[0];
+    for (const [field, messages] of Object.entries(errors)) {
+      const key = fieldsRef.current?.[field];
+      if (key !== undefined && messages[0] && !(key in next)) next[key as string] = messages[0];
+    }
     setServer(next);
   }, []);
 
   const submit = useCallback(
-    async (handler: (values: V) => Promise<void>) => {
-      if (running.current) return;
+    async (handler: (values: V) => Promise<ActionResult | void>): Promise<ActionResult> => {
+      if (running.current) return null;
       setAttempted(true);
       const current = latest.current;
-      if (Object.keys(ruleErrors(current, rules)).length > 0) return;
+      if (Object.keys(ruleErrors(current, rules)).length > 0) return null;
       running.current = true;
       setSubmitting(true);
       setServer({});
       try {
-        await handler(current);
-      } catch (error) {
-        const fields = serverFieldErrors(error);
-        if (fields) setServerErrors(fields);
-        throw error;
+        const failure = (await handler(current)) ?? null;
+        if (failure?.fieldErrors) showServerErrors(failure.fieldErrors);
+        return failure;
       } finally {
         running.current = false;
         setSubmitting(false);
       }
     },
-    [rules, setServerErrors],
+    [rules, showServerErrors],
   );
 
   const errors = useMemo(() => {
@@ -107,5 +108,5 @@ export function useForm<V extends Record<string, unknown>>({ initial, rules }: {
     return shown;
   }, [attempted, values, rules, server]);
 
-  return { values, set, reset, errors, submitting, attempted, submit, setServerErrors };
+  return { values, set, reset, errors, submitting, attempted, submit };
 }

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
 /** The browser moves the page for the keyboard itself; a plain scroll view keeps reanimated out of the web bundle. */

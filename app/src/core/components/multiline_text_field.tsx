@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { KitTextInput } from './kit_text_input';
 
 export interface MultilineTextFieldProps extends Pick<TextInputProps, 'returnKeyType' | 'submitBehavior'> {
   label: string;
@@ -23,16 +23,14 @@ const lineHeight = 20;
 
 /** A labelled text input of several lines. */
 export function MultilineTextField(props: MultilineTextFieldProps) {
-  const l10n = useAppLocalizations();
   const [focused, setFocused] = useState(false);
   return (
     <View>
       {props.label ? <Text style={styles.label}>{props.label}</Text> : null}
-      <TextInput
+      <KitTextInput
         value={props.value}
         onChangeText={props.onChangeText}
         placeholder={props.hint}
-        placeholderTextColor={AppColors.mutedText}
         accessibilityLabel={props.label || props.hint}
         multiline
         numberOfLines={props.minLines}
@@ -46,7 +44,6 @@ export function MultilineTextField(props: MultilineTextFieldProps) {
             minHeight: props.minLines * lineHeight + 24,
             maxHeight: props.maxLines * lineHeight + 24,
             borderColor: focused ? (props.focusColor ?? AppColors.brandRed) : AppColors.pageBackground,
-            textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left',
           },
         ]}
         textAlignVertical="top"
@@ -66,6 +63,5 @@ const styles = StyleSheet.create({
     borderRadius: AppRadius.md,
     borderWidth: 1.5,
     backgroundColor: AppColors.pageBackground,
-    outlineWidth: 0,
   },
 });

@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import React from 'react';
 
 import { AppSpacing } from '../theme/app_tokens';
 import { PagedListLoading, pagedListEmpty, pagedListFooter, pagedListRefresh, useNearEnd, type PagedListProps } from './paged_list_core';

@@ -1,4 +1,5 @@
 // Deployment configuration. Each variable is read by its literal name so that Expo inlines it.
+import { Platform } from 'react-native';
 
 export type FirebaseOptions = {
   apiKey: string;
@@ -51,4 +52,15 @@ export function realtimeHubUrl(apiBaseUrl: string): string {
   if (configured) return configured;
   const origin = new URL(apiBaseUrl).origin;
   return origin.replace(/^http/, 'ws') + '/hub';
+}
+
+/** The configured API base, else the web page's own origin, else a local server. */
+export function defaultApiBaseUrl(): string {
+  // Read literally so that Expo inlines it at build time.
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (configured) return configured;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return `${window.location.origin}/api`;
+  }
+  return 'http://127.0.0.1:8080/api';
 }

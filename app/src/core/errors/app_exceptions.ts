@@ -13,11 +13,3 @@ export class TaskNotFoundException extends Error {
     this.name = 'TaskNotFoundException';
   }
 }
-
-/** A failure with a text meant for the user, raised by repositories that word their own errors. */
-export class AppError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppError';
-  }
-}

@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import { defaultApiBaseUrl } from '../config/app_config';
 import { platformFetch } from '../../platform/http_fetch';
 import type { SecureStorageService } from '../services/secure_storage_service';
 import { ApiException, type ApiExceptionType, isApiException } from './api_exception';
@@ -23,17 +22,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export const defaultConnectTimeoutMs = 30_000;
 export const defaultReceiveTimeoutMs = 60_000;
-
-/** The configured API base, else the web page's own origin, else a local server. */
-export function defaultApiBaseUrl(): string {
-  // Read literally so that Expo inlines it at build time.
-  const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
-  if (configured) return configured;
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return `${window.location.origin}/api`;
-  }
-  return 'http://127.0.0.1:8080/api';
-}
 
 /**
  * The one HTTP client of the app. Every request reads the bearer token afresh, so a

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { loadBehindLogin, type BehindLogin } from '../../behind_login_loader';
@@ -15,7 +15,6 @@ import type { NavigatorViewProps } from './navigator';
 import { appRouter } from './navigation';
 
 export { appRouter } from './navigation';
-export type { AppRouter } from './navigation';
 
 export type AppRouterViewProps = NavigatorViewProps;
 

@@ -1,5 +1,4 @@
 import { useRoute } from '@react-navigation/native';
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../components/custom_button';

@@ -12,6 +12,18 @@ export interface PagedListLook<T, L extends PagedList> {
   copy(list: L, change: { selection?: ReadonlySet<number>; isFetchingMore?: boolean }): L;
 }
 
+/** The first page: how to ask for it, the list it makes, and the states that say how it went. */
+export interface FirstPage<L, P> {
+  request(): Promise<P>;
+  build(page: P): L;
+  /** Nothing is shown yet: the first page is loading. */
+  loading(): void;
+  /** It failed with nothing shown. */
+  failedEmpty(error: unknown): void;
+  /** It failed while a list is shown; the list is published again after this. */
+  failedOverList(error: unknown): void;
+}
+
 /** One further page: how to ask for it, its rows, and the list state it makes with the rows so far. */
 export interface FurtherPage<T, L, P> {
   request(page: number): Promise<P>;
@@ -61,6 +73,26 @@ export class PagedSelection<T extends { readonly id: number }, L extends PagedLi
   reset(): void {
     this._last = null;
     this._generation += 1;
+  }
+
+  /** Loads page 1 as the new list; an answer to an older request, first page or further page, is dropped. */
+  async fetchFirstPage<P>(page: FirstPage<L, P>): Promise<void> {
+    const generation = this.newGeneration();
+    if (!this._last) page.loading();
+    try {
+      const answer = await page.request();
+      if (!this.isCurrent(generation)) return;
+      this.remember(page.build(answer));
+    } catch (error) {
+      if (!this.isCurrent(generation)) return;
+      const shown = this._last;
+      if (!shown) {
+        page.failedEmpty(error);
+      } else {
+        page.failedOverList(error);
+        this.publish(shown);
+      }
+    }
   }
 
   /** Asks for the page after the last one, one at a time, and appends it to the list as it is then. */

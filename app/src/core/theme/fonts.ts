@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-export { useAppFonts, type FontGate } from './font_gate';
+export { useAppFonts } from './font_gate';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 export type FontFamilyName = 'Plus Jakarta Sans' | 'JetBrains Mono';
@@ -38,6 +38,3 @@ export function fontFamilyFor(family: FontFamilyName, weight: number): string {
   const snapped = Math.min(800, Math.max(400, Math.round(weight / 100) * 100)) as FontWeight;
   return isWeb ? `${families[family][snapped]}, ${webFallback[family]}` : families[family][snapped];
 }
-
-/** Every family name the app's text styles may use. */
-export const textFontFamilies: readonly string[] = Object.values(families).flatMap((weights) => Object.values(weights));

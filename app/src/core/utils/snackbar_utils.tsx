@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { standardSnackBarDurationMs } from '../components/custom_snack_bar';

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** The label of a task or assignment status word; a word outside the table is shown as received. */
-export function localizedStatus(status: string | null | undefined, l10n: AppLocalizations): string {
+function localizedStatus(status: string | null | undefined, l10n: AppLocalizations): string {
   if (status === null || status === undefined) return '';
   const word = String(status);
   switch (word.toLowerCase()) {
@@ -21,5 +21,5 @@ export function localizedStatus(status: string | null | undefined, l10n: AppLoca
   }
 }
 
-/** The same under the name the screens know it by. */
+/** Task status labels. */
 export const TaskStatusLocalization = { localizedStatus } as const;

@@ -32,7 +32,6 @@ export interface AdminTasksTexts {
   readonly tasksDeleteConfirm: string;
   readonly tasksAddTask: string;
   readonly tasksClearSelection: string;
-  readonly tasksRemoveFilter: string;
 
   // Create and update forms
   readonly taskFormCreateTitle: string;
@@ -92,7 +91,6 @@ export interface AdminTasksTexts {
 
 /** Texts that read the same in both languages. */
 const fixed = {
-  tasksRemoveFilter: '×',
   taskFormTimePlaceholder: 'HH:MM',
   taskFormReminderLabel: 'وقت التذكير (بالدقائق)',
   taskFormReminderHintUpdate: '0',

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { AppChip } from '../../../src/core/components/app_chip';
 import { AppColors, withOpacity } from '../../../src/core/theme/app_colors';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Platform } from 'react-native';
 
 import * as native from '../../../src/core/components/date_field.native';

@@ -1,21 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { serverFieldErrors, useForm } from '../../../src/core/components/form';
+import { useForm } from '../../../src/core/components/form';
 import { ApiException } from '../../../src/core/network/api_exception';
+import { actionFailure, serverFieldErrors, type ActionResult } from '../../../src/core/state/action_failure';
 import { renderWithTexts } from './helpers';
 
 type Values = { title: string; hours: string };
 
 /** A two-field form as a screen would write it. */
-function HoursForm({ save, failures }: { save: (values: Values) => Promise<void>; failures: unknown[] }) {
+function HoursForm({ save, failures }: { save: (values: Values) => Promise<ActionResult | void>; failures: unknown[] }) {
   const form = useForm<Values>({
     initial: { title: '', hours: '1' },
     rules: {
       title: (value) => (value.trim() === '' ? 'Title is required' : null),
       hours: (value) => (Number(value) > 0 ? null : 'Hours must be positive'),
     },
+    serverFields: { title: 'title', daily_hours: 'hours' },
   });
   return (
     <View>
@@ -23,7 +24,7 @@ function HoursForm({ save, failures }: { save: (values: Values) => Promise<void>
       {form.errors.title ? <Text>{form.errors.title}</Text> : null}
       <TextInput testID="hours" value={form.values.hours} onChangeText={(t) => form.set('hours', t)} />
       {form.errors.hours ? <Text>{form.errors.hours}</Text> : null}
-      <Pressable testID="save" onPress={() => form.submit(save).catch((e: unknown) => failures.push(e))}>
+      <Pressable testID="save" onPress={() => form.submit(save).then((failure) => failure && failures.push(failure))}>
         <Text>{form.submitting ? 'Saving' : 'Save'}</Text>
       </Pressable>
     </View>
@@ -52,10 +53,14 @@ describe('useForm', () => {
     expect(save).toHaveBeenCalledWith({ title: 'Inventory', hours: '3' });
   });
 
-  it("puts a 422's errors onto their fields, rethrows, and clears a field's message when it changes", async () => {
-    const failure = unprocessable({ message: 'Invalid', errors: { hours: ['Hours exceed the daily limit'], title: ['Taken'] } });
+  it("puts a refused action's field messages onto their fields, returns the failure, and clears a field's message when it changes", async () => {
+    const refusal = unprocessable({
+      message: 'Invalid',
+      errors: { daily_hours: ['Hours exceed the daily limit'], title: ['Taken'], other: ['Not on this form'] },
+    });
+    const failure = actionFailure(refusal, 'Invalid');
     const failures: unknown[] = [];
-    renderWithTexts(<HoursForm save={async () => Promise.reject(failure)} failures={failures} />);
+    renderWithTexts(<HoursForm save={async () => failure} failures={failures} />);
     fireEvent.changeText(screen.getByTestId('title'), 'Inventory');
 
     await act(async () => fireEvent.press(screen.getByTestId('save')));

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { AppCard } from '../../../src/core/components/app_card';

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { AppMapView } from '../../../src/core/components/map/map_view.native';
 import { loadIconFont, renderWithTexts } from './helpers';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppBottomSheet } from '../../../src/core/components/app_bottom_sheet';

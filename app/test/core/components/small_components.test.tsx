@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { CustomButton } from '../../../src/core/components/custom_button';
-import { CustomTextField, useFormValidation, type FieldValidator } from '../../../src/core/components/custom_text_field';
+import { CustomTextField } from '../../../src/core/components/custom_text_field';
+import { useForm } from '../../../src/core/components/form';
 import { EmptyStateView } from '../../../src/core/components/empty_state_view';
 import { SkeletonListView } from '../../../src/core/components/skeleton_list_view';
 import { UserAvatar } from '../../../src/core/components/user_avatar';
@@ -52,23 +52,22 @@ describe('EmptyStateView', () => {
   });
 });
 
-const requireEmail: FieldValidator = (v) => (v === '' ? 'Enter your email' : null);
-
 function LoginLikeForm({ onSubmit }: { onSubmit: (email: string) => void }) {
-  const [email, setEmail] = useState('');
-  const form = useFormValidation();
+  const form = useForm({
+    initial: { email: '' },
+    rules: { email: (v: string) => (v === '' ? 'Enter your email' : null) },
+  });
   return (
     <>
       <CustomTextField
         label="Email Address"
-        value={email}
-        onChangeText={setEmail}
+        value={form.values.email}
+        onChangeText={(text) => form.set('email', text)}
         leadingIcon="mail-outline"
-        validator={requireEmail}
-        showErrors={form.showErrors}
+        error={form.errors.email}
         testID="email"
       />
-      <CustomButton label="Login" onPress={() => form.validate([[email, requireEmail]]) && onSubmit(email)} />
+      <CustomButton label="Login" onPress={() => void form.submit(async (values) => onSubmit(values.email))} />
     </>
   );
 }
@@ -76,13 +75,13 @@ function LoginLikeForm({ onSubmit }: { onSubmit: (email: string) => void }) {
 describe('CustomTextField in a form', () => {
   const borderOf = () => StyleSheet.flatten(screen.getByTestId('email-box').props.style).borderColor;
 
-  test("shows the validator's message only once the form shows errors, and follows the value", () => {
+  test("shows the form's message only after an attempt, and follows the value", async () => {
     const onSubmit = jest.fn();
     renderWithTexts(<LoginLikeForm onSubmit={onSubmit} />);
     expect(screen.getByText('Email Address')).toBeOnTheScreen();
     expect(screen.queryByText('Enter your email')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.getByText('Enter your email')).toBeOnTheScreen();
     expect(borderOf()).toBe(AppColors.lightRed);
@@ -91,7 +90,7 @@ describe('CustomTextField in a form', () => {
     expect(screen.queryByText('Enter your email')).toBeNull();
     fireEvent(screen.getByTestId('email'), 'focus');
     expect(borderOf()).toBe(AppColors.brandRed);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
     expect(onSubmit).toHaveBeenCalledWith('a@b.c');
   });
 });

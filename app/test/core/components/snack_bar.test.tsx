@@ -1,5 +1,4 @@
 import { act, render, renderHook, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 
 import { AppBottomSheet } from '../../../src/core/components/app_bottom_sheet';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import { useState } from 'react';
 
 import { AppDropDown } from '../../../src/core/components/app_drop_down';
 import { MultilineTextField } from '../../../src/core/components/multiline_text_field';

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, type ApiClientOptions, defaultApiBaseUrl } from '../../../src/core/network/api_client';
+import { defaultApiBaseUrl } from '../../../src/core/config/app_config';
+import { ApiClient, type ApiClientOptions } from '../../../src/core/network/api_client';
 import { ApiException } from '../../../src/core/network/api_exception';
 import {
   errorsFirst,

@@ -1,4 +1,4 @@
-import { localizedStatus } from '../../../src/core/utils/task_status_l10n';
+import { TaskStatusLocalization } from '../../../src/core/utils/task_status_l10n';
 import { lookupAppLocalizations } from '../../../src/l10n/app_localizations';
 
 const en = lookupAppLocalizations('en');
@@ -15,12 +15,12 @@ test.each([
   ['Rejected_Pending_Admin', 'Rejected_Pending_Admin', 'Rejected_Pending_Admin'],
   ['', '', ''],
 ])('%j gives %j and %j', (status, english, arabic) => {
-  expect(localizedStatus(status, en)).toBe(english);
-  expect(localizedStatus(status, ar)).toBe(arabic);
+  expect(TaskStatusLocalization.localizedStatus(status, en)).toBe(english);
+  expect(TaskStatusLocalization.localizedStatus(status, ar)).toBe(arabic);
 });
 
 test('values that are no text from bad JSON do not break it', () => {
-  expect(localizedStatus(null, en)).toBe('');
-  expect(localizedStatus(undefined, ar)).toBe('');
-  expect(localizedStatus(7 as unknown as string, en)).toBe('7');
+  expect(TaskStatusLocalization.localizedStatus(null, en)).toBe('');
+  expect(TaskStatusLocalization.localizedStatus(undefined, ar)).toBe('');
+  expect(TaskStatusLocalization.localizedStatus(7 as unknown as string, en)).toBe('7');
 });

@@ -1,4 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+
 import { appRouter } from '../../routing/navigation';
+import type { Cubit } from '../../state/cubit';
+import { useCubit, useCubitState, type CubitType } from '../../state/cubit_react';
 
 /** Full-screen pages and pages pushed on a tab offer a way back; a tab's first page does not. */
 export function canGoBack(navigation: { getParent(): unknown; getState(): { index?: number } | undefined }): boolean {
@@ -10,4 +15,17 @@ export function goBack(): void {
   const before = appRouter.currentLocation;
   appRouter.pop();
   if (appRouter.currentLocation === before) appRouter.go('/home');
+}
+
+/**
+ * A map page's holder from its provider, opened when the page is shown (its provider closes it),
+ * the state to draw, and whether the page offers a way back.
+ */
+export function useMapPage<C extends Cubit<C['state']> & { open(): void }>(
+  type: CubitType<C>,
+): { screen: C; state: C['state']; canGoBack: boolean } {
+  const screen = useCubit(type);
+  const state = useCubitState<C['state']>(screen);
+  useEffect(() => screen.open(), [screen]);
+  return { screen, state, canGoBack: canGoBack(useNavigation()) };
 }

@@ -1,4 +1,4 @@
-import React, { Suspense, lazy } from 'react';
+import { Suspense, lazy } from 'react';
 
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { androidMapsApiKey } from '../../config/app_config';

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
 import type { AppMapViewProps, MapController } from './map_types';

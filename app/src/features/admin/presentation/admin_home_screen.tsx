@@ -1,10 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PagedList, keyById } from '../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { exitGuardWindowMs, useExitGuard } from '../../../core/components/use_exit_guard';
 import { appRouter } from '../../../core/routing/navigation';
 import { useCubit, useCubitListener, useCubitState, useListState } from '../../../core/state/cubit_react';
 import { AppColors, AppShadows } from '../../../core/theme/app_colors';
@@ -33,7 +33,6 @@ import {
 } from '../tasks/presentation/state/admin_tasks_state';
 import {
   backPressOutcome,
-  backToExitMs,
   busyEmployeeIds,
   employeeStatus,
   isPickable,
@@ -65,6 +64,8 @@ function sameIds(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
   return true;
 }
 
+const closesOnSecondPress = (lastPress: number | null, now: number) => backPressOutcome(lastPress, now) === 'exit';
+
 /** The administrator's first tab: greeting, search, tools and the team to pick for a task. */
 export function AdminHomeScreen() {
   const auth = useCubit(AuthCubit);
@@ -81,7 +82,6 @@ export function AdminHomeScreen() {
   const [tab, setTab] = useState<DashboardTab>('all');
   const [assigning, setAssigning] = useState<readonly AssigneeEntry[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const lastBackPress = useRef<number | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -102,21 +102,9 @@ export function AdminHomeScreen() {
     if (state instanceof AdminTaskActionSuccess) setSelected((ids) => (ids.size > 0 ? new Set() : ids));
   });
 
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS !== 'android') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const now = Date.now();
-        if (backPressOutcome(lastBackPress.current, now) === 'exit') {
-          BackHandler.exitApp();
-        } else {
-          lastBackPress.current = now;
-          SnackBarUtils.showPlain(messenger, l10n.adminHomeBackToExit, { durationMs: backToExitMs });
-        }
-        return true;
-      });
-      return () => subscription.remove();
-    }, [messenger, l10n]),
+  useExitGuard(
+    () => SnackBarUtils.showPlain(messenger, l10n.adminHomeBackToExit, { durationMs: exitGuardWindowMs }),
+    closesOnSecondPress,
   );
 
   const refresh = async () => {

@@ -1,8 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-
-import { canGoBack, goBack } from '../../../core/components/map/map_navigation';
-import { useCubitState } from '../../../core/state/cubit_react';
+import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
+import { CubitProvider } from '../../../core/state/cubit_react';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Geolocation } from '../../../platform/geolocation';
 import type { RealtimeDatabase } from '../../../platform/realtime_database';
@@ -20,35 +17,37 @@ export interface AdminLiveMapScreenProps {
 /** Every freshly tracked employee on a map, live, and the administrator's own position. */
 export function AdminLiveMapScreen({ services }: AdminLiveMapScreenProps) {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation();
-  const [screen] = useState(
-    () =>
-      new LiveMapScreenState({
-        database: services?.database ?? createRealtimeDatabase(),
-        geolocation: services?.geolocation ?? createMapGeolocation(),
-        texts: {
-          gpsOff: l10n.liveMapGpsOff,
-          permissionRefused: l10n.mapPermissionRefused,
-          noPosition: l10n.mapNoPosition,
-          onlineNow: l10n.liveMapOnlineNow,
-          employeeIdPrefix: l10n.liveMapEmployeeIdPrefix,
-          myLocation: l10n.liveMapMyLocation,
-          admin: l10n.liveMapAdmin,
-          openRoute: l10n.routeOpen,
-        },
-      }),
+  const create = () =>
+    new LiveMapScreenState({
+      database: services?.database ?? createRealtimeDatabase(),
+      geolocation: services?.geolocation ?? createMapGeolocation(),
+      texts: {
+        gpsOff: l10n.liveMapGpsOff,
+        permissionRefused: l10n.mapPermissionRefused,
+        noPosition: l10n.mapNoPosition,
+        onlineNow: l10n.liveMapOnlineNow,
+        employeeIdPrefix: l10n.liveMapEmployeeIdPrefix,
+        myLocation: l10n.liveMapMyLocation,
+        admin: l10n.liveMapAdmin,
+        openRoute: l10n.routeOpen,
+      },
+    });
+  return (
+    <CubitProvider type={LiveMapScreenState} create={create}>
+      <LiveMapConnected />
+    </CubitProvider>
   );
-  const state = useCubitState(screen);
-  useEffect(() => {
-    screen.open();
-    return () => void screen.close();
-  }, [screen]);
+}
+
+function LiveMapConnected() {
+  const l10n = useAppLocalizations();
+  const { screen, state, canGoBack } = useMapPage(LiveMapScreenState);
   return (
     <LiveMapView
       state={state}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
-      canGoBack={canGoBack(navigation)}
+      canGoBack={canGoBack}
       onBack={goBack}
       onRetry={() => void screen.retry()}
       onOpenAppSettings={() => void screen.openAppSettings()}

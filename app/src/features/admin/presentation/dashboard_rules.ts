@@ -1,3 +1,4 @@
+import { exitGuardWindowMs } from '../../../core/components/use_exit_guard';
 import type { EmployeeModel } from '../employees/data/models/employee_model';
 import type { TaskModel } from '../tasks/data/models/task_model';
 
@@ -92,9 +93,7 @@ export function selectionPayload(staff: readonly EmployeeModel[], selected: Read
     }));
 }
 
-export const backToExitMs = 2000;
-
 /** The Android back rule: a second press within two seconds closes the application. */
 export function backPressOutcome(lastPress: number | null, now: number): 'exit' | 'hint' {
-  return lastPress !== null && now - lastPress < backToExitMs ? 'exit' : 'hint';
+  return lastPress !== null && now - lastPress < exitGuardWindowMs ? 'exit' : 'hint';
 }

@@ -1,17 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomButton } from '../../../core/components/custom_button';
 import { CustomSnackBar } from '../../../core/components/custom_snack_bar';
-import { CustomTextField } from '../../../core/components/custom_text_field';
+import { CustomTextField, PasswordTextField } from '../../../core/components/custom_text_field';
 import { useForm } from '../../../core/components/form';
 import { whenStarted } from '../../../core/di/startup_gate';
 import { KeyboardAwareScroll } from '../../../core/components/keyboard_aware_scroll';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { loginErrorMessage } from '../../../core/network/api_message_rule';
 import { appRouter } from '../../../core/routing/navigation';
+import type { ActionResult } from '../../../core/state/action_failure';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient } from '../../../core/theme/app_colors';
 import { AppSpacing } from '../../../core/theme/app_tokens';
@@ -36,15 +36,15 @@ export function LoginScreen() {
     <LoginView
       loading={loading}
       onLogin={async (email, password) => {
-        if (cubit.state instanceof AuthLoading) return;
+        if (cubit.state instanceof AuthLoading) return null;
         try {
           // The login is drawn before start-up has finished; signing in needs all of it.
           await whenStarted();
         } catch (error) {
           CustomSnackBar.show(messenger, loginErrorMessage(error));
-          return;
+          return null;
         }
-        await cubit.login(email, password);
+        return cubit.login(email, password);
       }}
     />
   );
@@ -52,7 +52,7 @@ export function LoginScreen() {
 
 export interface LoginViewProps {
   loading: boolean;
-  onLogin: (email: string, password: string) => Promise<void>;
+  onLogin: (email: string, password: string) => Promise<ActionResult | void>;
 }
 
 type LoginValues = { email: string; password: string };
@@ -60,7 +60,6 @@ type LoginValues = { email: string; password: string };
 export function LoginView({ loading, onLogin }: LoginViewProps) {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const [obscure, setObscure] = useState(true);
   const form = useForm<LoginValues>({
     initial: { email: '', password: '' },
     rules: {
@@ -108,14 +107,15 @@ export function LoginView({ loading, onLogin }: LoginViewProps) {
             style={styles.field}
             testID="login-email"
           />
-          <CustomTextField
+          <PasswordTextField
             label={l10n.loginPasswordLabel}
             hint={l10n.loginPasswordHint}
             value={form.values.password}
             onChangeText={(text) => form.set('password', text)}
             error={form.errors.password}
             leadingIcon="lock-outline"
-            obscureText={obscure}
+            showLabel={l10n.loginShowPassword}
+            hideLabel={l10n.loginHidePassword}
             autoCapitalize="none"
             autoComplete="password"
             textContentType="password"
@@ -123,16 +123,7 @@ export function LoginView({ loading, onLogin }: LoginViewProps) {
             onSubmitEditing={submit}
             style={styles.field}
             testID="login-password"
-            trailing={
-              <Pressable
-                onPress={() => setObscure((o) => !o)}
-                accessibilityRole="button"
-                hitSlop={8}
-                testID="login-password-toggle"
-              >
-                <Text style={styles.toggle}>{obscure ? l10n.loginShowPassword : l10n.loginHidePassword}</Text>
-              </Pressable>
-            }
+            toggleTestID="login-password-toggle"
           />
 
           <CustomButton
@@ -172,7 +163,6 @@ const styles = StyleSheet.create({
   heading: { ...AppTypography.heading, fontSize: 22 },
   subheading: { ...AppTypography.body, color: AppColors.mutedText, marginTop: 6, marginBottom: 28 },
   field: { marginBottom: 18 },
-  toggle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, weight: 700 }), letterSpacing: 1 },
   button: { marginTop: 10 },
   help: { ...AppTypography.caption, textAlign: 'center', marginTop: 22 },
   helpStrong: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.brandRed, weight: 700 }) },

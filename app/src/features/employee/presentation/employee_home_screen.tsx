@@ -1,24 +1,24 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { KitTextInput } from '../../../core/components/kit_text_input';
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
+import { exitGuardWindowMs, useExitGuard, type ExitRule } from '../../../core/components/use_exit_guard';
 import { sl } from '../../../core/di/service_locator';
+import type { ActionResult } from '../../../core/state/action_failure';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
@@ -48,7 +48,8 @@ import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { homeInitials } from './widgets/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
 
-const exitWindowMs = 2000;
+/** The second press closes unless the first is more than the window old. */
+export const employeeHomeExitRule: ExitRule = (lastPress, now) => lastPress !== null && now - lastPress <= exitGuardWindowMs;
 
 const drawn = (state: EmployeeHomeState) =>
   state instanceof EmployeeHomeLoading ||
@@ -84,7 +85,10 @@ export function EmployeeHomeScreen() {
     }
   });
 
-  useExitGuard(() => SnackBarUtils.showPlain(messenger, l10n.homeExitGuard, { durationMs: exitWindowMs }));
+  useExitGuard(
+    () => SnackBarUtils.showPlain(messenger, l10n.homeExitGuard, { durationMs: exitGuardWindowMs }),
+    employeeHomeExitRule,
+  );
 
   const closeOvertime = (hours?: number) => {
     setOvertimeSheet(0);
@@ -100,7 +104,7 @@ export function EmployeeHomeScreen() {
         onRefresh={() => cubit.fetchCurrentAssignment({ forceRefresh: true })}
         onAccept={(id) => void cubit.acceptTask(id)}
         onReject={(id, reason) => void cubit.rejectTask(id, reason)}
-        onSendReply={(text) => void cubit.sendReply(text)}
+        onSendReply={(text) => cubit.sendReply(text)}
         onCheckOut={(id) => {
           tracking.stopTracking();
           void cubit.markTaskAsComplete(id);
@@ -119,30 +123,6 @@ export function EmployeeHomeScreen() {
   );
 }
 
-/** The back gesture never leaves by itself: a second press within two seconds closes the app. */
-export function useExitGuard(warn: () => void) {
-  const lastPress = useRef<number | null>(null);
-  const warnRef = useRef(warn);
-  useEffect(() => {
-    warnRef.current = warn;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const now = Date.now();
-        if (lastPress.current === null || now - lastPress.current > exitWindowMs) {
-          lastPress.current = now;
-          warnRef.current();
-        } else {
-          BackHandler.exitApp();
-        }
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
-}
-
 export interface EmployeeHomeViewProps {
   state: EmployeeHomeState;
   employeeName: string;
@@ -150,7 +130,7 @@ export interface EmployeeHomeViewProps {
   onRefresh: () => Promise<void>;
   onAccept: (assignmentId: number) => void;
   onReject: (assignmentId: number, reason: string) => void;
-  onSendReply: (text: string) => void;
+  onSendReply: (text: string) => Promise<ActionResult | void> | void;
   onCheckOut: (assignmentId: number) => void;
   onRequestOvertime: () => void;
 }
@@ -452,12 +432,11 @@ function RejectBottomSheet({ visible, onClose, onSubmit }: { visible: boolean; o
       }
     >
       <Text style={styles.sheetText}>{l10n.homeRejectSheetExplanation}</Text>
-      <TextInput
+      <KitTextInput
         style={styles.reasonField}
         value={reason}
         onChangeText={setReason}
         placeholder={l10n.homeRejectSheetHint}
-        placeholderTextColor={AppColors.mutedText}
         multiline
         numberOfLines={4}
         accessibilityLabel={l10n.homeRejectSheetHint}

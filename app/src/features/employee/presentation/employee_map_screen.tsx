@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sl } from '../../../core/di/service_locator';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { standardSnackBarDurationMs } from '../../../core/components/custom_snack_bar';
-import { canGoBack, goBack } from '../../../core/components/map/map_navigation';
-import { useCubit, useCubitState } from '../../../core/state/cubit_react';
+import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
+import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -25,38 +23,41 @@ export interface EmployeeMapScreenProps {
 /** The employee's work map with the button that starts and ends the tracked shift. */
 export function EmployeeMapScreen({ geolocation }: EmployeeMapScreenProps) {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation();
   const tracking = useCubit(TrackingCubit);
-  const trackingState = useCubitState(tracking);
+  const auth = useCubit(AuthCubit);
   const messenger = useSnackBarMessenger();
-  const [screen] = useState(
-    () =>
-      new ShiftMapScreenState({
-        tracking,
-        currentUser: () => {
-          const auth = sl.get(AuthCubit).state;
-          return auth.kind === 'AuthAuthenticated' ? { id: auth.user.id, name: auth.user.name } : null;
-        },
-        geolocation: geolocation ?? createMapGeolocation(),
-        texts: {
-          gpsOff: l10n.shiftMapGpsOff,
-          permissionRefused: l10n.mapPermissionRefused,
-          noPosition: l10n.mapNoPosition,
-          startFailed: l10n.shiftStartFailed,
-          noUser: l10n.shiftNoUser,
-        },
-        showMessage: (message) =>
-          messenger.show({ message, durationMs: standardSnackBarDurationMs, render: () => <_RtlErrorBar message={message} /> }),
-      }),
+  const create = () =>
+    new ShiftMapScreenState({
+      tracking,
+      currentUser: () => {
+        const state = auth.state;
+        return state.kind === 'AuthAuthenticated' ? { id: state.user.id, name: state.user.name } : null;
+      },
+      geolocation: geolocation ?? createMapGeolocation(),
+      texts: {
+        gpsOff: l10n.shiftMapGpsOff,
+        permissionRefused: l10n.mapPermissionRefused,
+        noPosition: l10n.mapNoPosition,
+        startFailed: l10n.shiftStartFailed,
+        noUser: l10n.shiftNoUser,
+      },
+      showMessage: (message) =>
+        messenger.show({ message, durationMs: standardSnackBarDurationMs, render: () => <_RtlErrorBar message={message} /> }),
+    });
+  return (
+    <CubitProvider type={ShiftMapScreenState} create={create}>
+      <ShiftMapConnected />
+    </CubitProvider>
   );
-  const state = useCubitState(screen);
+}
+
+function ShiftMapConnected() {
+  const l10n = useAppLocalizations();
+  const { screen, state, canGoBack } = useMapPage(ShiftMapScreenState);
+  const trackingState = useCubitState(useCubit(TrackingCubit));
   useEffect(() => {
-    screen.open();
     const frame = requestAnimationFrame(() => screen.afterFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      void screen.close();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [screen]);
   return (
     <ShiftMapView
@@ -64,7 +65,7 @@ export function EmployeeMapScreen({ geolocation }: EmployeeMapScreenProps) {
       isTracking={trackingState.isTracking}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
-      canGoBack={canGoBack(navigation)}
+      canGoBack={canGoBack}
       onBack={goBack}
       onShiftButton={() => void screen.tapShiftButton()}
       onRecenter={() => screen.recenter()}

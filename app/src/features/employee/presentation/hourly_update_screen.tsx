@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KitTextInput } from '../../../core/components/kit_text_input';
 import { CustomButton } from '../../../core/components/custom_button';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 import { appRouter } from '../../../core/routing/navigation';
@@ -124,12 +125,11 @@ function UpdateFormSection({ l10n }: { l10n: AppLocalizations }) {
           {`${note.length} / ${noteLimit}`}
         </Text>
       </View>
-      <TextInput
+      <KitTextInput
         style={styles.note}
         value={note}
         onChangeText={setNote}
         placeholder={l10n.hourlyNoteHint}
-        placeholderTextColor={AppColors.mutedText}
         multiline
         numberOfLines={4}
         accessibilityLabel={l10n.hourlyNoteHint}

@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useForm } from '../../../core/components/form';
 import { AppIcon } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
@@ -33,8 +34,9 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
   const messenger = useSnackBarMessenger();
   // Fixed when the sheet opens; the request is filed under the day the sheet shows.
   const [today] = useState(() => new Date());
-  const [hours, setHours] = useState<number>(1);
-  const submitting = state instanceof EmployeeOvertimeLoading;
+  const form = useForm<{ hours: number }>({ initial: { hours: 1 } });
+  const { hours } = form.values;
+  const submitting = form.submitting || state instanceof EmployeeOvertimeLoading;
 
   useCubitListener(cubit, (next) => {
     if (next instanceof EmployeeOvertimeSuccess) {
@@ -65,7 +67,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
           return (
             <Pressable
               key={choice}
-              onPress={submitting ? undefined : () => setHours(choice)}
+              onPress={submitting ? undefined : () => form.set('hours', choice)}
               accessibilityRole="button"
               accessibilityLabel={formatHours(choice)}
               accessibilityState={{ selected }}
@@ -78,7 +80,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
         })}
       </View>
       <Pressable
-        onPress={submitting ? undefined : () => void cubit.submitRequest(today, hours)}
+        onPress={submitting ? undefined : () => void form.submit((values) => cubit.submitRequest(today, values.hours))}
         disabled={submitting}
         accessibilityRole="button"
         accessibilityLabel={`${l10n.overtimeSubmitPrefix}${formatHours(hours)}`}

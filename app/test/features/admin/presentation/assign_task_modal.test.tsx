@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Platform } from 'react-native';
 
 import { AdminHomeScreen } from '../../../../src/features/admin/presentation/admin_home_screen';

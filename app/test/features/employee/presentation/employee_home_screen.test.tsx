@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssignmentModel } from '../../../../src/features/employee/data/models/assignment_model';
@@ -27,7 +26,7 @@ function renderHome(loaded: EmployeeHomeLoaded, props: Partial<EmployeeHomeViewP
     onRefresh: async () => {},
     onAccept: (id) => calls.push(`accept ${id}`),
     onReject: (id, reason) => calls.push(`reject ${id} ${reason}`),
-    onSendReply: (text) => calls.push(`send ${text}`),
+    onSendReply: (text) => void calls.push(`send ${text}`),
     onCheckOut: (id) => calls.push(`check-out ${id}`),
     onRequestOvertime: () => calls.push('overtime'),
     ...props,

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SearchField } from '../../../../core/components/search_field';
 import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { PagedList, keyById } from '../../../../core/components/paged_list';
@@ -176,23 +177,14 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
       )}
       {selecting ? null : (
         <View style={styles.band}>
-          <View style={styles.search}>
-            <AppIcon name="search" size={20} color={AppColors.mutedText} />
-            <TextInput
-              value={search}
-              onChangeText={changeSearch}
-              placeholder={l10n.employeesSearchHint}
-              placeholderTextColor={AppColors.mutedText}
-              accessibilityLabel={l10n.employeesSearchHint}
-              style={[styles.searchInput, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
-              testID="employees-search"
-            />
-            {search !== '' ? (
-              <Pressable onPress={() => changeSearch('')} accessibilityRole="button" accessibilityLabel={l10n.employeesClearSearch} testID="employees-search-clear">
-                <AppIcon name="close" size={18} color={AppColors.mutedText} />
-              </Pressable>
-            ) : null}
-          </View>
+          <SearchField
+            value={search}
+            onChangeText={changeSearch}
+            hint={l10n.employeesSearchHint}
+            clearLabel={l10n.employeesClearSearch}
+            style={styles.search}
+            testID="employees-search"
+          />
           <View style={styles.chips}>
             <_FilterChip label={l10n.employeesFilterAll} selected={loaded !== null && loaded.isActive === null} onPress={() => props.onFilter(null)} testID="employees-filter-all" />
             <_FilterChip label={l10n.employeesFilterActive} selected={loaded?.isActive === true} onPress={() => props.onFilter(true)} colour={AppColors.successGreen} testID="employees-filter-active" />
@@ -406,16 +398,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   flipped: { transform: [{ scaleX: -1 }] },
   band: { backgroundColor: AppColors.white, paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 46,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: AppColors.pageBackground,
-  },
-  searchInput: { ...AppTypography.body, flex: 1, color: AppColors.strongText, paddingVertical: 0 },
+  search: { height: 46, backgroundColor: AppColors.pageBackground },
   chips: { flexDirection: 'row', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999, borderWidth: 1 },
   chipOff: { backgroundColor: AppColors.pageBackground, borderColor: AppColors.hairline },

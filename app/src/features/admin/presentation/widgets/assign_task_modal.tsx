@@ -1,12 +1,14 @@
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KitTextInput } from '../../../../core/components/kit_text_input';
 import { AppIcon } from '../../../../core/components/icons';
 import { AppBottomSheet, SheetHeader } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../core/components/custom_text_field';
 import { DateField, TimeField, workdayEnd, workdayStart, type TimeOfDay } from '../../../../core/components/date_field';
 import { useForm } from '../../../../core/components/form';
+import type { ActionResult } from '../../../../core/state/action_failure';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { UserAvatar } from '../../../../core/components/user_avatar';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
@@ -75,9 +77,9 @@ export function AssignTaskModal({
     }
   });
 
-  const submit = async (body: JsonObject) => {
+  const submit = (body: JsonObject) => {
     setSent(true);
-    await cubit.createTask(body);
+    return cubit.createTask(body);
   };
 
   if (!visible) return null;
@@ -114,7 +116,7 @@ export function AssignTaskForm({
 }: {
   employees: readonly AssigneeEntry[];
   busy: boolean;
-  onSubmit: (body: JsonObject) => Promise<void>;
+  onSubmit: (body: JsonObject) => Promise<ActionResult>;
   onClose: () => void;
   onMissingSchedule: () => void;
 }) {
@@ -134,7 +136,7 @@ export function AssignTaskForm({
           onMissingSchedule();
           return;
         }
-        await onSubmit(
+        return onSubmit(
           assignTaskBody({
             title: current.title,
             description: current.description,
@@ -188,20 +190,19 @@ export function AssignTaskForm({
             value={values.title}
             onChangeText={(text) => form.set('title', text)}
             leadingIcon="edit-note"
+            error={form.errors.title}
             testID="assign-task-title"
           />
-          {form.errors.title ? <Text style={styles.error}>{form.errors.title}</Text> : null}
           <View>
             <Text style={styles.label}>{l10n.assignTaskDescriptionLabel}</Text>
-            <TextInput
+            <KitTextInput
               value={values.description}
               onChangeText={(text) => form.set('description', text)}
               placeholder={l10n.assignTaskDescriptionHint}
-              placeholderTextColor={AppColors.mutedText}
               accessibilityLabel={l10n.assignTaskDescriptionLabel}
               multiline
               numberOfLines={3}
-              style={[styles.description, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
+              style={styles.description}
               testID="assign-task-description"
             />
           </View>
@@ -320,7 +321,6 @@ const styles = StyleSheet.create({
   chipName: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.brandRed, weight: 700 }) },
   fields: { gap: 14 },
   label: { ...AppTypography.caption, color: AppColors.strongText, marginBottom: 8 },
-  error: { ...AppTypography.caption, color: AppColors.lightRed, marginTop: -8 },
   description: {
     ...AppTypography.body,
     color: AppColors.strongText,

@@ -1,10 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../../core/theme/app_colors';
-import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { AppIcon } from '../../../../core/components/icons';
+import { SearchField } from '../../../../core/components/search_field';
 
 export const homeSearchDebounceMs = 500;
 
@@ -38,37 +37,18 @@ export function HomeSearchBar({ onSearch, onClear }: { onSearch: (query: string)
   };
 
   return (
-    <View style={styles.bar}>
-      <AppIcon name="search" size={20} color={AppColors.mutedText} />
-      <TextInput
-        value={text}
-        onChangeText={change}
-        placeholder={l10n.adminHomeSearchHint}
-        placeholderTextColor={AppColors.mutedText}
-        accessibilityLabel={l10n.adminHomeSearchHint}
-        style={[styles.input, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
-        testID="home-search"
-      />
-      {text !== '' ? (
-        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={l10n.adminHomeClearSearch} testID="home-search-clear">
-          <AppIcon name="close" size={18} color={AppColors.mutedText} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      value={text}
+      onChangeText={change}
+      hint={l10n.adminHomeSearchHint}
+      clearLabel={l10n.adminHomeClearSearch}
+      onClear={clear}
+      style={styles.bar}
+      testID="home-search"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-  },
-  input: { ...AppTypography.body, flex: 1, color: AppColors.strongText, paddingVertical: 0 },
+  bar: { height: 48, backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.hairline },
 });

@@ -80,7 +80,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
         return;
       }
       outcome.expectOutcome();
-      await tasks.createTask(createTaskBody(values, selected, priority));
+      return tasks.createTask(createTaskBody(values, selected, priority));
     });
 
   return (

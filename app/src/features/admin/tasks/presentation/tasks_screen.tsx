@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SearchField } from '../../../../core/components/search_field';
 import { AppChip } from '../../../../core/components/app_chip';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { EmptyStateView } from '../../../../core/components/empty_state_view';
@@ -14,7 +15,7 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
-import { localizedStatus } from '../../../../core/utils/task_status_l10n';
+import { TaskStatusLocalization } from '../../../../core/utils/task_status_l10n';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { AdminEmployeesCubit } from '../../employees/presentation/state/admin_employees_cubit';
 import { TaskPriorityLocalization, type TaskModel } from '../data/models/task_model';
@@ -347,24 +348,15 @@ const SelectionBar = React.memo(function SelectionBar(props: { count: number; l1
 
 const SearchBox = React.memo(function SearchBox({ value, onChange, l10n }: { value: string; onChange: (text: string) => void; l10n: AppLocalizations }) {
   return (
-    <View style={styles.search}>
-      <AppIcon name="search" size={20} color={AppColors.mutedText} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={l10n.tasksSearchHint}
-        placeholderTextColor={AppColors.mutedText}
-        accessibilityLabel={l10n.tasksSearchHint}
-        style={[styles.searchInput, { textAlign: l10n.textDirection === 'rtl' ? 'right' : 'left' }]}
-        returnKeyType="search"
-        testID="tasks-search"
-      />
-      {value !== '' ? (
-        <Pressable onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel={l10n.tasksClearSearch} hitSlop={8}>
-          <AppIcon name="close" size={18} color={AppColors.mutedText} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      value={value}
+      onChangeText={onChange}
+      hint={l10n.tasksSearchHint}
+      clearLabel={l10n.tasksClearSearch}
+      returnKeyType="search"
+      style={styles.search}
+      testID="tasks-search"
+    />
   );
 });
 
@@ -386,7 +378,7 @@ const FilterChips = React.memo(function FilterChips(props: {
       testID="tasks-filter-chips"
     >
       {all.status !== undefined ? (
-        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipStatus}${localizedStatus(all.status, l10n)}`} onRemove={without('status')} />
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipStatus}${TaskStatusLocalization.localizedStatus(all.status, l10n)}`} onRemove={without('status')} />
       ) : null}
       {all.dateFrom !== undefined ? (
         <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipFrom}${chipDate(all.dateFrom)}`} onRemove={without('dateFrom')} />
@@ -458,8 +450,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.white, fontSize: 10, weight: 700 }) },
   search: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: AppSpacing.sm,
     marginHorizontal: AppSpacing.lg,
     marginVertical: AppSpacing.md,
@@ -470,7 +460,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.hairline,
   },
-  searchInput: { ...AppTypography.body, color: AppColors.strongText, flex: 1, paddingVertical: AppSpacing.sm, outlineWidth: 0 },
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm, paddingHorizontal: AppSpacing.lg, paddingBottom: AppSpacing.md },
   clearAll: { ...AppTypography.variant(AppTypography.caption, { color: AppColors.brandRed, weight: 700 }) },

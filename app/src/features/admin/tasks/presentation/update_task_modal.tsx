@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { CustomTextField } from '../../../../core/components/custom_text_field';
@@ -33,7 +33,7 @@ export function UpdateTaskModal({ task, visible, onClose }: { task: TaskModel; v
         return;
       }
       outcome.expectOutcome();
-      await cubit.updateTask(task.id, updateTaskBody(values, priority));
+      return cubit.updateTask(task.id, updateTaskBody(values, priority));
     });
 
   return (

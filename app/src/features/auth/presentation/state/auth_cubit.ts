@@ -1,5 +1,6 @@
 import { bindAdminFlag } from '../../../../core/routing/admin_flag';
 import { Cubit } from '../../../../core/state/cubit';
+import { actionFailure, type ActionResult } from '../../../../core/state/action_failure';
 import { resetUserScopedState } from '../../../../core/state/user_scope';
 import { loginErrorMessage } from '../../../../core/network/api_message_rule';
 import type { LiveTrackingService } from '../../../../core/services/live_tracking_service';
@@ -65,7 +66,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
-  async login(email: string, password: string): Promise<void> {
+  async login(email: string, password: string): Promise<ActionResult> {
     this.session += 1;
     this.emit(new AuthLoading());
     let stored = false;
@@ -78,10 +79,13 @@ export class AuthCubit extends Cubit<AuthState> {
       const user = await this.repository.fetchProfile();
       await this.repository.saveUserSession(user);
       this.emit(new AuthAuthenticated(user));
+      return null;
     } catch (error) {
       // A half-made session is revoked and removed, so the next start does not restore it.
       if (stored) await this.endStoredSession();
-      this.emit(new AuthError(loginErrorMessage(error)));
+      const failure = actionFailure(error, loginErrorMessage(error));
+      this.emit(new AuthError(failure.message));
+      return failure;
     }
   }
 

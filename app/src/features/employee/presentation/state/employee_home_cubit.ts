@@ -1,6 +1,7 @@
 import { TaskNotFoundException } from '../../../../core/errors/app_exceptions';
 import { messageFirst } from '../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../core/state/cubit';
+import { actionFailure, type ActionResult } from '../../../../core/state/action_failure';
 import { resetOnSignOut } from '../../../../core/state/user_scope';
 import { currentUserOf } from '../../../auth/presentation/state/auth_state';
 import type { AssignmentModel } from '../../data/models/assignment_model';
@@ -139,22 +140,25 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
     await this.fetchCurrentAssignment({ forceRefresh: true });
   }
 
-  async sendReply(content: string): Promise<void> {
+  async sendReply(content: string): Promise<ActionResult> {
     const base = this.actionBase();
     const text = content.trim();
-    if (!base || !base.assignment || text === '') return;
+    if (!base || !base.assignment || text === '') return null;
     const session = this.session;
     const { assignment, replies, overtime } = base;
     this.emit(new EmployeeHomeLoaded({ assignment, replies, overtime, isSending: true }));
     try {
       const reply = await this.repository.submitHourlyReply(assignment.id, text);
-      if (session !== this.session) return;
+      if (session !== this.session) return null;
       this.emit(new EmployeeHomeLoaded({ assignment, replies: [...replies, reply], overtime }));
       this.emit(new EmployeeHomeActionSuccess(employeeHomeMessages.updateSubmitted));
+      return null;
     } catch (error) {
-      if (session !== this.session) return;
+      const failure = actionFailure(error, messageFirst(error));
+      if (session !== this.session) return failure;
       this.emit(new EmployeeHomeLoaded({ assignment, replies, overtime }));
-      this.emit(new EmployeeHomeActionError(messageFirst(error)));
+      this.emit(new EmployeeHomeActionError(failure.message));
+      return failure;
     }
   }
 

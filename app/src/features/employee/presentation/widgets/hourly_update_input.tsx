@@ -1,6 +1,9 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KitTextInput } from '../../../../core/components/kit_text_input';
+import { useForm } from '../../../../core/components/form';
+import type { ActionResult } from '../../../../core/state/action_failure';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors } from '../../../../core/theme/work_colors';
@@ -13,7 +16,7 @@ import { AppIcon } from '../../../../core/components/icons';
 export interface HourlyUpdateInputProps {
   replies: readonly ReplyModel[];
   /** Receives the trimmed text. */
-  onSend: (text: string) => void;
+  onSend: (text: string) => Promise<ActionResult | void> | void;
   isSending: boolean;
   /** Without it the box has no hour windows (plain mode). */
   activatedAt?: Date | null;
@@ -30,8 +33,9 @@ function accentOf(window: HourWindow): { accent: string; border: string } {
 /** One update per hour counted from the activation, with the countdown of the current hour. */
 export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: HourlyUpdateInputProps) {
   const l10n = useAppLocalizations();
-  const [text, setText] = useState('');
-  const [hasText, setHasText] = useState(false);
+  const form = useForm({ initial: { text: '' } });
+  const { text } = form.values;
+  const hasText = text.trim() !== '';
   // Redrawn every second; the window is worked out from the clock on every drawing, so new
   // replies and the end of a send are taken into account at once.
   const [, setTick] = useState(0);
@@ -45,21 +49,13 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
   const [previous, setPrevious] = useState({ count: replies.length, isSending });
   if (previous.count !== replies.length || previous.isSending !== isSending) {
     setPrevious({ count: replies.length, isSending });
-    if (previous.isSending && !isSending && replies.length > previous.count) {
-      setText('');
-      setHasText(false);
-    }
+    if (previous.isSending && !isSending && replies.length > previous.count) form.reset();
   }
 
-  const onChangeText = (next: string) => {
-    setText(next);
-    const filled = next.trim() !== '';
-    if (filled !== hasText) setHasText(filled);
-  };
+  const onChangeText = (next: string) => form.set('text', next);
 
   const send = () => {
-    const trimmed = text.trim();
-    if (trimmed !== '') onSend(trimmed);
+    if (hasText) void form.submit(async (values) => onSend(values.text.trim()));
   };
 
   if (!window) {
@@ -68,12 +64,11 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
       <View style={[styles.box, { borderColor: AppColors.hairline }]} testID="hourly-update-input">
         <View style={styles.row}>
           <NoteIcon covered={false} />
-          <TextInput
+          <KitTextInput
             style={[styles.input, { backgroundColor: AppColors.white }]}
             value={text}
             onChangeText={onChangeText}
             placeholder={hint}
-            placeholderTextColor={AppColors.mutedText}
             editable={!isSending}
             returnKeyType="send"
             onSubmitEditing={send}
@@ -101,12 +96,11 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
     >
       <View style={styles.row}>
         <NoteIcon covered={window.isCovered} />
-        <TextInput
+        <KitTextInput
           style={[styles.input, { backgroundColor: window.isCovered ? WorkColors.coveredFill : AppColors.white }]}
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={AppColors.mutedText}
           editable={!locked}
           returnKeyType="send"
           onSubmitEditing={locked ? undefined : send}

@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { KitTextInput } from '../../../../core/components/kit_text_input';
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
@@ -37,12 +38,11 @@ function ReasonForm({ onSubmit }: { onSubmit: (reason: string) => void }) {
   };
   return (
     <>
-      <TextInput
+      <KitTextInput
         style={[styles.field, focused ? styles.focused : null]}
         value={reason}
         onChangeText={setReason}
         placeholder={l10n.declineSheetHint}
-        placeholderTextColor={AppColors.mutedText}
         multiline
         numberOfLines={3}
         autoFocus

@@ -1,5 +1,6 @@
 import { errorText } from '../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../core/state/cubit';
+import { actionFailure, type ActionResult } from '../../../../core/state/action_failure';
 import type { OvertimeRepository } from '../../data/repositories/overtime_repository';
 import {
   EmployeeOvertimeError,
@@ -16,13 +17,16 @@ export class EmployeeOvertimeCubit extends Cubit<EmployeeOvertimeState> {
   }
 
   /** `date` is sent as its local calendar day. */
-  async submitRequest(date: Date, hours: number): Promise<void> {
+  async submitRequest(date: Date, hours: number): Promise<ActionResult> {
     this.emit(new EmployeeOvertimeLoading());
     try {
       await this.repository.submitOvertimeRequest(date, hours);
       this.emit(new EmployeeOvertimeSuccess());
+      return null;
     } catch (error) {
-      this.emit(new EmployeeOvertimeError(errorText(error)));
+      const failure = actionFailure(error, errorText(error));
+      this.emit(new EmployeeOvertimeError(failure.message));
+      return failure;
     }
   }
 }

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GradientHeader } from '../../../../core/components/gradient_header';

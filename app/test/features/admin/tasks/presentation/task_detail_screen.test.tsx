@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { sl } from '../../../../../src/core/di/service_locator';
 import { appRouter } from '../../../../../src/core/routing/navigation';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { TaskPriority } from '../../../../../src/features/admin/tasks/data/models/task_model';
 import { TasksScreen } from '../../../../../src/features/admin/tasks/presentation/tasks_screen';

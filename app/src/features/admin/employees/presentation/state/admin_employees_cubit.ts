@@ -1,9 +1,9 @@
-import { isApiException } from '../../../../../core/network/api_exception';
 import { errorsFirst } from '../../../../../core/network/api_message_rule';
+import { actionFailure, type ActionResult } from '../../../../../core/state/action_failure';
 import { Cubit } from '../../../../../core/state/cubit';
 import { PagedSelection, type PagedListLook } from '../../../../../core/state/paged_selection';
 import { resetOnSignOut } from '../../../../../core/state/user_scope';
-import { isJsonObject, textForm, type JsonObject } from '../../../../../core/utils/json_reading';
+import type { JsonObject } from '../../../../../core/utils/json_reading';
 import type { EmployeeModel, EmployeesPage } from '../../data/models/employee_model';
 import type { AdminEmployeesRepository } from '../../data/repositories/admin_employees_repository';
 import {
@@ -18,20 +18,6 @@ import {
 } from './admin_employees_state';
 
 export const searchDebounceMs = 400;
-
-/** The messages by field of a validation refusal (422 with "errors"), else null. */
-function fieldErrorsOf(error: unknown): Record<string, string[]> | null {
-  if (!isApiException(error) || error.response?.statusCode !== 422) return null;
-  const data = error.response.data;
-  const errors = isJsonObject(data) ? data.errors : undefined;
-  if (!isJsonObject(errors)) return null;
-  const fields: Record<string, string[]> = {};
-  for (const [key, value] of Object.entries(errors)) {
-    const messages = (Array.isArray(value) ? value : [value]).filter((item) => item !== null && item !== undefined);
-    if (messages.length > 0) fields[key] = messages.map((item) => textForm(item));
-  }
-  return Object.keys(fields).length > 0 ? fields : null;
-}
 
 const employeesLook: PagedListLook<EmployeeModel, AdminEmployeesLoaded> = {
   items: (list) => list.employees,
@@ -66,24 +52,13 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     if (isActive !== undefined && isActive !== null) this.isActive = isActive;
     if (this.list.last && !isRefresh) return;
 
-    // An answer to an older request, first page or further page, belongs to other search text or filters.
-    const generation = this.list.newGeneration();
-    if (!this.list.last) this.emit(new AdminEmployeesLoading());
-    try {
-      const page = await this.requestPage(1);
-      if (!this.list.isCurrent(generation)) return;
-      this.list.remember(this.loadedFrom(page, page.employees, new Set()));
-    } catch (error) {
-      if (!this.list.isCurrent(generation)) return;
-      const message = errorsFirst(error);
-      const shown = this.list.last;
-      if (!shown) {
-        this.emit(new AdminEmployeesError(message));
-      } else {
-        this.emit(new AdminEmployeeActionError(message));
-        this.emit(shown);
-      }
-    }
+    await this.list.fetchFirstPage({
+      request: () => this.requestPage(1),
+      build: (page) => this.loadedFrom(page, page.employees, new Set()),
+      loading: () => this.emit(new AdminEmployeesLoading()),
+      failedEmpty: (error) => this.emit(new AdminEmployeesError(errorsFirst(error))),
+      failedOverList: (error) => this.emit(new AdminEmployeeActionError(errorsFirst(error))),
+    });
   }
 
   fetchNextPage(): Promise<void> {
@@ -156,11 +131,11 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     }
   }
 
-  createEmployee(data: JsonObject): Promise<void> {
+  createEmployee(data: JsonObject): Promise<ActionResult> {
     return this.runFormAction(() => this.repository.createEmployee(data), 'Employee created successfully');
   }
 
-  updateEmployee(id: number, data: JsonObject): Promise<void> {
+  updateEmployee(id: number, data: JsonObject): Promise<ActionResult> {
     return this.runFormAction(() => this.repository.updateEmployee(id, data), 'Employee updated successfully');
   }
 
@@ -191,17 +166,19 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     await super.close();
   }
 
-  private async runFormAction(call: () => Promise<EmployeeModel>, success: string): Promise<void> {
+  private async runFormAction(call: () => Promise<EmployeeModel>, success: string): Promise<ActionResult> {
     this.emit(new AdminEmployeeActionLoading());
     try {
       await call();
     } catch (error) {
-      this.emit(new AdminEmployeeActionError(errorsFirst(error), fieldErrorsOf(error)));
-      return;
+      const failure = actionFailure(error, errorsFirst(error));
+      this.emit(new AdminEmployeeActionError(failure.message, failure.fieldErrors));
+      return failure;
     }
     this.list.reset();
     await this.fetchEmployees({ isRefresh: true });
     this.emit(new AdminEmployeeActionSuccess(success));
+    return null;
   }
 
   private withActive(list: AdminEmployeesLoaded, id: number, isActive: boolean): AdminEmployeesLoaded {
@@ -236,6 +213,7 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     this.searchTimer = null;
   }
 
+  /** Back to a fresh holder: the next user starts from nothing. */
   private reset(): void {
     this.cancelSearch();
     this.query = '';

@@ -1,3 +1,4 @@
+import type { FieldErrors } from '../../../../../core/state/action_failure';
 import type { EmployeeModel } from '../../data/models/employee_model';
 
 /** Nothing requested yet. */
@@ -43,6 +44,7 @@ export class AdminEmployeesLoaded implements AdminEmployeesLoadedFields {
     this.isActive = fields.isActive;
     this.selectedEmployeeIds = new Set(fields.selectedEmployeeIds);
     this.total = fields.total;
+    Object.freeze(this);
   }
 
   get isSelectionMode(): boolean {
@@ -88,7 +90,7 @@ export class AdminEmployeeActionError {
   readonly kind = 'AdminEmployeeActionError';
   constructor(
     readonly message: string,
-    readonly fieldErrors: Readonly<Record<string, readonly string[]>> | null = null,
+    readonly fieldErrors: FieldErrors | null = null,
   ) {}
 }
 

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../../../../core/components/icons';
 import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
-import { CustomTextField } from '../../../../../core/components/custom_text_field';
+import { CustomTextField, PasswordTextField, type CustomTextFieldProps } from '../../../../../core/components/custom_text_field';
 import { TimeField, workdayEnd, workdayStart } from '../../../../../core/components/date_field';
-import { useForm } from '../../../../../core/components/form';
+import { useForm, type ServerFields } from '../../../../../core/components/form';
 import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
+import type { ActionResult } from '../../../../../core/state/action_failure';
 import { useCubit, useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
 import { AppColors } from '../../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../../core/theme/app_typography';
@@ -32,23 +33,21 @@ import {
 } from './employee_form_rules';
 
 // The server names fields in snake_case; the forms' values are camelCase.
-const formKeyOf: Record<string, string> = {
+const commonServerFields = { name: 'name', email: 'email', phone: 'phone', password: 'password' } as const;
+const createServerFields: ServerFields<CreateEmployeeValues> = {
+  ...commonServerFields,
   password_confirmation: 'passwordConfirmation',
   shift_start_time: 'shiftStart',
   shift_end_time: 'shiftEnd',
 };
-
-function toFormErrors(fieldErrors: Readonly<Record<string, readonly string[]>>): Record<string, readonly string[]> {
-  const mapped: Record<string, readonly string[]> = {};
-  for (const [key, messages] of Object.entries(fieldErrors)) mapped[formKeyOf[key] ?? key] = messages;
-  return mapped;
-}
+const updateServerFields: ServerFields<UpdateEmployeeValues> = { ...commonServerFields, role: 'role' };
 
 /**
  * Sends through the shared holder and follows only the outcome of its own request: success closes
- * the sheet; a refusal keeps it open with everything typed and the server's messages by field.
+ * the sheet; a refusal keeps it open with everything typed, its field messages go to the form and
+ * any other refusal is said in the bar.
  */
-function useEmployeeSubmission(onClose: () => void, setServerErrors: (errors: Record<string, readonly string[]>) => void) {
+function useEmployeeSubmission(onClose: () => void) {
   const cubit = useCubit(AdminEmployeesCubit);
   const messenger = useSnackBarMessenger();
   const current = useCubitState(cubit);
@@ -62,14 +61,13 @@ function useEmployeeSubmission(onClose: () => void, setServerErrors: (errors: Re
       SnackBarUtils.showSuccess(messenger, state.message);
     } else if (state instanceof AdminEmployeeActionError) {
       setWaiting(false);
-      if (state.fieldErrors) setServerErrors(toFormErrors(state.fieldErrors));
-      else SnackBarUtils.showError(messenger, state.message);
+      if (!state.fieldErrors) SnackBarUtils.showError(messenger, state.message);
     }
   });
 
-  const send = async (call: (cubit: AdminEmployeesCubit) => Promise<void>) => {
+  const send = (call: (cubit: AdminEmployeesCubit) => Promise<ActionResult>) => {
     setWaiting(true);
-    await call(cubit);
+    return call(cubit);
   };
   return { send, busy: waiting && current instanceof AdminEmployeeActionLoading };
 }
@@ -91,11 +89,10 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
       password: rules.password,
       passwordConfirmation: (value, values) => rules.passwordConfirmation(value, values.password),
     },
+    serverFields: createServerFields,
   });
-  const { send, busy } = useEmployeeSubmission(onClose, form.setServerErrors);
+  const { send, busy } = useEmployeeSubmission(onClose);
   const { values, errors } = form;
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
 
   const press = () =>
     void form
@@ -105,7 +102,7 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
           return;
         }
         const body: JsonObject = createEmployeeBody({ ...current, shiftStart: current.shiftStart, shiftEnd: current.shiftEnd });
-        await send((cubit) => cubit.createEmployee(body));
+        return send((cubit) => cubit.createEmployee(body));
       })
       .catch(() => {});
 
@@ -157,8 +154,6 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
         label={l10n.employeeFormPassword}
         value={values.password}
         onChange={(text) => form.set('password', text)}
-        shown={showPassword}
-        onToggle={() => setShowPassword((on) => !on)}
         error={errors.password}
         testID="employee-password"
       />
@@ -167,8 +162,6 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
         label={l10n.employeeFormConfirmPassword}
         value={values.passwordConfirmation}
         onChange={(text) => form.set('passwordConfirmation', text)}
-        shown={showConfirmation}
-        onToggle={() => setShowConfirmation((on) => !on)}
         error={errors.passwordConfirmation}
         testID="employee-password-confirmation"
       />
@@ -193,16 +186,16 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
       password: '',
     },
     rules: { name: rules.name, email: rules.email, password: rules.newPassword },
+    serverFields: updateServerFields,
   });
-  const { send, busy } = useEmployeeSubmission(onClose, form.setServerErrors);
+  const { send, busy } = useEmployeeSubmission(onClose);
   const { values, errors } = form;
-  const [showPassword, setShowPassword] = useState(false);
 
   const press = () =>
     void form
       .submit(async (current) => {
         const body = updateEmployeeBody(current);
-        await send((cubit) => cubit.updateEmployee(employee.id, body));
+        return send((cubit) => cubit.updateEmployee(employee.id, body));
       })
       .catch(() => {});
 
@@ -224,8 +217,6 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
         label={l10n.employeeFormNewPassword}
         value={values.password}
         onChange={(text) => form.set('password', text)}
-        shown={showPassword}
-        onToggle={() => setShowPassword((on) => !on)}
         error={errors.password}
         testID="employee-new-password"
       />
@@ -235,6 +226,17 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
 
 type CommonValues = { name: string; email: string; phone: string };
 
+type CommonKey = keyof CommonValues;
+
+/** Name, e-mail and phone: label, hint and keyboard of each. */
+function commonFieldLooks(l10n: AppLocalizations): readonly (Pick<CustomTextFieldProps, 'label' | 'hint' | 'keyboardType' | 'autoCapitalize'> & { key: CommonKey })[] {
+  return [
+    { key: 'name', label: l10n.employeeFormName, hint: l10n.employeeFormNameHint, autoCapitalize: 'words' },
+    { key: 'email', label: l10n.employeeFormEmail, hint: l10n.employeeFormEmailHint, keyboardType: 'email-address', autoCapitalize: 'none' },
+    { key: 'phone', label: l10n.employeeFormPhone, hint: l10n.employeeFormPhoneHint, keyboardType: 'phone-pad' },
+  ];
+}
+
 function CommonFields({
   l10n,
   values,
@@ -243,56 +245,31 @@ function CommonFields({
 }: {
   l10n: AppLocalizations;
   values: CommonValues;
-  errors: Partial<Record<keyof CommonValues, string>>;
-  set: (key: keyof CommonValues, value: string) => void;
+  errors: Partial<Record<CommonKey, string>>;
+  set: (key: CommonKey, value: string) => void;
 }) {
   return (
     <>
-      <View>
+      {commonFieldLooks(l10n).map(({ key, ...look }) => (
         <CustomTextField
-          label={l10n.employeeFormName}
-          hint={l10n.employeeFormNameHint}
-          value={values.name}
-          onChangeText={(text) => set('name', text)}
-          autoCapitalize="words"
-          testID="employee-name"
+          key={key}
+          {...look}
+          value={values[key]}
+          onChangeText={(text) => set(key, text)}
+          error={errors[key]}
+          testID={`employee-${key}`}
         />
-        <FieldError message={errors.name} />
-      </View>
-      <View>
-        <CustomTextField
-          label={l10n.employeeFormEmail}
-          hint={l10n.employeeFormEmailHint}
-          value={values.email}
-          onChangeText={(text) => set('email', text)}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          testID="employee-email"
-        />
-        <FieldError message={errors.email} />
-      </View>
-      <View>
-        <CustomTextField
-          label={l10n.employeeFormPhone}
-          hint={l10n.employeeFormPhoneHint}
-          value={values.phone}
-          onChangeText={(text) => set('phone', text)}
-          keyboardType="phone-pad"
-          testID="employee-phone"
-        />
-        <FieldError message={errors.phone} />
-      </View>
+      ))}
     </>
   );
 }
 
+/** A new password with its show/hide toggle, named after the field for assistive technology. */
 function PasswordField({
   l10n,
   label,
   value,
   onChange,
-  shown,
-  onToggle,
   error,
   testID,
 }: {
@@ -300,32 +277,25 @@ function PasswordField({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  shown: boolean;
-  onToggle: () => void;
   error?: string;
   testID: string;
 }) {
-  const toggle = shown ? l10n.employeeFormHide : l10n.employeeFormShow;
   return (
-    <View>
-      <CustomTextField
-        label={label}
-        hint={l10n.employeeFormPasswordHint}
-        value={value}
-        onChangeText={onChange}
-        obscureText={!shown}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        testID={testID}
-        trailing={
-          <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`${toggle} ${label}`} hitSlop={8} testID={`${testID}-toggle`}>
-            <Text style={styles.toggle}>{toggle}</Text>
-          </Pressable>
-        }
-      />
-      <FieldError message={error} />
-    </View>
+    <PasswordTextField
+      label={label}
+      hint={l10n.employeeFormPasswordHint}
+      value={value}
+      onChangeText={onChange}
+      showLabel={l10n.employeeFormShow}
+      hideLabel={l10n.employeeFormHide}
+      toggleAccessibilityLabel={(toggle) => `${toggle} ${label}`}
+      autoCapitalize="none"
+      autoComplete="new-password"
+      textContentType="newPassword"
+      error={error}
+      testID={testID}
+      toggleTestID={`${testID}-toggle`}
+    />
   );
 }
 
@@ -431,7 +401,6 @@ const styles = StyleSheet.create({
   readOnlyText: { ...AppTypography.body, color: AppColors.strongText },
   shifts: { flexDirection: 'row', gap: 12 },
   shift: { flex: 1 },
-  toggle: { ...AppTypography.variant(AppTypography.monoString, { color: AppColors.brandRed, fontSize: 12 }) },
   dropdown: {
     minHeight: 52,
     flexDirection: 'row',

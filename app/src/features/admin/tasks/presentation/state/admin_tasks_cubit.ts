@@ -1,4 +1,5 @@
 import { messageFirst } from '../../../../../core/network/api_message_rule';
+import { actionFailure, type ActionResult } from '../../../../../core/state/action_failure';
 import { Cubit } from '../../../../../core/state/cubit';
 import { PagedSelection, type PagedListLook } from '../../../../../core/state/paged_selection';
 import { resetOnSignOut } from '../../../../../core/state/user_scope';
@@ -48,103 +49,92 @@ const tasksLook: PagedListLook<TaskModel, AdminTasksLoaded> = {
  * screen, the task forms and the task detail.
  */
 export class AdminTasksCubit extends Cubit<AdminTasksState> {
-  private readonly _list = new PagedSelection<TaskModel, AdminTasksLoaded>(tasksLook, (state) => this.emit(state));
-  private _search = '';
-  private _filters: TaskFilters = {};
-  private _searchTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _stopResetting: () => void;
+  private readonly list = new PagedSelection<TaskModel, AdminTasksLoaded>(tasksLook, (state) => this.emit(state));
+  private search = '';
+  private filters: TaskFilters = {};
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly unregisterReset: () => void;
 
   constructor(private readonly repository: AdminTasksRepository) {
     super(new AdminTasksInitial());
-    this._stopResetting = resetOnSignOut(() => this.reset());
+    this.unregisterReset = resetOnSignOut(() => this.reset());
   }
 
   /** The list most recently published, whatever the current state. */
   get lastLoaded(): AdminTasksLoaded | null {
-    return this._list.last;
+    return this.list.last;
   }
 
   async fetchTasks({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (this._list.last && !isRefresh) return;
-    // The count moves on whenever the search text or filters change: older answers are dropped.
-    const generation = this._list.generation;
-    if (!this._list.last) this.emit(new AdminTasksLoading());
-    try {
-      const page = await this.repository.getTasks(this._query(1));
-      if (!this._list.isCurrent(generation)) return;
-      this._list.remember(this._buildLoaded(page.tasks, page.currentPage, page.currentPage >= page.lastPage, page.total));
-    } catch (error) {
-      if (!this._list.isCurrent(generation)) return;
-      const message = messageFirst(error);
-      const shown = this._list.last;
-      if (!shown) {
-        this.emit(new AdminTasksError(message));
-      } else {
-        this.emit(new AdminTaskActionError(message));
-        this.emit(shown);
-      }
-    }
+    if (this.list.last && !isRefresh) return;
+    await this.list.fetchFirstPage({
+      request: () => this.repository.getTasks(this.listQuery(1)),
+      build: (page) => this.loadedFrom(page.tasks, page.currentPage, page.currentPage >= page.lastPage, page.total),
+      loading: () => this.emit(new AdminTasksLoading()),
+      failedEmpty: (error) => this.emit(new AdminTasksError(messageFirst(error))),
+      failedOverList: (error) => this.emit(new AdminTaskActionError(messageFirst(error))),
+    });
   }
 
   fetchNextPage(): Promise<void> {
-    return this._list.fetchNextPage({
-      request: (page) => this.repository.getTasks(this._query(page)),
+    return this.list.fetchNextPage({
+      request: (page) => this.repository.getTasks(this.listQuery(page)),
       items: (page) => page.tasks,
-      build: (page, tasks, selection) => this._buildLoaded(tasks, page.currentPage, page.currentPage >= page.lastPage, page.total, selection),
+      build: (page, tasks, selection) => this.loadedFrom(tasks, page.currentPage, page.currentPage >= page.lastPage, page.total, selection),
       failed: (error) => this.emit(new AdminTaskActionError(messageFirst(error))),
     });
   }
 
   /** Debounced: only the last text of a pause in typing is searched. */
   onSearchChanged(text: string): void {
-    this._cancelSearchTimer();
-    this._searchTimer = setTimeout(() => {
-      this._searchTimer = null;
-      this._search = text;
-      this._forgetList();
+    this.cancelSearch();
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      this.search = text;
+      this.list.reset();
       void this.fetchTasks({ isRefresh: true });
     }, searchDebounceMs);
   }
 
   /** Replaces all four filters: a filter not given is removed. */
   applyFilters({ status, dateFrom, dateTo, priority }: TaskFilters = {}): void {
-    this._filters = { status, dateFrom, dateTo, priority };
-    this._forgetList();
+    this.filters = { status, dateFrom, dateTo, priority };
+    this.list.reset();
     void this.fetchTasks({ isRefresh: true });
   }
 
   clearFilters(): void {
-    this._filters = {};
-    this._forgetList();
+    this.filters = {};
+    this.list.reset();
     void this.fetchTasks({ isRefresh: true });
   }
 
   /** Empty search, no filters, page 1; completes when the reload is done. */
   async clearFiltersAndRefresh(): Promise<void> {
-    this._cancelSearchTimer();
-    this._search = '';
-    this._filters = {};
-    this._forgetList();
+    this.cancelSearch();
+    this.search = '';
+    this.filters = {};
+    this.list.reset();
     await this.fetchTasks({ isRefresh: true });
   }
 
   toggleSelection(taskId: number): void {
-    this._list.toggleSelection(taskId);
+    this.list.toggleSelection(taskId);
   }
 
   clearSelection(): void {
-    this._list.clearSelection();
+    this.list.clearSelection();
   }
 
   /** Optimistic: the tasks leave the list at once and come back if the server refuses. */
   async bulkDeleteTasks(): Promise<void> {
-    const before = this._list.last;
+    const before = this.list.last;
     if (!before || before.selectedTaskIds.size === 0) return;
     const ids = [...before.selectedTaskIds];
     const removed = new Set(ids);
-    const generation = this._list.generation;
-    this._list.remember(
-      this._buildLoaded(
+    const generation = this.list.generation;
+    this.list.remember(
+      this.loadedFrom(
         before.tasks.filter((task) => !removed.has(task.id)),
         before.currentPage,
         before.hasReachedMax,
@@ -155,37 +145,37 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
       await this.repository.bulkDeleteTasks(ids);
       this.emit(new AdminTaskActionSuccess(adminTaskMessages.deleted(ids.length)));
     } catch (error) {
-      if (this._list.isCurrent(generation)) this._list.remember(before);
+      if (this.list.isCurrent(generation)) this.list.remember(before);
       this.emit(new AdminTaskActionError(messageFirst(error)));
     }
   }
 
-  createTask(body: JsonObject): Promise<void> {
-    return this._runAction(() => this.repository.createTask(body), adminTaskMessages.created, 'before refresh');
+  createTask(body: JsonObject): Promise<ActionResult> {
+    return this.runAction(() => this.repository.createTask(body), adminTaskMessages.created, 'before refresh');
   }
 
-  updateTask(id: number, body: JsonObject): Promise<void> {
-    return this._runAction(() => this.repository.updateTask(id, body), adminTaskMessages.updated, 'after refresh');
+  updateTask(id: number, body: JsonObject): Promise<ActionResult> {
+    return this.runAction(() => this.repository.updateTask(id, body), adminTaskMessages.updated, 'after refresh');
   }
 
-  activateTask(id: number): Promise<void> {
-    return this._runAction(() => this.repository.activateTask(id), adminTaskMessages.activated, 'after refresh');
+  activateTask(id: number): Promise<ActionResult> {
+    return this.runAction(() => this.repository.activateTask(id), adminTaskMessages.activated, 'after refresh');
   }
 
-  cancelTask(id: number): Promise<void> {
-    return this._runAction(() => this.repository.cancelTask(id), adminTaskMessages.cancelled, 'after refresh');
+  cancelTask(id: number): Promise<ActionResult> {
+    return this.runAction(() => this.repository.cancelTask(id), adminTaskMessages.cancelled, 'after refresh');
   }
 
-  acceptEmployeeRejection(assignmentId: number): Promise<void> {
-    return this._runAction(
+  acceptEmployeeRejection(assignmentId: number): Promise<ActionResult> {
+    return this.runAction(
       () => this.repository.acceptEmployeeRejection(assignmentId),
       adminTaskMessages.excuseAccepted,
       'after refresh',
     );
   }
 
-  declineEmployeeRejection(assignmentId: number, note: string): Promise<void> {
-    return this._runAction(
+  declineEmployeeRejection(assignmentId: number, note: string): Promise<ActionResult> {
+    return this.runAction(
       () => this.repository.declineEmployeeRejection(assignmentId, note),
       adminTaskMessages.excuseDeclined,
       'after refresh',
@@ -193,31 +183,32 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
   }
 
   override async close(): Promise<void> {
-    this._cancelSearchTimer();
-    this._stopResetting();
+    this.cancelSearch();
+    this.unregisterReset();
     await super.close();
   }
 
   /** Back to a fresh holder: the next user starts from nothing. */
-  reset(): void {
-    this._cancelSearchTimer();
-    this._search = '';
-    this._filters = {};
-    this._forgetList();
+  private reset(): void {
+    this.cancelSearch();
+    this.search = '';
+    this.filters = {};
+    this.list.reset();
     this.emit(new AdminTasksInitial());
   }
 
-  private async _runAction(
+  private async runAction(
     call: () => Promise<unknown>,
     message: string,
     success: 'before refresh' | 'after refresh',
-  ): Promise<void> {
+  ): Promise<ActionResult> {
     this.emit(new AdminTaskActionLoading());
     try {
       await call();
     } catch (error) {
-      this.emit(new AdminTaskActionError(messageFirst(error)));
-      return;
+      const failure = actionFailure(error, messageFirst(error));
+      this.emit(new AdminTaskActionError(failure.message));
+      return failure;
     }
     if (success === 'before refresh') {
       this.emit(new AdminTaskActionSuccess(message));
@@ -226,14 +217,15 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
       await this.fetchTasks({ isRefresh: true });
       this.emit(new AdminTaskActionSuccess(message));
     }
+    return null;
   }
 
-  private _query(page: number): TaskListQuery {
-    const { status, dateFrom, dateTo, priority } = this._filters;
-    return { page, search: this._search || undefined, status, dateFrom, dateTo, priority: priority?.name };
+  private listQuery(page: number): TaskListQuery {
+    const { status, dateFrom, dateTo, priority } = this.filters;
+    return { page, search: this.search || undefined, status, dateFrom, dateTo, priority: priority?.name };
   }
 
-  private _buildLoaded(
+  private loadedFrom(
     tasks: readonly TaskModel[],
     currentPage: number,
     hasReachedMax: boolean,
@@ -245,19 +237,15 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
       currentPage,
       hasReachedMax,
       isFetchingMore: false,
-      searchQuery: this._search,
-      ...this._filters,
+      searchQuery: this.search,
+      ...this.filters,
       selectedTaskIds,
       total,
     });
   }
 
-  private _forgetList(): void {
-    this._list.reset();
-  }
-
-  private _cancelSearchTimer(): void {
-    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
-    this._searchTimer = null;
+  private cancelSearch(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
   }
 }

@@ -52,7 +52,7 @@ export class AdminTasksLoaded implements AdminTasksLoadedFields {
     this.dateFrom = fields.dateFrom;
     this.dateTo = fields.dateTo;
     this.priority = fields.priority;
-    this.selectedTaskIds = fields.selectedTaskIds;
+    this.selectedTaskIds = new Set(fields.selectedTaskIds);
     this.total = fields.total;
     Object.freeze(this);
   }

@@ -6,7 +6,7 @@ import { LeanIcon, LeanText, LeanView } from '../../../../../core/components/lea
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
 import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../../core/theme/app_typography';
-import { localizedStatus } from '../../../../../core/utils/task_status_l10n';
+import { TaskStatusLocalization } from '../../../../../core/utils/task_status_l10n';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { TaskModel } from '../../data/models/task_model';
 import { cardDateLine, taskStatusColor } from '../task_formatting';
@@ -35,7 +35,7 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
           {task.title}
         </LeanText>
         <LeanText style={pill.text} numberOfLines={1}>
-          {localizedStatus(task.status, l10n)}
+          {TaskStatusLocalization.localizedStatus(task.status, l10n)}
         </LeanText>
       </LeanView>
       {task.description ? (

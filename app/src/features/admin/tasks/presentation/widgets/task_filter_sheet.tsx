@@ -9,7 +9,7 @@ import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
 import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../../core/theme/app_typography';
 import { tryParseWallClock } from '../../../../../core/utils/date_time_utils';
-import { localizedStatus } from '../../../../../core/utils/task_status_l10n';
+import { TaskStatusLocalization } from '../../../../../core/utils/task_status_l10n';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { TaskPriority, TaskPriorityLocalization } from '../../data/models/task_model';
 import type { TaskFilters } from '../state/admin_tasks_cubit';
@@ -63,7 +63,7 @@ function FilterForm({ initial, onApply, onClear }: Pick<TaskFilterSheetProps, 'i
         value={working.status ?? null}
         options={[
           { value: null, label: l10n.tasksFilterAllStatuses },
-          ...filterStatusWords.map((word) => ({ value: word, label: localizedStatus(word, l10n) })),
+          ...filterStatusWords.map((word) => ({ value: word, label: TaskStatusLocalization.localizedStatus(word, l10n) })),
         ]}
         onChange={(status) => set({ status: status ?? undefined })}
       />

@@ -98,8 +98,7 @@ export function TaskFormSheet(props: {
           hint={l10n.taskFormTitleHint}
           value={form.values.title}
           onChangeText={(text) => form.set('title', text)}
-          validator={() => form.errors.title ?? null}
-          showErrors={form.attempted}
+          error={form.errors.title}
           testID={`${testIDPrefix}-title`}
         />
         <MultilineTextField

@@ -303,7 +303,7 @@ describe('task actions', () => {
     expect(await serverTitles('Check chiller')).toEqual(['Check chiller']);
   });
 
-  type Case = [string, (id: number, assignment: number) => Promise<void>, string, string];
+  type Case = [string, (id: number, assignment: number) => Promise<unknown>, string, string];
   const cases: Case[] = [
     ['updateTask', (id) => cubit.updateTask(id, { title: 'Valve check, revised' }), 'Task updated successfully', 'pending'],
     ['activateTask', (id) => cubit.activateTask(id), 'Task activated successfully', 'active'],
