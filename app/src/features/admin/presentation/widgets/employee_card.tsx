@@ -39,14 +39,14 @@ export function EmployeeCard({
   testID,
 }: EmployeeCardProps) {
   const statusColor = !isActive ? slate : isBusy ? AppColors.warningAmber : AppColors.successGreen;
-  return (
+  const card = (
     <Pressable
       onPress={disabled ? undefined : onTap}
       disabled={disabled}
       accessibilityRole={disabled ? undefined : 'checkbox'}
       accessibilityState={{ disabled, checked: disabled ? undefined : selected }}
       accessibilityLabel={`${name}, ${statusLabel}`}
-      style={[styles.card, disabled && styles.disabled, selected && !disabled && styles.selected]}
+      style={[styles.card, disabled && styles.disabled, selected && !disabled && styles.selected, onRoute && styles.roomForRoute]}
       testID={testID}
     >
       <UserAvatar initials={initials} size={44} statusColor={statusColor} />
@@ -62,7 +62,15 @@ export function EmployeeCard({
           <Text style={[styles.statusLabel, { color: statusColor }]}>{statusLabel}</Text>
         </View>
       </View>
-      {onRoute ? (
+      {disabled ? null : <_SelectionBox selected={selected} />}
+    </Pressable>
+  );
+  if (!onRoute) return card;
+  // Beside the card's own control, not inside it: a card that cannot be picked still opens the route.
+  return (
+    <View>
+      {card}
+      <View style={styles.routeSlot} pointerEvents="box-none">
         <Pressable
           onPress={onRoute}
           accessibilityRole="button"
@@ -73,9 +81,8 @@ export function EmployeeCard({
         >
           <AppIcon name="history" size={20} color={AppColors.brandRed} />
         </Pressable>
-      ) : null}
-      {disabled ? null : <_SelectionBox selected={selected} />}
-    </Pressable>
+      </View>
+    </View>
   );
 }
 
@@ -115,6 +122,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  roomForRoute: { paddingEnd: 58 },
+  routeSlot: { position: 'absolute', top: 0, bottom: 0, end: 14, justifyContent: 'center' },
   route: { padding: 6, borderRadius: 10, backgroundColor: withOpacity(AppColors.brandRed, 0.08) },
   boxOn: { backgroundColor: AppColors.brandRed, borderColor: AppColors.brandRed },
 });

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import type { Browser, Page, WebSocketRoute } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { launchChromium } from '../support/browser.ts';
+import { offerTask, person, startWorkServer, today } from '../support/employee_work.ts';
+import { openMapTab, openPhone, RIYADH, signIn, tapShift, watchTrackingRecords } from '../support/live_tracking.ts';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startWorkServer();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/**
+ * Cuts the page off the network: HTTP through the browser's offline mode, and the hub's socket
+ * (which that mode leaves open) through a relay that drops it and refuses new ones.
+ */
+async function cuttableHub(page: Page) {
+  let offline = false;
+  const open = new Set<WebSocketRoute>();
+  await page.routeWebSocket(/\/hub$/, (ws) => {
+    if (offline) {
+      void ws.close({ code: 4000, reason: 'offline' });
+      return;
+    }
+    ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+  });
+  return {
+    async set(cut: boolean) {
+      offline = cut;
+      await page.context().setOffline(cut);
+      if (cut) for (const ws of [...open]) await ws.close({ code: 4000, reason: 'offline' }).catch(() => undefined);
+    },
+  };
+}
+
+type Day = { positions: { lat: number; taken_ms: number; arrived_ms: number }[]; events: { kind: string }[] };
+
+it('a stretch without a connection is kept on the phone, sent when it returns, and drawn in the route of the day', async () => {
+  const admin = await person(server, 'admin', 'Lina Admin');
+  const employee = await person(server, 'employee', 'Omar Field');
+  const records = await watchTrackingRecords(server, admin);
+  const phone = await openPhone(browser, server, 'route employee');
+  const office = await openPhone(browser, server, 'route admin', { position: { latitude: 24.712, longitude: 46.674 } });
+  const key = String(employee.id);
+  const day = async () => (await server.api<{ data: Day }>('GET', `/admin/employees/${employee.id}/positions`, { token: admin.token, query: { date: today() } })).body.data;
+  try {
+    const link = await cuttableHub(phone.page);
+    await signIn(phone, employee, 'screen-employee-home');
+
+    await phone.step('start the shift', async (page) => {
+      await openMapTab(page);
+      await tapShift(page, 'بدء الدوام');
+      await page.getByText('حسناً، فهمت', { exact: true }).click();
+      await page.getByText('إنهاء الدوام', { exact: true }).waitFor();
+      await records.until((n) => n[key]?.name === 'Omar Field', 10_000, 'the start pulse');
+    });
+
+    const task = await offerTask(server, admin, 'Inspect pump P-2', [employee]);
+    const assignment = task.assignmentOf(employee);
+    assert.equal((await server.api('PATCH', `/assignments/${assignment}/accept`, { token: employee.token })).status, 200);
+    assert.equal((await server.api('POST', `/assignments/${assignment}/replies`, { token: employee.token, body: { content: 'Seal replaced' } })).status, 201);
+
+    let lat = RIYADH.latitude;
+    const move = async () => {
+      lat += 0.001;
+      await phone.context.setGeolocation({ latitude: lat, longitude: RIYADH.longitude, accuracy: 5 });
+    };
+
+    await phone.step('online, the phone moves and reports', async () => {
+      await move();
+      await records.until((n) => n[key]?.lat === lat, 20_000, 'a heartbeat at the new position');
+    });
+
+    const offlineFrom = Date.now();
+    await phone.step('a minute without a connection while it moves', async (page) => {
+      await link.set(true);
+      for (let i = 0; i < 6; i++) {
+        await move();
+        await page.waitForTimeout(10_000);
+      }
+      await link.set(false);
+    });
+    const offlineTo = Date.now();
+    const lastOffline = lat;
+
+    await phone.step('back online, the kept positions reach the server, once each and in order', async () => {
+      let kept: Day['positions'] = [];
+      for (let tries = 0; tries < 40; tries++) {
+        kept = (await day()).positions.filter((p) => p.taken_ms > offlineFrom && p.taken_ms < offlineTo && p.arrived_ms > p.taken_ms + 5_000);
+        if (kept.length >= 4) break;
+        await new Promise((r) => setTimeout(r, 1_000));
+      }
+      assert.ok(kept.length >= 4, `kept positions arrived: ${kept.length}`);
+      const times = kept.map((p) => p.taken_ms);
+      assert.deepEqual(times, [...new Set(times)].sort((a, b) => a - b));
+      assert.ok(kept.some((p) => Math.abs(p.lat - lastOffline) < 1e-9 || p.lat > RIYADH.latitude + 0.002), 'moved while offline');
+    });
+
+    await signIn(office, admin, 'screen-admin-home');
+    await office.step('the dashboard card opens the route of the day', async (page) => {
+      await page.getByRole('button', { name: 'Route of the day, Omar Field' }).click();
+      const route = page.getByTestId('screen-day-route');
+      await route.getByText('Route of the day', { exact: true }).waitFor();
+      await route.getByText('Omar Field', { exact: true }).waitFor();
+    });
+
+    await office.step('the offline stretch is drawn from the kept positions: no gap, a distance, the reply pin', async (page) => {
+      const route = page.getByTestId('screen-day-route');
+      await route.getByTestId('day-route-gaps').getByText('No gaps over 2 minutes', { exact: true }).waitFor();
+      const distance = await route.getByTestId('day-route-distance').innerText();
+      const km = Number(distance.split(' ')[0]);
+      assert.ok(km >= 0.7, `distance ${distance}`);
+      assert.ok((await page.locator('.leaflet-overlay-pane path').count()) >= 1, 'the line is drawn');
+      await route.locator('[title^="Hourly reply · "]').first().waitFor();
+      await route.getByText(/· Hourly reply · Inspect pump P-2$/).waitFor();
+    });
+
+    await office.step('the previous day has no positions, and a future day says so', async (page) => {
+      const route = page.getByTestId('screen-day-route');
+      await route.getByRole('button', { name: 'Previous day' }).first().click();
+      await route.getByText('No positions on this day', { exact: true }).waitFor();
+      await route.getByRole('button', { name: 'Next day' }).click();
+      await route.getByRole('button', { name: 'Next day' }).click();
+      await route.getByText('This day has not come yet', { exact: true }).waitFor();
+    });
+
+    await phone.step('ending the shift', async (page) => {
+      await tapShift(page, 'إنهاء الدوام');
+      await records.until((n) => n[key] === undefined, 10_000, 'the record to go');
+    });
+    assert.ok((await day()).events.some((e) => e.kind === 'reply'));
+  } finally {
+    records.close();
+    await phone.close();
+    await office.close();
+  }
+});
