@@ -136,6 +136,16 @@ it('a stretch without a connection is kept on the phone, sent when it returns, a
       await route.getByText('This day has not come yet', { exact: true }).waitFor();
     });
 
+    await office.step("the live map's marker opens the same route", async (page) => {
+      await page.getByTestId('day-route-back').click();
+      await page.getByTestId('screen-admin-home').waitFor();
+      await openMapTab(page);
+      await page.getByTitle('Omar Field').click();
+      await page.getByRole('button', { name: 'Route of the day', exact: true }).click();
+      await page.getByTestId('screen-day-route').getByText('Omar Field', { exact: true }).waitFor();
+      await page.getByTestId('day-route-gaps').getByText('No gaps over 2 minutes', { exact: true }).waitFor();
+    });
+
     await phone.step('ending the shift', async (page) => {
       await tapShift(page, 'إنهاء الدوام');
       await records.until((n) => n[key] === undefined, 10_000, 'the record to go');
