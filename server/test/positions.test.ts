@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer } from '../src/testing';
+import { createTestDatabase, startTestServer } from '../src/testing';
 import { loginAs, signedInSocket, type Login, type RawSocket } from './hub_helpers';
 
 const STAMP = { '.sv': 'timestamp' };
@@ -8,11 +8,22 @@ const MIN = 60_000;
 const at = (hhmm: string) => Date.parse(`2026-03-05T${hhmm}:00Z`);
 
 /** A server on a clock the test moves, with an employee's phone and an administrator. */
-async function setup(positions: { retentionDays?: number } = {}) {
-  const state = { now: at('08:00') };
-  const server = await startTestServer({ clock: () => state.now, hub: { heartbeatMs: 40, sessionTtlMs: 10 * 86_400_000 }, positions: { saveMs: 5, ...positions } });
-  const admin = await loginAs(server, 'admin');
-  const emp = await loginAs(server, 'employee');
+type Again = { state: { now: number }; admin: Login; emp: Login };
+
+/** `database`: a kept one (a restart); `again`: the clock and logins of the server before it. */
+async function setup(positions: { retentionDays?: number } = {}, database?: string, again?: Again) {
+  const state = again?.state ?? { now: at('08:00') };
+  const server = await startTestServer({
+    clock: () => state.now,
+    hub: { heartbeatMs: 40, sessionTtlMs: 10 * 86_400_000 },
+    positions: { saveMs: 5, ...positions },
+    ...(database ? { database } : {}),
+  });
+  const admin = again?.admin ?? (await loginAs(server, 'admin'));
+  // A new server signs the hub with a new key: the phone renews its sign-in with its API token.
+  const emp = again
+    ? { ...again.emp, firebase: (await server.api('POST', '/auth/hub-token', { token: again.emp.token })).body.data.firebase_token }
+    : await loginAs(server, 'employee');
   const phone = await signedInSocket(server.hubUrl, emp);
   const record = `live_tracking/employees/${emp.id}`;
   const ok = async (m: object) => {
@@ -146,6 +157,38 @@ describe('kept positions', () => {
     for (const [date, token, id, status] of cases) assert.equal((await s.day(date, token, id)).status, status, `${date} ${id}`);
     const empty = (await s.day('2026-03-04')).body.data;
     assert.deepEqual([empty.shifts, empty.positions], [[], []]);
+  });
+});
+
+describe('a restart of the server', () => {
+  test('keeps the running shift, which still ends after 30 minutes without positions', async () => {
+    const db = await createTestDatabase();
+    try {
+      const first = await setup({}, db.url);
+      await first.pulse(24.7, 46.6);
+      first.state.now = at('08:05');
+      await first.beat(24.71, 46.61);
+      first.phone.ws.close();
+      await first.server.close();
+
+      const second = await setup({}, db.url, first);
+      try {
+        second.state.now = at('08:06');
+        await second.beat(24.72, 46.62);
+        let day = (await second.day()).body.data;
+        assert.deepEqual(day.shifts.map((x: any) => x.ended_at), [null]);
+        assert.equal(day.positions.length, 3);
+        second.state.now = at('08:37');
+        await settle();
+        day = (await second.day()).body.data;
+        assert.deepEqual(day.shifts.map((x: any) => x.ended_at), ['2026-03-05 08:06:00']);
+      } finally {
+        second.phone.ws.close();
+        await second.server.close();
+      }
+    } finally {
+      await db.drop();
+    }
   });
 });
 
