@@ -22,6 +22,7 @@ import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employees';
 import { overtimeRoutes } from './routes/overtime';
 import { positionRoutes } from './routes/positions';
+import { timesheetRoutes } from './routes/timesheet';
 import { taskRoutes } from './routes/tasks';
 import { makeRepositories, type Repositories } from './repositories';
 import { defaultTimeZone, WallClock } from './time';
@@ -147,6 +148,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(employeeRoutes(ctx));
       await api.register(overtimeRoutes(ctx));
       await api.register(positionRoutes(ctx, positions));
+      await api.register(timesheetRoutes(ctx, positions));
     },
     { prefix: '/api' },
   );

@@ -140,6 +140,40 @@ export class PositionsRepository {
     return events.sort((a, b) => a.at - b.at);
   }
 
+  /** What a timesheet of [from, to) needs: employees, their shifts and positions, completions, and approved overtime of the dates. */
+  async timesheet(from: number, to: number, fromDate: string, toDate: string) {
+    const employees = await this.db.selectFrom('users').select(['id', 'name']).where('role', '=', 'employee').orderBy('name').orderBy('id').execute();
+    const shifts = await this.db
+      .selectFrom('shifts')
+      .selectAll()
+      .where('started_at', '<', to)
+      .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>=', from)]))
+      .orderBy('started_at')
+      .execute();
+    const positions = await this.db
+      .selectFrom('positions')
+      .select(['employee_id', 'shift_id', 'lat', 'lng', 'taken_at'])
+      .where('taken_at', '>=', from)
+      .where('taken_at', '<', to)
+      .orderBy('employee_id')
+      .orderBy('taken_at')
+      .execute();
+    const completions = await this.db
+      .selectFrom('assignments')
+      .select(['employee_id', 'completed_at'])
+      .where('completed_at', '>=', from)
+      .where('completed_at', '<', to)
+      .execute();
+    const overtime = await this.db
+      .selectFrom('overtime_requests')
+      .select(['user_id', 'date', 'requested_hours'])
+      .where('status', '=', 'approved')
+      .where('date', '>=', fromDate)
+      .where('date', '<=', toDate)
+      .execute();
+    return { employees, shifts, positions, completions, overtime };
+  }
+
   /** Deletes positions taken before `before`, and the shifts that ended before it. */
   async prune(before: number): Promise<void> {
     await this.db.deleteFrom('positions').where('taken_at', '<', before).execute();

@@ -1,64 +1,13 @@
+import { GAP_MS, summarise as summariseDay, type DaySummary } from '@brenvale/hub-client/day_summary';
 import type { RouteEvent, RoutePosition, RouteShift } from '../data/day_route_model';
 
-/** Positions further apart than this are a stretch without reports. */
-export const GAP_MS = 2 * 60_000;
+export { GAP_MS, metersBetween } from '@brenvale/hub-client/day_summary';
+export type { Gap } from '@brenvale/hub-client/day_summary';
 
-export interface Gap {
-  fromMs: number;
-  toMs: number;
-}
+export type RouteSummary = DaySummary<RoutePosition>;
 
-export interface RouteSummary {
-  /** runs of positions without a gap, each drawn as one line */
-  segments: RoutePosition[][];
-  gaps: Gap[];
-  /** time covered by reports, gaps left out */
-  reportingMs: number;
-  distanceMeters: number;
-}
-
-const EARTH_RADIUS_M = 6_371_000;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-export function metersBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/**
- * Lines, gaps, reporting time and distance of a day's positions (oldest first). A gap is a pause
- * of more than two minutes inside a shift; the distance counts the straight line across it, as the
- * employee did get from one end to the other.
- */
-export function summarise(positions: readonly RoutePosition[]): RouteSummary {
-  const segments: RoutePosition[][] = [];
-  const gaps: Gap[] = [];
-  let reportingMs = 0;
-  let distanceMeters = 0;
-  let run: RoutePosition[] = [];
-  for (let i = 0; i < positions.length; i++) {
-    const p = positions[i]!;
-    const before = i > 0 ? positions[i - 1]! : null;
-    if (before && before.shiftId === p.shiftId) {
-      const pause = p.takenMs - before.takenMs;
-      distanceMeters += metersBetween(before, p);
-      if (pause > GAP_MS) gaps.push({ fromMs: before.takenMs, toMs: p.takenMs });
-      else reportingMs += pause;
-      if (pause > GAP_MS) {
-        segments.push(run);
-        run = [];
-      }
-    } else if (run.length) {
-      segments.push(run);
-      run = [];
-    }
-    run.push(p);
-  }
-  if (run.length) segments.push(run);
-  return { segments, gaps, reportingMs, distanceMeters };
-}
+/** Lines, gaps, reporting time and distance of a day's positions (oldest first). */
+export const summarise = (positions: readonly RoutePosition[]): RouteSummary => summariseDay(positions);
 
 /** Where the employee was at `ms`: between two positions of one run, on the line between them. */
 export function positionAt(positions: readonly RoutePosition[], ms: number): { lat: number; lng: number } | null {
