@@ -89,16 +89,18 @@ export class PositionsRepository {
     });
   }
 
-  /** The shifts that overlap [from, to) and the positions taken in it, oldest first. */
-  async between(employeeId: number, from: number, to: number): Promise<{ shifts: ShiftRow[]; positions: PositionRow[] }> {
-    const shifts = await this.db
+  private overlapping(from: number, to: number) {
+    return this.db
       .selectFrom('shifts')
       .selectAll()
-      .where('employee_id', '=', employeeId)
       .where('started_at', '<', to)
       .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>=', from)]))
-      .orderBy('started_at')
-      .execute();
+      .orderBy('started_at');
+  }
+
+  /** The shifts that overlap [from, to) and the positions taken in it, oldest first. */
+  async between(employeeId: number, from: number, to: number): Promise<{ shifts: ShiftRow[]; positions: PositionRow[] }> {
+    const shifts = await this.overlapping(from, to).where('employee_id', '=', employeeId).execute();
     const positions = await this.db
       .selectFrom('positions')
       .selectAll()
@@ -143,13 +145,7 @@ export class PositionsRepository {
   /** What a timesheet of [from, to) needs: employees, their shifts and positions, completions, and approved overtime of the dates. */
   async timesheet(from: number, to: number, fromDate: string, toDate: string) {
     const employees = await this.db.selectFrom('users').select(['id', 'name']).where('role', '=', 'employee').orderBy('name').orderBy('id').execute();
-    const shifts = await this.db
-      .selectFrom('shifts')
-      .selectAll()
-      .where('started_at', '<', to)
-      .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>=', from)]))
-      .orderBy('started_at')
-      .execute();
+    const shifts = await this.overlapping(from, to).execute();
     const positions = await this.db
       .selectFrom('positions')
       .select(['employee_id', 'shift_id', 'lat', 'lng', 'taken_at'])
