@@ -15,6 +15,7 @@ import type { EmployeeTexts } from './texts/employee_texts';
 import type { OvertimeTexts } from './texts/overtime_texts';
 import type { TrackingTexts } from './texts/tracking_texts';
 import type { RouteTexts } from './texts/route_texts';
+import type { TimesheetTexts } from './texts/timesheet_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -31,7 +32,8 @@ export interface AppLocalizations
     OvertimeTexts,
     TrackingTexts,
     AdminTasksTexts,
-    RouteTexts {
+    RouteTexts,
+    TimesheetTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

@@ -6,6 +6,7 @@ import { employeeAr, employeeEn, type EmployeeTexts } from './texts/employee_tex
 import { overtimeAr, overtimeEn, type OvertimeTexts } from './texts/overtime_texts';
 import { profileAr, profileEn, type ProfileTexts } from './texts/profile_texts';
 import { routeAr, routeEn, type RouteTexts } from './texts/route_texts';
+import { timesheetAr, timesheetEn, type TimesheetTexts } from './texts/timesheet_texts';
 import { taskAr, taskEn, type TaskTexts } from './texts/task_texts';
 import { trackingAr, trackingEn, type TrackingTexts } from './texts/tracking_texts';
 
@@ -17,7 +18,8 @@ export type FeatureTexts = ProfileTexts &
   OvertimeTexts &
   TrackingTexts &
   AdminTasksTexts &
-  RouteTexts;
+  RouteTexts &
+  TimesheetTexts;
 
 export const featureTextsEn: FeatureTexts = {
   ...profileEn,
@@ -29,6 +31,7 @@ export const featureTextsEn: FeatureTexts = {
   ...trackingEn,
   ...adminTasksEn,
   ...routeEn,
+  ...timesheetEn,
 };
 
 export const featureTextsAr: FeatureTexts = {
@@ -41,4 +44,5 @@ export const featureTextsAr: FeatureTexts = {
   ...trackingAr,
   ...adminTasksAr,
   ...routeAr,
+  ...timesheetAr,
 };

@@ -16,6 +16,9 @@ import { AdminOvertimeCubit } from '../../features/overtime/presentation/state/a
 import { EmployeeOvertimeCubit } from '../../features/overtime/presentation/state/employee_overtime_cubit';
 import { DayRouteRepository } from '../../features/admin/route/data/day_route_repository';
 import { DayRouteCubit } from '../../features/admin/route/presentation/state/day_route_cubit';
+import { TimesheetRepository } from '../../features/admin/timesheet/data/timesheet_repository';
+import { TimesheetExportCubit } from '../../features/admin/timesheet/presentation/timesheet_export_cubit';
+import { exportTextFile } from '../../platform/file_export';
 import { todayDate } from '../../features/admin/route/presentation/day_route_rules';
 import { registerSessionEntries } from './session_entries';
 import { sl } from './service_locator';
@@ -45,4 +48,6 @@ export async function initDI(): Promise<void> {
   // Beside the table: the route of an employee's day.
   sl.registerLazySingleton(DayRouteRepository, () => new DayRouteRepository(sl.get(ApiClient)));
   sl.registerFactory(DayRouteCubit, () => new DayRouteCubit(sl.get(DayRouteRepository), todayDate));
+  sl.registerLazySingleton(TimesheetRepository, () => new TimesheetRepository(sl.get(ApiClient)));
+  sl.registerFactory(TimesheetExportCubit, () => new TimesheetExportCubit(sl.get(TimesheetRepository), exportTextFile));
 }

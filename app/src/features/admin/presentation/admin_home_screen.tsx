@@ -43,6 +43,7 @@ import {
   type AssigneeEntry,
   type DashboardTab,
 } from './dashboard_rules';
+import { TimesheetExportSheet } from '../timesheet/presentation/timesheet_export_sheet';
 import { AssignTaskModal } from './widgets/assign_task_modal';
 import { EmployeeCard } from './widgets/employee_card';
 import { openDayRoute } from '../route/presentation/day_route_screen';
@@ -81,6 +82,8 @@ export function AdminHomeScreen() {
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const [tab, setTab] = useState<DashboardTab>('all');
   const [assigning, setAssigning] = useState<readonly AssigneeEntry[] | null>(null);
+  const [exporting, setExporting] = useState(false);
+  const closeExport = React.useCallback(() => setExporting(false), []);
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
 
@@ -151,17 +154,19 @@ export function AdminHomeScreen() {
         onEndReached={() => void employeesCubit.fetchNextPage()}
         onTool={(tool) => {
           if (tool === 'employees') void openEmployees();
+          else if (tool === 'timesheet') setExporting(true);
           else void appRouter.push(tool === 'map' ? '/admin/live-map' : '/admin/overtime');
         }}
         onAssign={setAssigning}
       />
       {/* Mounted only while open, as on the employees screen. */}
       {assigning ? <AssignTaskModal visible employees={assigning} onClose={() => setAssigning(null)} /> : null}
+      {exporting ? <TimesheetExportSheet onClose={closeExport} /> : null}
     </>
   );
 }
 
-export type DashboardTool = 'employees' | 'map' | 'overtime';
+export type DashboardTool = 'employees' | 'map' | 'overtime' | 'timesheet';
 
 export interface AdminHomeViewProps {
   profileName: string | null;
@@ -205,6 +210,7 @@ export function AdminHomeView(props: AdminHomeViewProps) {
     { key: 'employees', icon: 'groups', label: l10n.adminHomeToolEmployees, testID: 'open-employees' },
     { key: 'map', icon: 'map', label: l10n.adminHomeToolLiveMap, testID: 'open-live-map' },
     { key: 'overtime', icon: 'more-time', label: l10n.adminHomeToolOvertime, testID: 'open-overtime' },
+    { key: 'timesheet', icon: 'description', label: l10n.timesheetTool, testID: 'open-timesheet' },
   ];
 
   const header = (

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { sl } from '../../../../src/core/di/service_locator';
+import { AdminHomeScreen } from '../../../../src/features/admin/presentation/admin_home_screen';
+import { TimesheetRepository } from '../../../../src/features/admin/timesheet/data/timesheet_repository';
+import { TimesheetExportCubit } from '../../../../src/features/admin/timesheet/presentation/timesheet_export_cubit';
+import { loadIconFont } from '../../../core/components/helpers';
+import { httpError, routedClient } from '../../employee/employee_test_kit';
+import { dashboardHolders, renderScreen } from '../presentation/dashboard_harness';
+
+type AndroidRequest = { mode: string; value: Date; onChange: (event: { type: 'set' | 'dismissed' }, date?: Date) => void };
+const mockAndroidOpen = jest.fn<void, [AndroidRequest]>();
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: (request: AndroidRequest) => mockAndroidOpen(request) },
+}));
+
+loadIconFont();
+
+const CSV = '\uFEFFDate,Employee\r\n2026-03-05,"Omar, Field"\r\n';
+
+function exporter(answer: unknown = CSV) {
+  const { client, calls } = routedClient({ 'GET /admin/timesheet': answer });
+  const saved: [string, string, string][] = [];
+  const cubit = new TimesheetExportCubit(new TimesheetRepository(client), async (...file) => {
+    saved.push(file);
+  });
+  return { cubit, calls, saved };
+}
+
+describe('exporting a timesheet', () => {
+  it.each([
+    [null, '2026-03-05', { field: 'from', problem: 'missing' }],
+    ['2026-03-05', null, { field: 'to', problem: 'missing' }],
+    ['2026-03-06', '2026-03-05', { field: 'to', problem: 'order' }],
+    ['2026-01-01', '2026-04-03', { field: 'to', problem: 'length' }],
+  ])('refuses %s to %s before asking the server', async (from, to, invalid) => {
+    const { cubit, calls, saved } = exporter();
+    await cubit.export(from, to, 'en');
+    expect(cubit.state).toEqual({ kind: 'invalid', ...invalid });
+    expect([calls, saved]).toEqual([[], []]);
+  });
+
+  it('asks for the range in the interface language and hands the file on', async () => {
+    const { cubit, calls, saved } = exporter();
+    await cubit.export('2026-01-01', '2026-04-02', 'ar');
+    expect(calls).toEqual([{ method: 'GET', path: '/admin/timesheet', query: { from: '2026-01-01', to: '2026-04-02', lang: 'ar' } }]);
+    expect(saved).toEqual([['timesheet_2026-01-01_2026-04-02.csv', CSV, 'text/csv']]);
+    expect(cubit.state).toEqual({ kind: 'done', fileName: 'timesheet_2026-01-01_2026-04-02.csv' });
+  });
+
+  it('shows the server refusal and saves nothing', async () => {
+    const { cubit, saved } = exporter(httpError(422, { message: 'The range must be at most 92 days.', errors: { to: ['The range must be at most 92 days.'] } }));
+    await cubit.export('2026-03-01', '2026-03-05', 'en');
+    expect(cubit.state).toEqual({ kind: 'failed', message: 'The range must be at most 92 days.' });
+    expect(saved).toEqual([]);
+  });
+});
+
+describe('the export sheet on the dashboard', () => {
+  beforeEach(() => {
+    mockAndroidOpen.mockReset();
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
+  function pick(testID: string, date: Date) {
+    fireEvent.press(screen.getByTestId(testID));
+    const request = mockAndroidOpen.mock.calls.at(-1)![0];
+    act(() => request.onChange({ type: 'set' }, date));
+  }
+
+  async function open(answer?: unknown) {
+    const parts = exporter(answer);
+    sl.reset();
+    sl.registerFactory(TimesheetExportCubit, () => parts.cubit);
+    renderScreen(dashboardHolders({}), AdminHomeScreen);
+    fireEvent.press(await screen.findByText('Export timesheet'));
+    return { ...parts, sheet: () => screen.getByTestId('timesheet-sheet') };
+  }
+
+  it('names a missing date in the sheet, then exports the chosen days and closes', async () => {
+    const { sheet, saved, calls } = await open();
+    fireEvent.press(within(sheet()).getByText('Export CSV'));
+    expect(await within(sheet()).findByText('Choose a date.')).toBeTruthy();
+    pick('timesheet-from', new Date(2026, 2, 1));
+    pick('timesheet-to', new Date(2026, 2, 5));
+    await act(async () => {
+      fireEvent.press(within(sheet()).getByText('Export CSV'));
+    });
+    expect(calls.map((c) => c.query)).toEqual([{ from: '2026-03-01', to: '2026-03-05', lang: 'en' }]);
+    expect(saved.map(([name]) => name)).toEqual(['timesheet_2026-03-01_2026-03-05.csv']);
+    expect(await screen.findByText('Timesheet exported.')).toBeTruthy();
+    expect(screen.queryByTestId('timesheet-sheet')).toBeNull();
+  });
+
+  it('keeps the sheet open with the failure in it', async () => {
+    const { sheet } = await open(httpError(500, { message: 'Server Error' }));
+    pick('timesheet-from', new Date(2026, 2, 1));
+    pick('timesheet-to', new Date(2026, 2, 1));
+    await act(async () => {
+      fireEvent.press(within(sheet()).getByText('Export CSV'));
+    });
+    expect(within(sheet()).getByText('Server Error')).toBeTruthy();
+  });
+});
