@@ -32,6 +32,8 @@ const tableOrder = [
   'OfferTaskCubit',
   'DayRouteRepository',
   'DayRouteCubit',
+  'TimesheetRepository',
+  'TimesheetExportCubit',
 ];
 
 /** Every class the app's sources declare, so a holder that exists but is not registered is caught. */
