@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, it } from 'node:test';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 
@@ -144,6 +145,31 @@ it('a stretch without a connection is kept on the phone, sent when it returns, a
       await page.getByRole('button', { name: 'Route of the day', exact: true }).click();
       await page.getByTestId('screen-day-route').getByText('Omar Field', { exact: true }).waitFor();
       await page.getByTestId('day-route-gaps').getByText('No gaps over 2 minutes', { exact: true }).waitFor();
+    });
+
+    await office.step('the timesheet of the day is exported from the dashboard and read back', async (page) => {
+      assert.equal((await server.api('PATCH', `/assignments/${assignment}/complete`, { token: employee.token })).status, 200);
+      await page.getByTestId('day-route-back').click();
+      await page.getByTestId('nav-tab-0').click();
+      await page.getByRole('button', { name: 'Export timesheet', exact: true }).click();
+      const sheet = page.getByTestId('timesheet-sheet');
+      await sheet.getByLabel('From', { exact: true }).fill(today());
+      await sheet.getByLabel('To', { exact: true }).fill(today());
+      const download = page.waitForEvent('download');
+      await sheet.getByText('Export CSV', { exact: true }).click();
+      const file = await download;
+      assert.equal(file.suggestedFilename(), `timesheet_${today()}_${today()}.csv`);
+      const text = await readFile(await file.path(), 'utf8');
+      const rows = text.replace(/^\uFEFF/, '').trimEnd().split('\r\n').map((line) => line.split(','));
+      assert.deepEqual(rows[0], ['Date', 'Employee', 'Shifts', 'Hours reporting', 'Distance (km)', 'Tasks completed', 'Overtime approved (hours)']);
+      const row = rows.find((r) => r[1] === 'Omar Field');
+      assert.ok(row, text);
+      assert.equal(row[0], today());
+      assert.ok(Number(row[4]) >= 0.7, `distance ${row[4]}`);
+      assert.ok(Number(row[3]) > 0, `hours ${row[3]}`);
+      assert.equal(row[5], '1');
+      await page.getByText('Timesheet exported.', { exact: true }).waitFor();
+      assert.equal(await sheet.count(), 0);
     });
 
     await phone.step('ending the shift', async (page) => {
