@@ -1,9 +1,6 @@
 import { GAP_MS, summarise as summariseDay, type DaySummary } from '@brenvale/hub-client/day_summary';
 import type { RouteEvent, RoutePosition, RouteShift } from '../data/day_route_model';
 
-export { GAP_MS, metersBetween } from '@brenvale/hub-client/day_summary';
-export type { Gap } from '@brenvale/hub-client/day_summary';
-
 export type RouteSummary = DaySummary<RoutePosition>;
 
 /** Lines, gaps, reporting time and distance of a day's positions (oldest first). */
