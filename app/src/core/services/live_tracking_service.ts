@@ -189,6 +189,8 @@ export class LiveTrackingService {
     await this.stopTracking();
     await this.deps.preferences.remove(PreferenceKeys.trackingEmpId);
     await this.deps.preferences.remove(PreferenceKeys.trackingEmpName);
+    // Kept positions carry no employee: the next user's shift must not send them as its own.
+    await this.deps.preferences.remove(PreferenceKeys.trackingKeptPositions);
     await this.deps.cloudAuth.signOut();
     this.log('✅ [Firebase] Signed out.');
   }

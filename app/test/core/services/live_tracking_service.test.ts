@@ -211,4 +211,12 @@ describe('stop and sign-out', () => {
     expect(device.backgroundLines.filter((l) => l === '❌ [BG] No employeeId found. Stopping.')).toHaveLength(1);
     expect(device.database.valueAt('live_tracking/employees')).toBeNull();
   });
+
+  it("logout drops the positions kept offline, so the next user's shift never sends them", async () => {
+    const device = await trackingDevice();
+    await device.service.startTracking(17, 'Omar Field');
+    await device.preferences.setString('tracking_kept_positions', '[[24.7,46.6,1700000000000]]');
+    await device.service.logoutFromFirebase();
+    expect(await device.preferences.getString('tracking_kept_positions')).toBeNull();
+  });
 });
