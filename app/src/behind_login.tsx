@@ -2,7 +2,7 @@
 // sequence, the registry's other entries and the signed-in navigator with its screens.
 import React from 'react';
 
-import { firebaseOptions } from './core/config/app_config';
+import { DevicePlatformProvider } from './core/di/device_platform_provider';
 import { initDI } from './core/di/injection_container';
 import { sl } from './core/di/service_locator';
 import { NavigatorView, type NavigatorViewProps } from './core/routing/navigator';
@@ -19,7 +19,7 @@ import { TrackingCubit } from './features/employee/presentation/state/tracking_c
 import { completeCatalogue } from './l10n/app_localizations';
 import { featureTextsAr, featureTextsEn } from './l10n/feature_texts';
 import { initBoxStore } from './platform/box_store';
-import { createCloudAuth } from './platform/cloud_auth';
+import { devicePlatform } from './platform/device_platform';
 import type { PreferencesStore } from './platform/preferences';
 import { createPushMessaging } from './platform/push_messaging_factory';
 
@@ -28,13 +28,13 @@ export { LiveTrackingService };
 /** The start-up steps after the session's entries; each is awaited before the next and none is guarded. */
 export async function completeStartup(preferences: PreferencesStore): Promise<void> {
   completeCatalogue(featureTextsEn, featureTextsAr);
-  // Imported on demand, as the tracking side does, so the web keeps it in one chunk of its own.
-  const { initializeCloudPlatform } = await import('./platform/cloud_platform');
-  await initializeCloudPlatform(firebaseOptions());
+  const device = devicePlatform();
+  await device.initializeCloud();
   await initBoxStore();
   await initDI();
   await new NotificationService(sl.get(SecureStorageService), createPushMessaging()).initialize();
-  LiveTrackingService.configure({ cloudAuth: createCloudAuth(), preferences });
+  const { cloudAuth, host, geolocation, database, wakeLock } = device;
+  LiveTrackingService.configure({ cloudAuth, preferences, host, geolocation, database, wakeLock });
   await LiveTrackingService.instance.initializeService();
   // A cloud sign-in that the API no longer renews ends the session, as a refused token does.
   LiveTrackingService.instance.onCloudSignInRefused(() => void sl.get(AuthCubit).logout());
@@ -55,15 +55,19 @@ function featureHolders(): [CubitType<unknown>, unknown][] {
   return types.filter((type) => sl.isRegistered(type)).map((type) => [type, sl.get(type)]);
 }
 
-/** Everything after the splash and the login: the feature holders over the navigator. */
+/** Everything after the splash and the login: the device services and the feature holders over the navigator. */
 export function SignedInApp(props: NavigatorViewProps) {
   const [holders] = React.useState(featureHolders);
-  return holders.reduceRight<React.ReactNode>(
-    (inner, [type, value]) => (
-      <CubitProvider type={type} value={value}>
-        {inner}
-      </CubitProvider>
-    ),
-    <NavigatorView {...props} />,
-  ) as React.ReactElement;
+  return (
+    <DevicePlatformProvider value={devicePlatform()}>
+      {holders.reduceRight<React.ReactNode>(
+        (inner, [type, value]) => (
+          <CubitProvider type={type} value={value}>
+            {inner}
+          </CubitProvider>
+        ),
+        <NavigatorView {...props} />,
+      )}
+    </DevicePlatformProvider>
+  );
 }

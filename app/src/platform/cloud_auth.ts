@@ -1,7 +1,3 @@
-import { firebaseOptions } from '../core/config/app_config';
-import { HubCloudAuth } from './cloud_auth_hub';
-import { deviceHubSession } from './hub_session';
-
 /** Cloud sign-in: a custom token from the login answer opens the device's realtime session. */
 export interface CloudAuth {
   /** Signs in and resolves with the signed-in uid; failures propagate. */
@@ -12,20 +8,6 @@ export interface CloudAuth {
   /** Told once the device's sign-in can no longer be renewed because the API refused its session. */
   onSignInRefused?(listener: () => void): () => void;
 }
-
-/** Firebase Auth when a cloud project is configured, else the reference server's hub. */
-export function createCloudAuth(): CloudAuth {
-  const options = firebaseOptions();
-  if (options) {
-    return new DeferredCloudAuth(async () => {
-      const [sdk, { FirebaseCloudAuth }] = await Promise.all([import('./firebase_sdk'), import('./cloud_auth_firebase')]);
-      return new FirebaseCloudAuth(sdk, options);
-    });
-  }
-  const { connection, keeper } = deviceHubSession();
-  return new HubCloudAuth(connection, keeper);
-}
-
 
 /** A cloud sign-in whose implementation is imported on first need (started at once). */
 export class DeferredCloudAuth implements CloudAuth {

@@ -4,7 +4,7 @@ import { isApiException } from '../core/network/api_exception';
 import { SecureStorageService } from '../core/services/secure_storage_service';
 import { keptHubSession } from './cloud_auth_hub';
 import { ApiTokenRefused, HubSessionKeeper, type HubTokenSource } from './hub_session_keeper';
-import { hubConnectionFor, type HubConnection } from './realtime_hub_client';
+import { HubConnection } from './realtime_hub_client';
 import { createSecureStore } from './secure_store_factory';
 
 /** A new hub sign-in token for the API session kept on the device. */
@@ -23,19 +23,15 @@ export function hubTokenFromApi(api: ApiClient, storage: SecureStorageService): 
   };
 }
 
-let shared: { connection: HubConnection; keeper: HubSessionKeeper } | null = null;
-
 /**
- * The device's hub session, one per process (interface and background contexts alike): the
- * shared connection, kept in the secure store, and the keeper that renews it through the API.
+ * The device's hub session: the connection, its session kept in the secure store, and the keeper
+ * that renews it through the API.
  */
-export function deviceHubSession(): { connection: HubConnection; keeper: HubSessionKeeper } {
-  if (shared) return shared;
+export function assembleHubSession(): { connection: HubConnection; keeper: HubSessionKeeper } {
   const apiBaseUrl = defaultApiBaseUrl();
   const secure = createSecureStore();
-  const connection = hubConnectionFor(realtimeHubUrl(apiBaseUrl), keptHubSession(secure));
+  const connection = new HubConnection(realtimeHubUrl(apiBaseUrl), undefined, { store: keptHubSession(secure) });
   const storage = new SecureStorageService(secure);
   const keeper = new HubSessionKeeper(connection, hubTokenFromApi(new ApiClient(storage, { baseUrl: apiBaseUrl, logger: null }), storage));
-  shared = { connection, keeper };
-  return shared;
+  return { connection, keeper };
 }

@@ -5,7 +5,9 @@ import { isPermissionRefused, withTimeout, type Geolocation, type Position } fro
 import type { RealtimeDatabase } from '../../platform/realtime_database';
 import type { WakeLock } from '../../platform/wake_lock';
 import { KeptPositions } from './kept_positions';
-import { createBackgroundPlatform, createTrackingPlatform, registerBackgroundEntry } from '../../platform/tracking_platform';
+import { devicePlatform } from '../../platform/device_platform';
+import { AsyncStoragePreferencesStore } from '../../platform/preferences_async_storage';
+import { registerBackgroundEntry } from '../../platform/tracking_platform';
 
 export const HEARTBEAT_PERIOD_MS = 10_000;
 export const HEARTBEAT_POSITION_TIMEOUT_MS = 5_000;
@@ -19,14 +21,14 @@ export const TRACKING_NOTIFICATION_TEXT = 'جاري تهيئة التتبع...';
 
 export const trackingRecordPath = (employeeId: number) => `live_tracking/employees/${employeeId}`;
 
-/** The device services of the interface side; start-up gives the first two, the rest default to the platform's. */
+/** The device services of the interface side, handed in by start-up. */
 export interface LiveTrackingDependencies {
   cloudAuth: CloudAuth;
   preferences: PreferencesStore;
-  host?: BackgroundServiceHost;
-  geolocation?: Geolocation;
-  database?: RealtimeDatabase;
-  wakeLock?: WakeLock;
+  host: BackgroundServiceHost;
+  geolocation: Geolocation;
+  database: RealtimeDatabase;
+  wakeLock: WakeLock;
   /** The background context's entry point; the module's `onStart` unless a test gives its own. */
   backgroundEntry?: BackgroundEntryPoint;
   log?: (line: string) => void;
@@ -63,12 +65,10 @@ export class LiveTrackingService {
 
   private constructor(private readonly deps: LiveTrackingDependencies) {
     this.log = deps.log ?? ((line) => console.log(line));
-    const needsPlatform = !deps.host || !deps.geolocation || !deps.database || !deps.wakeLock;
-    const platform = needsPlatform ? createTrackingPlatform() : null;
-    this.host = deps.host ?? platform!.host;
-    this.geolocation = deps.geolocation ?? platform!.geolocation;
-    this.database = deps.database ?? platform!.database;
-    this.wakeLock = deps.wakeLock ?? platform!.wakeLock;
+    this.host = deps.host;
+    this.geolocation = deps.geolocation;
+    this.database = deps.database;
+    this.wakeLock = deps.wakeLock;
   }
 
   async initializeService(): Promise<void> {
@@ -196,7 +196,7 @@ export class LiveTrackingService {
   }
 }
 
-/** What the background context builds for itself: it shares no objects with the interface side. */
+/** What the background context's body works with. */
 export interface BackgroundDependencies {
   initializeCloud(): Promise<void>;
   preferences: PreferencesStore;
@@ -322,7 +322,8 @@ async function claimReportSlot(preferences: PreferencesStore): Promise<boolean> 
 
 /** The background entry point the host starts; also after a device boot or a page reload. */
 export function onStart(service: BackgroundService): Promise<void> {
-  return runBackground(service, createBackgroundPlatform());
+  const { initializeCloud, database, geolocation } = devicePlatform();
+  return runBackground(service, { initializeCloud, preferences: new AsyncStoragePreferencesStore(), database, geolocation });
 }
 
 // Loading this module is what makes the entry point findable by a host that restarts the process.

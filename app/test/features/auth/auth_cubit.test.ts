@@ -15,10 +15,12 @@ import {
   currentUserOf,
   type AuthState,
 } from '../../../src/features/auth/presentation/state/auth_state';
+import { InPageBackgroundHost } from '../../../src/platform/background_host_in_page';
 import { HubCloudAuth } from '../../../src/platform/cloud_auth_hub';
 import { FakeCloudAuth } from '../../../src/platform/cloud_auth_fake';
 import { MemoryPreferencesStore } from '../../../src/platform/memory_preferences';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
+import { FakeGeolocation, FakeWakeLock, MemoryRealtimeDatabase, memoryRunningFlag } from '../../../src/platform/tracking_fakes';
 import { resetOnSignOut } from '../../../src/core/state/user_scope';
 import { HubConnection, type HubSocket } from '../../../src/platform/realtime_hub_client';
 import { newSession, startReferenceServer, type ReferenceServer, type Session } from '../../support/reference_server';
@@ -157,6 +159,13 @@ describe('checkAuthStatus', () => {
 });
 
 describe('login and logout against the server and its hub', () => {
+  // No shift runs here: the device's other services only have to be there.
+  const quietDevice = () => ({
+    host: new InPageBackgroundHost(memoryRunningFlag()),
+    geolocation: new FakeGeolocation(),
+    database: new MemoryRealtimeDatabase(() => Date.now()),
+    wakeLock: new FakeWakeLock(),
+  });
   const openWs = (url: string) => new WebSocket(url) as unknown as HubSocket;
 
   it('registers the device, signs in to the hub, and on logout ends every part of the session', async () => {
@@ -165,7 +174,7 @@ describe('login and logout against the server and its hub', () => {
     const preferences = new MemoryPreferencesStore();
     await preferences.setInt('tracking_emp_id', server.admin.id);
     await preferences.setString('tracking_emp_name', server.admin.name);
-    LiveTrackingService.configure({ cloudAuth, preferences, log: () => {} });
+    LiveTrackingService.configure({ cloudAuth, preferences, ...quietDevice(), log: () => {} });
     const session = newSession(server.apiUrl);
     await session.storage.saveFcmToken('device-token-1');
     const { cubit, states } = cubitFor(session, LiveTrackingService.instance);
@@ -209,7 +218,7 @@ describe('login and logout against the server and its hub', () => {
   ])('turns %s into AuthError with the login message', async (_case, wrongPassword, cloudFailure, message) => {
     const cloudAuth = new FakeCloudAuth();
     cloudAuth.failure = cloudFailure ?? new Error('not reached');
-    LiveTrackingService.configure({ cloudAuth, preferences: new MemoryPreferencesStore(), log: () => {} });
+    LiveTrackingService.configure({ cloudAuth, preferences: new MemoryPreferencesStore(), ...quietDevice(), log: () => {} });
     const session = newSession(server.apiUrl);
     const { cubit, states } = cubitFor(session, LiveTrackingService.instance);
 

@@ -1,26 +1,19 @@
 import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
+import { useDevicePlatform } from '../../../core/di/device_platform_provider';
 import { CubitProvider } from '../../../core/state/cubit_react';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import type { Geolocation } from '../../../platform/geolocation';
-import type { RealtimeDatabase } from '../../../platform/realtime_database';
-import { createRealtimeDatabase } from '../../../platform/realtime_database_factory';
-import { createMapGeolocation } from '../../../platform/tracking_platform';
 import { LiveMapScreenState } from './live_map/live_map_state';
 import { LiveMapView } from './live_map/live_map_view';
 import { openDayRoute } from '../route/presentation/day_route_screen';
 
-export interface AdminLiveMapScreenProps {
-  /** The device services; the platform's own when not given. */
-  services?: { database: RealtimeDatabase; geolocation: Geolocation };
-}
-
 /** Every freshly tracked employee on a map, live, and the administrator's own position. */
-export function AdminLiveMapScreen({ services }: AdminLiveMapScreenProps) {
+export function AdminLiveMapScreen() {
   const l10n = useAppLocalizations();
+  const { database, geolocation } = useDevicePlatform();
   const create = () =>
     new LiveMapScreenState({
-      database: services?.database ?? createRealtimeDatabase(),
-      geolocation: services?.geolocation ?? createMapGeolocation(),
+      database,
+      geolocation,
       texts: {
         gpsOff: l10n.liveMapGpsOff,
         permissionRefused: l10n.mapPermissionRefused,

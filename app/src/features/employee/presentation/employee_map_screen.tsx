@@ -4,25 +4,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { standardSnackBarDurationMs } from '../../../core/components/custom_snack_bar';
 import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
+import { useDevicePlatform } from '../../../core/di/device_platform_provider';
 import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import type { Geolocation } from '../../../platform/geolocation';
-import { createMapGeolocation } from '../../../platform/tracking_platform';
 import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
 import { ShiftMapScreenState } from './shift_map/shift_map_state';
 import { ShiftMapView } from './shift_map/shift_map_view';
 import { TrackingCubit } from './state/tracking_cubit';
 
-export interface EmployeeMapScreenProps {
-  /** The device's location service; the platform's own when not given. */
-  geolocation?: Geolocation;
-}
-
 /** The employee's work map with the button that starts and ends the tracked shift. */
-export function EmployeeMapScreen({ geolocation }: EmployeeMapScreenProps) {
+export function EmployeeMapScreen() {
   const l10n = useAppLocalizations();
+  const { geolocation } = useDevicePlatform();
   const tracking = useCubit(TrackingCubit);
   const auth = useCubit(AuthCubit);
   const messenger = useSnackBarMessenger();
@@ -33,7 +28,7 @@ export function EmployeeMapScreen({ geolocation }: EmployeeMapScreenProps) {
         const state = auth.state;
         return state.kind === 'AuthAuthenticated' ? { id: state.user.id, name: state.user.name } : null;
       },
-      geolocation: geolocation ?? createMapGeolocation(),
+      geolocation,
       texts: {
         gpsOff: l10n.shiftMapGpsOff,
         permissionRefused: l10n.mapPermissionRefused,

@@ -1,0 +1,65 @@
+import { firebaseOptions, type FirebaseOptions } from '../core/config/app_config';
+import type { BackgroundServiceHost } from './background_host';
+import { DeferredCloudAuth, type CloudAuth } from './cloud_auth';
+import { HubCloudAuth } from './cloud_auth_hub';
+import type { Geolocation } from './geolocation';
+import { assembleHubSession } from './hub_session';
+import type { RealtimeDatabase } from './realtime_database';
+import { FirebaseRealtimeDatabase } from './realtime_database_firebase';
+import { HubRealtimeDatabase } from './realtime_database_hub';
+import type { TrackingDevices } from './tracking_devices';
+import { trackingDevices } from './tracking_platform';
+import type { WakeLock } from './wake_lock';
+
+/** The device's services, made once per execution context and handed to whoever needs them. */
+export interface DevicePlatform {
+  cloudAuth: CloudAuth;
+  database: RealtimeDatabase;
+  host: BackgroundServiceHost;
+  geolocation: Geolocation;
+  wakeLock: WakeLock;
+  /** Restores the cloud SDK's kept sign-in, so a context's first database request carries it. */
+  initializeCloud(): Promise<void>;
+}
+
+/**
+ * Firebase's sign-in and database when a cloud project is configured, else the reference
+ * server's hub, where sign-in and database share one connection and one renewing session.
+ */
+export function assembleDevicePlatform(devices: TrackingDevices, options: FirebaseOptions | null = firebaseOptions()): DevicePlatform {
+  let cloudAuth: CloudAuth;
+  let database: RealtimeDatabase;
+  if (options) {
+    cloudAuth = new DeferredCloudAuth(async () => {
+      const [sdk, { FirebaseCloudAuth }] = await Promise.all([import('./firebase_sdk'), import('./cloud_auth_firebase')]);
+      return new FirebaseCloudAuth(sdk, options);
+    });
+    database = new FirebaseRealtimeDatabase(options);
+  } else {
+    const { connection, keeper } = assembleHubSession();
+    cloudAuth = new HubCloudAuth(connection, keeper);
+    database = new HubRealtimeDatabase(connection, keeper);
+  }
+  return {
+    cloudAuth,
+    database,
+    host: devices.host(),
+    geolocation: devices.geolocation(),
+    wakeLock: devices.wakeLock(),
+    // Loaded on use: the cloud SDK is not part of the start-up bundle.
+    initializeCloud: async () => (await import('./cloud_platform')).initializeCloudPlatform(options),
+  };
+}
+
+let assembled: DevicePlatform | null = null;
+
+/**
+ * This runtime's device services, made by whichever of its two starts comes first: the
+ * interface's start-up, or a background context started without it (after a boot). Android runs
+ * the tracking task's events in the interface's runtime while it lives, and the two must then
+ * share one hub connection and one session.
+ */
+export function devicePlatform(): DevicePlatform {
+  assembled ??= assembleDevicePlatform(trackingDevices);
+  return assembled;
+}
