@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { sl } from '../../../../src/core/di/service_locator';
 import { AdminHomeScreen } from '../../../../src/features/admin/presentation/admin_home_screen';
 import { TimesheetRepository } from '../../../../src/features/admin/timesheet/data/timesheet_repository';
-import { TimesheetExportCubit } from '../../../../src/features/admin/timesheet/presentation/timesheet_export_cubit';
+import { rangeProblem, TimesheetExportCubit } from '../../../../src/features/admin/timesheet/presentation/timesheet_export_cubit';
 import { loadIconFont } from '../../../core/components/helpers';
 import { httpError, routedClient } from '../../employee/employee_test_kit';
 import { dashboardHolders, renderScreen } from '../presentation/dashboard_harness';
@@ -31,30 +31,30 @@ function exporter(answer: unknown = CSV) {
   return { cubit, calls, saved };
 }
 
-describe('exporting a timesheet', () => {
+describe('a range of days', () => {
   it.each([
-    [null, '2026-03-05', { field: 'from', problem: 'missing' }],
-    ['2026-03-05', null, { field: 'to', problem: 'missing' }],
-    ['2026-03-06', '2026-03-05', { field: 'to', problem: 'order' }],
-    ['2026-01-01', '2026-04-03', { field: 'to', problem: 'length' }],
-  ])('refuses %s to %s before asking the server', async (from, to, invalid) => {
-    const { cubit, calls, saved } = exporter();
-    await cubit.export(from, to, 'en');
-    expect(cubit.state).toEqual({ kind: 'invalid', ...invalid });
-    expect([calls, saved]).toEqual([[], []]);
+    ['2026-03-05', '2026-03-05', null],
+    ['2026-03-06', '2026-03-05', 'order'],
+    ['2026-01-01', '2026-04-02', null],
+    ['2026-01-01', '2026-04-03', 'length'],
+  ])('from %s to %s is refused for %s', (from, to, problem) => {
+    expect(rangeProblem(from, to)).toBe(problem);
   });
+});
 
+describe('exporting a timesheet', () => {
   it('asks for the range in the interface language and hands the file on', async () => {
     const { cubit, calls, saved } = exporter();
-    await cubit.export('2026-01-01', '2026-04-02', 'ar');
+    expect(await cubit.export('2026-01-01', '2026-04-02', 'ar')).toBeNull();
     expect(calls).toEqual([{ method: 'GET', path: '/admin/timesheet', query: { from: '2026-01-01', to: '2026-04-02', lang: 'ar' } }]);
     expect(saved).toEqual([['timesheet_2026-01-01_2026-04-02.csv', CSV, 'text/csv']]);
     expect(cubit.state).toEqual({ kind: 'done', fileName: 'timesheet_2026-01-01_2026-04-02.csv' });
   });
 
-  it('shows the server refusal and saves nothing', async () => {
+  it('hands back the server refusal with its field messages and saves nothing', async () => {
     const { cubit, saved } = exporter(httpError(422, { message: 'The range must be at most 92 days.', errors: { to: ['The range must be at most 92 days.'] } }));
-    await cubit.export('2026-03-01', '2026-03-05', 'en');
+    const failure = await cubit.export('2026-03-01', '2026-03-05', 'en');
+    expect(failure).toMatchObject({ message: 'The range must be at most 92 days.', fieldErrors: { to: ['The range must be at most 92 days.'] } });
     expect(cubit.state).toEqual({ kind: 'failed', message: 'The range must be at most 92 days.' });
     expect(saved).toEqual([]);
   });
@@ -84,7 +84,8 @@ describe('the export sheet on the dashboard', () => {
   it('names a missing date in the sheet, then exports the chosen days and closes', async () => {
     const { sheet, saved, calls } = await open();
     fireEvent.press(within(sheet()).getByText('Export CSV'));
-    expect(await within(sheet()).findByText('Choose a date.')).toBeTruthy();
+    // Both dates are missing, and each says so.
+    expect(await within(sheet()).findAllByText('Choose a date.')).toHaveLength(2);
     pick('timesheet-from', new Date(2026, 2, 1));
     pick('timesheet-to', new Date(2026, 2, 5));
     await act(async () => {
@@ -94,6 +95,28 @@ describe('the export sheet on the dashboard', () => {
     expect(saved.map(([name]) => name)).toEqual(['timesheet_2026-03-01_2026-03-05.csv']);
     expect(await screen.findByText('Timesheet exported.')).toBeTruthy();
     expect(screen.queryByTestId('timesheet-sheet')).toBeNull();
+  });
+
+  it('names a range that ends before it starts under the end date, and asks nothing', async () => {
+    const { sheet, calls } = await open();
+    pick('timesheet-from', new Date(2026, 2, 5));
+    pick('timesheet-to', new Date(2026, 2, 1));
+    await act(async () => {
+      fireEvent.press(within(sheet()).getByText('Export CSV'));
+    });
+    expect(within(sheet()).getByText('The end date must not be before the start date.')).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  it('puts a refusal the server tied to a date under that date, once', async () => {
+    const { sheet } = await open(httpError(422, { message: 'The range must be at most 92 days.', errors: { to: ['The range must be at most 92 days.'] } }));
+    pick('timesheet-from', new Date(2026, 2, 1));
+    pick('timesheet-to', new Date(2026, 2, 2));
+    await act(async () => {
+      fireEvent.press(within(sheet()).getByText('Export CSV'));
+    });
+    expect(within(sheet()).getAllByText('The range must be at most 92 days.')).toHaveLength(1);
+    expect(screen.queryByTestId('timesheet-error')).toBeNull();
   });
 
   it('keeps the sheet open with the failure in it', async () => {

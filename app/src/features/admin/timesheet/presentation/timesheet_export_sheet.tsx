@@ -1,35 +1,53 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppBottomSheet, SheetHeader } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { DateField } from '../../../../core/components/date_field';
+import { useForm, type FormRules } from '../../../../core/components/form';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { sl } from '../../../../core/di/service_locator';
-import { useCubitState } from '../../../../core/state/cubit_react';
+import { CubitProvider, useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { formatPattern } from '../../../../core/utils/date_time_utils';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
-import { TIMESHEET_MAX_DAYS, TimesheetExportCubit, type TimesheetExportState, type TimesheetField } from './timesheet_export_cubit';
+import { rangeProblem, TIMESHEET_MAX_DAYS, TimesheetExportCubit } from './timesheet_export_cubit';
 
-const ymd = (date: Date | null) => (date ? formatPattern(date, 'yyyy-MM-dd') : null);
+type Range = { from: Date | null; to: Date | null };
 
-function fieldError(state: TimesheetExportState, field: TimesheetField, l10n: AppLocalizations): string | null {
-  if (state.kind !== 'invalid' || state.field !== field) return null;
-  if (state.problem === 'missing') return l10n.timesheetMissingDate;
-  if (state.problem === 'order') return l10n.timesheetOrder;
-  return `${l10n.timesheetTooLong} ${TIMESHEET_MAX_DAYS}`;
+const ymd = (date: Date) => formatPattern(date, 'yyyy-MM-dd');
+
+const serverFields = { from: 'from', to: 'to' } as const;
+
+function rangeRules(l10n: AppLocalizations): FormRules<Range> {
+  return {
+    from: (from) => (from ? null : l10n.timesheetMissingDate),
+    to: (to, { from }) => {
+      if (!to) return l10n.timesheetMissingDate;
+      const problem = from ? rangeProblem(ymd(from), ymd(to)) : null;
+      if (problem === 'order') return l10n.timesheetOrder;
+      return problem === 'length' ? `${l10n.timesheetTooLong} ${TIMESHEET_MAX_DAYS}` : null;
+    },
+  };
 }
 
 /** The administrator picks a range of days and exports its timesheet; mounted only while open. */
-export function TimesheetExportSheet({ onClose, cubit: given }: { onClose: () => void; cubit?: TimesheetExportCubit }) {
+export function TimesheetExportSheet({ onClose }: { onClose: () => void }) {
+  return (
+    <CubitProvider type={TimesheetExportCubit} create={() => sl.get(TimesheetExportCubit)}>
+      <TimesheetExportForm onClose={onClose} />
+    </CubitProvider>
+  );
+}
+
+function TimesheetExportForm({ onClose }: { onClose: () => void }) {
   const l10n = useAppLocalizations();
   const messenger = useSnackBarMessenger();
-  const cubit = useMemo(() => given ?? sl.get(TimesheetExportCubit), [given]);
+  const cubit = useCubit(TimesheetExportCubit);
   const state = useCubitState(cubit);
-  const [from, setFrom] = useState<Date | null>(null);
-  const [to, setTo] = useState<Date | null>(null);
+  const rules = useMemo(() => rangeRules(l10n), [l10n]);
+  const form = useForm<Range>({ initial: { from: null, to: null }, rules, serverFields });
   const today = useMemo(() => new Date(), []);
 
   useEffect(() => {
@@ -38,22 +56,41 @@ export function TimesheetExportSheet({ onClose, cubit: given }: { onClose: () =>
     onClose();
   }, [state, messenger, l10n, onClose]);
 
+  const exportRange = () => void form.submit(({ from, to }) => cubit.export(ymd(from!), ymd(to!), l10n.localeName));
   const button = (
     <CustomButton
       label={l10n.timesheetExport}
-      onPress={() => void cubit.export(ymd(from), ymd(to), l10n.localeName)}
-      isLoading={state.kind === 'exporting'}
+      onPress={exportRange}
+      isLoading={form.submitting || state.kind === 'exporting'}
       height={54}
       testID="timesheet-export"
     />
   );
+  // A refusal the server tied to a date is shown under that date only.
+  const onAField = Boolean(form.errors.from || form.errors.to);
   return (
     <AppBottomSheet visible onClose={onClose} footer={button} testID="timesheet-sheet">
       <View style={styles.sheet}>
         <SheetHeader title={l10n.timesheetTitle} subtitle={l10n.timesheetSubtitle} onClose={onClose} closeLabel={l10n.timesheetClose} closeTestID="timesheet-close" />
-        <DateField label={l10n.timesheetFrom} value={from} onChange={setFrom} maximumDate={today} error={fieldError(state, 'from', l10n)} testID="timesheet-from" look="chosen" />
-        <DateField label={l10n.timesheetTo} value={to} onChange={setTo} maximumDate={today} error={fieldError(state, 'to', l10n)} testID="timesheet-to" look="chosen" />
-        {state.kind === 'failed' ? (
+        <DateField
+          label={l10n.timesheetFrom}
+          value={form.values.from}
+          onChange={(date) => form.set('from', date)}
+          maximumDate={today}
+          error={form.errors.from ?? null}
+          testID="timesheet-from"
+          look="chosen"
+        />
+        <DateField
+          label={l10n.timesheetTo}
+          value={form.values.to}
+          onChange={(date) => form.set('to', date)}
+          maximumDate={today}
+          error={form.errors.to ?? null}
+          testID="timesheet-to"
+          look="chosen"
+        />
+        {state.kind === 'failed' && !onAField ? (
           <Text style={styles.error} accessibilityRole="alert" testID="timesheet-error">
             {state.message}
           </Text>
