@@ -24,6 +24,8 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 loadIconFont();
 // Rendering whole screens is slow when the full suite runs on every core.
 jest.setTimeout(60_000);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   mockAndroidOpen.mockReset();
