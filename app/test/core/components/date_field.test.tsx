@@ -1,35 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import * as native from '../../../src/core/components/date_field.native';
 import * as web from '../../../src/core/components/date_field.web';
 import type { TimeOfDay } from '../../../src/core/components/date_field';
 import { AppColors } from '../../../src/core/theme/app_colors';
+import { onAndroidPicker, openPicker, pickOnAndroid } from '../../support/android_date_picker';
 import { loadIconFont, renderWithTexts } from './helpers';
 
-type Picked = { type: 'set' | 'dismissed' };
-type AndroidRequest = { mode: string; value: Date; onChange: (event: Picked, date?: Date) => void };
-const mockAndroidOpen = jest.fn<void, [AndroidRequest]>();
-
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (request: AndroidRequest) => mockAndroidOpen(request) },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../../support/android_date_picker').pickerModule);
 
 loadIconFont();
-
-beforeEach(() => {
-  mockAndroidOpen.mockReset();
-  jest.replaceProperty(Platform, 'OS', 'android');
-});
-
-/** What the Android dialog hands back when the user sets `date`, or dismisses it. */
-function pickOnAndroid(testID: string, date: Date | null) {
-  fireEvent.press(screen.getByTestId(testID));
-  const request = mockAndroidOpen.mock.calls.at(-1)![0];
-  act(() => (date ? request.onChange({ type: 'set' }, date) : request.onChange({ type: 'dismissed' })));
-}
+onAndroidPicker();
 
 /** The browser's <input>, which react-native-web tags with data-testid. */
 const webInput = (testID: string) => screen.UNSAFE_getByProps({ 'data-testid': testID });
@@ -138,8 +119,7 @@ describe('DateField and TimeField give the same values on Android and on the web
     ['at the chosen time once set', { hour: 17, minute: 30 }, { hour: 17, minute: 30 }],
   ])('opens the Android time picker %s', (_, value, opensAt) => {
     renderWithTexts(<native.TimeField label="Start" value={value} initialValue={{ hour: 8, minute: 0 }} onChange={() => {}} testID="time" />);
-    fireEvent.press(screen.getByTestId('time'));
-    const opened = mockAndroidOpen.mock.calls.at(-1)![0].value;
+    const opened = openPicker('time').value;
     expect({ hour: opened.getHours(), minute: opened.getMinutes() }).toEqual(opensAt);
   });
 });

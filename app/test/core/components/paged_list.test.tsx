@@ -37,8 +37,12 @@ function scrollTo(fraction: number) {
   });
 }
 
-// Both lists draw their rows over later frames; let them finish inside act.
-const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+// Both lists draw their rows over later frames, and the web list sorts them once a scroll has
+// rested. On fake timers all of that runs only here, inside act.
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
 
 // The same behaviour over FlashList (Android) and over the web build's windowed list.
 describe.each([
@@ -47,7 +51,9 @@ describe.each([
 ])('PagedList (%s)', (_name, implementation) => {
   beforeEach(() => {
     PagedList = implementation;
+    jest.useFakeTimers();
   });
+  afterEach(() => jest.useRealTimers());
 
   it('shows placeholders on the first load, the empty state without items, and the rows otherwise', async () => {
     const view = renderWithTexts(list({ items: [], loading: true }));
@@ -107,26 +113,21 @@ describe.each([
   });
 
   it('asks without a scroll only for a page that still fits the screen once its rows have all been drawn', async () => {
-    jest.useFakeTimers();
-    try {
-      const onEndReached = jest.fn();
-      renderWithTexts(list({ items: rows(20), onEndReached }));
-      const target = screen.getByTestId('paged-list');
-      fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-      // The rows arrive in batches: the content is short for a moment, then taller than the screen.
-      for (const height of [320, 640, 1600]) {
-        fireEvent(target, 'contentSizeChange', 400, height);
-        act(() => jest.advanceTimersByTime(50));
-      }
-      act(() => jest.advanceTimersByTime(1000));
-      expect(onEndReached).not.toHaveBeenCalled();
-
-      // A page that stays shorter than the screen asks for the next one.
-      fireEvent(target, 'contentSizeChange', 400, 600);
-      act(() => jest.advanceTimersByTime(1000));
-      expect(onEndReached).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
+    const onEndReached = jest.fn();
+    renderWithTexts(list({ items: rows(20), onEndReached }));
+    const target = screen.getByTestId('paged-list');
+    fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    // The rows arrive in batches: the content is short for a moment, then taller than the screen.
+    for (const height of [320, 640, 1600]) {
+      fireEvent(target, 'contentSizeChange', 400, height);
+      act(() => jest.advanceTimersByTime(50));
     }
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onEndReached).not.toHaveBeenCalled();
+
+    // A page that stays shorter than the screen asks for the next one.
+    fireEvent(target, 'contentSizeChange', 400, 600);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 });

@@ -55,6 +55,11 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 // The dashboard loads its lists; here nothing answers.
 const offline = failing(new ApiException({ type: 'connectionError' }));
+// The session's own client fails at once as well: under Jest expo/fetch never answers, and each
+// request would leave its 60-second receive timer running after the file ends.
+const unreachable = async (): Promise<Response> => {
+  throw new TypeError('Network request failed');
+};
 
 let tasksCubit: AdminTasksCubit;
 
@@ -64,7 +69,7 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
   sl.reset();
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
   sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeTasksRepository(offline)));
-  const cubit = new AuthCubit(new AuthRepository(client ?? new ApiClient(storage, { logger: null }), storage), storage, {
+  const cubit = new AuthCubit(new AuthRepository(client ?? new ApiClient(storage, { logger: null, fetch: unreachable }), storage), storage, {
     authenticateWithFirebase: async () => {},
     logoutFromFirebase: async () => {},
   });

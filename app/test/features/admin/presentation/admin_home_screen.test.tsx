@@ -13,11 +13,16 @@ const person = (id: number, name: string, extra: Record<string, unknown> = {}) =
 const taskFor = (status: string, ...employees: Record<string, unknown>[]) =>
   fakeTask({ status, assignments: employees.map((employee) => fakeTaskAssignment({ employee })) });
 
+// The list lays out on later frames and the search waits on a timer; on fake timers both run only
+// when a test moves the clock, inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function openDashboard(routes: Routes) {
   const holders = dashboardHolders(routes);
   renderScreen(holders, AdminHomeScreen);
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(10);
   });
   await screen.findByTestId('home-tab-all');
   return holders;
@@ -117,34 +122,20 @@ describe('the header and the search', () => {
   });
 
   it('searches the trimmed text once, 500 ms after the last keystroke, with the old list still shown', async () => {
-    jest.useFakeTimers();
-    try {
-      const holders = await openDashboardWithFakeTimers({ employees: [person(3, 'Omar Haddad')] });
-      const searches = () => holders.calls.filter((call) => call.path === '/admin/employees').map((call) => call.query);
-      const before = searches().length;
-      for (const text of [' ', ' a', ' al', ' ali', ' ali ']) {
-        fireEvent.changeText(screen.getByTestId('home-search'), text);
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(300);
-        });
-      }
-      expect(searches()).toHaveLength(before);
+    const holders = await openDashboard({ employees: [person(3, 'Omar Haddad')] });
+    const searches = () => holders.calls.filter((call) => call.path === '/admin/employees').map((call) => call.query);
+    const before = searches().length;
+    for (const text of [' ', ' a', ' al', ' ali', ' ali ']) {
+      fireEvent.changeText(screen.getByTestId('home-search'), text);
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(200);
+        await jest.advanceTimersByTimeAsync(300);
       });
-      expect(searches().slice(before)).toEqual([{ page: 1, q: 'ali' }]);
-      expect(card(3)).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
     }
+    expect(searches()).toHaveLength(before);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(searches().slice(before)).toEqual([{ page: 1, q: 'ali' }]);
+    expect(card(3)).toBeTruthy();
   });
 });
-
-async function openDashboardWithFakeTimers(routes: Routes) {
-  const holders = dashboardHolders(routes);
-  renderScreen(holders, AdminHomeScreen);
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(10);
-  });
-  return holders;
-}

@@ -1,39 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { AdminHomeScreen } from '../../../../src/features/admin/presentation/admin_home_screen';
 import type { AssigneeEntry } from '../../../../src/features/admin/presentation/dashboard_rules';
 import { AssignTaskModal } from '../../../../src/features/admin/presentation/widgets/assign_task_modal';
 import { loadIconFont } from '../../../core/components/helpers';
+import { onAndroidPicker, openPicker, pickOnAndroid } from '../../../support/android_date_picker';
 import { fakeEmployee } from '../../../support/fixtures';
 import { dashboardHolders, refusal, renderScreen, type Routes } from './dashboard_harness';
 
-type AndroidRequest = { mode: string; value: Date; onChange: (event: { type: 'set' | 'dismissed' }, date?: Date) => void };
-const mockAndroidOpen = jest.fn<void, [AndroidRequest]>();
-
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (request: AndroidRequest) => mockAndroidOpen(request) },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../../../support/android_date_picker').pickerModule);
 
 loadIconFont();
-
-beforeEach(() => {
-  mockAndroidOpen.mockReset();
-  jest.replaceProperty(Platform, 'OS', 'android');
-});
+onAndroidPicker();
 
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-}
-
-function pick(testID: string, date: Date) {
-  fireEvent.press(screen.getByTestId(testID));
-  const request = mockAndroidOpen.mock.calls.at(-1)![0];
-  act(() => request.onChange({ type: 'set' }, date));
 }
 
 const inTenDays = () => {
@@ -47,9 +30,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 function fillSchedule() {
   fireEvent.changeText(screen.getByTestId('assign-task-title'), '  Inspect belt  ');
   const day = inTenDays();
-  pick('assign-task-date', day);
-  pick('assign-task-start', new Date(2026, 0, 1, 13, 5));
-  pick('assign-task-end', new Date(2026, 0, 1, 0, 0));
+  pickOnAndroid('assign-task-date', day);
+  pickOnAndroid('assign-task-start', new Date(2026, 0, 1, 13, 5));
+  pickOnAndroid('assign-task-end', new Date(2026, 0, 1, 0, 0));
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
@@ -108,8 +91,7 @@ describe('the assign form', () => {
     renderScreen(dashboardHolders({}), () => <AssignTaskModal visible employees={[entry('3', 'Omar')]} onClose={() => {}} />);
     await settle();
     const opensAt = (testID: string) => {
-      fireEvent.press(screen.getByTestId(testID));
-      const value = mockAndroidOpen.mock.calls.at(-1)![0].value;
+      const value = openPicker(testID).value;
       return [value.getHours(), value.getMinutes()];
     };
     expect([opensAt('assign-task-start'), opensAt('assign-task-end')]).toEqual([

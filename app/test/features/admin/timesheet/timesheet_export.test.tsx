@@ -1,22 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { sl } from '../../../../src/core/di/service_locator';
 import { AdminHomeScreen } from '../../../../src/features/admin/presentation/admin_home_screen';
 import { TimesheetRepository } from '../../../../src/features/admin/timesheet/data/timesheet_repository';
 import { rangeProblem, TimesheetExportCubit } from '../../../../src/features/admin/timesheet/presentation/timesheet_export_cubit';
 import { loadIconFont } from '../../../core/components/helpers';
+import { onAndroidPicker, pickOnAndroid } from '../../../support/android_date_picker';
 import { httpError, routedClient } from '../../employee/employee_test_kit';
 import { dashboardHolders, renderScreen } from '../presentation/dashboard_harness';
 
-type AndroidRequest = { mode: string; value: Date; onChange: (event: { type: 'set' | 'dismissed' }, date?: Date) => void };
-const mockAndroidOpen = jest.fn<void, [AndroidRequest]>();
-
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (request: AndroidRequest) => mockAndroidOpen(request) },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../../../support/android_date_picker').pickerModule);
 
 loadIconFont();
 
@@ -61,16 +54,7 @@ describe('exporting a timesheet', () => {
 });
 
 describe('the export sheet on the dashboard', () => {
-  beforeEach(() => {
-    mockAndroidOpen.mockReset();
-    jest.replaceProperty(Platform, 'OS', 'android');
-  });
-
-  function pick(testID: string, date: Date) {
-    fireEvent.press(screen.getByTestId(testID));
-    const request = mockAndroidOpen.mock.calls.at(-1)![0];
-    act(() => request.onChange({ type: 'set' }, date));
-  }
+  onAndroidPicker();
 
   async function open(answer?: unknown) {
     const parts = exporter(answer);
@@ -86,8 +70,8 @@ describe('the export sheet on the dashboard', () => {
     fireEvent.press(within(sheet()).getByText('Export CSV'));
     // Both dates are missing, and each says so.
     expect(await within(sheet()).findAllByText('Choose a date.')).toHaveLength(2);
-    pick('timesheet-from', new Date(2026, 2, 1));
-    pick('timesheet-to', new Date(2026, 2, 5));
+    pickOnAndroid('timesheet-from', new Date(2026, 2, 1));
+    pickOnAndroid('timesheet-to', new Date(2026, 2, 5));
     await act(async () => {
       fireEvent.press(within(sheet()).getByText('Export CSV'));
     });
@@ -99,8 +83,8 @@ describe('the export sheet on the dashboard', () => {
 
   it('names a range that ends before it starts under the end date, and asks nothing', async () => {
     const { sheet, calls } = await open();
-    pick('timesheet-from', new Date(2026, 2, 5));
-    pick('timesheet-to', new Date(2026, 2, 1));
+    pickOnAndroid('timesheet-from', new Date(2026, 2, 5));
+    pickOnAndroid('timesheet-to', new Date(2026, 2, 1));
     await act(async () => {
       fireEvent.press(within(sheet()).getByText('Export CSV'));
     });
@@ -110,8 +94,8 @@ describe('the export sheet on the dashboard', () => {
 
   it('puts a refusal the server tied to a date under that date, once', async () => {
     const { sheet } = await open(httpError(422, { message: 'The range must be at most 92 days.', errors: { to: ['The range must be at most 92 days.'] } }));
-    pick('timesheet-from', new Date(2026, 2, 1));
-    pick('timesheet-to', new Date(2026, 2, 2));
+    pickOnAndroid('timesheet-from', new Date(2026, 2, 1));
+    pickOnAndroid('timesheet-to', new Date(2026, 2, 2));
     await act(async () => {
       fireEvent.press(within(sheet()).getByText('Export CSV'));
     });
@@ -121,8 +105,8 @@ describe('the export sheet on the dashboard', () => {
 
   it('keeps the sheet open with the failure in it', async () => {
     const { sheet } = await open(httpError(500, { message: 'Server Error' }));
-    pick('timesheet-from', new Date(2026, 2, 1));
-    pick('timesheet-to', new Date(2026, 2, 1));
+    pickOnAndroid('timesheet-from', new Date(2026, 2, 1));
+    pickOnAndroid('timesheet-to', new Date(2026, 2, 1));
     await act(async () => {
       fireEvent.press(within(sheet()).getByText('Export CSV'));
     });

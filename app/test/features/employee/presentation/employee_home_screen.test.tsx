@@ -10,6 +10,9 @@ import { fakeAssignment, fakeEmployee, fakeTask, fakeTaskAssignment } from '../.
 import { loadIconFont } from '../../../core/components/helpers';
 
 loadIconFont();
+// The task card's dot pulses without end; on fake timers its frames run only when a test moves the clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -13,6 +13,9 @@ import { AppLocalizationsContext, lookupAppLocalizations } from '../../../../src
 import { loadIconFont } from '../../../core/components/helpers';
 
 loadIconFont();
+// The list finishes its first layout on a later frame; fake timers keep it from running outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 2000 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -42,6 +42,9 @@ export function describeOvertimeScreens() {
   });
 
   describe('the administrator list', () => {
+    // The list finishes its first layout on a later frame; fake timers keep it from running outside act.
+    beforeEach(() => jest.useFakeTimers());
+
     function renderList(state: AdminOvertimeState) {
       const calls: string[] = [];
       render(wrap(<_AdminOvertimeView state={state} onRefresh={() => calls.push('refresh')} onDecide={(id, status) => calls.push(`${status} ${id}`)} />));

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { EmployeeModel } from '../../../../../src/features/admin/employees/data/models/employee_model';
 import {
@@ -7,24 +6,14 @@ import {
   UpdateEmployeeModal,
 } from '../../../../../src/features/admin/employees/presentation/widgets/employee_form_modals';
 import { loadIconFont } from '../../../../core/components/helpers';
+import { onAndroidPicker, openPicker, pickOnAndroid } from '../../../../support/android_date_picker';
 import { fakeEmployee } from '../../../../support/fixtures';
 import { dashboardHolders, refusal, renderScreen, type Routes } from '../../presentation/dashboard_harness';
 
-type AndroidRequest = { value: Date; onChange: (event: { type: 'set' | 'dismissed' }, date?: Date) => void };
-const mockAndroidOpen = jest.fn<void, [AndroidRequest]>();
-
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (request: AndroidRequest) => mockAndroidOpen(request) },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../../../../support/android_date_picker').pickerModule);
 
 loadIconFont();
-
-beforeEach(() => {
-  mockAndroidOpen.mockReset();
-  jest.replaceProperty(Platform, 'OS', 'android');
-});
+onAndroidPicker();
 
 async function settle() {
   await act(async () => {
@@ -34,9 +23,7 @@ async function settle() {
 
 /** Sets the time as the system picker would hand it back. */
 function pickTime(testID: string, hour: number, minute: number) {
-  fireEvent.press(screen.getByTestId(testID));
-  const request = mockAndroidOpen.mock.calls.at(-1)![0];
-  act(() => request.onChange({ type: 'set' }, new Date(2026, 0, 1, hour, minute)));
+  pickOnAndroid(testID, new Date(2026, 0, 1, hour, minute));
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -86,8 +73,7 @@ describe('the create form', () => {
   it('opens empty shift pickers at 08:00 and 17:00, and marks a chosen one with the tick', async () => {
     await openForm('create');
     const opensAt = (testID: string) => {
-      fireEvent.press(screen.getByTestId(testID));
-      const value = mockAndroidOpen.mock.calls.at(-1)![0].value;
+      const value = openPicker(testID).value;
       return [value.getHours(), value.getMinutes()];
     };
     expect([opensAt('employee-shift-start'), opensAt('employee-shift-end')]).toEqual([

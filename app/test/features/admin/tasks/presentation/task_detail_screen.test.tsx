@@ -14,6 +14,8 @@ import { holders, listAnswer, renderScreen, settle } from '../support/screen_har
 loadIconFont();
 // Rendering whole screens is slow when the full suite runs on every core.
 jest.setTimeout(60_000);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 let replyCalls: RecordedCall[];
 

@@ -1,46 +1,29 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { ApiException } from '../../../../../src/core/network/api_exception';
 import { TaskModel } from '../../../../../src/features/admin/tasks/data/models/task_model';
 import { CreateTaskModal } from '../../../../../src/features/admin/tasks/presentation/create_task_modal';
 import { AdminTaskActionLoading } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_state';
 import { UpdateTaskModal } from '../../../../../src/features/admin/tasks/presentation/update_task_modal';
+import { onAndroidPicker, pickOnAndroid } from '../../../../support/android_date_picker';
 import type { RecordedCall } from '../../../../support/fake_api_client';
 import { fakeEmployee, fakeTask, fakeTaskAssignment } from '../../../../support/fixtures';
 import { loadIconFont } from '../../../../core/components/helpers';
 import { holders, listAnswer, renderScreen, settle } from '../support/screen_harness';
 
-type Picked = { type: 'set' | 'dismissed' };
-type AndroidRequest = { mode: string; value: Date; onChange: (event: Picked, date?: Date) => void };
-const mockAndroidOpen = jest.fn<void, [AndroidRequest]>();
-
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (request: AndroidRequest) => mockAndroidOpen(request) },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../../../../support/android_date_picker').pickerModule);
 
 loadIconFont();
 // Rendering whole screens is slow when the full suite runs on every core.
 jest.setTimeout(60_000);
-
-beforeEach(() => {
-  mockAndroidOpen.mockReset();
-  jest.replaceProperty(Platform, 'OS', 'android');
-});
-
-/** Opens the system picker of a field and sets `date` in it. */
-function pick(testID: string, date: Date) {
-  fireEvent.press(screen.getByTestId(testID));
-  const request = mockAndroidOpen.mock.calls.at(-1)![0];
-  act(() => request.onChange({ type: 'set' }, date));
-}
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+onAndroidPicker();
 
 function pickSchedule(prefix: string) {
-  pick(`${prefix}-date`, new Date(2025, 2, 5, 12, 0));
-  pick(`${prefix}-start`, new Date(2025, 0, 1, 8, 0));
-  pick(`${prefix}-end`, new Date(2025, 0, 1, 17, 30));
+  pickOnAndroid(`${prefix}-date`, new Date(2025, 2, 5, 12, 0));
+  pickOnAndroid(`${prefix}-start`, new Date(2025, 0, 1, 8, 0));
+  pickOnAndroid(`${prefix}-end`, new Date(2025, 0, 1, 17, 30));
 }
 
 const employee = (id: number, name: string, extra: Record<string, unknown> = {}) => fakeEmployee({ id, name, email: `e${id}@brenvale.test`, ...extra });

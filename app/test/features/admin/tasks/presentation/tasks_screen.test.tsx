@@ -10,6 +10,8 @@ import { holders, listAnswer, renderScreen, settle } from '../support/screen_har
 loadIconFont();
 // Rendering whole screens is slow when the full suite runs on every core.
 jest.setTimeout(60_000);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const tasks = [
   fakeTask({ id: 1, title: 'Replace pump seal', status: 'active', start_at: '2025-03-05 08:00:00', end_at: undefined }),

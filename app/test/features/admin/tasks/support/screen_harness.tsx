@@ -69,5 +69,11 @@ function awaitingClient(answer: (call: RecordedCall) => unknown): { client: ApiC
   return { client: client as unknown as ApiClient, calls };
 }
 
-/** Lets pending answers, frames and the list's layout run. */
-export const settle = (ms = 30) => act(async () => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/**
+ * Moves the fake clock by `ms` inside act: pending answers, frames, the list's layout and the
+ * fades run there, and nothing runs between two steps of a test.
+ */
+export const settle = (ms = 30) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });

@@ -46,6 +46,11 @@ function typeText(text: string) {
   fireEvent.changeText(screen.getByTestId('hourly-update-text'), text);
 }
 
+/** A send finishes once the handler's promise settles; that happens inside act too. */
+const send = (trigger: () => void) => act(async () => trigger());
+const pressSend = () => send(() => fireEvent.press(screen.getByTestId('hourly-update-send')));
+const submitText = () => send(() => fireEvent(screen.getByTestId('hourly-update-text'), 'submitEditing'));
+
 const sendEnabled = () => screen.getByTestId('hourly-update-send').props.accessibilityState.disabled === false;
 
 /** The hour windows of the update box against a fixed clock, in whatever zone the file runs in. */
@@ -96,18 +101,18 @@ export function describeHourlyUpdateInput() {
   });
 
   describe('sending', () => {
-    it('sends the trimmed text; a text of spaces never enables the button', () => {
+    it('sends the trimmed text; a text of spaces never enables the button', async () => {
       clockAt(at(9, 55));
       const sent: string[] = [];
       box({ onSend: (text) => sent.push(text) });
       typeText('   ');
       expect(sendEnabled()).toBe(false);
-      fireEvent(screen.getByTestId('hourly-update-text'), 'submitEditing');
-      fireEvent.press(screen.getByTestId('hourly-update-send'));
+      await submitText();
+      await pressSend();
       expect(sent).toEqual([]);
       typeText('  Seal fitted  ');
       expect(sendEnabled()).toBe(true);
-      fireEvent.press(screen.getByTestId('hourly-update-send'));
+      await pressSend();
       expect(sent).toEqual(['Seal fitted']);
     });
 
@@ -129,14 +134,14 @@ export function describeHourlyUpdateInput() {
       expect(screen.getByTestId('hourly-update-lock')).toBeTruthy();
     });
 
-    it('without an activation time: no countdown, no lock, the plain hint with the time', () => {
+    it('without an activation time: no countdown, no lock, the plain hint with the time', async () => {
       clockAt(at(14, 5));
       const sent: string[] = [];
       box({ activatedAt: null, replies: [reply('2024-05-01 14:00:00')], onSend: (text) => sent.push(text) });
       expect(screen.queryByTestId('hourly-update-countdown')).toBeNull();
       expect(screen.getByTestId('hourly-update-text').props.placeholder).toBe('Add update for 2:05 PM...');
       typeText('Still here');
-      fireEvent(screen.getByTestId('hourly-update-text'), 'submitEditing');
+      await submitText();
       expect(sent).toEqual(['Still here']);
     });
   });
