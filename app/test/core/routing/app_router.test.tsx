@@ -33,6 +33,13 @@ import { AuthRepository } from '../../../src/features/auth/data/repositories/aut
 import { AuthCubit } from '../../../src/features/auth/presentation/state/auth_cubit';
 import { MemorySecureStore } from '../../../src/platform/memory_secure_store';
 
+// The map pages get the device's services from start-up; here they are in-memory, so nothing dials out.
+jest.mock('../../../src/platform/device_platform', () => {
+  const fakes = jest.requireActual('../../../src/platform/tracking_fakes');
+  const device = { database: new fakes.MemoryRealtimeDatabase(() => Date.now()), geolocation: new fakes.FakeGeolocation() };
+  return { devicePlatform: () => device };
+});
+
 describe('locations', () => {
   it.each([
     ['/admin/overtime', false, '/home'],
@@ -104,9 +111,11 @@ function EmployeeHolders({ auth, children }: { auth: AuthCubit; children: React.
   );
 }
 
+/** Navigates, and lets a tab switch finish: the tab view detaches the previous screen 32 ms later. */
 async function navigate(action: () => void) {
   await act(async () => {
     action();
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 }
 
