@@ -5,7 +5,7 @@
  *
  *   npm run bench:route-draw -w e2e        (RUNS, default 5)
  */
-import { startTestServer } from '../../server/src/testing.ts';
+import { saveDayOfPositions, startTestServer } from '../../server/src/testing.ts';
 import { launchChromium } from '../support/browser.ts';
 import { ensureWebBuild, webRoot } from '../support/web_build.ts';
 
@@ -24,16 +24,7 @@ async function main(): Promise<void> {
   const employee = await server.createUser({ name: 'Omar Field' });
   // Yesterday, so the whole day lies in the past.
   const start = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate()) - 86_400_000;
-  const shift = { id: 'bench-shift', employee_id: employee.id, started_at: start, ended_at: start + 86_399_000, last_at: start + 86_390_000 };
-  const rows = Array.from({ length: POSITIONS }, (_, i) => ({
-    employee_id: employee.id,
-    shift_id: shift.id,
-    lat: 24.7 + Math.sin(i / 500) * 0.05,
-    lng: 46.6 + Math.cos(i / 700) * 0.05,
-    taken_at: start + i * 10_000,
-    arrived_at: start + i * 10_000 + 40,
-  }));
-  await server.app.brenvale.repos.positions.save([shift], rows);
+  await saveDayOfPositions(server, employee.id, start, POSITIONS);
 
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'en-US', timezoneId: 'UTC', serviceWorkers: 'block' });

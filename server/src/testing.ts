@@ -239,3 +239,20 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   };
 }
+
+/**
+ * One employee's whole day of positions, one every 10 s from `start` (the day's midnight), in
+ * one shift: the benchmarks' route of a day.
+ */
+export async function saveDayOfPositions(server: TestServer, employeeId: number, start: number, count = 8_640): Promise<void> {
+  const shift = { id: 'bench-shift', employee_id: employeeId, started_at: start, ended_at: start + 86_399_000, last_at: start + 86_390_000 };
+  const rows = Array.from({ length: count }, (_, i) => ({
+    employee_id: employeeId,
+    shift_id: shift.id,
+    lat: 24.7 + Math.sin(i / 500) * 0.05,
+    lng: 46.6 + Math.cos(i / 700) * 0.05,
+    taken_at: start + i * 10_000,
+    arrived_at: start + i * 10_000 + 40,
+  }));
+  await server.app.brenvale.repos.positions.save([shift], rows);
+}
