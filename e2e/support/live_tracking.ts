@@ -108,3 +108,10 @@ export async function tapShift(page: Page, label: 'بدء الدوام' | 'إن�
   await button.waitFor();
   await button.click({ force: true });
 }
+
+/** Starts the shift from the open map, past the battery hint; resolves once the end button shows. */
+export async function startShiftFromMap(page: Page): Promise<void> {
+  await tapShift(page, 'بدء الدوام');
+  await page.getByText('حسناً، فهمت', { exact: true }).click();
+  await page.getByText('إنهاء الدوام', { exact: true }).waitFor();
+}

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { TestServer } from '../../server/src/testing.ts';
 import { startServer } from '../support/app.ts';
 import { launchChromium } from '../support/browser.ts';
-import { openMapTab, openPhone, signIn, tapShift, waitForOnline, watchTrackingRecords } from '../support/live_tracking.ts';
+import { openMapTab, openPhone, signIn, startShiftFromMap, waitForOnline, watchTrackingRecords } from '../support/live_tracking.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -28,9 +28,7 @@ async function startShift(server: TestServer, name: string) {
   await signIn(phone, employee, 'screen-employee-home');
   await phone.step('start the shift', async (page) => {
     await openMapTab(page);
-    await tapShift(page, 'بدء الدوام');
-    await page.getByText('حسناً، فهمت', { exact: true }).click();
-    await page.getByText('إنهاء الدوام', { exact: true }).waitFor();
+    await startShiftFromMap(page);
   });
   return { employee, phone };
 }

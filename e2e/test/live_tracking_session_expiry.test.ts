@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { TestServer } from '../../server/src/testing.ts';
 import { startServer } from '../support/app.ts';
 import { launchChromium } from '../support/browser.ts';
-import { openMapTab, openPhone, signIn, tapShift, waitForOnline, watchTrackingRecords } from '../support/live_tracking.ts';
+import { openMapTab, openPhone, signIn, startShiftFromMap, tapShift, waitForOnline, watchTrackingRecords } from '../support/live_tracking.ts';
 
 // Hub sessions that end within the journey; the hub ends expired sessions on its 2-second beat.
 const SESSION_MS = 30_000;
@@ -42,9 +42,7 @@ it("a shift runs across the hub session's end and a reload, and both maps stay l
     await phone.step('start the shift; the map without tiles says so', async (page) => {
       await openMapTab(page);
       await page.getByText('No map tiles are set up; positions are shown without the map.', { exact: true }).waitFor();
-      await tapShift(page, 'بدء الدوام');
-      await page.getByText('حسناً، فهمت', { exact: true }).click();
-      await page.getByText('إنهاء الدوام', { exact: true }).waitFor();
+      await startShiftFromMap(page);
       await phone.capture('shift map without tiles');
     });
 

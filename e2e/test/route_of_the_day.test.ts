@@ -6,7 +6,7 @@ import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import type { TestServer } from '../../server/src/testing.ts';
 import { launchChromium } from '../support/browser.ts';
 import { offerTask, person, startWorkServer, today } from '../support/employee_work.ts';
-import { openMapTab, openPhone, RIYADH, signIn, tapShift, watchTrackingRecords } from '../support/live_tracking.ts';
+import { openMapTab, openPhone, RIYADH, signIn, startShiftFromMap, tapShift, watchTrackingRecords } from '../support/live_tracking.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -62,9 +62,7 @@ it('a stretch without a connection is kept on the phone, sent when it returns, a
 
     await phone.step('start the shift', async (page) => {
       await openMapTab(page);
-      await tapShift(page, 'بدء الدوام');
-      await page.getByText('حسناً، فهمت', { exact: true }).click();
-      await page.getByText('إنهاء الدوام', { exact: true }).waitFor();
+      await startShiftFromMap(page);
       await records.until((n) => n[key]?.name === 'Omar Field', 10_000, 'the start pulse');
     });
 
