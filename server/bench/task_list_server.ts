@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
+import { limitsFromEnv } from '../src/http/limits';
 import { findRepoRoot } from '../src/paths';
 import { createTestDatabase } from '../src/testing';
 import { logIn, seedTasks, seedTasksPostgres } from './seed';
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
     logStream: fs.createWriteStream('/dev/null'),
     webRoot: fs.existsSync(path.join(web, 'index.html')) ? web : null,
     loginRateLimit: { max: 1_000_000, windowMs: 60_000, perAddressMax: 1_000_000 },
+    // As `npm start` has them (BRENVALE_SHED_LOAD=0 turns shedding off, for the figures before it).
+    ...limitsFromEnv(),
   });
   const sqlite = app.brenvale.sqlite;
   const { password, seedSeconds, counts } = sqlite ? await seedTasks(sqlite, TASKS, FLOOD_USERS) : await seedTasksPostgres(app.brenvale.db, TASKS, FLOOD_USERS);

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import underPressure from '@fastify/under-pressure';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { makeGuards } from './auth/guard';
@@ -6,11 +7,11 @@ import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
 import { LoginAttemptsRepository } from './repositories/login_attempts';
 import type { AppContext } from './context';
 import type SQLite from 'better-sqlite3';
-import { openDatabase, openTarget, refreshStatistics, type DB, type OpenedDatabase } from './db/database';
+import { defaultPostgresTimeouts, openDatabase, openTarget, refreshStatistics, type DB, type OpenedDatabase, type PostgresTimeouts } from './db/database';
 import type { DatabaseTarget } from './db/database_url';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
-import { installErrorHandling } from './http/errors';
+import { installErrorHandling, UNAVAILABLE } from './http/errors';
 import { installJsonParser } from './http/json_body';
 import { installRequestLog } from './http/request_log';
 import { installSecurityHeaders, type CloudProject } from './http/security_headers';
@@ -56,6 +57,18 @@ export interface BuildOptions {
   cloudProject?: CloudProject | null;
   /** epoch-millisecond clock; tests and demos may shift it */
   clock?: () => number;
+  /** limits on PostgreSQL connections and statements */
+  databaseTimeouts?: Partial<PostgresTimeouts>;
+  /** shed API requests with 503 beyond these (absent: no shedding) */
+  pressure?: PressureLimits;
+}
+
+export interface PressureLimits {
+  /** mean event-loop delay over a quarter second */
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
+  /** what the 503 tells clients to wait, in seconds */
+  retryAfterSeconds: number;
 }
 
 export interface Brenvale {
@@ -79,7 +92,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!options.tokenSecret || options.tokenSecret.length < 16) throw new Error('tokenSecret must be at least 16 characters');
   const given = options.database;
   const owned = typeof given === 'string' || !('db' in given);
-  const opened = typeof given === 'string' ? openDatabase(given) : 'db' in given ? given : openTarget(given);
+  const opened =
+    typeof given === 'string' ? openDatabase(given) : 'db' in given ? given : openTarget(given, { ...defaultPostgresTimeouts, ...options.databaseTimeouts });
   const { db } = opened;
   const sqlite = opened.kind === 'sqlite' ? opened.sqlite : null;
   const clock = new WallClock(options.timeZone ?? defaultTimeZone(), options.clock ?? Date.now);
@@ -136,6 +150,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,
     onApiTokenRevoked: (tokenId) => hub.revokeApiToken(tokenId),
   };
+
+  if (options.pressure) {
+    const limits = options.pressure;
+    // Past these the API answers 503 at once instead of queueing work it cannot finish in time;
+    // the hub and the web build keep their own limits.
+    await app.register(underPressure, {
+      maxEventLoopDelay: limits.maxEventLoopDelayMs,
+      maxHeapUsedBytes: limits.maxHeapUsedBytes,
+      sampleInterval: 250,
+      // The plugin sends what the handler returns, and lets the request through on null (its types say void).
+      pressureHandler: ((request: { url: string }, reply: { code(n: number): { header(k: string, v: string): unknown } }) => {
+        if (!request.url.startsWith('/api/')) return null;
+        reply.code(503).header('retry-after', String(limits.retryAfterSeconds));
+        return { message: UNAVAILABLE };
+      }) as unknown as () => void,
+    });
+  }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: hubOptions.maxMessageBytes } });
   hub.register(app);

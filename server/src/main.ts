@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, randomPassword } from './app';
+import { limitsFromEnv } from './http/limits';
 import { databaseTarget, redactedUrl } from './db/database_url';
 import { findRepoRoot } from './paths';
 import { defaultTimeZone, isValidTimeZone } from './time';
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     hub: sessionTtlMs === undefined ? {} : { sessionTtlMs },
     cloudProject: cloudProject(),
     positions: { retentionDays: positionRetentionDays() },
+    ...limitsFromEnv(),
   });
 
   const shutdown = () => {

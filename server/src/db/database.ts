@@ -35,9 +35,24 @@ export function isUniqueViolation(e: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
+/** A transaction that lost a deadlock or a serialisation conflict (or met a busy SQLite file): run it again. */
+export function isRetryable(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY';
+}
+
+/** The database cannot answer now (gone, restarting, too slow, overloaded), though the request was fine. */
+export function isUnavailable(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return isConnectionLoss(e) || isRetryable(e) || code === '57014' || code === '55P03' || code === 'SQLITE_BUSY';
+}
+
 /** Opens the database a `DATABASE_URL`-style target names. */
-export function openTarget(target: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string }): OpenedDatabase {
-  return target.kind === 'sqlite' ? openDatabase(target.file) : openPostgres(target.url);
+export function openTarget(
+  target: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string },
+  timeouts: PostgresTimeouts = defaultPostgresTimeouts,
+): OpenedDatabase {
+  return target.kind === 'sqlite' ? openDatabase(target.file) : openPostgres(target.url, 20, timeouts);
 }
 
 // 64-bit integers (instants in ms, counts) fit a double; numeric texts stay texts.
@@ -49,12 +64,68 @@ const types = {
   },
 };
 
-export function openPostgres(url: string, max = 20): PostgresDatabase {
-  const pool = new pg.Pool({ connectionString: url, max, types });
-  // An idle connection the server dropped must not take the process down.
+/** Limits on the PostgreSQL connections (milliseconds). */
+export interface PostgresTimeouts {
+  /** to open a connection, or to wait for one of the pool */
+  connectMs: number;
+  /** one statement, enforced by the server; the client gives up a second later (a frozen server enforces nothing) */
+  statementMs: number;
+  /** a transaction left open without a statement */
+  idleInTransactionMs: number;
+}
+
+export const defaultPostgresTimeouts: PostgresTimeouts = { connectMs: 2_000, statementMs: 5_000, idleInTransactionMs: 10_000 };
+
+/** Errors that mean the connection (or the server behind it) went away, not that the statement was wrong. */
+export function isConnectionLoss(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (/^08/.test(code) || /^57P0[1-3]$/.test(code) || code === '53300')) return true;
+  if (typeof code === 'string' && ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND'].includes(code)) return true;
+  return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Connection ended/i.test(message);
+}
+
+export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts = defaultPostgresTimeouts): PostgresDatabase {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    types,
+    connectionTimeoutMillis: timeouts.connectMs,
+    statement_timeout: timeouts.statementMs,
+    query_timeout: timeouts.statementMs + 1_000,
+    idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
+  });
+  // A connection the server dropped, idle or checked out, must not take the process down: the
+  // query on it fails (and is answered), the connection is thrown away.
   pool.on('error', () => undefined);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool) }) });
   return { kind: 'postgres', db, pool };
+}
+
+/**
+ * The pool as Kysely sees it, but a connection on which a query met a connection loss (a read
+ * timeout leaves its query running) is destroyed on release instead of going back to the pool.
+ */
+function discardingBroken(pool: pg.Pool) {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let broken = false;
+      const query = (...args: unknown[]) => {
+        const result = (client.query as (...a: unknown[]) => unknown)(...args);
+        if (result instanceof Promise) {
+          return result.catch((e: unknown) => {
+            if (isConnectionLoss(e)) broken = true;
+            throw e;
+          });
+        }
+        return result;
+      };
+      return { query, release: () => client.release(broken || undefined) } as unknown as pg.PoolClient;
+    },
+    end: () => pool.end(),
+  };
 }
 
 /** Keeps the driver it makes, so that other work can take the connection's lock. */

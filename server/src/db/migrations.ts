@@ -214,7 +214,43 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       await db.schema.createIndex('positions_taken_idx').on('positions').column('taken_at').execute();
     },
   },
+  '0040_unserialised_data_version': {
+    async up(db: Kysely<any>) {
+      if (pg) await unserialisedDataVersion(db);
+    },
+  },
   };
+}
+
+/** The advisory lock writers of task data share while their version bump is not yet committed. */
+export const DATA_WRITE_LOCK = [1_650_815_334, 1] as const;
+
+/**
+ * The version of the task data without a row every write must lock (which serialised unrelated
+ * writes and deadlocked against the rows they touched): each writing statement takes a shared
+ * advisory lock, held to its commit, and moves a sequence on. A reader that wants to keep what it
+ * reads takes the version, then tries the lock exclusively; only when it gets it was no bump
+ * uncommitted, so the data it reads next holds every change up to that version.
+ */
+async function unserialisedDataVersion(db: Kysely<any>): Promise<void> {
+  const [a, b] = DATA_WRITE_LOCK;
+  for (const table of ['tasks', 'assignments', 'users']) {
+    await sql`drop trigger ${sql.raw(`${table}_version`)} on ${sql.table(table)}`.execute(db);
+  }
+  await sql`drop function bump_tasks_version()`.execute(db);
+  await sql`drop table data_versions`.execute(db);
+  await sql`create sequence data_version_seq`.execute(db);
+  await sql.raw(`create function bump_data_version() returns trigger language plpgsql as $$
+    begin perform pg_advisory_xact_lock_shared(${a}, ${b}); perform nextval('data_version_seq'); return null; end $$`).execute(db);
+  for (const table of ['tasks', 'assignments', 'users']) {
+    await sql`create trigger ${sql.raw(`${table}_data_version`)} after insert or update or delete or truncate on ${sql.table(table)}
+      for each statement execute function bump_data_version()`.execute(db);
+  }
+  await sql.raw(`create function read_data_version(out version bigint, out settled boolean) language plpgsql as $$
+    begin
+      select last_value into version from data_version_seq;
+      settled := pg_try_advisory_xact_lock(${a}, ${b});
+    end $$`).execute(db);
 }
 
 class InCodeProvider implements MigrationProvider {

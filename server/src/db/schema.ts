@@ -80,12 +80,6 @@ export interface PositionsTable {
   arrived_at: number;
 }
 
-/** PostgreSQL only: versions of shared data, moved on by triggers (see the migrations). */
-export interface DataVersionsTable {
-  name: string;
-  version: number;
-}
-
 /** PostgreSQL only: login attempts, counted by the limits of every instance. */
 export interface LoginAttemptsTable {
   id: Generated<number>;
@@ -150,7 +144,6 @@ export interface Database {
   hub_records: HubRecordsTable;
   shifts: ShiftsTable;
   positions: PositionsTable;
-  data_versions: DataVersionsTable;
   login_attempts: LoginAttemptsTable;
   tasks: TasksTable;
   assignments: AssignmentsTable;

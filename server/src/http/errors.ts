@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isUnavailable } from '../db/database';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -26,6 +27,9 @@ export const unauthenticated = () => new HttpError(401, 'Unauthenticated.');
 export const forbidden = () => new HttpError(403, 'This action is unauthorized.');
 export const notFound = (what = 'Resource') => new HttpError(404, `${what} not found.`);
 export const conflict = (message: string) => new HttpError(409, message);
+
+export const RETRY_AFTER_SECONDS = 2;
+export const UNAVAILABLE = 'The service is briefly unavailable; try again in a moment.';
 
 interface AjvError {
   keyword: string;
@@ -132,10 +136,12 @@ export function installErrorHandling(app: FastifyInstance): void {
       const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
       return reply.code(422).send({ message: first, errors });
     }
-    // PostgreSQL refuses a NUL inside a text (SQLite stores it).
-    if (error.code === '22021' || error.code === '22P05') {
-      return reply.code(400).send({ message: 'The request holds a NUL character, which cannot be stored.' });
+    if (isUnavailable(error)) {
+      request.log.warn({ err: { message: error.message, code: error.code } }, 'database unavailable');
+      return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ message: UNAVAILABLE });
     }
+    // What a row referred to went away while the request ran (a concurrent deletion).
+    if (error.code === '23503') return reply.code(404).send({ message: 'Not found.' });
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: clientMessage(error, status) });

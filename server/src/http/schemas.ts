@@ -1,8 +1,15 @@
 import { Type, type TSchema } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import { HttpError } from './errors';
 
-/** Path ids: positive decimal integers; anything else is answered 404. */
-export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
+/** The largest id a key column holds (PostgreSQL's integer). */
+export const MAX_ID = 2_147_483_647;
+
+/** Path ids: positive decimal integers; anything else (a number past the key's range too) is answered 404. */
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) });
+
+/** A body id: in the key's range, else a 422. */
+export const IdValue = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 export const PageQuery = Type.String({ pattern: '^[1-9][0-9]{0,5}$', 'x-error': 'The page must be a positive integer.' });
 
@@ -20,8 +27,7 @@ export const TimeOfDayText = Type.String({
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-export const IdList = (max: number) =>
-  Type.Array(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), { minItems: 1, maxItems: max });
+export const IdList = (max: number) => Type.Array(IdValue, { minItems: 1, maxItems: max });
 
 /** Shared validator settings: no type coercion of bodies, so wrong types are reported, not guessed. */
 export const ajvOptions = {
@@ -33,7 +39,9 @@ export const ajvOptions = {
 };
 
 export function idOf(params: { id: string }): number {
-  return Number(params.id);
+  const id = Number(params.id);
+  if (id > MAX_ID) throw new HttpError(404, 'Not found.');
+  return id;
 }
 
 export function pageOf(page: string | undefined): number {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Executor } from '../db/database';
-import type { Assignment, Reply, User } from '../db/schema';
+import type { Assignment, AssignmentStatus, Reply, User } from '../db/schema';
 import { OPEN_ASSIGNMENT_STATUSES } from '../transitions';
 
 export type AssignmentChange = Partial<Pick<Assignment, 'status' | 'activated_at' | 'rejected_at' | 'rejection_reason' | 'admin_note' | 'completed_at'>>;
@@ -31,12 +31,15 @@ export class AssignmentsRepository {
     return { assignment, employee };
   }
 
-  async update(id: number, change: AssignmentChange, now: number, trx: Executor = this.db): Promise<void> {
-    await trx
+  /** Applies `change` when the assignment is in one of `from`; answers whether it did. */
+  async transition(id: number, from: readonly AssignmentStatus[], change: AssignmentChange, now: number, trx: Executor): Promise<boolean> {
+    const result = await trx
       .updateTable('assignments')
       .set({ ...change, updated_at: now })
       .where('id', '=', id)
-      .execute();
+      .where('status', 'in', from)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** Of the given employees, those holding an open assignment. */

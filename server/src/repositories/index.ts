@@ -1,4 +1,4 @@
-import type { Executor, OpenedDatabase } from '../db/database';
+import { isRetryable, type DB, type Executor, type OpenedDatabase } from '../db/database';
 import type { WallClock } from '../time';
 import { AssignmentsRepository } from './assignments';
 import { HubRepository } from './hub';
@@ -28,6 +28,20 @@ export function makeRepositories(store: OpenedDatabase, clock: WallClock): Repos
     overtime: new OvertimeRepository(db),
     hub: new HubRepository(store),
     positions: new PositionsRepository(db),
-    transaction: (work) => db.transaction().execute(work),
+    transaction: (work) => retrying(db, work),
   };
+}
+
+const ATTEMPTS = 4;
+
+/** A transaction that loses a deadlock or a serialisation conflict runs again, a few times, after a short random pause. */
+async function retrying<T>(db: DB, work: (trx: Executor) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (e) {
+      if (attempt >= ATTEMPTS || !isRetryable(e)) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
+    }
+  }
 }

@@ -54,20 +54,18 @@ export class OvertimeRepository {
   }
 
   /**
-   * Decides a request in one transaction, after `allow` has seen its current status (it throws to
-   * refuse). Answers false when there is no such request.
+   * Decides a pending request: the update itself checks the status, so of two decisions at once
+   * exactly one is stored. Answers 'decided', or what stopped it: no such request, or its status.
    */
-  decide(id: number, status: OvertimeStatus, by: number, now: number, allow: (current: OvertimeStatus) => void): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('overtime_requests').select('status').where('id', '=', id).executeTakeFirst();
-      if (!row) return false;
-      allow(row.status);
-      await trx
-        .updateTable('overtime_requests')
-        .set({ status, decided_by: by, decided_at: now, updated_at: now })
-        .where('id', '=', id)
-        .execute();
-      return true;
-    });
+  async decide(id: number, status: OvertimeStatus, by: number, now: number): Promise<'decided' | 'missing' | OvertimeStatus> {
+    const result = await this.db
+      .updateTable('overtime_requests')
+      .set({ status, decided_by: by, decided_at: now, updated_at: now })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 1) return 'decided';
+    const row = await this.db.selectFrom('overtime_requests').select('status').where('id', '=', id).executeTakeFirst();
+    return row ? row.status : 'missing';
   }
 }

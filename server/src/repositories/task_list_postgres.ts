@@ -7,8 +7,8 @@ import { keep, PAGES_KEPT, TOTALS_KEPT, type Kept, type TaskListFilters } from '
 /**
  * The administrator's task list on PostgreSQL. Search goes through the trigram indexes (`ilike`).
  * Totals and pages are kept under the data version that every write to tasks, assignments or users
- * moves on in its own transaction, read before the data: a page is never kept under a version
- * older than what it shows, so no instance serves a page another has changed.
+ * moves on (see the migrations), read before the data; a page is kept only when no write was
+ * uncommitted at that moment, so no instance serves a page another has changed.
  */
 export class PostgresTaskList {
   private readonly totals = new Map<string, Kept<number>>();
@@ -17,7 +17,7 @@ export class PostgresTaskList {
   private readonly readVersion;
 
   constructor(private readonly db: DB) {
-    this.readVersion = db.selectFrom('data_versions').select('version').where('name', '=', 'tasks').compile();
+    this.readVersion = sql<{ version: number; settled: boolean }>`select version, settled from read_data_version()`.compile(db);
   }
 
   async page(
@@ -26,21 +26,27 @@ export class PostgresTaskList {
     perPage: number,
     serialise: (page: { tasks: Task[]; total: number }) => Promise<string>,
   ): Promise<string> {
-    const version = await this.version();
+    const { version, settled } = await this.version();
     const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
-    const text = await serialise(await this.read(filters, page, perPage, version));
-    keep(this.pages, pageKey, version, text, PAGES_KEPT);
+    const text = await serialise(await this.read(filters, page, perPage, version, settled));
+    if (settled) keep(this.pages, pageKey, version, text, PAGES_KEPT);
     return text;
   }
 
-  private async version(): Promise<string> {
+  private async version(): Promise<{ version: string; settled: boolean }> {
     const [row] = (await this.db.executeQuery(this.readVersion)).rows;
-    return String(row?.version ?? 0);
+    return { version: String(row?.version ?? 0), settled: row?.settled === true };
   }
 
-  private async read(filters: TaskListFilters, page: number, perPage: number, version: string): Promise<{ tasks: Task[]; total: number }> {
+  private async read(
+    filters: TaskListFilters,
+    page: number,
+    perPage: number,
+    version: string,
+    settled: boolean,
+  ): Promise<{ tasks: Task[]; total: number }> {
     // A stored text never holds a NUL, so such a search finds nothing.
     if (filters.q?.includes('\u0000')) return { tasks: [], total: 0 };
     let base = this.db.selectFrom('tasks');
@@ -66,7 +72,7 @@ export class PostgresTaskList {
     else {
       const row = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
       total = Number(row.total);
-      keep(this.totals, key, version, total, TOTALS_KEPT);
+      if (settled) keep(this.totals, key, version, total, TOTALS_KEPT);
     }
     const tasks = await base
       .selectAll()

@@ -64,12 +64,15 @@ export class TasksRepository {
   private readonly db: Executor;
   private readonly sqlite: SqliteReads | null;
   private readonly pgList: PostgresTaskList;
+  private readonly rowLocks: boolean;
 
   constructor(
     store: OpenedDatabase,
     private readonly clock: WallClock,
   ) {
     this.db = store.db;
+    // SQLite runs one writer at a time, so only PostgreSQL needs (and knows) row locks.
+    this.rowLocks = store.kind === 'postgres';
     this.sqlite = store.kind === 'sqlite' ? new SqliteReads(store) : null;
     this.pgList = new PostgresTaskList(store.db);
   }
@@ -139,6 +142,25 @@ export class TasksRepository {
     return trx.selectFrom('tasks').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  /**
+   * Reads the task and locks it until the transaction ends: every change of a task's or its
+   * assignments' status takes this lock first (`share` for a reply, which changes neither), so
+   * such changes on one task run one after the other, and locks are always taken task first.
+   */
+  lock(id: number, trx: Executor, mode: 'update' | 'share' = 'update'): Promise<Task | undefined> {
+    let q = trx.selectFrom('tasks').selectAll().where('id', '=', id);
+    if (this.rowLocks) q = mode === 'update' ? q.forUpdate() : q.forShare();
+    return q.executeTakeFirst();
+  }
+
+  /** Locks the tasks that exist among `ids`, in id order (one order, so two of these never wait on each other). */
+  async lockMany(ids: number[], trx: Executor): Promise<number[]> {
+    if (ids.length === 0) return [];
+    let q = trx.selectFrom('tasks').select('id').where('id', 'in', ids).orderBy('id');
+    if (this.rowLocks) q = q.forUpdate();
+    return (await q.execute()).map((r) => r.id);
+  }
+
   /** A new `pending` task with one `pending` assignment per employee. */
   async create(values: TaskValues, employeeIds: number[], adminId: number, now: number, trx: Executor = this.db): Promise<number> {
     const task = await trx
@@ -170,19 +192,22 @@ export class TasksRepository {
       .execute();
   }
 
-  async setStatus(id: number, status: TaskStatus, now: number, trx: Executor = this.db): Promise<void> {
-    await trx.updateTable('tasks').set({ status, updated_at: now }).where('id', '=', id).execute();
+  /** Moves the task to `status` when it is in one of `from`; answers whether it moved. */
+  async moveStatus(id: number, from: readonly TaskStatus[], status: TaskStatus, now: number, trx: Executor): Promise<boolean> {
+    const result = await trx.updateTable('tasks').set({ status, updated_at: now }).where('id', '=', id).where('status', 'in', from).executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
-  /** Cancels the task and its open assignments. */
-  async cancel(id: number, now: number, trx: Executor): Promise<void> {
-    await this.setStatus(id, 'cancelled', now, trx);
+  /** Cancels the task (when in one of `from`) and its open assignments; answers whether it moved. */
+  async cancel(id: number, from: readonly TaskStatus[], now: number, trx: Executor): Promise<boolean> {
+    if (!(await this.moveStatus(id, from, 'cancelled', now, trx))) return false;
     await trx
       .updateTable('assignments')
       .set({ status: 'cancelled', updated_at: now })
       .where('task_id', '=', id)
       .where('status', 'in', OPEN_ASSIGNMENT_STATUSES)
       .execute();
+    return true;
   }
 
   /** A `pending` task starts running (an employee took it on). */
@@ -205,6 +230,8 @@ export class TasksRepository {
 
   /** Deletes the tasks with their assignments and replies; answers how many tasks went. */
   async deleteMany(ids: number[], trx: Executor): Promise<number> {
+    ids = await this.lockMany(ids, trx);
+    if (ids.length === 0) return 0;
     const assignmentIds = trx.selectFrom('assignments').select('id').where('task_id', 'in', ids);
     await trx.deleteFrom('replies').where('assignment_id', 'in', assignmentIds).execute();
     await trx.deleteFrom('assignments').where('task_id', 'in', ids).execute();

@@ -82,6 +82,7 @@ export class UsersRepository {
   private readonly db: Executor;
   private readonly sqliteTokens: SqliteTokenLookup | null;
   private readonly caseInsensitiveLike: 'like' | 'ilike';
+  private readonly rowLocks: boolean;
   /** compiled once: the hash is its one parameter */
   private readonly findToken;
 
@@ -97,6 +98,7 @@ export class UsersRepository {
     this.sqliteTokens = store.kind === 'sqlite' ? new SqliteTokenLookup(store) : null;
     // SQLite's like ignores ASCII letter case; PostgreSQL's does not.
     this.caseInsensitiveLike = store.kind === 'sqlite' ? 'like' : 'ilike';
+    this.rowLocks = store.kind === 'postgres';
   }
 
   findById(id: number, trx: Executor = this.db): Promise<User | undefined> {
@@ -115,9 +117,14 @@ export class UsersRepository {
     return (await q.executeTakeFirst()) !== undefined;
   }
 
-  /** Of the given ids, those that are active users of role `employee`. */
+  /**
+   * Of the given ids, those that are active users of role `employee`; inside a transaction on
+   * PostgreSQL they stay so until it ends (a deletion or deactivation waits for it, in id order).
+   */
   async activeEmployeeIds(ids: number[], trx: Executor = this.db): Promise<Set<number>> {
-    const rows = await trx.selectFrom('users').select('id').where('id', 'in', ids).where('role', '=', 'employee').where('is_active', '=', 1).execute();
+    let q = trx.selectFrom('users').select('id').where('id', 'in', ids).where('role', '=', 'employee').where('is_active', '=', 1).orderBy('id');
+    if (this.rowLocks && trx !== this.db) q = q.forShare();
+    const rows = await q.execute();
     return new Set(rows.map((r) => r.id));
   }
 
@@ -184,6 +191,16 @@ export class UsersRepository {
       if (!user) return null;
       return { user, revoked: user.is_active === 1 ? [] : await this.revokeTokensOf(id, null, trx) };
     });
+  }
+
+  /**
+   * Locks the users for their deletion, in id order, and answers the tasks they are on: a task
+   * being created for one of them is either in before this reads, or finds them gone.
+   */
+  async lockForDeletion(ids: number[], trx: Executor): Promise<number[]> {
+    if (this.rowLocks) await trx.selectFrom('users').select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
+    const rows = await trx.selectFrom('assignments').select('task_id').distinct().where('employee_id', 'in', ids).execute();
+    return rows.map((r) => r.task_id);
   }
 
   /**

@@ -32,11 +32,16 @@ export function assignmentRoutes(ctx: AppContext) {
     const rule = ASSIGNMENT_RULES[action];
     const now = clock.now();
     await repos.transaction(async (trx) => {
+      const seen = visibleTo(await assignments.find(id, trx), me);
+      // The task's lock first, then the assignment as it is now: moves on one task take turns.
+      if (!(await tasks.lock(seen.task_id, trx))) throw notFound('Assignment');
       const a = visibleTo(await assignments.find(id, trx), me);
       const refusal = assignmentRefusal(action, a.status);
       if (refusal) throw conflict(refusal);
       check?.();
-      await assignments.update(id, { ...change(a, now), ...(rule.to ? { status: rule.to } : {}) }, now, trx);
+      // The update checks the status again: what the rules forbid is never stored.
+      const moved = await assignments.transition(id, rule.from, { ...change(a, now), ...(rule.to ? { status: rule.to } : {}) }, now, trx);
+      if (!moved) throw conflict(assignmentRefusal(action, (await assignments.find(id, trx))?.status ?? 'cancelled') ?? 'This assignment has just changed.');
       if ('startsTask' in rule) await tasks.start(a.task_id, now, trx);
       if ('settlesTask' in rule) await tasks.settle(a.task_id, now, trx);
     });
@@ -110,10 +115,14 @@ export function assignmentRoutes(ctx: AppContext) {
       { onRequest: guards[ASSIGNMENT_RULES.reply.by], schema: { params: IdParams, body: ReplyBody } },
       async (request, reply) => {
         const me = currentUser(request);
+        const id = idOf(request.params);
         const content = request.body.content.trim();
         const now = clock.now();
         const created = await repos.transaction(async (trx) => {
-          const a = visibleTo(await assignments.find(idOf(request.params), trx), me);
+          const seen = visibleTo(await assignments.find(id, trx), me);
+          // A shared lock on the task: a completion, cancellation or deletion waits for this reply, or this for it.
+          if (!(await tasks.lock(seen.task_id, trx, 'share'))) throw notFound('Assignment');
+          const a = visibleTo(await assignments.find(id, trx), me);
           const refusal = assignmentRefusal('reply', a.status);
           if (refusal) throw conflict(refusal);
           if (!content) throw fieldError('content', 'The content field is required.');

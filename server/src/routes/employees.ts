@@ -189,6 +189,8 @@ export function employeeRoutes(ctx: AppContext) {
       if (ids.includes(currentUser(request).id)) throw fieldError('employee_ids', 'You cannot delete your own account.');
       const now = clock.now();
       const { deleted, revoked } = await repos.transaction(async (trx) => {
+        // Users, then their tasks, then the rows below them: the order every status change locks in.
+        await repos.tasks.lockMany(await users.lockForDeletion(ids, trx), trx);
         const result = await users.deleteMany(ids, trx);
         // Their assignments went with them; a task left without an open one is settled.
         for (const taskId of result.taskIds) await repos.tasks.settle(taskId, now, trx);

@@ -17,7 +17,8 @@ const ListQuery = Type.Object({ page: Type.Optional(PageQuery) });
 const StatusBody = Type.Object({ status: Enum(['approved', 'rejected'] as const) });
 const CreateBody = Type.Object({
   date: DateText,
-  requested_hours: Type.Number({ exclusiveMinimum: 0, maximum: 24 }),
+  // A quarter of an hour is the smallest step, a day the most.
+  requested_hours: Type.Number({ minimum: 0.25, maximum: 24, multipleOf: 0.25 }),
 });
 
 export function overtimeRoutes(ctx: AppContext) {
@@ -52,10 +53,9 @@ export function overtimeRoutes(ctx: AppContext) {
       { onRequest: guards.admin, schema: { params: IdParams, body: StatusBody } },
       async (request) => {
         const id = idOf(request.params);
-        const found = await overtime.decide(id, request.body.status, currentUser(request).id, clock.now(), (current) => {
-          if (current !== 'pending') throw conflict(`This request has already been ${current}.`);
-        });
-        if (!found) throw notFound('Overtime request');
+        const outcome = await overtime.decide(id, request.body.status, currentUser(request).id, clock.now());
+        if (outcome === 'missing') throw notFound('Overtime request');
+        if (outcome !== 'decided') throw conflict(`This request has already been ${outcome}.`);
         return { data: await record(id), message: `Request ${request.body.status}.` };
       },
     );

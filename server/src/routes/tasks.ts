@@ -10,6 +10,7 @@ import {
   DateTimeText,
   IdList,
   IdParams,
+  IdValue,
   idOf,
   Nullable,
   PageQuery,
@@ -38,7 +39,7 @@ const TaskFields = {
 
 const CreateTaskBody = Type.Object({
   title: Type.String({ maxLength: 255 }),
-  employee_ids: Type.Array(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), { maxItems: 500 }),
+  employee_ids: Type.Array(IdValue, { maxItems: 500 }),
   ...TaskFields,
 });
 
@@ -98,12 +99,13 @@ export function taskRoutes(ctx: AppContext) {
   const move = async (action: TaskAction, id: number, message: string) => {
     const now = clock.now();
     await repos.transaction(async (trx) => {
-      const task = await tasks.find(id, trx);
+      const task = await tasks.lock(id, trx);
       if (!task) throw notFound('Task');
       const refusal = taskRefusal(action, task.status);
       if (refusal) throw conflict(refusal);
-      if (action === 'cancel') await tasks.cancel(id, now, trx);
-      else await tasks.setStatus(id, TASK_RULES[action].to, now, trx);
+      const { from, to } = TASK_RULES[action];
+      const moved = action === 'cancel' ? await tasks.cancel(id, from, now, trx) : await tasks.moveStatus(id, from, to, now, trx);
+      if (!moved) throw conflict(taskRefusal(action, (await tasks.find(id, trx))?.status ?? 'cancelled') ?? 'This task has just changed.');
     });
     return { data: await tasks.record(id), message };
   };

@@ -6,9 +6,10 @@ import type { AppContext } from '../context';
 import { validationError, type FieldErrors } from '../http/errors';
 import { DateText } from '../http/schemas';
 import type { PositionLog } from '../hub/positions';
-import { isCalendarDate } from '../time';
+import { dateOfDay, dayNumber, FIRST_DATE, LAST_DATE } from '../time';
 
 export const TIMESHEET_MAX_DAYS = 92;
+const DATE_MESSAGE = `The date must be a real calendar date between ${FIRST_DATE} and ${LAST_DATE}.`;
 
 const HEADERS = {
   en: ['Date', 'Employee', 'Shifts', 'Hours reporting', 'Distance (km)', 'Tasks completed', 'Overtime approved (hours)'],
@@ -38,15 +39,19 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
     app.get('/admin/timesheet', { onRequest: guards.admin, schema: { querystring: TimesheetQuery } }, async (request, reply) => {
       const { from, to, lang = 'en' } = request.query;
       const errors: FieldErrors = {};
-      if (!isCalendarDate(from)) errors.from = ['The date must be a real calendar date.'];
-      if (!isCalendarDate(to)) errors.to = ['The date must be a real calendar date.'];
-      else if (!errors.from) {
-        const days = (Date.parse(to) - Date.parse(from)) / 86_400_000 + 1;
+      const first = dayNumber(from);
+      const last = dayNumber(to);
+      if (first === null) errors.from = [DATE_MESSAGE];
+      if (last === null) errors.to = [DATE_MESSAGE];
+      else if (first !== null) {
+        const days = last - first + 1;
         if (days < 1) errors.to = ['The end date must not be before the start date.'];
         else if (days > TIMESHEET_MAX_DAYS) errors.to = [`The range must be at most ${TIMESHEET_MAX_DAYS} days.`];
       }
       if (Object.keys(errors).length) throw validationError(errors);
 
+      // Both are days in range by now; the days are walked by number, never by comparing texts.
+      const dayList = Array.from({ length: last! - first! + 1 }, (_, i) => dateOfDay(first! + i));
       await log.save();
       const start = clock.startOf(from);
       const end = clock.startOf(dayAfter(to));
@@ -56,10 +61,12 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
 
       const shifts = new Map<string, string[]>();
       for (const s of data.shifts) {
-        const last = s.ended_at ?? Math.max(s.last_at, s.started_at);
         const span = `${clock.format(s.started_at).slice(11, 16)}–${s.ended_at === null ? '' : clock.format(s.ended_at).slice(11, 16)}`;
         // A shift across midnight is listed on each day it touches.
-        for (let d = dayOf(Math.max(s.started_at, start)); d <= to && clock.startOf(d) <= last; d = dayAfter(d)) {
+        const through = s.ended_at ?? Math.max(s.last_at, s.started_at);
+        for (const d of dayList) {
+          if (clock.startOf(d) > through) break;
+          if (clock.startOf(dayAfter(d)) <= Math.max(s.started_at, start)) continue;
           const k = key(s.employee_id, d);
           shifts.set(k, [...(shifts.get(k) ?? []), span]);
         }
@@ -80,7 +87,7 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
       for (const o of data.overtime) overtime.set(key(o.user_id, o.date), (overtime.get(key(o.user_id, o.date)) ?? 0) + Number(o.requested_hours));
 
       const lines = [HEADERS[lang].map(csvCell).join(',')];
-      for (let d = from; d <= to; d = dayAfter(d)) {
+      for (const d of dayList) {
         for (const e of data.employees) {
           const k = key(e.id, d);
           if (!shifts.has(k) && !positions.has(k) && !completed.has(k) && !overtime.has(k)) continue;
