@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { sql } from 'kysely';
 import { startTestServer, type TestServer, type TestServerOptions } from '../src/testing';
 
@@ -86,4 +87,36 @@ export async function failWhen(server: TestServer, name: string, event: 'insert'
   return async () => {
     await sql.raw(`drop trigger ${name}`).execute(db);
   };
+}
+
+/** Like `server.api`, with extra request headers (an Idempotency-Key, for instance). */
+export function request(
+  server: { port: number },
+  method: string,
+  apiPath: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const payload = options.body === undefined ? undefined : Buffer.from(JSON.stringify(options.body));
+    if (payload) headers['content-type'] = 'application/json';
+    const req = http.request({ host: '127.0.0.1', port: server.port, method, path: `/api${apiPath}`, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: unknown = text;
+        try {
+          body = text ? JSON.parse(text) : null;
+        } catch {
+          // not JSON
+        }
+        resolve({ status: res.statusCode ?? 0, body, headers: res.headers });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
 }

@@ -1,3 +1,5 @@
+import unhomoglyph from 'unhomoglyph';
+
 /** One spelling per address: compatibility forms folded (NFKC), lower case, no surrounding space. */
 export function normaliseEmail(raw: string): string {
   return raw.normalize('NFKC').toLowerCase().normalize('NFKC').trim();
@@ -23,4 +25,12 @@ export function emailProblem(raw: string): string | null {
     return 'The email must not contain combining marks or characters that change form when normalised.';
   }
   return null;
+}
+
+/**
+ * What an address looks like: its confusable skeleton (Unicode TR39: decomposed, each character
+ * replaced by its prototype, decomposed again), so "admın@…" and "admin@…" come out the same.
+ */
+export function emailSkeleton(email: string): string {
+  return unhomoglyph(normaliseEmail(email).normalize('NFD')).normalize('NFD').toLowerCase();
 }

@@ -219,6 +219,28 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       if (pg) await unserialisedDataVersion(db);
     },
   },
+  // A retried post (the same Idempotency-Key) finds what the first one made, on any instance.
+  '0041_idempotency_keys': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('fingerprint', 'text', (c) => c.notNull())
+        .addColumn('resource_id', 'integer')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+        .execute();
+      await db.schema.createIndex('idempotency_keys_created_idx').on('idempotency_keys').column('created_at').execute();
+    },
+  },
+  // Addresses compared by what they look like (their confusable skeleton), filled in by the code.
+  '0042_email_skeletons': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('email_skeleton', 'text').execute();
+      await db.schema.createIndex('users_email_skeleton_idx').on('users').column('email_skeleton').execute();
+    },
+  },
   };
 }
 

@@ -25,6 +25,8 @@ export interface UsersTable {
   shift_end_time: string | null;
   created_at: number;
   updated_at: number;
+  /** the address's confusable skeleton; null until the code fills it in */
+  email_skeleton?: string | null;
 }
 
 export interface ApiTokensTable {
@@ -136,6 +138,15 @@ export interface OvertimeRequestsTable {
   updated_at: number;
 }
 
+/** A post made with an Idempotency-Key: the request's fingerprint and what it created. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  fingerprint: string;
+  resource_id: number | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -149,6 +160,7 @@ export interface Database {
   assignments: AssignmentsTable;
   replies: RepliesTable;
   overtime_requests: OvertimeRequestsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -68,6 +68,10 @@ export class AssignmentsRepository {
       .execute();
   }
 
+  findReply(id: number): Promise<Reply | undefined> {
+    return this.db.selectFrom('replies').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
   addReply(assignmentId: number, employeeId: number, content: string, now: number, trx: Executor = this.db): Promise<Reply> {
     return trx
       .insertInto('replies')

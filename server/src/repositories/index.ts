@@ -2,6 +2,7 @@ import { isRetryable, type DB, type Executor, type OpenedDatabase } from '../db/
 import type { WallClock } from '../time';
 import { AssignmentsRepository } from './assignments';
 import { HubRepository } from './hub';
+import { IdempotencyRepository } from './idempotency';
 import { OvertimeRepository } from './overtime';
 import { PositionsRepository } from './positions';
 import { TasksRepository } from './tasks';
@@ -15,6 +16,7 @@ export interface Repositories {
   overtime: OvertimeRepository;
   hub: HubRepository;
   positions: PositionsRepository;
+  idempotency: IdempotencyRepository;
   /** runs `work` in one transaction, to be passed to the methods that take part in it */
   transaction<T>(work: (trx: Executor) => Promise<T>): Promise<T>;
 }
@@ -28,6 +30,7 @@ export function makeRepositories(store: OpenedDatabase, clock: WallClock): Repos
     overtime: new OvertimeRepository(db),
     hub: new HubRepository(store),
     positions: new PositionsRepository(db),
+    idempotency: new IdempotencyRepository(),
     transaction: (work) => retrying(db, work),
   };
 }

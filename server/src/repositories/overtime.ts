@@ -44,8 +44,8 @@ export class OvertimeRepository {
       .executeTakeFirst();
   }
 
-  async create(userId: number, date: string, hours: number, now: number): Promise<number> {
-    const row = await this.db
+  async create(userId: number, date: string, hours: number, now: number, trx: Executor = this.db): Promise<number> {
+    const row = await trx
       .insertInto('overtime_requests')
       .values({ user_id: userId, date, requested_hours: hours, status: 'pending', created_at: now, updated_at: now })
       .returning('id')

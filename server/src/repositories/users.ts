@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type SQLite from 'better-sqlite3';
+import { emailSkeleton } from '../auth/emails';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
 import { databaseVersion, isUniqueViolation, withParameters, type Executor, type OpenedDatabase, type SqliteDatabase } from '../db/database';
 import type { NewUser, User, UserUpdate } from '../db/schema';
@@ -111,10 +112,21 @@ export class UsersRepository {
     return trx.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
+  /** Whether another account has this address or one that looks like it (the same skeleton). */
   async emailTaken(email: string, exceptId?: number, trx: Executor = this.db): Promise<boolean> {
-    let q = trx.selectFrom('users').select('id').where('email', '=', email);
+    await this.fillSkeletons(trx);
+    let q = trx
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('email', '=', email), eb('email_skeleton', '=', emailSkeleton(email))]));
     if (exceptId !== undefined) q = q.where('id', '!=', exceptId);
     return (await q.executeTakeFirst()) !== undefined;
+  }
+
+  /** Accounts inserted without a skeleton (seeding, fixtures, rows older than it) get theirs. */
+  private async fillSkeletons(trx: Executor): Promise<void> {
+    const missing = await trx.selectFrom('users').select(['id', 'email']).where('email_skeleton', 'is', null).limit(1000).execute();
+    for (const u of missing) await trx.updateTable('users').set({ email_skeleton: emailSkeleton(u.email) }).where('id', '=', u.id).execute();
   }
 
   /**
@@ -161,7 +173,7 @@ export class UsersRepository {
 
   /** Inserts a user; throws EmailTaken when the address is in use. */
   create(values: NewUser, trx: Executor = this.db): Promise<User> {
-    return emailUnique(trx.insertInto('users').values(values).returningAll().executeTakeFirstOrThrow());
+    return emailUnique(trx.insertInto('users').values({ ...values, email_skeleton: emailSkeleton(values.email) }).returningAll().executeTakeFirstOrThrow());
   }
 
   /**
@@ -172,7 +184,8 @@ export class UsersRepository {
     return emailUnique(
       this.db.transaction().execute(async (trx) => {
         const before = await trx.selectFrom('users').select('role').where('id', '=', id).executeTakeFirstOrThrow();
-        const user = await trx.updateTable('users').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+        const withSkeleton = values.email === undefined ? values : { ...values, email_skeleton: emailSkeleton(values.email) };
+        const user = await trx.updateTable('users').set(withSkeleton).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
         if (values.password_hash === undefined && user.role === before.role) return { user, revoked: [] };
         return { user, revoked: await this.revokeTokensOf(id, keepTokenId, trx) };
       }),

@@ -5,6 +5,7 @@ import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import type { Assignment, User } from '../db/schema';
 import { conflict, fieldError, notFound } from '../http/errors';
+import { once } from '../http/idempotency';
 import { IdParams, idOf, Nullable } from '../http/schemas';
 import { assignmentRecord, currentAssignmentRecord, replyRecord } from '../records';
 import type { AssignmentChange } from '../repositories/assignments';
@@ -118,16 +119,20 @@ export function assignmentRoutes(ctx: AppContext) {
         const id = idOf(request.params);
         const content = request.body.content.trim();
         const now = clock.now();
-        const created = await repos.transaction(async (trx) => {
+        const { id: replyId } = await repos.transaction(async (trx) => {
           const seen = visibleTo(await assignments.find(id, trx), me);
-          // A shared lock on the task: a completion, cancellation or deletion waits for this reply, or this for it.
-          if (!(await tasks.lock(seen.task_id, trx, 'share'))) throw notFound('Assignment');
-          const a = visibleTo(await assignments.find(id, trx), me);
-          const refusal = assignmentRefusal('reply', a.status);
-          if (refusal) throw conflict(refusal);
-          if (!content) throw fieldError('content', 'The content field is required.');
-          return assignments.addReply(a.id, me.id, content, now, trx);
+          return once(repos.idempotency, request, me.id, now, trx, async () => {
+            // A shared lock on the task: a completion, cancellation or deletion waits for this reply, or this for it.
+            if (!(await tasks.lock(seen.task_id, trx, 'share'))) throw notFound('Assignment');
+            const a = visibleTo(await assignments.find(id, trx), me);
+            const refusal = assignmentRefusal('reply', a.status);
+            if (refusal) throw conflict(refusal);
+            if (!content) throw fieldError('content', 'The content field is required.');
+            return (await assignments.addReply(a.id, me.id, content, now, trx)).id;
+          });
         });
+        const created = await assignments.findReply(replyId);
+        if (!created) throw notFound('Reply');
         reply.code(201);
         return { data: { reply: replyRecord(created, me, clock) }, message: 'Update submitted successfully.' };
       },

@@ -5,6 +5,7 @@ import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound } from '../http/errors';
+import { once } from '../http/idempotency';
 import { DateText, IdParams, idOf, PageQuery, pageOf, pagination } from '../http/schemas';
 import { dataResponse, OvertimeRecordSchema, overtimeRecord, PaginationSchema } from '../records';
 import type { OvertimeWithUser } from '../repositories/overtime';
@@ -63,7 +64,10 @@ export function overtimeRoutes(ctx: AppContext) {
     app.post('/overtime-requests', { onRequest: guards.employee, schema: { body: CreateBody } }, async (request, reply) => {
       const me = currentUser(request);
       if (!isCalendarDate(request.body.date)) throw fieldError('date', 'The date is not a valid date.');
-      const id = await overtime.create(me.id, request.body.date, request.body.requested_hours, clock.now());
+      const now = clock.now();
+      const { id } = await repos.transaction((trx) =>
+        once(repos.idempotency, request, me.id, now, trx, () => overtime.create(me.id, request.body.date, request.body.requested_hours, now, trx)),
+      );
       reply.code(201);
       return { data: await record(id), message: 'Overtime request submitted.' };
     });

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { Enum } from '../http/enum';
+import { once } from '../http/idempotency';
 import { conflict, fieldError, notFound, validationError, type FieldErrors } from '../http/errors';
 import {
   DateText,
@@ -148,20 +149,22 @@ export function taskRoutes(ctx: AppContext) {
       const ids = [...new Set(request.body.employee_ids)];
       if (ids.length === 0) throw fieldError('employee_ids', 'Assign at least one employee.');
       const now = clock.now();
-      const taskId = await repos.transaction(async (trx) => {
-        const usable = await users.activeEmployeeIds(ids, trx);
-        const refused = ids.filter((id) => !usable.has(id));
-        if (refused.length) throw fieldError('employee_ids', `Only active employees can be assigned (refused: ${refused.join(', ')}).`);
-        const task: TaskValues = {
-          title: values.title ?? '',
-          description: values.description ?? null,
-          start_at: values.start_at ?? null,
-          end_at: values.end_at ?? null,
-          priority: values.priority ?? 'medium',
-          reminder_interval_minutes: values.reminder_interval_minutes ?? 0,
-        };
-        return tasks.create(task, ids, admin.id, now, trx);
-      });
+      const { id: taskId } = await repos.transaction((trx) =>
+        once(repos.idempotency, request, admin.id, now, trx, async () => {
+          const usable = await users.activeEmployeeIds(ids, trx);
+          const refused = ids.filter((id) => !usable.has(id));
+          if (refused.length) throw fieldError('employee_ids', `Only active employees can be assigned (refused: ${refused.join(', ')}).`);
+          const task: TaskValues = {
+            title: values.title ?? '',
+            description: values.description ?? null,
+            start_at: values.start_at ?? null,
+            end_at: values.end_at ?? null,
+            priority: values.priority ?? 'medium',
+            reminder_interval_minutes: values.reminder_interval_minutes ?? 0,
+          };
+          return tasks.create(task, ids, admin.id, now, trx);
+        }),
+      );
       reply.code(201);
       return { data: await tasks.record(taskId), message: 'Task created successfully.' };
     });
