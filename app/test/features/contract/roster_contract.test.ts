@@ -1,5 +1,5 @@
 import { ApiException } from '../../../src/core/network/api_exception';
-import type { EmployeeModel } from '../../../src/features/admin/employees/data/models/employee_model';
+import type { EmployeeModel } from '../../../src/features/shared/data/models/employee_model';
 import { AdminEmployeesRepository } from '../../../src/features/admin/employees/data/repositories/admin_employees_repository';
 import { lastCall, queryOf, randomPassword, signIn, startReferenceServer, type ReferenceServer, type Session } from '../../support/reference_server';
 

@@ -1,5 +1,5 @@
 import { ApiException } from '../../../src/core/network/api_exception';
-import { TaskPriority, type TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
+import { TaskPriority, type TaskModel } from '../../../src/features/shared/data/models/task_model';
 import { AdminTasksRepository, type TaskListQuery } from '../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import {
   employeeSession,

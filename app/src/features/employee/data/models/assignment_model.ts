@@ -1,4 +1,4 @@
-import { TaskModel } from '../../../admin/tasks/data/models/task_model';
+import { TaskModel } from '../../../shared/data/models/task_model';
 import {
   isJsonObject,
   jsonTypeError,

@@ -1,7 +1,7 @@
 import { sl } from '../../../../../core/di/service_locator';
 import { Cubit } from '../../../../../core/state/cubit';
-import type { ReplyModel } from '../../../../employee/data/models/reply_model';
-import type { TaskAssignment } from '../../data/models/task_model';
+import type { ReplyModel } from '../../../../shared/data/models/reply_model';
+import type { TaskAssignment } from '../../../../shared/data/models/task_model';
 import { AdminTasksRepository } from '../../data/repositories/admin_tasks_repository';
 
 export class TaskDetailRepliesInitial {

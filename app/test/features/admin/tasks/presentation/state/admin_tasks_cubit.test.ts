@@ -1,5 +1,5 @@
 import { resetUserScopedState } from '../../../../../../src/core/state/user_scope';
-import { TaskPriority } from '../../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskPriority } from '../../../../../../src/features/shared/data/models/task_model';
 import { AdminTasksRepository } from '../../../../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../../../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
 import {

@@ -4,7 +4,7 @@ import {
   TaskDetailRepliesLoaded,
   type TaskDetailState,
 } from '../../../../../../src/features/admin/tasks/presentation/state/task_detail_cubit';
-import { TaskAssignment } from '../../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskAssignment } from '../../../../../../src/features/shared/data/models/task_model';
 import { closedPort } from '../../support/steered_session';
 import { employeeSession, newSession, signIn, startReferenceServer, type ReferenceServer, type Session } from '../../../../../support/reference_server';
 
