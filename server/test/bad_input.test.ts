@@ -90,8 +90,40 @@ describe('bad input never answers 500', () => {
     ];
     for (const [method, path, token, body] of cases) {
       const res = await f.server.api(method, path, { token, body });
-      assert.ok(res.status < 500, `${method} ${path} → ${res.status}`);
+      // Refused alike on both engines, before anything is stored.
+      assert.equal(res.status, 422, `${method} ${path} → ${res.status}`);
+      assert.match(Object.values(res.body.errors ?? {}).flat().join(), /NUL/);
     }
+    assert.equal((await f.server.db.selectFrom('tasks').select('id').where('title', 'like', 'a%b').execute()).length, 0);
+  });
+
+  test('dates outside 2000-01-01 … 2100-12-31, ids past the key range and hours off the quarter-hour step are refused at once', async () => {
+    const cases: [string, string, string, Record<string, unknown> | undefined, number][] = [
+      ['GET', '/admin/timesheet?from=9999-12-31&to=9999-12-31', f.token.admin, undefined, 422],
+      ['GET', '/admin/timesheet?from=0000-01-01&to=0000-01-02', f.token.admin, undefined, 422],
+      ['GET', '/admin/timesheet?from=2100-12-31&to=2101-01-01', f.token.admin, undefined, 422],
+      ['GET', '/admin/tasks?date_from=9999-12-31', f.token.admin, undefined, 422],
+      ['GET', '/admin/tasks?date_to=1999-12-31', f.token.admin, undefined, 422],
+      ['GET', `/admin/employees/${f.emp.id}/positions?date=9999-12-31`, f.token.admin, undefined, 422],
+      ['POST', '/tasks', f.token.admin, { title: 't', employee_ids: [f.emp.id], start_at: '9999-12-31 10:00' }, 422],
+      ['POST', '/tasks', f.token.admin, { title: 't', employee_ids: [f.emp.id], task_date: '0000-01-01' }, 422],
+      ['POST', '/overtime-requests', f.token.emp, { date: '0000-01-01', requested_hours: 1 }, 422],
+      ['POST', '/overtime-requests', f.token.emp, { date: '2026-01-05', requested_hours: 1e-300 }, 422],
+      ['POST', '/overtime-requests', f.token.emp, { date: '2026-01-05', requested_hours: 1.1 }, 422],
+      ['POST', '/tasks', f.token.admin, { title: 't', employee_ids: [2 ** 31] }, 422],
+      ['POST', '/admin/tasks/bulk-delete', f.token.admin, { task_ids: [2 ** 31] }, 422],
+      ['PATCH', `/tasks/${2 ** 31}/cancel`, f.token.admin, undefined, 404],
+      ['GET', `/assignments/${2 ** 31}/replies`, f.token.admin, undefined, 404],
+      ['PATCH', `/admin/overtime-requests/${2 ** 31}/status`, f.token.admin, { status: 'approved' }, 404],
+    ];
+    for (const [method, path, token, body, expected] of cases) {
+      const [route, query] = path.split('?') as [string, string | undefined];
+      const res = await f.server.api(method, route, { token, body, query: query ? Object.fromEntries(new URLSearchParams(query)) : undefined });
+      assert.equal(res.status, expected, `${method} ${path} → ${res.status} ${JSON.stringify(res.body)}`);
+    }
+    // The edges of the range are fine.
+    assert.equal((await f.server.api('GET', '/admin/timesheet', { token: f.token.admin, query: { from: '2100-12-30', to: '2100-12-31' } })).status, 200);
+    assert.equal((await f.server.api('POST', '/overtime-requests', { token: f.token.emp, body: { date: '2000-01-01', requested_hours: 0.25 } })).status, 201);
   });
 
   test('a body over 1 MiB is refused with 413', async () => {

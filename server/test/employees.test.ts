@@ -109,6 +109,28 @@ describe('roster', () => {
     assert.equal((await create({ ...valid, email: 'ren\u00e9@example.test' })).status, 201);
   });
 
+  test("an address whose skeleton is an existing one's is taken: Cyrillic, dotless i, rn for m", async () => {
+    // The fixture's accounts were inserted without skeletons; they are compared all the same.
+    const base = f.emp.email;
+    const [local, domain] = base.split('@') as [string, string];
+    const taken = 'The email has already been taken.';
+    for (const email of [
+      `${local.replace(/e/g, '\u0435')}@${domain}`, // Cyrillic "е"
+      `${local}@${domain.replace(/i/g, '\u0131')}`, // dotless "ı"
+      'admın@brenvale.test',
+    ]) {
+      if (email === 'admın@brenvale.test') assert.equal((await create({ ...valid, email: 'admin@brenvale.test' })).status, 201);
+      const res = await create({ ...valid, email });
+      assert.deepEqual([res.status, res.body.errors?.email], [422, [taken]], JSON.stringify(email));
+    }
+    assert.equal((await create({ ...valid, email: 'modern@example.test' })).status, 201);
+    const res = await create({ ...valid, email: 'rnodern@example.test' });
+    assert.deepEqual([res.status, res.body.errors?.email], [422, [taken]]);
+    // Changing one's own address to a look-alike of itself is fine.
+    const own = await f.server.api('PUT', `/admin/employees/${f.emp.id}`, { token: f.token.admin, body: { email: base } });
+    assert.equal(own.status, 200);
+  });
+
   test('update changes fields, optionally the password; PUT answers the record under data', async () => {
     const target = await f.server.createUser({ name: 'Old Name' });
     const res = await f.server.api('PUT', `/admin/employees/${target.id}`, {
