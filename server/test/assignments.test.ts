@@ -168,7 +168,7 @@ describe('current assignment and replies', () => {
     for (const token of [f.token.emp, f.token.admin]) {
       const res = await f.server.api('GET', `/assignments/${a.id}/replies`, { token });
       assert.equal(res.status, 200);
-      assert.deepEqual(keys(res.body.data), ['replies']);
+      assert.deepEqual(keys(res.body.data), ['pagination', 'replies']);
       const replies = res.body.data.replies;
       assert.deepEqual(replies.map((r: any) => r.content), ['Seal replaced', 'Tested']);
       for (const r of replies) {
@@ -178,6 +178,18 @@ describe('current assignment and replies', () => {
     }
     assert.equal((await f.server.api('GET', `/assignments/${a.id}/replies`, { token: f.token.other })).status, 404);
     assert.equal((await f.server.api('GET', '/assignments/999999/replies', { token: f.token.admin })).status, 404);
+
+    // Pages of 50, oldest first: the two above, then 108 more.
+    const base = Date.now();
+    await f.server.db
+      .insertInto('replies')
+      .values(Array.from({ length: 108 }, (_, i) => ({ assignment_id: a.id, employee_id: f.emp.id, content: `r${i}`, created_at: base + i })))
+      .execute();
+    const page = async (n: number) => (await f.server.api('GET', `/assignments/${a.id}/replies`, { token: f.token.admin, query: { page: n } })).body.data;
+    const [one, three] = [await page(1), await page(3)];
+    assert.deepEqual(one.pagination, { current_page: 1, last_page: 3, per_page: 50, total: 110 });
+    assert.deepEqual([one.replies.length, one.replies[0].content, one.replies[2].content], [50, 'Seal replaced', 'r0']);
+    assert.deepEqual([three.replies.length, three.replies.at(-1).content], [10, 'r107']);
   });
 });
 

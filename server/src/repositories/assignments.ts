@@ -55,9 +55,14 @@ export class AssignmentsRepository {
     return new Set(rows.map((r) => r.employee_id));
   }
 
-  /** The assignment's replies, oldest first, with their authors' names. */
-  replies(assignmentId: number): Promise<(Reply & { author_name: string })[]> {
-    return this.db
+  /** One page of the assignment's replies, oldest first, with their authors' names, and how many there are. */
+  async replies(assignmentId: number, page: number, perPage: number): Promise<{ replies: (Reply & { author_name: string })[]; total: number }> {
+    const { total } = await this.db
+      .selectFrom('replies')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('assignment_id', '=', assignmentId)
+      .executeTakeFirstOrThrow();
+    const replies = await this.db
       .selectFrom('replies')
       .innerJoin('users', 'users.id', 'replies.employee_id')
       .selectAll('replies')
@@ -65,7 +70,10 @@ export class AssignmentsRepository {
       .where('replies.assignment_id', '=', assignmentId)
       .orderBy('replies.created_at')
       .orderBy('replies.id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
       .execute();
+    return { replies, total: Number(total) };
   }
 
   findReply(id: number): Promise<Reply | undefined> {

@@ -6,13 +6,16 @@ import type { AppContext } from '../context';
 import type { Assignment, User } from '../db/schema';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { once } from '../http/idempotency';
-import { IdParams, idOf, Nullable } from '../http/schemas';
+import { IdParams, idOf, Nullable, PageQuery, pageOf, pagination } from '../http/schemas';
 import { assignmentRecord, currentAssignmentRecord, replyRecord } from '../records';
 import type { AssignmentChange } from '../repositories/assignments';
 import { ASSIGNMENT_RULES, assignmentRefusal, type AssignmentAction } from '../transitions';
 
 const RejectBody = Type.Object({ rejection_reason: Type.String({ maxLength: 2000 }) });
 const ReplyBody = Type.Object({ content: Type.String({ maxLength: 5000 }) });
+/** One a running hour: a page holds about four shifts' worth. */
+export const REPLIES_PER_PAGE = 50;
+const RepliesQuery = Type.Object({ page: Type.Optional(PageQuery) });
 const DeclineBody = Type.Object({ admin_note: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))) });
 
 export function assignmentRoutes(ctx: AppContext) {
@@ -103,11 +106,15 @@ export function assignmentRoutes(ctx: AppContext) {
       },
     );
 
-    app.get('/assignments/:id/replies', { onRequest: guards.user, schema: { params: IdParams } }, async (request) => {
+    app.get('/assignments/:id/replies', { onRequest: guards.user, schema: { params: IdParams, querystring: RepliesQuery } }, async (request) => {
       const a = visibleTo(await assignments.find(idOf(request.params)), currentUser(request));
-      const rows = await assignments.replies(a.id);
+      const page = pageOf(request.query.page);
+      const { replies, total } = await assignments.replies(a.id, page, REPLIES_PER_PAGE);
       return {
-        data: { replies: rows.map(({ author_name, ...r }) => replyRecord(r, { id: r.employee_id, name: author_name }, clock)) },
+        data: {
+          replies: replies.map(({ author_name, ...r }) => replyRecord(r, { id: r.employee_id, name: author_name }, clock)),
+          pagination: pagination(page, REPLIES_PER_PAGE, total),
+        },
       };
     });
 

@@ -55,8 +55,8 @@ export class ApiClient {
     return this.request<T>('GET', path, undefined, options?.query);
   }
 
-  post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-    return this.request<T>('POST', path, body);
+  post<T = unknown>(path: string, body?: unknown, options?: { headers?: Record<string, string> }): Promise<ApiResponse<T>> {
+    return this.request<T>('POST', path, body, undefined, options?.headers);
   }
 
   put<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> {
@@ -71,10 +71,16 @@ export class ApiClient {
     return this.request<T>('DELETE', path, body);
   }
 
-  private async request<T>(method: Method, path: string, body: unknown, query?: QueryParams): Promise<ApiResponse<T>> {
+  private async request<T>(
+    method: Method,
+    path: string,
+    body: unknown,
+    query?: QueryParams,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<ApiResponse<T>> {
     const url = this.buildUrl(path, query);
     const request = `${method} ${url}`;
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
 
     // A failing secure store fails the request with its own error.
     const token = await this.storage.getToken();
@@ -151,6 +157,57 @@ export class ApiClient {
       // The log never fails a request.
     }
   }
+}
+
+/** Keys of posts that got no answer, by client, path and body, for their retry. */
+const unanswered = new WeakMap<ApiClient, Map<string, string>>();
+
+/**
+ * A POST that creates something, sent with an Idempotency-Key. When it gets no answer (a
+ * time-out, a lost connection, a 5xx), the next identical post (the user trying the same action
+ * again) carries the same key, so the server makes the thing once; any answer forgets the key.
+ */
+export async function postOnce<T = unknown>(client: ApiClient, path: string, body: unknown): Promise<ApiResponse<T>> {
+  let keys = unanswered.get(client);
+  if (!keys) unanswered.set(client, (keys = new Map()));
+  const action = `${path}\u0000${JSON.stringify(body)}`;
+  const key = keys.get(action) ?? newIdempotencyKey();
+  keys.delete(action);
+  try {
+    return await client.post<T>(path, body, { headers: { 'Idempotency-Key': key } });
+  } catch (error) {
+    const status = isApiException(error) ? error.response?.statusCode : undefined;
+    if (status === undefined || status >= 500) {
+      if (keys.size >= 20) keys.clear();
+      keys.set(action, key);
+    }
+    throw error;
+  }
+}
+
+/**
+ * Every page of a paged list, in order: page 1 (no query, as a list without paging answers it),
+ * then the next ones up to its "data"."pagination"."last_page", at most `maxPages`.
+ */
+export async function getEveryPage<T>(client: ApiClient, path: string, read: (body: unknown) => T[], maxPages = 20): Promise<T[]> {
+  const first = (await client.get(path)).data;
+  const items = read(first);
+  const last = Math.min(maxPages, lastPageOf(first));
+  for (let page = 2; page <= last; page++) items.push(...read((await client.get(path, { query: { page } })).data));
+  return items;
+}
+
+function newIdempotencyKey(): string {
+  const random = () => Math.random().toString(36).slice(2, 12);
+  return `${Date.now().toString(36)}-${random()}${random()}`;
+}
+
+/** "data"."pagination"."last_page" of a list answer, 1 when it is missing or unreadable. */
+function lastPageOf(body: unknown): number {
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  const paging = typeof data === 'object' && data !== null ? (data as { pagination?: unknown }).pagination : undefined;
+  const last = typeof paging === 'object' && paging !== null ? Number((paging as { last_page?: unknown }).last_page) : NaN;
+  return Number.isInteger(last) && last > 1 ? last : 1;
 }
 
 function defaultLogger(): ((line: string) => void) | null {

@@ -125,6 +125,8 @@ export function loginErrorMessage(error: unknown): string {
       }
       return loginMessages.invalidInput;
     }
+    // 503: the server is up but cannot serve now (its database is away, or it sheds load).
+    if (status === 503) return loginMessages.unreachable;
     if (status >= 500) return loginMessages.serverError;
   }
   switch (error.type) {

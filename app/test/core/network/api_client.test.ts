@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { defaultApiBaseUrl } from '../../../src/core/config/app_config';
-import { ApiClient, type ApiClientOptions } from '../../../src/core/network/api_client';
+import { ApiClient, getEveryPage, postOnce, type ApiClientOptions } from '../../../src/core/network/api_client';
 import { ApiException } from '../../../src/core/network/api_exception';
 import {
   errorsFirst,
@@ -369,5 +369,36 @@ describe('base URL', () => {
 
     process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.example.com/api';
     expect(defaultApiBaseUrl()).toBe('https://api.example.com/api');
+  });
+});
+
+describe('posts made once', () => {
+  it('sends a key per action, the same key again after an unanswered try, a new one after an answer', async () => {
+    const { client } = makeClient();
+    const answers = [503, 201, 201, 422, 201];
+    handler = (_req, res) => json(res, answers.shift() ?? 201, { data: {} });
+    const send = (content: string) => postOnce(client, '/replies', { content }).catch(() => undefined);
+    await send('a'); // 503: no answer the user can act on
+    await send('a'); // the retry: same key
+    await send('a'); // a new action with the same text: new key
+    await send('b'); // 422
+    await send('b'); // answered before, so a new key
+    const keys = seen.map((s) => s.headers['idempotency-key']);
+    expect(keys.every((k) => typeof k === 'string' && /^[\x21-\x7e]{1,128}$/.test(k))).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set([keys[1], keys[2], keys[3], keys[4]]).size).toBe(4);
+  });
+
+  it('reads every page of a paged list in order, and one page of a list without paging', async () => {
+    const { client } = makeClient();
+    handler = (req, res) => {
+      const page = Number(new URL(req.url ?? '', 'http://x').searchParams.get('page') ?? 1);
+      json(res, 200, { data: { items: [page * 10, page * 10 + 1], pagination: { current_page: page, last_page: 3 } } });
+    };
+    const read = (body: unknown) => (body as { data: { items: number[] } }).data.items;
+    expect(await getEveryPage(client, '/list', read)).toEqual([10, 11, 20, 21, 30, 31]);
+    expect(seen.map((s) => s.url)).toEqual(['/api/list', '/api/list?page=2', '/api/list?page=3']);
+    handler = (_req, res) => json(res, 200, { data: { items: [1] } });
+    expect(await getEveryPage(client, '/list', read)).toEqual([1]);
   });
 });

@@ -36,7 +36,7 @@ describe('login variant', () => {
     ['422 with empty errors', answered(422, { message: 'm', errors: {} }), login.invalid],
     ['422 with a text body', answered(422, 'nope'), login.invalid],
     ['500', answered(500, 'oops'), login.server],
-    ['503', answered(503, { message: 'down' }), login.server],
+    ['503', answered(503, { message: 'down' }), login.unreachable],
     ['connect time-out', transport('connectionTimeout'), login.timeout],
     ['send time-out', transport('sendTimeout'), login.timeout],
     ['receive time-out', transport('receiveTimeout'), login.timeout],

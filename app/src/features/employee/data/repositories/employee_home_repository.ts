@@ -1,5 +1,5 @@
 import { TaskNotFoundException } from '../../../../core/errors/app_exceptions';
-import type { ApiClient } from '../../../../core/network/api_client';
+import { getEveryPage, postOnce, type ApiClient } from '../../../../core/network/api_client';
 import { isApiException } from '../../../../core/network/api_exception';
 import {
   envelopeData,
@@ -59,15 +59,17 @@ export class EmployeeHomeRepository {
 
   async getReplies(assignmentId: number): Promise<ReplyModel[]> {
     const path = `/assignments/${assignmentId}/replies`;
-    const data = envelopeData((await this.client.get(path)).data, `GET ${path}`);
-    if (data === null || data === undefined) return [];
-    const list = Array.isArray(data) ? data : (requireObject(data, `GET ${path} "data"`).replies ?? []);
-    return parseObjects(requireArray(list, `GET ${path} "data"."replies"`), 'replies', ReplyModel.fromJson);
+    return getEveryPage(this.client, path, (body) => {
+      const data = envelopeData(body, `GET ${path}`);
+      if (data === null || data === undefined) return [];
+      const list = Array.isArray(data) ? data : (requireObject(data, `GET ${path} "data"`).replies ?? []);
+      return parseObjects(requireArray(list, `GET ${path} "data"."replies"`), 'replies', ReplyModel.fromJson);
+    });
   }
 
   async submitHourlyReply(assignmentId: number, content: string): Promise<ReplyModel> {
     const path = `/assignments/${assignmentId}/replies`;
-    let data = envelopeData((await this.client.post(path, { content })).data, `POST ${path}`);
+    let data = envelopeData((await postOnce(this.client, path, { content })).data, `POST ${path}`);
     if (isJsonObject(data) && hasKey(data, 'reply')) data = data.reply;
     return ReplyModel.fromJson(requireObject(data, `POST ${path} reply`));
   }

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import type { ApiClient } from '../../../../core/network/api_client';
+import { postOnce, type ApiClient } from '../../../../core/network/api_client';
 import { overtimeRepositoryErrorText } from '../../../../core/network/api_message_rule';
 import { isJsonObject } from '../../../../core/utils/json_reading';
 import { OvertimeRequestModel } from '../models/overtime_request_model';
@@ -27,7 +27,7 @@ export class OvertimeRepository {
 
   submitOvertimeRequest(date: Date, hours: number): Promise<OvertimeRequestModel> {
     return this.worded(async () => {
-      const response = await this.client.post('/overtime-requests', {
+      const response = await postOnce(this.client, '/overtime-requests', {
         date: format(date, 'yyyy-MM-dd'),
         requested_hours: hours,
       });

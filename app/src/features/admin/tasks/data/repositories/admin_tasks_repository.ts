@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../../../core/network/api_client';
+import { getEveryPage, postOnce, type ApiClient } from '../../../../../core/network/api_client';
 import { ReplyModel } from '../../../../shared/data/models/reply_model';
 import {
   envelopeData,
@@ -44,7 +44,7 @@ export class AdminTasksRepository {
   }
 
   async createTask(body: JsonObject): Promise<TaskModel> {
-    const response = await this.client.post('/tasks', body);
+    const response = await postOnce(this.client, '/tasks', body);
     return TaskModel.fromJson(requireObject(envelopeData(response.data, 'POST /tasks'), 'POST /tasks "data"'));
   }
 
@@ -68,10 +68,12 @@ export class AdminTasksRepository {
 
   async fetchAssignmentReplies(assignmentId: number): Promise<ReplyModel[]> {
     const path = `/assignments/${assignmentId}/replies`;
-    const data = envelopeData((await this.client.get(path)).data, `GET ${path}`);
-    const container = data === null || data === undefined ? {} : requireObject(data, `GET ${path} "data"`);
-    const replies = container.replies ?? [];
-    return parseObjects(requireArray(replies, `GET ${path} "data"."replies"`), 'replies', ReplyModel.fromJson);
+    return getEveryPage(this.client, path, (body) => {
+      const data = envelopeData(body, `GET ${path}`);
+      const container = data === null || data === undefined ? {} : requireObject(data, `GET ${path} "data"`);
+      const replies = container.replies ?? [];
+      return parseObjects(requireArray(replies, `GET ${path} "data"."replies"`), 'replies', ReplyModel.fromJson);
+    });
   }
 
   async acceptEmployeeRejection(assignmentId: number): Promise<void> {
