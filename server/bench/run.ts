@@ -15,6 +15,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { runHubBench } from './hub';
 import { load, percentile, type LoadResult } from './load';
+import { openLoopInChildren } from './overload';
 import { listCases } from './seed';
 
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
@@ -194,11 +195,45 @@ async function main(): Promise<void> {
     await stop(list.proc);
   }
 
+  if (only.includes('overload')) await overload();
+
   if (!only.includes('hub') || process.env.BENCH_HUB === '0') return;
   // The hub in the same server as the task list, quiet and then with the list under load.
   console.log('');
   const steps = (process.env.BENCH_HUB_STEPS ?? '5000').split(',').map(Number);
   await runHubBench({ steps, stepSeconds: HUB_SECONDS, listeners: 100, listLoad: { tasks: TASKS, clients: CONCURRENCY } });
+}
+
+/**
+ * The list's first thousand pages in turn (more than it keeps, so each is read afresh) at rising fixed rates (open loop, each request given up after 5 s), with the
+ * server as `npm start` runs it; BRENVALE_SHED_LOAD=0 runs it without shedding, for the figures
+ * before it. The sustained rate is the highest at which p99 stays within 250 ms with nothing shed.
+ */
+async function overload(): Promise<void> {
+  const rates = (process.env.BENCH_RATES ?? '500,1000,1500,2000,2500,3000,4000,6000').split(',').map(Number);
+  const list = await child([], 'task_list_server.ts');
+  const handoff = JSON.parse(fs.readFileSync(list.info.handoff, 'utf8'));
+  const headers = { authorization: `Bearer ${handoff.token}`, accept: 'application/json' };
+  const paths = Array.from({ length: 1000 }, (_, i) => `/api/admin/tasks?page=${i + 1}`);
+  const shedding = process.env.BRENVALE_SHED_LOAD === '0' ? 'off' : 'on';
+  console.log(`\nOverload: GET /api/admin/tasks?page=1…1000 at fixed rates, ${HTTP_SECONDS} s each, 5 s client time-out, shedding ${shedding} (${list.info.counts.tasks} tasks, ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'})`);
+  console.log('offered/s     ok/s    503/s  timeouts  failed   p50 ms   p99 ms  ok p99 ms  loop p99 ms');
+  let sustained = 0;
+  // Warm-up (compiled code, kept pages), not counted.
+  await openLoopInChildren({ port: list.info.port, paths, headers, rate: rates[0]!, seconds: 3, timeoutMs: 5_000 });
+  for (const rate of rates) {
+    await getJson(list.info.port, '/bench/lag');
+    const r = await openLoopInChildren({ port: list.info.port, paths, headers, rate, seconds: HTTP_SECONDS, timeoutMs: 5_000 });
+    const lag = await getJson(list.info.port, '/bench/lag');
+    const perSecond = (n: number) => (n / r.seconds).toFixed(0).padStart(8);
+    console.log(
+      `${String(rate).padStart(9)} ${perSecond(r.ok)} ${perSecond(r.shed)} ${String(r.timeouts).padStart(9)} ${String(r.failed).padStart(7)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)} ${r.okP99.toFixed(1).padStart(10)} ${lag.p99.toFixed(1).padStart(12)}` +
+        (r.shed !== r.shedWithRetryAfter ? `  (${r.shed - r.shedWithRetryAfter} 503s without Retry-After)` : ''),
+    );
+    if (r.p99 <= 250 && r.timeouts === 0 && r.failed === 0 && r.shed <= r.sent * 0.001) sustained = rate;
+  }
+  console.log(`sustained rate at p99 <= 250 ms, nothing shed: ${sustained} req/s`);
+  await stop(list.proc);
 }
 
 main().then(

@@ -44,6 +44,8 @@ async function main(): Promise<void> {
 
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
+  // Seeding held the event loop; shedding stops once a sample without that delay is taken.
+  await new Promise((resolve) => setTimeout(resolve, 600));
   const token = await logIn(port, 'admin@bench.test', password);
   // Credentials for the load generator go through a private file, not through any output.
   const handoff = path.join(dir, 'handoff.json');

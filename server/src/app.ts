@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 import underPressure from '@fastify/under-pressure';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
@@ -66,6 +67,8 @@ export interface BuildOptions {
 export interface PressureLimits {
   /** mean event-loop delay over a quarter second */
   maxEventLoopDelayMs: number;
+  /** share of a quarter second the event loop was busy (0…1): a saturated loop queues requests it cannot see */
+  maxEventLoopUtilization: number;
   maxHeapUsedBytes: number;
   /** what the 503 tells clients to wait, in seconds */
   retryAfterSeconds: number;
@@ -114,7 +117,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const hub = new Hub(repos.hub, options.tokenSecret, hubOptions, () => clock.now(), positions);
   await hub.restore();
 
+  // Shedding answers before Fastify sees the request: under overload a 503 must cost far less than
+  // the work it turns away (no routing, hooks or log line), or the excess still queues.
+  let overloaded = () => false;
+  const retryAfter = String(options.pressure?.retryAfterSeconds ?? 1);
+  const shedBody = JSON.stringify({ message: UNAVAILABLE });
   const app = Fastify({
+    serverFactory: (handler) =>
+      http.createServer((req, res) => {
+        if (req.url?.startsWith('/api/') && overloaded()) {
+          res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'retry-after': retryAfter, 'content-length': Buffer.byteLength(shedBody) });
+          res.end(shedBody);
+          return;
+        }
+        handler(req, res);
+      }),
     logger: options.logger
       ? {
           level: 'info',
@@ -153,19 +170,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   if (options.pressure) {
     const limits = options.pressure;
-    // Past these the API answers 503 at once instead of queueing work it cannot finish in time;
-    // the hub and the web build keep their own limits.
+    // Measures the loop and the heap; the hub and the web build keep their own limits.
     await app.register(underPressure, {
       maxEventLoopDelay: limits.maxEventLoopDelayMs,
+      maxEventLoopUtilization: limits.maxEventLoopUtilization,
+      eventLoopUtilizationMode: 'interval',
       maxHeapUsedBytes: limits.maxHeapUsedBytes,
       sampleInterval: 250,
-      // The plugin sends what the handler returns, and lets the request through on null (its types say void).
-      pressureHandler: ((request: { url: string }, reply: { code(n: number): { header(k: string, v: string): unknown } }) => {
-        if (!request.url.startsWith('/api/')) return null;
-        reply.code(503).header('retry-after', String(limits.retryAfterSeconds));
-        return { message: UNAVAILABLE };
-      }) as unknown as () => void,
+      pressureHandler: () => undefined,
     });
+    overloaded = () => app.isUnderPressure();
   }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: hubOptions.maxMessageBytes } });
