@@ -24,7 +24,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): { databaseT
         ? undefined
         : {
             maxEventLoopDelayMs: whole(env, 'BRENVALE_MAX_EVENT_LOOP_DELAY_MS', 50),
-            maxEventLoopUtilization: whole(env, 'BRENVALE_MAX_EVENT_LOOP_BUSY_PERCENT', 90) / 100,
+            maxEventLoopUtilization: whole(env, 'BRENVALE_MAX_EVENT_LOOP_BUSY_PERCENT', 97) / 100,
             maxHeapUsedBytes: whole(env, 'BRENVALE_MAX_HEAP_MB', Math.floor((heapLimit * 0.85) / 1_048_576)) * 1_048_576,
             retryAfterSeconds: 1,
           },
