@@ -72,6 +72,8 @@ export interface PressureLimits {
   maxHeapUsedBytes: number;
   /** what the 503 tells clients to wait, in seconds */
   retryAfterSeconds: number;
+  /** PostgreSQL: queries waiting for one of the pool's connections */
+  maxQueuedQueries: number;
 }
 
 export interface Brenvale {
@@ -179,7 +181,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       sampleInterval: 250,
       pressureHandler: () => undefined,
     });
-    overloaded = () => app.isUnderPressure();
+    // On PostgreSQL the queue forms at the pool, not in the event loop.
+    const pool = opened.kind === 'postgres' ? opened.pool : null;
+    overloaded = pool ? () => pool.waitingCount > limits.maxQueuedQueries || app.isUnderPressure() : () => app.isUnderPressure();
   }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: hubOptions.maxMessageBytes } });

@@ -27,6 +27,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): { databaseT
             maxEventLoopUtilization: whole(env, 'BRENVALE_MAX_EVENT_LOOP_BUSY_PERCENT', 97) / 100,
             maxHeapUsedBytes: whole(env, 'BRENVALE_MAX_HEAP_MB', Math.floor((heapLimit * 0.85) / 1_048_576)) * 1_048_576,
             retryAfterSeconds: 1,
+            maxQueuedQueries: whole(env, 'BRENVALE_DB_MAX_QUEUED', 100),
           },
   };
 }
