@@ -68,6 +68,24 @@ class PrivatePostgres {
     asPostgres([`${bin}/pg_ctl`, '-D', `${this.dir}/data`, '-m', 'fast', '-w', 'stop']);
   }
 
+  /** The server's processes (the postmaster and its children), for freezing it. */
+  processes(): number[] {
+    const main = Number(fs.readFileSync(`${this.dir}/data/postmaster.pid`, 'utf8').split('\n')[0]);
+    const children = fs
+      .readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .filter((d) => {
+        try {
+          // The parent pid is the fourth field, after the name in parentheses.
+          return Number(fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]) === main;
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+    return [main, ...children];
+  }
+
   remove(): void {
     try {
       this.down();
@@ -190,5 +208,38 @@ describe('database and instance faults under a mixed write load', { skip }, () =
     const lost = acknowledged.filter((a) => !stored[a.op].has(a.id!));
     assert.deepEqual(lost, []);
     assert.ok(acknowledged.length > 30, `a real load (${acknowledged.length} writes acknowledged)`);
+  });
+
+  test('a frozen PostgreSQL holds no request past the bound, and the instance recovers when it thaws', async (t) => {
+    const emp = await one.createUser();
+    const token = await one.loginToken(emp.email, emp.password);
+    const frozen = pg.processes();
+    const answers: { status: number; ms: number }[] = [];
+    let running = true;
+    const load = Array.from({ length: 4 }, async (_, i) => {
+      while (running) {
+        const t0 = Date.now();
+        const res = await request(one, 'POST', '/overtime-requests', { token, body: { date: '2026-01-07', requested_hours: 1 } }).catch(() => null);
+        answers.push({ status: res?.status ?? 0, ms: Date.now() - t0 });
+        await new Promise((r) => setTimeout(r, 100 + i * 10));
+      }
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+    try {
+      await new Promise((r) => setTimeout(r, 10_000));
+    } finally {
+      for (const pid of frozen) process.kill(pid, 'SIGCONT');
+    }
+    const during = answers.length;
+    await new Promise((r) => setTimeout(r, 4_000));
+    running = false;
+    await Promise.all(load);
+    const slowest = Math.max(...answers.map((a) => a.ms));
+    t.diagnostic(`${answers.length} answers, ${answers.filter((a) => a.status === 503).length} × 503, slowest ${slowest} ms`);
+    assert.ok(answers.every((a) => a.status === 201 || a.status === 503), [...new Set(answers.map((a) => a.status))].join(', '));
+    assert.ok(answers.some((a) => a.status === 503), 'the freeze was seen');
+    assert.ok(slowest <= ANSWER_BOUND_MS, `slowest answer ${slowest} ms`);
+    assert.ok(answers.slice(during).some((a) => a.status === 201), 'writes succeed again after the thaw');
   });
 });
