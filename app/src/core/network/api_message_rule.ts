@@ -134,7 +134,10 @@ export function loginErrorMessage(error: unknown): string {
       return loginMessages.timeout;
     case 'connectionError':
       return loginMessages.unreachable;
-    default:
+    case 'badCertificate':
+    case 'badResponse':
+    case 'cancel':
+    case 'unknown':
       return loginMessages.unexpected;
   }
 }

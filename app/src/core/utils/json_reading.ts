@@ -65,6 +65,10 @@ export function describeJson(value: unknown): string {
       return `the boolean ${value}`;
     case 'object':
       return 'an object';
+    case 'bigint':
+    case 'function':
+    case 'symbol':
+    case 'undefined':
     default:
       return typeof value;
   }
