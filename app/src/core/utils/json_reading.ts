@@ -1,10 +1,8 @@
 /** Small readers for decoded JSON shared by the records and repositories. */
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '@brenvale/domain/json';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 export function hasKey(object: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
