@@ -1,3 +1,5 @@
+import { isCalendarDay } from '@brenvale/domain/calendar';
+
 /** Wall-clock times ("YYYY-MM-DD HH:MM:SS") in one configured IANA time zone. */
 export class WallClock {
   private readonly fmt: Intl.DateTimeFormat;
@@ -80,40 +82,13 @@ export function isValidTimeZone(zone: string): boolean {
   }
 }
 
-/** The calendar dates the system accepts anywhere (a schedule, a filter, a request, an export). */
-export const FIRST_DATE = '2000-01-01';
-export const LAST_DATE = '2100-12-31';
-const FIRST_DAY = Date.UTC(2000, 0, 1) / 86_400_000;
-const LAST_DAY = Date.UTC(2100, 11, 31) / 86_400_000;
-
-/** The day number (days since 1970-01-01) of a real calendar date written YYYY-MM-DD within the accepted range, else null. */
-export function dayNumber(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1) return null;
-  if (d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return null;
-  const day = Date.UTC(y, mo - 1, d) / 86_400_000;
-  return day >= FIRST_DAY && day <= LAST_DAY ? day : null;
-}
-
-/** The date text of a day number. */
-export function dateOfDay(day: number): string {
-  return new Date(day * 86_400_000).toISOString().slice(0, 10);
-}
-
-/** A real calendar date written YYYY-MM-DD, between FIRST_DATE and LAST_DATE. */
-export function isCalendarDate(text: string): boolean {
-  return dayNumber(text) !== null;
-}
-
 /**
  * Reads "YYYY-MM-DD HH:MM[:SS]" (a "T" is accepted in place of the space) and returns it
  * normalised to "YYYY-MM-DD HH:MM:SS", or null when it is not a real date and time.
  */
 export function normaliseWallClock(text: string): string | null {
   const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
-  if (!m || !isCalendarDate(m[1]!)) return null;
+  if (!m || !isCalendarDay(m[1]!)) return null;
   const [h, mi, s] = [Number(m[2]), Number(m[3]), Number(m[4] ?? '0')];
   if (h > 23 || mi > 59 || s > 59) return null;
   return `${m[1]} ${m[2]}:${m[3]}:${m[4] ?? '00'}`;
