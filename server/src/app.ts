@@ -204,6 +204,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await registerWeb(app, options.webRoot ?? null, hubOptions.path);
 
+  // Idempotency keys live a day; any instance may clear the old ones.
+  const pruneKeys = setInterval(() => {
+    repos.idempotency.prune(clock.now()).catch((e: unknown) => app.log.warn({ err: e }, 'pruning idempotency keys failed'));
+  }, 3_600_000);
+  pruneKeys.unref();
+  app.addHook('onClose', async () => clearInterval(pruneKeys));
+
   if (sqlite) {
     const statistics = setInterval(() => refreshStatistics(sqlite), 3_600_000);
     statistics.unref();

@@ -56,3 +56,25 @@ describe('posts with an Idempotency-Key', () => {
     assert.equal(res.body.message, refused.body.message);
   });
 });
+
+describe('an Idempotency-Key a day later', () => {
+  let f: Fixture;
+  let now = Date.now();
+  before(async () => {
+    f = await fixture({ clock: () => now });
+  });
+  after(() => f.server.close());
+
+  test('is forgotten: the same post makes a new request', async () => {
+    const post = () =>
+      request(f.server, 'POST', '/overtime-requests', { token: f.token.emp, body: { date: '2026-01-05', requested_hours: 1 }, headers: { 'idempotency-key': 'daily' } });
+    const first = await post();
+    now += 23 * 3_600_000;
+    const sameDay = await post();
+    now += 2 * 3_600_000;
+    const nextDay = await post();
+    assert.deepEqual([first.status, sameDay.status, nextDay.status], [201, 201, 201]);
+    assert.equal(sameDay.body.data.id, first.body.data.id);
+    assert.notEqual(nextDay.body.data.id, first.body.data.id);
+  });
+});

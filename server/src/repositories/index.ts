@@ -30,7 +30,7 @@ export function makeRepositories(store: OpenedDatabase, clock: WallClock): Repos
     overtime: new OvertimeRepository(db),
     hub: new HubRepository(store),
     positions: new PositionsRepository(db),
-    idempotency: new IdempotencyRepository(),
+    idempotency: new IdempotencyRepository(db),
     transaction: (work) => retrying(db, work),
   };
 }
