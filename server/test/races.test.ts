@@ -137,6 +137,38 @@ const RACES: Race[] = [
     },
   },
   {
+    name: 'two employees completing one task at once',
+    bothMayWin: true,
+    async run(a, b, ids) {
+      const x = await a.server.createUser();
+      const xToken = await a.server.loginToken(x.email, x.password);
+      const made = await a.server.api('POST', '/tasks', { token: a.token.admin, body: { title: 'Pair', employee_ids: [ids.emp, x.id] } });
+      const [mine, theirs] = [ids.emp, x.id].map((id) => made.body.data.assignments.find((s: any) => s.employee_id === id).id);
+      assert.equal((await a.server.api('PATCH', `/assignments/${mine}/accept`, { token: a.token.emp })).status, 200);
+      assert.equal((await a.server.api('PATCH', `/assignments/${theirs}/accept`, { token: xToken })).status, 200);
+      // Each sees the other's still open unless the task's lock orders them: the task must end completed.
+      const answers = await Promise.all([
+        status(a.server.api('PATCH', `/assignments/${mine}/complete`, { token: a.token.emp })),
+        status(b.server.api('PATCH', `/assignments/${theirs}/complete`, { token: xToken })),
+      ]);
+      return answers as [number, number];
+    },
+  },
+  {
+    name: 'an employee deleted while completing',
+    bothMayWin: true,
+    async run(a, b) {
+      const x = await a.server.createUser();
+      const xToken = await a.server.loginToken(x.email, x.password);
+      const { assignmentId } = await newTask(a, [x.id]);
+      assert.equal((await a.server.api('PATCH', `/assignments/${assignmentId}/accept`, { token: xToken })).status, 200);
+      return Promise.all([
+        status(a.server.api('PATCH', `/assignments/${assignmentId}/complete`, { token: xToken })),
+        status(b.server.api('POST', '/admin/employees/bulk-delete', { token: b.token.admin, body: { employee_ids: [x.id] } })),
+      ]);
+    },
+  },
+  {
     name: 'a reply while its task is deleted',
     bothMayWin: true,
     async run(a, b, ids) {
