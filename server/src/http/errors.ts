@@ -141,7 +141,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ message: UNAVAILABLE });
     }
     // What a row referred to went away while the request ran (a concurrent deletion).
-    if (error.code === '23503') return reply.code(404).send({ message: 'Not found.' });
+    if (error.code === '23503' || error.name === 'NoResultError') return reply.code(404).send({ message: 'Not found.' });
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: clientMessage(error, status) });

@@ -25,9 +25,9 @@ export class AssignmentsRepository {
       .executeTakeFirst();
   }
 
-  async withEmployee(id: number): Promise<{ assignment: Assignment; employee: User | undefined }> {
-    const assignment = await this.db.selectFrom('assignments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    const employee = await this.db.selectFrom('users').selectAll().where('id', '=', assignment.employee_id).executeTakeFirst();
+  async withEmployee(id: number, trx: Executor = this.db): Promise<{ assignment: Assignment; employee: User | undefined }> {
+    const assignment = await trx.selectFrom('assignments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const employee = await trx.selectFrom('users').selectAll().where('id', '=', assignment.employee_id).executeTakeFirst();
     return { assignment, employee };
   }
 

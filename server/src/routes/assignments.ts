@@ -34,11 +34,12 @@ export function assignmentRoutes(ctx: AppContext) {
    */
   async function move(action: AssignmentAction, id: number, me: User, change: (a: Assignment, now: number) => AssignmentChange, check?: () => void) {
     const rule = ASSIGNMENT_RULES[action];
-    const now = clock.now();
-    await repos.transaction(async (trx) => {
+    return repos.transaction(async (trx) => {
       const seen = visibleTo(await assignments.find(id, trx), me);
       // The task's lock first, then the assignment as it is now: moves on one task take turns.
       if (!(await tasks.lock(seen.task_id, trx))) throw notFound('Assignment');
+      // Read under the lock, so the times of changes on one task follow their order.
+      const now = clock.now();
       const a = visibleTo(await assignments.find(id, trx), me);
       const refusal = assignmentRefusal(action, a.status);
       if (refusal) throw conflict(refusal);
@@ -48,11 +49,12 @@ export function assignmentRoutes(ctx: AppContext) {
       if (!moved) throw conflict(assignmentRefusal(action, (await assignments.find(id, trx))?.status ?? 'cancelled') ?? 'This assignment has just changed.');
       if ('startsTask' in rule) await tasks.start(a.task_id, now, trx);
       if ('settlesTask' in rule) await tasks.settle(a.task_id, now, trx);
+      // The answer shows what this move stored, even if a deletion follows at once.
+      return assignments.withEmployee(id, trx);
     });
   }
 
-  async function respond(id: number, message: string) {
-    const { assignment, employee } = await assignments.withEmployee(id);
+  function respond({ assignment, employee }: { assignment: Assignment; employee: User | undefined }, message: string) {
     return { data: { assignment: assignmentRecord(assignment, employee, clock) }, message };
   }
 
@@ -73,8 +75,8 @@ export function assignmentRoutes(ctx: AppContext) {
 
     app.patch('/assignments/:id/accept', { onRequest: guards[ASSIGNMENT_RULES.accept.by], schema: { params: IdParams } }, async (request) => {
       const id = idOf(request.params);
-      await move('accept', id, currentUser(request), (_a, now) => ({ activated_at: now }));
-      return respond(id, 'Assignment accepted.');
+      const moved = await move('accept', id, currentUser(request), (_a, now) => ({ activated_at: now }));
+      return respond(moved, 'Assignment accepted.');
     });
 
     app.patch(
@@ -83,7 +85,7 @@ export function assignmentRoutes(ctx: AppContext) {
       async (request) => {
         const id = idOf(request.params);
         const reason = request.body.rejection_reason.trim();
-        await move(
+        const moved = await move(
           'reject',
           id,
           currentUser(request),
@@ -92,7 +94,7 @@ export function assignmentRoutes(ctx: AppContext) {
             if (!reason) throw fieldError('rejection_reason', 'The rejection reason field is required.');
           },
         );
-        return respond(id, 'Your excuse was sent to the administrator.');
+        return respond(moved, 'Your excuse was sent to the administrator.');
       },
     );
 
@@ -101,8 +103,8 @@ export function assignmentRoutes(ctx: AppContext) {
       { onRequest: guards[ASSIGNMENT_RULES.complete.by], schema: { params: IdParams } },
       async (request) => {
         const id = idOf(request.params);
-        await move('complete', id, currentUser(request), (_a, now) => ({ completed_at: now }));
-        return respond(id, 'Assignment completed.');
+        const moved = await move('complete', id, currentUser(request), (_a, now) => ({ completed_at: now }));
+        return respond(moved, 'Assignment completed.');
       },
     );
 
@@ -125,12 +127,12 @@ export function assignmentRoutes(ctx: AppContext) {
         const me = currentUser(request);
         const id = idOf(request.params);
         const content = request.body.content.trim();
-        const now = clock.now();
         const { id: replyId } = await repos.transaction(async (trx) => {
           const seen = visibleTo(await assignments.find(id, trx), me);
+          // A shared lock on the task: a completion, cancellation or deletion waits for this reply, or this for it.
+          if (!(await tasks.lock(seen.task_id, trx, 'share'))) throw notFound('Assignment');
+          const now = clock.now();
           return once(repos.idempotency, request, me.id, now, trx, async () => {
-            // A shared lock on the task: a completion, cancellation or deletion waits for this reply, or this for it.
-            if (!(await tasks.lock(seen.task_id, trx, 'share'))) throw notFound('Assignment');
             const a = visibleTo(await assignments.find(id, trx), me);
             const refusal = assignmentRefusal('reply', a.status);
             if (refusal) throw conflict(refusal);
@@ -150,8 +152,8 @@ export function assignmentRoutes(ctx: AppContext) {
       { onRequest: guards[ASSIGNMENT_RULES.acceptRejection.by], schema: { params: IdParams } },
       async (request) => {
         const id = idOf(request.params);
-        await move('acceptRejection', id, currentUser(request), () => ({}));
-        return respond(id, 'Excuse accepted.');
+        const moved = await move('acceptRejection', id, currentUser(request), () => ({}));
+        return respond(moved, 'Excuse accepted.');
       },
     );
 
@@ -168,8 +170,8 @@ export function assignmentRoutes(ctx: AppContext) {
       async (request) => {
         const id = idOf(request.params);
         const note = request.body.admin_note?.trim() || null;
-        await move('declineRejection', id, currentUser(request), (a, now) => ({ admin_note: note, activated_at: a.activated_at ?? now }));
-        return respond(id, 'Excuse declined; the employee must carry on.');
+        const moved = await move('declineRejection', id, currentUser(request), (a, now) => ({ admin_note: note, activated_at: a.activated_at ?? now }));
+        return respond(moved, 'Excuse declined; the employee must carry on.');
       },
     );
   };

@@ -99,10 +99,10 @@ export function taskRoutes(ctx: AppContext) {
 
   /** Moves a task as the status rules allow, then answers its record. */
   const move = async (action: TaskAction, id: number, message: string) => {
-    const now = clock.now();
     await repos.transaction(async (trx) => {
       const task = await tasks.lock(id, trx);
       if (!task) throw notFound('Task');
+      const now = clock.now();
       const refusal = taskRefusal(action, task.status);
       if (refusal) throw conflict(refusal);
       const { from, to } = TASK_RULES[action];
