@@ -49,9 +49,7 @@ function body(error: ApiException): unknown {
 function firstFieldMessage(data: JsonObject): string | null {
   const errors = data.errors;
   if (!isJsonObject(errors)) return null;
-  const keys = Object.keys(errors);
-  if (keys.length === 0) return null;
-  const first = errors[keys[0]];
+  const first = Object.values(errors)[0];
   if (!Array.isArray(first) || first.length === 0) return null;
   return asText(first[0]);
 }
@@ -122,7 +120,7 @@ export function loginErrorMessage(error: unknown): string {
       const data = response.data;
       const errors = isJsonObject(data) ? data.errors : undefined;
       if (isJsonObject(errors) && Object.keys(errors).length > 0) {
-        const first = errors[Object.keys(errors)[0]];
+        const first = Object.values(errors)[0];
         return asText(Array.isArray(first) && first.length > 0 ? first[0] : first);
       }
       return loginMessages.invalidInput;

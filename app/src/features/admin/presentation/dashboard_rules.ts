@@ -1,6 +1,6 @@
 import { exitGuardWindowMs } from '../../../core/components/use_exit_guard';
-import type { EmployeeModel } from '../employees/data/models/employee_model';
-import type { TaskModel } from '../tasks/data/models/task_model';
+import type { EmployeeModel } from '../../shared/data/models/employee_model';
+import type { TaskModel } from '../../shared/data/models/task_model';
 
 export type EmployeeStatus = 'available' | 'busy' | 'inactive';
 export type DashboardTab = 'all' | 'available' | 'busy';

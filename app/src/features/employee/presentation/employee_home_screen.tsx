@@ -26,11 +26,9 @@ import { WorkColors } from '../../../core/theme/work_colors';
 import { formatPattern, safeFormatTimeLocal } from '../../../core/utils/date_time_utils';
 import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
-import { currentUserOf } from '../../auth/presentation/state/auth_state';
-import { EmployeeOvertimeDialog } from '../../overtime/presentation/employee_overtime_dialog';
-import { EmployeeOvertimeCubit } from '../../overtime/presentation/state/employee_overtime_cubit';
-import type { ReplyModel } from '../data/models/reply_model';
+import { AuthCubit , currentUserOf } from '../../auth/session';
+import { EmployeeOvertimeDialog , EmployeeOvertimeCubit } from '../../overtime/employee_overtime';
+import type { ReplyModel } from '../../shared/data/models/reply_model';
 import { EmployeeHomeCubit } from './state/employee_home_cubit';
 import {
   EmployeeHomeActionError,

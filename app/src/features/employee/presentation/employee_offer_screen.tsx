@@ -14,7 +14,7 @@ import { amberGradient, greenGradient, greyGradient, WorkColors } from '../../..
 import { safeFormatTime } from '../../../core/utils/date_time_utils';
 import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { TaskPriorityLocalization, type TaskModel } from '../../admin/tasks/data/models/task_model';
+import { TaskPriorityLocalization, type TaskModel } from '../../shared/data/models/task_model';
 import { OfferTaskCubit } from './state/offer_task_cubit';
 import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, type OfferTaskState } from './state/offer_task_state';
 import { effectiveStatus } from './widgets/inbox_order';

@@ -1,8 +1,8 @@
 import type { TimeOfDay } from '../../../../core/components/date_field';
 import type { JsonObject } from '../../../../core/utils/json_reading';
 import { tryParseZoned } from '../../../../core/utils/date_time_utils';
-import type { EmployeeModel } from '../../employees/data/models/employee_model';
-import { TaskPriority, type TaskModel } from '../data/models/task_model';
+import type { EmployeeModel } from '../../../shared/data/models/employee_model';
+import { TaskPriority, type TaskModel } from '../../../shared/data/models/task_model';
 import { toYmd } from './task_formatting';
 
 /** "HH:MM", 24-hour, zero-padded. */

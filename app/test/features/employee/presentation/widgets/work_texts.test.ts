@@ -1,4 +1,4 @@
-import { TaskModel } from '../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskModel } from '../../../../../src/features/shared/data/models/task_model';
 import { reminderText } from '../../../../../src/features/employee/presentation/widgets/active_task_card';
 import { compareTasks, filteredSorted, matchesFilter, newOffersCount } from '../../../../../src/features/employee/presentation/widgets/inbox_order';
 import { homeInitials, inboxInitials, offerInitials } from '../../../../../src/features/employee/presentation/widgets/initials';
