@@ -56,7 +56,7 @@ export class Hub {
 
   constructor(
     private readonly repo: HubRepository,
-    positionsRepo: PositionsRepository,
+    private readonly positions: PositionsRepository,
     secret: string,
     readonly options: HubOptions,
     private readonly clock: () => number,
@@ -65,11 +65,8 @@ export class Hub {
   ) {
     this.connections = new Connections(repo, secret, options, clock, (c, text) => this.handle(c, text), (c) => this.fanout.dropAll(c));
     this.fanout = new Fanout(this.tree, options.flushMs, (c, text) => this.connections.sendText(c, text));
-    this.store = new HubStore(repo, positionsRepo, bus, this.tree, options, positionOptions, (root, json) => this.fanout.changed(root, json));
-    this.positions = positionsRepo;
+    this.store = new HubStore(repo, positions, bus, this.tree, options, positionOptions, (root, json) => this.fanout.changed(root, json));
   }
-
-  private readonly positions: PositionsRepository;
 
   /** What readers of kept positions wait on before they read. */
   get log(): HubStore {

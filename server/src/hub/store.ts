@@ -34,7 +34,8 @@ export class HubStore implements PositionLog {
   private queue: Op[] = [];
   private timer: NodeJS.Timeout | null = null;
   private committing: Promise<void> | null = null;
-  private idle: (() => void)[] = [];
+  /** readers waiting for the writes queued now: woken when the commit that takes them ends */
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly repo: HubRepository,
@@ -55,10 +56,10 @@ export class HubStore implements PositionLog {
     return new Promise((resolve, reject) => this.add({ kind: 'batch', uid, session, positions, now, resolve, reject }));
   }
 
-  /** Resolves once every write accepted so far is committed (or refused). */
+  /** Resolves once every write accepted so far is committed (or refused); later writes are not waited for. */
   save(): Promise<void> {
-    if (!this.queue.length && !this.committing) return Promise.resolve();
-    return new Promise((r) => this.idle.push(r));
+    if (this.queue.length) return new Promise((r) => this.waiting.push(r));
+    return this.committing ?? Promise.resolve();
   }
 
   private add(op: Op): void {
@@ -69,11 +70,13 @@ export class HubStore implements PositionLog {
   private run(): void {
     this.timer = null;
     const ops = this.queue;
+    const waiting = this.waiting;
     this.queue = [];
+    this.waiting = [];
     this.committing = this.commit(ops).finally(() => {
       this.committing = null;
+      for (const r of waiting) r();
       if (this.queue.length) this.timer = setTimeout(() => this.run(), this.options.saveMs);
-      else for (const r of this.idle.splice(0)) r();
     });
   }
 
