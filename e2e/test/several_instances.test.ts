@@ -112,6 +112,7 @@ it('two instances behind nginx: the map follows a phone whose instance is killed
     const gaps = taken.slice(1).map((t, i) => t - taken[i]!);
     assert.ok(taken.length >= 6, `a route of ${taken.length} positions`);
     assert.ok(Math.max(...gaps) <= 30_000, `gaps of the route (ms): ${gaps.join(', ')}`);
+    if (process.env.E2E_CONSOLE) console.log(`route gaps (ms): ${gaps.join(', ')}`);
     const kept = new Set(taken);
     assert.deepEqual(
       seen.filter((r) => r.updated_at! >= started && !kept.has(r.updated_at!)),
