@@ -36,7 +36,7 @@ export const defaultHubOptions: HubOptions = {
   signInTimeoutMs: 10_000,
   maxBufferedBytes: 4 * 1024 * 1024,
   maxPendingMessages: 64,
-  saveMs: 10,
+  saveMs: 3,
 };
 
 const HOUR_MS = 3_600_000;
