@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '@brenvale/domain/json';
 import { RateLimitException } from '../errors/app_exceptions';
 import { isApiException, type ApiException } from './api_exception';
 
@@ -6,11 +7,6 @@ import { isApiException, type ApiException } from './api_exception';
  * state holders named in its comment; none of them throws, whatever the body holds.
  */
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value as display text; never throws. */
 function asText(value: unknown): string {
@@ -134,7 +130,10 @@ export function loginErrorMessage(error: unknown): string {
       return loginMessages.timeout;
     case 'connectionError':
       return loginMessages.unreachable;
-    default:
+    case 'badCertificate':
+    case 'badResponse':
+    case 'cancel':
+    case 'unknown':
       return loginMessages.unexpected;
   }
 }
