@@ -85,6 +85,25 @@ describe('the hub across two instances on one PostgreSQL', { skip: !postgres && 
     [onOne.raw, onTwo.raw, phone].forEach((r) => r.ws.close());
   });
 
+  test("one commit's changes too large for a notification reach the other instance through the table", async () => {
+    // A long group window gathers every phone's start pulse into one commit.
+    const batching = await startTestServer({ ...options(), hub: { ...options().hub, saveMs: 150 } });
+    try {
+      const admin = await loginAs(one, 'admin');
+      const watcher = await watch(one, admin);
+      const emps = await Promise.all(Array.from({ length: 40 }, () => loginAs(batching, 'employee')));
+      const phones = await Promise.all(emps.map((e) => signedInSocket(batching.hubUrl, e)));
+      const name = 'N'.repeat(255);
+      await Promise.all(phones.map((p, i) => call(p, { op: 'update', path: `${EMPLOYEES}/${emps[i]!.id}`, value: { lat: 7, lng: 7, updated_at: STAMP, name } })));
+      await eventually(() => emps.every((e) => watcher.seen()[e.id]?.name === name), 'every record is seen on the other instance');
+      const kept = await one.db.selectFrom('hub_bus').select('payload').execute();
+      assert.ok(kept.some((r) => r.payload.length > 8000), 'the message went through the table');
+      [watcher.raw, ...phones].forEach((r) => r.ws.close());
+    } finally {
+      await batching.close();
+    }
+  });
+
   test('a deactivation on one instance ends the phone session on the other and refuses its writes', async () => {
     const admin = await loginAs(one, 'admin');
     const emp = await loginAs(two, 'employee');
