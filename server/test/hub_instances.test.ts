@@ -117,6 +117,16 @@ describe('the hub across two instances on one PostgreSQL', { skip: !postgres && 
     phone.ws.close();
   });
 
+  test('a session signed out on one instance ends on the other, where it was resumed', async () => {
+    const emp = await loginAs(one, 'employee');
+    const here = await signedInSocket(one.hubUrl, emp);
+    const there = await rawSocket(two.hubUrl);
+    await call(there, { op: 'resume', session: here.frames.find((f) => f.session)!.session });
+    await call(here, { op: 'signout' });
+    assert.equal((await there.frame((f) => f.ev === 'signed_out', 2000)).reason, 'signed_out');
+    [here, there].forEach((r) => r.ws.close());
+  });
+
   // Each case ends with every position it sent kept once, in one shift.
   const cases: [string, (p: Phone) => Promise<number[]>][] = [
     [

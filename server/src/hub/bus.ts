@@ -4,7 +4,7 @@ import type { Executor } from '../db/database';
 import type { HubRepository } from '../repositories/hub';
 
 /** A session revocation every instance carries out on its own connections. */
-export type Revocation = { token: number } | { user: number; reason: string };
+export type Revocation = { token: number } | { user: number; reason: string } | { session: string };
 
 export interface BusHandlers {
   /** records another instance committed, in commit order: path → JSON ("null" when removed) */

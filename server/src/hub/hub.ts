@@ -141,6 +141,8 @@ export class Hub {
   }
 
   private carryOut(r: Revocation): void {
+    // A session signed out by its own phone keeps its record: the app removes it when the shift ends.
+    if ('session' in r) return void this.connections.endWhere((s) => s.hash === r.session, 'signed_out');
     const ended =
       'token' in r
         ? this.connections.endWhere((s) => s.tokenId === r.token, 'revoked')
@@ -235,7 +237,9 @@ export class Hub {
 
   private async signOut(conn: Connection): Promise<void> {
     const ended = await this.connections.signOut(conn);
-    if (ended) this.connections.endWhere((s: Session) => s.hash === ended.hash, 'signed_out', [ended.uid]);
+    if (!ended) return;
+    this.connections.endWhere((s: Session) => s.hash === ended.hash, 'signed_out', [ended.uid]);
+    await this.bus.announce({ session: ended.hash }).catch(() => undefined);
   }
 
   private listen(conn: Connection, id: number, rawPath: string): void {
