@@ -18,6 +18,8 @@ type Op =
   | ({ kind: 'write'; writer: Writer; session: string | null; write: PlannedWrite; now: number } & Waiting<void>)
   | ({ kind: 'batch'; uid: number; session: string; positions: TakenPosition[]; now: number } & Waiting<BatchOutcome>);
 
+const COMMIT_DEADLINE_MS = 5_000;
+
 export interface StoreOptions {
   /** writes are committed together, this long after the first of them */
   saveMs: number;
@@ -83,8 +85,14 @@ export class HubStore implements PositionLog {
   private async commit(ops: Op[]): Promise<void> {
     const now = Math.max(...ops.map((o) => o.now));
     let outcome: { results: (Error | BatchOutcome | undefined)[]; records: Map<string, { root: string[]; record: Json; json: string }> };
+    let timer: NodeJS.Timeout | undefined;
+    // An engine that does not answer must not hold every write: past the deadline the group is
+    // refused. It may still commit; a resent position is kept once, a resent record is the same.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(UNAVAILABLE()), COMMIT_DEADLINE_MS);
+    });
     try {
-      outcome = await this.repo.transaction(async (trx) => {
+      const work = this.repo.transaction(async (trx) => {
         const sessions = [...new Set(ops.map((o) => o.session).filter((s): s is string => s !== null))];
         const live = sessions.length ? await this.repo.liveSessions(trx, sessions, now) : new Set<string>();
         const employees = new Set<number>();
@@ -143,10 +151,14 @@ export class HubStore implements PositionLog {
         await this.bus.publish(trx, changes, now);
         return { results, records };
       });
+      work.catch(() => undefined); // a late failure after the deadline has no one left to tell
+      outcome = await Promise.race([deadline, work]);
     } catch {
       // Nothing of the group was kept: every sender hears so and sends again.
       for (const o of ops) o.reject(UNAVAILABLE());
       return;
+    } finally {
+      clearTimeout(timer);
     }
     for (const { root, record, json } of outcome.records.values()) {
       this.tree.set(root, record);
