@@ -34,6 +34,24 @@ describe('the hub answers what it kept', () => {
     assert.equal((await server.db.selectFrom('positions').select('taken_at').execute()).length, 0);
   });
 
+  test('a live write older than the newest kept position of its shift is answered but not added to the route', async () => {
+    const emp = await loginAs(server, 'employee');
+    const own = await signedInSocket(server.hubUrl, emp);
+    const path = `live_tracking/employees/${emp.id}`;
+    const write = async (updated_at: number, name?: string) =>
+      assert.ok((await own.call({ op: 'update', path, value: { lat: 2, lng: 2, updated_at, ...(name ? { name } : {}) } })).ok);
+    await write(now - 60_000, 'Rae');
+    assert.equal((await own.call({ op: 'positions', positions: [{ lat: 3, lng: 3, taken_at: now - 10_000 }] })).kept, 1);
+    await write(now - 30_000);
+    await write(now);
+    const kept = await server.db.selectFrom('positions').select('taken_at').where('employee_id', '=', emp.id).orderBy('taken_at').execute();
+    assert.deepEqual(
+      kept.map((r) => Number(r.taken_at)),
+      [now - 60_000, now - 10_000, now],
+    );
+    own.ws.close();
+  });
+
   test('a record dated beyond the clock slack is refused; one a few seconds ahead is taken', async () => {
     const ahead = await phone.call({ op: 'update', path: record, value: { lat: 1, lng: 1, updated_at: now + 365 * DAY, name: 'Eve' } });
     assert.equal(ahead.error, 'invalid_value');
