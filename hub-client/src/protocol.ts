@@ -11,7 +11,7 @@ export type HubRequest =
   | { op: 'auth'; token: string }
   | { op: 'resume'; session: string }
   | { op: 'set'; path: string; value: unknown }
-  | { op: 'update'; path: string; value: Record<string, unknown> }
+  | { op: 'update'; path: string; value: { [key: string]: unknown } }
   | { op: 'remove'; path: string }
   | { op: 'listen'; path: string }
   /** positions an employee's phone kept while it had no connection (epoch-millisecond taken times) */
@@ -45,9 +45,20 @@ export type ErrorCode =
   | 'invalid_value'
   | 'too_large'
   | 'too_many_connections'
-  | 'unknown_listener';
+  | 'unknown_listener'
+  /** the write could not be stored (the database is unreachable): nothing was kept; send it again */
+  | 'unavailable';
 
-export type HubReply = { id: number; ok: true; kept?: number } & Partial<SessionInfo>;
+/** Why a position of a batch was not kept; the phone should not send it again. */
+export type RefusalReason = 'future' | 'too_old' | 'no_shift';
+
+export interface RefusedPosition {
+  taken_at: number;
+  reason: RefusalReason;
+}
+
+/** `kept`: the positions of a batch now stored; `refused`: those that never will be. */
+export type HubReply = { id: number; ok: true; kept?: number; refused?: RefusedPosition[] } & Partial<SessionInfo>;
 
 export type HubChange = { path: string; value: Json };
 
@@ -62,6 +73,84 @@ export type HubEvent =
 export type ServerMessage = HubReply | { id: number | null; ok: false; error: ErrorCode; message: string } | HubEvent;
 
 export const MAX_DEPTH = 32;
+
+/** A message that cannot be served as sent: what to answer, and whether it counts as a write. */
+export interface MessageProblem {
+  id: number | null;
+  error: ErrorCode;
+  message: string;
+  write: boolean;
+}
+
+const WRITE_OPS = new Set(['set', 'update', 'remove', 'positions']);
+
+/**
+ * Reads one client frame into a typed message, checking every field's type once, so that the
+ * server's dispatch needs no casts. Values are left as sent (the server normalises them).
+ */
+export function parseClientMessage(text: string): ClientMessage | MessageProblem {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return problem(null, 'bad_request', 'not JSON');
+  }
+  if (!isObject(raw) || typeof raw.op !== 'string' || typeof raw.id !== 'number' || !Number.isSafeInteger(raw.id)) {
+    return problem(null, 'bad_request', 'a message needs "op" and an integer "id"');
+  }
+  const { id, op } = raw;
+  const bad = (error: ErrorCode, message: string) => problem(id, error, message, WRITE_OPS.has(op));
+  switch (op) {
+    case 'auth':
+      return typeof raw.token === 'string' ? { id, op, token: raw.token } : bad('invalid_token', 'the sign-in token is invalid or has expired');
+    case 'resume':
+      return typeof raw.session === 'string' ? { id, op, session: raw.session } : bad('session_expired', 'unknown session');
+    case 'signout':
+      return { id, op };
+    case 'set':
+    case 'update':
+    case 'remove':
+    case 'listen': {
+      const path = raw.path;
+      if (typeof path !== 'string') return bad('invalid_path', 'invalid path');
+      if (op === 'remove' || op === 'listen') return { id, op, path };
+      if (op === 'set') return { id, op, path, value: raw.value };
+      const value = raw.value;
+      return isObject(value) ? { id, op, path, value } : bad('invalid_value', 'update needs an object of children');
+    }
+    case 'unlisten':
+      return typeof raw.listen === 'number' && Number.isSafeInteger(raw.listen) ? { id, op, listen: raw.listen } : bad('unknown_listener', 'no such listener');
+    case 'positions': {
+      const positions = readPositions(raw.positions);
+      return positions ? { id, op, positions } : bad('invalid_value', '"positions" must be a list of {lat, lng, taken_at}');
+    }
+    default:
+      return bad('bad_request', 'unknown op');
+  }
+}
+
+export function isProblem(m: ClientMessage | MessageProblem): m is MessageProblem {
+  return 'error' in m;
+}
+
+function problem(id: number | null, error: ErrorCode, message: string, write = false): MessageProblem {
+  return { id, error, message, write };
+}
+
+/** A batch of positions; null when any of them is malformed. */
+function readPositions(value: unknown): TakenPosition[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: TakenPosition[] = [];
+  for (const p of value) {
+    if (!isObject(p)) return null;
+    const { lat, lng, taken_at } = p;
+    if (typeof lat !== 'number' || lat < -90 || lat > 90) return null;
+    if (typeof lng !== 'number' || lng < -180 || lng > 180) return null;
+    if (typeof taken_at !== 'number' || !Number.isSafeInteger(taken_at) || taken_at < 0) return null;
+    out.push({ lat, lng, taken_at });
+  }
+  return out;
+}
 
 /** Splits "a/b/c" into segments; null when a segment is empty or holds a forbidden character. */
 export function parsePath(path: unknown): string[] | null {

@@ -19,6 +19,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { HubConnection, serverTimestamp, type HubSocket } from '@brenvale/hub-client';
 import WebSocket from 'ws';
 import type { ServerReply, ServerRequest } from './hub_server';
+import { runInstancesBench } from './hub_instances';
 import { loadInChild, percentile, type LoadResult } from './load';
 import { listCases } from './seed';
 
@@ -282,7 +283,19 @@ function stop(proc: ChildProcess): Promise<void> {
   });
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href && process.argv.includes('--instances')) {
+  const admin = process.env.BENCH_DATABASE_URL;
+  if (!admin) throw new Error('--instances needs BENCH_DATABASE_URL=postgres://… (a role that may create databases)');
+  const perInstance = Number(process.env.BENCH_HUB_PHONES ?? 19_500);
+  console.log(`open-file limit ${openFileLimit()} per process`);
+  runInstancesBench(admin, perInstance, 100, Number(process.env.BENCH_HUB_SECONDS ?? 20)).then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+} else if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const steps = process.env.BENCH_HUB_STEPS?.split(',').map(Number);
   const stepSeconds = process.env.BENCH_HUB_SECONDS ? Number(process.env.BENCH_HUB_SECONDS) : undefined;
   console.log(`open-file limit ${openFileLimit()}`);

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
-import { logIn, seedHubUsers, seedTasks } from './seed';
+import { logIn, seedHubUsers, seedHubUsersDb, seedTasks } from './seed';
 
 export type ServerRequest = { kind: 'sample' } | { kind: 'reset' };
 export type ServerReply =
@@ -25,11 +25,17 @@ async function main(): Promise<void> {
   const phones = Number(process.argv[2]);
   const listeners = Number(process.argv[3]);
   const tasks = Number(process.argv[4] ?? 0);
+  // Several instances: a PostgreSQL database they share and the key they sign with (BENCH_SECRET);
+  // the first seeds the users, the others find them.
+  const postgres = process.argv[5];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvale-hub-bench-'));
-  const secret = crypto.randomBytes(32).toString('base64url');
-  const app = await buildApp({ database: path.join(dir, 'bench.db'), tokenSecret: secret, timeZone: 'UTC', logger: false });
+  const secret = process.env.BENCH_SECRET ?? crypto.randomBytes(32).toString('base64url');
+  const database = postgres ? { kind: 'postgres' as const, url: postgres } : path.join(dir, 'bench.db');
+  const app = await buildApp({ database, tokenSecret: secret, timeZone: 'UTC', logger: false });
   const seeded = tasks > 0 ? await seedTasks(app.brenvale.sqlite!, tasks) : null;
-  const users = seedHubUsers(app.brenvale.sqlite!, secret, phones, listeners);
+  const users = postgres
+    ? await seedHubUsersDb(app.brenvale.db, secret, phones, listeners)
+    : seedHubUsers(app.brenvale.sqlite!, secret, phones, listeners);
 
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;

@@ -6,7 +6,7 @@ import { sql, type Kysely } from 'kysely';
 import { signHubToken } from '../src/auth/hub_token';
 import { hashPassword } from '../src/auth/passwords';
 import { newOpaqueToken } from '../src/auth/tokens';
-import { refreshStatistics } from '../src/db/database';
+import { refreshStatistics, type DB } from '../src/db/database';
 
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'];
 const STATUSES = ['pending', 'active', 'completed', 'cancelled'];
@@ -95,6 +95,38 @@ export function seedHubUsers(sqlite: Database.Database, secret: string, phones: 
     listeners: Array.from({ length: listeners }, (_, i) => issue(i, 'admin').token),
     phones: Array.from({ length: phones }, (_, i) => issue(i, 'employee')),
   }))();
+}
+
+/** The same users through Kysely, for PostgreSQL (several instances on one database). */
+export async function seedHubUsersDb(db: DB, secret: string, phones: number, listeners: number) {
+  const now = Date.now();
+  const exp = now + 6 * 3600_000;
+  const issue = async (count: number, role: 'admin' | 'employee') => {
+    const out: { id: number; token: string }[] = [];
+    for (let i = 0; i < count; i += 1000) {
+      const users = Array.from({ length: Math.min(1000, count - i) }, (_, k) => ({
+        name: `${role} ${i + k}`,
+        email: `${role}${i + k}@bench.test`,
+        password_hash: 'unused',
+        phone: null,
+        shift_start_time: null,
+        shift_end_time: null,
+        role,
+        is_active: 1,
+        created_at: now,
+        updated_at: now,
+      }));
+      const ids = await db.insertInto('users').values(users).returning('id').execute();
+      const tokens = await db
+        .insertInto('api_tokens')
+        .values(ids.map(({ id }) => ({ user_id: id, token_hash: newOpaqueToken().hash, created_at: now })))
+        .returning(['id', 'user_id'])
+        .execute();
+      for (const t of tokens) out.push({ id: t.user_id, token: signHubToken(secret, { uid: t.user_id, role, tid: t.id, iat: now, exp }) });
+    }
+    return out;
+  };
+  return { listeners: (await issue(listeners, 'admin')).map((l) => l.token), phones: await issue(phones, 'employee') };
 }
 
 /** REST bearer token of a user, through the real login route. */

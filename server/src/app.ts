@@ -18,7 +18,8 @@ import { installRequestLog } from './http/request_log';
 import { installSecurityHeaders, type CloudProject } from './http/security_headers';
 import { ajvOptions } from './http/schemas';
 import { defaultHubOptions, Hub, type HubOptions } from './hub/hub';
-import { defaultPositionOptions, PositionLog, type PositionOptions } from './hub/positions';
+import { PostgresBus } from './hub/bus';
+import { defaultPositionOptions, type PositionOptions } from './hub/positions';
 import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employees';
@@ -115,9 +116,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const hubOptions: HubOptions = { ...defaultHubOptions, ...options.hub };
   const repos = makeRepositories(opened, clock);
-  const positions = new PositionLog(repos.positions, { ...defaultPositionOptions, ...options.positions }, () => clock.now());
-  const hub = new Hub(repos.hub, options.tokenSecret, hubOptions, () => clock.now(), positions);
+  // Several instances share one PostgreSQL: the hub's changes reach them all through it.
+  const bus = opened.kind === 'postgres' ? new PostgresBus(opened.pool, repos.hub) : undefined;
+  const positionOptions = { ...defaultPositionOptions, ...options.positions };
+  const hub = new Hub(repos.hub, repos.positions, options.tokenSecret, hubOptions, () => clock.now(), positionOptions, bus);
   await hub.restore();
+  const positions = hub.log;
 
   // Shedding answers before Fastify sees the request: under overload a 503 must cost far less than
   // the work it turns away (no routing, hooks or log line), or the excess still queues.

@@ -48,7 +48,7 @@ export interface TestServerOptions {
   hub?: { tokenTtlMs?: number; sessionTtlMs?: number; heartbeatMs?: number; flushMs?: number; saveMs?: number };
   clock?: () => number;
   /** how tracked positions are kept */
-  positions?: { retentionDays?: number; idleMs?: number; saveMs?: number };
+  positions?: { retentionDays?: number; idleMs?: number };
   /** log requests into this stream (no logging when absent) */
   logStream?: NodeJS.WritableStream;
   /** a SQLite file or PostgreSQL URL to use instead of a fresh database (it is kept on close), e.g. to start again on the same data */

@@ -303,7 +303,7 @@ describe('hub records across a restart', () => {
     }
   });
 
-  test('changes are written together, and a removed record is gone from the database too', async () => {
+  test('an answered write is in the database; writes sent together commit together; a removed record is gone too', async () => {
     const server = await startTestServer({ hub: { saveMs: 100 } });
     const phones: HubClient[] = [];
     try {
@@ -312,16 +312,13 @@ describe('hub records across a restart', () => {
         const c = client(server.hubUrl);
         phones.push(c);
         await c.signIn(who.firebase);
-        await c.set(`live_tracking/employees/${who.id}`, { lat: 1, lng: 1 });
       }
       const stored = () => server.db.selectFrom('hub_records').select(['path', 'updated_at']).orderBy('path').execute();
-      assert.deepEqual(await stored(), [], 'nothing is written until the batch is due');
-      await new Promise((r) => setTimeout(r, 300));
+      await Promise.all(logins.map((who, i) => phones[i]!.set(`live_tracking/employees/${who.id}`, { lat: 1, lng: 1 })));
       const rows = await stored();
-      assert.equal(rows.length, 2);
-      assert.equal(rows[0]!.updated_at, rows[1]!.updated_at, 'one batch');
+      assert.equal(rows.length, 2, 'kept before the answer');
+      assert.equal(rows[0]!.updated_at, rows[1]!.updated_at, 'one commit');
       await phones[0]!.remove(`live_tracking/employees/${logins[0]!.id}`);
-      await new Promise((r) => setTimeout(r, 300));
       assert.deepEqual((await stored()).map((r) => r.path), [`live_tracking/employees/${logins[1]!.id}`]);
     } finally {
       phones.forEach((c) => c.close());

@@ -90,10 +90,12 @@ export async function signedInSocket(url: string, who: Login): Promise<RawSocket
   return raw;
 }
 
-/** A TCP relay whose connections can be cut, to simulate a lost network. */
+/** A TCP relay whose connections can be cut, or refused for a while, to simulate a lost network. */
 export async function relay(port: number) {
   const sockets = new Set<net.Socket>();
+  let refusing = false;
   const server = net.createServer((inbound) => {
+    if (refusing) return void inbound.destroy();
     const outbound = net.connect(port, '127.0.0.1');
     inbound.pipe(outbound).pipe(inbound);
     for (const s of [inbound, outbound]) {
@@ -106,6 +108,14 @@ export async function relay(port: number) {
   return {
     port: (server.address() as net.AddressInfo).port,
     cut: () => sockets.forEach((s) => s.destroy()),
+    /** cuts every connection and refuses new ones until `up` */
+    down: () => {
+      refusing = true;
+      sockets.forEach((s) => s.destroy());
+    },
+    up: () => {
+      refusing = false;
+    },
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }

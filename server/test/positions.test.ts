@@ -16,7 +16,7 @@ async function setup(positions: { retentionDays?: number } = {}, database?: stri
   const server = await startTestServer({
     clock: () => state.now,
     hub: { heartbeatMs: 40, sessionTtlMs: 10 * 86_400_000 },
-    positions: { saveMs: 5, ...positions },
+    positions,
     ...(database ? { database } : {}),
   });
   const admin = again?.admin ?? (await loginAs(server, 'admin'));

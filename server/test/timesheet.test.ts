@@ -46,7 +46,7 @@ describe('timesheet export', () => {
   const sheet = (query: Record<string, string>, token = admin.token) => server.api('GET', '/admin/timesheet', { token, query });
 
   before(async () => {
-    server = await startTestServer({ clock: () => state.now, timeZone: 'Asia/Riyadh', hub: { heartbeatMs: 40, sessionTtlMs: 10 * 86_400_000 }, positions: { saveMs: 5 } });
+    server = await startTestServer({ clock: () => state.now, timeZone: 'Asia/Riyadh', hub: { heartbeatMs: 40, sessionTtlMs: 10 * 86_400_000 } });
     admin = await loginAs(server, 'admin');
     emp = await loginAs(server, 'employee');
     phone = await signedInSocket(server.hubUrl, emp);

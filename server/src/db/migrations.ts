@@ -214,6 +214,18 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       await db.schema.createIndex('positions_taken_idx').on('positions').column('taken_at').execute();
     },
   },
+  // Several instances: hub bus messages over the 8,000 bytes of a notification.
+  '0030_hub_bus': {
+    async up(db: Kysely<any>) {
+      if (!pg) return;
+      await db.schema
+        .createTable('hub_bus')
+        .addColumn('id', 'bigserial', (c) => c.primaryKey())
+        .addColumn('payload', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
   '0040_unserialised_data_version': {
     async up(db: Kysely<any>) {
       if (pg) await unserialisedDataVersion(db);

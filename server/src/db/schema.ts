@@ -54,6 +54,13 @@ export interface HubRecordsTable {
   updated_at: number;
 }
 
+/** PostgreSQL only: a hub bus message too large for a notification; read by id, deleted after a minute. */
+export interface HubBusTable {
+  id: Generated<number>;
+  payload: string;
+  created_at: number;
+}
+
 /** A tracked shift: from its start pulse to the record's removal or 30 minutes without positions. */
 export interface ShiftsTable {
   id: string;
@@ -146,6 +153,7 @@ export interface Database {
   device_tokens: DeviceTokensTable;
   hub_sessions: HubSessionsTable;
   hub_records: HubRecordsTable;
+  hub_bus: HubBusTable;
   shifts: ShiftsTable;
   positions: PositionsTable;
   login_attempts: LoginAttemptsTable;

@@ -1,14 +1,13 @@
 import crypto from 'node:crypto';
-import type { PositionRow, PositionsRepository, ShiftRow } from '../repositories/positions';
-import { isObject, type Json, type TakenPosition } from './protocol';
+import type { PositionRow, ShiftRow } from '../repositories/positions';
+import { isObject, type Json, type RefusedPosition, type TakenPosition } from './protocol';
+import { CLOCK_SLACK_MS } from './writes';
 
 export interface PositionOptions {
   /** a shift with no position for this long has ended */
   idleMs: number;
   /** positions older than this many days are deleted */
   retentionDays: number;
-  /** kept positions are written together, this long after the first of them */
-  saveMs: number;
   /** positions one offline batch may carry */
   maxBatch: number;
 }
@@ -16,75 +15,60 @@ export interface PositionOptions {
 export const defaultPositionOptions: PositionOptions = {
   idleMs: 30 * 60_000,
   retentionDays: 90,
-  saveMs: 1000,
   maxBatch: 500,
 };
 
-const DAY_MS = 86_400_000;
-// A phone's clock may run a little ahead of the server's.
-const FUTURE_SLACK_MS = 60_000;
+export const DAY_MS = 86_400_000;
 
-/** Reads an offline batch; null when any of its positions is malformed. */
-export function readBatch(value: unknown, max: number): TakenPosition[] | null {
-  if (!Array.isArray(value) || value.length > max) return null;
-  const out: TakenPosition[] = [];
-  for (const p of value) {
-    if (!isObject(p)) return null;
-    const { lat, lng, taken_at } = p;
-    if (typeof lat !== 'number' || lat < -90 || lat > 90) return null;
-    if (typeof lng !== 'number' || lng < -180 || lng > 180) return null;
-    if (typeof taken_at !== 'number' || !Number.isSafeInteger(taken_at) || taken_at < 0) return null;
-    out.push({ lat, lng, taken_at });
-  }
-  return out;
+/** What readers of kept positions wait on: every write accepted so far is committed. */
+export interface PositionLog {
+  save(): Promise<void>;
+}
+
+export interface BatchOutcome {
+  kept: number;
+  refused: RefusedPosition[];
+  /** the newest position kept */
+  newest: TakenPosition | null;
 }
 
 /**
- * The shifts of tracked employees and the positions they report, gathered in memory and written
- * to the database in batches. A shift starts with the start pulse (the write that carries the
- * name) and ends when the record is removed or no position has come for `idleMs`.
+ * The shifts of the employees one commit touches, as read in its transaction, and the rules that
+ * place each position in a shift. A shift starts with the start pulse (the write that names the
+ * employee) or with an offline stretch that runs up to now, and ends when the record is removed or
+ * no position has come for `idleMs`.
  */
-export class PositionLog {
+export class ShiftBook {
   private readonly open = new Map<number, ShiftRow>();
-  private shifts = new Map<string, ShiftRow>();
-  private rows: PositionRow[] = [];
-  private timer: NodeJS.Timeout | null = null;
-  private saving: Promise<void> | null = null;
-  private lastPrune = 0;
-  private stopped = false;
+  /** shifts to write: new, ended, extended */
+  readonly changed = new Map<string, ShiftRow>();
+  readonly rows: PositionRow[] = [];
 
   constructor(
-    private readonly store: PositionsRepository,
-    readonly options: PositionOptions,
-    private readonly clock: () => number,
-  ) {}
-
-  async restore(): Promise<void> {
-    for (const s of await this.store.openShifts()) {
-      // The row is written at the shift's start and end only; its positions tell how far it got.
-      s.last_at = Math.max(s.last_at, (await this.store.lastTaken(s.employee_id, s.started_at)) ?? 0);
-      this.open.set(s.employee_id, s);
-    }
-    await this.prune(this.clock());
+    private readonly options: PositionOptions,
+    openShifts: ShiftRow[],
+  ) {
+    for (const s of openShifts) this.open.set(s.employee_id, s);
   }
 
   /**
-   * A tracking record was written. `startPulse`: the write named the employee (only the start
-   * pulse does). `existed`: the record was there before the write, so a heartbeat that lands
-   * after the record's removal starts no shift.
+   * A tracking record was written. `names`: the write named the employee (the start pulse).
+   * `existed`: the record was there before, so a heartbeat landing after a removal starts no shift.
    */
-  recorded(uid: number, existed: boolean, startPulse: boolean, record: Json, now: number): void {
+  live(uid: number, existed: boolean, names: boolean, record: Json, now: number): void {
     if (!isObject(record) || typeof record.lat !== 'number' || typeof record.lng !== 'number') return;
     const stamp = typeof record.updated_at === 'number' ? Math.min(record.updated_at, now) : now;
     let shift = this.open.get(uid);
-    if (shift && (startPulse || stamp - shift.last_at > this.options.idleMs)) {
+    if (shift && stamp - shift.last_at > this.options.idleMs) {
       this.close(shift, shift.last_at);
       shift = undefined;
     }
     if (!shift) {
-      if (!startPulse && !existed) return;
+      if (!names && !existed) return;
       shift = this.start(uid, stamp);
     }
+    // A write older than what the shift already holds would draw the route backwards.
+    if (stamp < shift.last_at) return;
     this.keep(shift, record.lat, record.lng, stamp, now);
   }
 
@@ -95,66 +79,83 @@ export class PositionLog {
   }
 
   /**
-   * Keeps an offline batch: each position goes to the shift that ran when it was taken; positions
-   * outside every shift, older than the retention or from the future are dropped. Returns the
-   * newest position kept.
+   * An offline batch, split into stretches (no gap over the idle time). A stretch within the idle
+   * time of a shift goes to that shift, extending it (or reopening it when the stretch runs up to
+   * now); a stretch near no shift that runs up to now opens one at its first position; any other is
+   * refused, as are positions from the future or past the retention. `closed`: the employee's ended
+   * shifts around the batch.
    */
-  async addBatch(uid: number, batch: TakenPosition[], now: number): Promise<TakenPosition | null> {
+  batch(uid: number, positions: TakenPosition[], closed: ShiftRow[], now: number): BatchOutcome {
+    const { idleMs } = this.options;
     const oldest = now - this.options.retentionDays * DAY_MS;
-    const sorted = batch.filter((p) => p.taken_at >= oldest && p.taken_at <= now + FUTURE_SLACK_MS).sort((a, b) => a.taken_at - b.taken_at);
-    let newest: TakenPosition | null = null;
+    const refused: RefusedPosition[] = [];
+    const byTime = new Map<number, TakenPosition>();
+    for (const p of positions) {
+      if (p.taken_at > now + CLOCK_SLACK_MS) refused.push({ taken_at: p.taken_at, reason: 'future' });
+      else if (p.taken_at < oldest) refused.push({ taken_at: p.taken_at, reason: 'too_old' });
+      else byTime.set(p.taken_at, p);
+    }
+    const sorted = [...byTime.values()].sort((a, b) => a.taken_at - b.taken_at);
+    const stretches: TakenPosition[][] = [];
     for (const p of sorted) {
-      const taken = Math.min(p.taken_at, now);
-      const shift = await this.shiftAt(uid, taken);
-      if (!shift) continue;
-      this.keep(shift, p.lat, p.lng, taken, now);
-      newest = { ...p, taken_at: taken };
+      const last = stretches.at(-1)?.at(-1);
+      if (last && p.taken_at - last.taken_at <= idleMs) stretches.at(-1)!.push(p);
+      else stretches.push([p]);
     }
-    return newest;
-  }
-
-  private async shiftAt(uid: number, at: number): Promise<ShiftRow | null> {
+    const shifts = closed.map((s) => this.changed.get(s.id) ?? s);
     const open = this.open.get(uid);
-    if (open && open.started_at <= at) return open;
-    let found: ShiftRow | null = null;
-    for (const s of this.shifts.values()) {
-      if (s.employee_id === uid && s.started_at <= at && (!found || s.started_at > found.started_at)) found = s;
+    if (open) shifts.push(open);
+    let kept = 0;
+    let newest: TakenPosition | null = null;
+    for (const stretch of stretches) {
+      const first = stretch[0]!.taken_at;
+      const last = stretch.at(-1)!.taken_at;
+      const current = last >= now - idleMs;
+      let near = shifts
+        .filter((s) => s.started_at - idleMs <= last && first <= (s.ended_at ?? s.last_at) + idleMs)
+        .sort((a, b) => a.started_at - b.started_at);
+      if (!near.length) {
+        if (!current) {
+          for (const p of stretch) refused.push({ taken_at: p.taken_at, reason: 'no_shift' });
+          continue;
+        }
+        const running = this.open.get(uid);
+        if (running) this.close(running, running.last_at);
+        const started = this.start(uid, first);
+        shifts.push(started);
+        near = [started];
+      }
+      for (const p of stretch) {
+        const target = near.filter((s) => s.started_at <= p.taken_at).at(-1) ?? near[0]!;
+        if (p.taken_at < target.started_at) {
+          target.started_at = p.taken_at;
+          this.changed.set(target.id, target);
+        }
+        this.keep(target, p.lat, p.lng, p.taken_at, now);
+      }
+      const only = near.length === 1 ? near[0]! : null;
+      if (current && only && only.ended_at !== null && !this.open.has(uid)) {
+        only.ended_at = null;
+        this.open.set(uid, only);
+        this.changed.set(only.id, only);
+      }
+      kept += stretch.length;
+      newest = stretch.at(-1)!;
     }
-    if (!found) {
-      const stored = await this.store.shiftAt(uid, at);
-      // The shift may have been started or changed meanwhile; the newest copy wins.
-      found = stored ? (this.shifts.get(stored.id) ?? (this.open.get(uid)?.id === stored.id ? this.open.get(uid)! : stored)) : null;
-    }
-    if (!found || found.ended_at === null) return found;
-    // A stretch sent late still belongs to its shift when it was taken before the shift ended
-    // for want of positions, or within the idle time after it.
-    return at <= found.ended_at + this.options.idleMs ? found : null;
-  }
-
-  /** Ends the shifts that have had no position for the idle time, and deletes what is past retention. */
-  sweep(now: number): void {
-    for (const shift of [...this.open.values()]) {
-      if (now - shift.last_at > this.options.idleMs) this.close(shift, shift.last_at);
-    }
-    if (now - this.lastPrune >= 3_600_000) void this.prune(now).catch(() => undefined);
-  }
-
-  async prune(now: number): Promise<void> {
-    this.lastPrune = now;
-    await this.store.prune(now - this.options.retentionDays * DAY_MS);
+    return { kept, refused, newest };
   }
 
   private start(uid: number, at: number): ShiftRow {
     const shift: ShiftRow = { id: crypto.randomUUID(), employee_id: uid, started_at: at, ended_at: null, last_at: at };
     this.open.set(uid, shift);
-    this.touch(shift);
+    this.changed.set(shift.id, shift);
     return shift;
   }
 
   private close(shift: ShiftRow, at: number): void {
     shift.ended_at = at;
     if (this.open.get(shift.employee_id) === shift) this.open.delete(shift.employee_id);
-    this.touch(shift);
+    this.changed.set(shift.id, shift);
   }
 
   /** A running shift's row is not written again for a position: at thousands of phones that would be a write each. */
@@ -163,44 +164,7 @@ export class PositionLog {
     if (taken > shift.last_at) shift.last_at = taken;
     if (shift.ended_at !== null && taken > shift.ended_at) {
       shift.ended_at = taken;
-      this.shifts.set(shift.id, shift);
+      this.changed.set(shift.id, shift);
     }
-    this.schedule();
-  }
-
-  private touch(shift: ShiftRow): void {
-    this.shifts.set(shift.id, shift);
-    this.schedule();
-  }
-
-  private schedule(): void {
-    if (!this.timer && !this.stopped) this.timer = setTimeout(() => void this.save().catch(() => undefined), this.options.saveMs);
-  }
-
-  /** Writes what has gathered in one transaction; a failed batch is tried again later. */
-  async save(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    while (this.saving) await this.saving;
-    if (!this.shifts.size && !this.rows.length) return;
-    const shifts = [...this.shifts.values()].map((s) => ({ ...s }));
-    const rows = this.rows;
-    this.shifts = new Map();
-    this.rows = [];
-    this.saving = this.store.save(shifts, rows).catch(() => {
-      for (const s of shifts) if (!this.shifts.has(s.id)) this.shifts.set(s.id, this.open.get(s.employee_id)?.id === s.id ? this.open.get(s.employee_id)! : s);
-      this.rows = [...rows, ...this.rows];
-      this.schedule();
-    });
-    try {
-      await this.saving;
-    } finally {
-      this.saving = null;
-    }
-  }
-
-  async stop(): Promise<void> {
-    this.stopped = true;
-    await this.save();
   }
 }

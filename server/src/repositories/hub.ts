@@ -1,5 +1,5 @@
-import type SQLite from 'better-sqlite3';
-import type { DB, OpenedDatabase, SqliteDatabase } from '../db/database';
+import { sql } from 'kysely';
+import type { DB, Executor, OpenedDatabase } from '../db/database';
 import type { Role } from '../db/schema';
 
 export interface StoredRecord {
@@ -19,43 +19,16 @@ export interface StoredSession {
   is_active: number;
 }
 
-/** On SQLite, records are written over prepared statements, a slice at a time under the connection's lock. */
-class SqliteRecordWrites {
-  private readonly upsert: SQLite.Statement;
-  private readonly remove: SQLite.Statement;
-  private readonly write: (rows: [string, string | null][], now: number) => void;
-
-  constructor(private readonly store: SqliteDatabase) {
-    const sqlite = store.sqlite;
-    this.upsert = sqlite.prepare(
-      'insert into hub_records (path, value, updated_at) values (?, ?, ?) on conflict (path) do update set value = excluded.value, updated_at = excluded.updated_at',
-    );
-    this.remove = sqlite.prepare('delete from hub_records where path = ?');
-    this.write = sqlite.transaction((rows: [string, string | null][], now: number) => {
-      for (const [path, value] of rows) {
-        if (value === null) this.remove.run(path);
-        else this.upsert.run(path, value, now);
-      }
-    });
-  }
-
-  async save(records: Map<string, string | null>, now: number): Promise<void> {
-    const rows = [...records];
-    for (let i = 0; i < rows.length; i += SLICE) await this.store.exclusive(() => this.write(rows.slice(i, i + SLICE), now));
-  }
-}
-
-/** Records per SQLite transaction: a large batch holds the event loop only briefly at a time. */
-const SLICE = 250;
-
-/** What the realtime hub keeps in the database: its sessions and its tracking records. */
+/** What the realtime hub keeps in the database: its sessions, its tracking records and, on PostgreSQL, large bus messages. */
 export class HubRepository {
   private readonly db: DB;
-  private readonly sqliteWrites: SqliteRecordWrites | null;
 
-  constructor(store: OpenedDatabase) {
+  constructor(readonly store: OpenedDatabase) {
     this.db = store.db;
-    this.sqliteWrites = store.kind === 'sqlite' ? new SqliteRecordWrites(store) : null;
+  }
+
+  transaction<T>(work: (trx: Executor) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(work);
   }
 
   /** The role and active flag of the user of a live API token (the login a sign-in token came from). */
@@ -85,6 +58,21 @@ export class HubRepository {
       .executeTakeFirst();
   }
 
+  /** Which of these sessions still live (not signed out, revoked or expired), read inside a write's transaction. */
+  async liveSessions(trx: Executor, hashes: string[], now: number): Promise<Set<string>> {
+    const live = new Set<string>();
+    for (let i = 0; i < hashes.length; i += CHUNK) {
+      const rows = await trx
+        .selectFrom('hub_sessions')
+        .select('session_hash')
+        .where('session_hash', 'in', hashes.slice(i, i + CHUNK))
+        .where('expires_at', '>', now)
+        .execute();
+      for (const r of rows) live.add(r.session_hash);
+    }
+    return live;
+  }
+
   async deleteSession(hash: string): Promise<void> {
     await this.db.deleteFrom('hub_sessions').where('session_hash', '=', hash).execute();
   }
@@ -102,27 +90,42 @@ export class HubRepository {
   }
 
   /** Writes a batch of records; a value of `null` removes the record. */
-  async saveRecords(records: Map<string, string | null>, now: number): Promise<void> {
-    if (this.sqliteWrites) return this.sqliteWrites.save(records, now);
+  async saveRecords(trx: Executor, records: Map<string, string | null>, now: number): Promise<void> {
     const kept: { path: string; value: string; updated_at: number }[] = [];
     const removed: string[] = [];
     for (const [path, value] of records) {
       if (value === null) removed.push(path);
       else kept.push({ path, value, updated_at: now });
     }
-    await this.db.transaction().execute(async (trx) => {
-      for (let i = 0; i < removed.length; i += CHUNK) {
-        await trx.deleteFrom('hub_records').where('path', 'in', removed.slice(i, i + CHUNK)).execute();
-      }
-      for (let i = 0; i < kept.length; i += CHUNK) {
-        await trx
-          .insertInto('hub_records')
-          .values(kept.slice(i, i + CHUNK))
-          .onConflict((oc) =>
-            oc.column('path').doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updated_at: eb.ref('excluded.updated_at') })),
-          )
-          .execute();
-      }
-    });
+    for (let i = 0; i < removed.length; i += CHUNK) {
+      await trx.deleteFrom('hub_records').where('path', 'in', removed.slice(i, i + CHUNK)).execute();
+    }
+    for (let i = 0; i < kept.length; i += CHUNK) {
+      await trx
+        .insertInto('hub_records')
+        .values(kept.slice(i, i + CHUNK))
+        .onConflict((oc) => oc.column('path').doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updated_at: eb.ref('excluded.updated_at') })))
+        .execute();
+    }
+  }
+
+  /** PostgreSQL: a notification, sent when the transaction commits (in commit order across instances). */
+  async notify(trx: Executor, channel: string, payload: string): Promise<void> {
+    await sql`select pg_notify(${channel}, ${payload})`.execute(trx);
+  }
+
+  /** A bus message too large for a notification, kept for the instances to read. */
+  async storeMessage(trx: Executor, payload: string, now: number): Promise<number> {
+    const row = await trx.insertInto('hub_bus').values({ payload, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    return Number(row.id);
+  }
+
+  async loadMessage(id: number): Promise<string | null> {
+    const row = await this.db.selectFrom('hub_bus').select('payload').where('id', '=', id).executeTakeFirst();
+    return row?.payload ?? null;
+  }
+
+  async pruneMessages(before: number): Promise<void> {
+    await this.db.deleteFrom('hub_bus').where('created_at', '<', before).execute();
   }
 }

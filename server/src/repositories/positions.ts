@@ -1,4 +1,5 @@
-import type { DB } from '../db/database';
+import { sql } from 'kysely';
+import type { DB, Executor } from '../db/database';
 import type { PositionsTable, ShiftsTable } from '../db/schema';
 
 export type PositionRow = PositionsTable;
@@ -18,75 +19,92 @@ const CHUNK = 200;
 export class PositionsRepository {
   constructor(private readonly db: DB) {}
 
-  openShifts(): Promise<ShiftRow[]> {
-    return this.db.selectFrom('shifts').selectAll().where('ended_at', 'is', null).execute();
+  /**
+   * The open shifts of these employees, each with `last_at` taken from its newest position (the
+   * row is written at its start and end only).
+   */
+  async openShifts(trx: Executor, employeeIds: number[]): Promise<ShiftRow[]> {
+    const out: ShiftRow[] = [];
+    for (let i = 0; i < employeeIds.length; i += CHUNK) {
+      const rows = await trx
+        .selectFrom('shifts')
+        .selectAll('shifts')
+        .select((eb) =>
+          eb
+            .selectFrom('positions')
+            .select((p) => p.fn.max('positions.taken_at').as('m'))
+            .whereRef('positions.employee_id', '=', 'shifts.employee_id')
+            .whereRef('positions.taken_at', '>=', 'shifts.started_at')
+            .as('newest'),
+        )
+        .where('shifts.employee_id', 'in', employeeIds.slice(i, i + CHUNK))
+        .where('shifts.ended_at', 'is', null)
+        .execute();
+      for (const { newest, ...row } of rows) out.push({ ...row, last_at: Math.max(row.last_at, newest == null ? 0 : Number(newest)) });
+    }
+    return out;
   }
 
-  /** The employee's latest shift that started at or before `at`. */
-  shiftAt(employeeId: number, at: number): Promise<ShiftRow | undefined> {
-    return this.db
+  /** The employee's closed shifts that end at or after `from` and start at or before `to`. */
+  closedShiftsBetween(trx: Executor, employeeId: number, from: number, to: number): Promise<ShiftRow[]> {
+    return trx
       .selectFrom('shifts')
       .selectAll()
       .where('employee_id', '=', employeeId)
-      .where('started_at', '<=', at)
-      .orderBy('started_at', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+      .where('ended_at', '>=', from)
+      .where('started_at', '<=', to)
+      .orderBy('started_at')
+      .execute();
   }
 
-  /** Taken time of the employee's newest position since `since`. */
-  async lastTaken(employeeId: number, since: number): Promise<number | null> {
-    const row = await this.db
-      .selectFrom('positions')
-      .select((eb) => eb.fn.max('taken_at').as('last'))
-      .where('employee_id', '=', employeeId)
-      .where('taken_at', '>=', since)
-      .executeTakeFirst();
-    return row?.last == null ? null : Number(row.last);
-  }
-
-  /**
-   * Writes shifts and positions in one transaction; a position already kept (same employee and
-   * taken time) is kept once. When an employee was deleted meanwhile, the batch is written again
-   * without their rows.
-   */
-  async save(shifts: ShiftRow[], positions: PositionRow[]): Promise<void> {
-    if (!shifts.length && !positions.length) return;
-    try {
-      await this.write(shifts, positions);
-    } catch (e) {
-      const ids = [...new Set([...shifts.map((s) => s.employee_id), ...positions.map((p) => p.employee_id)])];
-      const alive = new Set<number>();
-      for (let i = 0; i < ids.length; i += CHUNK) {
-        for (const r of await this.db.selectFrom('users').select('id').where('id', 'in', ids.slice(i, i + CHUNK)).execute()) alive.add(r.id);
-      }
-      if (alive.size === ids.length) throw e;
-      await this.write(
-        shifts.filter((s) => alive.has(s.employee_id)),
-        positions.filter((p) => alive.has(p.employee_id)),
-      );
+  async saveShifts(trx: Executor, shifts: ShiftRow[]): Promise<void> {
+    for (let i = 0; i < shifts.length; i += CHUNK) {
+      await trx
+        .insertInto('shifts')
+        .values(shifts.slice(i, i + CHUNK))
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet((eb) => ({
+            started_at: eb.ref('excluded.started_at'),
+            ended_at: eb.ref('excluded.ended_at'),
+            last_at: eb.ref('excluded.last_at'),
+          })),
+        )
+        .execute();
     }
   }
 
-  private async write(shifts: ShiftRow[], positions: PositionRow[]): Promise<void> {
+  /** Writes shifts and their positions in one transaction (the benchmarks' seeding). */
+  async save(shifts: ShiftRow[], positions: PositionRow[]): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      for (let i = 0; i < shifts.length; i += CHUNK) {
-        await trx
-          .insertInto('shifts')
-          .values(shifts.slice(i, i + CHUNK))
-          .onConflict((oc) =>
-            oc.column('id').doUpdateSet((eb) => ({ ended_at: eb.ref('excluded.ended_at'), last_at: eb.ref('excluded.last_at') })),
-          )
-          .execute();
-      }
-      for (let i = 0; i < positions.length; i += CHUNK) {
-        await trx
-          .insertInto('positions')
-          .values(positions.slice(i, i + CHUNK))
-          .onConflict((oc) => oc.columns(['employee_id', 'taken_at']).doNothing())
-          .execute();
-      }
+      await this.saveShifts(trx, shifts);
+      await this.insertPositions(trx, positions);
     });
+  }
+
+  /** Positions already kept (same employee and taken time) are kept once. */
+  async insertPositions(trx: Executor, positions: PositionRow[]): Promise<void> {
+    for (let i = 0; i < positions.length; i += CHUNK) {
+      await trx
+        .insertInto('positions')
+        .values(positions.slice(i, i + CHUNK))
+        .onConflict((oc) => oc.columns(['employee_id', 'taken_at']).doNothing())
+        .execute();
+    }
+  }
+
+  /**
+   * Ends the open shifts that have had no position since `cut`, at their newest position. One
+   * statement that any instance may run at any time: a second run changes nothing.
+   */
+  async closeIdle(cut: number): Promise<void> {
+    const newest = sql<number>`coalesce((select max(p.taken_at) from positions p where p.employee_id = shifts.employee_id and p.taken_at >= shifts.started_at), shifts.started_at)`;
+    await this.db
+      .updateTable('shifts')
+      .set({ ended_at: newest, last_at: newest })
+      .where('ended_at', 'is', null)
+      .where('started_at', '<', cut)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('positions as p').select('p.taken_at').whereRef('p.employee_id', '=', 'shifts.employee_id').where('p.taken_at', '>=', cut))))
+      .execute();
   }
 
   private overlapping(from: number, to: number) {
