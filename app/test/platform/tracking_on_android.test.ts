@@ -64,6 +64,12 @@ async function elapse(ms: number, step = 500): Promise<void> {
   for (let t = 0; t < ms; t += step) await jest.advanceTimersByTimeAsync(Math.min(step, ms - t));
 }
 
+/** Lets device time run while `work` waits on it (a start is done once the first position came). */
+async function meanwhile<T>(work: Promise<T>, ms = 3_000): Promise<T> {
+  await elapse(ms, 250);
+  return work;
+}
+
 /** The age of the record's position on the database's clock, sampled every 5 s over `ms`. */
 async function oldestAgeOver(database: MemoryRealtimeDatabase, ms: number): Promise<number> {
   let oldest = 0;
@@ -88,7 +94,7 @@ describe('a shift on an Android phone', () => {
     const { device, database, startInterface, updates } = phone();
     device.deliveryEveryMs = 3_000;
     const { service } = await startInterface(device.openApp());
-    expect(await service.startTracking(17, 'Omar Field')).toBe(true);
+    expect(await meanwhile(service.startTracking(17, 'Omar Field'))).toBe(true);
     await elapse(1_000);
 
     device.background();
@@ -103,7 +109,7 @@ describe('a shift on an Android phone', () => {
   it('after a reboot, the positions of the stored shift are written, and opened again it is shown running only as it reports', async () => {
     const { device, disk, database, startInterface, updates } = phone();
     const { service } = await startInterface(device.openApp());
-    await service.startTracking(17, 'Omar Field');
+    await meanwhile(service.startTracking(17, 'Omar Field'));
     await elapse(20_000);
 
     device.reboot();
@@ -114,7 +120,7 @@ describe('a shift on an Android phone', () => {
     expect(await disk.getInt('tracking_emp_id')).toBe(17);
 
     // Opened again (the shift map asks for the status), it is shown running only because it reports.
-    expect(await (await startInterface(device.openApp())).service.isTracking).toBe(true);
+    expect(await meanwhile((await startInterface(device.openApp())).service.isTracking)).toBe(true);
     await elapse(10_000);
     device.background();
     const before = updates();
@@ -125,7 +131,7 @@ describe('a shift on an Android phone', () => {
   it('a shift ended without a connection stops the service, the notification and GPS at once', async () => {
     const { device, database, lines, startInterface } = phone();
     const { service, wakeLock } = await startInterface(device.openApp());
-    await service.startTracking(17, 'Omar Field');
+    await meanwhile(service.startTracking(17, 'Omar Field'));
     await elapse(10_000);
 
     database.offline = true;
@@ -144,11 +150,11 @@ describe('a shift on an Android phone', () => {
   it('ending a shift and starting the next at once keeps the new one running', async () => {
     const { device, database, startInterface, updates } = phone();
     const { service } = await startInterface(device.openApp());
-    await service.startTracking(17, 'Omar Field');
+    await meanwhile(service.startTracking(17, 'Omar Field'));
     await elapse(15_000);
 
     void service.stopTracking();
-    expect(await service.startTracking(17, 'Omar Field')).toBe(true);
+    expect(await meanwhile(service.startTracking(17, 'Omar Field'))).toBe(true);
     await elapse(1_000);
     device.background();
     const before = updates();
@@ -157,13 +163,13 @@ describe('a shift on an Android phone', () => {
     expect(device.foregroundService).toBe(true);
     expect(updates() - before).toBeGreaterThanOrEqual(3);
     expect(database.valueAt(record)).toMatchObject({ name: 'Omar Field' });
-    expect(await service.isTracking).toBe(true);
+    expect(await meanwhile(service.isTracking)).toBe(true);
   });
 
   it('positions taken without a connection survive a reboot and are sent in order, in batches, once it returns', async () => {
     const { device, database, disk, startInterface } = phone();
     const { service } = await startInterface(device.openApp());
-    await service.startTracking(17, 'Omar Field');
+    await meanwhile(service.startTracking(17, 'Omar Field'));
     await elapse(10_000);
 
     database.offline = true;
