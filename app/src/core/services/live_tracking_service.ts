@@ -94,6 +94,9 @@ export class LiveTrackingService {
       initialNotificationContent: TRACKING_NOTIFICATION_TEXT,
     });
     this.log('✅ [Tracking] Background service configured.');
+    // Every start of the interface, on whatever screen: a shift that should run but delivers
+    // nothing (after a reboot, an update, a process the system ended) is started again now.
+    void this.status().catch(() => undefined);
   }
 
   /** Whether the background service is delivering positions (a stalled one is started again first). */

@@ -21,9 +21,8 @@ function screenWith(options: { start?: () => Promise<boolean>; user?: { id: numb
   const service = {
     startTracking: jest.fn(options.start ?? (async () => true)),
     stopTracking: jest.fn(async () => {}),
-    get isTracking() {
-      return Promise.resolve(false);
-    },
+    status: async () => 'stopped' as const,
+    resumeTracking: async () => false,
   };
   const tracking = new TrackingCubit(service);
   const geolocation = new FakeGeolocation();
