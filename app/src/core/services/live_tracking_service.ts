@@ -360,11 +360,12 @@ export async function runBackground(service: BackgroundService, deps: Background
       if (kept) await kept.send((batch) => database.sendKeptPositions!(batch, { timeoutMs: HEARTBEAT_WRITE_WAIT_MS })).catch(() => undefined);
     };
     // Claims run one after another, so two events close together cannot both take the period.
-    let claims: Promise<boolean> = Promise.resolve(false);
+    let claims: Promise<'take' | 'late' | false> = Promise.resolve(false);
     const take = async (position: Position) => {
       const takenAt = position.timestamp ?? now();
-      claims = claims.catch(() => false).then(() => claimFix(deps.preferences, takenAt));
-      if (!(await claims) || stopped) return;
+      claims = claims.catch(() => false as const).then(() => claimFix(deps.preferences, takenAt));
+      const claim = await claims;
+      if (!claim || stopped || (claim === 'late' && now() - takenAt <= STALE_FIX_MS)) return;
       try {
         await report(position, takenAt);
       } catch (error) {
@@ -408,12 +409,14 @@ const isRefusal = (error: unknown) => typeof (error as { code?: unknown } | null
  * provider that delivers every 2 or 3 s still gives one per slot. Kept in the preferences,
  * because on Android each location event may come to a runtime of its own.
  */
-async function claimFix(preferences: PreferencesStore, takenAt: number): Promise<boolean> {
+async function claimFix(preferences: PreferencesStore, takenAt: number): Promise<'take' | 'late' | false> {
   const slot = await preferences.getInt(PreferenceKeys.trackingLastReport);
+  // Taken before the last slot, delivered after it: only the route may still want it.
+  if (slot !== null && takenAt < slot - HEARTBEAT_PERIOD_MS + MIN_FIX_GAP_MS && takenAt > slot - CLOCK_SET_BACK_MS) return 'late';
   if (slot !== null && takenAt < slot + MIN_FIX_GAP_MS && takenAt > slot - CLOCK_SET_BACK_MS) return false;
   const next = slot !== null && takenAt >= slot && takenAt - slot < 2 * HEARTBEAT_PERIOD_MS ? slot + HEARTBEAT_PERIOD_MS : takenAt;
   await preferences.setInt(PreferenceKeys.trackingLastReport, next);
-  return true;
+  return 'take';
 }
 
 /** The background entry point the host starts; also after a device boot or a page reload. */
