@@ -152,6 +152,8 @@ export class HubSessionKeeper {
       this.timer = null;
       void this.renew();
     }, Math.max(0, delayMs));
+    // A renewal waiting is no reason for a Node process (a test, a benchmark) to stay up.
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   private cancelTimer(): void {

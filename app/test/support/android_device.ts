@@ -30,6 +30,8 @@ export type TaskExecutor = (body: { data: unknown; error: unknown; executionInfo
 
 export class Runtime {
   readonly tasks = new Map<string, TaskExecutor>();
+  /** What the runtime's native modules release when it is torn down (its sockets: WebSocketModule.invalidate). */
+  readonly teardown: (() => void)[] = [];
   alive = true;
   constructor(public headless: boolean) {}
 }
@@ -60,6 +62,8 @@ export class AndroidDevice {
   indoors = false;
   /** "Allow all the time" is granted only on the settings page the request opens; what the user picks there. */
   backgroundGrant = { granted: false, pickedInSettings: true };
+  /** The time each fix carries; the clock by default. */
+  fixTime: () => number = () => Date.now();
   /** Tasks unregistered because an event found them undefined. */
   readonly unregistered: string[] = [];
   /** Evaluates the app's bundle in a fresh module registry (the test decides what that loads). */
@@ -151,9 +155,16 @@ export class AndroidDevice {
     this.restartPump();
   }
 
-  /** The system ends the process (memory, an update); as a reboot, the task comes back by itself. */
-  killProcess(): void {
-    this.reboot();
+  /**
+   * A shift left running by an interface that is gone: the task registered, the foreground
+   * service up, and no runtime until the next event starts a headless one.
+   */
+  runningWithoutInterface(name: string, options: Record<string, unknown>): void {
+    if (this.runtime) this.kill(this.runtime);
+    this.foregrounded = false;
+    this.task = { name, options };
+    this.foregroundService = true;
+    this.restartPump(100);
   }
 
   // expo-location, as LocationModule and LocationTaskConsumer do it.
@@ -191,6 +202,7 @@ export class AndroidDevice {
 
   private kill(runtime: Runtime): void {
     runtime.alive = false;
+    for (const release of runtime.teardown.splice(0)) release();
     if (this.runtime === runtime) this.runtime = null;
     for (const timer of [...this.due]) if (timer.runtime === runtime) this.due.delete(timer);
   }
@@ -236,10 +248,10 @@ export class AndroidDevice {
   private fix(): void {
     const task = this.task;
     if (!task) return;
-    const takenAt = Date.now();
+    const takenAt = this.fixTime();
     const limited = !this.foregroundService && !this.foregrounded;
-    if (limited && takenAt - this.lastDelivery < BACKGROUND_LIMIT_MS) return;
-    this.lastDelivery = takenAt;
+    if (limited && Date.now() - this.lastDelivery < BACKGROUND_LIMIT_MS) return;
+    this.lastDelivery = Date.now();
     const location = { coords: { ...this.position, accuracy: 5 }, timestamp: takenAt };
     const delay = this.jobDelay();
     if (delay <= 0) this.deliver(task.name, location);
