@@ -26,9 +26,32 @@ const colourRules = [
   { selector: `JSXAttribute[name.name=/[cC]olou?rs?$/] Literal[value=${namedColour}]`, message: colourMessage },
 ];
 
+// Layers point one way: app/ (composition root) above features/, above core/ and platform/.
+const belowFeatures = [
+  { group: ['**/features/**', '../app/*', '../../app/*', '../../../app/*'], message: 'core, platform and l10n never import a feature or the composition root.' },
+];
+// A feature reads another only through its public module (auth/session, overtime/employee_overtime);
+// records several features read live in features/shared.
+const betweenFeatures = [
+  {
+    group: ['**/auth/{data,presentation}/**', '**/overtime/{data,presentation}/**', '**/employee/**', '**/profile/**', '**/admin/**', '../app/*', '../../app/*', '../../../app/*', '../../../../app/*'],
+    message: "Import another feature through its public module, or move the record to features/shared.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*'] },
+  {
+    // Promises are awaited or handed on, and a switch over a union names every member.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: require('node:path').dirname(require.resolve('./tsconfig.json')) } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
@@ -55,6 +78,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // core, platform and the texts sit below the features and the composition root.
+    files: ['src/core/**', 'src/platform/**', 'src/l10n/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...belowFeatures] }],
+    },
+  },
+  {
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...betweenFeatures] }],
+    },
+  },
+  {
     // Screens read state holders; only holders and repositories reach the REST client.
     files: ['src/features/**/presentation/**/*.tsx'],
     ignores: ['src/features/**/presentation/state/**'],
@@ -63,6 +99,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            ...betweenFeatures,
             { group: ['**/data/repositories/*'], message: 'Screens go through their state holder, not a repository.' },
             { group: ['**/core/network/api_client'], message: 'Screens never call the REST client.' },
           ],

@@ -11,11 +11,10 @@ const notForTheLogin = [
   /\/node_modules\/(@react-navigation|react-native-screens|date-fns|leaflet|firebase|@firebase|@shopify\/flash-list|react-native-reanimated|expo-notifications|expo-location|expo-task-manager)\//,
   /\/hub-client\//,
   /\/app\/src\/features\/(?!auth\/)/,
-  /\/app\/src\/behind_login\./,
+  /\/app\/src\/app\/behind_login\./,
   /\/app\/src\/l10n\/(feature_texts\.|texts\/(admin_|employee_|overtime_|profile_|task_|tracking_))/,
-  /\/app\/src\/core\/di\/injection_container\./,
+  /\/app\/src\/app\/(injection_container|navigator|screens)\./,
   /\/app\/src\/core\/services\/(live_tracking|notification)_service\./,
-  /\/app\/src\/core\/routing\/(navigator|screens|screen_groups\/)/,
   /\/app\/src\/platform\/(?!preferences|secure_store|http_fetch)/,
 ];
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { BrenvaleApp } from './app';
-import { loadBehindLogin } from './behind_login_loader';
-import { registerSessionEntries } from './core/di/session_entries';
+import { BrenvaleApp } from './app/app';
+import { loadBehindLogin } from './app/behind_login_loader';
+import { registerSessionEntries } from './app/session_entries';
 import { sl } from './core/di/service_locator';
 import { deferStartup, whenStarted } from './core/di/startup_gate';
 import { SecureStorageService } from './core/services/secure_storage_service';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LocalizedShell } from '../../src/app';
+import { LocalizedShell } from '../../src/app/app';
 import { AppDialog } from '../../src/core/components/app_dialog';
 import { CustomTextField } from '../../src/core/components/custom_text_field';
 import { SkeletonListView } from '../../src/core/components/skeleton_list_view';

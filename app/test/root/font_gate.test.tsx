@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { LocalizedShell } from '../../src/app';
+import { LocalizedShell } from '../../src/app/app';
 import { fontWaitMs } from '../../src/core/theme/font_gate';
 
 // The platform's font loader, driven by the test: [loaded, error] as expo-font's hook gives it.

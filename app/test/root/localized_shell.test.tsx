@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { LocalizedShell } from '../../src/app';
+import { LocalizedShell } from '../../src/app/app';
 import { AppState } from '../../src/core/utils/app_state';
 import { useAppLocalizations } from '../../src/l10n/app_localizations';
 import { MemoryPreferencesStore } from '../../src/platform/memory_preferences';

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import { TaskNotFoundException } from '../../../src/core/errors/app_exceptions';
 import { ApiException } from '../../../src/core/network/api_exception';
-import type { TaskModel } from '../../../src/features/admin/tasks/data/models/task_model';
+import type { TaskModel } from '../../../src/features/shared/data/models/task_model';
 import { AdminTasksRepository } from '../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { EmployeeHomeRepository } from '../../../src/features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../../src/features/employee/data/repositories/employee_tasks_repository';

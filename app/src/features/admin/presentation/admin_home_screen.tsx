@@ -1,3 +1,4 @@
+import { nameInitials } from '@brenvale/domain/initials';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,9 +12,8 @@ import { AppColors, AppShadows } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
-import { currentUserOf } from '../../auth/presentation/state/auth_state';
-import type { EmployeeModel } from '../employees/data/models/employee_model';
+import { AuthCubit , currentUserOf } from '../../auth/session';
+import type { EmployeeModel } from '../../shared/data/models/employee_model';
 import { AdminEmployeesCubit } from '../employees/presentation/state/admin_employees_cubit';
 import {
   AdminEmployeesError,
@@ -22,7 +22,7 @@ import {
   isEmployeesListState,
   type AdminEmployeesState,
 } from '../employees/presentation/state/admin_employees_state';
-import type { TaskModel } from '../tasks/data/models/task_model';
+import type { TaskModel } from '../../shared/data/models/task_model';
 import { AdminTasksCubit } from '../tasks/presentation/state/admin_tasks_cubit';
 import {
   AdminTaskActionSuccess,
@@ -36,7 +36,6 @@ import {
   busyEmployeeIds,
   employeeStatus,
   isPickable,
-  nameInitials,
   selectionPayload,
   shownEmployees,
   tabCounts,

@@ -8,7 +8,7 @@ import { AppRadius, AppSpacing } from '../../../core/theme/app_tokens';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { TaskColors } from '../../../core/theme/task_colors';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { TaskPriority, TaskPriorityLocalization, type TaskPriorityName } from '../tasks/data/models/task_model';
+import { TaskPriority, TaskPriorityLocalization, type TaskPriorityName } from '../../shared/data/models/task_model';
 import { detailPillForm, percentText } from '../tasks/presentation/task_formatting';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 

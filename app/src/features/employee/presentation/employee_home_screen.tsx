@@ -26,11 +26,9 @@ import { WorkColors } from '../../../core/theme/work_colors';
 import { formatPattern, safeFormatTimeLocal } from '../../../core/utils/date_time_utils';
 import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
-import { currentUserOf } from '../../auth/presentation/state/auth_state';
-import { EmployeeOvertimeDialog } from '../../overtime/presentation/employee_overtime_dialog';
-import { EmployeeOvertimeCubit } from '../../overtime/presentation/state/employee_overtime_cubit';
-import type { ReplyModel } from '../data/models/reply_model';
+import { AuthCubit , currentUserOf } from '../../auth/session';
+import { EmployeeOvertimeDialog , EmployeeOvertimeCubit } from '../../overtime/employee_overtime';
+import type { ReplyModel } from '../../shared/data/models/reply_model';
 import { EmployeeHomeCubit } from './state/employee_home_cubit';
 import {
   EmployeeHomeActionError,
@@ -46,7 +44,7 @@ import { TrackingCubit } from './state/tracking_cubit';
 import { ActiveTaskCard, cardStyles } from './widgets/active_task_card';
 import { EmpTaskHero } from './widgets/emp_task_hero';
 import { HourlyUpdateInput } from './widgets/hourly_update_input';
-import { homeInitials } from './widgets/initials';
+import { nameInitials } from '@brenvale/domain/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
 
 /** The second press closes unless the first is more than the window old. */
@@ -299,7 +297,7 @@ function Timeline({ replies, authorName, l10n }: { replies: readonly ReplyModel[
       </View>
     );
   }
-  const initials = homeInitials(authorName);
+  const initials = nameInitials(authorName);
   return (
     <View testID="home-timeline">
       {replies.map((reply, index) => (

@@ -18,7 +18,7 @@ import { safeFormatDate, safeFormatTime } from '../../../core/utils/date_time_ut
 import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { inboxFilters } from '../../../l10n/texts/employee_texts';
-import { TaskPriorityLocalization, type TaskModel } from '../../admin/tasks/data/models/task_model';
+import { TaskPriorityLocalization, type TaskModel } from '../../shared/data/models/task_model';
 import { EmployeeTasksListCubit } from './state/employee_tasks_list_cubit';
 import {
   allTasksFilter,

@@ -9,7 +9,7 @@ import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubi
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
+import { AuthCubit } from '../../auth/session';
 import { ShiftMapScreenState } from './shift_map/shift_map_state';
 import { ShiftMapView } from './shift_map/shift_map_view';
 import { TrackingCubit } from './state/tracking_cubit';

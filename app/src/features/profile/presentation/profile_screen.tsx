@@ -16,9 +16,8 @@ import { AppState } from '../../../core/utils/app_state';
 import { formatLocal } from '../../../core/utils/date_time_utils';
 import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import type { UserModel } from '../../auth/data/models/user_model';
-import { AuthCubit } from '../../auth/presentation/state/auth_cubit';
-import { AuthUnauthenticated, currentUserOf } from '../../auth/presentation/state/auth_state';
+import type { UserModel } from '../../auth/session';
+import { AuthCubit , AuthUnauthenticated, currentUserOf } from '../../auth/session';
 import { ProfileHeroCard } from './widgets/profile_hero_card';
 
 const languageBarMs = 2000;

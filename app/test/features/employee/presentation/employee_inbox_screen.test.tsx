@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TaskModel } from '../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskModel } from '../../../../src/features/shared/data/models/task_model';
 import { EmployeeInboxView, type EmployeeInboxViewProps } from '../../../../src/features/employee/presentation/employee_inbox_screen';
 import {
   EmployeeTasksListActionLoading,

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EmployeeModel } from '../../../../src/features/admin/employees/data/models/employee_model';
-import { TaskModel } from '../../../../src/features/admin/tasks/data/models/task_model';
+import { EmployeeModel } from '../../../../src/features/shared/data/models/employee_model';
+import { TaskModel } from '../../../../src/features/shared/data/models/task_model';
 import { EmployeeOfferView } from '../../../../src/features/employee/presentation/employee_offer_screen';
 import { OfferTaskActionLoading, OfferTaskInitial, type OfferTaskState } from '../../../../src/features/employee/presentation/state/offer_task_state';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../../../src/l10n/app_localizations';

@@ -13,7 +13,7 @@ import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_c
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
-import type { EmployeeModel } from '../data/models/employee_model';
+import type { EmployeeModel } from '../../../shared/data/models/employee_model';
 import { AdminEmployeesCubit } from './state/admin_employees_cubit';
 import {
   AdminEmployeeActionError,

@@ -8,7 +8,7 @@ import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { TaskColors } from '../../../../core/theme/task_colors';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
-import type { EmployeeModel } from '../../employees/data/models/employee_model';
+import type { EmployeeModel } from '../../../shared/data/models/employee_model';
 import { AdminEmployeesCubit } from '../../employees/presentation/state/admin_employees_cubit';
 import {
   AdminEmployeesError,

@@ -15,9 +15,9 @@ import { TaskColors } from '../../../../core/theme/task_colors';
 import { safeFormatDateFull } from '../../../../core/utils/date_time_utils';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
-import type { ReplyModel } from '../../../employee/data/models/reply_model';
+import type { ReplyModel } from '../../../shared/data/models/reply_model';
 import { TaskDetailHero } from '../../presentation/task_detail_hero';
-import type { TaskModel } from '../data/models/task_model';
+import type { TaskModel } from '../../../shared/data/models/task_model';
 import { AdminTasksCubit } from './state/admin_tasks_cubit';
 import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess, AdminTasksLoaded } from './state/admin_tasks_state';
 import {

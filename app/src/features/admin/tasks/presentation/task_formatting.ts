@@ -1,7 +1,7 @@
 import { formatLocal, formatPattern, tryParseWallClock, tryParseZoned } from '../../../../core/utils/date_time_utils';
 import { TaskColors } from '../../../../core/theme/task_colors';
-import type { ReplyModel } from '../../../employee/data/models/reply_model';
-import type { TaskAssignment, TaskModel } from '../data/models/task_model';
+import type { ReplyModel } from '../../../shared/data/models/reply_model';
+import type { TaskAssignment, TaskModel } from '../../../shared/data/models/task_model';
 
 /** The accent of a task status on its card. */
 export function taskStatusColor(status: string): string {

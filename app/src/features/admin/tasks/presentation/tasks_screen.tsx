@@ -18,7 +18,7 @@ import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { TaskStatusLocalization } from '../../../../core/utils/task_status_l10n';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { AdminEmployeesCubit } from '../../employees/presentation/state/admin_employees_cubit';
-import { TaskPriorityLocalization, type TaskModel } from '../data/models/task_model';
+import { TaskPriorityLocalization, type TaskModel } from '../../../shared/data/models/task_model';
 import { CreateTaskModal } from './create_task_modal';
 import { AdminTasksCubit, type TaskFilters } from './state/admin_tasks_cubit';
 import {

@@ -5,7 +5,7 @@ import { CustomTextField } from '../../../../core/components/custom_text_field';
 import { useCubit } from '../../../../core/state/cubit_react';
 import { TaskColors } from '../../../../core/theme/task_colors';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { TaskPriority, TaskPriorityLocalization, type TaskModel, type TaskPriorityName } from '../data/models/task_model';
+import { TaskPriority, TaskPriorityLocalization, type TaskModel, type TaskPriorityName } from '../../../shared/data/models/task_model';
 import { AdminTasksCubit } from './state/admin_tasks_cubit';
 import { hasSchedule, updateFormInitial, updatePriorityChoices, updateTaskBody } from './task_form_values';
 import { formStyles, ScheduleFields, Segments, setScheduleValue, TaskFormSheet, useTaskActionOutcome, useTaskForm } from './widgets/task_form_parts';

@@ -11,7 +11,7 @@ import {
 } from '../../../../core/utils/json_reading';
 import { AssignmentModel } from '../models/assignment_model';
 import { EmployeeOvertimeModel } from '../models/employee_overtime_model';
-import { ReplyModel } from '../models/reply_model';
+import { ReplyModel } from '../../../shared/data/models/reply_model';
 
 function isNotFound(error: unknown): boolean {
   return isApiException(error) && error.response?.statusCode === 404;

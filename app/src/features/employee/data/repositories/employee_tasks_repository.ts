@@ -9,7 +9,7 @@ import {
   requireObject,
   type JsonObject,
 } from '../../../../core/utils/json_reading';
-import { TaskModel } from '../../../admin/tasks/data/models/task_model';
+import { TaskModel } from '../../../shared/data/models/task_model';
 import { acceptAssignmentCall, rejectAssignmentCall } from './employee_home_repository';
 
 /**

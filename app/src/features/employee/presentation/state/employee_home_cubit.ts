@@ -3,10 +3,10 @@ import { messageFirst } from '../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../core/state/cubit';
 import { actionFailure, type ActionResult } from '../../../../core/state/action_failure';
 import { resetOnSignOut } from '../../../../core/state/user_scope';
-import { currentUserOf } from '../../../auth/presentation/state/auth_state';
+import { currentUserOf } from '../../../auth/session';
 import type { AssignmentModel } from '../../data/models/assignment_model';
 import { OvertimeStatus, type EmployeeOvertimeModel } from '../../data/models/employee_overtime_model';
-import type { ReplyModel } from '../../data/models/reply_model';
+import type { ReplyModel } from '../../../shared/data/models/reply_model';
 import type { EmployeeHomeRepository } from '../../data/repositories/employee_home_repository';
 import {
   EmployeeHomeActionError,

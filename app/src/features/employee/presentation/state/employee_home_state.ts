@@ -1,6 +1,6 @@
 import type { AssignmentModel } from '../../data/models/assignment_model';
 import type { EmployeeOvertimeModel } from '../../data/models/employee_overtime_model';
-import type { ReplyModel } from '../../data/models/reply_model';
+import type { ReplyModel } from '../../../shared/data/models/reply_model';
 
 /** Before the first load; drawn like a loaded state without assignment. */
 export class EmployeeHomeInitial {

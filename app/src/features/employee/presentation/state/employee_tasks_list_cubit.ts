@@ -1,8 +1,8 @@
 import { messageOnly } from '../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../core/state/cubit';
 import { resetOnSignOut } from '../../../../core/state/user_scope';
-import type { TaskModel } from '../../../admin/tasks/data/models/task_model';
-import { currentUserOf } from '../../../auth/presentation/state/auth_state';
+import type { TaskModel } from '../../../shared/data/models/task_model';
+import { currentUserOf } from '../../../auth/session';
 import type { EmployeeTasksRepository } from '../../data/repositories/employee_tasks_repository';
 import {
   allTasksFilter,

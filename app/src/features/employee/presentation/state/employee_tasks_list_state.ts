@@ -1,4 +1,4 @@
-import type { TaskModel } from '../../../admin/tasks/data/models/task_model';
+import type { TaskModel } from '../../../shared/data/models/task_model';
 
 export const allTasksFilter = 'All';
 

@@ -1,4 +1,4 @@
-import type { AuthState } from '../../../auth/presentation/state/auth_state';
+import type { AuthState } from '../../../auth/session';
 
 /** Where the signed-in user is read from. */
 export interface SessionSource {

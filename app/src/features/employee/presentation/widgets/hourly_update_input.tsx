@@ -9,7 +9,7 @@ import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors } from '../../../../core/theme/work_colors';
 import { formatPattern } from '../../../../core/utils/date_time_utils';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import type { ReplyModel } from '../../data/models/reply_model';
+import type { ReplyModel } from '../../../shared/data/models/reply_model';
 import { formatCountdown, hourWindow, type HourWindow } from './hourly_window';
 import { AppIcon } from '../../../../core/components/icons';
 

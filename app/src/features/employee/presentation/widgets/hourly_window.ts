@@ -1,5 +1,5 @@
 import { parseServerTimestamp } from '../../data/models/assignment_model';
-import type { ReplyModel } from '../../data/models/reply_model';
+import type { ReplyModel } from '../../../shared/data/models/reply_model';
 
 const hourMs = 3600_000;
 

@@ -1,5 +1,5 @@
-import type { TaskModel } from '../../../admin/tasks/data/models/task_model';
-import { TaskPriority } from '../../../admin/tasks/data/models/task_model';
+import type { TaskModel } from '../../../shared/data/models/task_model';
+import { TaskPriority } from '../../../shared/data/models/task_model';
 import type { InboxFilter } from '../../../../l10n/texts/employee_texts';
 
 /** The employee's own assignment status when known, else the task's. */
@@ -18,6 +18,7 @@ export function matchesFilter(task: TaskModel, filter: string): boolean {
       return status.toLowerCase() === 'completed';
     case 'Cancelled':
       return status.toLowerCase() === 'cancelled';
+    case 'All':
     default:
       return true;
   }

@@ -6,7 +6,7 @@ import { AppColors, AppShadows } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import type { UserModel } from '../../../auth/data/models/user_model';
+import type { UserModel } from '../../../auth/session';
 
 /** The gradient header with the title and, overlapping its lower edge, the user's card. */
 export function ProfileHeroCard({ user }: { user: UserModel | null }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { EmployeeModel } from '../../../../../src/features/admin/employees/data/models/employee_model';
+import { EmployeeModel } from '../../../../../src/features/shared/data/models/employee_model';
 import {
   CreateEmployeeModal,
   UpdateEmployeeModal,

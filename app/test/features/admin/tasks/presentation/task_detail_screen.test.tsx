@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { sl } from '../../../../../src/core/di/service_locator';
 import { appRouter } from '../../../../../src/core/routing/navigation';
 import { TaskColors } from '../../../../../src/core/theme/task_colors';
-import { TaskModel } from '../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskModel } from '../../../../../src/features/shared/data/models/task_model';
 import { AdminTasksRepository } from '../../../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { TaskDetailPage } from '../../../../../src/features/admin/tasks/presentation/task_detail_screen';
 import { scriptedClient, type RecordedCall } from '../../../../support/fake_api_client';

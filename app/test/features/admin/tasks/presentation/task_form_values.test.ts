@@ -1,5 +1,5 @@
-import { EmployeeModel } from '../../../../../src/features/admin/employees/data/models/employee_model';
-import { TaskModel, TaskPriority } from '../../../../../src/features/admin/tasks/data/models/task_model';
+import { EmployeeModel } from '../../../../../src/features/shared/data/models/employee_model';
+import { TaskModel, TaskPriority } from '../../../../../src/features/shared/data/models/task_model';
 import {
   assignableEmployees,
   busyEmployeeIds,

@@ -1,4 +1,4 @@
-import { TaskAssignment } from '../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskAssignment } from '../../../../../src/features/shared/data/models/task_model';
 import {
   cardDateLine,
   chipDate,

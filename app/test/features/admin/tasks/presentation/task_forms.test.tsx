@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../../../../src/core/network/api_exception';
-import { TaskModel } from '../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskModel } from '../../../../../src/features/shared/data/models/task_model';
 import { CreateTaskModal } from '../../../../../src/features/admin/tasks/presentation/create_task_modal';
 import { AdminTaskActionLoading } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_state';
 import { UpdateTaskModal } from '../../../../../src/features/admin/tasks/presentation/update_task_modal';

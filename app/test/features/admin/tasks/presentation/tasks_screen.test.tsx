@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TaskPriority } from '../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskPriority } from '../../../../../src/features/shared/data/models/task_model';
 import { TasksScreen } from '../../../../../src/features/admin/tasks/presentation/tasks_screen';
 import { AdminTaskActionError, AdminTasksLoaded } from '../../../../../src/features/admin/tasks/presentation/state/admin_tasks_state';
 import { fakeTask } from '../../../../support/fixtures';

@@ -1,7 +1,7 @@
-import { TaskModel } from '../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskModel } from '../../../../../src/features/shared/data/models/task_model';
 import { AssignmentModel, parseServerTimestamp } from '../../../../../src/features/employee/data/models/assignment_model';
 import { EmployeeOvertimeModel, OvertimeStatus } from '../../../../../src/features/employee/data/models/employee_overtime_model';
-import { ReplyModel } from '../../../../../src/features/employee/data/models/reply_model';
+import { ReplyModel } from '../../../../../src/features/shared/data/models/reply_model';
 import { fakeAssignment, fakeReply, fakeTask } from '../../../../support/fixtures';
 
 describe('AssignmentModel.fromJson', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ReplyModel } from '../../../../../src/features/employee/data/models/reply_model';
+import { ReplyModel } from '../../../../../src/features/shared/data/models/reply_model';
 import { HourlyUpdateInput } from '../../../../../src/features/employee/presentation/widgets/hourly_update_input';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../../../../src/l10n/app_localizations';
 import { loadIconFont } from '../../../../core/components/helpers';

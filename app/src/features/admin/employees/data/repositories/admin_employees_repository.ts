@@ -8,7 +8,7 @@ import {
   requireObject,
   type JsonObject,
 } from '../../../../../core/utils/json_reading';
-import { EmployeeModel, EmployeesPage } from '../models/employee_model';
+import { EmployeeModel, EmployeesPage } from '../../../../shared/data/models/employee_model';
 
 export interface EmployeeListQuery {
   readonly page: number;

@@ -4,7 +4,7 @@ import { Cubit } from '../../../../../core/state/cubit';
 import { PagedSelection, type PagedListLook } from '../../../../../core/state/paged_selection';
 import { resetOnSignOut } from '../../../../../core/state/user_scope';
 import type { JsonObject } from '../../../../../core/utils/json_reading';
-import type { EmployeeModel, EmployeesPage } from '../../data/models/employee_model';
+import type { EmployeeModel, EmployeesPage } from '../../../../shared/data/models/employee_model';
 import type { AdminEmployeesRepository } from '../../data/repositories/admin_employees_repository';
 import {
   AdminEmployeeActionError,

@@ -1,5 +1,5 @@
 import type { FieldErrors } from '../../../../../core/state/action_failure';
-import type { EmployeeModel } from '../../data/models/employee_model';
+import type { EmployeeModel } from '../../../../shared/data/models/employee_model';
 
 /** Nothing requested yet. */
 export class AdminEmployeesInitial {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../../../core/network/api_client';
-import { ReplyModel } from '../../../../employee/data/models/reply_model';
+import { ReplyModel } from '../../../../shared/data/models/reply_model';
 import {
   envelopeData,
   isJsonObject,
@@ -9,7 +9,7 @@ import {
   requireObject,
   type JsonObject,
 } from '../../../../../core/utils/json_reading';
-import { TaskModel, TasksPage } from '../models/task_model';
+import { TaskModel, TasksPage } from '../../../../shared/data/models/task_model';
 
 export interface TaskListQuery {
   readonly page: number;

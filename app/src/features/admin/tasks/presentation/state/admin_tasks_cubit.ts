@@ -4,7 +4,7 @@ import { Cubit } from '../../../../../core/state/cubit';
 import { PagedSelection, type PagedListLook } from '../../../../../core/state/paged_selection';
 import { resetOnSignOut } from '../../../../../core/state/user_scope';
 import type { JsonObject } from '../../../../../core/utils/json_reading';
-import type { TaskModel, TaskPriority } from '../../data/models/task_model';
+import type { TaskModel, TaskPriority } from '../../../../shared/data/models/task_model';
 import type { AdminTasksRepository, TaskListQuery } from '../../data/repositories/admin_tasks_repository';
 import {
   AdminTaskActionError,

@@ -1,4 +1,4 @@
-import type { TaskModel, TaskPriority } from '../../data/models/task_model';
+import type { TaskModel, TaskPriority } from '../../../../shared/data/models/task_model';
 
 /** Nothing loaded yet. */
 export class AdminTasksInitial {

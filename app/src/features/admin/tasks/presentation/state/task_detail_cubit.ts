@@ -1,7 +1,7 @@
 import { sl } from '../../../../../core/di/service_locator';
 import { Cubit } from '../../../../../core/state/cubit';
-import type { ReplyModel } from '../../../../employee/data/models/reply_model';
-import type { TaskAssignment } from '../../data/models/task_model';
+import type { ReplyModel } from '../../../../shared/data/models/reply_model';
+import type { TaskAssignment } from '../../../../shared/data/models/task_model';
 import { AdminTasksRepository } from '../../data/repositories/admin_tasks_repository';
 
 export class TaskDetailRepliesInitial {
@@ -36,7 +36,8 @@ export class TaskDetailCubit extends Cubit<TaskDetailState> {
       const lists = await Promise.all(assignments.map((a) => this.repository.fetchAssignmentReplies(a.id)));
       const byAssignment = new Map<number, readonly ReplyModel[]>();
       assignments.forEach((assignment, i) => {
-        if (lists[i].length > 0) byAssignment.set(assignment.id, Object.freeze([...lists[i]]));
+        const list = lists[i] ?? [];
+        if (list.length > 0) byAssignment.set(assignment.id, Object.freeze([...list]));
       });
       this.emit(new TaskDetailRepliesLoaded(byAssignment));
     } catch {

@@ -8,7 +8,7 @@ import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../../core/theme/app_typography';
 import { TaskStatusLocalization } from '../../../../../core/utils/task_status_l10n';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import type { TaskModel } from '../../data/models/task_model';
+import type { TaskModel } from '../../../../shared/data/models/task_model';
 import { cardDateLine, taskStatusColor } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
 

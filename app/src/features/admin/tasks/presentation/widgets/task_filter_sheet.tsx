@@ -11,7 +11,7 @@ import { AppTypography } from '../../../../../core/theme/app_typography';
 import { tryParseWallClock } from '../../../../../core/utils/date_time_utils';
 import { TaskStatusLocalization } from '../../../../../core/utils/task_status_l10n';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { TaskPriority, TaskPriorityLocalization } from '../../data/models/task_model';
+import { TaskPriority, TaskPriorityLocalization } from '../../../../shared/data/models/task_model';
 import type { TaskFilters } from '../state/admin_tasks_cubit';
 import { filterFieldDate, toYmd } from '../task_formatting';
 import { AppIcon } from '../../../../../core/components/icons';

@@ -1,4 +1,4 @@
-import { EmployeeModel } from '../../../../../../src/features/admin/employees/data/models/employee_model';
+import { EmployeeModel } from '../../../../../../src/features/shared/data/models/employee_model';
 import { fakeEmployee } from '../../../../../support/fixtures';
 
 describe('EmployeeModel.fromJson', () => {

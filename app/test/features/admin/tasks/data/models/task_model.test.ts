@@ -1,4 +1,4 @@
-import { TaskAssignment, TaskModel, TaskPriority, TaskPriorityLocalization } from '../../../../../../src/features/admin/tasks/data/models/task_model';
+import { TaskAssignment, TaskModel, TaskPriority, TaskPriorityLocalization } from '../../../../../../src/features/shared/data/models/task_model';
 import { taskAr, taskEn } from '../../../../../../src/l10n/texts/task_texts';
 import { fakeEmployee, fakeTask, fakeTaskAssignment } from '../../../../../support/fixtures';
 

@@ -1,4 +1,4 @@
-import { chunkMissing } from './core/di/startup_gate';
+import { chunkMissing } from '../core/di/startup_gate';
 
 export type BehindLogin = typeof import('./behind_login');
 

@@ -4,7 +4,7 @@ import {
   readFlag,
   requireObject,
   type JsonObject,
-} from '../../../../../core/utils/json_reading';
+} from '../../../../core/utils/json_reading';
 
 export interface EmployeeModelFields {
   readonly id: number;

@@ -1,9 +1,9 @@
-import { ApiClient } from '../network/api_client';
-import { SecureStorageService } from '../services/secure_storage_service';
-import { createSecureStore } from '../../platform/secure_store_factory';
-import { AuthRepository } from '../../features/auth/data/repositories/auth_repository';
-import { AuthCubit, type CloudSession } from '../../features/auth/presentation/state/auth_cubit';
-import { sl } from './service_locator';
+import { ApiClient } from '../core/network/api_client';
+import { SecureStorageService } from '../core/services/secure_storage_service';
+import { createSecureStore } from '../platform/secure_store_factory';
+import { AuthRepository } from '../features/auth/data/repositories/auth_repository';
+import { AuthCubit, type CloudSession } from '../features/auth/presentation/state/auth_cubit';
+import { sl } from '../core/di/service_locator';
 
 /**
  * The entries the splash and the login need, registered before the rest of the registry so the

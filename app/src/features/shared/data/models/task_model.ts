@@ -1,5 +1,5 @@
-import type { TaskTexts } from '../../../../../l10n/texts/task_texts';
-import { EmployeeModel } from '../../../employees/data/models/employee_model';
+import type { TaskTexts } from '../../../../l10n/texts/task_texts';
+import { EmployeeModel } from './employee_model';
 import {
   isJsonObject,
   jsonTypeError,
@@ -7,7 +7,7 @@ import {
   readText,
   requireObject,
   type JsonObject,
-} from '../../../../../core/utils/json_reading';
+} from '../../../../core/utils/json_reading';
 
 export type TaskPriorityName = 'urgent' | 'high' | 'medium' | 'low' | 'unknown';
 
@@ -65,7 +65,7 @@ export const TaskPriorityLocalization = {
         return l10n.priorityMedium;
       case 'low':
         return l10n.priorityLow;
-      default:
+      case 'unknown':
         return l10n.priorityUnknown;
     }
   },

@@ -14,10 +14,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { MainLayout } from '../components/main_layout';
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { routePaths } from './locations';
-import { NotFoundScreen } from './not_found_screen';
+import { MainLayout } from '../core/components/main_layout';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { routePaths } from '../core/routing/locations';
+import { NotFoundScreen } from '../core/routing/not_found_screen';
 import {
   AdminEmployeesScreen,
   AdminHomeScreen,
@@ -33,7 +33,7 @@ import {
   TaskDetailScreen,
   TasksScreen,
 } from './screens';
-import { appRouter, type PageParams } from './navigation';
+import { appRouter, type PageParams } from '../core/routing/navigation';
 
 type Params = PageParams | undefined;
 

@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { initDI } from '../../../src/core/di/injection_container';
-import { sl } from '../../../src/core/di/service_locator';
-import { ApiClient } from '../../../src/core/network/api_client';
-import { SecureStorageService } from '../../../src/core/services/secure_storage_service';
-import { createSecureStore } from '../../../src/platform/secure_store_factory';
+import { initDI } from '../../src/app/injection_container';
+import { sl } from '../../src/core/di/service_locator';
+import { ApiClient } from '../../src/core/network/api_client';
+import { SecureStorageService } from '../../src/core/services/secure_storage_service';
+import { createSecureStore } from '../../src/platform/secure_store_factory';
 
-jest.mock('../../../src/platform/secure_store_factory', () => {
-  const { MemorySecureStore } = jest.requireActual('../../../src/platform/memory_secure_store');
+jest.mock('../../src/platform/secure_store_factory', () => {
+  const { MemorySecureStore } = jest.requireActual('../../src/platform/memory_secure_store');
   return { createSecureStore: jest.fn(() => new MemorySecureStore()) };
 });
 
@@ -37,7 +37,7 @@ const tableOrder = [
 ];
 
 /** Every class the app's sources declare, so a holder that exists but is not registered is caught. */
-function declaredClasses(dir = path.resolve(__dirname, '../../../src')): Set<string> {
+function declaredClasses(dir = path.resolve(__dirname, '../../src')): Set<string> {
   const names = new Set<string>();
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);

@@ -2,22 +2,22 @@ import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { sl } from './core/di/service_locator';
-import { AppKeyboardProvider } from './core/components/keyboard_provider';
-import { SnackBarScope } from './core/components/snack_bar_messenger';
-import { AppRouterView } from './core/routing/app_router';
-import { CubitProvider } from './core/state/cubit_react';
-import { useValueNotifier } from './core/state/value_notifier';
-import { AppTheme } from './core/theme/app_theme';
-import { useAppFonts } from './core/theme/fonts';
-import { AppState } from './core/utils/app_state';
-import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
-import { AppLocalizationsContext, appLocalizationsDelegate, catalogueVersion, resolveLocale } from './l10n/app_localizations';
+import { sl } from '../core/di/service_locator';
+import { AppKeyboardProvider } from '../core/components/keyboard_provider';
+import { SnackBarScope } from '../core/components/snack_bar_messenger';
+import { AppRouterView } from './app_router';
+import { CubitProvider } from '../core/state/cubit_react';
+import { useValueNotifier } from '../core/state/value_notifier';
+import { AppTheme } from '../core/theme/app_theme';
+import { useAppFonts } from '../core/theme/fonts';
+import { AppState } from '../core/utils/app_state';
+import { AuthCubit } from '../features/auth/presentation/state/auth_cubit';
+import { AppLocalizationsContext, appLocalizationsDelegate, catalogueVersion, resolveLocale } from '../l10n/app_localizations';
 
 /**
  * The root: the session holder above the language listener, so a language switch keeps its state.
  * The other long-lived holders are provided with the signed-in navigator, which loads behind the
- * splash and the login (core/routing/app_router.tsx).
+ * splash and the login (app/app_router.tsx).
  */
 export function BrenvaleApp() {
   return (

@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { loadBehindLogin, type BehindLogin } from '../../behind_login_loader';
-import { LoginScreen } from '../../features/auth/presentation/login_screen';
-import { SplashScreen, SplashView } from '../../features/auth/presentation/splash_screen';
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { CustomButton } from '../components/custom_button';
-import { whenStarted } from '../di/startup_gate';
-import { useValueNotifier } from '../state/value_notifier';
-import { AppColors } from '../theme/app_colors';
-import { AppSpacing } from '../theme/app_tokens';
-import { AppTypography } from '../theme/app_typography';
+import { loadBehindLogin, type BehindLogin } from './behind_login_loader';
+import { LoginScreen } from '../features/auth/presentation/login_screen';
+import { SplashScreen, SplashView } from '../features/auth/presentation/splash_screen';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { CustomButton } from '../core/components/custom_button';
+import { whenStarted } from '../core/di/startup_gate';
+import { useValueNotifier } from '../core/state/value_notifier';
+import { AppColors } from '../core/theme/app_colors';
+import { AppSpacing } from '../core/theme/app_tokens';
+import { AppTypography } from '../core/theme/app_typography';
 import type { NavigatorViewProps } from './navigator';
-import { appRouter } from './navigation';
+import { appRouter } from '../core/routing/navigation';
 
-export { appRouter } from './navigation';
+export { appRouter } from '../core/routing/navigation';
 
 export type AppRouterViewProps = NavigatorViewProps;
 

@@ -2,26 +2,26 @@
 // sequence, the registry's other entries and the signed-in navigator with its screens.
 import React from 'react';
 
-import { DevicePlatformProvider } from './core/di/device_platform_provider';
-import { initDI } from './core/di/injection_container';
-import { sl } from './core/di/service_locator';
-import { NavigatorView, type NavigatorViewProps } from './core/routing/navigator';
-import { LiveTrackingService } from './core/services/live_tracking_service';
-import { NotificationService } from './core/services/notification_service';
-import { SecureStorageService } from './core/services/secure_storage_service';
-import { CubitProvider, type CubitType } from './core/state/cubit_react';
-import { AdminEmployeesCubit } from './features/admin/employees/presentation/state/admin_employees_cubit';
-import { AdminTasksCubit } from './features/admin/tasks/presentation/state/admin_tasks_cubit';
-import { EmployeeHomeCubit } from './features/employee/presentation/state/employee_home_cubit';
-import { AuthCubit } from './features/auth/presentation/state/auth_cubit';
-import { EmployeeTasksListCubit } from './features/employee/presentation/state/employee_tasks_list_cubit';
-import { TrackingCubit } from './features/employee/presentation/state/tracking_cubit';
-import { completeCatalogue } from './l10n/app_localizations';
-import { featureTextsAr, featureTextsEn } from './l10n/feature_texts';
-import { initBoxStore } from './platform/box_store';
-import { devicePlatform } from './platform/device_platform';
-import type { PreferencesStore } from './platform/preferences';
-import { createPushMessaging } from './platform/push_messaging_factory';
+import { DevicePlatformProvider } from '../core/di/device_platform_provider';
+import { initDI } from './injection_container';
+import { sl } from '../core/di/service_locator';
+import { NavigatorView, type NavigatorViewProps } from './navigator';
+import { LiveTrackingService } from '../core/services/live_tracking_service';
+import { NotificationService } from '../core/services/notification_service';
+import { SecureStorageService } from '../core/services/secure_storage_service';
+import { CubitProvider, type CubitType } from '../core/state/cubit_react';
+import { AdminEmployeesCubit } from '../features/admin/employees/presentation/state/admin_employees_cubit';
+import { AdminTasksCubit } from '../features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { EmployeeHomeCubit } from '../features/employee/presentation/state/employee_home_cubit';
+import { AuthCubit } from '../features/auth/presentation/state/auth_cubit';
+import { EmployeeTasksListCubit } from '../features/employee/presentation/state/employee_tasks_list_cubit';
+import { TrackingCubit } from '../features/employee/presentation/state/tracking_cubit';
+import { completeCatalogue } from '../l10n/app_localizations';
+import { featureTextsAr, featureTextsEn } from '../l10n/feature_texts';
+import { initBoxStore } from '../platform/box_store';
+import { devicePlatform } from '../platform/device_platform';
+import type { PreferencesStore } from '../platform/preferences';
+import { createPushMessaging } from '../platform/push_messaging_factory';
 
 export { LiveTrackingService };
 

@@ -1,1 +1,0 @@
-export { ProfileScreen } from '../../../features/profile/presentation/profile_screen';
