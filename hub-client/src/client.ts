@@ -296,7 +296,15 @@ export class HubConnection {
       }
       const socket = await this.connect();
       inTime();
-      if (needsSession && this.sessionSocket !== socket) await this.resumeOn(socket);
+      if (needsSession && this.sessionSocket !== socket) {
+        try {
+          await this.resumeOn(socket);
+        } catch (error) {
+          // A socket that went silent mid-resume has been given up: the next one is tried at once.
+          if ((error instanceof HubTimeout || error instanceof ConnectionLost) && attempt < WRITE_ATTEMPTS) continue;
+          throw error;
+        }
+      }
       // A request given up by its caller is never sent afterwards: a late write would pass for a live one.
       inTime();
       try {

@@ -372,12 +372,19 @@ describe('a shift on an Android phone, as the libraries deliver', () => {
     expect(database.valueAt(record)).toMatchObject({ lat: 24.7136 });
   });
 
-  it('"Allow all the time" comes from the settings page: picked there it starts, refused there it does not', async () => {
+  it('without the disclosure the system is not asked; "Allow all the time" comes from the settings page', async () => {
+    const silent = phone();
+    silent.device.backgroundGrant = { granted: false, pickedInSettings: true };
+    // Without the explanation first (a start from the overtime timer), nothing is asked.
+    const started = await silent.startInterface(silent.device.openApp());
+    expect(await meanwhile(started.service.startTracking(17, 'Omar Field'))).toBe(false);
+    expect(silent.device.backgroundGrant.granted).toBe(false);
+
     for (const picked of [true, false]) {
       const { device, disk, startInterface } = phone();
       device.backgroundGrant = { granted: false, pickedInSettings: picked };
       const { service } = await startInterface(device.openApp());
-      expect(await meanwhile(service.startTracking(17, 'Omar Field'))).toBe(picked);
+      expect(await meanwhile(service.startTracking(17, 'Omar Field', { backgroundDisclosed: true }))).toBe(picked);
       expect(await disk.getInt('tracking_emp_id')).toBe(picked ? 17 : null);
     }
   });

@@ -61,7 +61,7 @@ export class AndroidDevice {
   /** getCurrentPositionAsync never answers (indoors, no fix). */
   indoors = false;
   /** "Allow all the time" is granted only on the settings page the request opens; what the user picks there. */
-  backgroundGrant = { granted: false, pickedInSettings: true };
+  backgroundGrant = { granted: true, pickedInSettings: true };
   /** The time each fix carries; the clock by default. */
   fixTime: () => number = () => Date.now();
   /** Tasks unregistered because an event found them undefined. */

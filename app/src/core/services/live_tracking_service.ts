@@ -44,6 +44,11 @@ export interface LiveTrackingDependencies {
   log?: (line: string) => void;
 }
 
+export interface StartOptions {
+  /** The employee has read why the position is collected while the app is closed: the system may be asked. */
+  backgroundDisclosed?: boolean;
+}
+
 const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /** The one interface-side owner of live tracking and of the device's cloud sign-in. */
@@ -153,7 +158,7 @@ export class LiveTrackingService {
    * Runs the start checks in order; a refused check stores and starts nothing. A failure of the
    * host or of the wake lock answers false as well, after the stop that undoes what was begun.
    */
-  async startTracking(employeeId: number, employeeName: string): Promise<boolean> {
+  async startTracking(employeeId: number, employeeName: string, options: StartOptions = {}): Promise<boolean> {
     this.log(`🚀 [Tracking] Starting for employee ${employeeId}...`);
     const geo = this.geolocation;
 
@@ -171,7 +176,8 @@ export class LiveTrackingService {
     }
     this.log(`✅ [Tracking] Location permission: ${permission}`);
 
-    if (!(await geo.isBackgroundPermissionGranted()) && !(await geo.requestBackgroundPermission())) {
+    // The system's request comes only after the app has explained the collection (a start without the interface asks nothing).
+    if (!(await geo.isBackgroundPermissionGranted()) && !(options.backgroundDisclosed && (await geo.requestBackgroundPermission()))) {
       this.log('❌ [Tracking] Background location denied.');
       return false;
     }

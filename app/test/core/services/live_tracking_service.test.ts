@@ -43,7 +43,7 @@ describe('startTracking refuses before storing or starting anything', () => {
     const device = await trackingDevice();
     arrange(device);
 
-    expect(await device.service.startTracking(17, 'Omar Field')).toBe(false);
+    expect(await device.service.startTracking(17, 'Omar Field', { backgroundDisclosed: true })).toBe(false);
 
     expect(device.lines.at(-1)).toBe(line);
     expect(device.geolocation.calls).toEqual(calls);

@@ -49,7 +49,7 @@ describe('TrackingCubit', () => {
         [false, true],
         [answer, false],
       ]);
-      expect(control.startTracking).toHaveBeenCalledWith(17, 'Omar Field');
+      expect(control.startTracking).toHaveBeenCalledWith(17, 'Omar Field', undefined);
     }
   });
 

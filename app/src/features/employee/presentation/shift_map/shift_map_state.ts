@@ -151,7 +151,7 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
     }
     let started = false;
     try {
-      started = await tracking.startTracking(user.id, user.name);
+      started = await tracking.startTracking(user.id, user.name, { backgroundDisclosed: true });
     } catch (error) {
       this.log(`⚠️ [EmployeeMap] Could not start tracking: ${describe(error)}`);
     }

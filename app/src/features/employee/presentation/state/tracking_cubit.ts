@@ -1,6 +1,6 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { resetOnSignOut } from '../../../../core/state/user_scope';
-import type { LiveTrackingService } from '../../../../core/services/live_tracking_service';
+import type { LiveTrackingService, StartOptions } from '../../../../core/services/live_tracking_service';
 import { TrackingState } from './tracking_state';
 
 export type TrackingControl = Pick<LiveTrackingService, 'startTracking' | 'stopTracking' | 'status' | 'resumeTracking'>;
@@ -13,8 +13,8 @@ export class TrackingCubit extends Cubit<TrackingState> {
     resetOnSignOut(() => this.emit(new TrackingState()));
   }
 
-  async startTracking(employeeId: number, employeeName: string): Promise<boolean> {
-    return this.starting(() => this.service.startTracking(employeeId, employeeName));
+  async startTracking(employeeId: number, employeeName: string, options?: StartOptions): Promise<boolean> {
+    return this.starting(() => this.service.startTracking(employeeId, employeeName, options));
   }
 
   /** Starts the stored shift again, from the not-reporting notice. */
