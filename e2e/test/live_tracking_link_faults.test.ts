@@ -56,6 +56,8 @@ it('a hub that stops answering for 40 s without closing: back on the map within 
       await move();
       await wait(10_000);
     }
+    // Nothing got through: the map has had no live position since the silence began.
+    assert.ok((records.value[key]?.updated_at ?? 0) < silentFrom + 1_000, 'no write passed the silence');
     const answeringAgain = Date.now();
     link.silence(false);
     const back = await records.until((n) => (n[key]?.updated_at ?? 0) >= answeringAgain, 30_000, 'a live position after the silence');
@@ -66,13 +68,16 @@ it('a hub that stops answering for 40 s without closing: back on the map within 
 
     let kept: Day['positions'] = [];
     for (let tries = 0; tries < 30 && kept.length < 3; tries++) {
-      kept = (await day()).positions.filter((p) => p.taken_ms > silentFrom && p.taken_ms < answeringAgain);
+      kept = (await day()).positions.filter((p) => p.taken_ms > silentFrom && p.taken_ms < answeringAgain && p.arrived_ms > p.taken_ms + 5_000);
       if (kept.length < 3) await wait(1_000);
     }
     assert.ok(kept.length >= 3, `positions from the silence: ${kept.length}`);
     const positions = (await day()).positions;
     const gaps = positions.slice(1).map((p, i) => p.taken_ms - positions[i]!.taken_ms);
-    assert.ok(Math.max(...gaps) < 25_000, `longest gap ${Math.max(...gaps)} ms`);
+    const shown = positions.map((p) => `${((p.taken_ms - silentFrom) / 1000).toFixed(1)}+${((p.arrived_ms - p.taken_ms) / 1000).toFixed(1)}`).join(' ');
+    console.log(`# positions, seconds from the silence + seconds until they arrived: ${shown}`);
+    // The route counts a pause of over two minutes as a gap; the kept positions leave none near it.
+    assert.ok(Math.max(...gaps) < 60_000, `longest gap ${Math.max(...gaps)} ms: ${shown}`);
   } finally {
     records.close();
     await phone.close();
