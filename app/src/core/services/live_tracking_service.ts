@@ -367,8 +367,7 @@ export async function runBackground(service: BackgroundService, deps: Background
     };
     // Claims run one after another, so two events close together cannot both take the period.
     let claims: Promise<'take' | 'late' | false> = Promise.resolve(false);
-    const take = async (position: Position) => {
-      const takenAt = position.timestamp ?? now();
+    const take = async (position: Position, takenAt = position.timestamp ?? now()) => {
       claims = claims.catch(() => false as const).then(() => claimFix(deps.preferences, takenAt));
       const claim = await claims;
       if (!claim || stopped || (claim === 'late' && now() - takenAt <= STALE_FIX_MS)) return;
@@ -390,7 +389,10 @@ export async function runBackground(service: BackgroundService, deps: Background
       const heartbeat = async () => {
         try {
           bgLog('⏳ [Heartbeat] Fetching location...');
-          await take(await deps.geolocation.getCurrentPosition({ timeoutMs: HEARTBEAT_POSITION_TIMEOUT_MS }));
+          const asked = now();
+          // Asked for now, with no cached answer allowed: it counts from the asking (a browser may
+          // hand back an unchanged position with the time it was first taken).
+          await take(await deps.geolocation.getCurrentPosition({ timeoutMs: HEARTBEAT_POSITION_TIMEOUT_MS }), asked);
         } catch (error) {
           bgLog(`❌ [Heartbeat] Error: ${describe(error)}`);
         }

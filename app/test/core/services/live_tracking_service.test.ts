@@ -94,6 +94,14 @@ describe('a running shift', () => {
     expect(await device.service.isTracking).toBe(true);
   });
 
+  it('a browser that hands back an unchanged position with its first time still gets a heartbeat every 10 s', async () => {
+    const device = await trackingDevice();
+    device.backgroundGeolocation.position = { latitude: 24.7136, longitude: 46.6753, timestamp: Date.now() - 60_000 };
+    await device.service.startTracking(17, 'Omar Field');
+    await elapse(30_000);
+    expect(device.database.route.filter((p) => p.live).length).toBe(4);
+  });
+
   it('starts all the same when the start pulse fails; the first heartbeat creates the record without a name', async () => {
     const device = await trackingDevice();
     device.geolocation.positionError = new Error('no fix');
