@@ -13,6 +13,10 @@
  * growing delay) and every listener listens again and receives the current value. Writes that
  * had no answer when the socket dropped are sent again once. Only sign-out, a `signed_out` event
  * or a refused resume end the session.
+ *
+ * A socket can go silent without closing (a cell handover, a NAT that forgot it): every call has
+ * a deadline, a quiet connection is pinged, and a socket that misses an answer is closed and the
+ * next request opens another. Any frame the hub sends counts as an answer.
  */
 import {
   applyChanges,
@@ -71,6 +75,25 @@ export interface HubConnectionOptions {
   reconnectDelayMs?: { min: number; max: number };
   /** Told when the hub ends the session (sign-out elsewhere, API logout, deactivation, a password or role change). */
   onSignedOut?: (reason: string) => void;
+  /** How long one call waits for its answer before it fails and the socket is given up; 10 s by default. */
+  callTimeoutMs?: number;
+  /** A connection that has heard nothing for this long is pinged; 15 s by default. */
+  pingIntervalMs?: number;
+  /** A ping unanswered for this long closes the socket; 10 s by default. */
+  pingTimeoutMs?: number;
+}
+
+export interface RequestOptions {
+  /** The whole request (connecting, resuming, retries) fails after this long; nothing is sent after it. */
+  timeoutMs?: number;
+}
+
+/** The hub did not answer in time: the connection is given up (and reopened by the next request). */
+export class HubTimeout extends Error {
+  constructor(what: string, ms: number) {
+    super(`The realtime hub did not answer ${what} within ${ms} ms.`);
+    this.name = 'HubTimeout';
+  }
 }
 
 export const serverTimestamp = (): { '.sv': 'timestamp' } => ({ ...SERVER_TIMESTAMP });
@@ -88,6 +111,8 @@ class ConnectionLost extends Error {
 }
 
 type Pending = { resolve: (reply: HubReply) => void; reject: (error: Error) => void };
+
+const unref = (timer: ReturnType<typeof setTimeout>) => (timer as { unref?: () => void }).unref?.();
 
 interface ValueListener {
   path: string;
@@ -129,6 +154,12 @@ export class HubConnection {
   private readonly onSignedOut: ((reason: string) => void) | null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempt = 0;
+  private readonly callTimeoutMs: number;
+  private readonly pingIntervalMs: number;
+  private readonly pingTimeoutMs: number;
+  private watchdog: ReturnType<typeof setInterval> | null = null;
+  private lastHeard = 0;
+  private pingSentAt: number | null = null;
 
   constructor(
     readonly url: string,
@@ -140,6 +171,9 @@ export class HubConnection {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
     this.reconnectDelayMs = options.reconnectDelayMs ?? { min: 250, max: 10_000 };
     this.onSignedOut = options.onSignedOut ?? null;
+    this.callTimeoutMs = options.callTimeoutMs ?? 10_000;
+    this.pingIntervalMs = options.pingIntervalMs ?? 15_000;
+    this.pingTimeoutMs = options.pingTimeoutMs ?? 10_000;
   }
 
   /** The signed-in session on this connection, if any. */
@@ -200,17 +234,17 @@ export class HubConnection {
     }
   }
 
-  set(path: string, value: unknown): Promise<void> {
-    return this.write({ op: 'set', path, value });
+  set(path: string, value: unknown, options?: RequestOptions): Promise<void> {
+    return this.write({ op: 'set', path, value }, options);
   }
 
   /** Replaces the named children of the node at `path` (keys may be relative paths), leaving the others. */
-  update(path: string, children: Record<string, unknown>): Promise<void> {
-    return this.write({ op: 'update', path, value: children });
+  update(path: string, children: Record<string, unknown>, options?: RequestOptions): Promise<void> {
+    return this.write({ op: 'update', path, value: children }, options);
   }
 
-  remove(path: string): Promise<void> {
-    return this.write({ op: 'remove', path });
+  remove(path: string, options?: RequestOptions): Promise<void> {
+    return this.write({ op: 'remove', path }, options);
   }
 
   /**
@@ -234,15 +268,45 @@ export class HubConnection {
     };
   }
 
-  async request(message: HubRequest): Promise<HubReply> {
+  async request(message: HubRequest, options: RequestOptions = {}): Promise<HubReply> {
+    const limit = options.timeoutMs;
+    if (limit === undefined) return this.send(message, null);
+    const deadline = Date.now() + limit;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new HubTimeout(`"${message.op}"`, limit)), limit);
+    });
+    try {
+      return await Promise.race([this.send(message, deadline), late]);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+
+  private async send(message: HubRequest, deadline: number | null): Promise<HubReply> {
+    const inTime = () => {
+      if (deadline !== null && Date.now() >= deadline) throw new HubTimeout(`"${message.op}"`, 0);
+    };
     await this.restore();
     for (let attempt = 1; ; attempt++) {
+      inTime();
       const needsSession = message.op !== 'auth' && message.op !== 'resume';
       if (needsSession && !this._session) {
         throw new HubError(this.ended, this.ended === 'unauthenticated' ? 'sign in first' : 'the session has ended; sign in again');
       }
       const socket = await this.connect();
-      if (needsSession && this.sessionSocket !== socket) await this.resumeOn(socket);
+      inTime();
+      if (needsSession && this.sessionSocket !== socket) {
+        try {
+          await this.resumeOn(socket);
+        } catch (error) {
+          // A socket that went silent mid-resume has been given up: the next one is tried at once.
+          if ((error instanceof HubTimeout || error instanceof ConnectionLost) && attempt < WRITE_ATTEMPTS) continue;
+          throw error;
+        }
+      }
+      // A request given up by its caller is never sent afterwards: a late write would pass for a live one.
+      inTime();
       try {
         return await this.call(socket, message);
       } catch (error) {
@@ -264,6 +328,7 @@ export class HubConnection {
   /** Closes the socket and drops the value listeners; the session stays and the next request resumes it. */
   close(): void {
     this.generation++;
+    this.stopWatchdog();
     const socket = this.socket;
     this.socket = null;
     this.opening = null;
@@ -280,9 +345,9 @@ export class HubConnection {
     this.fail(new Error('The realtime hub connection was closed.'));
   }
 
-  private async write(request: HubRequest & { path: string }): Promise<void> {
+  private async write(request: HubRequest & { path: string }, options?: RequestOptions): Promise<void> {
     if (!parsePath(request.path)) throw new HubError('invalid_path', 'invalid path');
-    await this.request(request);
+    await this.request(request, options);
   }
 
   private async readKept(): Promise<void> {
@@ -411,18 +476,75 @@ export class HubConnection {
     return next;
   }
 
+  /** Sends one message and waits for its answer, at most `callTimeoutMs`: a socket that misses it is given up. */
   private call(socket: HubSocket, message: HubRequest): Promise<HubReply> {
     if (socket !== this.socket || socket.readyState !== OPEN) return Promise.reject(new ConnectionLost());
     const id = this.nextId++;
     return new Promise<HubReply>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(new HubTimeout(`"${message.op}"`, this.callTimeoutMs));
+        this.abandon(socket);
+      }, this.callTimeoutMs);
+      unref(timer);
+      const settle =
+        <T>(then: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          then(value);
+        };
+      this.pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
       try {
         socket.send(JSON.stringify({ ...message, id }));
       } catch (error) {
         this.pending.delete(id);
+        clearTimeout(timer);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  }
+
+  /** A socket that stopped answering: closed here, as if the hub had dropped it. */
+  private abandon(socket: HubSocket): void {
+    if (this.socket !== socket) return;
+    socket.onclose = null;
+    socket.onmessage = null;
+    try {
+      socket.close();
+    } catch {
+      // Already closing.
+    }
+    this.dropped(socket);
+  }
+
+  private startWatchdog(socket: HubSocket): void {
+    this.stopWatchdog();
+    this.lastHeard = Date.now();
+    this.pingSentAt = null;
+    const tick = Math.max(250, Math.min(this.pingIntervalMs, this.pingTimeoutMs) / 4);
+    this.watchdog = setInterval(() => {
+      if (this.socket !== socket) return this.stopWatchdog();
+      const now = Date.now();
+      if (this.pingSentAt !== null) {
+        if (now - this.pingSentAt >= this.pingTimeoutMs) this.abandon(socket);
+        return;
+      }
+      if (now - this.lastHeard < this.pingIntervalMs || socket.readyState !== OPEN) return;
+      this.pingSentAt = now;
+      // Any answer will do: a hub that knows no "ping" answers it with an error, which is an answer.
+      try {
+        socket.send(JSON.stringify({ op: 'ping', id: this.nextId++ }));
+      } catch {
+        this.abandon(socket);
+      }
+    }, tick);
+    unref(this.watchdog);
+  }
+
+  private stopWatchdog(): void {
+    if (this.watchdog) clearInterval(this.watchdog);
+    this.watchdog = null;
+    this.pingSentAt = null;
   }
 
   private connect(): Promise<HubSocket> {
@@ -444,6 +566,7 @@ export class HubConnection {
           return;
         }
         this.socket = socket;
+        this.startWatchdog(socket);
         resolve(socket);
       };
       socket.onerror = () => {
@@ -466,6 +589,7 @@ export class HubConnection {
 
   private dropped(socket: HubSocket): void {
     if (this.socket !== socket && this.socket !== null) return;
+    if (this.socket === socket) this.stopWatchdog();
     this.socket = null;
     this.sessionSocket = null;
     this.forgetServerListeners();
@@ -480,6 +604,8 @@ export class HubConnection {
   }
 
   private receive(data: unknown): void {
+    this.lastHeard = Date.now();
+    this.pingSentAt = null;
     let message: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(String(data));

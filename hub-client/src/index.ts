@@ -1,8 +1,10 @@
 export {
   HubConnection,
   HubError,
+  HubTimeout,
   serverTimestamp,
   type HubConnectionOptions,
+  type RequestOptions,
   type HubSession,
   type HubSessionStore,
   type HubSocket,

@@ -38,6 +38,8 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
   await LiveTrackingService.instance.initializeService();
   // A cloud sign-in that the API no longer renews ends the session, as a refused token does.
   LiveTrackingService.instance.onCloudSignInRefused(() => void sl.get(AuthCubit).logout());
+  // The shift's state as the service finds it (and restarts it), before Home draws it.
+  void sl.get(TrackingCubit).checkStatus().catch(() => undefined);
 }
 
 /**

@@ -36,10 +36,17 @@ export interface BackgroundHostConfig {
   initialNotificationContent: string;
 }
 
+/**
+ * `reporting`: the service delivers positions; `stalled`: it is registered but has delivered
+ * nothing lately (started from the background, or its foreground service failed); `stopped`.
+ */
+export type HostStatus = 'reporting' | 'stalled' | 'stopped';
+
 /** The interface side of the host. */
 export interface BackgroundServiceHost {
   configure(config: BackgroundHostConfig): Promise<void>;
-  isRunning(): Promise<boolean>;
+  status(): Promise<HostStatus>;
+  /** Starts (or starts again) the service; resolves once it delivers, rejects when it does not in time. */
   startService(): Promise<void>;
   invoke(event: string, args?: HostEventArgs): void;
   on(event: string, listener: (args: HostEventArgs | undefined) => void): HostSubscription;

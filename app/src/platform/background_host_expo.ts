@@ -7,6 +7,7 @@ import type {
   BackgroundService,
   BackgroundServiceHost,
   HostEventArgs,
+  HostStatus,
   HostSubscription,
 } from './background_host';
 import type { Position } from './geolocation';
@@ -26,11 +27,42 @@ export const TRACKING_TASK = 'brenvale-live-tracking';
  * receives are the heartbeat: each event hands them to the background context of this runtime
  * (started on the first event when there is none) and waits for its write.
  *
- * A foreground service can be started only while the app is in front. After a boot the task
- * manager registers the task again without it, and Android then gives a backgrounded app a
- * position only every few minutes. Those are still written; the shift reports in full again
- * when the app is next opened, where `isRunning` starts the service again before it answers.
+ * A foreground service can be started only while the app is in front (LocationTaskConsumer
+ * logs and skips it otherwise), and it starts later, in a bind callback whose failures never
+ * reach JavaScript. After a boot the task manager registers the task again without it, and
+ * Android then gives a backgrounded app a position only every few minutes. So the host judges
+ * by what arrives: a shift reports while location events come, and a start is done only once
+ * the first one has come.
  */
+
+/** A shift whose last location event is older than this is not reporting. */
+export const DELIVERY_FRESH_MS = 30_000;
+/** How long a start waits for its first location event. */
+export const FIRST_DELIVERY_WAIT_MS = 20_000;
+
+let lastDeliveryAt: number | null = null;
+const deliveryWaiters = new Set<() => void>();
+
+function delivered(): void {
+  lastDeliveryAt = Date.now();
+  for (const waiter of [...deliveryWaiters]) waiter();
+}
+
+/** Resolves at the next location event, rejects when none comes within `ms`. */
+function nextDelivery(ms: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const waiter = () => {
+      clearTimeout(timer);
+      deliveryWaiters.delete(waiter);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      deliveryWaiters.delete(waiter);
+      reject(new Error(`No position arrived within ${ms / 1000} s of starting the location service.`));
+    }, ms);
+    deliveryWaiters.add(waiter);
+  });
+}
 interface Context {
   listeners: Map<string, Set<Listener>>;
   stopped: boolean;
@@ -42,8 +74,6 @@ interface Context {
 let entry: BackgroundEntryPoint | null = null;
 let config: BackgroundHostConfig | null = null;
 let context: Context | null = null;
-/** The foreground service was started from this runtime's interface. */
-let serviceStartedHere = false;
 /** Starting and stopping the updates run one after another, so a quick end and restart keep their order. */
 let updatesWork: Promise<unknown> = Promise.resolve();
 const pageListeners = new Map<string, Set<Listener>>();
@@ -74,7 +104,7 @@ export function registerBackgroundEntry(start: BackgroundEntryPoint): void {
 }
 
 function stopUpdates(): Promise<void> {
-  serviceStartedHere = false;
+  lastDeliveryAt = null;
   return inOrder(async () => {
     if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) await Location.stopLocationUpdatesAsync(TRACKING_TASK);
   }).catch(() => undefined);
@@ -140,6 +170,7 @@ function launch(): Context | null {
 TaskManager.defineTask(TRACKING_TASK, async ({ data, error }) => {
   if (error) return;
   const locations = (data as { locations?: Location.LocationObject[] } | undefined)?.locations ?? [];
+  if (locations.length > 0) delivered();
   const own = launch();
   if (!own) return;
   await own.ready;
@@ -154,30 +185,26 @@ export class ExpoBackgroundHost implements BackgroundServiceHost {
     if (next.autoStart) await this.startService();
   }
 
-  /**
-   * Running means reporting. Updates registered by an earlier process (a boot, a process the
-   * system ended) have no foreground service of ours; the app is in front when it asks, so the
-   * service is started again here, and the answer is false when that is refused.
-   */
-  async isRunning(): Promise<boolean> {
+  /** Reporting means location events arriving; registered updates that deliver nothing are stalled. */
+  async status(): Promise<HostStatus> {
     await updatesWork;
-    if (!(await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK))) return false;
-    if (serviceStartedHere || !config) return serviceStartedHere;
-    try {
-      await this.startService();
-      return true;
-    } catch {
-      await stopUpdates();
-      return false;
-    }
+    if (!(await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK))) return 'stopped';
+    return lastDeliveryAt !== null && Date.now() - lastDeliveryAt <= DELIVERY_FRESH_MS ? 'reporting' : 'stalled';
   }
 
+  /**
+   * Registering the updates again (also over a registration an earlier process left) sets their
+   * options anew, with the interval, and starts the foreground service while the app is in front
+   * (LocationTaskConsumer.setOptions). Done once a position has come.
+   */
   async startService(): Promise<void> {
     const settings = config;
     if (!settings) throw new Error('The background service is not configured.');
+    const first = nextDelivery(FIRST_DELIVERY_WAIT_MS);
+    first.catch(() => undefined);
     await inOrder(() => Location.startLocationUpdatesAsync(TRACKING_TASK, updatesOptions(settings)));
-    serviceStartedHere = true;
     launch();
+    await first;
   }
 
   invoke(event: string, args?: HostEventArgs): void {

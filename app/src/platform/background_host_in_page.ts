@@ -1,4 +1,5 @@
 import type {
+  HostStatus,
   BackgroundHostConfig,
   BackgroundService,
   BackgroundServiceHost,
@@ -63,8 +64,8 @@ export class InPageBackgroundHost implements BackgroundServiceHost {
     if (config.autoStart || (config.autoStartOnBoot && this.flag.get())) this.launch();
   }
 
-  async isRunning(): Promise<boolean> {
-    return this.context !== null;
+  async status(): Promise<HostStatus> {
+    return this.context !== null ? 'reporting' : 'stopped';
   }
 
   async startService(): Promise<void> {

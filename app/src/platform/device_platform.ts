@@ -46,8 +46,10 @@ export function assembleDevicePlatform(devices: TrackingDevices, options: Fireba
     host: devices.host(),
     geolocation: devices.geolocation(),
     wakeLock: devices.wakeLock(),
-    // Loaded on use: the cloud SDK is not part of the start-up bundle.
-    initializeCloud: async () => (await import('./cloud_platform')).initializeCloudPlatform(options),
+    // Loaded on use, and only with a cloud project: the cloud SDK is not part of the start-up bundle.
+    initializeCloud: async () => {
+      if (options) await (await import('./cloud_platform')).initializeCloudPlatform(options);
+    },
   };
 }
 

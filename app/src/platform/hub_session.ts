@@ -30,7 +30,15 @@ export function hubTokenFromApi(api: ApiClient, storage: SecureStorageService): 
 export function assembleHubSession(): { connection: HubConnection; keeper: HubSessionKeeper } {
   const apiBaseUrl = defaultApiBaseUrl();
   const secure = createSecureStore();
-  const connection = new HubConnection(realtimeHubUrl(apiBaseUrl), undefined, { store: keptHubSession(secure) });
+  // A phone's link can go silent without closing (a handover): calls and pings are given up well
+  // within a heartbeat's period, so the next heartbeat finds a live connection.
+  const connection = new HubConnection(realtimeHubUrl(apiBaseUrl), undefined, {
+    store: keptHubSession(secure),
+    connectTimeoutMs: 10_000,
+    callTimeoutMs: 5_000,
+    pingIntervalMs: 10_000,
+    pingTimeoutMs: 5_000,
+  });
   const storage = new SecureStorageService(secure);
   const keeper = new HubSessionKeeper(connection, hubTokenFromApi(new ApiClient(storage, { baseUrl: apiBaseUrl, logger: null }), storage));
   return { connection, keeper };

@@ -17,11 +17,15 @@ export type HubTokenSource = () => Promise<string>;
 /** The hub's refusals that a new sign-in mends: the session ran out, or the hub does not know it. */
 const RENEWABLE = new Set(['session_expired', 'unauthenticated']);
 const RETRY_AFTER_FAILURE_MS = 30_000;
+/** A renewal that has not finished by then is given up (a silent connection, a stalled API) and tried again. */
+export const RENEWAL_TIMEOUT_MS = 15_000;
+const RETRY_AFTER_TIMEOUT_MS = 5_000;
 
 export interface HubSessionKeeperOptions {
   /** How long before the session's end it is renewed; at most a fifth of its life. */
   marginMs?: number;
   now?: () => number;
+  renewalTimeoutMs?: number;
 }
 
 /**
@@ -41,6 +45,7 @@ export class HubSessionKeeper {
   private readonly seenAt = new Map<string, number>();
   private readonly marginMs: number;
   private readonly now: () => number;
+  private readonly renewalTimeoutMs: number;
 
   constructor(
     private readonly connection: HubConnection,
@@ -49,6 +54,7 @@ export class HubSessionKeeper {
   ) {
     this.marginMs = options.marginMs ?? 5 * 60_000;
     this.now = options.now ?? Date.now;
+    this.renewalTimeoutMs = options.renewalTimeoutMs ?? RENEWAL_TIMEOUT_MS;
     connection.onEvent((event) => {
       if (event.ev === 'signed_out' && event.reason === 'expired') void this.renew();
     });
@@ -87,12 +93,20 @@ export class HubSessionKeeper {
     }
   }
 
-  /** One renewal at a time; answers whether the connection has a fresh session. */
+  /**
+   * One renewal at a time; answers whether the connection has a fresh session. A renewal that
+   * does not finish in time is abandoned, so the writes behind it fail instead of waiting, and
+   * the next write or the retry timer starts another.
+   */
   renew(): Promise<boolean> {
     if (this.refused || !this.active) return Promise.resolve(false);
-    this.renewing ??= (async () => {
+    if (this.renewing) return this.renewing;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let current: Promise<boolean> | null = null;
+    const attempt = (async () => {
       try {
         const session = await this.connection.signIn(await this.fetchToken());
+        if (this.renewing !== current) return true;
         this.seenAt.set(session.session, this.now());
         this.schedule();
         return true;
@@ -101,13 +115,22 @@ export class HubSessionKeeper {
           this.refused = true;
           this.cancelTimer();
           if (!error.signedOut) for (const listener of [...this.refusedListeners]) listener();
-        } else this.arm(RETRY_AFTER_FAILURE_MS);
+        } else if (this.renewing === current) this.arm(RETRY_AFTER_FAILURE_MS);
         return false;
-      } finally {
-        this.renewing = null;
       }
     })();
-    return this.renewing;
+    const abandoned = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => {
+        if (this.renewing === current) this.arm(RETRY_AFTER_TIMEOUT_MS);
+        resolve(false);
+      }, this.renewalTimeoutMs);
+    });
+    current = Promise.race([attempt, abandoned]).finally(() => {
+      if (timer) clearTimeout(timer);
+      if (this.renewing === current) this.renewing = null;
+    });
+    this.renewing = current;
+    return current;
   }
 
   /** A fifth of the session's life when this process saw it begin, else the set margin. */
@@ -129,6 +152,8 @@ export class HubSessionKeeper {
       this.timer = null;
       void this.renew();
     }, Math.max(0, delayMs));
+    // A renewal waiting is no reason for a Node process (a test, a benchmark) to stay up.
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   private cancelTimer(): void {

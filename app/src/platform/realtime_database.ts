@@ -5,10 +5,15 @@ export { SERVER_TIMESTAMP } from '@brenvale/domain/server_timestamp';
 
 export type Unsubscribe = () => void;
 
+/** How long a write may take; where the database can withdraw a write, it is never sent after that. */
+export interface WriteOptions {
+  timeoutMs?: number;
+}
+
 export interface DatabaseReference {
   readonly path: string;
   /** Merges exactly the given children. */
-  update(values: Record<string, unknown>): Promise<void>;
+  update(values: Record<string, unknown>, options?: WriteOptions): Promise<void>;
   /** Replaces the whole value. */
   set(value: unknown): Promise<void>;
   remove(): Promise<void>;
@@ -27,7 +32,7 @@ export interface KeptPosition {
 export interface RealtimeDatabase {
   ref(path: string): DatabaseReference;
   /** Sends the caller's positions kept offline, in one request; only where the database has an operation for it. */
-  sendKeptPositions?(positions: KeptPosition[]): Promise<void>;
+  sendKeptPositions?(positions: KeptPosition[], options?: WriteOptions): Promise<void>;
   /** The server-timestamp placeholder. */
   serverTimestamp(): object;
 }

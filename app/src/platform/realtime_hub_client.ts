@@ -7,6 +7,7 @@ export {
   applyChanges,
   HubConnection,
   HubError,
+  HubTimeout,
   type HubSession,
   type HubSessionStore,
   type HubSocket,

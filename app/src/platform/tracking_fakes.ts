@@ -2,7 +2,7 @@
 import type { Geolocation, LocationPermission, Position, PositionRequest } from './geolocation';
 import { withTimeout } from './geolocation';
 import type { RunningFlag } from './background_host_in_page';
-import { SERVER_TIMESTAMP, type DatabaseReference, type KeptPosition, type RealtimeDatabase, type Unsubscribe } from './realtime_database';
+import { SERVER_TIMESTAMP, type DatabaseReference, type KeptPosition, type RealtimeDatabase, type Unsubscribe, type WriteOptions } from './realtime_database';
 import { applyChanges, type Json } from './realtime_hub_client';
 import type { WakeLock } from './wake_lock';
 
@@ -108,9 +108,27 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   root: unknown = null;
   readonly writes: { op: 'update' | 'set' | 'remove'; path: string; value?: unknown }[] = [];
   refuseWrites: Error | null = null;
-  /** No connection: writes are kept waiting, as the cloud SDK keeps them until it is back online. */
-  offline = false;
+  private _offline = false;
+  /** Writes waiting for the connection; a write with a time limit is withdrawn when it passes. */
+  private held: { op: 'update' | 'set' | 'remove'; path: string[]; value?: unknown; until: number | null; settle: () => void }[] = [];
   private readonly listeners = new Set<Listener>();
+
+  /** No connection: writes wait, as the cloud SDK keeps them, and go out when it is back. */
+  get offline(): boolean {
+    return this._offline;
+  }
+
+  set offline(offline: boolean) {
+    this._offline = offline;
+    if (offline) return;
+    const held = this.held;
+    this.held = [];
+    for (const w of held) {
+      if (w.until !== null && this.now() > w.until) continue;
+      this.write(w.op, w.path, w.value);
+      w.settle();
+    }
+  }
 
   constructor(public now: () => number = () => Date.now()) {}
 
@@ -119,7 +137,7 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     const db = this;
     return {
       path: segments.join('/'),
-      update: (values) => db.attempt('update', segments, values),
+      update: (values, options) => db.attempt('update', segments, values, options),
       set: (value) => db.attempt('set', segments, value),
       remove: () => db.attempt('remove', segments),
       onValue: (onValue, onError): Unsubscribe => {
@@ -137,11 +155,14 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
 
   /** Batches of kept positions received, in arrival order. */
   readonly keptBatches: KeptPosition[][] = [];
+  /** Every position the server stored, as the route of the day reads it: live at the server's clock, kept at their own time. */
+  readonly route: { lat: number; lng: number; at: number; live: boolean }[] = [];
 
   /** Like the hub's request without a connection, this one fails at once. */
   async sendKeptPositions(positions: KeptPosition[]): Promise<void> {
     if (this.offline) throw new Error('Could not connect to the realtime hub.');
     this.keptBatches.push(positions.map((p) => ({ ...p })));
+    for (const p of positions) this.route.push({ lat: p.lat, lng: p.lng, at: p.taken_at, live: false });
   }
 
   valueAt(path: string): unknown {
@@ -153,10 +174,10 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     for (const listener of this.listeners) listener.onError?.(error);
   }
 
-  private attempt(op: 'update' | 'set' | 'remove', path: string[], value?: unknown): Promise<void> {
+  private attempt(op: 'update' | 'set' | 'remove', path: string[], value?: unknown, options?: WriteOptions): Promise<void> {
     if (this.offline) {
-      this.writes.push({ op, path: path.join('/'), value });
-      return new Promise(() => undefined);
+      const until = options?.timeoutMs === undefined ? null : this.now() + options.timeoutMs;
+      return new Promise((settle) => this.held.push({ op, path, value, until, settle }));
     }
     try {
       this.write(op, path, value);
@@ -170,6 +191,10 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     this.writes.push({ op, path: path.join('/'), value });
     if (this.refuseWrites) throw this.refuseWrites;
     const resolved = resolvePlaceholders(value ?? null, this.now());
+    const fields = resolved as { lat?: unknown; lng?: unknown; updated_at?: unknown } | null;
+    if (op === 'update' && typeof fields?.lat === 'number' && typeof fields.lng === 'number' && typeof fields.updated_at === 'number') {
+      this.route.push({ lat: fields.lat, lng: fields.lng, at: fields.updated_at, live: true });
+    }
     if (op === 'update') {
       for (const [key, child] of Object.entries(resolved as Record<string, unknown>)) {
         this.root = applyChanges(this.root as Json, [{ path: [...path, ...split(key)].join('/'), value: child as Json }]);

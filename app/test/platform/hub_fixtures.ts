@@ -80,3 +80,53 @@ export async function readAsAdmin(server: ReferenceServer, path: string): Promis
 }
 
 export const pulse = (lat: number) => ({ lat, lng: 46.7, updated_at: { '.sv': 'timestamp' } });
+
+/**
+ * Sockets that can go silent without closing, as after a cell handover: frames sent either way
+ * are lost, no close comes, and a socket opened meanwhile never connects.
+ */
+export function silenceableOpener() {
+  let silent = false;
+  const opened: WebSocket[] = [];
+  const waiting: (() => void)[] = [];
+  const open = (url: string): HubSocket => {
+    const ws = new WebSocket(url);
+    opened.push(ws);
+    let connected = false;
+    const socket: HubSocket = {
+      get readyState() {
+        return connected ? ws.readyState : WebSocket.CONNECTING;
+      },
+      onopen: null,
+      onmessage: null,
+      onclose: null,
+      onerror: null,
+      send: (data) => {
+        if (!silent) ws.send(data);
+      },
+      close: () => ws.close(),
+    };
+    const announce = () => {
+      connected = true;
+      socket.onopen?.({});
+    };
+    ws.onopen = () => (silent ? waiting.push(announce) : announce());
+    ws.onmessage = (event) => {
+      if (!silent) socket.onmessage?.({ data: event.data });
+    };
+    ws.onclose = (event) => socket.onclose?.(event);
+    ws.onerror = (event) => socket.onerror?.(event);
+    return socket;
+  };
+  return {
+    open,
+    opened,
+    silence(on: boolean) {
+      silent = on;
+      if (!on) for (const announce of waiting.splice(0)) announce();
+    },
+    closeAll() {
+      for (const ws of opened) ws.terminate();
+    },
+  };
+}

@@ -57,9 +57,15 @@ describe('the Android background host', () => {
     const host = new ExpoBackgroundHost();
     const started: BackgroundService[] = [];
     await host.configure(config((service) => void started.push(service)));
-    expect(await host.isRunning()).toBe(false);
+    expect(await host.status()).toBe('stopped');
 
-    await host.startService();
+    // Done only once the first position has come.
+    let done = false;
+    const starting = host.startService().then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    await mockTasks.get(TRACKING_TASK)!({ data: { locations: [{ coords: { latitude: 24.7, longitude: 46.6 }, timestamp: Date.now() }] }, error: null });
+    await starting;
     expect(mockLocation.startOptions).toMatchObject({
       timeInterval: 10_000,
       distanceInterval: 0,
@@ -70,7 +76,7 @@ describe('the Android background host', () => {
     await mockTasks.get(TRACKING_TASK)!({ data: {}, error: null });
     await settle();
     expect(started).toHaveLength(1);
-    expect(await host.isRunning()).toBe(true);
+    expect(await host.status()).toBe('reporting');
 
     const logs: unknown[] = [];
     host.on('log', (args) => logs.push(args));
@@ -80,7 +86,7 @@ describe('the Android background host', () => {
 
     started[0]!.stopSelf();
     await settle();
-    expect(await host.isRunning()).toBe(false);
+    expect(await host.status()).toBe('stopped');
   });
 
   it('after a restart of the process, the task starts the registered entry point by itself', async () => {
@@ -101,7 +107,7 @@ describe('the Android background host', () => {
     mockLocation.started = true;
     host.invoke('stopService');
     await settle();
-    expect(await host.isRunning()).toBe(false);
+    expect(await host.status()).toBe('stopped');
   });
 });
 

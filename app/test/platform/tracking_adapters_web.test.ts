@@ -68,11 +68,11 @@ describe('the in-page background host', () => {
     await reloaded.configure(config((s) => void runs.push(s)));
     await settle();
     expect(runs).toHaveLength(2);
-    expect(await reloaded.isRunning()).toBe(true);
+    expect(await reloaded.status()).toBe('reporting');
 
     runs[1]!.stopSelf();
     expect(flag.value).toBe(false);
-    expect(await reloaded.isRunning()).toBe(false);
+    expect(await reloaded.status()).toBe('stopped');
   });
 
   it('carries "stopService" to the context and "log" to the page, each on a later turn', async () => {

@@ -11,6 +11,17 @@
  * - A foreground service can be started only while the app is in front
  *   (LocationModule / LocationTaskConsumer); after a boot the task is registered again without
  *   it, and a backgrounded app without it gets a position only every few minutes.
+ * - The foreground service starts after startLocationUpdatesAsync has resolved, in the bind
+ *   callback (LocationTaskConsumer.maybeStartForegroundService); when it fails, nothing tells
+ *   JavaScript. Registering again over a registered task sets its options and starts the
+ *   service anew (setOptions).
+ * - Each fix comes by broadcast and is handed to the task through a JobScheduler job
+ *   (TaskManagerUtils.scheduleJob): it arrives some time after the device took it, and carries
+ *   its own time. A job may wait much longer (quota, a reboot: jobs are persisted).
+ * - The first fix comes soon after the request, the next ones at the interval. A task restored
+ *   after a boot may come back without its interval: the provider's 2 s default (expo#46788).
+ * - A task event for a task this runtime has not defined unregisters the task for good
+ *   (TaskManager's executor: unregisterTaskAsync).
  *
  * The state sits on globalThis so that each runtime's fresh module registry reaches one device.
  */
@@ -19,6 +30,8 @@ export type TaskExecutor = (body: { data: unknown; error: unknown; executionInfo
 
 export class Runtime {
   readonly tasks = new Map<string, TaskExecutor>();
+  /** What the runtime's native modules release when it is torn down (its sockets: WebSocketModule.invalidate). */
+  readonly teardown: (() => void)[] = [];
   alive = true;
   constructor(public headless: boolean) {}
 }
@@ -39,6 +52,20 @@ export class AndroidDevice {
   eventsInFlight = 0;
   /** Set to deliver positions faster than the requested interval, as a provider may. */
   deliveryEveryMs: number | null = null;
+  /** How long the job that hands each fix to the task waits (ms), per fix. */
+  jobDelay: () => number = () => 0;
+  /** The bind callback fails to start the foreground service (a refused start, a missing permission). */
+  foregroundServiceFails = false;
+  /** Restored after a boot, the task loses its interval. */
+  restoreLosesInterval = false;
+  /** getCurrentPositionAsync never answers (indoors, no fix). */
+  indoors = false;
+  /** "Allow all the time" is granted only on the settings page the request opens; what the user picks there. */
+  backgroundGrant = { granted: true, pickedInSettings: true };
+  /** The time each fix carries; the clock by default. */
+  fixTime: () => number = () => Date.now();
+  /** Tasks unregistered because an event found them undefined. */
+  readonly unregistered: string[] = [];
   /** Evaluates the app's bundle in a fresh module registry (the test decides what that loads). */
   loadBundle: (runtime: Runtime) => void = () => undefined;
   readonly events: { at: number; headless: boolean }[] = [];
@@ -47,7 +74,7 @@ export class AndroidDevice {
   private pump: ReturnType<typeof setInterval> | null = null;
   private eventIds = 0;
   private readonly due = new Set<Timer>();
-  private readonly native: { setTimeout: typeof setTimeout; setInterval: typeof setInterval; clearInterval: typeof clearInterval };
+  private readonly native: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout; setInterval: typeof setInterval; clearInterval: typeof clearInterval };
 
 
   /** Call after jest.useFakeTimers(): from here the page's timers obey the device. */
@@ -124,7 +151,20 @@ export class AndroidDevice {
     this.foregroundService = false;
     this.eventsInFlight = 0;
     this.lastDelivery = -Infinity;
+    if (this.task && this.restoreLosesInterval) this.task = { ...this.task, options: { ...this.task.options, timeInterval: undefined } };
     this.restartPump();
+  }
+
+  /**
+   * A shift left running by an interface that is gone: the task registered, the foreground
+   * service up, and no runtime until the next event starts a headless one.
+   */
+  runningWithoutInterface(name: string, options: Record<string, unknown>): void {
+    if (this.runtime) this.kill(this.runtime);
+    this.foregrounded = false;
+    this.task = { name, options };
+    this.foregroundService = true;
+    this.restartPump(100);
   }
 
   // expo-location, as LocationModule and LocationTaskConsumer do it.
@@ -133,8 +173,13 @@ export class AndroidDevice {
       throw new Error("Couldn't start the foreground service. Foreground service cannot be started when the application is in the background");
     }
     this.task = { name, options };
-    if (options.foregroundService && this.foregrounded) this.foregroundService = true;
-    this.restartPump();
+    if (options.foregroundService && this.foregrounded && !this.foregroundService) {
+      // Started later, in the bind callback, and only if the app is still in front then.
+      this.native.setTimeout(() => {
+        if (this.task?.name === name && this.foregrounded && !this.foregroundServiceFails) this.foregroundService = true;
+      }, 50);
+    }
+    this.restartPump(1_000);
   }
 
   stopLocationUpdates(name: string): void {
@@ -157,6 +202,7 @@ export class AndroidDevice {
 
   private kill(runtime: Runtime): void {
     runtime.alive = false;
+    for (const release of runtime.teardown.splice(0)) release();
     if (this.runtime === runtime) this.runtime = null;
     for (const timer of [...this.due]) if (timer.runtime === runtime) this.due.delete(timer);
   }
@@ -176,29 +222,58 @@ export class AndroidDevice {
     }, FRAME_MS);
   }
 
-  private restartPump(): void {
+  private first: ReturnType<typeof setTimeout> | null = null;
+
+  /** The fixes: the first after `firstMs` (none when absent), then one per interval. */
+  private restartPump(firstMs?: number): void {
     if (this.pump) this.native.clearInterval(this.pump);
+    if (this.first) this.native.clearTimeout(this.first);
     this.pump = null;
+    this.first = null;
     const task = this.task;
     if (!task) return;
     const every = this.deliveryEveryMs ?? Number(task.options.timeInterval ?? 2000);
-    this.pump = this.native.setInterval(() => this.deliver(), every);
+    const run = () => {
+      this.pump = this.native.setInterval(() => this.fix(), every);
+    };
+    if (firstMs === undefined) return run();
+    this.first = this.native.setTimeout(() => {
+      this.first = null;
+      this.fix();
+      run();
+    }, firstMs);
   }
 
-  private deliver(): void {
+  /** A fix taken now, handed to the task by a job after its delay. */
+  private fix(): void {
     const task = this.task;
     if (!task) return;
-    const now = Date.now();
+    const takenAt = this.fixTime();
     const limited = !this.foregroundService && !this.foregrounded;
-    if (limited && now - this.lastDelivery < BACKGROUND_LIMIT_MS) return;
-    this.lastDelivery = now;
+    if (limited && Date.now() - this.lastDelivery < BACKGROUND_LIMIT_MS) return;
+    this.lastDelivery = Date.now();
+    const location = { coords: { ...this.position, accuracy: 5 }, timestamp: takenAt };
+    const delay = this.jobDelay();
+    if (delay <= 0) this.deliver(task.name, location);
+    else this.native.setTimeout(() => this.deliver(task.name, location), delay);
+  }
+
+  private deliver(name: string, location: { coords: Record<string, number>; timestamp: number }): void {
+    const task = this.task;
+    if (!task || task.name !== name) return;
+    const now = Date.now();
     const runtime = this.runtime ?? this.boot(true);
     const executor = runtime.tasks.get(task.name);
-    if (!executor) return;
+    if (!executor) {
+      this.unregistered.push(task.name);
+      this.task = null;
+      this.foregroundService = false;
+      this.restartPump();
+      return;
+    }
     this.events.push({ at: now, headless: runtime.headless });
     this.eventsInFlight += 1;
     this.releaseDue();
-    const location = { coords: { ...this.position, accuracy: 5 }, timestamp: now };
     const finished = () => {
       this.eventsInFlight -= 1;
       if (this.eventsInFlight > 0 || !runtime.headless) return;
@@ -223,9 +298,16 @@ export const expoLocationStandIn = () => ({
   hasServicesEnabledAsync: () => later(() => true),
   getForegroundPermissionsAsync: () => later(() => ({ granted: true, canAskAgain: true })),
   requestForegroundPermissionsAsync: () => later(() => ({ granted: true, canAskAgain: true })),
-  getBackgroundPermissionsAsync: () => later(() => ({ granted: true, canAskAgain: true })),
-  requestBackgroundPermissionsAsync: () => later(() => ({ granted: true, canAskAgain: true })),
-  getCurrentPositionAsync: () => later(() => ({ coords: { ...device().position, accuracy: 5 }, timestamp: Date.now() })),
+  getBackgroundPermissionsAsync: () => later(() => ({ granted: device().backgroundGrant.granted, canAskAgain: true })),
+  // Android 11+: the request opens the app's location settings; the answer is what was picked there.
+  requestBackgroundPermissionsAsync: () =>
+    later(() => {
+      const grant = device().backgroundGrant;
+      grant.granted = grant.granted || grant.pickedInSettings;
+      return { granted: grant.granted, canAskAgain: true };
+    }),
+  getCurrentPositionAsync: () =>
+    device().indoors ? new Promise(() => undefined) : later(() => ({ coords: { ...device().position, accuracy: 5 }, timestamp: Date.now() })),
   startLocationUpdatesAsync: (name: string, options: Record<string, unknown>) => later(() => device().startLocationUpdates(name, options)),
   hasStartedLocationUpdatesAsync: (name: string) => later(() => device().task?.name === name),
   stopLocationUpdatesAsync: (name: string) => later(() => device().stopLocationUpdates(name)),

@@ -1,13 +1,15 @@
 import { PreferenceKeys, type PreferencesStore } from '../../platform/preferences';
 import type { CloudAuth } from '../../platform/cloud_auth';
-import type { BackgroundEntryPoint, BackgroundService, BackgroundServiceHost, HostSubscription } from '../../platform/background_host';
+import type { BackgroundEntryPoint, BackgroundService, BackgroundServiceHost, HostStatus, HostSubscription } from '../../platform/background_host';
 import { isPermissionRefused, withTimeout, type Geolocation, type Position } from '../../platform/geolocation';
 import type { RealtimeDatabase } from '../../platform/realtime_database';
 import type { WakeLock } from '../../platform/wake_lock';
 import { KeptPositions } from './kept_positions';
 import { devicePlatform } from '../../platform/device_platform';
 import { AsyncStoragePreferencesStore } from '../../platform/preferences_async_storage';
+import { createSecureStore } from '../../platform/secure_store_factory';
 import { registerBackgroundEntry } from '../../platform/tracking_platform';
+import { SecureStorageService } from './secure_storage_service';
 
 export const HEARTBEAT_PERIOD_MS = 10_000;
 export const HEARTBEAT_POSITION_TIMEOUT_MS = 5_000;
@@ -15,6 +17,14 @@ export const HEARTBEAT_POSITION_TIMEOUT_MS = 5_000;
 export const HEARTBEAT_WRITE_WAIT_MS = 8_000;
 /** How long ending a shift waits for the record's removal. */
 export const REMOVAL_WAIT_MS = 5_000;
+/** The start pulse's position may never come indoors; the shift starts without it. */
+export const START_PULSE_TIMEOUT_MS = 10_000;
+/** A position older than this when its event runs is not shown as live; it joins the route with its own time. */
+export const STALE_FIX_MS = 30_000;
+/** One position per 10-second slot: a position this close to its slot's start counts for it. */
+export const MIN_FIX_GAP_MS = 9_000;
+/** A last taken time further ahead than this is a clock that was set back: the guard starts again. */
+const CLOCK_SET_BACK_MS = 10 * 60_000;
 export const TRACKING_NOTIFICATION_ID = 888;
 export const TRACKING_NOTIFICATION_TITLE = 'Brenvale Tracking';
 export const TRACKING_NOTIFICATION_TEXT = 'جاري تهيئة التتبع...';
@@ -32,6 +42,11 @@ export interface LiveTrackingDependencies {
   /** The background context's entry point; the module's `onStart` unless a test gives its own. */
   backgroundEntry?: BackgroundEntryPoint;
   log?: (line: string) => void;
+}
+
+export interface StartOptions {
+  /** The employee has read why the position is collected while the app is closed: the system may be asked. */
+  backgroundDisclosed?: boolean;
 }
 
 const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -62,6 +77,7 @@ export class LiveTrackingService {
   private readonly database: RealtimeDatabase;
   private readonly wakeLock: WakeLock;
   private logSubscription: HostSubscription | null = null;
+  private checking: Promise<HostStatus> | null = null;
 
   private constructor(private readonly deps: LiveTrackingDependencies) {
     this.log = deps.log ?? ((line) => console.log(line));
@@ -83,18 +99,66 @@ export class LiveTrackingService {
       initialNotificationContent: TRACKING_NOTIFICATION_TEXT,
     });
     this.log('✅ [Tracking] Background service configured.');
+    // Every start of the interface, on whatever screen: a shift that should run but delivers
+    // nothing (after a reboot, an update, a process the system ended) is started again now.
+    void this.status().catch(() => undefined);
   }
 
-  /** Whether the host reports the background service as running. */
+  /** Whether the background service is delivering positions (a stalled one is started again first). */
   get isTracking(): Promise<boolean> {
-    return this.host.isRunning();
+    return this.status().then((status) => status === 'reporting');
+  }
+
+  /**
+   * The shift's truth: reporting, stopped, or stalled. A shift that should run (started and not
+   * ended) but delivers nothing, as after a reboot, an update or a process the system ended, is
+   * started again here, from the interface, which alone may start the foreground service; it is
+   * stalled when that fails.
+   */
+  status(): Promise<HostStatus> {
+    this.checking ??= this.checkStatus().finally(() => (this.checking = null));
+    return this.checking;
+  }
+
+  private async checkStatus(): Promise<HostStatus> {
+    const found = await this.host.status();
+    if (found === 'reporting') return found;
+    const active = (await this.deps.preferences.getInt(PreferenceKeys.trackingShiftActive)) === 1;
+    const id = await this.deps.preferences.getInt(PreferenceKeys.trackingEmpId);
+    if ((found === 'stopped' && !active) || id === null) return 'stopped';
+    this.log(`🔁 [Tracking] The shift of employee ${id} is not reporting; starting its service again...`);
+    this.listenToBackground();
+    try {
+      await this.host.startService();
+      await this.wakeLock.enable();
+    } catch (error) {
+      this.log(`❌ [Tracking] Service start failed: ${describe(error)}`);
+      return 'stalled';
+    }
+    this.log(`✅ [Tracking] Service started again for employee ${id}.`);
+    return 'reporting';
+  }
+
+  /** Starts the stored shift again (the not-reporting notice's action). */
+  async resumeTracking(): Promise<boolean> {
+    const id = await this.deps.preferences.getInt(PreferenceKeys.trackingEmpId);
+    if (id === null) return false;
+    return this.startTracking(id, (await this.deps.preferences.getString(PreferenceKeys.trackingEmpName)) ?? '');
+  }
+
+  private listenToBackground(): void {
+    this.logSubscription?.remove();
+    this.logSubscription = this.host.on('log', (args) => {
+      const msg = args?.msg;
+      if (msg !== undefined && msg !== null) this.log(`🗣️ [Background] ${String(msg)}`);
+    });
   }
 
   /**
    * Runs the start checks in order; a refused check stores and starts nothing. A failure of the
    * host or of the wake lock answers false as well, after the stop that undoes what was begun.
    */
-  async startTracking(employeeId: number, employeeName: string): Promise<boolean> {
+  async startTracking(employeeId: number, employeeName: string, options: StartOptions = {}): Promise<boolean> {
     this.log(`🚀 [Tracking] Starting for employee ${employeeId}...`);
     const geo = this.geolocation;
 
@@ -112,7 +176,8 @@ export class LiveTrackingService {
     }
     this.log(`✅ [Tracking] Location permission: ${permission}`);
 
-    if (!(await geo.isBackgroundPermissionGranted()) && !(await geo.requestBackgroundPermission())) {
+    // The system's request comes only after the app has explained the collection (a start without the interface asks nothing).
+    if (!(await geo.isBackgroundPermissionGranted()) && !(options.backgroundDisclosed && (await geo.requestBackgroundPermission()))) {
       this.log('❌ [Tracking] Background location denied.');
       return false;
     }
@@ -120,25 +185,22 @@ export class LiveTrackingService {
 
     await this.deps.preferences.setInt(PreferenceKeys.trackingEmpId, employeeId);
     await this.deps.preferences.setString(PreferenceKeys.trackingEmpName, employeeName);
+    await this.deps.preferences.remove(PreferenceKeys.trackingLastReport);
 
     try {
-      const position = await geo.getCurrentPosition();
-      await this.database.ref(trackingRecordPath(employeeId)).update({
-        lat: position.latitude,
-        lng: position.longitude,
-        updated_at: this.database.serverTimestamp(),
-        name: employeeName,
-      });
+      const position = await geo.getCurrentPosition({ timeoutMs: START_PULSE_TIMEOUT_MS });
+      const write = this.database.ref(trackingRecordPath(employeeId)).update(
+        { lat: position.latitude, lng: position.longitude, updated_at: this.database.serverTimestamp(), name: employeeName },
+        { timeoutMs: HEARTBEAT_WRITE_WAIT_MS },
+      );
+      await withTimeout(write, HEARTBEAT_WRITE_WAIT_MS, 'the write was not confirmed');
       this.log(`📡 [Tracking] Immediate pulse sent: ${position.latitude}, ${position.longitude}`);
     } catch (error) {
       this.log(`⚠️ [Tracking] Immediate pulse failed (non-fatal): ${describe(error)}`);
     }
 
-    this.logSubscription?.remove();
-    this.logSubscription = this.host.on('log', (args) => {
-      const msg = args?.msg;
-      if (msg !== undefined && msg !== null) this.log(`🗣️ [Background] ${String(msg)}`);
-    });
+    this.listenToBackground();
+    await this.deps.preferences.setInt(PreferenceKeys.trackingShiftActive, 1);
 
     try {
       await this.host.startService();
@@ -161,6 +223,7 @@ export class LiveTrackingService {
     this.log('🛑 [Tracking] Stopping service and removing map marker...');
     this.host.invoke('stopService');
     await this.wakeLock.disable().catch(() => undefined);
+    await this.deps.preferences.remove(PreferenceKeys.trackingShiftActive).catch(() => undefined);
     try {
       const id = await this.deps.preferences.getInt(PreferenceKeys.trackingEmpId);
       if (id !== null) {
@@ -190,7 +253,7 @@ export class LiveTrackingService {
     await this.deps.preferences.remove(PreferenceKeys.trackingEmpId);
     await this.deps.preferences.remove(PreferenceKeys.trackingEmpName);
     // Kept positions carry no employee: the next user's shift must not send them as its own.
-    await this.deps.preferences.remove(PreferenceKeys.trackingKeptPositions);
+    await new KeptPositions(this.deps.preferences).clear();
     await this.deps.cloudAuth.signOut();
     this.log('✅ [Firebase] Signed out.');
   }
@@ -202,7 +265,12 @@ export interface BackgroundDependencies {
   preferences: PreferencesStore;
   database: RealtimeDatabase;
   geolocation: Geolocation;
+  /** Told when the API refuses the session the device's cloud sign-in is renewed with. */
+  onSignInRefused?(listener: () => void): () => void;
+  /** Forgets the refused API session, so the next start of the interface shows the login. */
+  endApiSession?(): Promise<void>;
   log?: (line: string) => void;
+  now?: () => number;
 }
 
 /**
@@ -212,15 +280,19 @@ export interface BackgroundDependencies {
  */
 export async function runBackground(service: BackgroundService, deps: BackgroundDependencies): Promise<void> {
   const deviceLog = deps.log ?? ((line: string) => console.log(line));
+  const now = deps.now ?? Date.now;
   const bgLog = (text: string) => {
     deviceLog(text);
     service.invoke('log', { msg: text });
   };
   let timer: ReturnType<typeof setInterval> | null = null;
   let stopped = false;
+  let unsubscribeRefused: (() => void) | null = null;
   const stop = () => {
     if (timer !== null) clearInterval(timer);
     timer = null;
+    unsubscribeRefused?.();
+    unsubscribeRefused = null;
     if (stopped) return;
     stopped = true;
     service.stopSelf();
@@ -232,6 +304,18 @@ export async function runBackground(service: BackgroundService, deps: Background
     bgLog('🛑 [BG] Stopping background service.');
     stop();
   });
+
+  // No write will be accepted again until the next login: the shift ends here, notification and all.
+  unsubscribeRefused =
+    deps.onSignInRefused?.(() => {
+      if (stopped) return;
+      bgLog('🔒 [BG] The session was refused. Stopping.');
+      stop();
+      void (async () => {
+        await deps.preferences.remove(PreferenceKeys.trackingShiftActive);
+        await deps.endApiSession?.();
+      })().catch(() => undefined);
+    }) ?? null;
 
   bgLog('🔧 [BG] Background context started.');
   try {
@@ -253,44 +337,62 @@ export async function runBackground(service: BackgroundService, deps: Background
     const record = deps.database.ref(trackingRecordPath(id));
     bgLog('🔧 [BG] Starting 10s Heartbeat Timer...');
     const database = deps.database;
-    const kept = database.sendKeptPositions ? new KeptPositions(deps.preferences) : null;
-    const report = async (position: Position) => {
+    const kept = database.sendKeptPositions ? new KeptPositions(deps.preferences, now) : null;
+    const keep = async (position: Position, takenAt: number) => {
+      if (kept) await kept.keep({ lat: position.latitude, lng: position.longitude, taken_at: takenAt });
+    };
+    const report = async (position: Position, takenAt: number) => {
       bgLog(`✅ [Heartbeat] Location fetched: ${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}`);
+      if (now() - takenAt > STALE_FIX_MS) {
+        // Delivered late (a deferred job, a replay after a boot): a place the phone has left.
+        await keep(position, takenAt);
+        bgLog(`🕰️ [Heartbeat] Position from ${Math.round((now() - takenAt) / 1000)} s ago kept for the route.`);
+        return;
+      }
       try {
         await withTimeout(
-          record.update({ lat: position.latitude, lng: position.longitude, updated_at: database.serverTimestamp() }),
+          record.update({ lat: position.latitude, lng: position.longitude, updated_at: database.serverTimestamp() }, { timeoutMs: HEARTBEAT_WRITE_WAIT_MS }),
           HEARTBEAT_WRITE_WAIT_MS,
           'the write was not confirmed',
         );
       } catch (error) {
-        if (kept && !isRefusal(error)) await kept.keep({ lat: position.latitude, lng: position.longitude, taken_at: position.timestamp ?? Date.now() });
+        // Withdrawn, not queued: sent later it would be stamped with the later time.
+        if (!isRefusal(error)) await keep(position, takenAt);
         throw error;
       }
       bgLog('🚀 [Heartbeat] Firebase updated successfully!');
-      // The connection is back: what was kept goes now, within this event, so Android keeps the context for it.
-      if (kept) await kept.send((batch) => database.sendKeptPositions!(batch)).catch(() => undefined);
+      // The connection is back: what was kept goes now, within this event, so Android keeps the
+      // context for it; what does not fit in the time goes with the next events.
+      if (kept) await kept.send((batch) => database.sendKeptPositions!(batch, { timeoutMs: HEARTBEAT_WRITE_WAIT_MS })).catch(() => undefined);
+    };
+    // Claims run one after another, so two events close together cannot both take the period.
+    let claims: Promise<'take' | 'late' | false> = Promise.resolve(false);
+    const take = async (position: Position, takenAt = position.timestamp ?? now()) => {
+      claims = claims.catch(() => false as const).then(() => claimFix(deps.preferences, takenAt));
+      const claim = await claims;
+      if (!claim || stopped || (claim === 'late' && now() - takenAt <= STALE_FIX_MS)) return;
+      try {
+        await report(position, takenAt);
+      } catch (error) {
+        bgLog(`❌ [Heartbeat] Error: ${describe(error)}`);
+      }
     };
     if (service.onPositions) {
       // Android: the location updates drive the heartbeat; the page's timers sleep with the screen.
-      // Claims run one after another, so two events close together cannot both take the period.
-      let claims: Promise<boolean> = Promise.resolve(false);
       service.onPositions(async (positions) => {
-        const position = positions.at(-1);
-        if (!position || stopped) return;
-        claims = claims.catch(() => false).then(() => claimReportSlot(deps.preferences));
-        if (!(await claims)) return;
-        try {
-          bgLog('⏳ [Heartbeat] Fetching location...');
-          await report(position);
-        } catch (error) {
-          bgLog(`❌ [Heartbeat] Error: ${describe(error)}`);
-        }
+        if (stopped) return;
+        bgLog('⏳ [Heartbeat] Fetching location...');
+        const ordered = [...positions].sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0));
+        for (const position of ordered) await take(position);
       });
     } else {
       const heartbeat = async () => {
         try {
           bgLog('⏳ [Heartbeat] Fetching location...');
-          await report(await deps.geolocation.getCurrentPosition({ timeoutMs: HEARTBEAT_POSITION_TIMEOUT_MS }));
+          const asked = now();
+          // Asked for now, with no cached answer allowed: it counts from the asking (a browser may
+          // hand back an unchanged position with the time it was first taken).
+          await take(await deps.geolocation.getCurrentPosition({ timeoutMs: HEARTBEAT_POSITION_TIMEOUT_MS }), asked);
         } catch (error) {
           bgLog(`❌ [Heartbeat] Error: ${describe(error)}`);
         }
@@ -309,21 +411,37 @@ export async function runBackground(service: BackgroundService, deps: Background
 const isRefusal = (error: unknown) => typeof (error as { code?: unknown } | null)?.code === 'string';
 
 /**
- * Takes the one write of the current 10-second period, or answers false when it is taken. Kept
- * in the preferences, because on Android each location event may come to a context of its own.
+ * Takes one position per 10-second slot, by the position's own time: the first one within a
+ * second of its slot or later. Arrival times jitter with the job that delivers each position;
+ * the times the device took them do not. Slots follow one another from the first position, so a
+ * provider that delivers every 2 or 3 s still gives one per slot. Kept in the preferences,
+ * because on Android each location event may come to a runtime of its own.
  */
-async function claimReportSlot(preferences: PreferencesStore): Promise<boolean> {
-  const now = Date.now();
-  const last = await preferences.getInt(PreferenceKeys.trackingLastReport);
-  if (last !== null && now - last >= 0 && now - last < HEARTBEAT_PERIOD_MS) return false;
-  await preferences.setInt(PreferenceKeys.trackingLastReport, now);
-  return true;
+async function claimFix(preferences: PreferencesStore, takenAt: number): Promise<'take' | 'late' | false> {
+  const slot = await preferences.getInt(PreferenceKeys.trackingLastReport);
+  // Taken before the last slot, delivered after it: only the route may still want it.
+  if (slot !== null && takenAt < slot - HEARTBEAT_PERIOD_MS + MIN_FIX_GAP_MS && takenAt > slot - CLOCK_SET_BACK_MS) return 'late';
+  if (slot !== null && takenAt < slot + MIN_FIX_GAP_MS && takenAt > slot - CLOCK_SET_BACK_MS) return false;
+  const next = slot !== null && takenAt >= slot && takenAt - slot < 2 * HEARTBEAT_PERIOD_MS ? slot + HEARTBEAT_PERIOD_MS : takenAt;
+  await preferences.setInt(PreferenceKeys.trackingLastReport, next);
+  return 'take';
 }
 
 /** The background entry point the host starts; also after a device boot or a page reload. */
 export function onStart(service: BackgroundService): Promise<void> {
-  const { initializeCloud, database, geolocation } = devicePlatform();
-  return runBackground(service, { initializeCloud, preferences: new AsyncStoragePreferencesStore(), database, geolocation });
+  const { initializeCloud, database, geolocation, cloudAuth } = devicePlatform();
+  const storage = new SecureStorageService(createSecureStore());
+  return runBackground(service, {
+    initializeCloud,
+    preferences: new AsyncStoragePreferencesStore(),
+    database,
+    geolocation,
+    onSignInRefused: cloudAuth.onSignInRefused ? (listener) => cloudAuth.onSignInRefused!(listener) : undefined,
+    endApiSession: async () => {
+      await storage.deleteToken();
+      await storage.deleteUserData();
+    },
+  });
 }
 
 // Loading this module is what makes the entry point findable by a host that restarts the process.

@@ -1,5 +1,8 @@
-/** The shift map and the administrator's live map. Their texts are fixed: the same in both languages. */
-export interface TrackingTexts {
+/**
+ * The shift map and the administrator's live map. Their texts are fixed, the same in both
+ * languages, except what the shift says about itself (`ShiftReportingTexts`).
+ */
+export interface TrackingTexts extends ShiftReportingTexts {
   readonly shiftStatusTracking: string;
   readonly shiftStatusIdle: string;
   readonly shiftStart: string;
@@ -30,7 +33,40 @@ export interface TrackingTexts {
   readonly liveMapAdmin: string;
 }
 
-const fixed: TrackingTexts = {
+/** What the shift says about itself in the chosen language: the background disclosure and the not-reporting notice. */
+export interface ShiftReportingTexts {
+  readonly shiftDisclosureTitle: string;
+  readonly shiftDisclosureBody: string;
+  readonly shiftDisclosureContinue: string;
+  readonly shiftDisclosureDecline: string;
+  readonly shiftDisclosureDeclined: string;
+  readonly shiftNotReporting: string;
+  readonly shiftStartAgain: string;
+}
+
+const reportingEn: ShiftReportingTexts = {
+  shiftDisclosureTitle: 'Your location during a shift',
+  shiftDisclosureBody:
+    'While your shift runs, Brenvale collects your location every 10 seconds, also when the app is closed or not in use. Your supervisor sees it on the live map, and it records your route and working hours for the timesheet. Collection stops when you end the shift. On the next screen, choose "Allow all the time".',
+  shiftDisclosureContinue: 'Continue',
+  shiftDisclosureDecline: 'Not now',
+  shiftDisclosureDeclined: 'The shift was not started: it needs your location while the app is closed.',
+  shiftNotReporting: 'Your shift is not reporting your location.',
+  shiftStartAgain: 'Start again',
+};
+
+const reportingAr: ShiftReportingTexts = {
+  shiftDisclosureTitle: 'موقعك أثناء الدوام',
+  shiftDisclosureBody:
+    'أثناء دوامك يجمع Brenvale موقعك كل 10 ثوانٍ، حتى عندما يكون التطبيق مغلقاً أو غير مستخدم. يراه مشرفك على الخريطة المباشرة، ويُسجَّل به مسارك وساعات عملك في كشف الدوام. يتوقف الجمع عند إنهاء الدوام. في الشاشة التالية اختر "السماح طوال الوقت".',
+  shiftDisclosureContinue: 'متابعة',
+  shiftDisclosureDecline: 'ليس الآن',
+  shiftDisclosureDeclined: 'لم يبدأ الدوام: يحتاج إلى موقعك عندما يكون التطبيق مغلقاً.',
+  shiftNotReporting: 'دوامك لا يرسل موقعك الآن.',
+  shiftStartAgain: 'إعادة التشغيل',
+};
+
+const fixed: Omit<TrackingTexts, keyof ShiftReportingTexts> = {
   shiftStatusTracking: 'جارٍ تتبع موقعك...',
   shiftStatusIdle: 'خريطة العمل',
   shiftStart: 'بدء الدوام',
@@ -59,5 +95,5 @@ const fixed: TrackingTexts = {
   liveMapAdmin: 'Admin',
 };
 
-export const trackingEn: TrackingTexts = fixed;
-export const trackingAr: TrackingTexts = fixed;
+export const trackingEn: TrackingTexts = { ...fixed, ...reportingEn };
+export const trackingAr: TrackingTexts = { ...fixed, ...reportingAr };

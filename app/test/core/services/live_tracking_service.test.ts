@@ -43,7 +43,7 @@ describe('startTracking refuses before storing or starting anything', () => {
     const device = await trackingDevice();
     arrange(device);
 
-    expect(await device.service.startTracking(17, 'Omar Field')).toBe(false);
+    expect(await device.service.startTracking(17, 'Omar Field', { backgroundDisclosed: true })).toBe(false);
 
     expect(device.lines.at(-1)).toBe(line);
     expect(device.geolocation.calls).toEqual(calls);
@@ -92,6 +92,14 @@ describe('a running shift', () => {
     // The background's lines reach the interface log through the "log" event.
     expect(device.lines).toContain('🗣️ [Background] 🚀 [Heartbeat] Firebase updated successfully!');
     expect(await device.service.isTracking).toBe(true);
+  });
+
+  it('a browser that hands back an unchanged position with its first time still gets a heartbeat every 10 s', async () => {
+    const device = await trackingDevice();
+    device.backgroundGeolocation.position = { latitude: 24.7136, longitude: 46.6753, timestamp: Date.now() - 60_000 };
+    await device.service.startTracking(17, 'Omar Field');
+    await elapse(30_000);
+    expect(device.database.route.filter((p) => p.live).length).toBe(4);
   });
 
   it('starts all the same when the start pulse fails; the first heartbeat creates the record without a name', async () => {

@@ -55,10 +55,9 @@ export function fakeTracking() {
     stopTracking: async () => {
       calls.push('stop');
     },
-    get isTracking() {
-      return Promise.resolve(false);
-    },
-  } as TrackingControl;
+    status: async () => 'stopped',
+    resumeTracking: async () => false,
+  };
   return { tracking: new TrackingCubit(service), calls };
 }
 

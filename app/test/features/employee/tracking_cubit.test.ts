@@ -19,9 +19,8 @@ function service(overrides: Partial<TrackingControl> = {}): ControlStub {
     startTracking: jest.fn(async (_id: number, _name: string) => true),
     stopTracking: jest.fn(async () => {}),
     running: false,
-    get isTracking(): Promise<boolean> {
-      return Promise.resolve(control.running);
-    },
+    status: async () => (control.running ? 'reporting' : 'stopped'),
+    resumeTracking: jest.fn(async () => true),
     ...overrides,
   };
   return control;
@@ -50,7 +49,7 @@ describe('TrackingCubit', () => {
         [false, true],
         [answer, false],
       ]);
-      expect(control.startTracking).toHaveBeenCalledWith(17, 'Omar Field');
+      expect(control.startTracking).toHaveBeenCalledWith(17, 'Omar Field', undefined);
     }
   });
 
@@ -74,12 +73,27 @@ describe('TrackingCubit', () => {
     await Promise.resolve();
   });
 
-  it("checkStatus publishes the host's running state", async () => {
-    const control = service();
-    const cubit = new TrackingCubit(control);
-    control.running = true;
-    await cubit.checkStatus();
-    expect(cubit.state).toEqual(new TrackingState(true, false));
+  it.each([
+    ['reporting', new TrackingState(true, false, false)],
+    ['stopped', new TrackingState(false, false, false)],
+    ['stalled', new TrackingState(false, false, true)],
+  ] as const)('checkStatus is loading while the service checks, then publishes %s', async (status, published) => {
+    const answer = deferred<'reporting' | 'stopped' | 'stalled'>();
+    const cubit = new TrackingCubit(service({ status: () => answer.promise }));
+    const checking = cubit.checkStatus();
+    expect(cubit.state.isLoading).toBe(true);
+    answer.resolve(status);
+    await checking;
+    expect(cubit.state).toEqual(published);
+  });
+
+  it('a stalled shift started again from the notice reports; a refused start keeps the notice', async () => {
+    for (const answer of [true, false]) {
+      const cubit = new TrackingCubit(service({ status: async () => 'stalled', resumeTracking: jest.fn(async () => answer) }));
+      await cubit.checkStatus();
+      expect(await cubit.resumeTracking()).toBe(answer);
+      expect(cubit.state).toEqual(new TrackingState(answer, false, !answer));
+    }
   });
 
   it('sign-out takes the running state away', async () => {

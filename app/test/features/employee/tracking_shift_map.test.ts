@@ -9,6 +9,7 @@ const texts = {
   noPosition: trackingEn.mapNoPosition,
   startFailed: trackingEn.shiftStartFailed,
   noUser: trackingEn.shiftNoUser,
+  disclosureDeclined: trackingEn.shiftDisclosureDeclined,
 };
 
 function deferred<T>() {
@@ -21,9 +22,8 @@ function screenWith(options: { start?: () => Promise<boolean>; user?: { id: numb
   const service = {
     startTracking: jest.fn(options.start ?? (async () => true)),
     stopTracking: jest.fn(async () => {}),
-    get isTracking() {
-      return Promise.resolve(false);
-    },
+    status: async () => 'stopped' as const,
+    resumeTracking: async () => false,
   };
   const tracking = new TrackingCubit(service);
   const geolocation = new FakeGeolocation();
@@ -107,6 +107,43 @@ describe('the shift button', () => {
     expect(tracking.state.isTracking).toBe(true);
     expect(screen.state.dialog).toBeNull();
   });
+});
+
+describe('the explanation before location at all times is asked for', () => {
+  it.each([
+    ['declined', false],
+    ['dismissed', null],
+  ] as const)('%s: the shift stays unstarted, nothing is asked of the system, and it says why', async (_name, answer) => {
+    const { screen, service, geolocation, messages, tracking } = screenWith();
+    geolocation.background = false;
+    const tap = screen.tapShiftButton();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.state.dialog).toBe('disclosure');
+    if (answer === null) screen.closeDialog();
+    else screen.answerDisclosure(answer);
+    await tap;
+    expect(service.startTracking).not.toHaveBeenCalled();
+    expect(geolocation.calls).not.toContain('requestBackgroundPermission');
+    expect(messages).toEqual([trackingEn.shiftDisclosureDeclined]);
+    expect(tracking.state.isTracking).toBe(false);
+    expect(screen.state).toMatchObject({ busy: false, dialog: null });
+  });
+
+  it('accepted, the start goes on; already granted, it is not shown', async () => {
+    const { screen, service, geolocation } = screenWith();
+    geolocation.background = false;
+    const tap = screen.tapShiftButton();
+    await new Promise((r) => setTimeout(r, 0));
+    screen.answerDisclosure(true);
+    await tap;
+    expect(service.startTracking).toHaveBeenCalledTimes(1);
+
+    const granted = screenWith();
+    await granted.screen.tapShiftButton();
+    expect(granted.service.startTracking).toHaveBeenCalledTimes(1);
+    expect(granted.screen.state.dialog).toBe('battery');
+  });
+
 });
 
 describe('the position and its error kinds', () => {

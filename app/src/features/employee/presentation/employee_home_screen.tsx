@@ -39,6 +39,7 @@ import {
   EmployeeHomeTaskNotFound,
   type EmployeeHomeState,
 } from './state/employee_home_state';
+import { ShiftNotReportingNotice } from './shift_map/shift_not_reporting_notice';
 import { TrackingCubit } from './state/tracking_cubit';
 import { ActiveTaskCard, cardStyles } from './widgets/active_task_card';
 import { EmpTaskHero } from './widgets/emp_task_hero';
@@ -62,7 +63,7 @@ export function EmployeeHomeScreen() {
   const state = useCubitState(cubit, (_previous, next) => drawn(next));
   const user = currentUserOf(useCubitState(useCubit(AuthCubit)));
   const tracking = useCubit(TrackingCubit);
-  const { isTracking } = useCubitState(tracking);
+  const { isTracking, isLoading: checkingShift, notReporting } = useCubitState(tracking);
   const messenger = useSnackBarMessenger();
   const [overtimeSheet, setOvertimeSheet] = useState(0);
   const mounted = useRef(true);
@@ -95,10 +96,12 @@ export function EmployeeHomeScreen() {
 
   return (
     <View style={styles.page} testID="screen-employee-home">
+      {notReporting ? <ShiftNotReportingNotice busy={checkingShift} onStartAgain={() => void tracking.resumeTracking()} /> : null}
       <EmployeeHomeView
         state={state}
         employeeName={user?.name || l10n.homeEmployeeFallbackName}
-        isTracking={isTracking}
+        // While the shift's state is being found out, overtime waits as during a shift.
+        isTracking={isTracking || checkingShift}
         onRefresh={() => cubit.fetchCurrentAssignment({ forceRefresh: true })}
         onAccept={(id) => void cubit.acceptTask(id)}
         onReject={(id, reason) => void cubit.rejectTask(id, reason)}

@@ -35,6 +35,7 @@ export function EmployeeMapScreen() {
         noPosition: l10n.mapNoPosition,
         startFailed: l10n.shiftStartFailed,
         noUser: l10n.shiftNoUser,
+        disclosureDeclined: l10n.shiftDisclosureDeclined,
       },
       showMessage: (message) =>
         messenger.show({ message, durationMs: standardSnackBarDurationMs, render: () => <_RtlErrorBar message={message} /> }),
@@ -68,6 +69,7 @@ function ShiftMapConnected() {
       onOpenAppSettings={() => void screen.openAppSettings()}
       onOpenLocationSettings={() => void screen.openLocationSettings()}
       onCloseDialog={() => screen.closeDialog()}
+      onDisclosure={(accepted) => screen.answerDisclosure(accepted)}
       onMapReady={(controller) => screen.mapReady(controller)}
     />
   );

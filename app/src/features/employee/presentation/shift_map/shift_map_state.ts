@@ -9,9 +9,10 @@ export interface ShiftMapTexts {
   noPosition: string;
   startFailed: string;
   noUser: string;
+  disclosureDeclined: string;
 }
 
-export type ShiftMapDialog = 'battery' | 'gpsOff' | null;
+export type ShiftMapDialog = 'battery' | 'gpsOff' | 'disclosure' | null;
 
 export interface ShiftMapViewState {
   busy: boolean;
@@ -40,6 +41,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
   private controller: MapController | null = null;
   private batteryHintShown = false;
+  private disclosureAnswer: ((accepted: boolean) => void) | null = null;
   private readonly log: (line: string) => void;
 
   constructor(private readonly deps: ShiftMapDependencies) {
@@ -103,7 +105,27 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
   }
 
   closeDialog(): void {
+    // Dismissing the disclosure is declining it.
+    this.answerDisclosure(false);
     this.emit({ ...this.state, dialog: null });
+  }
+
+  /** The employee's answer to the explanation shown before the request for location at all times. */
+  answerDisclosure(accepted: boolean): void {
+    const answer = this.disclosureAnswer;
+    this.disclosureAnswer = null;
+    if (!answer) return;
+    this.emit({ ...this.state, dialog: null });
+    answer(accepted);
+  }
+
+  /** Explains the background collection before the system asks for it (answers at once when it is granted already). */
+  private async disclosed(): Promise<boolean> {
+    if (await this.deps.geolocation.isBackgroundPermissionGranted().catch(() => false)) return true;
+    if (this.isClosed) return false;
+    const answer = new Promise<boolean>((resolve) => (this.disclosureAnswer = resolve));
+    this.emit({ ...this.state, dialog: 'disclosure' });
+    return answer;
   }
 
   async tapShiftButton(): Promise<void> {
@@ -121,9 +143,15 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
       return;
     }
     this.emit({ ...this.state, busy: true });
+    if (!(await this.disclosed())) {
+      if (this.isClosed) return;
+      this.emit({ ...this.state, busy: false });
+      this.deps.showMessage(texts.disclosureDeclined);
+      return;
+    }
     let started = false;
     try {
-      started = await tracking.startTracking(user.id, user.name);
+      started = await tracking.startTracking(user.id, user.name, { backgroundDisclosed: true });
     } catch (error) {
       this.log(`⚠️ [EmployeeMap] Could not start tracking: ${describe(error)}`);
     }
@@ -143,6 +171,8 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
 
   override async close(): Promise<void> {
     this.controller = null;
+    this.disclosureAnswer?.(false);
+    this.disclosureAnswer = null;
     await super.close();
   }
 }

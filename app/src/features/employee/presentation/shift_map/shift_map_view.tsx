@@ -25,6 +25,7 @@ export interface ShiftMapViewProps {
   onOpenAppSettings: () => void;
   onOpenLocationSettings: () => void;
   onCloseDialog: () => void;
+  onDisclosure: (accepted: boolean) => void;
   onMapReady: (controller: MapController) => void;
 }
 
@@ -58,6 +59,7 @@ export function ShiftMapView(props: ShiftMapViewProps) {
       {body}
       <_GpsOffDialog {...props} />
       <_BatteryDialog {...props} />
+      <_DisclosureDialog {...props} />
     </View>
   );
 }
@@ -201,6 +203,24 @@ function _BatteryDialog({ state, texts, onCloseDialog }: ShiftMapViewProps) {
       <_DialogBody icon="battery-saver" text={texts.shiftBatteryBody} />
       <CustomButton label={texts.shiftBatteryOk} onPress={onCloseDialog} testID="shift-battery-ok" />
     </AppDialog>
+  );
+}
+
+/** Shown before the system's request for location at all times, in the chosen language. */
+function _DisclosureDialog({ state, texts, onDisclosure }: ShiftMapViewProps) {
+  return (
+    <AppDialog
+      visible={state.dialog === 'disclosure'}
+      onClose={() => onDisclosure(false)}
+      title={texts.shiftDisclosureTitle}
+      message={texts.shiftDisclosureBody}
+      icon={{ name: 'location-on', color: AppColors.brandRed }}
+      testID="shift-disclosure-dialog"
+      actions={[
+        { label: texts.shiftDisclosureDecline, onPress: () => onDisclosure(false), tone: 'neutral', testID: 'shift-disclosure-decline' },
+        { label: texts.shiftDisclosureContinue, onPress: () => onDisclosure(true), appearance: 'filled', testID: 'shift-disclosure-continue' },
+      ]}
+    />
   );
 }
 

@@ -3,9 +3,15 @@ export class TrackingState {
   constructor(
     readonly isTracking: boolean = false,
     readonly isLoading: boolean = false,
+    /** A shift that should run delivers no positions, and could not be started again. */
+    readonly notReporting: boolean = false,
   ) {}
 
-  copyWith(changes: { isTracking?: boolean; isLoading?: boolean }): TrackingState {
-    return new TrackingState(changes.isTracking ?? this.isTracking, changes.isLoading ?? this.isLoading);
+  copyWith(changes: { isTracking?: boolean; isLoading?: boolean; notReporting?: boolean }): TrackingState {
+    return new TrackingState(
+      changes.isTracking ?? this.isTracking,
+      changes.isLoading ?? this.isLoading,
+      changes.notReporting ?? this.notReporting,
+    );
   }
 }
