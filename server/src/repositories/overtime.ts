@@ -1,3 +1,4 @@
+import { enqueuePush } from '../push/outbox';
 import type { Executor } from '../db/database';
 import type { OvertimeRequest, OvertimeStatus } from '../db/schema';
 
@@ -44,8 +45,8 @@ export class OvertimeRepository {
       .executeTakeFirst();
   }
 
-  async create(userId: number, date: string, hours: number, now: number): Promise<number> {
-    const row = await this.db
+  async create(userId: number, date: string, hours: number, now: number, trx: Executor = this.db): Promise<number> {
+    const row = await trx
       .insertInto('overtime_requests')
       .values({ user_id: userId, date, requested_hours: hours, status: 'pending', created_at: now, updated_at: now })
       .returning('id')
@@ -67,6 +68,7 @@ export class OvertimeRepository {
         .set({ status, decided_by: by, decided_at: now, updated_at: now })
         .where('id', '=', id)
         .execute();
+      if (status !== 'pending') await enqueuePush(trx, { kind: 'overtime_decided', overtimeId: id, status }, now);
       return true;
     });
   }

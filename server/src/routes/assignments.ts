@@ -9,6 +9,8 @@ import { IdParams, idOf, Nullable } from '../http/schemas';
 import { assignmentRecord, currentAssignmentRecord, replyRecord } from '../records';
 import type { AssignmentChange } from '../repositories/assignments';
 import { ASSIGNMENT_RULES, assignmentRefusal, type AssignmentAction } from '../transitions';
+import { enqueuePush } from '../push/outbox';
+import { assignmentEvent } from '../push/messages';
 
 const RejectBody = Type.Object({ rejection_reason: Type.String({ maxLength: 2000 }) });
 const ReplyBody = Type.Object({ content: Type.String({ maxLength: 5000 }) });
@@ -39,6 +41,7 @@ export function assignmentRoutes(ctx: AppContext) {
       await assignments.update(id, { ...change(a, now), ...(rule.to ? { status: rule.to } : {}) }, now, trx);
       if ('startsTask' in rule) await tasks.start(a.task_id, now, trx);
       if ('settlesTask' in rule) await tasks.settle(a.task_id, now, trx);
+      await enqueuePush(trx, assignmentEvent(action, id), now);
     });
   }
 
@@ -117,6 +120,7 @@ export function assignmentRoutes(ctx: AppContext) {
           const refusal = assignmentRefusal('reply', a.status);
           if (refusal) throw conflict(refusal);
           if (!content) throw fieldError('content', 'The content field is required.');
+          await enqueuePush(trx, { kind: 'assignment_moved', assignmentId: a.id }, now);
           return assignments.addReply(a.id, me.id, content, now, trx);
         });
         reply.code(201);

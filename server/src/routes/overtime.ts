@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
+import { enqueuePush } from '../push/outbox';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { DateText, IdParams, idOf, PageQuery, pageOf, pagination } from '../http/schemas';
@@ -63,7 +64,12 @@ export function overtimeRoutes(ctx: AppContext) {
     app.post('/overtime-requests', { onRequest: guards.employee, schema: { body: CreateBody } }, async (request, reply) => {
       const me = currentUser(request);
       if (!isCalendarDate(request.body.date)) throw fieldError('date', 'The date is not a valid date.');
-      const id = await overtime.create(me.id, request.body.date, request.body.requested_hours, clock.now());
+      const now = clock.now();
+      const id = await repos.transaction(async (trx) => {
+        const created = await overtime.create(me.id, request.body.date, request.body.requested_hours, now, trx);
+        await enqueuePush(trx, { kind: 'overtime_requested', overtimeId: created }, now);
+        return created;
+      });
       reply.code(201);
       return { data: await record(id), message: 'Overtime request submitted.' };
     });

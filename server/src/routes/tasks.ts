@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
+import { enqueuePush } from '../push/outbox';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound, validationError, type FieldErrors } from '../http/errors';
 import {
@@ -104,6 +105,7 @@ export function taskRoutes(ctx: AppContext) {
       if (refusal) throw conflict(refusal);
       if (action === 'cancel') await tasks.cancel(id, now, trx);
       else await tasks.setStatus(id, TASK_RULES[action].to, now, trx);
+      await enqueuePush(trx, { kind: 'task_changed', taskId: id }, now);
     });
     return { data: await tasks.record(id), message };
   };
@@ -158,7 +160,9 @@ export function taskRoutes(ctx: AppContext) {
           priority: values.priority ?? 'medium',
           reminder_interval_minutes: values.reminder_interval_minutes ?? 0,
         };
-        return tasks.create(task, ids, admin.id, now, trx);
+        const id = await tasks.create(task, ids, admin.id, now, trx);
+        await enqueuePush(trx, { kind: 'offer', taskId: id }, now);
+        return id;
       });
       reply.code(201);
       return { data: await tasks.record(taskId), message: 'Task created successfully.' };
@@ -170,6 +174,7 @@ export function taskRoutes(ctx: AppContext) {
         const existing = await tasks.find(id, trx);
         if (!existing) throw notFound('Task');
         await tasks.update(id, taskValues(request.body, existing), clock.now(), trx);
+        await enqueuePush(trx, { kind: 'task_changed', taskId: id }, clock.now());
       });
       return { data: await tasks.record(id), message: 'Task updated successfully.' };
     });
@@ -184,7 +189,10 @@ export function taskRoutes(ctx: AppContext) {
 
     app.post('/admin/tasks/bulk-delete', { onRequest: guards.admin, schema: { body: BulkDeleteBody } }, async (request) => {
       const ids = [...new Set(request.body.task_ids)];
-      const deleted = await repos.transaction((trx) => tasks.deleteMany(ids, trx));
+      const deleted = await repos.transaction(async (trx) => {
+        await enqueuePush(trx, { kind: 'tasks_deleted', taskIds: ids }, clock.now());
+        return tasks.deleteMany(ids, trx);
+      });
       return { data: { deleted }, message: `${deleted} task${deleted === 1 ? '' : 's'} deleted.` };
     });
 
