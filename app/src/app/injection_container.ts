@@ -7,6 +7,7 @@ import { AdminTasksRepository } from '../features/admin/tasks/data/repositories/
 import { AdminTasksCubit } from '../features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { EmployeeHomeRepository } from '../features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../features/employee/data/repositories/employee_tasks_repository';
+import { EmployeeWorkStore } from '../features/employee/data/employee_work_store';
 import { TrackingCubit } from '../features/employee/presentation/state/tracking_cubit';
 import { OvertimeRepository } from '../features/overtime/data/repositories/overtime_repository';
 import { EmployeeHomeCubit } from '../features/employee/presentation/state/employee_home_cubit';
@@ -35,16 +36,18 @@ export async function initDI(): Promise<void> {
   sl.registerLazySingleton(AdminEmployeesCubit, () => new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)));
   sl.registerLazySingleton(AdminTasksCubit, () => new AdminTasksCubit(sl.get(AdminTasksRepository)));
   sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository)));
-  sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository)));
+  sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository), () => sl.get(EmployeeWorkStore).changed()));
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(EmployeeTasksRepository, () => new EmployeeTasksRepository(sl.get(ApiClient)));
+  // The one copy of the employee's work that the home, inbox and offer holders read.
   sl.registerLazySingleton(
-    EmployeeHomeCubit,
-    () => new EmployeeHomeCubit(sl.get(EmployeeHomeRepository), sl.get(AuthCubit), () => sl.get(TrackingCubit)),
+    EmployeeWorkStore,
+    () => new EmployeeWorkStore(sl.get(EmployeeHomeRepository), sl.get(EmployeeTasksRepository), sl.get(AuthCubit)),
   );
-  sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeTasksRepository), sl.get(AuthCubit)));
+  sl.registerLazySingleton(EmployeeHomeCubit, () => new EmployeeHomeCubit(sl.get(EmployeeWorkStore), sl.get(AuthCubit), () => sl.get(TrackingCubit)));
+  sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeWorkStore)));
   sl.registerLazySingleton(TrackingCubit, () => new TrackingCubit(LiveTrackingService.instance));
-  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(sl.get(EmployeeTasksRepository)));
+  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(sl.get(EmployeeWorkStore)));
   // Beside the table: the route of an employee's day.
   sl.registerLazySingleton(DayRouteRepository, () => new DayRouteRepository(sl.get(ApiClient)));
   sl.registerFactory(DayRouteCubit, () => new DayRouteCubit(sl.get(DayRouteRepository), todayDate));

@@ -24,6 +24,8 @@ import { sl } from '../../src/core/di/service_locator';
 import { TaskModel } from '../../src/features/shared/data/models/task_model';
 import type { TaskDetailExtra } from '../../src/features/admin/tasks/presentation/tasks_screen';
 import { OfferTaskCubit } from '../../src/features/employee/presentation/state/offer_task_cubit';
+import { EmployeeWorkStore } from '../../src/features/employee/data/employee_work_store';
+import { AuthUnauthenticated } from '../../src/features/auth/presentation/state/auth_state';
 import { EmployeeHomeRepository } from '../../src/features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../src/features/employee/data/repositories/employee_tasks_repository';
 import { EmployeeHomeCubit } from '../../src/features/employee/presentation/state/employee_home_cubit';
@@ -75,7 +77,7 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
   // The task detail and the offer page make their own holders from the registry.
   sl.reset();
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
-  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeTasksRepository(offline)));
+  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeWorkStore(new EmployeeHomeRepository(offline), new EmployeeTasksRepository(offline), { state: new AuthUnauthenticated() })));
   const cubit = new AuthCubit(new AuthRepository(client ?? new ApiClient(storage, { logger: null, fetch: unreachable }), storage), storage, {
     authenticateWithFirebase: async () => {},
     logoutFromFirebase: async () => {},
@@ -99,11 +101,12 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
 
 /** The employee's holders over the same offline client, and a tracking holder that never starts. */
 function EmployeeHolders({ auth, children }: { auth: AuthCubit; children: React.ReactNode }) {
+  const store = new EmployeeWorkStore(new EmployeeHomeRepository(offline), new EmployeeTasksRepository(offline), auth);
   const tracking = new TrackingCubit({ startTracking: async () => false, stopTracking: async () => {}, isTracking: Promise.resolve(false) } as never);
   return (
     <CubitProvider type={TrackingCubit} create={() => tracking}>
-      <CubitProvider type={EmployeeHomeCubit} create={() => new EmployeeHomeCubit(new EmployeeHomeRepository(offline), auth, () => tracking)}>
-        <CubitProvider type={EmployeeTasksListCubit} create={() => new EmployeeTasksListCubit(new EmployeeTasksRepository(offline), auth)}>
+      <CubitProvider type={EmployeeHomeCubit} create={() => new EmployeeHomeCubit(store, auth, () => tracking)}>
+        <CubitProvider type={EmployeeTasksListCubit} create={() => new EmployeeTasksListCubit(store)}>
           {children}
         </CubitProvider>
       </CubitProvider>

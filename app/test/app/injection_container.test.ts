@@ -26,6 +26,7 @@ const tableOrder = [
   'EmployeeOvertimeCubit',
   'EmployeeHomeRepository',
   'EmployeeTasksRepository',
+  'EmployeeWorkStore',
   'EmployeeHomeCubit',
   'EmployeeTasksListCubit',
   'TrackingCubit',
