@@ -19,6 +19,18 @@ export class AdminOvertimeCubit extends Cubit<AdminOvertimeState> {
     super(new AdminOvertimeInitial());
   }
 
+  /** The list read again without a loading state (a change on the server); quiet on failure or during a decision. */
+  async refreshShown(page = 1): Promise<void> {
+    if (!(this.state instanceof AdminOvertimeLoaded || this.state instanceof AdminOvertimeUpdateSuccess || this.state instanceof AdminOvertimeUpdateError)) return;
+    try {
+      const requests = await this.repository.getAdminOvertimeRequests(page);
+      if (this.state instanceof AdminOvertimeUpdateLoading || this.state instanceof AdminOvertimeLoading) return;
+      this.emit(new AdminOvertimeLoaded(requests));
+    } catch {
+      // The list shown stays; the next change or a pull reads again.
+    }
+  }
+
   async fetchRequests(page = 1): Promise<void> {
     this.emit(new AdminOvertimeLoading());
     try {
