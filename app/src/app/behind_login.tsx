@@ -22,6 +22,9 @@ import { initBoxStore } from '../platform/box_store';
 import { devicePlatform } from '../platform/device_platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { createPushMessaging } from '../platform/push_messaging_factory';
+import { ServerChanges } from '../core/state/server_changes';
+import { EmployeeWorkStore } from '../features/employee/data/employee_work_store';
+import { openNotification, startLiveUpdates } from './live_updates';
 
 export { LiveTrackingService };
 
@@ -32,8 +35,15 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
   await device.initializeCloud();
   await initBoxStore();
   await initDI();
-  await new NotificationService(sl.get(SecureStorageService), createPushMessaging()).initialize();
+  const changes = sl.get(ServerChanges);
+  const auth = sl.get(AuthCubit);
+  const targets = { auth, employeeWork: () => sl.get(EmployeeWorkStore), adminTasks: () => sl.get(AdminTasksCubit) };
+  await new NotificationService(sl.get(SecureStorageService), createPushMessaging(), undefined, {
+    onMessage: () => changes.notify(),
+    onOpen: (data) => openNotification(data, targets),
+  }).initialize();
   const { cloudAuth, host, geolocation, database, wakeLock } = device;
+  startLiveUpdates(auth, database, changes);
   LiveTrackingService.configure({ cloudAuth, preferences, host, geolocation, database, wakeLock });
   await LiveTrackingService.instance.initializeService();
   // A cloud sign-in that the API no longer renews ends the session, as a refused token does.

@@ -23,6 +23,13 @@ import { exportTextFile } from '../platform/file_export';
 import { todayDate } from '../features/admin/route/presentation/day_route_rules';
 import { registerSessionEntries } from './session_entries';
 import { sl } from '../core/di/service_locator';
+import { ServerChanges } from '../core/state/server_changes';
+
+/** A singleton that reads again what it shows when the server says something changed. */
+function following<T>(holder: T, refresh: (holder: T) => Promise<void>): T {
+  sl.get(ServerChanges).subscribe(() => void refresh(holder));
+  return holder;
+}
 
 /**
  * Fills the registry; nothing is constructed here, every entry is created on first lookup. The
@@ -33,16 +40,20 @@ export async function initDI(): Promise<void> {
   sl.registerLazySingleton(AdminEmployeesRepository, () => new AdminEmployeesRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(OvertimeRepository, () => new OvertimeRepository(sl.get(ApiClient)));
-  sl.registerLazySingleton(AdminEmployeesCubit, () => new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)));
-  sl.registerLazySingleton(AdminTasksCubit, () => new AdminTasksCubit(sl.get(AdminTasksRepository)));
-  sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository)));
+  // Word from the server (hub, push message, back in front) that shown data may have changed.
+  sl.registerLazySingleton(ServerChanges, () => new ServerChanges());
+  sl.registerLazySingleton(AdminEmployeesCubit, () =>
+    following(new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)), (cubit) => cubit.refreshShown()),
+  );
+  sl.registerLazySingleton(AdminTasksCubit, () => following(new AdminTasksCubit(sl.get(AdminTasksRepository)), (cubit) => cubit.refreshShown()));
+  sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository), sl.get(ServerChanges)));
   sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository), () => sl.get(EmployeeWorkStore).changed()));
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(EmployeeTasksRepository, () => new EmployeeTasksRepository(sl.get(ApiClient)));
   // The one copy of the employee's work that the home, inbox and offer holders read.
   sl.registerLazySingleton(
     EmployeeWorkStore,
-    () => new EmployeeWorkStore(sl.get(EmployeeHomeRepository), sl.get(EmployeeTasksRepository), sl.get(AuthCubit)),
+    () => following(new EmployeeWorkStore(sl.get(EmployeeHomeRepository), sl.get(EmployeeTasksRepository), sl.get(AuthCubit)), (store) => store.refresh()),
   );
   sl.registerLazySingleton(EmployeeHomeCubit, () => new EmployeeHomeCubit(sl.get(EmployeeWorkStore), sl.get(AuthCubit), () => sl.get(TrackingCubit)));
   sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeWorkStore)));

@@ -20,6 +20,7 @@ const tableOrder = [
   'AdminTasksRepository',
   'OvertimeRepository',
   'AuthCubit',
+  'ServerChanges',
   'AdminEmployeesCubit',
   'AdminTasksCubit',
   'AdminOvertimeCubit',

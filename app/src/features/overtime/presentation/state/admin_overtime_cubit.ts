@@ -15,8 +15,20 @@ import {
 
 /** The administrator's overtime list and the decisions on it; one per overtime screen. */
 export class AdminOvertimeCubit extends Cubit<AdminOvertimeState> {
-  constructor(private readonly repository: OvertimeRepository) {
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly repository: OvertimeRepository,
+    /** Word that the server's requests changed; the shown list is read again on it. */
+    changes?: { subscribe(listener: () => void): () => void },
+  ) {
     super(new AdminOvertimeInitial());
+    this.unsubscribe = changes?.subscribe(() => void this.refreshShown()) ?? (() => {});
+  }
+
+  override async close(): Promise<void> {
+    this.unsubscribe();
+    await super.close();
   }
 
   /** The list read again without a loading state (a change on the server); quiet on failure or during a decision. */
