@@ -19,7 +19,11 @@ import * as loader from '../../src/app/behind_login_loader';
 import { chunkMissing, deferStartup } from '../../src/core/di/startup_gate';
 import type { EntryPage } from '../../src/core/routing/navigation';
 import { failing, scriptedClient } from '../support/fake_api_client';
-import { fakeTask } from '../support/fixtures';
+import { fakeTask, fakeTaskAssignment } from '../support/fixtures';
+import { routedClient } from '../features/employee/employee_test_kit';
+import { NotificationService } from '../../src/core/services/notification_service';
+import { FakePushMessaging } from '../../src/platform/push_messaging_fake';
+import { openNotification } from '../../src/app/live_updates';
 import { sl } from '../../src/core/di/service_locator';
 import { TaskModel } from '../../src/features/shared/data/models/task_model';
 import type { TaskDetailExtra } from '../../src/features/admin/tasks/presentation/tasks_screen';
@@ -84,7 +88,7 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
   });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <CubitProvider type={AuthCubit} create={() => cubit}>
+      <CubitProvider type={AuthCubit} value={cubit}>
         <CubitProvider type={AdminEmployeesCubit} create={() => new AdminEmployeesCubit(new AdminEmployeesRepository(offline))}>
           <CubitProvider type={AdminTasksCubit} value={tasksCubit}>
             <EmployeeHolders auth={cubit}>
@@ -97,6 +101,7 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
       </CubitProvider>
     </SafeAreaProvider>,
   );
+  return cubit;
 }
 
 /** The employee's holders over the same offline client, and a tracking holder that never starts. */
@@ -238,6 +243,23 @@ describe('the splash and the login before the navigator is in', () => {
     for (const cleanup of afterEachCleanups.splice(0)) cleanup();
     jest.restoreAllMocks();
     deferStartup(async () => {});
+  });
+
+  it('opens the offer of a notification whose tap started the app, once the saved session is restored', async () => {
+    const push = new FakePushMessaging();
+    push.launch = { kind: 'offer', task_id: '42' };
+    const offer = fakeTask({ id: 42, title: 'Replace valve V-9', assignments: [fakeTaskAssignment({ id: 77, task_id: 42, employee_id: 3 })] });
+    const api = routedClient({ 'GET /tasks': { data: { tasks: [offer] } } });
+    const auth = renderApp(await savedSession('employee'));
+    const store = new EmployeeWorkStore(new EmployeeHomeRepository(api.client), new EmployeeTasksRepository(api.client), auth);
+    const targets = { auth, employeeWork: () => store, adminTasks: () => tasksCubit };
+    await act(() => new NotificationService(new SecureStorageService(new MemorySecureStore()), push, () => {}, { onOpen: (data) => openNotification(data, targets) }).initialize());
+
+    expect(await screen.findByTestId('screen-task-offer')).toBeTruthy();
+    expect(screen.getByText('Replace valve V-9')).toBeTruthy();
+    expect(appRouter.currentLocation).toBe('/tasks/offer');
+    await navigate(() => appRouter.pop());
+    expect(appRouter.currentLocation).toBe('/tasks');
   });
 
   it('takes a saved session from the splash to its home without drawing the login', async () => {
