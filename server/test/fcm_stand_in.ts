@@ -23,7 +23,7 @@ export async function startFcmStandIn() {
   const rejectedAssertions: string[] = [];
   let grants = 0;
   let script: (token: string) => { status: number; headers?: Record<string, string>; body?: unknown } | null = () => null;
-  let account: ServiceAccount;
+  const holder: { account?: ServiceAccount } = {};
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -36,7 +36,7 @@ export async function startFcmStandIn() {
       };
       if (req.method === 'POST' && req.url === '/token') {
         const form = new URLSearchParams(text);
-        const problem = assertionProblem(form, account, publicKey);
+        const problem = assertionProblem(form, holder.account!, publicKey);
         if (problem) {
           rejectedAssertions.push(problem);
           return answer(400, { error: 'invalid_grant', error_description: problem });
@@ -48,25 +48,25 @@ export async function startFcmStandIn() {
       const send = /^\/v1\/projects\/([^/]+)\/messages:send$/.exec(req.url ?? '');
       if (req.method === 'POST' && send) {
         const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
-        if (!bearer || !issued.has(bearer) || send[1] !== account.project_id) return answer(401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
+        if (!bearer || !issued.has(bearer) || send[1] !== holder.account!.project_id) return answer(401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
         const message = (JSON.parse(text) as { message: ReceivedMessage['message'] }).message;
         const scripted = script(message.token);
         attempts.push({ token: message.token, at: Date.now(), status: scripted?.status ?? 200 });
         if (scripted) return answer(scripted.status, scripted.body ?? { error: { code: scripted.status } }, scripted.headers);
         received.push({ token: message.token, at: Date.now(), message });
-        return answer(200, { name: `projects/${account.project_id}/messages/${received.length}` });
+        return answer(200, { name: `projects/${holder.account!.project_id}/messages/${received.length}` });
       }
       answer(404, { error: 'not found' });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  account = {
+  const account: ServiceAccount = (holder.account = {
     project_id: 'brenvale-test',
     client_email: 'push@brenvale-test.iam.gserviceaccount.com',
     private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     token_uri: `${url}/token`,
-  };
+  });
   return {
     url,
     account,
