@@ -25,6 +25,7 @@ import { createPushMessaging } from '../platform/push_messaging_factory';
 import { ServerChanges } from '../core/state/server_changes';
 import { EmployeeWorkStore } from '../features/employee/data/employee_work_store';
 import { openNotification, startLiveUpdates } from './live_updates';
+import { firebaseOptions } from '../core/config/app_config';
 
 export { LiveTrackingService };
 
@@ -43,7 +44,8 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
     onOpen: (data) => openNotification(data, targets),
   }).initialize();
   const { cloudAuth, host, geolocation, database, wakeLock } = device;
-  startLiveUpdates(auth, database, changes);
+  // The server signals changes on its own hub only; a cloud project's phones hear of them by push.
+  startLiveUpdates(auth, firebaseOptions() ? null : database, changes);
   LiveTrackingService.configure({ cloudAuth, preferences, host, geolocation, database, wakeLock });
   await LiveTrackingService.instance.initializeService();
   // A cloud sign-in that the API no longer renews ends the session, as a refused token does.

@@ -18,22 +18,26 @@ export function workPaths(user: { id: number; role: string }): string[] {
 
 /**
  * Tells `changes` whenever the signed-in user's data may have changed on the server: the work
- * paths of the realtime database change (their first value is what was there already), and the
- * app comes back to the foreground. Follows sign-in and sign-out; answers the stop.
+ * paths of the reference server's hub change (their first value is what was there already), and
+ * the app comes back to the foreground. With a cloud project there is no hub (`hub` null): push
+ * messages tell instead. Follows sign-in and sign-out; answers the stop.
  */
-export function startLiveUpdates(auth: Cubit<AuthState>, database: RealtimeDatabase, changes: ServerChanges): () => void {
+export function startLiveUpdates(auth: Cubit<AuthState>, hub: RealtimeDatabase | null, changes: ServerChanges): () => void {
   let stopListening: () => void = () => {};
   let watched = '';
 
   const listen = (path: string): (() => void) => {
-    let first = true;
+    // The value first seen is no news; a value delivered again (after a reconnect) only when it moved.
+    let seen: string | null = null;
     let retry: ReturnType<typeof setTimeout> | null = null;
     let unsubscribe: () => void = () => {};
     const attach = () => {
-      unsubscribe = database.ref(path).onValue(
-        () => {
-          if (first) first = false;
-          else changes.notify();
+      if (!hub) return;
+      unsubscribe = hub.ref(path).onValue(
+        (value) => {
+          const text = JSON.stringify(value ?? null);
+          if (seen !== null && text !== seen) changes.notify();
+          seen = text;
         },
         // Refused before the hub session is in, or the connection went: listen again shortly.
         () => {
