@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
+import { expandEvent } from '../src/push/outbox';
 import { outboxQueries } from '../src/repositories/outbox';
 import { createTestDatabase, startTestServer, type TestDatabase, type TestServer, type TestServerOptions } from '../src/testing';
 import { startFcmStandIn, type FcmStandIn } from './fcm_stand_in';
@@ -126,8 +127,12 @@ describe('push messages over FCM', () => {
       const { emp, adminToken, empToken } = await people(first);
       await register(first, empToken, 'phone', 'en');
       assert.equal((await assign(first, adminToken, [emp.id])).status, 201);
+      const engine = postgres ? 'postgres' : 'sqlite';
       const now = Date.now();
-      const taken = await outboxQueries.claim(first.db, postgres ? 'postgres' : 'sqlite', now, now + fastOutbox.leaseMs, 100);
+      const [event] = await outboxQueries.claim(first.db, engine, now, now + fastOutbox.leaseMs, 100);
+      assert.equal(event?.channel, 'event');
+      await expandEvent(first.db, event!, now);
+      const taken = await outboxQueries.claim(first.db, engine, now, now + fastOutbox.leaseMs, 100);
       assert.ok(taken.some((r) => r.channel === 'fcm' && r.target === 'phone'));
       await first.close();
       servers.splice(servers.indexOf(first), 1);

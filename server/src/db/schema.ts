@@ -38,11 +38,14 @@ export interface DeviceTokensTable {
   created_at: number;
 }
 
-/** A message waiting to go out: to one device over FCM, or a change signal on a hub path. */
+/**
+ * A message waiting to go out: an event as its change committed it (expanded by the worker into
+ * the rows below), one device's FCM message, or a change signal on a hub path.
+ */
 export interface PushOutboxTable {
   id: Generated<number>;
-  channel: 'fcm' | 'hub';
-  /** the device token (fcm) or the hub path (hub) */
+  channel: 'event' | 'fcm' | 'hub';
+  /** the device token (fcm), the hub path (hub), nothing (event) */
   target: string;
   /** JSON of what is sent */
   payload: string;

@@ -71,25 +71,40 @@ async function noticesFor(trx: Executor, event: PushEvent): Promise<{ notices: N
   }
 }
 
+/** What an event row holds: the event, or (when its subject is about to go) whom it reaches, read in the change's transaction. */
+type EventPayload = { event: PushEvent; at: number; resolved?: { notices: Notice[]; screens: number[] } };
+
 /**
- * Writes the messages an event causes into the outbox, inside the caller's transaction, so they
- * exist exactly when the change does. One row per device (in its language) and one per hub path;
- * the worker sends them after the commit. Also nudges this process's worker.
+ * Writes the event into the outbox inside the caller's transaction, so it exists exactly when the
+ * change does: one small row, whatever the number of recipients. The worker expands it after the
+ * commit into one row per device (in its language) and one per hub path. Also nudges this
+ * process's worker.
  */
 export async function enqueuePush(trx: Executor, event: PushEvent, now: number): Promise<void> {
-  const { notices, screens } = await noticesFor(trx, event);
-  const devices = await q.devicesOf(trx, [...new Set(notices.map((n) => n.userId))]);
-  const rows: NewOutboxRow[] = [];
-  for (const notice of notices) {
-    for (const d of devices) {
-      if (d.user_id === notice.userId) rows.push({ channel: 'fcm', target: d.token, payload: JSON.stringify(render(notice, languageOf(d.language))) });
-    }
-  }
-  const signal = JSON.stringify({ changed_at: now, kind: event.kind });
-  for (const userId of new Set(screens)) rows.push({ channel: 'hub', target: workPath(userId).join('/'), payload: signal });
-  rows.push({ channel: 'hub', target: ADMIN_WORK_PATH.join('/'), payload: signal });
-  await q.add(trx, rows, now);
+  // Deleted tasks leave nothing to read afterwards: their recipients are read now.
+  const payload: EventPayload = { event, at: now, ...(event.kind === 'tasks_deleted' ? { resolved: await noticesFor(trx, event) } : {}) };
+  await q.add(trx, [{ channel: 'event', target: '', payload: JSON.stringify(payload) }], now);
   for (const wake of wakers) wake();
+}
+
+/** Turns a taken event row into its messages and signals, in one transaction with the event's removal. */
+export async function expandEvent(db: Executor, row: OutboxRow, now: number): Promise<void> {
+  const { event, at, resolved } = JSON.parse(row.payload) as EventPayload;
+  await db.transaction().execute(async (trx) => {
+    const { notices, screens } = resolved ?? (await noticesFor(trx, event));
+    const devices = await q.devicesOf(trx, [...new Set(notices.map((n) => n.userId))]);
+    const rows: NewOutboxRow[] = [];
+    for (const notice of notices) {
+      for (const d of devices) {
+        if (d.user_id === notice.userId) rows.push({ channel: 'fcm', target: d.token, payload: JSON.stringify(render(notice, languageOf(d.language))) });
+      }
+    }
+    const signal = JSON.stringify({ changed_at: at, kind: event.kind });
+    for (const userId of new Set(screens)) rows.push({ channel: 'hub', target: workPath(userId).join('/'), payload: signal });
+    rows.push({ channel: 'hub', target: ADMIN_WORK_PATH.join('/'), payload: signal });
+    await q.add(trx, rows, now);
+    await q.remove(trx, [row.id]);
+  });
 }
 
 const wakers = new Set<() => void>();
@@ -155,13 +170,13 @@ export class OutboxWorker {
     await this.running;
   }
 
-  /** Takes and sends due rows until none are left; answers how many were taken. */
+  /** Takes and sends due rows until none are left (an expanded event leaves new ones); answers how many were taken. */
   async drain(): Promise<number> {
     let total = 0;
     for (;;) {
       const n = await this.runOnce();
       total += n;
-      if (n < this.options.batch) return total;
+      if (n === 0) return total;
     }
   }
 
@@ -183,6 +198,10 @@ export class OutboxWorker {
 
   /** True when the row is done with (sent, or given up). */
   private async deliver(row: OutboxRow): Promise<boolean> {
+    if (row.channel === 'event') {
+      await expandEvent(this.db, row, this.clock());
+      return false;
+    }
     if (row.channel === 'hub') {
       this.writeHub(row.target.split('/'), JSON.parse(row.payload));
       return true;
