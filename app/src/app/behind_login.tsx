@@ -24,7 +24,9 @@ import type { PreferencesStore } from '../platform/preferences';
 import { createPushMessaging } from '../platform/push_messaging_factory';
 import { ServerChanges } from '../core/state/server_changes';
 import { EmployeeWorkStore } from '../features/employee/data/employee_work_store';
-import { openNotification, startLiveUpdates } from './live_updates';
+import { followLanguage, openNotification, startLiveUpdates } from './live_updates';
+import { AppState } from '../core/utils/app_state';
+import { AuthRepository } from '../features/auth/data/repositories/auth_repository';
 import { firebaseOptions } from '../core/config/app_config';
 
 export { LiveTrackingService };
@@ -46,6 +48,10 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
   const { cloudAuth, host, geolocation, database, wakeLock } = device;
   // The server signals changes on its own hub only; a cloud project's phones hear of them by push.
   startLiveUpdates(auth, firebaseOptions() ? null : database, changes);
+  const storage = sl.get(SecureStorageService);
+  followLanguage(AppState.localeNotifier, auth, () => storage.getFcmToken(), (token, language) =>
+    sl.get(AuthRepository).registerDeviceToken(token, language),
+  );
   LiveTrackingService.configure({ cloudAuth, preferences, host, geolocation, database, wakeLock });
   await LiveTrackingService.instance.initializeService();
   // A cloud sign-in that the API no longer renews ends the session, as a refused token does.

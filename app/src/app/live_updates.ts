@@ -128,3 +128,21 @@ async function openFor(role: string, data: PushData, targets: NotificationTarget
   if (task) void appRouter.push('/tasks/offer', task);
   else appRouter.go('/tasks');
 }
+
+/**
+ * The server writes this device's push messages in the language its token was registered with:
+ * a switch of language registers the token again with the new one, while someone is signed in.
+ */
+export function followLanguage(
+  language: { readonly value: string; addListener(listener: () => void): () => void },
+  auth: Cubit<AuthState>,
+  storedToken: () => Promise<string | null>,
+  register: (token: string, language: string) => Promise<void>,
+): () => void {
+  return language.addListener(() => {
+    if (!currentUserOf(auth.state)) return;
+    void storedToken()
+      .then((token) => (token ? register(token, language.value) : undefined))
+      .catch(() => undefined);
+  });
+}

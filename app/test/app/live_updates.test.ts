@@ -1,4 +1,5 @@
-import { startLiveUpdates } from '../../src/app/live_updates';
+import { followLanguage, startLiveUpdates } from '../../src/app/live_updates';
+import { ValueNotifier } from '../../src/core/state/value_notifier';
 import { Cubit } from '../../src/core/state/cubit';
 import { ServerChanges } from '../../src/core/state/server_changes';
 import { UserModel } from '../../src/features/auth/data/models/user_model';
@@ -42,5 +43,19 @@ describe('live updates from the hub', () => {
     stop();
     await signal('work/admin', 3);
     expect(told()).toBe(1);
+  });
+});
+
+describe('the language of push messages', () => {
+  it('registers the stored token again in the new language while someone is signed in', async () => {
+    const auth = new Cubit<AuthState>(new AuthUnauthenticated());
+    const language = new ValueNotifier('en');
+    const sent: [string, string][] = [];
+    followLanguage(language, auth, async () => 'fcm-1', async (token, lang) => void sent.push([token, lang]));
+    language.value = 'ar';
+    auth.emit(new AuthAuthenticated(user(3, 'employee')));
+    language.value = 'en';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([['fcm-1', 'en']]);
   });
 });
