@@ -25,9 +25,29 @@ import { registerSessionEntries } from './session_entries';
 import { sl } from '../core/di/service_locator';
 import { ServerChanges } from '../core/state/server_changes';
 
-/** A singleton that reads again what it shows when the server says something changed. */
+/**
+ * A singleton that reads again what it shows when the server says something changed. A burst of
+ * signals costs one read in flight and at most one after it.
+ */
 function following<T>(holder: T, refresh: (holder: T) => Promise<void>): T {
-  sl.get(ServerChanges).subscribe(() => void refresh(holder));
+  let running: Promise<void> | null = null;
+  let again = false;
+  const run = (): void => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = refresh(holder)
+      .catch(() => undefined)
+      .finally(() => {
+        running = null;
+        if (again) {
+          again = false;
+          run();
+        }
+      });
+  };
+  sl.get(ServerChanges).subscribe(run);
   return holder;
 }
 
