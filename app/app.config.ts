@@ -22,6 +22,9 @@ const withTrackingService: ConfigPlugin = (config) =>
 // The Maps SDK key goes into the manifest too, where react-native-maps' Google map reads it; the
 // map screens see its absence in the bundle and say so instead of drawing an empty map.
 const mapsApiKey = process.env.EXPO_PUBLIC_ANDROID_MAPS_API_KEY?.trim() || undefined;
+// The Firebase project's Android file (google-services.json): without it the build gets no FCM
+// token, registers no device and receives no push messages.
+const googleServicesFile = process.env.BRENVALE_ANDROID_GOOGLE_SERVICES_FILE?.trim() || undefined;
 
 const config: ExpoConfig = {
   name: 'Brenvale',
@@ -34,6 +37,7 @@ const config: ExpoConfig = {
   android: {
     package: 'com.brenvale.app',
     ...(mapsApiKey ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
@@ -58,6 +62,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
+    // The channel the server's messages name; the app declares it at start-up.
+    ['expo-notifications', { defaultChannel: 'work' }],
   ],
 };
 

@@ -531,7 +531,6 @@ export class HubConnection {
       }
       if (now - this.lastHeard < this.pingIntervalMs || socket.readyState !== OPEN) return;
       this.pingSentAt = now;
-      // Any answer will do: a hub that knows no "ping" answers it with an error, which is an answer.
       try {
         socket.send(JSON.stringify({ op: 'ping', id: this.nextId++ }));
       } catch {

@@ -17,7 +17,8 @@ export type HubRequest =
   /** positions an employee's phone kept while it had no connection (epoch-millisecond taken times) */
   | { op: 'positions'; positions: TakenPosition[] }
   | { op: 'unlisten'; listen: number }
-  | { op: 'signout' };
+  | { op: 'signout' }
+  | { op: 'ping' };
 
 export interface TakenPosition {
   lat: number;
@@ -106,6 +107,7 @@ export function parseClientMessage(text: string): ClientMessage | MessageProblem
     case 'resume':
       return typeof raw.session === 'string' ? { id, op, session: raw.session } : bad('session_expired', 'unknown session');
     case 'signout':
+    case 'ping':
       return { id, op };
     case 'set':
     case 'update':

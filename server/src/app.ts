@@ -30,6 +30,8 @@ import { taskRoutes } from './routes/tasks';
 import { makeRepositories, type Repositories } from './repositories';
 import { defaultTimeZone, WallClock } from './time';
 import { registerWeb } from './web';
+import { FcmSender, type PushSender, type ServiceAccount } from './push/fcm_sender';
+import { defaultOutboxOptions, OutboxWorker, type OutboxOptions } from './push/outbox';
 
 export interface BuildOptions {
   /**
@@ -59,6 +61,11 @@ export interface BuildOptions {
   cloudProject?: CloudProject | null;
   /** epoch-millisecond clock; tests and demos may shift it */
   clock?: () => number;
+  /**
+   * Push messages: the FCM service account (none: nothing is sent to phones, hub signals still
+   * go), FCM's address (a stand-in in tests), the outbox's timing, or a sender of one's own.
+   */
+  push?: { serviceAccount?: ServiceAccount | null; endpoint?: string; sender?: PushSender; outbox?: Partial<OutboxOptions>; start?: boolean };
   /** limits on PostgreSQL connections and statements */
   databaseTimeouts?: Partial<PostgresTimeouts>;
   /** shed API requests with 503 beyond these (absent: no shedding) */
@@ -84,6 +91,8 @@ export interface Brenvale {
   repos: Repositories;
   clock: WallClock;
   hub: Hub;
+  /** sends the push messages and hub signals the outbox holds */
+  outbox: OutboxWorker;
   /** what seeding created, when it ran on this start */
   seeded: SeedResult | null;
 }
@@ -149,7 +158,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
   });
-  app.decorate('brenvale', { db, sqlite, repos, clock, hub, seeded });
+  const push = options.push ?? {};
+  const sender = push.sender ?? (push.serviceAccount ? new FcmSender(push.serviceAccount, push.endpoint, () => clock.now()) : null);
+  const outbox = new OutboxWorker(
+    db,
+    opened.kind,
+    sender,
+    (path, value) => hub.writeServerRecord(path, value),
+    { ...defaultOutboxOptions, ...push.outbox },
+    () => clock.now(),
+    (line) => app.log.warn(line),
+  );
+  app.decorate('brenvale', { db, sqlite, repos, clock, hub, outbox, seeded });
+  if (push.start !== false) {
+    app.addHook('onReady', async () => outbox.start());
+    app.addHook('onClose', async () => outbox.stop());
+  }
   // onClose hooks run last-added first: added first, the database closes after everything that uses it.
   if (owned) {
     app.addHook('onClose', async () => {

@@ -6,6 +6,7 @@ import { limitsFromEnv } from './http/limits';
 import { databaseTarget, redactedUrl } from './db/database_url';
 import { findRepoRoot } from './paths';
 import { defaultTimeZone, isValidTimeZone } from './time';
+import { readServiceAccount } from './push/fcm_sender';
 
 /** The realtime token key: from the environment, else a generated one kept beside the database. */
 function tokenSecret(dbFile: string): string {
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
 
   const generated = !process.env.BRENVALE_DEMO_PASSWORD;
   const sessionTtlMs = hubSessionTtlMs();
+  const serviceAccountFile = process.env.BRENVALE_FCM_SERVICE_ACCOUNT?.trim();
+  const serviceAccount = serviceAccountFile ? readServiceAccount(path.resolve(repoRoot, serviceAccountFile)) : null;
   const app = await buildApp({
     database: target,
     timeZone,
@@ -76,6 +79,7 @@ async function main(): Promise<void> {
     cloudProject: cloudProject(),
     positions: { retentionDays: positionRetentionDays() },
     ...limitsFromEnv(),
+    push: { serviceAccount, endpoint: process.env.BRENVALE_FCM_ENDPOINT?.trim() || undefined },
   });
 
   const shutdown = () => {
@@ -97,6 +101,9 @@ async function main(): Promise<void> {
     `  API ${address}/api   realtime hub ws://${address.slice(7)}${app.brenvale.hub.options.path}`,
     `  database ${target.kind === 'sqlite' ? target.file : redactedUrl(target.url)}   time zone ${timeZone}`,
     fs.existsSync(webRoot) ? `  web app from ${webRoot}` : '  no web build found; serving the API only',
+    serviceAccount
+      ? `  push messages through FCM for project ${serviceAccount.project_id}`
+      : '  push messages off: BRENVALE_FCM_SERVICE_ACCOUNT is not set (the open app still hears of changes through the hub)',
   ];
   const seeded = app.brenvale.seeded;
   if (seeded) {

@@ -30,7 +30,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp, randomPassword } from './app';
+import { buildApp, randomPassword, type BuildOptions } from './app';
 import type { DatabaseTarget } from './db/database_url';
 import { hashPassword } from './auth/passwords';
 import type { DB } from './db/database';
@@ -51,6 +51,8 @@ export interface TestServerOptions {
   positions?: { retentionDays?: number; idleMs?: number };
   /** log requests into this stream (no logging when absent) */
   logStream?: NodeJS.WritableStream;
+  /** push messages: the FCM service account and address (a stand-in), the outbox's timing */
+  push?: BuildOptions['push'];
   /** a SQLite file or PostgreSQL URL to use instead of a fresh database (it is kept on close), e.g. to start again on the same data */
   database?: string;
 }
@@ -147,6 +149,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       hub: options.hub,
       clock: options.clock,
       positions: options.positions,
+      push: options.push,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (e) {

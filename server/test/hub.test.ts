@@ -53,6 +53,9 @@ describe('realtime hub', () => {
       [a, 'update', `live_tracking/employees/${emp.id}`],
       [a, 'remove', 'live_tracking/employees'],
       [a, 'set', 'live_tracking'],
+      [e, 'set', `work/users/${emp.id}`],
+      [a, 'set', 'work/admin'],
+      [a, 'update', `work/users/${emp.id}`],
     ];
     for (const [c, op, path] of denied) {
       const call = op === 'remove' ? c.remove(path) : op === 'set' ? c.set(path, { lat: 0 }) : c.update(path, { lat: 0 });
@@ -65,6 +68,14 @@ describe('realtime hub', () => {
       [a, 'live_tracking', false],
       [e, 'live_tracking/employees', false],
       [e, `live_tracking/employees/${emp.id}`, false],
+      // the work signals only the server writes: each user's own, and the administrators'
+      [e, `work/users/${emp.id}`, true],
+      [e, `work/users/${other.id}`, false],
+      [e, 'work/users', false],
+      [e, 'work/admin', false],
+      [a, 'work/admin', true],
+      [a, `work/users/${admin.id}`, true],
+      [a, `work/users/${emp.id}`, false],
     ];
     for (const [c, path, allowed] of reads) {
       const outcome = await new Promise<string>((resolve) => {

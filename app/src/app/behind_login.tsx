@@ -22,6 +22,12 @@ import { initBoxStore } from '../platform/box_store';
 import { devicePlatform } from '../platform/device_platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { createPushMessaging } from '../platform/push_messaging_factory';
+import { ServerChanges } from '../core/state/server_changes';
+import { EmployeeWorkStore } from '../features/employee/data/employee_work_store';
+import { followLanguage, openNotification, startLiveUpdates } from './live_updates';
+import { AppState } from '../core/utils/app_state';
+import { AuthRepository } from '../features/auth/data/repositories/auth_repository';
+import { firebaseOptions } from '../core/config/app_config';
 
 export { LiveTrackingService };
 
@@ -32,8 +38,20 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
   await device.initializeCloud();
   await initBoxStore();
   await initDI();
-  await new NotificationService(sl.get(SecureStorageService), createPushMessaging()).initialize();
+  const changes = sl.get(ServerChanges);
+  const auth = sl.get(AuthCubit);
+  const targets = { auth, employeeWork: () => sl.get(EmployeeWorkStore), adminTasks: () => sl.get(AdminTasksCubit) };
+  await new NotificationService(sl.get(SecureStorageService), createPushMessaging(), undefined, {
+    onMessage: () => changes.notify(),
+    onOpen: (data) => openNotification(data, targets),
+  }).initialize();
   const { cloudAuth, host, geolocation, database, wakeLock } = device;
+  // The server signals changes on its own hub only; a cloud project's phones hear of them by push.
+  startLiveUpdates(auth, firebaseOptions() ? null : database, changes);
+  const storage = sl.get(SecureStorageService);
+  followLanguage(AppState.localeNotifier, auth, () => storage.getFcmToken(), (token, language) =>
+    sl.get(AuthRepository).registerDeviceToken(token, language),
+  );
   LiveTrackingService.configure({ cloudAuth, preferences, host, geolocation, database, wakeLock });
   await LiveTrackingService.instance.initializeService();
   // A cloud sign-in that the API no longer renews ends the session, as a refused token does.

@@ -7,6 +7,7 @@ import { AdminTasksRepository } from '../features/admin/tasks/data/repositories/
 import { AdminTasksCubit } from '../features/admin/tasks/presentation/state/admin_tasks_cubit';
 import { EmployeeHomeRepository } from '../features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../features/employee/data/repositories/employee_tasks_repository';
+import { EmployeeWorkStore } from '../features/employee/data/employee_work_store';
 import { TrackingCubit } from '../features/employee/presentation/state/tracking_cubit';
 import { OvertimeRepository } from '../features/overtime/data/repositories/overtime_repository';
 import { EmployeeHomeCubit } from '../features/employee/presentation/state/employee_home_cubit';
@@ -22,6 +23,33 @@ import { exportTextFile } from '../platform/file_export';
 import { todayDate } from '../features/admin/route/presentation/day_route_rules';
 import { registerSessionEntries } from './session_entries';
 import { sl } from '../core/di/service_locator';
+import { ServerChanges } from '../core/state/server_changes';
+
+/**
+ * A singleton that reads again what it shows when the server says something changed. A burst of
+ * signals costs one read in flight and at most one after it.
+ */
+function following<T>(holder: T, refresh: (holder: T) => Promise<void>): T {
+  let running: Promise<void> | null = null;
+  let again = false;
+  const run = (): void => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = refresh(holder)
+      .catch(() => undefined)
+      .finally(() => {
+        running = null;
+        if (again) {
+          again = false;
+          run();
+        }
+      });
+  };
+  sl.get(ServerChanges).subscribe(run);
+  return holder;
+}
 
 /**
  * Fills the registry; nothing is constructed here, every entry is created on first lookup. The
@@ -32,19 +60,25 @@ export async function initDI(): Promise<void> {
   sl.registerLazySingleton(AdminEmployeesRepository, () => new AdminEmployeesRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(OvertimeRepository, () => new OvertimeRepository(sl.get(ApiClient)));
-  sl.registerLazySingleton(AdminEmployeesCubit, () => new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)));
-  sl.registerLazySingleton(AdminTasksCubit, () => new AdminTasksCubit(sl.get(AdminTasksRepository)));
-  sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository)));
-  sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository)));
+  // Word from the server (hub, push message, back in front) that shown data may have changed.
+  sl.registerLazySingleton(ServerChanges, () => new ServerChanges());
+  sl.registerLazySingleton(AdminEmployeesCubit, () =>
+    following(new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)), (cubit) => cubit.refreshShown()),
+  );
+  sl.registerLazySingleton(AdminTasksCubit, () => following(new AdminTasksCubit(sl.get(AdminTasksRepository)), (cubit) => cubit.refreshShown()));
+  sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository), sl.get(ServerChanges)));
+  sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository), () => sl.get(EmployeeWorkStore).changed()));
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(EmployeeTasksRepository, () => new EmployeeTasksRepository(sl.get(ApiClient)));
+  // The one copy of the employee's work that the home, inbox and offer holders read.
   sl.registerLazySingleton(
-    EmployeeHomeCubit,
-    () => new EmployeeHomeCubit(sl.get(EmployeeHomeRepository), sl.get(AuthCubit), () => sl.get(TrackingCubit)),
+    EmployeeWorkStore,
+    () => following(new EmployeeWorkStore(sl.get(EmployeeHomeRepository), sl.get(EmployeeTasksRepository), sl.get(AuthCubit)), (store) => store.refresh()),
   );
-  sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeTasksRepository), sl.get(AuthCubit)));
+  sl.registerLazySingleton(EmployeeHomeCubit, () => new EmployeeHomeCubit(sl.get(EmployeeWorkStore), sl.get(AuthCubit), () => sl.get(TrackingCubit)));
+  sl.registerLazySingleton(EmployeeTasksListCubit, () => new EmployeeTasksListCubit(sl.get(EmployeeWorkStore)));
   sl.registerLazySingleton(TrackingCubit, () => new TrackingCubit(LiveTrackingService.instance));
-  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(sl.get(EmployeeTasksRepository)));
+  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(sl.get(EmployeeWorkStore)));
   // Beside the table: the route of an employee's day.
   sl.registerLazySingleton(DayRouteRepository, () => new DayRouteRepository(sl.get(ApiClient)));
   sl.registerFactory(DayRouteCubit, () => new DayRouteCubit(sl.get(DayRouteRepository), todayDate));

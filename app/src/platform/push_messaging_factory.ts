@@ -13,5 +13,7 @@ export function createPushMessaging(): PushMessaging {
     },
     onTokenRefresh: () => () => {},
     onForegroundMessage: () => () => {},
+    onNotificationOpened: () => () => {},
+    takeLaunchNotification: async () => null,
   };
 }

@@ -19,11 +19,17 @@ import * as loader from '../../src/app/behind_login_loader';
 import { chunkMissing, deferStartup } from '../../src/core/di/startup_gate';
 import type { EntryPage } from '../../src/core/routing/navigation';
 import { failing, scriptedClient } from '../support/fake_api_client';
-import { fakeTask } from '../support/fixtures';
+import { fakeTask, fakeTaskAssignment } from '../support/fixtures';
+import { routedClient } from '../features/employee/employee_test_kit';
+import { NotificationService } from '../../src/core/services/notification_service';
+import { FakePushMessaging } from '../../src/platform/push_messaging_fake';
+import { openNotification } from '../../src/app/live_updates';
 import { sl } from '../../src/core/di/service_locator';
 import { TaskModel } from '../../src/features/shared/data/models/task_model';
 import type { TaskDetailExtra } from '../../src/features/admin/tasks/presentation/tasks_screen';
 import { OfferTaskCubit } from '../../src/features/employee/presentation/state/offer_task_cubit';
+import { EmployeeWorkStore } from '../../src/features/employee/data/employee_work_store';
+import { AuthUnauthenticated } from '../../src/features/auth/presentation/state/auth_state';
 import { EmployeeHomeRepository } from '../../src/features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../../src/features/employee/data/repositories/employee_tasks_repository';
 import { EmployeeHomeCubit } from '../../src/features/employee/presentation/state/employee_home_cubit';
@@ -75,14 +81,14 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
   // The task detail and the offer page make their own holders from the registry.
   sl.reset();
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
-  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeTasksRepository(offline)));
+  sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeWorkStore(new EmployeeHomeRepository(offline), new EmployeeTasksRepository(offline), { state: new AuthUnauthenticated() })));
   const cubit = new AuthCubit(new AuthRepository(client ?? new ApiClient(storage, { logger: null, fetch: unreachable }), storage), storage, {
     authenticateWithFirebase: async () => {},
     logoutFromFirebase: async () => {},
   });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <CubitProvider type={AuthCubit} create={() => cubit}>
+      <CubitProvider type={AuthCubit} value={cubit}>
         <CubitProvider type={AdminEmployeesCubit} create={() => new AdminEmployeesCubit(new AdminEmployeesRepository(offline))}>
           <CubitProvider type={AdminTasksCubit} value={tasksCubit}>
             <EmployeeHolders auth={cubit}>
@@ -95,15 +101,17 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
       </CubitProvider>
     </SafeAreaProvider>,
   );
+  return cubit;
 }
 
 /** The employee's holders over the same offline client, and a tracking holder that never starts. */
 function EmployeeHolders({ auth, children }: { auth: AuthCubit; children: React.ReactNode }) {
+  const store = new EmployeeWorkStore(new EmployeeHomeRepository(offline), new EmployeeTasksRepository(offline), auth);
   const tracking = new TrackingCubit({ startTracking: async () => false, stopTracking: async () => {}, isTracking: Promise.resolve(false) } as never);
   return (
     <CubitProvider type={TrackingCubit} create={() => tracking}>
-      <CubitProvider type={EmployeeHomeCubit} create={() => new EmployeeHomeCubit(new EmployeeHomeRepository(offline), auth, () => tracking)}>
-        <CubitProvider type={EmployeeTasksListCubit} create={() => new EmployeeTasksListCubit(new EmployeeTasksRepository(offline), auth)}>
+      <CubitProvider type={EmployeeHomeCubit} create={() => new EmployeeHomeCubit(store, auth, () => tracking)}>
+        <CubitProvider type={EmployeeTasksListCubit} create={() => new EmployeeTasksListCubit(store)}>
           {children}
         </CubitProvider>
       </CubitProvider>
@@ -235,6 +243,23 @@ describe('the splash and the login before the navigator is in', () => {
     for (const cleanup of afterEachCleanups.splice(0)) cleanup();
     jest.restoreAllMocks();
     deferStartup(async () => {});
+  });
+
+  it('opens the offer of a notification whose tap started the app, once the saved session is restored', async () => {
+    const push = new FakePushMessaging();
+    push.launch = { kind: 'offer', task_id: '42' };
+    const offer = fakeTask({ id: 42, title: 'Replace valve V-9', assignments: [fakeTaskAssignment({ id: 77, task_id: 42, employee_id: 3 })] });
+    const api = routedClient({ 'GET /tasks': { data: { tasks: [offer] } } });
+    const auth = renderApp(await savedSession('employee'));
+    const store = new EmployeeWorkStore(new EmployeeHomeRepository(api.client), new EmployeeTasksRepository(api.client), auth);
+    const targets = { auth, employeeWork: () => store, adminTasks: () => tasksCubit };
+    await act(() => new NotificationService(new SecureStorageService(new MemorySecureStore()), push, () => {}, { onOpen: (data) => openNotification(data, targets) }).initialize());
+
+    expect(await screen.findByTestId('screen-task-offer')).toBeTruthy();
+    expect(screen.getByText('Replace valve V-9')).toBeTruthy();
+    expect(appRouter.currentLocation).toBe('/tasks/offer');
+    await navigate(() => appRouter.pop());
+    expect(appRouter.currentLocation).toBe('/tasks');
   });
 
   it('takes a saved session from the splash to its home without drawing the login', async () => {

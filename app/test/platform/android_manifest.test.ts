@@ -7,18 +7,24 @@ type Manifest = {
   application: (Node & { service?: Node[]; receiver?: Node[]; 'meta-data'?: Node[] })[];
 };
 
-/** The Android manifest as the Expo config resolves it, read offline. */
-function resolvedManifest(settings: Record<string, string> = {}): Manifest {
+type Resolved = { android: { googleServicesFile?: string }; _internal: { modResults: { android: { manifest: { manifest: Manifest } } } } };
+
+/** The Expo config as it resolves, read offline. */
+function resolvedConfig(settings: Record<string, string> = {}): Resolved {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
-  if (!('EXPO_PUBLIC_ANDROID_MAPS_API_KEY' in settings)) delete env.EXPO_PUBLIC_ANDROID_MAPS_API_KEY;
+  for (const name of ['EXPO_PUBLIC_ANDROID_MAPS_API_KEY', 'BRENVALE_ANDROID_GOOGLE_SERVICES_FILE']) if (!(name in settings)) delete env[name];
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: path.resolve(__dirname, '../..'),
     env,
     encoding: 'utf8',
     timeout: 60_000,
   });
-  const config = JSON.parse(out) as { _internal: { modResults: { android: { manifest: { manifest: Manifest } } } } };
-  return config._internal.modResults.android.manifest.manifest;
+  return JSON.parse(out) as Resolved;
+}
+
+/** The Android manifest as the Expo config resolves it. */
+function resolvedManifest(settings: Record<string, string> = {}): Manifest {
+  return resolvedConfig(settings)._internal.modResults.android.manifest.manifest;
 }
 
 const android = (name: string) => `android.permission.${name}`;
@@ -72,5 +78,15 @@ describe('the resolved Android manifest', () => {
       (m.application[0]!['meta-data'] ?? []).filter((d) => d.$['android:name'] === 'com.google.android.geo.API_KEY').map((d) => d.$['android:value']);
     expect(mapsKey(manifest)).toEqual([]);
     expect(mapsKey(resolvedManifest({ EXPO_PUBLIC_ANDROID_MAPS_API_KEY: 'AIza-deployment-key' }))).toEqual(['AIza-deployment-key']);
+  });
+
+  it("names the messages' notification channel, and the Firebase file only when the deployment gives one", () => {
+    const channel = (application['meta-data'] ?? []).find(
+      (d) => d.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    expect(channel?.$['android:value']).toBe('work');
+    const file = path.resolve(__dirname, '../../../deploy/google-services.json');
+    expect(resolvedConfig().android.googleServicesFile).toBeUndefined();
+    expect(resolvedConfig({ BRENVALE_ANDROID_GOOGLE_SERVICES_FILE: file }).android.googleServicesFile).toBe(file);
   });
 });

@@ -253,6 +253,20 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       await db.schema.createIndex('users_email_skeleton_idx').on('users').column('email_skeleton').execute();
     },
   },
+  '0043_push_outbox': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('device_tokens').addColumn('language', 'text').execute();
+      await withId(db.schema.createTable('push_outbox'))
+        .addColumn('channel', 'text', (c) => c.notNull())
+        .addColumn('target', 'text', (c) => c.notNull())
+        .addColumn('payload', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('next_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('push_outbox_next_idx').on('push_outbox').columns(['next_at', 'id']).execute();
+    },
+  },
   };
 }
 

@@ -35,6 +35,25 @@ export interface DeviceTokensTable {
   user_id: number;
   token: string;
   device_info: string | null;
+  /** the app's language at registration ("en" or "ar"); messages to this device are written in it */
+  language: string | null;
+  created_at: number;
+}
+
+/**
+ * A message waiting to go out: an event as its change committed it (expanded by the worker into
+ * the rows below), one device's FCM message, or a change signal on a hub path.
+ */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  channel: 'event' | 'fcm' | 'hub';
+  /** the device token (fcm), the hub path (hub), nothing (event) */
+  target: string;
+  /** JSON of what is sent */
+  payload: string;
+  attempts: number;
+  /** not to be taken before this time; a taken row is leased by moving it forward */
+  next_at: number;
   created_at: number;
 }
 
@@ -151,6 +170,7 @@ export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
   device_tokens: DeviceTokensTable;
+  push_outbox: PushOutboxTable;
   hub_sessions: HubSessionsTable;
   hub_records: HubRecordsTable;
   hub_bus: HubBusTable;

@@ -6,7 +6,7 @@ import { Connections, type Connection, type ConnectionOptions, type Session } fr
 import { HubFailure } from './failure';
 import { Fanout } from './fanout';
 import { DAY_MS, defaultPositionOptions, type PositionOptions } from './positions';
-import { isProblem, parseClientMessage, parsePath, type ClientMessage, type ErrorCode, type ServerMessage } from './protocol';
+import { isObject, isProblem, parseClientMessage, parsePath, type ClientMessage, type ErrorCode, type ServerMessage } from './protocol';
 import { allowedRoot, EMPLOYEES, OWNER_LOCATION } from './rules';
 import { HubStore } from './store';
 import { InvalidValue, normalise, Tree } from './tree';
@@ -96,6 +96,18 @@ export class Hub {
       const json = value === undefined ? 'null' : JSON.stringify(normalise(JSON.parse(value), this.clock()));
       if (json !== JSON.stringify(this.tree.get(key.split('/')))) this.apply(key.split('/'), json);
     }
+  }
+
+  /**
+   * Sets a record only the server writes (the work signals): on every instance, through the bus,
+   * and on this one's listeners at once.
+   */
+  async writeServerRecord(path: string[], value: unknown): Promise<void> {
+    const record = normalise(value, this.clock());
+    if (record !== null && !isObject(record)) throw new Error('a server record is an object');
+    const json = record === null ? 'null' : JSON.stringify(record);
+    await this.repo.transaction((trx) => this.bus.publish(trx, [[path.join('/'), json]], this.clock()));
+    this.apply(path, json);
   }
 
   private apply(root: string[], json: string): void {
@@ -202,6 +214,8 @@ export class Hub {
         return this.connections.resume(conn, msg.session).then((info) => this.send(conn, { id, ok: true, ...info }));
       case 'signout':
         return this.signOut(conn).then(() => this.send(conn, { id, ok: true }));
+      case 'ping':
+        return this.send(conn, { id, ok: true });
       case 'set':
       case 'update':
       case 'remove': {

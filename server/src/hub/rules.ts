@@ -5,6 +5,9 @@ export type Access = 'read' | 'write';
 
 export const EMPLOYEES = ['live_tracking', 'employees'];
 export const OWNER_LOCATION = ['live_tracking', 'owner_location'];
+/** Change signals the server writes: one per user, and one for the administrators. */
+export const WORK_USERS = ['work', 'users'];
+export const WORK_ADMIN = ['work', 'admin'];
 
 export const MAX_NAME_LENGTH = 255;
 
@@ -14,14 +17,18 @@ export function startsWith(path: string[], prefix: string[]): boolean {
 
 /**
  * The record a user may touch at `path`, or null: an employee writes only its own record;
- * an administrator reads the employees node and writes the owner location. Nothing else.
+ * an administrator reads the employees node and writes the owner location. Each user reads
+ * their own work signal, administrators also the administrators' one; only the server writes them.
  */
 export function allowedRoot(session: { uid: number; role: Role }, path: string[], access: Access): string[] | null {
+  const ownWork = [...WORK_USERS, String(session.uid)];
+  if (access === 'read' && (session.role === 'employee' || session.role === 'admin') && startsWith(path, ownWork)) return ownWork;
   if (session.role === 'employee') {
     const own = [...EMPLOYEES, String(session.uid)];
     return access === 'write' && startsWith(path, own) ? own : null;
   }
   if (session.role !== 'admin') return null;
+  if (access === 'read' && startsWith(path, WORK_ADMIN)) return WORK_ADMIN;
   if (access === 'read') return startsWith(path, EMPLOYEES) ? EMPLOYEES : null;
   return startsWith(path, OWNER_LOCATION) ? OWNER_LOCATION : null;
 }

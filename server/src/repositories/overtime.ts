@@ -1,3 +1,4 @@
+import { enqueuePush } from '../push/outbox';
 import type { Executor } from '../db/database';
 import type { OvertimeRequest, OvertimeStatus } from '../db/schema';
 
@@ -58,14 +59,19 @@ export class OvertimeRepository {
    * exactly one is stored. Answers 'decided', or what stopped it: no such request, or its status.
    */
   async decide(id: number, status: OvertimeStatus, by: number, now: number): Promise<'decided' | 'missing' | OvertimeStatus> {
-    const result = await this.db
-      .updateTable('overtime_requests')
-      .set({ status, decided_by: by, decided_at: now, updated_at: now })
-      .where('id', '=', id)
-      .where('status', '=', 'pending')
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) return 'decided';
-    const row = await this.db.selectFrom('overtime_requests').select('status').where('id', '=', id).executeTakeFirst();
-    return row ? row.status : 'missing';
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('overtime_requests')
+        .set({ status, decided_by: by, decided_at: now, updated_at: now })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 1) {
+        if (status !== 'pending') await enqueuePush(trx, { kind: 'overtime_decided', overtimeId: id, status }, now);
+        return 'decided';
+      }
+      const row = await trx.selectFrom('overtime_requests').select('status').where('id', '=', id).executeTakeFirst();
+      return row ? row.status : 'missing';
+    });
   }
 }

@@ -265,12 +265,16 @@ export class UsersRepository {
     return verdict === 'expired' ? null : { user, tokenId: token_id };
   }
 
-  async registerDevice(userId: number, token: string, deviceInfo: string | null, now: number): Promise<void> {
-    await this.db
-      .insertInto('device_tokens')
-      .values({ user_id: userId, token, device_info: deviceInfo, created_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'token']).doUpdateSet({ device_info: deviceInfo }))
-      .execute();
+  /** A phone belongs to whoever registered it last: the token leaves any other account. */
+  async registerDevice(userId: number, token: string, deviceInfo: string | null, now: number, language: string | null = null): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('device_tokens').where('token', '=', token).where('user_id', '!=', userId).execute();
+      await trx
+        .insertInto('device_tokens')
+        .values({ user_id: userId, token, device_info: deviceInfo, language, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'token']).doUpdateSet({ device_info: deviceInfo, language }))
+        .execute();
+    });
   }
 
   async removeDevice(userId: number, token: string): Promise<void> {

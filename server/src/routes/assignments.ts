@@ -10,6 +10,8 @@ import { IdParams, idOf, Nullable, PageQuery, pageOf, pagination } from '../http
 import { assignmentRecord, currentAssignmentRecord, replyRecord } from '../records';
 import type { AssignmentChange } from '../repositories/assignments';
 import { ASSIGNMENT_RULES, assignmentRefusal, type AssignmentAction } from '@brenvale/domain/transitions';
+import { enqueuePush } from '../push/outbox';
+import { assignmentEvent } from '../push/messages';
 
 const RejectBody = Type.Object({ rejection_reason: Type.String({ maxLength: 2000 }) });
 const ReplyBody = Type.Object({ content: Type.String({ maxLength: 5000 }) });
@@ -49,6 +51,7 @@ export function assignmentRoutes(ctx: AppContext) {
       if (!moved) throw conflict(assignmentRefusal(action, (await assignments.find(id, trx))?.status ?? 'cancelled') ?? 'This assignment has just changed.');
       if ('startsTask' in rule) await tasks.start(a.task_id, now, trx);
       if ('settlesTask' in rule) await tasks.settle(a.task_id, now, trx);
+      await enqueuePush(trx, assignmentEvent(action, id), now);
       // The answer shows what this move stored, even if a deletion follows at once.
       return assignments.withEmployee(id, trx);
     });
@@ -137,6 +140,7 @@ export function assignmentRoutes(ctx: AppContext) {
             const refusal = assignmentRefusal('reply', a.status);
             if (refusal) throw conflict(refusal);
             if (!content) throw fieldError('content', 'The content field is required.');
+            await enqueuePush(trx, { kind: 'assignment_moved', assignmentId: a.id }, now);
             return (await assignments.addReply(a.id, me.id, content, now, trx)).id;
           });
         });

@@ -19,6 +19,8 @@ const LoginBody = Type.Object({
 const DeviceTokenBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 4096 }),
   device_info: Type.Optional(Nullable(Type.String({ maxLength: 255 }))),
+  /** the app's language; push messages to the device are written in it */
+  language: Type.Optional(Nullable(Type.Union([Type.Literal('en'), Type.Literal('ar')]))),
 });
 
 const DeviceTokenDeleteBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
@@ -65,7 +67,7 @@ export function authRoutes(ctx: AppContext) {
       { onRequest: guards.user, schema: { body: DeviceTokenBody } },
       async (request) => {
         const user = currentUser(request);
-        await repos.users.registerDevice(user.id, request.body.token, request.body.device_info ?? null, clock.now());
+        await repos.users.registerDevice(user.id, request.body.token, request.body.device_info ?? null, clock.now(), request.body.language ?? null);
         return { data: null, message: 'Device token registered.' };
       },
     );

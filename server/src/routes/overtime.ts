@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
+import { enqueuePush } from '../push/outbox';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { once } from '../http/idempotency';
@@ -66,7 +67,11 @@ export function overtimeRoutes(ctx: AppContext) {
       if (!isCalendarDay(request.body.date)) throw fieldError('date', 'The date is not a valid date.');
       const now = clock.now();
       const { id } = await repos.transaction((trx) =>
-        once(repos.idempotency, request, me.id, now, trx, () => overtime.create(me.id, request.body.date, request.body.requested_hours, now, trx)),
+        once(repos.idempotency, request, me.id, now, trx, async () => {
+          const created = await overtime.create(me.id, request.body.date, request.body.requested_hours, now, trx);
+          await enqueuePush(trx, { kind: 'overtime_requested', overtimeId: created }, now);
+          return created;
+        }),
       );
       reply.code(201);
       return { data: await record(id), message: 'Overtime request submitted.' };

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/guard';
 import type { AppContext } from '../context';
+import { enqueuePush } from '../push/outbox';
 import { Enum } from '../http/enum';
 import { once } from '../http/idempotency';
 import { conflict, fieldError, notFound, validationError, type FieldErrors } from '../http/errors';
@@ -108,6 +109,7 @@ export function taskRoutes(ctx: AppContext) {
       const { from, to } = TASK_RULES[action];
       const moved = action === 'cancel' ? await tasks.cancel(id, from, now, trx) : await tasks.moveStatus(id, from, to, now, trx);
       if (!moved) throw conflict(taskRefusal(action, (await tasks.find(id, trx))?.status ?? 'cancelled') ?? 'This task has just changed.');
+      await enqueuePush(trx, { kind: 'task_changed', taskId: id }, now);
     });
     return { data: await tasks.record(id), message };
   };
@@ -163,7 +165,9 @@ export function taskRoutes(ctx: AppContext) {
             priority: values.priority ?? 'medium',
             reminder_interval_minutes: values.reminder_interval_minutes ?? 0,
           };
-          return tasks.create(task, ids, admin.id, now, trx);
+          const id = await tasks.create(task, ids, admin.id, now, trx);
+          await enqueuePush(trx, { kind: 'offer', taskId: id }, now);
+          return id;
         }),
       );
       reply.code(201);
@@ -176,6 +180,7 @@ export function taskRoutes(ctx: AppContext) {
         const existing = await tasks.find(id, trx);
         if (!existing) throw notFound('Task');
         await tasks.update(id, taskValues(request.body, existing), clock.now(), trx);
+        await enqueuePush(trx, { kind: 'task_changed', taskId: id }, clock.now());
       });
       return { data: await tasks.record(id), message: 'Task updated successfully.' };
     });
@@ -190,7 +195,10 @@ export function taskRoutes(ctx: AppContext) {
 
     app.post('/admin/tasks/bulk-delete', { onRequest: guards.admin, schema: { body: BulkDeleteBody } }, async (request) => {
       const ids = [...new Set(request.body.task_ids)];
-      const deleted = await repos.transaction((trx) => tasks.deleteMany(ids, trx));
+      const deleted = await repos.transaction(async (trx) => {
+        await enqueuePush(trx, { kind: 'tasks_deleted', taskIds: ids }, clock.now());
+        return tasks.deleteMany(ids, trx);
+      });
       return { data: { deleted }, message: `${deleted} task${deleted === 1 ? '' : 's'} deleted.` };
     });
 

@@ -115,6 +115,36 @@ export class PagedSelection<T extends { readonly id: number }, L extends PagedLi
     }
   }
 
+  /**
+   * Reads again the pages the list shows (1 to its current page) and puts them in its place: the
+   * list keeps its length and so its scroll position, and the selection keeps the rows still in
+   * it. Quiet: a failure, or a newer load or page meanwhile, leaves the list as it is.
+   */
+  async refreshShown<P>(page: FurtherPage<T, L, P>): Promise<void> {
+    const base = this._last;
+    if (!base || base.isFetchingMore) return;
+    const generation = this._generation;
+    let answers: P[];
+    try {
+      answers = await Promise.all(Array.from({ length: Math.max(1, base.currentPage) }, (_, i) => page.request(i + 1)));
+    } catch {
+      return;
+    }
+    const current = this._last;
+    if (!this.isCurrent(generation) || !current || current.currentPage !== base.currentPage || current.isFetchingMore) return;
+    const seen = new Set<number>();
+    const items: T[] = [];
+    for (const answer of answers) {
+      for (const item of page.items(answer)) {
+        if (seen.has(item.id)) continue;
+        seen.add(item.id);
+        items.push(item);
+      }
+    }
+    const selection = new Set([...this.look.selection(current)].filter((id) => seen.has(id)));
+    this.remember(page.build(answers[answers.length - 1]!, items, selection));
+  }
+
   toggleSelection(id: number): void {
     const last = this._last;
     if (!last) return;

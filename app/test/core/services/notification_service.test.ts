@@ -40,4 +40,24 @@ describe('NotificationService.initialize', () => {
     await Promise.resolve();
     expect(await storage.getFcmToken()).toBe('fcm-late');
   });
+
+  it("hands a foreground message's data on after its log line, and every tap, the launching one first", async () => {
+    const push = new FakePushMessaging();
+    push.launch = { kind: 'offer', task_id: '7' };
+    const messages: unknown[] = [];
+    const opened: unknown[] = [];
+    const lines: string[] = [];
+    const service = new NotificationService(new SecureStorageService(new MemorySecureStore()), push, (line) => lines.push(line), {
+      onMessage: (data) => messages.push(data),
+      onOpen: (data) => opened.push(data),
+    });
+    await service.initialize();
+    expect(opened).toEqual([{ kind: 'offer', task_id: '7' }]);
+
+    push.deliver({ title: 'Your task changed', body: 'Pump seal', data: { kind: 'task_changed', task_id: '7' } });
+    expect(lines.at(-1)).toBe('FCM foreground: Your task changed — Pump seal');
+    expect(messages).toEqual([{ kind: 'task_changed', task_id: '7' }]);
+    push.tap({ kind: 'excuse_accepted', task_id: '8' });
+    expect(opened).toEqual([{ kind: 'offer', task_id: '7' }, { kind: 'excuse_accepted', task_id: '8' }]);
+  });
 });

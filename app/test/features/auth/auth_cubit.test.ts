@@ -188,7 +188,7 @@ describe('login and logout against the server and its hub', () => {
       'POST /api/auth/device-token',
       'GET /api/auth/me',
     ]);
-    expect(session.wire[1]!.body).toMatchObject({ token: 'device-token-1' });
+    expect(session.wire[1]!.body).toMatchObject({ token: 'device-token-1', language: 'en' });
     expect(cloudAuth.currentUid).toBe(String(server.admin.id));
     const token = (await session.storage.getToken())!;
     expect(JSON.parse((await session.storage.getUserJson())!).id).toBe(server.admin.id);

@@ -1,3 +1,6 @@
+import { EmployeeWorkStore } from '../../../src/features/employee/data/employee_work_store';
+import { EmployeeHomeRepository } from '../../../src/features/employee/data/repositories/employee_home_repository';
+import { EmployeeTasksRepository } from '../../../src/features/employee/data/repositories/employee_tasks_repository';
 import { ApiException } from '../../../src/core/network/api_exception';
 import { UserModel } from '../../../src/features/auth/data/models/user_model';
 import { AuthAuthenticated, AuthUnauthenticated, type AuthState } from '../../../src/features/auth/presentation/state/auth_state';
@@ -79,3 +82,8 @@ export function collect<S>(cubit: { subscribe: (listener: (state: S) => void) =>
 }
 
 export const kinds = (states: readonly { kind: string }[]) => states.map((state) => state.kind);
+
+/** The employee's work store over one client, as the registry makes it. */
+export function workStore(client: ApiClient, auth: { readonly state: AuthState } = session()) {
+  return new EmployeeWorkStore(new EmployeeHomeRepository(client), new EmployeeTasksRepository(client), auth);
+}

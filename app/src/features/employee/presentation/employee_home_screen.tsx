@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -66,14 +66,8 @@ export function EmployeeHomeScreen() {
   const { isTracking, isLoading: checkingShift, notReporting } = useCubitState(tracking);
   const messenger = useSnackBarMessenger();
   const [overtimeSheet, setOvertimeSheet] = useState(0);
-  const mounted = useRef(true);
-
   useEffect(() => {
-    mounted.current = true;
     void cubit.fetchCurrentAssignment();
-    return () => {
-      mounted.current = false;
-    };
   }, [cubit]);
 
   useCubitListener(cubit, (next) => {
@@ -89,10 +83,8 @@ export function EmployeeHomeScreen() {
     employeeHomeExitRule,
   );
 
-  const closeOvertime = (hours?: number) => {
-    setOvertimeSheet(0);
-    if (hours !== undefined && mounted.current) void cubit.fetchCurrentAssignment({ forceRefresh: true });
-  };
+  // The submitted request reaches the home state through the employee's work store.
+  const closeOvertime = () => setOvertimeSheet(0);
 
   return (
     <View style={styles.page} testID="screen-employee-home">
@@ -116,7 +108,7 @@ export function EmployeeHomeScreen() {
       {overtimeSheet > 0 ? (
         <AppBottomSheet key={overtimeSheet} visible onClose={() => closeOvertime()} testID="overtime-sheet">
           <CubitProvider type={EmployeeOvertimeCubit} create={() => sl.get(EmployeeOvertimeCubit)}>
-            <EmployeeOvertimeDialog onSubmitted={(hours) => closeOvertime(hours)} />
+            <EmployeeOvertimeDialog onSubmitted={closeOvertime} />
           </CubitProvider>
         </AppBottomSheet>
       ) : null}

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,14 +46,8 @@ export function EmployeeInboxScreen() {
   const cubit = useCubit(EmployeeTasksListCubit);
   const state = useCubitState(cubit, (_previous, next) => drawn(next));
   const messenger = useSnackBarMessenger();
-  const mounted = useRef(true);
-
   useEffect(() => {
-    mounted.current = true;
     void cubit.fetchMyTasks();
-    return () => {
-      mounted.current = false;
-    };
   }, [cubit]);
 
   // The tab stays mounted; showing it again after a failed load tries again.
@@ -69,10 +63,8 @@ export function EmployeeInboxScreen() {
     }
   });
 
-  const openOffer = async (task: TaskModel) => {
-    const changed = await appRouter.push<boolean>('/tasks/offer', task);
-    if (changed === true && mounted.current) void cubit.fetchMyTasks({ forceRefresh: true });
-  };
+  // What the offer screen does reaches this list through the employee's work store.
+  const openOffer = (task: TaskModel) => void appRouter.push('/tasks/offer', task);
 
   return (
     <View style={styles.page} testID="screen-employee-inbox">

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,14 +33,16 @@ export function EmployeeOfferScreen() {
   );
 }
 
-function close(result?: boolean): void {
+function close(): void {
   const before = appRouter.currentLocation;
-  appRouter.pop(result);
+  appRouter.pop();
   if (appRouter.currentLocation === before) appRouter.go('/tasks');
 }
 
-function ConnectedOffer({ task }: { task: TaskModel }) {
+function ConnectedOffer({ task: opened }: { task: TaskModel }) {
   const cubit = useCubit(OfferTaskCubit);
+  // The task as the employee's work store holds it now, so a change made elsewhere shows here.
+  const task = useSyncExternalStore(cubit.subscribeTask, () => cubit.taskFor(opened));
   const state = useCubitState(cubit);
   const messenger = useSnackBarMessenger();
   const mounted = useRef(true);
@@ -55,7 +57,7 @@ function ConnectedOffer({ task }: { task: TaskModel }) {
     if (!mounted.current) return;
     if (next instanceof OfferTaskActionSuccess) {
       SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.successGreen });
-      close(true);
+      close();
     } else if (next instanceof OfferTaskActionError) {
       SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.brandRed });
     }

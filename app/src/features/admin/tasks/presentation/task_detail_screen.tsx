@@ -63,7 +63,7 @@ export function TaskDetailPage({ task, cubit }: TaskDetailExtra) {
   );
 }
 
-function TaskDetailConnected({ task }: { task: TaskModel }) {
+function TaskDetailConnected({ task: opened }: { task: TaskModel }) {
   const cubit = useCubit(AdminTasksCubit);
   const detail = useCubit(TaskDetailCubit);
   const messenger = useSnackBarMessenger();
@@ -72,6 +72,8 @@ function TaskDetailConnected({ task }: { task: TaskModel }) {
     cubit,
     (_previous, next) => next instanceof AdminTaskActionLoading || next instanceof AdminTasksLoaded || next instanceof AdminTaskActionError,
   );
+  // The task as the list holds it now: a change on the server shows here without a reload.
+  const task = cubit.taskFor(opened);
   const [accepting, setAccepting] = useState<number | null>(null);
   const [declining, setDeclining] = useState<number | null>(null);
   const [updating, setUpdating] = useState(false);

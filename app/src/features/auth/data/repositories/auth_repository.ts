@@ -60,8 +60,9 @@ export class AuthRepository {
     }
   }
 
-  async registerDeviceToken(token: string): Promise<void> {
-    await this.api.post('/auth/device-token', { token, device_info: deviceInfo });
+  /** `language` is the app's, so the server writes this device's push messages in it. */
+  async registerDeviceToken(token: string, language?: string): Promise<void> {
+    await this.api.post('/auth/device-token', { token, device_info: deviceInfo, ...(language ? { language } : {}) });
   }
 
   async removeDeviceToken(token: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { bindAdminFlag } from '../../../../core/routing/admin_flag';
+import { AppState } from '../../../../core/utils/app_state';
 import { Cubit } from '../../../../core/state/cubit';
 import { actionFailure, type ActionResult } from '../../../../core/state/action_failure';
 import { resetUserScopedState } from '../../../../core/state/user_scope';
@@ -74,7 +75,7 @@ export class AuthCubit extends Cubit<AuthState> {
       const cloudToken = await this.repository.login(email, password);
       stored = true;
       const fcmToken = await this.storage.getFcmToken();
-      if (fcmToken) await this.repository.registerDeviceToken(fcmToken);
+      if (fcmToken) await this.repository.registerDeviceToken(fcmToken, AppState.localeNotifier.value);
       if (cloudToken) await this.cloud.authenticateWithFirebase(cloudToken);
       const user = await this.repository.fetchProfile();
       await this.repository.saveUserSession(user);

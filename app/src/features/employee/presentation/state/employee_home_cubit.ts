@@ -6,8 +6,7 @@ import { resetOnSignOut } from '../../../../core/state/user_scope';
 import { currentUserOf } from '../../../auth/session';
 import type { AssignmentModel } from '../../data/models/assignment_model';
 import { OvertimeStatus, type EmployeeOvertimeModel } from '../../data/models/employee_overtime_model';
-import type { ReplyModel } from '../../../shared/data/models/reply_model';
-import type { EmployeeHomeRepository } from '../../data/repositories/employee_home_repository';
+import type { CurrentWork, EmployeeWorkStore } from '../../data/employee_work_store';
 import {
   EmployeeHomeActionError,
   EmployeeHomeActionSuccess,
@@ -22,14 +21,16 @@ import {
 import type { SessionSource } from './session_source';
 import type { TrackingCubit } from './tracking_cubit';
 
-const settledStatuses = new Set(['cancelled', 'completed', 'rejected']);
-
 export const employeeHomeMessages = {
   accepted: 'Assignment accepted.',
   updateSubmitted: 'Update submitted successfully.',
 } as const;
 
-/** The employee's current assignment, its replies, the overtime state and the actions on them. */
+/**
+ * The employee's current assignment, its replies, the overtime state and the actions on them,
+ * read from the employee's work store: a change made anywhere (the inbox, the offer screen, a
+ * signal from the server) shows here too.
+ */
 export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   private cachedAssignment: AssignmentModel | null = null;
   // What the screen still draws while a one-shot message state is current.
@@ -37,16 +38,22 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   private overtimeTimer: ReturnType<typeof setTimeout> | null = null;
   // Bumped at sign-out: an answer that arrives for the previous user is dropped.
   private session = 0;
+  // While this holder's own load or action runs, it publishes the outcome itself.
+  private busy = 0;
   private readonly unregister: () => void;
+  private readonly unsubscribe: () => void;
 
   constructor(
-    private readonly repository: EmployeeHomeRepository,
+    private readonly store: EmployeeWorkStore,
     private readonly auth: SessionSource,
     /** Looked up when needed: the tracking holder is a registry singleton of its own. */
     private readonly tracking: () => Pick<TrackingCubit, 'startTracking' | 'stopTracking'>,
   ) {
     super(new EmployeeHomeInitial());
     this.unregister = resetOnSignOut(() => this.reset());
+    this.unsubscribe = store.subscribe((change) => {
+      if (change === 'current' && this.busy === 0) this.followStore();
+    });
   }
 
   async fetchCurrentAssignment({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
@@ -54,18 +61,9 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
     const session = this.session;
     if (!this.cachedAssignment && !(this.state instanceof EmployeeHomeLoaded)) this.emit(new EmployeeHomeLoading());
     try {
-      const [current, overtime] = await Promise.all([
-        this.repository.getMyCurrentAssignment(),
-        this.repository.fetchOvertimeStatus().catch((): EmployeeOvertimeModel | null => null),
-      ]);
+      const work = await this.quietly(() => this.store.loadCurrent());
       if (session !== this.session) return;
-      const assignment = current && settledStatuses.has(current.status.toLowerCase()) ? null : current;
-      this.cachedAssignment = assignment;
-      let replies: ReplyModel[] = [];
-      if (assignment) replies = await this.repository.getReplies(assignment.id).catch(() => []);
-      if (session !== this.session) return;
-      this.emit(new EmployeeHomeLoaded({ assignment, replies, overtime }));
-      if (overtime?.status === OvertimeStatus.approved && this.overtimeTimer === null) this.startOvertimeTracking(overtime);
+      this.show(work);
     } catch (error) {
       if (session !== this.session) return;
       this.emit(error instanceof TaskNotFoundException ? new EmployeeHomeTaskNotFound() : new EmployeeHomeError(messageFirst(error)));
@@ -95,15 +93,16 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
     const session = this.session;
     this.emit(base.copyWith({ isAccepting: true }));
     try {
-      await this.repository.acceptAssignment(assignmentId);
+      await this.quietly(() => this.store.accept(assignmentId));
       if (session !== this.session) return;
       this.cachedAssignment = null;
       this.emit(new EmployeeHomeActionSuccess(employeeHomeMessages.accepted));
-      await this.fetchCurrentAssignment({ forceRefresh: true });
+      // The store has read the running assignment already.
+      this.emit(new EmployeeHomeLoading());
+      this.followStore();
     } catch (error) {
       if (session !== this.session) return;
-      this.emit(base.copyWith({ isAccepting: false }));
-      this.emit(new EmployeeHomeActionError(messageFirst(error)));
+      this.refused(base, error);
     }
   }
 
@@ -113,31 +112,32 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
     const session = this.session;
     this.emit(base.copyWith({ isRejecting: true }));
     try {
-      await this.repository.rejectAssignment(assignmentId, reason);
+      await this.quietly(() => this.store.reject(assignmentId, reason));
       if (session !== this.session) return;
-      const rejected = base.assignment?.copyWith({ status: 'rejected_pending_admin' }) ?? null;
-      this.cachedAssignment = rejected;
-      this.emit(new EmployeeHomeLoaded({ assignment: rejected, replies: base.replies, overtime: base.overtime }));
+      this.followStore();
     } catch (error) {
       if (session !== this.session) return;
-      this.emit(base.copyWith({ isRejecting: false }));
-      this.emit(new EmployeeHomeActionError(messageFirst(error)));
+      this.refused(base, error);
     }
   }
 
   async markTaskAsComplete(assignmentId: number): Promise<void> {
     const session = this.session;
     try {
-      await this.repository.completeAssignment(assignmentId);
+      await this.quietly(() => this.store.complete(assignmentId));
     } catch (error) {
-      if (session === this.session) this.emit(new EmployeeHomeActionError(messageFirst(error)));
+      if (session !== this.session) return;
+      // A refusal was followed by a new read: what changed on the server shows under the message.
+      const now = this.store.current;
+      if (now && this.outdated(now)) this.show(now);
+      this.emit(new EmployeeHomeActionError(messageFirst(error)));
       return;
     }
     if (session !== this.session) return;
     this.cachedAssignment = null;
     this.emit(new EmployeeHomeCheckOutSuccess());
     this.emit(new EmployeeHomeLoaded());
-    await this.fetchCurrentAssignment({ forceRefresh: true });
+    this.followStore();
   }
 
   async sendReply(content: string): Promise<ActionResult> {
@@ -148,7 +148,7 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
     const { assignment, replies, overtime } = base;
     this.emit(new EmployeeHomeLoaded({ assignment, replies, overtime, isSending: true }));
     try {
-      const reply = await this.repository.submitHourlyReply(assignment.id, text);
+      const reply = await this.quietly(() => this.store.reply(assignment.id, text));
       if (session !== this.session) return null;
       this.emit(new EmployeeHomeLoaded({ assignment, replies: [...replies, reply], overtime }));
       this.emit(new EmployeeHomeActionSuccess(employeeHomeMessages.updateSubmitted));
@@ -162,9 +162,50 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
     }
   }
 
+  /** Runs one of this holder's own store calls; the store's news of it is not published twice. */
+  private async quietly<T>(call: () => Promise<T>): Promise<T> {
+    this.busy += 1;
+    try {
+      return await call();
+    } finally {
+      this.busy -= 1;
+    }
+  }
+
+  /** A failed accept or reject: the state before it (or what the server holds now), then the message. */
+  private refused(base: EmployeeHomeLoaded, error: unknown): void {
+    const now = this.store.current;
+    if (now && this.outdated(now, base)) this.show(now);
+    else this.emit(base.copyWith({ isAccepting: false, isRejecting: false }));
+    this.emit(new EmployeeHomeActionError(messageFirst(error)));
+  }
+
+  /** Whether the server's current work is another assignment, or the same in another status, than the one shown. */
+  private outdated(work: CurrentWork, shown = this.lastLoaded): boolean {
+    const a = shown?.assignment ?? null;
+    const b = work.assignment;
+    return a?.id !== b?.id || a?.status !== b?.status;
+  }
+
+  /** What the store holds now, on screen, once this holder has shown something. */
+  private followStore(): void {
+    const work = this.store.current;
+    if (!work || this.state instanceof EmployeeHomeInitial) return;
+    const shown = this.state instanceof EmployeeHomeLoaded ? this.state : null;
+    this.show(work, shown?.isSending ?? false);
+  }
+
+  private show(work: CurrentWork, isSending = false): void {
+    this.cachedAssignment = work.assignment;
+    this.emit(new EmployeeHomeLoaded({ ...work, isSending }));
+    const overtime = work.overtime;
+    if (overtime?.status === OvertimeStatus.approved && this.overtimeTimer === null) this.startOvertimeTracking(overtime);
+  }
+
   override async close(): Promise<void> {
     this.cancelOvertimeTimer();
     this.unregister();
+    this.unsubscribe();
     await super.close();
   }
 

@@ -2,8 +2,7 @@ import { messageOnly } from '../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../core/state/cubit';
 import { resetOnSignOut } from '../../../../core/state/user_scope';
 import type { TaskModel } from '../../../shared/data/models/task_model';
-import { currentUserOf } from '../../../auth/session';
-import type { EmployeeTasksRepository } from '../../data/repositories/employee_tasks_repository';
+import type { EmployeeWorkStore } from '../../data/employee_work_store';
 import {
   allTasksFilter,
   EmployeeTasksListActionError,
@@ -15,21 +14,26 @@ import {
   EmployeeTasksListLoading,
   type EmployeeTasksListState,
 } from './employee_tasks_list_state';
-import type { SessionSource } from './session_source';
 
-/** The employee's inbox: a cached task list, its filter, and accept or reject from the list. */
+/**
+ * The employee's inbox: the task list of the employee's work store, its filter, and accept or
+ * reject from the list. A change made anywhere else shows here at once.
+ */
 export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
   private cachedTasks: readonly TaskModel[] = [];
   // Bumped at sign-out: an answer that arrives for the previous user is dropped.
   private session = 0;
+  // While this holder's own load or action runs, it publishes the outcome itself.
+  private busy = 0;
   private readonly unregister: () => void;
+  private readonly unsubscribe: () => void;
 
-  constructor(
-    private readonly repository: EmployeeTasksRepository,
-    private readonly auth: SessionSource,
-  ) {
+  constructor(private readonly store: EmployeeWorkStore) {
     super(new EmployeeTasksListInitial());
     this.unregister = resetOnSignOut(() => this.reset());
+    this.unsubscribe = store.subscribe((change) => {
+      if (change === 'tasks' && this.busy === 0) this.followStore();
+    });
   }
 
   fetchMyTasks({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
@@ -46,7 +50,7 @@ export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
     const session = this.session;
     if (this.cachedTasks.length === 0) this.emit(new EmployeeTasksListLoading());
     try {
-      const tasks = await this.repository.getMyTasks(currentUserOf(this.auth.state)?.id ?? null);
+      const tasks = await this.quietly(() => this.store.loadTasks());
       if (session !== this.session) return;
       this.cachedTasks = tasks;
       this.emit(new EmployeeTasksListLoaded(tasks, filter));
@@ -64,15 +68,16 @@ export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
   }
 
   acceptTask(taskId: number, assignmentId: number): Promise<void> {
-    return this.act(taskId, true, () => this.repository.acceptAssignment(assignmentId));
+    return this.act(taskId, true, () => this.store.accept(assignmentId));
   }
 
   rejectTask(taskId: number, assignmentId: number, reason: string): Promise<void> {
-    return this.act(taskId, false, () => this.repository.rejectAssignment(assignmentId, reason));
+    return this.act(taskId, false, () => this.store.reject(assignmentId, reason));
   }
 
   override async close(): Promise<void> {
     this.unregister();
+    this.unsubscribe();
     await super.close();
   }
 
@@ -83,16 +88,41 @@ export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
     const session = this.session;
     this.emit(new EmployeeTasksListActionLoading(taskId, isAccepting, tasks, filter));
     try {
-      await call();
+      await this.quietly(call);
     } catch (error) {
       if (session !== this.session) return;
       this.emit(new EmployeeTasksListActionError(messageOnly(error)));
-      this.emit(new EmployeeTasksListLoaded(tasks, filter));
+      // A refusal has been followed by a new read: the list as the server holds it now.
+      this.cachedTasks = this.store.tasks ?? tasks;
+      this.emit(new EmployeeTasksListLoaded(this.cachedTasks, filter));
       return;
     }
     if (session !== this.session) return;
     this.emit(new EmployeeTasksListActionSuccess());
-    await this.fetchMyTasks({ forceRefresh: true });
+    // The store holds the list as it is after the action; it shows under every filter.
+    this.cachedTasks = this.store.tasks ?? tasks;
+    this.emit(new EmployeeTasksListLoaded(this.cachedTasks, allTasksFilter));
+  }
+
+  private async quietly<T>(call: () => Promise<T>): Promise<T> {
+    this.busy += 1;
+    try {
+      return await call();
+    } finally {
+      this.busy -= 1;
+    }
+  }
+
+  /** The store's list on screen, in the shown state's filter; an action under way keeps its flags. */
+  private followStore(): void {
+    const tasks = this.store.tasks;
+    const current = this.state;
+    if (!tasks) return;
+    this.cachedTasks = tasks;
+    if (current instanceof EmployeeTasksListLoaded) this.emit(current.copyWith({ tasks }));
+    else if (current instanceof EmployeeTasksListActionLoading) {
+      this.emit(new EmployeeTasksListActionLoading(current.taskId, current.isAccepting, tasks, current.filter));
+    } else if (!(current instanceof EmployeeTasksListInitial)) this.emit(new EmployeeTasksListLoaded(tasks, allTasksFilter));
   }
 
   /** The next user of the device starts from nothing. */

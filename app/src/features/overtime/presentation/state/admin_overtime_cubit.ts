@@ -15,8 +15,32 @@ import {
 
 /** The administrator's overtime list and the decisions on it; one per overtime screen. */
 export class AdminOvertimeCubit extends Cubit<AdminOvertimeState> {
-  constructor(private readonly repository: OvertimeRepository) {
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly repository: OvertimeRepository,
+    /** Word that the server's requests changed; the shown list is read again on it. */
+    changes?: { subscribe(listener: () => void): () => void },
+  ) {
     super(new AdminOvertimeInitial());
+    this.unsubscribe = changes?.subscribe(() => void this.refreshShown()) ?? (() => {});
+  }
+
+  override async close(): Promise<void> {
+    this.unsubscribe();
+    await super.close();
+  }
+
+  /** The list read again without a loading state (a change on the server); quiet on failure or during a decision. */
+  async refreshShown(page = 1): Promise<void> {
+    if (!(this.state instanceof AdminOvertimeLoaded || this.state instanceof AdminOvertimeUpdateSuccess || this.state instanceof AdminOvertimeUpdateError)) return;
+    try {
+      const requests = await this.repository.getAdminOvertimeRequests(page);
+      if (this.state instanceof AdminOvertimeUpdateLoading || this.state instanceof AdminOvertimeLoading) return;
+      this.emit(new AdminOvertimeLoaded(requests));
+    } catch {
+      // The list shown stays; the next change or a pull reads again.
+    }
   }
 
   async fetchRequests(page = 1): Promise<void> {

@@ -12,7 +12,11 @@ import {
 
 /** One overtime submission; one per overtime sheet. */
 export class EmployeeOvertimeCubit extends Cubit<EmployeeOvertimeState> {
-  constructor(private readonly repository: OvertimeRepository) {
+  constructor(
+    private readonly repository: OvertimeRepository,
+    /** Told of an accepted request, so the screens that show the overtime state read it again. */
+    private readonly onSubmitted: () => void = () => {},
+  ) {
     super(new EmployeeOvertimeInitial());
   }
 
@@ -22,6 +26,7 @@ export class EmployeeOvertimeCubit extends Cubit<EmployeeOvertimeState> {
     try {
       await this.repository.submitOvertimeRequest(date, hours);
       this.emit(new EmployeeOvertimeSuccess());
+      this.onSubmitted();
       return null;
     } catch (error) {
       const failure = actionFailure(error, errorText(error));

@@ -1,6 +1,5 @@
 import { resetUserScopedState } from '../../../../../src/core/state/user_scope';
 import { OvertimeStatus } from '../../../../../src/features/employee/data/models/employee_overtime_model';
-import { EmployeeHomeRepository } from '../../../../../src/features/employee/data/repositories/employee_home_repository';
 import { EmployeeHomeCubit } from '../../../../../src/features/employee/presentation/state/employee_home_cubit';
 import {
   EmployeeHomeActionError,
@@ -22,6 +21,7 @@ import {
   session,
   signedOut,
   type Routes,
+  workStore,
 } from '../../employee_test_kit';
 
 const current = (assignment: unknown = fakeAssignment()) => ({ data: { assignment } });
@@ -37,7 +37,7 @@ const baseRoutes: Routes = {
 function setUp(routes: Routes = {}, auth = session()) {
   const api = routedClient({ ...baseRoutes, ...routes });
   const { tracking, calls: trackingCalls } = fakeTracking();
-  const cubit = new EmployeeHomeCubit(new EmployeeHomeRepository(api.client), auth, () => tracking);
+  const cubit = new EmployeeHomeCubit(workStore(api.client, auth), auth, () => tracking);
   const states = collect<EmployeeHomeState>(cubit);
   const paths = () => api.calls.map((call) => `${call.method} ${call.path}`);
   return { cubit, states, paths, api, trackingCalls };

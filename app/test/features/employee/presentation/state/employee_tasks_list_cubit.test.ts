@@ -1,5 +1,4 @@
 import { resetUserScopedState } from '../../../../../src/core/state/user_scope';
-import { EmployeeTasksRepository } from '../../../../../src/features/employee/data/repositories/employee_tasks_repository';
 import { EmployeeTasksListCubit } from '../../../../../src/features/employee/presentation/state/employee_tasks_list_cubit';
 import {
   EmployeeTasksListActionError,
@@ -17,7 +16,7 @@ import {
   type OfferTaskState,
 } from '../../../../../src/features/employee/presentation/state/offer_task_state';
 import { fakeTask, fakeTaskAssignment } from '../../../../support/fixtures';
-import { collect, deferred, httpError, kinds, routedClient, session, signedOut, type Routes } from '../../employee_test_kit';
+import { collect, deferred, httpError, kinds, routedClient, session, signedOut, type Routes, workStore } from '../../employee_test_kit';
 
 const twoTasks = {
   data: {
@@ -30,7 +29,7 @@ const twoTasks = {
 
 function setUp(routes: Routes = {}, auth = session()) {
   const api = routedClient({ 'GET /tasks': twoTasks, ...routes });
-  const cubit = new EmployeeTasksListCubit(new EmployeeTasksRepository(api.client), auth);
+  const cubit = new EmployeeTasksListCubit(workStore(api.client, auth));
   const states = collect<EmployeeTasksListState>(cubit);
   const gets = () => api.calls.filter((call) => call.path === '/tasks').length;
   return { cubit, states, api, gets };
@@ -119,12 +118,16 @@ describe('EmployeeTasksListCubit actions', () => {
     expect(api.calls.filter((c) => c.path === '/tasks')).toHaveLength(2);
   });
 
-  it('a failed reject reports the message and keeps the list and filter', async () => {
+  it('a refused reject reports the message, reads the list again and keeps the filter', async () => {
     const { cubit, states, api } = setUp({ 'PATCH /assignments/13/reject': httpError(409, { message: 'Already answered.' }) });
     await loadedWithFilter(cubit, 'Pending');
     states.length = 0;
+    const sent = api.calls.length;
     await cubit.rejectTask(8, 13, 'No van today');
-    expect(api.calls.at(-1)).toEqual({ method: 'PATCH', path: '/assignments/13/reject', body: { rejection_reason: 'No van today' } });
+    expect(api.calls.slice(sent)).toEqual([
+      { method: 'PATCH', path: '/assignments/13/reject', body: { rejection_reason: 'No van today' } },
+      expect.objectContaining({ method: 'GET', path: '/tasks' }),
+    ]);
     expect(kinds(states)).toEqual(['EmployeeTasksListActionLoading', 'EmployeeTasksListActionError', 'EmployeeTasksListLoaded']);
     expect(states[0]).toMatchObject({ isAccepting: false });
     expect(states[1]).toEqual(new EmployeeTasksListActionError('Already answered.'));
@@ -178,7 +181,7 @@ describe('OfferTaskCubit', () => {
     ['reject', (c: OfferTaskCubit) => c.rejectTask(13, 'Sick'), false, 'PATCH /assignments/13/reject', 'تم رفض المهمة'],
   ] as const)('%s: loading, then the fixed success text', async (_name, act, isAccepting, route, message) => {
     const api = routedClient({ [route]: { data: {} } });
-    const cubit = new OfferTaskCubit(new EmployeeTasksRepository(api.client));
+    const cubit = new OfferTaskCubit(workStore(api.client));
     const states = collect<OfferTaskState>(cubit);
     await act(cubit);
     expect(states).toEqual([new OfferTaskActionLoading(isAccepting), new OfferTaskActionSuccess(message)]);
@@ -189,7 +192,7 @@ describe('OfferTaskCubit', () => {
       'PATCH /assignments/13/accept': httpError(409, { message: 'Already answered.' }),
       'PATCH /assignments/14/accept': httpError(500, { message: '' }),
     });
-    const cubit = new OfferTaskCubit(new EmployeeTasksRepository(api.client));
+    const cubit = new OfferTaskCubit(workStore(api.client));
     await cubit.acceptTask(13);
     expect(cubit.state).toEqual(new OfferTaskActionError('Already answered.'));
     await cubit.acceptTask(14);

@@ -15,6 +15,7 @@ import {
   type EmployeeOvertimeState,
 } from '../../../../../src/features/overtime/presentation/state/employee_overtime_state';
 import { fakeOvertimeRequest } from '../../../../support/fixtures';
+import { ServerChanges } from '../../../../../src/core/state/server_changes';
 import { collect, deferred, httpError, kinds, routedClient, type Routes } from '../../../employee/employee_test_kit';
 
 const listed = {
@@ -43,6 +44,27 @@ describe('AdminOvertimeCubit', () => {
     const down = admin({ 'GET /admin/overtime-requests': httpError(500, '<html>') });
     await down.cubit.fetchRequests();
     expect(down.cubit.state).toEqual(new AdminOvertimeError('An error occurred'));
+  });
+
+  it('reads the shown list again when the server says it changed, without a loading state, and stops when closed', async () => {
+    let answer: unknown = listed;
+    const api = routedClient({ 'GET /admin/overtime-requests': () => answer });
+    const changes = new ServerChanges();
+    const cubit = new AdminOvertimeCubit(new OvertimeRepository(api.client), changes);
+    changes.notify();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.calls).toHaveLength(0); // nothing shown yet
+    await cubit.fetchRequests();
+    const states = collect<AdminOvertimeState>(cubit);
+    answer = { data: { overtime_requests: [fakeOvertimeRequest({ id: 7 }), fakeOvertimeRequest({ id: 5 })] } };
+    changes.notify();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kinds(states)).toEqual(['AdminOvertimeLoaded']);
+    expect(statuses(cubit.state)).toEqual(['7:pending', '5:pending']);
+    await cubit.close();
+    const calls = api.calls.length;
+    changes.notify();
+    expect(api.calls).toHaveLength(calls);
   });
 
   it('replaces the decided record in place with what the server returned', async () => {

@@ -61,6 +61,16 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     });
   }
 
+  /** The shown pages read again in place (who is busy changed on the server): position and selection stay. */
+  refreshShown(): Promise<void> {
+    return this.list.refreshShown({
+      request: (page) => this.requestPage(page),
+      items: (page) => page.employees,
+      build: (page, employees, selection) => this.loadedFrom(page, employees, selection),
+      failed: () => {},
+    });
+  }
+
   fetchNextPage(): Promise<void> {
     return this.list.fetchNextPage({
       request: (page) => this.requestPage(page),

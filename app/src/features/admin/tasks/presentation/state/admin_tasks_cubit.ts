@@ -85,6 +85,21 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     });
   }
 
+  /** The shown pages read again in place (a change on the server): position and selection stay. */
+  refreshShown(): Promise<void> {
+    return this.list.refreshShown({
+      request: (page) => this.repository.getTasks(this.listQuery(page)),
+      items: (page) => page.tasks,
+      build: (page, tasks, selection) => this.loadedFrom(tasks, page.currentPage, page.currentPage >= page.lastPage, page.total, selection),
+      failed: () => {},
+    });
+  }
+
+  /** The task as the list holds it now (by id), else the given one. */
+  taskFor(task: TaskModel): TaskModel {
+    return this.list.last?.tasks.find((t) => t.id === task.id) ?? task;
+  }
+
   /** Debounced: only the last text of a pause in typing is searched. */
   onSearchChanged(text: string): void {
     this.cancelSearch();

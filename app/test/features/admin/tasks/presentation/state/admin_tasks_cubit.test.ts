@@ -147,6 +147,35 @@ describe('loading the list', () => {
   });
 });
 
+describe('a change on the server', () => {
+  it('reads the shown pages again in place: their number, the changes and the selection of rows still there', async () => {
+    let pages: number[][] = [[1, 2], [3, 4]];
+    let completed = new Set<number>();
+    const { client, calls } = scriptedClient((call) => {
+      const page = Number((call.query as { page?: string }).page ?? 1);
+      const tasks = (pages[page - 1] ?? []).map((id) => fakeTask({ id, title: `Job ${id}`, status: completed.has(id) ? 'completed' : 'pending' }));
+      return { data: { tasks, pagination: { current_page: page, last_page: 3, total: 6 } } };
+    });
+    const holder = new AdminTasksCubit(new AdminTasksRepository(client));
+    await holder.fetchTasks();
+    await holder.fetchNextPage();
+    holder.toggleSelection(1);
+    holder.toggleSelection(3);
+    // Task 2 was completed and task 3 deleted elsewhere.
+    pages = [[1, 2], [4, 5]];
+    completed = new Set([2]);
+    const before = calls.length;
+    await holder.refreshShown();
+    const list = holder.state as AdminTasksLoaded;
+    expect(calls.slice(before).map((call) => Number((call.query as { page?: unknown }).page)).sort()).toEqual([1, 2]);
+    expect(list.tasks.map((task) => [task.id, task.status])).toEqual([[1, 'pending'], [2, 'completed'], [4, 'pending'], [5, 'pending']]);
+    expect(list).toMatchObject({ currentPage: 2, hasReachedMax: false });
+    expect([...list.selectedTaskIds]).toEqual([1]);
+    expect(holder.taskFor(list.tasks[1]!).status).toBe('completed');
+    await holder.close();
+  });
+});
+
 describe('search and filters', () => {
   it('searches once per pause in typing, with the whole text', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
