@@ -23,6 +23,7 @@
  * Fields: `url` (http://127.0.0.1:PORT), `apiUrl` (url + "/api"), `hubUrl` (ws://…/hub), `port`,
  * `db` (the Kysely handle, for direct checks), `app` (the Fastify instance).
  */
+import { decodeTrack } from '@brenvale/domain/route_track';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http, { type IncomingHttpHeaders } from 'node:http';
@@ -258,4 +259,11 @@ export async function saveDayOfPositions(server: TestServer, employeeId: number,
     arrived_at: start + i * 10_000 + 40,
   }));
   await server.app.brenvale.repos.positions.save([shift], rows);
+}
+
+/** The day route's positions, one object each, for checks that read them. */
+export function trackPoints(day: { track: unknown }) {
+  const t = decodeTrack(day.track);
+  if (!t) throw new Error(`not a track: ${JSON.stringify(day.track)}`);
+  return Array.from({ length: t.length }, (_, i) => ({ shift_id: t.shiftIds[t.run[i]!]!, lat: t.lat[i]!, lng: t.lng[i]!, taken_ms: t.takenMs[i]!, arrived_ms: t.arrivedMs[i]! }));
 }

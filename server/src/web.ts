@@ -122,6 +122,16 @@ export function loadWebFiles(root: string): { files: Map<string, WebFile>; compr
   return { files, compressedAtStart };
 }
 
+/** A body built at run time (an API answer kept for many readers) with its compressed forms. */
+export function compressedFile(body: Buffer, type: string, cacheControl: string): WebFile {
+  const file: WebFile = { type, cacheControl, identity: variant(body) };
+  const br = brotli(body, 5);
+  const gz = zlib.gzipSync(body, { level: 6 });
+  if (br.length < body.length) file.br = variant(br, '-br');
+  if (gz.length < body.length) file.gzip = variant(gz, '-gz');
+  return file;
+}
+
 /** The best encoding the client accepts among those the file has. */
 export function pickEncoding(acceptEncoding: string | undefined, file: WebFile): Encoding | null {
   if (!acceptEncoding) return null;
@@ -143,7 +153,7 @@ function etagMatches(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: WebFile) {
+export function sendFile(request: FastifyRequest, reply: FastifyReply, file: WebFile) {
   const encoding = pickEncoding(request.headers['accept-encoding'], file);
   const chosen = (encoding && file[encoding]) || file.identity;
   reply.header('content-type', file.type);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createTestDatabase, startTestServer, type TestDatabase, type TestServer } from '../src/testing';
+import { createTestDatabase, startTestServer, trackPoints, type TestDatabase, type TestServer } from '../src/testing';
 import { loginAs, rawSocket, relay, signedInSocket, type Login, type RawSocket } from './hub_helpers';
 
 const postgres = /^postgres(ql)?:\/\//i.test(process.env.TEST_DATABASE_URL ?? '');
@@ -182,7 +182,7 @@ describe('the hub across two instances on one PostgreSQL', { skip: !postgres && 
       assert.equal(day.shifts.length, 1, JSON.stringify(day.shifts));
       assert.equal(day.shifts[0].started_ms, Math.min(...sent));
       assert.deepEqual(
-        day.positions.map((p: any) => p.taken_ms),
+        trackPoints(day).map((p: any) => p.taken_ms),
         [...new Set(sent)].sort((a, b) => a - b),
       );
       sockets.forEach((r) => r.ws.close());

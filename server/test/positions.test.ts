@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { createTestDatabase, startTestServer } from '../src/testing';
+import { createTestDatabase, startTestServer, trackPoints } from '../src/testing';
 import { loginAs, signedInSocket, type Login, type RawSocket } from './hub_helpers';
 
 const STAMP = { '.sv': 'timestamp' };
@@ -91,7 +93,7 @@ describe('kept positions', () => {
       ],
     );
     assert.deepEqual(
-      day.positions.map((p: any) => [p.lat, p.taken_ms, p.shift_id]),
+      trackPoints(day).map((p: any) => [p.lat, p.taken_ms, p.shift_id]),
       [
         [24.7, at('08:00'), day.shifts[0].id],
         [24.71, at('08:01'), day.shifts[0].id],
@@ -118,7 +120,7 @@ describe('kept positions', () => {
     await s.batch([{ lat: 25.05, lng: 47.05, taken_at: at('09:35') }]);
     assert.deepEqual([s.live().lat, s.live().updated_at], [25.1, at('09:40')]);
     await settle();
-    const kept = (await s.day()).body.data.positions.filter((p: any) => p.taken_ms >= at('09:30'));
+    const kept = trackPoints((await s.day()).body.data).filter((p: any) => p.taken_ms >= at('09:30'));
     assert.deepEqual(
       kept.map((p: any) => [p.lat, p.taken_ms, p.arrived_ms]),
       [
@@ -131,6 +133,37 @@ describe('kept positions', () => {
         [25.1, at('09:40'), at('09:40')],
       ],
     );
+  });
+
+  test('the day is sent compressed as asked, answered 304 while unchanged, and again in full after a new position', async () => {
+    const get = (headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const req = http.get(
+          { host: '127.0.0.1', port: s.server.port, path: `/api/admin/employees/${s.emp.id}/positions?date=2026-03-05`, headers: { authorization: `Bearer ${s.admin.token}`, ...headers } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+          },
+        );
+        req.on('error', reject);
+      });
+    const lats = (body: Buffer) => trackPoints(JSON.parse(body.toString()).data).map((p) => p.lat);
+    const first = await get({ 'accept-encoding': 'gzip' });
+    assert.equal(first.headers['content-encoding'], 'gzip');
+    const seen = lats(zlib.gunzipSync(first.body));
+    const br = await get({ 'accept-encoding': 'br' });
+    assert.deepEqual(lats(zlib.brotliDecompressSync(br.body)), seen);
+    assert.deepEqual(lats((await get({})).body), seen);
+    assert.equal((await get({ 'accept-encoding': 'gzip', 'if-none-match': first.headers.etag! })).status, 304);
+
+    s.state.now = at('10:00');
+    await s.batch([{ lat: 26.5, lng: 47.5, taken_at: at('09:50') }]);
+    await settle();
+    const changed = await get({ 'accept-encoding': 'gzip', 'if-none-match': first.headers.etag! });
+    assert.equal(changed.status, 200);
+    assert.notEqual(changed.headers.etag, first.headers.etag);
+    assert.deepEqual(lats(zlib.gunzipSync(changed.body)), [...seen, 26.5]);
   });
 
   test('a malformed batch, or one from an administrator, is refused', async () => {
@@ -156,7 +189,7 @@ describe('kept positions', () => {
     ];
     for (const [date, token, id, status] of cases) assert.equal((await s.day(date, token, id)).status, status, `${date} ${id}`);
     const empty = (await s.day('2026-03-04')).body.data;
-    assert.deepEqual([empty.shifts, empty.positions], [[], []]);
+    assert.deepEqual([empty.shifts, trackPoints(empty)], [[], []]);
   });
 });
 
@@ -177,7 +210,7 @@ describe('a restart of the server', () => {
         await second.beat(24.72, 46.62);
         let day = (await second.day()).body.data;
         assert.deepEqual(day.shifts.map((x: any) => x.ended_at), [null]);
-        assert.equal(day.positions.length, 3);
+        assert.equal(trackPoints(day).length, 3);
         second.state.now = at('08:37');
         await settle();
         day = (await second.day()).body.data;
@@ -251,8 +284,8 @@ describe('retention and deletion', () => {
     await s.beat(3, 3);
     await s.batch([{ lat: 9, lng: 9, taken_at: at('07:00') }]);
     await settle();
-    assert.deepEqual((await s.day('2026-03-05')).body.data.positions, []);
-    assert.deepEqual((await s.day('2026-03-06')).body.data.positions.map((p: any) => p.lat), [2]);
+    assert.deepEqual(trackPoints((await s.day('2026-03-05')).body.data), []);
+    assert.deepEqual(trackPoints((await s.day('2026-03-06')).body.data).map((p: any) => p.lat), [2]);
     assert.equal(await count('shifts', s.emp.id), 2);
   });
 

@@ -116,10 +116,29 @@ export class PositionsRepository {
       .orderBy('started_at');
   }
 
-  /** The shifts that overlap [from, to) and the positions taken in it, oldest first. */
-  async between(employeeId: number, from: number, to: number): Promise<{ shifts: ShiftRow[]; positions: PositionRow[] }> {
-    const shifts = await this.overlapping(from, to).where('employee_id', '=', employeeId).execute();
-    const positions = await this.db
+  /** The employee's shifts that overlap [from, to). */
+  shiftsBetween(employeeId: number, from: number, to: number): Promise<ShiftRow[]> {
+    return this.overlapping(from, to).where('employee_id', '=', employeeId).execute();
+  }
+
+  /**
+   * What changes with any position of the employee kept or deleted in [from, to): their count and
+   * newest arrival, read from the table, so every instance sees the same value.
+   */
+  async version(employeeId: number, from: number, to: number): Promise<string> {
+    const row = await this.db
+      .selectFrom('positions')
+      .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.max('arrived_at').as('newest')])
+      .where('employee_id', '=', employeeId)
+      .where('taken_at', '>=', from)
+      .where('taken_at', '<', to)
+      .executeTakeFirst();
+    return `${Number(row?.n ?? 0)}.${Number(row?.newest ?? 0)}`;
+  }
+
+  /** The employee's positions taken in [from, to), oldest first. */
+  track(employeeId: number, from: number, to: number): Promise<PositionRow[]> {
+    return this.db
       .selectFrom('positions')
       .selectAll()
       .where('employee_id', '=', employeeId)
@@ -127,7 +146,6 @@ export class PositionsRepository {
       .where('taken_at', '<', to)
       .orderBy('taken_at')
       .execute();
-    return { shifts, positions };
   }
 
   /** The employee's task events in [from, to): assignments accepted and completed, hourly replies. */
