@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { metersBetween } from '../../domain/src/day_summary.ts';
-import type { TestServer } from '../../server/src/testing.ts';
+import { trackPoints, type TestServer } from '../../server/src/testing.ts';
 import { launchChromium } from '../support/browser.ts';
 import { person, startWorkServer, today } from '../support/employee_work.ts';
 import { hubLink } from '../support/hub_link.ts';
@@ -22,7 +22,8 @@ after(async () => {
   await server?.close();
 });
 
-type Day = { positions: { lat: number; lng: number; taken_ms: number; arrived_ms: number }[] };
+type Day = { track: unknown; events: { kind: string }[] };
+type Kept = ReturnType<typeof trackPoints>;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function shift(name: string, position?: { latitude: number; longitude: number }) {
@@ -38,7 +39,10 @@ async function shift(name: string, position?: { latitude: number; longitude: num
     await startShiftFromMap(page);
     await records.until((n) => n[key]?.name === name, 10_000, 'the start pulse');
   });
-  const day = async () => (await server.api<{ data: Day }>('GET', `/admin/employees/${employee.id}/positions`, { token: admin.token, query: { date: today() } })).body.data;
+  const day = async () => {
+    const data = (await server.api<{ data: Day }>('GET', `/admin/employees/${employee.id}/positions`, { token: admin.token, query: { date: today() } })).body.data;
+    return { ...data, positions: trackPoints(data) };
+  };
   return { admin, employee, records, phone, link, key, day };
 }
 
@@ -66,7 +70,7 @@ it('a hub that stops answering for 40 s without closing: back on the map within 
     assert.ok(seconds <= 15, `back after ${seconds.toFixed(1)} s`);
     assert.ok(Date.now() - back[key]!.updated_at! < 30_000, 'fresh for the map');
 
-    let kept: Day['positions'] = [];
+    let kept: Kept = [];
     for (let tries = 0; tries < 30 && kept.length < 3; tries++) {
       kept = (await day()).positions.filter((p) => p.taken_ms > silentFrom && p.taken_ms < answeringAgain && p.arrived_ms > p.taken_ms + 5_000);
       if (kept.length < 3) await wait(1_000);
@@ -97,7 +101,7 @@ it('eight known points with a minute offline: the route and the timesheet measur
       await wait(20_000);
     }
     await records.until((n) => n[key]?.lat === points[7]!.latitude, 20_000, 'the last point live');
-    let positions: Day['positions'] = [];
+    let positions: Kept = [];
     for (let tries = 0; tries < 30; tries++) {
       positions = (await day()).positions;
       if (points.every((p) => positions.some((q) => q.lat === p.latitude))) break;

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { after, before, it } from 'node:test';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 
-import type { TestServer } from '../../server/src/testing.ts';
+import { trackPoints, type TestServer } from '../../server/src/testing.ts';
 import { launchChromium } from '../support/browser.ts';
 import { offerTask, person, startWorkServer, today } from '../support/employee_work.ts';
 import { openMapTab, openPhone, RIYADH, signIn, startShiftFromMap, tapShift, watchTrackingRecords } from '../support/live_tracking.ts';
@@ -46,7 +46,8 @@ async function cuttableHub(page: Page) {
   };
 }
 
-type Day = { positions: { lat: number; taken_ms: number; arrived_ms: number }[]; events: { kind: string }[] };
+type Day = { track: unknown; events: { kind: string }[] };
+type Kept = ReturnType<typeof trackPoints>;
 
 it('a stretch without a connection is kept on the phone, sent when it returns, and drawn in the route of the day', async () => {
   const admin = await person(server, 'admin', 'Lina Admin');
@@ -55,7 +56,10 @@ it('a stretch without a connection is kept on the phone, sent when it returns, a
   const phone = await openPhone(browser, server, 'route employee');
   const office = await openPhone(browser, server, 'route admin', { position: { latitude: 24.712, longitude: 46.674 } });
   const key = String(employee.id);
-  const day = async () => (await server.api<{ data: Day }>('GET', `/admin/employees/${employee.id}/positions`, { token: admin.token, query: { date: today() } })).body.data;
+  const day = async () => {
+    const data = (await server.api<{ data: Day }>('GET', `/admin/employees/${employee.id}/positions`, { token: admin.token, query: { date: today() } })).body.data;
+    return { ...data, positions: trackPoints(data) };
+  };
   try {
     const link = await cuttableHub(phone.page);
     await signIn(phone, employee, 'screen-employee-home');
@@ -95,7 +99,7 @@ it('a stretch without a connection is kept on the phone, sent when it returns, a
     const lastOffline = lat;
 
     await phone.step('back online, the kept positions reach the server, once each and in order', async () => {
-      let kept: Day['positions'] = [];
+      let kept: Kept = [];
       for (let tries = 0; tries < 40; tries++) {
         kept = (await day()).positions.filter((p) => p.taken_ms > offlineFrom && p.taken_ms < offlineTo && p.arrived_ms > p.taken_ms + 5_000);
         if (kept.length >= 4) break;

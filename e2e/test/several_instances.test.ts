@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { HubClient } from '../../server/src/hub/hub_client.ts';
+import { trackPoints } from '../../server/src/testing.ts';
 import { launchChromium } from '../support/browser.ts';
 import { privatePostgres, sharedSecret, startInstance, startNginx, type Instance } from '../support/instances.ts';
 import { Journey } from '../support/journey.ts';
@@ -108,7 +109,7 @@ it('two instances behind nginx: the map follows a phone whose instance is killed
 
     const today = new Date().toISOString().slice(0, 10);
     const day = (await api(first.url, 'GET', `/admin/employees/${employeeId}/positions?date=${today}`, login.token)).data;
-    const taken: number[] = day.positions.map((p: { taken_ms: number }) => p.taken_ms).filter((t: number) => t >= started - 1000);
+    const taken: number[] = trackPoints(day).map((p) => p.taken_ms).filter((t: number) => t >= started - 1000);
     const gaps = taken.slice(1).map((t, i) => t - taken[i]!);
     assert.ok(taken.length >= 6, `a route of ${taken.length} positions`);
     assert.ok(Math.max(...gaps) <= 30_000, `gaps of the route (ms): ${gaps.join(', ')}`);

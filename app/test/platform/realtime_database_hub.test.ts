@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { decodeTrack } from '@brenvale/domain/route_track';
 
 import { HubRealtimeDatabase } from '../../src/platform/realtime_database_hub';
 import { HubConnection, type HubSocket } from '../../src/platform/realtime_hub_client';
@@ -125,10 +126,10 @@ describe('the realtime database over the reference hub', () => {
 
     const office = await signIn(server, server.admin);
     const day = new Intl.DateTimeFormat('en-CA').format(start);
-    const res = await office.client.get<{ data: { positions: { lat: number; taken_ms: number }[] } }>(`/admin/employees/${employee.id}/positions`, {
+    const res = await office.client.get<{ data: { track: unknown } }>(`/admin/employees/${employee.id}/positions`, {
       query: { date: day },
     });
-    expect(res.data.data.positions.map((p) => p.lat)).toEqual([24.05, 24.1, 24.2, 24.3, 24.9]);
+    expect(Array.from(decodeTrack(res.data.data.track)!.lat)).toEqual([24.05, 24.1, 24.2, 24.3, 24.9]);
     connection.close();
   });
 });

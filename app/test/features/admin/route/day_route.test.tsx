@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { encodeTrack } from '@brenvale/domain/route_track';
+
 import { DayRouteModel } from '../../../../src/features/admin/route/data/day_route_model';
 import { DayRouteRepository } from '../../../../src/features/admin/route/data/day_route_repository';
 import { DayRouteView } from '../../../../src/features/admin/route/presentation/day_route_screen';
@@ -14,7 +16,7 @@ loadIconFont();
 
 const t = (hhmmss: string) => Date.parse(`2026-03-05T${hhmmss}Z`);
 // 0.001° of latitude is about 111 m.
-const p = (shift: string, hhmmss: string, lat: number) => ({ shift_id: shift, lat, lng: 46.7, taken_ms: t(hhmmss), arrived_ms: t(hhmmss) });
+const p = (shift: string, hhmmss: string, lat: number) => ({ shift_id: shift, lat, lng: 46.7, taken_at: t(hhmmss), arrived_at: t(hhmmss) });
 
 const dayJson = {
   employee: { id: 7, name: 'Omar Field' },
@@ -24,8 +26,7 @@ const dayJson = {
     { id: 'a', started_ms: t('10:00:00'), ended_ms: t('10:21:00') },
     { id: 'b', started_ms: t('12:00:00'), ended_ms: null },
   ],
-  // Sent out of order; the record puts them in order of taken time.
-  positions: [p('a', '10:00:30', 24.701), p('a', '10:00:00', 24.7), p('a', '10:01:00', 24.702), p('a', '10:20:00', 24.712), p('a', '10:20:30', 24.713), p('b', '12:00:00', 24.8), p('b', '12:01:00', 24.8)],
+  track: encodeTrack([p('a', '10:00:00', 24.7), p('a', '10:00:30', 24.701), p('a', '10:01:00', 24.702), p('a', '10:20:00', 24.712), p('a', '10:20:30', 24.713), p('b', '12:00:00', 24.8), p('b', '12:01:00', 24.8)]),
   events: [{ kind: 'reply', at_ms: t('10:00:45'), task_id: 3, title: 'Inspect pump P-2' }],
 };
 
@@ -106,7 +107,7 @@ describe('the route screen', () => {
   });
 
   it.each([
-    ['a day without positions', new DayRouteLoaded('2026-03-05', DayRouteModel.fromJson({ ...dayJson, positions: [] })), 'No positions on this day', 'Previous day', 'day -1'],
+    ['a day without positions', new DayRouteLoaded('2026-03-05', DayRouteModel.fromJson({ ...dayJson, track: encodeTrack([]) })), 'No positions on this day', 'Previous day', 'day -1'],
     ['a future day', new DayRouteFuture('2026-03-09'), 'This day has not come yet', 'Previous day', 'day -1'],
     ['a deleted employee', new DayRouteError('2026-03-05', 'Employee not found.', true), 'This employee no longer exists', 'Back', 'back'],
     ['a failure', new DayRouteError('2026-03-05', 'Server Error', false), 'Server Error', 'Retry', 'retry'],

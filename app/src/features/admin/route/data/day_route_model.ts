@@ -1,3 +1,4 @@
+import { decodeTrack } from '@brenvale/domain/route_track';
 import { isJsonObject } from '../../../../core/utils/json_reading';
 
 export interface RoutePosition {
@@ -49,14 +50,10 @@ export class DayRouteModel {
       const started = num(s.started_ms);
       if (started !== null) shifts.push({ id: text(s.id), startedMs: started, endedMs: num(s.ended_ms) });
     }
-    const positions: RoutePosition[] = [];
-    for (const p of list(o.positions)) {
-      if (!isJsonObject(p)) continue;
-      const lat = num(p.lat);
-      const lng = num(p.lng);
-      const taken = num(p.taken_ms);
-      if (lat !== null && lng !== null && taken !== null) positions.push({ shiftId: text(p.shift_id), lat, lng, takenMs: taken });
-    }
+    // Columns on the wire (oldest first); one small record each for the day's rules and lines.
+    const track = decodeTrack(o.track);
+    const positions: RoutePosition[] = new Array(track?.length ?? 0);
+    if (track) for (let i = 0; i < track.length; i++) positions[i] = { shiftId: track.shiftIds[track.run[i]!]!, lat: track.lat[i]!, lng: track.lng[i]!, takenMs: track.takenMs[i]! };
     const events: RouteEvent[] = [];
     for (const e of list(o.events)) {
       if (!isJsonObject(e)) continue;
@@ -64,7 +61,6 @@ export class DayRouteModel {
       const kind = e.kind === 'accepted' || e.kind === 'reply' || e.kind === 'completed' ? e.kind : null;
       if (at !== null && kind) events.push({ kind, atMs: at, taskId: num(e.task_id) ?? 0, title: text(e.title) });
     }
-    positions.sort((a, b) => a.takenMs - b.takenMs);
     return new DayRouteModel(num(employee.id) ?? 0, text(employee.name), text(o.date), text(o.time_zone) || 'UTC', shifts, positions, events);
   }
 }
