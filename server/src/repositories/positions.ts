@@ -178,32 +178,23 @@ export class PositionsRepository {
     return events.sort((a, b) => a.at - b.at);
   }
 
-  /** What a timesheet of [from, to) needs: employees, their shifts and positions, completions, and approved overtime of the dates. */
-  async timesheet(from: number, to: number, fromDate: string, toDate: string) {
-    const employees = await this.db.selectFrom('users').select(['id', 'name']).where('role', '=', 'employee').orderBy('name').orderBy('id').execute();
-    const shifts = await this.overlapping(from, to).execute();
-    const positions = await this.db
-      .selectFrom('positions')
-      .select(['employee_id', 'shift_id', 'lat', 'lng', 'taken_at'])
-      .where('taken_at', '>=', from)
-      .where('taken_at', '<', to)
-      .orderBy('employee_id')
-      .orderBy('taken_at')
-      .execute();
-    const completions = await this.db
-      .selectFrom('assignments')
-      .select(['employee_id', 'completed_at'])
-      .where('completed_at', '>=', from)
-      .where('completed_at', '<', to)
-      .execute();
-    const overtime = await this.db
-      .selectFrom('overtime_requests')
-      .select(['user_id', 'date', 'requested_hours'])
-      .where('status', '=', 'approved')
-      .where('date', '>=', fromDate)
-      .where('date', '<=', toDate)
-      .execute();
-    return { employees, shifts, positions, completions, overtime };
+  /** The employees a timesheet lists, in its order. */
+  timesheetEmployees(): Promise<{ id: number; name: string }[]> {
+    return this.db.selectFrom('users').select(['id', 'name']).where('role', '=', 'employee').orderBy('name').orderBy('id').execute();
+  }
+
+  /**
+   * What one day [from, to) of a timesheet needs beside the positions: the shifts that overlap it,
+   * completions, approved overtime of `date`, and the employees with positions in it.
+   */
+  async timesheetDay(from: number, to: number, date: string) {
+    const [shifts, completions, overtime, tracked] = await Promise.all([
+      this.overlapping(from, to).execute(),
+      this.db.selectFrom('assignments').select(['employee_id', 'completed_at']).where('completed_at', '>=', from).where('completed_at', '<', to).execute(),
+      this.db.selectFrom('overtime_requests').select(['user_id', 'requested_hours']).where('status', '=', 'approved').where('date', '=', date).execute(),
+      this.db.selectFrom('positions').select('employee_id').distinct().where('taken_at', '>=', from).where('taken_at', '<', to).execute(),
+    ]);
+    return { shifts, completions, overtime, tracked: new Set(tracked.map((r) => r.employee_id)) };
   }
 
   /** Deletes positions taken before `before`, and the shifts that ended before it. */

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { Type } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { summarise, type DayPosition } from '@brenvale/domain/day_summary';
@@ -45,55 +46,51 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
       if (Object.keys(errors).length) throw validationError(errors);
 
       await log.save();
-      const start = clock.startOf(from);
-      const end = clock.startOf(addDays(to, 1));
-      const data = await repos.positions.timesheet(start, end, from, to);
-      const dayOf = (ms: number) => clock.format(ms).slice(0, 10);
-      const key = (employeeId: number, date: string) => `${employeeId}|${date}`;
-
-      const shifts = new Map<string, string[]>();
-      for (const s of data.shifts) {
-        const last = s.ended_at ?? Math.max(s.last_at, s.started_at);
-        const span = `${clock.format(s.started_at).slice(11, 16)}–${s.ended_at === null ? '' : clock.format(s.ended_at).slice(11, 16)}`;
-        // A shift across midnight is listed on each day it touches.
-        for (let d = dayOf(Math.max(s.started_at, start)); daysBetween(d, to) >= 0 && clock.startOf(d) <= last; d = addDays(d, 1)) {
-          const k = key(s.employee_id, d);
-          shifts.set(k, [...(shifts.get(k) ?? []), span]);
-        }
-      }
-      const positions = new Map<string, DayPosition[]>();
-      for (const p of data.positions) {
-        const k = key(p.employee_id, dayOf(p.taken_at));
-        let list = positions.get(k);
-        if (!list) positions.set(k, (list = []));
-        list.push({ shiftId: p.shift_id, lat: p.lat, lng: p.lng, takenMs: p.taken_at });
-      }
-      const completed = new Map<string, number>();
-      for (const c of data.completions) {
-        const k = key(c.employee_id, dayOf(c.completed_at!));
-        completed.set(k, (completed.get(k) ?? 0) + 1);
-      }
-      const overtime = new Map<string, number>();
-      for (const o of data.overtime) overtime.set(key(o.user_id, o.date), (overtime.get(key(o.user_id, o.date)) ?? 0) + Number(o.requested_hours));
-
-      const lines = [HEADERS[lang].map(csvCell).join(',')];
-      for (const d of daysFrom(from, to)) {
-        for (const e of data.employees) {
-          const k = key(e.id, d);
-          if (!shifts.has(k) && !positions.has(k) && !completed.has(k) && !overtime.has(k)) continue;
-          const summary = summarise(positions.get(k) ?? []);
-          lines.push(
-            [d, e.name, (shifts.get(k) ?? []).join('; '), (summary.reportingMs / 3_600_000).toFixed(2), (summary.distanceMeters / 1000).toFixed(2), completed.get(k) ?? 0, overtime.get(k) ?? 0]
-              .map(csvCell)
-              .join(','),
-          );
-        }
-      }
+      const employees = await repos.positions.timesheetEmployees();
       reply
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="timesheet_${from}_${to}.csv"`);
-      // The byte-order mark lets spreadsheets read the Arabic texts as UTF-8.
-      return `\uFEFF${lines.join('\r\n')}\r\n`;
+      return reply.send(Readable.from(sheet(from, to, lang, employees)));
     });
+
+    /**
+     * The sheet day by day, and within a day one employee's positions at a time, so memory holds
+     * one day's shifts and one employee-day's positions whatever the range.
+     */
+    async function* sheet(from: string, to: string, lang: 'en' | 'ar', employees: { id: number; name: string }[]): AsyncGenerator<string> {
+      // The byte-order mark lets spreadsheets read the Arabic texts as UTF-8.
+      let chunk = `\uFEFF${HEADERS[lang].map(csvCell).join(',')}\r\n`;
+      for (const d of daysFrom(from, to)) {
+        const start = clock.startOf(d);
+        const end = clock.startOf(addDays(d, 1));
+        const day = await repos.positions.timesheetDay(start, end, d);
+        const shifts = new Map<number, string[]>();
+        for (const s of day.shifts) {
+          // A shift across midnight is listed on each day it touches.
+          if ((s.ended_at ?? Math.max(s.last_at, s.started_at)) < start) continue;
+          const span = `${clock.format(s.started_at).slice(11, 16)}–${s.ended_at === null ? '' : clock.format(s.ended_at).slice(11, 16)}`;
+          shifts.set(s.employee_id, [...(shifts.get(s.employee_id) ?? []), span]);
+        }
+        const completed = new Map<number, number>();
+        for (const c of day.completions) completed.set(c.employee_id, (completed.get(c.employee_id) ?? 0) + 1);
+        const overtime = new Map<number, number>();
+        for (const o of day.overtime) overtime.set(o.user_id, (overtime.get(o.user_id) ?? 0) + Number(o.requested_hours));
+        for (const e of employees) {
+          if (!shifts.has(e.id) && !day.tracked.has(e.id) && !completed.has(e.id) && !overtime.has(e.id)) continue;
+          const positions: DayPosition[] = day.tracked.has(e.id)
+            ? (await repos.positions.track(e.id, start, end)).map((p) => ({ shiftId: p.shift_id, lat: p.lat, lng: p.lng, takenMs: p.taken_at }))
+            : [];
+          const summary = summarise(positions);
+          chunk += `${[d, e.name, (shifts.get(e.id) ?? []).join('; '), (summary.reportingMs / 3_600_000).toFixed(2), (summary.distanceMeters / 1000).toFixed(2), completed.get(e.id) ?? 0, overtime.get(e.id) ?? 0]
+            .map(csvCell)
+            .join(',')}\r\n`;
+          if (chunk.length >= 16_384) {
+            yield chunk;
+            chunk = '';
+          }
+        }
+      }
+      yield chunk;
+    }
   };
 }
