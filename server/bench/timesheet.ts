@@ -15,12 +15,14 @@ import { createTestDatabase, startTestServer } from '../src/testing';
 const EMPLOYEES = Number(process.env.BENCH_EMPLOYEES ?? 500);
 const DAYS = 92;
 const PER_DAY = 8_640;
-const FIRST = '2026-01-01';
+// Recent days, kept under a retention longer than the range.
+const FIRST = new Date(Date.now() - 100 * 86_400_000).toISOString().slice(0, 10);
+const KEEP = { retentionDays: 365 };
 
 const rssMb = (pid: number, field: 'VmHWM' | 'VmRSS') => Number(/(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith(field))!)![1]) / 1024;
 
 async function seed(database: string): Promise<void> {
-  const server = await startTestServer({ database, timeZone: 'UTC' });
+  const server = await startTestServer({ database, timeZone: 'UTC', positions: KEEP });
   try {
     const admin = await server.createUser({ role: 'admin', email: 'bench-admin@brenvale.test', password: 'bench-password-1' });
     const template = await server.db.selectFrom('users').selectAll().where('id', '=', admin.id).executeTakeFirstOrThrow();
@@ -76,6 +78,7 @@ async function main(): Promise<void> {
           .on('error', reject);
       });
       const seconds = (performance.now() - started) / 1000;
+      if (rows !== EMPLOYEES) throw new Error(`${rows} rows, not ${EMPLOYEES}`);
       console.log(`  rows ${rows}, ${(bytes / 1024).toFixed(0)} KiB; first byte ${firstByte.toFixed(0)} ms, last byte ${seconds.toFixed(2)} s`);
       console.log(`  server memory: ${before.toFixed(0)} MB before, peak ${rssMb(proc.pid!, 'VmHWM').toFixed(0)} MB (VmHWM)`);
     } finally {

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type pg from 'pg';
 import type { DB } from '../db/database';
 import type { Task } from '../db/schema';
 import { likePattern } from '../http/schemas';
@@ -16,7 +17,10 @@ export class PostgresTaskList {
 
   private readonly readVersion;
 
-  constructor(private readonly db: DB) {
+  constructor(
+    private readonly db: DB,
+    private readonly pool: pg.Pool | null,
+  ) {
     this.readVersion = sql<{ version: number; settled: boolean }>`select version, settled from read_data_version()`.compile(db);
   }
 
@@ -36,7 +40,10 @@ export class PostgresTaskList {
   }
 
   private async version(): Promise<{ version: string; settled: boolean }> {
-    const [row] = (await this.db.executeQuery(this.readVersion)).rows;
+    // Every request reads it: a named statement is parsed and planned once a connection.
+    const [row] = this.pool
+      ? (await this.pool.query<{ version: number; settled: boolean }>({ name: 'read_data_version', text: this.readVersion.sql })).rows
+      : (await this.db.executeQuery(this.readVersion)).rows;
     return { version: String(row?.version ?? 0), settled: row?.settled === true };
   }
 

@@ -75,7 +75,7 @@ export class TasksRepository {
     // SQLite runs one writer at a time, so only PostgreSQL needs (and knows) row locks.
     this.rowLocks = store.kind === 'postgres';
     this.sqlite = store.kind === 'sqlite' ? new SqliteReads(store) : null;
-    this.pgList = new PostgresTaskList(store.db);
+    this.pgList = new PostgresTaskList(store.db, store.kind === 'postgres' ? store.pool : null);
   }
 
   /** One page of the administrator's list, as the text `serialise` makes of it (kept until the data changes). */
