@@ -157,7 +157,10 @@ it('a stretch without a connection is kept on the phone, sent when it returns, a
       await sheet.getByText('Export CSV', { exact: true }).click();
       const file = await download;
       assert.equal(file.suggestedFilename(), `timesheet_${today()}_${today()}.csv`);
-      const text = await readFile(await file.path(), 'utf8');
+      const bytes = await readFile(await file.path());
+      // The mark the server sent is saved with the file, so spreadsheets read it as UTF-8.
+      assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+      const text = bytes.toString('utf8');
       const rows = text.replace(/^\uFEFF/, '').trimEnd().split('\r\n').map((line) => line.split(','));
       assert.deepEqual(rows[0], ['Date', 'Employee', 'Shifts', 'Hours reporting', 'Distance (km)', 'Tasks completed', 'Overtime approved (hours)']);
       const row = rows.find((r) => r[1] === 'Omar Field');

@@ -150,6 +150,11 @@ export function userRecord(u: User, clock: WallClock): UserRecord {
   };
 }
 
+/** The signed-in user's own record: also the company zone every time in the API is written in. */
+export function sessionUserRecord(u: User, clock: WallClock): UserRecord & { time_zone: string } {
+  return { ...userRecord(u, clock), time_zone: clock.timeZone };
+}
+
 export function employeeRecord(u: User, clock: WallClock): EmployeeRecord {
   return { ...userRecord(u, clock), shift_start_time: u.shift_start_time };
 }

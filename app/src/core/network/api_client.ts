@@ -55,6 +55,11 @@ export class ApiClient {
     return this.request<T>('GET', path, undefined, options?.query);
   }
 
+  /** A file's bytes as sent, so a byte-order mark or any other byte the text decoder would drop survives. */
+  getBytes(path: string, options?: { query?: QueryParams }): Promise<ApiResponse<Uint8Array>> {
+    return this.request<Uint8Array>('GET', path, undefined, options?.query, true);
+  }
+
   post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> {
     return this.request<T>('POST', path, body);
   }
@@ -71,7 +76,7 @@ export class ApiClient {
     return this.request<T>('DELETE', path, body);
   }
 
-  private async request<T>(method: Method, path: string, body: unknown, query?: QueryParams): Promise<ApiResponse<T>> {
+  private async request<T>(method: Method, path: string, body: unknown, query?: QueryParams, bytes = false): Promise<ApiResponse<T>> {
     const url = this.buildUrl(path, query);
     const request = `${method} ${url}`;
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -116,14 +121,15 @@ export class ApiClient {
       const response = await withinReceiveLimit(
         this.fetchFn(url, { method, headers, body: payload, signal: controller.signal }),
       );
-      const text = await readBody(response, withinReceiveLimit);
+      const raw = await readBody(response, withinReceiveLimit);
       const responseHeaders = headersRecord(response.headers);
-      const data = decodeBody(text, responseHeaders['content-type']);
+      const ok = response.status >= 200 && response.status <= 299;
+      const data = bytes && ok ? raw : decodeBody(new TextDecoder().decode(raw), responseHeaders['content-type']);
       this.log(
         () =>
           `<-- ${response.status} ${request}\nheaders: ${JSON.stringify(responseHeaders)}\nbody: ${describeBody(data)}`,
       );
-      if (response.status < 200 || response.status > 299) {
+      if (!ok) {
         throw new ApiException({ type: 'badResponse', response: { statusCode: response.status, data }, request });
       }
       return { statusCode: response.status, data: data as T, headers: responseHeaders };
@@ -159,23 +165,31 @@ function defaultLogger(): ((line: string) => void) | null {
   return (line) => console.log(line);
 }
 
-async function readBody(response: Response, withinLimit: <P>(step: Promise<P>) => Promise<P>): Promise<string> {
+async function readBody(response: Response, withinLimit: <P>(step: Promise<P>) => Promise<P>): Promise<Uint8Array> {
   const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') return withinLimit(response.text());
+  if (!stream || typeof stream.getReader !== 'function') return new Uint8Array(await withinLimit(response.arrayBuffer()));
   const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  const parts: Uint8Array[] = [];
+  let length = 0;
   try {
     for (;;) {
       const { done, value } = await withinLimit(reader.read());
       if (done) break;
-      text += typeof value === 'string' ? value : decoder.decode(value, { stream: true });
+      const part: Uint8Array = typeof value === 'string' ? new TextEncoder().encode(value) : value;
+      parts.push(part);
+      length += part.length;
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  return text + decoder.decode();
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
 }
 
 function headersRecord(headers: Headers): Record<string, string> {

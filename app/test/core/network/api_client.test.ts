@@ -174,6 +174,19 @@ describe('responses', () => {
     };
     await expect(makeClient().client.delete('/x')).resolves.toMatchObject({ statusCode: 204, data: '' });
   });
+
+  it('hands a file over as the bytes sent, byte-order mark included; a refusal still reads as its message', async () => {
+    const csv = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('التاريخ,Employee\r\n')]);
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' });
+      res.end(csv);
+    };
+    const { data } = await makeClient().client.getBytes('/file');
+    expect(Buffer.from(data).equals(csv)).toBe(true);
+    handler = (_req, res) => json(res, 422, { message: 'The range must be at most 92 days.' });
+    const refused = await failure(makeClient().client.getBytes('/file'));
+    expect(refused.response?.data).toEqual({ message: 'The range must be at most 92 days.' });
+  });
 });
 
 describe('failure answers through the message rule', () => {

@@ -45,6 +45,7 @@ import { EmpTaskHero } from './widgets/emp_task_hero';
 import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { homeInitials } from './widgets/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
+import { companyNow } from '../../../core/utils/company_time';
 
 /** The second press closes unless the first is more than the window old. */
 export const employeeHomeExitRule: ExitRule = (lastPress, now) => lastPress !== null && now - lastPress <= exitGuardWindowMs;
@@ -227,7 +228,7 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
             </>
           ) : null}
           {overtime ? (
-            <OvertimeStatusCard status={overtime.status} dateText={formatPattern(new Date(), 'yyyy-MM-dd')} hours={overtime.requestedHours} />
+            <OvertimeStatusCard status={overtime.status} dateText={formatPattern(companyNow(), 'yyyy-MM-dd')} hours={overtime.requestedHours} />
           ) : null}
           <OvertimeButton label={l10n.homeRequestOvertime} isTracking={isTracking} onPress={onRequestOvertime} />
         </View>

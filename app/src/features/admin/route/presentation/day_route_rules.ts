@@ -1,4 +1,5 @@
 import { GAP_MS, summarise as summariseDay, type DaySummary } from '@brenvale/hub-client/day_summary';
+import { companyTimeZone } from '../../../../core/utils/company_time';
 import type { RouteEvent, RoutePosition, RouteShift } from '../data/day_route_model';
 
 export type RouteSummary = DaySummary<RoutePosition>;
@@ -53,8 +54,8 @@ export function calendarDate(ms: number, timeZone: string): string {
   }
 }
 
-/** Today on the device's calendar. */
-export const todayDate = () => calendarDate(Date.now(), Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
+/** Today on the company's calendar. */
+export const todayDate = () => calendarDate(Date.now(), companyTimeZone());
 
 /** The date `days` days after a YYYY-MM-DD date. */
 export function addDays(date: string, days: number): string {

@@ -9,6 +9,7 @@ import { WorkColors } from '../../../../core/theme/work_colors';
 import { formatPattern, safeFormatDate } from '../../../../core/utils/date_time_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { AssignmentModel } from '../../data/models/assignment_model';
+import { companyNow } from '../../../../core/utils/company_time';
 
 export interface EmpTaskHeroProps {
   assignment: AssignmentModel | null;
@@ -31,7 +32,7 @@ export function heroSubtitle(assignment: AssignmentModel | null, l10n: AppLocali
 
 function dateLine(assignment: AssignmentModel | null, l10n: AppLocalizations): string {
   const start = assignment?.task?.startAt;
-  return start ? `${l10n.homeHeroTodayPrefix}${safeFormatDate(start)}` : formatPattern(new Date(), 'EEEE, d MMMM');
+  return start ? `${l10n.homeHeroTodayPrefix}${safeFormatDate(start)}` : formatPattern(companyNow(), 'EEEE, d MMMM');
 }
 
 /** The red header with the employee's name and the "now" banner. */
