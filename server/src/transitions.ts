@@ -1,6 +1,7 @@
+import { ASSIGNMENT_MOVES, TASK_MOVES } from '@brenvale/hub-client/status_rules';
 import type { AssignmentStatus, Role, TaskStatus } from './db/schema';
 
-/** Who may move an assignment, from which statuses, to which, and what it does to its task. */
+/** Who may move an assignment, from which statuses, to which, and what it does to its task (the shared table, with the words of refusals). */
 interface AssignmentRule {
   by: Role;
   from: readonly AssignmentStatus[];
@@ -15,12 +16,12 @@ interface AssignmentRule {
 }
 
 export const ASSIGNMENT_RULES = {
-  accept: { by: 'employee', from: ['pending'], to: 'active', verb: 'accepted', startsTask: true },
-  reject: { by: 'employee', from: ['pending'], to: 'rejected_pending_admin', verb: 'rejected' },
-  complete: { by: 'employee', from: ['active'], to: 'completed', verb: 'completed', settlesTask: true },
-  reply: { by: 'employee', from: ['active'], to: null, verb: 'updated' },
-  acceptRejection: { by: 'admin', from: ['rejected_pending_admin'], to: 'rejected', verb: 'ruled on', settlesTask: true },
-  declineRejection: { by: 'admin', from: ['rejected_pending_admin'], to: 'active', verb: 'ruled on', startsTask: true },
+  accept: { ...ASSIGNMENT_MOVES.accept, verb: 'accepted' },
+  reject: { ...ASSIGNMENT_MOVES.reject, verb: 'rejected' },
+  complete: { ...ASSIGNMENT_MOVES.complete, verb: 'completed' },
+  reply: { ...ASSIGNMENT_MOVES.reply, verb: 'updated' },
+  acceptRejection: { ...ASSIGNMENT_MOVES.acceptRejection, verb: 'ruled on' },
+  declineRejection: { ...ASSIGNMENT_MOVES.declineRejection, verb: 'ruled on' },
 } as const satisfies Record<string, AssignmentRule>;
 
 export type AssignmentAction = keyof typeof ASSIGNMENT_RULES;
@@ -31,10 +32,7 @@ interface TaskRule {
   to: TaskStatus;
 }
 
-export const TASK_RULES = {
-  activate: { by: 'admin', from: ['pending'], to: 'active' },
-  cancel: { by: 'admin', from: ['pending', 'active'], to: 'cancelled' },
-} as const satisfies Record<string, TaskRule>;
+export const TASK_RULES = TASK_MOVES satisfies Record<string, TaskRule>;
 
 export type TaskAction = keyof typeof TASK_RULES;
 

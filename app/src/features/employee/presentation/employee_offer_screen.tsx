@@ -1,3 +1,4 @@
+import { assignmentMoveAllowed } from '@brenvale/hub-client/status_rules';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -106,7 +107,7 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
       </ScrollView>
       <_StickyFooter
         bottomInset={insets.bottom}
-        open={status === 'pending'}
+        open={assignmentMoveAllowed('accept', status)}
         isAccepting={isAccepting}
         isRejecting={isRejecting}
         l10n={l10n}

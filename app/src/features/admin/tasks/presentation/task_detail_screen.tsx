@@ -1,3 +1,4 @@
+import { assignmentMoveAllowed, taskMoveAllowed } from '@brenvale/hub-client/status_rules';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -135,6 +136,9 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
   const l10n = useAppLocalizations();
   const cards = rejectionCards(task.assignments);
   const team = task.assignedEmployees ?? [];
+  // Only the moves the status allows are offered.
+  const canActivate = taskMoveAllowed('activate', task.status);
+  const canCancel = taskMoveAllowed('cancel', task.status);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="screen-task-detail">
       <TaskDetailHero
@@ -168,24 +172,30 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
           </View>
         ) : null}
         <ProgressSection state={props.replies} l10n={l10n} />
-        <View style={styles.actions}>
-          <_ActionButton
-            label={l10n.taskDetailActivate}
-            icon="play-circle-outline"
-            color={TaskColors.activate}
-            isLoading={props.actionsLoading}
-            onTap={props.onActivate}
-            testID="task-detail-activate"
-          />
-          <_ActionButton
-            label={l10n.taskDetailCancel}
-            icon="cancel"
-            color={TaskColors.cancel}
-            isLoading={props.actionsLoading}
-            onTap={props.onCancel}
-            testID="task-detail-cancel"
-          />
-        </View>
+        {canActivate || canCancel ? (
+          <View style={styles.actions}>
+            {canActivate ? (
+              <_ActionButton
+                label={l10n.taskDetailActivate}
+                icon="play-circle-outline"
+                color={TaskColors.activate}
+                isLoading={props.actionsLoading}
+                onTap={props.onActivate}
+                testID="task-detail-activate"
+              />
+            ) : null}
+            {canCancel ? (
+              <_ActionButton
+                label={l10n.taskDetailCancel}
+                icon="cancel"
+                color={TaskColors.cancel}
+                isLoading={props.actionsLoading}
+                onTap={props.onCancel}
+                testID="task-detail-cancel"
+              />
+            ) : null}
+          </View>
+        ) : null}
         <Pressable
           onPress={props.actionsLoading ? undefined : props.onUpdate}
           accessibilityRole="button"
@@ -254,25 +264,29 @@ function RejectionCardView(props: {
       <View style={[styles.reasonBox, { borderColor: withOpacity(look.accent, 0.25) }]}>
         <Text style={[styles.body, { color: look.text }]}>{assignment.rejectionReason ? assignment.rejectionReason : '—'}</Text>
       </View>
-      <View style={[styles.divider, { backgroundColor: withOpacity(look.accent, 0.25) }]} />
-      <View style={styles.excuseButtons}>
-        <Pressable
-          style={[styles.excuseButton, styles.acceptButton]}
-          onPress={() => props.onAccept(assignment.id)}
-          accessibilityRole="button"
-          testID={`rejection-accept-${assignment.id}`}
-        >
-          <Text style={[styles.excuseLabel, { color: TaskColors.acceptGreen }]}>{l10n.taskDetailAcceptExcuse}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.excuseButton, styles.declineButton]}
-          onPress={() => props.onDecline(assignment.id)}
-          accessibilityRole="button"
-          testID={`rejection-decline-${assignment.id}`}
-        >
-          <Text style={[styles.excuseLabel, { color: AppColors.white }]}>{l10n.taskDetailDeclineExcuse}</Text>
-        </Pressable>
-      </View>
+      {assignmentMoveAllowed('acceptRejection', assignment.status.toLowerCase()) ? (
+        <>
+          <View style={[styles.divider, { backgroundColor: withOpacity(look.accent, 0.25) }]} />
+          <View style={styles.excuseButtons}>
+            <Pressable
+              style={[styles.excuseButton, styles.acceptButton]}
+              onPress={() => props.onAccept(assignment.id)}
+              accessibilityRole="button"
+              testID={`rejection-accept-${assignment.id}`}
+            >
+              <Text style={[styles.excuseLabel, { color: TaskColors.acceptGreen }]}>{l10n.taskDetailAcceptExcuse}</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.excuseButton, styles.declineButton]}
+              onPress={() => props.onDecline(assignment.id)}
+              accessibilityRole="button"
+              testID={`rejection-decline-${assignment.id}`}
+            >
+              <Text style={[styles.excuseLabel, { color: AppColors.white }]}>{l10n.taskDetailDeclineExcuse}</Text>
+            </Pressable>
+          </View>
+        </>
+      ) : null}
     </View>
   );
 }

@@ -84,6 +84,22 @@ describe('TaskDetailScreen', () => {
     expect(within(settled).getByText('Rejection by Unknown')).toBeTruthy();
     expect(within(settled).getByTestId('rejection-icon-error-outline')).toBeTruthy();
     expect(screen.queryByTestId('rejection-card-14')).toBeNull();
+    // A ruling is offered only on the excuse that awaits one.
+    expect(screen.getByTestId('rejection-accept-11')).toBeTruthy();
+    expect(screen.queryByTestId('rejection-accept-12')).toBeNull();
+    expect(screen.queryByTestId('rejection-decline-13')).toBeNull();
+  });
+
+  it.each([
+    ['pending', ['task-detail-activate', 'task-detail-cancel']],
+    ['active', ['task-detail-cancel']],
+    ['completed', []],
+    ['cancelled', []],
+  ])('offers a %s task only the moves its status allows', async (status, offered) => {
+    openDetail({ status, assignments: [] });
+    await settle();
+    const shown = ['task-detail-activate', 'task-detail-cancel'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toEqual(offered);
   });
 
   it('merges the replies of every assignment, oldest first, with their count', async () => {
