@@ -14,6 +14,8 @@ export type ApiClientOptions = {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   fetch?: FetchFn;
+  /** The interface language, sent as Accept-Language so the server's messages come in it. */
+  language?: () => string;
   /** Development log sink; `null` turns the log off. Release builds never log. */
   logger?: ((line: string) => void) | null;
 };
@@ -39,6 +41,7 @@ export class ApiClient {
   readonly receiveTimeoutMs: number;
   private readonly fetchFn: FetchFn;
   private readonly logger: ((line: string) => void) | null;
+  private readonly language: (() => string) | null;
 
   constructor(
     private readonly storage: SecureStorageService,
@@ -48,6 +51,7 @@ export class ApiClient {
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.fetchFn = options.fetch ?? platformFetch;
+    this.language = options.language ?? null;
     this.logger = __DEV__ ? (options.logger === undefined ? defaultLogger() : options.logger) : null;
   }
 
@@ -80,6 +84,8 @@ export class ApiClient {
     const url = this.buildUrl(path, query);
     const request = `${method} ${url}`;
     const headers: Record<string, string> = { Accept: 'application/json' };
+    const language = this.language?.();
+    if (language) headers['Accept-Language'] = language;
 
     // A failing secure store fails the request with its own error.
     const token = await this.storage.getToken();

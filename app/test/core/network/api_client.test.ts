@@ -95,6 +95,17 @@ describe('request pipeline', () => {
     expect(seen.every((s) => s.headers.accept === 'application/json')).toBe(true);
   });
 
+  it('names the interface language as it is at each request, and none when it is not given', async () => {
+    let language = 'ar';
+    const { client } = makeClient({ language: () => language });
+    await client.get('/a');
+    language = 'en';
+    await client.get('/b');
+    await makeClient().client.get('/c');
+    // Without one, the platform's fetch sends its own default ("*" in Node).
+    expect(seen.map((r) => r.headers['accept-language'])).toEqual(['ar', 'en', '*']);
+  });
+
   it('appends paths and query values, leaving out absent ones', async () => {
     const { client } = makeClient({ baseUrl: `${baseUrl}/` });
     await client.get('/admin/tasks', {
