@@ -20,9 +20,14 @@ export interface CommonTexts {
   readonly mapNoTiles: string;
   /** Instead of the Android map when the build has no Maps SDK key. */
   readonly mapNoMapsKey: string;
+  /** The account roles as shown on cards and the profile. */
+  readonly roleAdmin: string;
+  readonly roleEmployee: string;
 }
 
 export const commonEn: CommonTexts = {
+  roleAdmin: 'admin',
+  roleEmployee: 'employee',
   statusPending: 'Pending',
   statusActive: 'Active',
   statusCompleted: 'Completed',
@@ -42,6 +47,8 @@ export const commonEn: CommonTexts = {
 };
 
 export const commonAr: CommonTexts = {
+  roleAdmin: 'مدير',
+  roleEmployee: 'موظف',
   statusPending: 'قيد الانتظار',
   statusActive: 'نشط',
   statusCompleted: 'مكتمل',

@@ -50,6 +50,7 @@ import { EmployeeFilterTabs } from './widgets/employee_filter_tabs';
 import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
+import { roleLabel } from '../../../core/utils/task_status_l10n';
 
 /** The dashboard shows the tasks only as who is busy and whether they load: another page of tasks redraws nothing else. */
 function tasksDashboardChange(previous: AdminTasksState, next: AdminTasksState): boolean {
@@ -284,7 +285,7 @@ export function AdminHomeView(props: AdminHomeViewProps) {
       <View style={styles.cardSlot}>
         <EmployeeCard
           name={employee.name}
-          role={employee.role}
+          role={roleLabel(employee.role, l10n)}
           statusLabel={statusLabels[status]}
           initials={nameInitials(employee.name)}
           isActive={employee.isActive}

@@ -25,6 +25,7 @@ import {
   type AdminEmployeesState,
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
+import { roleLabel } from '../../../../core/utils/task_status_l10n';
 
 const inactiveRed = AppColors.inactiveRed;
 
@@ -358,7 +359,7 @@ function _EmployeeCard({
             {employee.email}
           </Text>
           <View style={styles.rolePill}>
-            <Text style={styles.roleText}>{employee.role}</Text>
+            <Text style={styles.roleText}>{roleLabel(employee.role, l10n)}</Text>
           </View>
         </View>
         {selectionMode ? null : (
