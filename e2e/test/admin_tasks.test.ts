@@ -98,7 +98,7 @@ describe('task administration in the browser', () => {
         await pickValue(page, 'create-task-end', '17:30');
         await page.route('**/api/tasks', (route) => route.abort('connectionrefused'), { times: 1 });
         await page.getByTestId('create-task-submit').click();
-        await page.getByText(/The connection errored/).first().waitFor();
+        await page.getByText(/^You're offline/).first().waitFor();
         assert.equal(await page.getByTestId('create-task-reminder').inputValue(), '30');
         assert.equal(await serverTask(server, admin, 'Replace conveyor belt'), undefined);
       });

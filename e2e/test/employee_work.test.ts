@@ -74,7 +74,7 @@ it("runs an employee's day while the administrator decides, and the next user of
       // A server that cannot be reached: the client's own description, and the text stays.
       await page.route('**/api/assignments/*/replies', (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()));
       await page.getByTestId('hourly-update-send').click();
-      await messageBar(page, 'The connection errored');
+      await messageBar(page, "You're offline");
       assert.equal(await box.inputValue(), 'Seal removed, fitting the new one');
       await page.unroute('**/api/assignments/*/replies');
       const replies = await server.api('GET', `/assignments/${seal.assignmentOf(omar)}/replies`, { token: omar.token });

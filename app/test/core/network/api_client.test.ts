@@ -201,7 +201,7 @@ describe('responses', () => {
 });
 
 describe('failure answers through the message rule', () => {
-  const description = (status: number) => `Bad response: status ${status}`;
+  const description = (status: number) => (status >= 500 ? 'Something went wrong on the server. Try again in a moment.' : "The server couldn't do this. Try again.");
   const cases: {
     name: string;
     status: number;
@@ -251,7 +251,7 @@ describe('failure answers through the message rule', () => {
       messageFirst: description(500),
       errorsFirst: description(500),
       messageOnly: description(500),
-      repository: 'An error occurred',
+      repository: description(500),
       login: 'خطأ في الخادم. يرجى المحاولة مرة أخرى لاحقاً.',
     },
     {
@@ -261,7 +261,7 @@ describe('failure answers through the message rule', () => {
       messageFirst: description(404),
       errorsFirst: description(404),
       messageOnly: description(404),
-      repository: 'An error occurred',
+      repository: description(404),
       login: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
     },
     {
@@ -321,8 +321,8 @@ describe('transport failures', () => {
     expect(error.type).toBe('connectionError');
     expect(error.response).toBeUndefined();
     expect(loginErrorMessage(error)).toBe('تعذّر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.');
-    expect(messageFirst(error)).toMatch(/^The connection errored: .*ECONNREFUSED/);
-    expect(overtimeRepositoryErrorText(error)).toBe('An error occurred');
+    expect(messageFirst(error)).toMatch(/^You're offline/);
+    expect(overtimeRepositoryErrorText(error)).toMatch(/^You're offline/);
   });
 
   it('times out a server that accepts and never answers', async () => {
