@@ -69,7 +69,7 @@ function SideRail({ currentIndex }: { currentIndex: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'row', backgroundColor: AppColors.pageBackground },
   rail: {
-    width: 96,
+    width: 112,
     paddingTop: AppSpacing.xxl,
     gap: AppSpacing.sm,
     alignItems: 'center',
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     borderEndWidth: 1,
     borderEndColor: AppColors.hairline,
   },
-  item: { width: 80, alignItems: 'center', gap: AppSpacing.xs, paddingVertical: AppSpacing.md, borderRadius: AppRadius.lg },
+  item: { width: 100, alignItems: 'center', gap: AppSpacing.xs, paddingVertical: AppSpacing.md, borderRadius: AppRadius.lg },
   selected: { backgroundColor: AppColors.pageBackground },
   label: { ...AppTypography.variant(AppTypography.caption, { weight: 600 }) },
   body: { flex: 1, alignItems: 'center' },

@@ -34,6 +34,7 @@ import {
   backPressOutcome,
   busyEmployeeIds,
   employeeStatus,
+  takesTasks,
   isPickable,
   nameInitials,
   selectionPayload,
@@ -286,14 +287,14 @@ export function AdminHomeView(props: AdminHomeViewProps) {
         <EmployeeCard
           name={employee.name}
           role={roleLabel(employee.role, l10n)}
-          statusLabel={statusLabels[status]}
+          statusLabel={takesTasks(employee) ? statusLabels[status] : undefined}
           initials={nameInitials(employee.name)}
           isActive={employee.isActive}
           isBusy={status === 'busy'}
           disabled={!pickable}
           selected={pickable && selected.has(employee.id)}
           onTap={() => props.onToggle(employee.id)}
-          onRoute={() => openDayRoute({ employeeId: employee.id, name: employee.name })}
+          onRoute={takesTasks(employee) ? () => openDayRoute({ employeeId: employee.id, name: employee.name }) : undefined}
           routeLabel={l10n.routeOpen}
           testID={`home-employee-${employee.id}`}
         />
