@@ -248,3 +248,9 @@ for (const language of ['en', 'ar'] as const) {
     assert.deepEqual(problems, []);
   });
 }
+
+it('the page has its icon', async () => {
+  const icon = await fetch(new URL('/favicon.ico', server.url));
+  assert.equal(icon.status, 200);
+  assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).subarray(0, 4)], [0, 0, 1, 0]);
+});
