@@ -42,6 +42,10 @@ export interface AdminTasksTexts {
   readonly taskFormTitleLabelUpdate: string;
   readonly taskFormTitleHint: string;
   readonly taskFormTitleRequired: string;
+  /** Followed by a space and the longest length. */
+  readonly taskFormTitleTooLong: string;
+  readonly taskFormEndBeforeStart: string;
+  readonly taskFormReminderInvalid: string;
   readonly taskFormDescriptionLabel: string;
   readonly taskFormDescriptionHint: string;
   readonly taskFormDateLabel: string;
@@ -139,6 +143,9 @@ export const adminTasksEn: AdminTasksTexts = {
   taskFormTitleLabelUpdate: 'Title',
   taskFormTitleHint: 'e.g. Inspect Conveyor Belt B2',
   taskFormTitleRequired: 'Title is required',
+  taskFormTitleTooLong: 'The title can be at most this many characters:',
+  taskFormEndBeforeStart: 'The end time must be after the start time.',
+  taskFormReminderInvalid: 'Enter the reminder as whole minutes, from 0 to 10080.',
   taskFormDescriptionLabel: 'Description (optional)',
   taskFormDescriptionHint: 'Add task details and instructions...',
   taskFormDateLabel: 'Task Date',
@@ -219,6 +226,9 @@ export const adminTasksAr: AdminTasksTexts = {
   taskFormTitleLabelUpdate: 'العنوان',
   taskFormTitleHint: 'مثال: فحص الحزام الناقل ب2',
   taskFormTitleRequired: 'العنوان مطلوب',
+  taskFormTitleTooLong: 'أقصى عدد من الأحرف في العنوان:',
+  taskFormEndBeforeStart: 'يجب أن يكون وقت الانتهاء بعد وقت البدء.',
+  taskFormReminderInvalid: 'أدخل التذكير بالدقائق الكاملة، من 0 إلى 10080.',
   taskFormDescriptionLabel: 'الوصف (اختياري)',
   taskFormDescriptionHint: 'أضف تفاصيل المهمة والتعليمات...',
   taskFormDateLabel: 'تاريخ المهمة',

@@ -16,7 +16,7 @@ import { SnackBarUtils } from '../../../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { AdminTasksCubit } from '../state/admin_tasks_cubit';
 import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess } from '../state/admin_tasks_state';
-import { formatHm, taskDateBounds, type TaskFormValues, type TaskSchedule } from '../task_form_values';
+import { formatHm, TASK_TITLE_MAX, taskDateBounds, taskFormProblems, type TaskFormValues, type TaskSchedule } from '../task_form_values';
 import { toYmd } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
@@ -55,7 +55,15 @@ export function useTaskForm(initial: TaskFormValues): Form<TaskFormValues> {
   const l10n = useAppLocalizations();
   return useForm<TaskFormValues>({
     initial,
-    rules: { title: (title) => (title.trim() === '' ? l10n.taskFormTitleRequired : null) },
+    // Every field is checked at once, so one attempt shows everything left to mend.
+    rules: {
+      title: (_, values) => {
+        const problem = taskFormProblems(values).title;
+        return problem === 'required' ? l10n.taskFormTitleRequired : problem === 'long' ? `${l10n.taskFormTitleTooLong} ${TASK_TITLE_MAX}` : null;
+      },
+      end: (_, values) => (taskFormProblems(values).end ? l10n.taskFormEndBeforeStart : null),
+      reminder: (_, values) => (taskFormProblems(values).reminder ? l10n.taskFormReminderInvalid : null),
+    },
   });
 }
 
@@ -135,10 +143,12 @@ export function ScheduleFields({
   schedule,
   onChange,
   testIDPrefix,
+  endError,
 }: {
   schedule: TaskSchedule;
   onChange: (change: ScheduleChange) => void;
   testIDPrefix: string;
+  endError?: string | null;
 }) {
   const l10n = useAppLocalizations();
   const [bounds] = useState(() => taskDateBounds());
@@ -176,6 +186,7 @@ export function ScheduleFields({
             initialValue={workdayEnd}
             placeholder={l10n.taskFormTimePlaceholder}
             display={schedule.end ? formatHm(schedule.end) : undefined}
+            error={endError}
             testID={`${testIDPrefix}-end`}
             look="chosen"
           />
