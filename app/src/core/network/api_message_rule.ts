@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '@brenvale/domain/json';
 import { lookupAppLocalizations, resolveLocale } from '../../l10n/app_localizations';
 import { RateLimitException } from '../errors/app_exceptions';
 import { AppState } from '../utils/app_state';
@@ -8,11 +9,6 @@ import { isApiException, type ApiException } from './api_exception';
  * state holders named in its comment; none of them throws, whatever the body holds.
  */
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value as display text; never throws. */
 function asText(value: unknown): string {
@@ -70,9 +66,7 @@ function body(error: ApiException): unknown {
 function firstFieldMessage(data: JsonObject): string | null {
   const errors = data.errors;
   if (!isJsonObject(errors)) return null;
-  const keys = Object.keys(errors);
-  if (keys.length === 0) return null;
-  const first = errors[keys[0]];
+  const first = Object.values(errors)[0];
   if (!Array.isArray(first) || first.length === 0) return null;
   return asText(first[0]);
 }
@@ -143,7 +137,7 @@ export function loginErrorMessage(error: unknown): string {
       const data = response.data;
       const errors = isJsonObject(data) ? data.errors : undefined;
       if (isJsonObject(errors) && Object.keys(errors).length > 0) {
-        const first = errors[Object.keys(errors)[0]];
+        const first = Object.values(errors)[0];
         return asText(Array.isArray(first) && first.length > 0 ? first[0] : first);
       }
       return loginMessages.invalidInput;
@@ -157,7 +151,10 @@ export function loginErrorMessage(error: unknown): string {
       return loginMessages.timeout;
     case 'connectionError':
       return loginMessages.unreachable;
-    default:
+    case 'badCertificate':
+    case 'badResponse':
+    case 'cancel':
+    case 'unknown':
       return loginMessages.unexpected;
   }
 }

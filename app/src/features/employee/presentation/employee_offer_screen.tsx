@@ -1,4 +1,4 @@
-import { assignmentMoveAllowed } from '@brenvale/hub-client/status_rules';
+import { assignmentMoveAllowed } from '@brenvale/domain/transitions';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,7 +19,7 @@ import { TaskPriorityLocalization, type TaskModel } from '../../shared/data/mode
 import { OfferTaskCubit } from './state/offer_task_cubit';
 import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, type OfferTaskState } from './state/offer_task_state';
 import { effectiveStatus } from './widgets/inbox_order';
-import { offerInitials } from './widgets/initials';
+import { nameInitials } from '@brenvale/domain/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
 
 /** One task in full; an open offer can be accepted or declined. Closes with true after an action. */
@@ -282,7 +282,7 @@ function OfferTeamAndTools({ names, l10n }: { names: readonly string[]; l10n: Ap
         <View style={[styles.stack, { width: 32 + 22 * (Math.min(3, names.length) - 1) }]}>
           {names.slice(0, 3).map((name, index) => (
             <View key={`${name}-${index}`} style={[styles.teamAvatar, { start: index * 22 }]}>
-              <Text style={styles.teamAvatarText}>{offerInitials(name)}</Text>
+              <Text style={styles.teamAvatarText}>{nameInitials(name, 'upperWhenOneWord')}</Text>
             </View>
           ))}
         </View>

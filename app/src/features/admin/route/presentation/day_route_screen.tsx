@@ -21,7 +21,8 @@ import { formatPattern } from '../../../../core/utils/date_time_utils';
 import { zoneShortName } from '../../../../core/utils/company_time';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { DayRouteModel, RouteEventKind } from '../data/day_route_model';
-import { addDays, clockText, eventPins, positionAt, shiftSpan, summarise, todayDate } from './day_route_rules';
+import { addDays } from '@brenvale/domain/calendar';
+import { clockText, eventPins, positionAt, shiftSpan, summarise, todayDate } from './day_route_rules';
 import { DayRouteCubit } from './state/day_route_cubit';
 import type { DayRouteState } from './state/day_route_state';
 

@@ -1,4 +1,4 @@
-import { assignmentMoveAllowed, taskMoveAllowed } from '@brenvale/hub-client/status_rules';
+import { assignmentMoveAllowed, taskMoveAllowed } from '@brenvale/domain/transitions';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { assignmentMoveAllowed } from '@brenvale/hub-client/status_rules';
+import { assignmentMoveAllowed } from '@brenvale/domain/transitions';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/ap
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { inboxInitials } from './initials';
+import { nameInitials } from '@brenvale/domain/initials';
 
 export interface TaskAlertCardProps {
   senderName: string;
@@ -91,7 +91,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
       <View style={styles.content}>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: look.avatar }]}>
-            <Text style={styles.avatarText}>{inboxInitials(props.senderName)}</Text>
+            <Text style={styles.avatarText}>{nameInitials(props.senderName, 'asWritten')}</Text>
           </View>
           <View style={styles.sender}>
             <View style={styles.senderRow}>

@@ -1,7 +1,6 @@
-import { ASSIGNMENT_MOVES, TASK_MOVES } from '@brenvale/hub-client/status_rules';
-import type { AssignmentStatus, Role, TaskStatus } from './db/schema';
+import { OPEN_ASSIGNMENT_STATUSES, type AssignmentStatus, type Role, type TaskStatus } from './statuses';
 
-/** Who may move an assignment, from which statuses, to which, and what it does to its task (the shared table, with the words of refusals). */
+/** Who may move an assignment, from which statuses, to which, and what it does to its task. */
 interface AssignmentRule {
   by: Role;
   from: readonly AssignmentStatus[];
@@ -16,12 +15,12 @@ interface AssignmentRule {
 }
 
 export const ASSIGNMENT_RULES = {
-  accept: { ...ASSIGNMENT_MOVES.accept, verb: 'accepted' },
-  reject: { ...ASSIGNMENT_MOVES.reject, verb: 'rejected' },
-  complete: { ...ASSIGNMENT_MOVES.complete, verb: 'completed' },
-  reply: { ...ASSIGNMENT_MOVES.reply, verb: 'updated' },
-  acceptRejection: { ...ASSIGNMENT_MOVES.acceptRejection, verb: 'ruled on' },
-  declineRejection: { ...ASSIGNMENT_MOVES.declineRejection, verb: 'ruled on' },
+  accept: { by: 'employee', from: ['pending'], to: 'active', verb: 'accepted', startsTask: true },
+  reject: { by: 'employee', from: ['pending'], to: 'rejected_pending_admin', verb: 'rejected' },
+  complete: { by: 'employee', from: ['active'], to: 'completed', verb: 'completed', settlesTask: true },
+  reply: { by: 'employee', from: ['active'], to: null, verb: 'updated' },
+  acceptRejection: { by: 'admin', from: ['rejected_pending_admin'], to: 'rejected', verb: 'ruled on', settlesTask: true },
+  declineRejection: { by: 'admin', from: ['rejected_pending_admin'], to: 'active', verb: 'ruled on', startsTask: true },
 } as const satisfies Record<string, AssignmentRule>;
 
 export type AssignmentAction = keyof typeof ASSIGNMENT_RULES;
@@ -32,15 +31,12 @@ interface TaskRule {
   to: TaskStatus;
 }
 
-export const TASK_RULES = TASK_MOVES satisfies Record<string, TaskRule>;
+export const TASK_RULES = {
+  activate: { by: 'admin', from: ['pending'], to: 'active' },
+  cancel: { by: 'admin', from: ['pending', 'active'], to: 'cancelled' },
+} as const satisfies Record<string, TaskRule>;
 
 export type TaskAction = keyof typeof TASK_RULES;
-
-/** Assignments that still hold their employee: offered, running or waiting for a ruling. */
-export const OPEN_ASSIGNMENT_STATUSES: readonly AssignmentStatus[] = ['pending', 'active', 'rejected_pending_admin'];
-
-/** Tasks that a start or a settlement may still move. */
-export const RUNNING_TASK_STATUSES: readonly TaskStatus[] = ['pending', 'active'];
 
 const WORDING: Record<AssignmentStatus, string> = {
   pending: 'still pending',
@@ -72,4 +68,14 @@ export function taskRefusal(action: TaskAction, status: TaskStatus): string | nu
 export function settledTaskStatus(assignments: readonly AssignmentStatus[]): TaskStatus | null {
   if (assignments.some((s) => OPEN_ASSIGNMENT_STATUSES.includes(s))) return null;
   return assignments.includes('completed') ? 'completed' : 'cancelled';
+}
+
+/** Whether a task in this status may take the move; a word outside the table takes none. */
+export function taskMoveAllowed(action: TaskAction, status: string): boolean {
+  return (TASK_RULES[action].from as readonly string[]).includes(status);
+}
+
+/** Whether an assignment in this status may take the move; a word outside the table takes none. */
+export function assignmentMoveAllowed(action: AssignmentAction, status: string): boolean {
+  return (ASSIGNMENT_RULES[action].from as readonly string[]).includes(status);
 }
