@@ -53,7 +53,7 @@ export function clientDescription(error: ApiException): string {
       return texts.networkCertificate;
     case 'cancel':
       return texts.networkCancelled;
-    default:
+    case 'unknown':
       return texts.networkUnknown;
   }
 }
