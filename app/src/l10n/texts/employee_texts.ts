@@ -124,6 +124,8 @@ export interface EmployeeTexts {
   readonly hourlyAddPhoto: string;
   readonly hourlyAttachFile: string;
   readonly hourlyPost: string;
+  /** Over the administrator's note on a declined excuse. */
+  readonly cardExcuseDeclined: string;
 }
 
 /** The inbox filters; each label is also the filter value kept by the list holder. */
@@ -133,6 +135,7 @@ export type InboxFilter = (typeof inboxFilters)[number];
 type Shared = Omit<
   EmployeeTexts,
   | 'homeUpdatesTitle'
+  | 'cardExcuseDeclined'
   | 'homeTimelineTitle'
   | 'homeCheckOut'
   | 'homeHelp'
@@ -260,6 +263,7 @@ const fixed: Shared = {
 export const employeeEn: EmployeeTexts = {
   ...fixed,
   homeUpdatesTitle: 'Hourly Updates',
+  cardExcuseDeclined: 'Your excuse was declined. The note from the administrator:',
   homeTimelineTitle: 'Activity Log',
   homeCheckOut: 'Mark Task Completed',
   homeHelp: 'Need help? Contact supervisor',
@@ -298,6 +302,7 @@ export const employeeEn: EmployeeTexts = {
 
 export const employeeAr: EmployeeTexts = {
   ...fixed,
+  cardExcuseDeclined: 'رُفض عذرك. ملاحظة المدير:',
   homeUpdatesTitle: 'تحديثات كل ساعة',
   homeTimelineTitle: 'سجل النشاط',
   homeCheckOut: 'تحديد المهمة كمكتملة',
