@@ -26,8 +26,10 @@ import {
   createEmployeeBody,
   emptyCreateValues,
   employeeFieldRules,
+  readShiftTime,
   shiftText,
   updateEmployeeBody,
+  type ShiftTime,
   type CreateEmployeeValues,
   type UpdateEmployeeValues,
 } from './employee_form_rules';
@@ -40,7 +42,12 @@ const createServerFields: ServerFields<CreateEmployeeValues> = {
   shift_start_time: 'shiftStart',
   shift_end_time: 'shiftEnd',
 };
-const updateServerFields: ServerFields<UpdateEmployeeValues> = { ...commonServerFields, role: 'role' };
+const updateServerFields: ServerFields<UpdateEmployeeValues> = {
+  ...commonServerFields,
+  role: 'role',
+  shift_start_time: 'shiftStart',
+  shift_end_time: 'shiftEnd',
+};
 
 /**
  * Sends through the shared holder and follows only the outcome of its own request: success closes
@@ -121,34 +128,14 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
           <Text style={styles.readOnlyText}>{l10n.employeeFormRoleEmployeeFixed}</Text>
         </View>
       </Field>
-      <Field label={l10n.employeeFormWorkingHours} error={errors.shiftStart ?? errors.shiftEnd}>
-        <View style={styles.shifts}>
-          <View style={styles.shift}>
-            <TimeField
-              label={l10n.employeeFormShiftStart}
-              placeholder="08:00"
-              value={values.shiftStart}
-              display={values.shiftStart ? shiftText(values.shiftStart) : undefined}
-              onChange={(time) => form.set('shiftStart', time)}
-              initialValue={workdayStart}
-              testID="employee-shift-start"
-              look="chosen"
-            />
-          </View>
-          <View style={styles.shift}>
-            <TimeField
-              label={l10n.employeeFormShiftEnd}
-              placeholder="17:00"
-              value={values.shiftEnd}
-              display={values.shiftEnd ? shiftText(values.shiftEnd) : undefined}
-              onChange={(time) => form.set('shiftEnd', time)}
-              initialValue={workdayEnd}
-              testID="employee-shift-end"
-              look="chosen"
-            />
-          </View>
-        </View>
-      </Field>
+      <WorkingHoursField
+        l10n={l10n}
+        start={values.shiftStart}
+        end={values.shiftEnd}
+        error={errors.shiftStart ?? errors.shiftEnd}
+        onStart={(time) => form.set('shiftStart', time)}
+        onEnd={(time) => form.set('shiftEnd', time)}
+      />
       <PasswordField
         l10n={l10n}
         label={l10n.employeeFormPassword}
@@ -184,6 +171,8 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
       phone: employee.phone ?? '',
       role: employee.role === 'admin' ? 'admin' : 'employee',
       password: '',
+      shiftStart: readShiftTime(employee.shiftStartTime),
+      shiftEnd: readShiftTime(employee.shiftEndTime),
     },
     rules: { name: rules.name, email: rules.email, password: rules.newPassword },
     serverFields: updateServerFields,
@@ -212,6 +201,14 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
       <Field label={l10n.employeeFormRole} error={errors.role}>
         <RolePicker l10n={l10n} value={values.role} onChange={(role) => form.set('role', role)} />
       </Field>
+      <WorkingHoursField
+        l10n={l10n}
+        start={values.shiftStart}
+        end={values.shiftEnd}
+        error={errors.shiftStart ?? errors.shiftEnd}
+        onStart={(time) => form.set('shiftStart', time)}
+        onEnd={(time) => form.set('shiftEnd', time)}
+      />
       <PasswordField
         l10n={l10n}
         label={l10n.employeeFormNewPassword}
@@ -221,6 +218,48 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
         testID="employee-new-password"
       />
     </FormFrame>
+  );
+}
+
+/** Start and end of the daily working hours; no time is suggested as if it were chosen. */
+function WorkingHoursField(props: {
+  l10n: AppLocalizations;
+  start: ShiftTime | null;
+  end: ShiftTime | null;
+  error?: string;
+  onStart: (time: ShiftTime) => void;
+  onEnd: (time: ShiftTime) => void;
+}) {
+  const { l10n } = props;
+  return (
+    <Field label={l10n.employeeFormWorkingHours} error={props.error}>
+      <View style={styles.shifts}>
+        <View style={styles.shift}>
+          <TimeField
+            label={l10n.employeeFormShiftStart}
+            placeholder={l10n.selectTime}
+            value={props.start}
+            display={props.start ? shiftText(props.start) : undefined}
+            onChange={props.onStart}
+            initialValue={workdayStart}
+            testID="employee-shift-start"
+            look="chosen"
+          />
+        </View>
+        <View style={styles.shift}>
+          <TimeField
+            label={l10n.employeeFormShiftEnd}
+            placeholder={l10n.selectTime}
+            value={props.end}
+            display={props.end ? shiftText(props.end) : undefined}
+            onChange={props.onEnd}
+            initialValue={workdayEnd}
+            testID="employee-shift-end"
+            look="chosen"
+          />
+        </View>
+      </View>
+    </Field>
   );
 }
 
