@@ -28,9 +28,11 @@ export interface TrackingTexts {
   readonly liveMapEmployeeIdPrefix: string;
   readonly liveMapMyLocation: string;
   readonly liveMapAdmin: string;
+  /** The popup of an employee who stopped reporting today: this, a space, then the time. */
+  readonly liveMapLastSeen: string;
 }
 
-const fixed: TrackingTexts = {
+const fixed: Omit<TrackingTexts, 'liveMapLastSeen'> = {
   shiftStatusTracking: 'جارٍ تتبع موقعك...',
   shiftStatusIdle: 'خريطة العمل',
   shiftStart: 'بدء الدوام',
@@ -59,5 +61,5 @@ const fixed: TrackingTexts = {
   liveMapAdmin: 'Admin',
 };
 
-export const trackingEn: TrackingTexts = fixed;
-export const trackingAr: TrackingTexts = fixed;
+export const trackingEn: TrackingTexts = { ...fixed, liveMapLastSeen: 'Last seen' };
+export const trackingAr: TrackingTexts = { ...fixed, liveMapLastSeen: 'آخر ظهور' };
