@@ -1,10 +1,9 @@
 import type { MapController, MapMarker, LatLng } from '../../../../core/components/map/map_types';
-import { normalizePosition } from '../../../../core/components/map/map_types';
+import { cameraOver, normalizePosition } from '../../../../core/components/map/map_types';
 import { Cubit } from '../../../../core/state/cubit';
 import { isPermissionRefused, type Geolocation } from '../../../../platform/geolocation';
 import type { RealtimeDatabase, Unsubscribe } from '../../../../platform/realtime_database';
 import { adminMarker, isOnline, readEmployeeMarkers, type MarkerCache, type MarkerTexts } from './live_map_records';
-import { cameraOver } from '../../../../core/components/map/map_types';
 
 export const EMPLOYEES_PATH = 'live_tracking/employees';
 export const OWNER_LOCATION_PATH = 'live_tracking/owner_location';
