@@ -126,6 +126,9 @@ export interface EmployeeTexts {
   readonly hourlyPost: string;
   /** Over the administrator's note on a declined excuse. */
   readonly cardExcuseDeclined: string;
+  readonly inboxSearch: string;
+  readonly inboxSearchHint: string;
+  readonly inboxSearchClear: string;
 }
 
 /** The inbox filters; each label is also the filter value kept by the list holder. */
@@ -136,6 +139,9 @@ type Shared = Omit<
   EmployeeTexts,
   | 'homeUpdatesTitle'
   | 'cardExcuseDeclined'
+  | 'inboxSearch'
+  | 'inboxSearchHint'
+  | 'inboxSearchClear'
   | 'homeTimelineTitle'
   | 'homeCheckOut'
   | 'homeHelp'
@@ -264,6 +270,9 @@ export const employeeEn: EmployeeTexts = {
   ...fixed,
   homeUpdatesTitle: 'Hourly Updates',
   cardExcuseDeclined: 'Your excuse was declined. The note from the administrator:',
+  inboxSearch: 'Search tasks',
+  inboxSearchHint: 'Title or description…',
+  inboxSearchClear: 'Clear search',
   homeTimelineTitle: 'Activity Log',
   homeCheckOut: 'Mark Task Completed',
   homeHelp: 'Need help? Contact supervisor',
@@ -303,6 +312,9 @@ export const employeeEn: EmployeeTexts = {
 export const employeeAr: EmployeeTexts = {
   ...fixed,
   cardExcuseDeclined: 'رُفض عذرك. ملاحظة المدير:',
+  inboxSearch: 'البحث في المهام',
+  inboxSearchHint: 'العنوان أو الوصف…',
+  inboxSearchClear: 'مسح البحث',
   homeUpdatesTitle: 'تحديثات كل ساعة',
   homeTimelineTitle: 'سجل النشاط',
   homeCheckOut: 'تحديد المهمة كمكتملة',
