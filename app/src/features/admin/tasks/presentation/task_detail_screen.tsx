@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
+import { CustomButton } from '../../../../core/components/custom_button';
 import { MultilineTextField } from '../../../../core/components/multiline_text_field';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
@@ -76,6 +77,12 @@ function TaskDetailConnected({ task }: { task: TaskModel }) {
   const [accepting, setAccepting] = useState<number | null>(null);
   const [declining, setDeclining] = useState<number | null>(null);
   const [updating, setUpdating] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const l10n = useAppLocalizations();
+  const fromMenu = (run: () => void) => () => {
+    setMenu(false);
+    run();
+  };
 
   useEffect(() => {
     void detail.fetchReplies(task.assignments ?? []);
@@ -102,7 +109,19 @@ function TaskDetailConnected({ task }: { task: TaskModel }) {
         onActivate={() => void cubit.activateTask(task.id)}
         onCancel={() => void cubit.cancelTask(task.id)}
         onUpdate={() => setUpdating(true)}
+        onMore={() => setMenu(true)}
       />
+      <AppBottomSheet visible={menu} onClose={() => setMenu(false)} title={l10n.taskDetailMore} testID="task-detail-menu">
+        <View style={styles.menu}>
+          {taskMoveAllowed('activate', task.status) ? (
+            <CustomButton label={l10n.taskDetailActivate} variant="secondary" onPress={fromMenu(() => void cubit.activateTask(task.id))} testID="task-menu-activate" />
+          ) : null}
+          {taskMoveAllowed('cancel', task.status) ? (
+            <CustomButton label={l10n.taskDetailCancel} variant="secondary" onPress={fromMenu(() => void cubit.cancelTask(task.id))} testID="task-menu-cancel" />
+          ) : null}
+          <CustomButton label={l10n.taskDetailUpdate} variant="secondary" onPress={fromMenu(() => setUpdating(true))} testID="task-menu-update" />
+        </View>
+      </AppBottomSheet>
       <AcceptExcuseDialog
         visible={accepting !== null}
         onClose={() => setAccepting(null)}
@@ -128,6 +147,7 @@ export interface TaskDetailBodyProps {
   onActivate: () => void;
   onCancel: () => void;
   onUpdate: () => void;
+  onMore: () => void;
 }
 
 /** The page: header, description, excuses, team, progress and the actions, in one scroll. */
@@ -151,6 +171,7 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
         status={task.status}
         priority={task.taskPriority}
         onBack={props.onBack}
+        onMore={props.onMore}
       />
       <View style={styles.content}>
         <TaskDescriptionSection text={task.description ? task.description : l10n.taskDetailNoDescription} />
@@ -422,6 +443,7 @@ const _DeclineExcuseSheet = function DeclineExcuseSheet(props: { cubit: AdminTas
 };
 
 const styles = StyleSheet.create({
+  menu: { gap: AppSpacing.sm, paddingBottom: AppSpacing.lg },
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { paddingBottom: AppSpacing.xxxl },
   content: { padding: AppSpacing.xl, gap: AppSpacing.xl },

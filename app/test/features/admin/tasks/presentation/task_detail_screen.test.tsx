@@ -95,11 +95,15 @@ describe('TaskDetailScreen', () => {
     ['active', ['task-detail-cancel']],
     ['completed', []],
     ['cancelled', []],
-  ])('offers a %s task only the moves its status allows', async (status, offered) => {
+  ])('offers a %s task only the moves its status allows, on the page and under ⋮', async (status, offered) => {
     openDetail({ status, assignments: [] });
     await settle();
     const shown = ['task-detail-activate', 'task-detail-cancel'].filter((id) => screen.queryByTestId(id) !== null);
     expect(shown).toEqual(offered);
+    fireEvent.press(screen.getByTestId('task-detail-more'));
+    await settle();
+    const menu = ['task-menu-activate', 'task-menu-cancel', 'task-menu-update'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(menu).toEqual([...offered.map((id) => id.replace('task-detail-', 'task-menu-')), 'task-menu-update']);
   });
 
   it('merges the replies of every assignment, oldest first, with their count', async () => {
