@@ -58,9 +58,12 @@ export function EmpTaskHero({ assignment, employeeName }: EmpTaskHeroProps) {
           <Text style={styles.subtitle} numberOfLines={1}>
             {heroSubtitle(assignment, l10n).toUpperCase()}
           </Text>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {assignment?.task?.title || l10n.homeHeroActiveTask}
-          </Text>
+          {/* Without a task there is no task to name: "no active tasks" over "Active Task" contradicted itself. */}
+          {assignment ? (
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {assignment.task?.title || l10n.homeHeroActiveTask}
+            </Text>
+          ) : null}
         </View>
       </View>
     </LinearGradient>
