@@ -42,6 +42,10 @@ export interface AdminTasksTexts {
   readonly taskFormTitleLabelUpdate: string;
   readonly taskFormTitleHint: string;
   readonly taskFormTitleRequired: string;
+  readonly formDiscardTitle: string;
+  readonly formDiscardMessage: string;
+  readonly formKeepEditing: string;
+  readonly formDiscard: string;
   /** Followed by a space and the longest length. */
   readonly taskFormTitleTooLong: string;
   readonly taskFormEndBeforeStart: string;
@@ -143,6 +147,10 @@ export const adminTasksEn: AdminTasksTexts = {
   taskFormTitleLabelUpdate: 'Title',
   taskFormTitleHint: 'e.g. Inspect Conveyor Belt B2',
   taskFormTitleRequired: 'Title is required',
+  formDiscardTitle: 'Discard your changes?',
+  formDiscardMessage: 'What you typed in this form will be lost.',
+  formKeepEditing: 'Keep editing',
+  formDiscard: 'Discard',
   taskFormTitleTooLong: 'The title can be at most this many characters:',
   taskFormEndBeforeStart: 'The end time must be after the start time.',
   taskFormReminderInvalid: 'Enter the reminder as whole minutes, from 0 to 10080.',
@@ -226,6 +234,10 @@ export const adminTasksAr: AdminTasksTexts = {
   taskFormTitleLabelUpdate: 'العنوان',
   taskFormTitleHint: 'مثال: فحص الحزام الناقل ب2',
   taskFormTitleRequired: 'العنوان مطلوب',
+  formDiscardTitle: 'تجاهل التغييرات؟',
+  formDiscardMessage: 'سيضيع ما كتبته في هذا النموذج.',
+  formKeepEditing: 'متابعة التعديل',
+  formDiscard: 'تجاهل',
   taskFormTitleTooLong: 'أقصى عدد من الأحرف في العنوان:',
   taskFormEndBeforeStart: 'يجب أن يكون وقت الانتهاء بعد وقت البدء.',
   taskFormReminderInvalid: 'أدخل التذكير بالدقائق الكاملة، من 0 إلى 10080.',

@@ -220,6 +220,18 @@ describe('UpdateTaskModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('asks before a changed form is left, and keeps it on "Keep editing"', async () => {
+    const { onClose } = await openUpdate({ id: 41 });
+    fireEvent.changeText(screen.getByTestId('update-task-title'), 'Half typed');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('form-keep-editing'));
+    expect(screen.getByTestId('update-task-title').props.value).toBe('Half typed');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByTestId('form-discard'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for the schedule when the task has none that reads', async () => {
     const { h } = await openUpdate({ start_at: 'tomorrow', end_at: undefined });
     expect(screen.getAllByText('HH:MM')).toHaveLength(2);

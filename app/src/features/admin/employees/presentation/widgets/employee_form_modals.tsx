@@ -15,6 +15,7 @@ import { AppTypography } from '../../../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../../../core/utils/snackbar_utils';
 import type { JsonObject } from '../../../../../core/utils/json_reading';
 import { useAppLocalizations, type AppLocalizations } from '../../../../../l10n/app_localizations';
+import { useDiscardGuard } from '../../../presentation/widgets/discard_guard';
 import type { EmployeeModel } from '../../../../shared/data/models/employee_model';
 import { AdminEmployeesCubit } from '../state/admin_employees_cubit';
 import {
@@ -117,6 +118,7 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
     <FormFrame
       l10n={l10n}
       testID="create-employee-sheet"
+      values={values}
       title={l10n.employeeCreateTitle}
       subtitle={l10n.employeeCreateSubtitle}
       onClose={onClose}
@@ -192,6 +194,7 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
     <FormFrame
       l10n={l10n}
       testID="update-employee-sheet"
+      values={values}
       title={l10n.employeeUpdateTitle}
       subtitle={employee.name}
       onClose={onClose}
@@ -392,6 +395,7 @@ function FormFrame({
   testID,
   title,
   subtitle,
+  values,
   onClose,
   button,
   children,
@@ -400,16 +404,20 @@ function FormFrame({
   testID: string;
   title: string;
   subtitle: string;
+  /** what the form holds, so that leaving it half filled asks first */
+  values: unknown;
   onClose: () => void;
   button: React.ReactNode;
   children: React.ReactNode;
 }) {
+  const guard = useDiscardGuard(values, onClose);
   return (
-    <AppBottomSheet visible onClose={onClose} footer={button} testID={testID}>
+    <AppBottomSheet visible onClose={guard.close} footer={button} testID={testID}>
       <View style={styles.frame}>
-        <SheetHeader title={title} subtitle={subtitle} onClose={onClose} closeLabel={l10n.employeeFormClose} closeTestID="employee-form-close" />
+        <SheetHeader title={title} subtitle={subtitle} onClose={guard.close} closeLabel={l10n.employeeFormClose} closeTestID="employee-form-close" />
         {children}
       </View>
+      {guard.dialog}
     </AppBottomSheet>
   );
 }

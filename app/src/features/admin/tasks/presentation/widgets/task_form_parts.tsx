@@ -6,6 +6,7 @@ import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
 import { DateField, TimeField, workdayEnd, workdayStart, type TimeOfDay } from '../../../../../core/components/date_field';
 import { useForm, type Form } from '../../../../../core/components/form';
+import { useDiscardGuard } from '../../../presentation/widgets/discard_guard';
 import { MultilineTextField } from '../../../../../core/components/multiline_text_field';
 import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
 import { useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
@@ -84,10 +85,11 @@ export function TaskFormSheet(props: {
 }) {
   const l10n = useAppLocalizations();
   const { form, outcome, testIDPrefix } = props;
+  const guard = useDiscardGuard(form.values, props.onClose);
   return (
     <AppBottomSheet
       visible={props.visible}
-      onClose={props.onClose}
+      onClose={guard.close}
       testID={`${testIDPrefix}-sheet`}
       maxHeight={props.maxHeight}
       footer={<FormFooterButton label={props.submitLabel} loading={outcome.loading} onPress={props.onSubmit} testID={`${testIDPrefix}-submit`} />}
@@ -97,7 +99,7 @@ export function TaskFormSheet(props: {
           title={props.title}
           subtitle={props.subtitle}
           subtitleStyle={styles.subtitle}
-          onClose={props.onClose}
+          onClose={guard.close}
           closeLabel={l10n.taskFormClose}
           closeTestID={`${testIDPrefix}-close`}
         />
@@ -120,6 +122,7 @@ export function TaskFormSheet(props: {
         />
         {props.children}
       </View>
+      {guard.dialog}
     </AppBottomSheet>
   );
 }
