@@ -160,7 +160,9 @@ for (const language of ['English', 'Arabic'] as const satisfies readonly Languag
           await refusal.stop();
           assert.equal(await page.getByTestId('employee-name').inputValue(), 'Mona Saleh');
           assert.equal(await employeeOnServer(server, token, email), undefined);
+          // Half filled, the form asks before it goes.
           await page.getByTestId('employee-form-close').click();
+          await page.getByTestId('form-discard').click();
           await page.getByTestId('create-employee-sheet').waitFor({ state: 'detached' });
         });
 
