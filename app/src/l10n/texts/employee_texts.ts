@@ -129,6 +129,8 @@ export interface EmployeeTexts {
   readonly inboxSearch: string;
   readonly inboxSearchHint: string;
   readonly inboxSearchClear: string;
+  /** The offer's ⋮: its own actions. */
+  readonly offerActions: string;
 }
 
 /** The inbox filters; each label is also the filter value kept by the list holder. */
@@ -142,6 +144,7 @@ type Shared = Omit<
   | 'inboxSearch'
   | 'inboxSearchHint'
   | 'inboxSearchClear'
+  | 'offerActions'
   | 'homeTimelineTitle'
   | 'homeCheckOut'
   | 'homeHelp'
@@ -273,6 +276,7 @@ export const employeeEn: EmployeeTexts = {
   inboxSearch: 'Search tasks',
   inboxSearchHint: 'Title or description…',
   inboxSearchClear: 'Clear search',
+  offerActions: 'Actions',
   homeTimelineTitle: 'Activity Log',
   homeCheckOut: 'Mark Task Completed',
   homeHelp: 'Need help? Contact supervisor',
@@ -315,6 +319,7 @@ export const employeeAr: EmployeeTexts = {
   inboxSearch: 'البحث في المهام',
   inboxSearchHint: 'العنوان أو الوصف…',
   inboxSearchClear: 'مسح البحث',
+  offerActions: 'الإجراءات',
   homeUpdatesTitle: 'تحديثات كل ساعة',
   homeTimelineTitle: 'سجل النشاط',
   homeCheckOut: 'تحديد المهمة كمكتملة',
