@@ -1,9 +1,12 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '../core/components/icons';
 import { MainLayout } from '../core/components/main_layout';
 import { SnackBarScope } from '../core/components/snack_bar_messenger';
 import { appRouter } from '../core/routing/navigation';
+import { connectivity } from '../core/services/connectivity';
+import { useValueNotifier } from '../core/state/value_notifier';
 import { AppColors } from '../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../core/theme/app_tokens';
 import { AppTypography } from '../core/theme/app_typography';
@@ -19,7 +22,29 @@ const icons: readonly IconName[] = ['home', 'check-circle', 'location-on', 'pers
 /** The shell: the phone's bottom bar on narrow screens, a side rail on wide ones. */
 export function ShellLayout({ children, currentIndex }: { children: React.ReactNode; currentIndex: number }) {
   const { width } = useWindowDimensions();
-  if (width < wideLayoutMinWidth) return <MainLayout currentIndex={currentIndex}>{children}</MainLayout>;
+  return (
+    <View style={styles.column}>
+      <OfflineBar />
+      {width < wideLayoutMinWidth ? <MainLayout currentIndex={currentIndex}>{children}</MainLayout> : <WideShell currentIndex={currentIndex}>{children}</WideShell>}
+    </View>
+  );
+}
+
+/** A quiet line over the pages while requests cannot reach the server. */
+function OfflineBar() {
+  const l10n = useAppLocalizations();
+  const online = useValueNotifier(connectivity.online);
+  const insets = useSafeAreaInsets();
+  if (online) return null;
+  return (
+    <View style={[styles.offline, { paddingTop: insets.top + AppSpacing.xs }]} role="status" testID="offline-bar">
+      <AppIcon name="cloud-off" size={16} color={AppColors.strongText} />
+      <Text style={styles.offlineText}>{l10n.shellOffline}</Text>
+    </View>
+  );
+}
+
+function WideShell({ children, currentIndex }: { children: React.ReactNode; currentIndex: number }) {
   return (
     <View style={styles.page}>
       <SideRail currentIndex={currentIndex} />
@@ -67,6 +92,17 @@ function SideRail({ currentIndex }: { currentIndex: number }) {
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppSpacing.sm,
+    paddingBottom: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.lg,
+    backgroundColor: AppColors.placeholderGrey,
+  },
+  offlineText: { ...AppTypography.caption, color: AppColors.strongText },
   page: { flex: 1, flexDirection: 'row', backgroundColor: AppColors.pageBackground },
   rail: {
     width: 112,

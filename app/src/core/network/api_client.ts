@@ -16,6 +16,8 @@ export type ApiClientOptions = {
   fetch?: FetchFn;
   /** The interface language, sent as Accept-Language so the server's messages come in it. */
   language?: () => string;
+  /** Told after every request whether the server was reached (any answer) or not (no connection). */
+  onReachability?: (reached: boolean) => void;
   /** Development log sink; `null` turns the log off. Release builds never log. */
   logger?: ((line: string) => void) | null;
 };
@@ -42,6 +44,7 @@ export class ApiClient {
   private readonly fetchFn: FetchFn;
   private readonly logger: ((line: string) => void) | null;
   private readonly language: (() => string) | null;
+  private readonly onReachability: ((reached: boolean) => void) | null;
 
   constructor(
     private readonly storage: SecureStorageService,
@@ -52,6 +55,7 @@ export class ApiClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.fetchFn = options.fetch ?? platformFetch;
     this.language = options.language ?? null;
+    this.onReachability = options.onReachability ?? null;
     this.logger = __DEV__ ? (options.logger === undefined ? defaultLogger() : options.logger) : null;
   }
 
@@ -127,6 +131,7 @@ export class ApiClient {
       const response = await withinReceiveLimit(
         this.fetchFn(url, { method, headers, body: payload, signal: controller.signal }),
       );
+      this.onReachability?.(true);
       const raw = await readBody(response, withinReceiveLimit);
       const responseHeaders = headersRecord(response.headers);
       const ok = response.status >= 200 && response.status <= 299;
@@ -141,6 +146,7 @@ export class ApiClient {
       return { statusCode: response.status, data: data as T, headers: responseHeaders };
     } catch (error) {
       const failure = isApiException(error) ? error : classifyFailure(error, request);
+      if (failure.type === 'connectionError' || failure.type === 'connectionTimeout') this.onReachability?.(false);
       this.log(() => `<-- ${failure.toString()}`);
       throw failure;
     }

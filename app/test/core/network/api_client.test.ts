@@ -311,6 +311,15 @@ describe('failure answers through the message rule', () => {
 });
 
 describe('transport failures', () => {
+  it('tells whether the server was reached: an answer, even a refusal, yes; no connection, no', async () => {
+    const found: boolean[] = [];
+    handler = (_req, res) => json(res, 500, { message: 'down' });
+    await makeClient({ onReachability: (reached) => found.push(reached) }).client.get('/x').catch(() => undefined);
+    const nowhere = new ApiClient(new SecureStorageService(new MemorySecureStore()), { baseUrl: 'http://127.0.0.1:9/api', fetch: realFetch, logger: null, onReachability: (reached) => found.push(reached) });
+    await nowhere.get('/x').catch(() => undefined);
+    expect(found).toEqual([true, false]);
+  });
+
   it('reports an unreachable server as a connection error', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
