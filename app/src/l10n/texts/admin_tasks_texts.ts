@@ -43,6 +43,8 @@ export interface AdminTasksTexts {
   readonly taskFormTitleHint: string;
   readonly taskFormTitleRequired: string;
   readonly formDiscardTitle: string;
+  /** Before the note sent to the employee with a declined excuse. */
+  readonly taskDetailDeclineNoteShown: string;
   readonly formDiscardMessage: string;
   readonly formKeepEditing: string;
   readonly formDiscard: string;
@@ -148,6 +150,7 @@ export const adminTasksEn: AdminTasksTexts = {
   taskFormTitleHint: 'e.g. Inspect Conveyor Belt B2',
   taskFormTitleRequired: 'Title is required',
   formDiscardTitle: 'Discard your changes?',
+  taskDetailDeclineNoteShown: 'Declined, with the note:',
   formDiscardMessage: 'What you typed in this form will be lost.',
   formKeepEditing: 'Keep editing',
   formDiscard: 'Discard',
@@ -235,6 +238,7 @@ export const adminTasksAr: AdminTasksTexts = {
   taskFormTitleHint: 'مثال: فحص الحزام الناقل ب2',
   taskFormTitleRequired: 'العنوان مطلوب',
   formDiscardTitle: 'تجاهل التغييرات؟',
+  taskDetailDeclineNoteShown: 'رُفض العذر، مع الملاحظة:',
   formDiscardMessage: 'سيضيع ما كتبته في هذا النموذج.',
   formKeepEditing: 'متابعة التعديل',
   formDiscard: 'تجاهل',

@@ -285,6 +285,11 @@ function RejectionCardView(props: {
       <View style={[styles.reasonBox, { borderColor: withOpacity(look.accent, 0.25) }]}>
         <Text style={[styles.body, { color: look.text }]}>{assignment.rejectionReason ? assignment.rejectionReason : '—'}</Text>
       </View>
+      {assignment.adminNote ? (
+        <Text style={styles.muted} testID={`rejection-note-${assignment.id}`}>
+          {`${l10n.taskDetailDeclineNoteShown} ${assignment.adminNote}`}
+        </Text>
+      ) : null}
       {assignmentMoveAllowed('acceptRejection', assignment.status.toLowerCase()) ? (
         <>
           <View style={[styles.divider, { backgroundColor: withOpacity(look.accent, 0.25) }]} />

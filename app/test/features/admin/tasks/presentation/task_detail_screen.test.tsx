@@ -68,7 +68,7 @@ describe('TaskDetailScreen', () => {
     openDetail({
       assignments: [
         fakeTaskAssignment({ id: 11, status: 'rejected_pending_admin', rejection_reason: '', rejected_at: '2025-03-04 10:00:00', employee: omar }),
-        fakeTaskAssignment({ id: 12, status: 'active', rejection_reason: 'Van broke down', employee: sara }),
+        fakeTaskAssignment({ id: 12, status: 'active', rejection_reason: 'Van broke down', admin_note: 'Take the pool car', employee: sara }),
         fakeTaskAssignment({ id: 13, status: 'rejected', rejection_reason: 'Sick', employee: null }),
         fakeTaskAssignment({ id: 14, status: 'pending', employee: null }),
       ],
@@ -87,6 +87,7 @@ describe('TaskDetailScreen', () => {
     // A ruling is offered only on the excuse that awaits one.
     expect(screen.getByTestId('rejection-accept-11')).toBeTruthy();
     expect(screen.queryByTestId('rejection-accept-12')).toBeNull();
+    expect(screen.getByTestId('rejection-note-12').props.children).toBe('Declined, with the note: Take the pool car');
     expect(screen.queryByTestId('rejection-decline-13')).toBeNull();
   });
 
