@@ -428,7 +428,8 @@ function _EmployeeCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  // On a wide screen the roster keeps a readable width, as the pages of the tabs do.
+  page: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center', backgroundColor: AppColors.pageBackground },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
