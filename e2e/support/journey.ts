@@ -6,6 +6,14 @@ import { repoRoot } from './web_build.ts';
 
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
 
+export interface JourneyOptions {
+  /** the browser's IANA zone; the machine's when absent */
+  timezoneId?: string;
+  viewport?: { width: number; height: number };
+  /** fake clock from this instant on (it then runs on its own, and jumps with `clock.fastForward`) */
+  clockAt?: number;
+}
+
 /** A phone-sized page; every failing step leaves a screenshot behind. */
 export class Journey {
   private constructor(
@@ -15,14 +23,16 @@ export class Journey {
     readonly baseUrl: string,
   ) {}
 
-  static async open(browser: Browser, baseUrl: string, name: string): Promise<Journey> {
+  static async open(browser: Browser, baseUrl: string, name: string, options: JourneyOptions = {}): Promise<Journey> {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 880 },
+      viewport: options.viewport ?? { width: 412, height: 880 },
       deviceScaleFactor: 2,
       locale: 'en-US',
       serviceWorkers: 'block',
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
     context.setDefaultTimeout(15_000);
+    if (options.clockAt !== undefined) await context.clock.install({ time: options.clockAt });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`[${name}] page error: ${error.message}`));
     return new Journey(name, context, page, baseUrl);

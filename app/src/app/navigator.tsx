@@ -14,7 +14,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { MainLayout } from '../core/components/main_layout';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { routePaths } from '../core/routing/locations';
 import { NotFoundScreen } from '../core/routing/not_found_screen';
@@ -34,6 +33,7 @@ import {
   TasksScreen,
 } from './screens';
 import { appRouter, type PageParams } from '../core/routing/navigation';
+import { ShellLayout } from './wide_layout';
 
 type Params = PageParams | undefined;
 
@@ -118,7 +118,7 @@ function Shell() {
       screenOptions={noHeader}
       tabBar={() => null}
       backBehavior="history"
-      layout={({ children, state }) => <MainLayout currentIndex={state.index}>{children}</MainLayout>}
+      layout={({ children, state }) => <ShellLayout currentIndex={state.index}>{children}</ShellLayout>}
     >
       <Tabs.Screen name="HomeTab" component={HomeBranch} />
       <Tabs.Screen name="TasksTab" component={TasksBranch} />

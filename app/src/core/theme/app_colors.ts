@@ -43,6 +43,8 @@ export const AppColors = {
   /** Map pins: employees and the administrator. */
   employeeMarker: 'red',
   adminMarker: 'blue',
+  /** An employee who stopped reporting today. */
+  lastSeenMarker: 'grey',
 } as const;
 
 /** Shadows as CSS-like box-shadow texts. */

@@ -6,9 +6,12 @@ export interface ShellTexts {
   readonly shellLoadFailedTitle: string;
   readonly shellLoadFailedBody: string;
   readonly shellRetry: string;
+  /** The quiet bar over the pages while the server cannot be reached. */
+  readonly shellOffline: string;
 }
 
 export const shellEn: ShellTexts = {
+  shellOffline: "You're offline. Changes can't be sent until the connection is back.",
   shellNotFoundTitle: 'Page not found',
   shellNotFoundBody: (location) => `Nothing lives at ${location}.`,
   shellNotFoundAction: 'Back to start',
@@ -18,6 +21,7 @@ export const shellEn: ShellTexts = {
 };
 
 export const shellAr: ShellTexts = {
+  shellOffline: 'أنت غير متصل. لا يمكن إرسال التغييرات حتى يعود الاتصال.',
   shellNotFoundTitle: 'الصفحة غير موجودة',
   shellNotFoundBody: (location) => `لا توجد صفحة على ${location}.`,
   shellNotFoundAction: 'العودة إلى البداية',

@@ -12,7 +12,7 @@ import { MapNotice } from './map_notice';
 
 export * from './map_types';
 
-const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue } as const;
+const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue, grey: AppColors.slate } as const;
 
 function pinIcon(color: MapMarker['color']): L.DivIcon {
   const fill = pinColors[color];
@@ -26,7 +26,7 @@ function pinIcon(color: MapMarker['color']): L.DivIcon {
   });
 }
 
-const icons = { red: pinIcon('red'), blue: pinIcon('blue') };
+const icons = { red: pinIcon('red'), blue: pinIcon('blue'), grey: pinIcon('grey') };
 
 function popupHtml(marker: MapMarker, onAction: (id: string) => void): HTMLElement {
   const box = document.createElement('div');

@@ -35,6 +35,7 @@ import {
   backPressOutcome,
   busyEmployeeIds,
   employeeStatus,
+  takesTasks,
   isPickable,
   selectionPayload,
   shownEmployees,
@@ -50,6 +51,7 @@ import { EmployeeFilterTabs } from './widgets/employee_filter_tabs';
 import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
+import { roleLabel } from '../../../core/utils/task_status_l10n';
 
 /** The dashboard shows the tasks only as who is busy and whether they load: another page of tasks redraws nothing else. */
 function tasksDashboardChange(previous: AdminTasksState, next: AdminTasksState): boolean {
@@ -284,15 +286,15 @@ export function AdminHomeView(props: AdminHomeViewProps) {
       <View style={styles.cardSlot}>
         <EmployeeCard
           name={employee.name}
-          role={employee.role}
-          statusLabel={statusLabels[status]}
+          role={roleLabel(employee.role, l10n)}
+          statusLabel={takesTasks(employee) ? statusLabels[status] : undefined}
           initials={nameInitials(employee.name)}
           isActive={employee.isActive}
           isBusy={status === 'busy'}
           disabled={!pickable}
           selected={pickable && selected.has(employee.id)}
           onTap={() => props.onToggle(employee.id)}
-          onRoute={() => openDayRoute({ employeeId: employee.id, name: employee.name })}
+          onRoute={takesTasks(employee) ? () => openDayRoute({ employeeId: employee.id, name: employee.name }) : undefined}
           routeLabel={l10n.routeOpen}
           testID={`home-employee-${employee.id}`}
         />

@@ -23,6 +23,8 @@ export interface TaskDetailHeroProps {
   status: string;
   priority: TaskPriority;
   onBack: () => void;
+  /** Opens the screen's own actions. */
+  onMore: () => void;
 }
 
 const badgeColors: Partial<Record<TaskPriorityName, string>> = {
@@ -60,7 +62,7 @@ export function TaskDetailHero(props: TaskDetailHeroProps) {
             <StatusPill form={detailPillForm(props.status)} label={props.status.toUpperCase()} />
           </View>
         </View>
-        <Pressable style={styles.roundButton} accessibilityRole="button" accessibilityLabel={l10n.taskDetailMore}>
+        <Pressable style={styles.roundButton} onPress={props.onMore} accessibilityRole="button" accessibilityLabel={l10n.taskDetailMore} testID="task-detail-more">
           <AppIcon name="more-vert" size={20} color={AppColors.white} />
         </Pressable>
       </View>

@@ -1,3 +1,6 @@
+import { assignmentMoveAllowed } from '@brenvale/domain/transitions';
+import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
+import { CustomButton } from '../../../core/components/custom_button';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -90,6 +93,11 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const [declining, setDeclining] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const fromMenu = (run: () => void) => () => {
+    setMenu(false);
+    run();
+  };
   const status = effectiveStatus(task);
   const isAccepting = state instanceof OfferTaskActionLoading && state.isAccepting;
   const isRejecting = state instanceof OfferTaskActionLoading && !state.isAccepting;
@@ -99,7 +107,7 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
   return (
     <View style={styles.page} testID="employee-offer-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <OfferHero task={task} status={status} l10n={l10n} onBack={onBack} />
+        <OfferHero task={task} status={status} l10n={l10n} onBack={onBack} onMore={() => setMenu(true)} />
         <View style={styles.sections}>
           {task.description ? <OfferManagerNote text={task.description} l10n={l10n} /> : null}
           <OfferDetailsGrid task={task} l10n={l10n} />
@@ -108,7 +116,7 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
       </ScrollView>
       <_StickyFooter
         bottomInset={insets.bottom}
-        open={status === 'pending'}
+        open={assignmentMoveAllowed('accept', status)}
         isAccepting={isAccepting}
         isRejecting={isRejecting}
         l10n={l10n}
@@ -120,6 +128,17 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
           if (assignmentId !== undefined) setDeclining(true);
         }}
       />
+      <AppBottomSheet visible={menu} onClose={() => setMenu(false)} title={l10n.offerActions} testID="offer-menu">
+        <View style={styles.menu}>
+          {assignmentMoveAllowed('accept', status) && assignmentId !== undefined ? (
+            <>
+              <CustomButton label={l10n.offerAccept} variant="secondary" onPress={fromMenu(() => onAccept(assignmentId))} testID="offer-menu-accept" />
+              <CustomButton label={l10n.offerDecline} variant="secondary" onPress={fromMenu(() => setDeclining(true))} testID="offer-menu-decline" />
+            </>
+          ) : null}
+          <CustomButton label={l10n.offerCancel} variant="ghost" onPress={fromMenu(onBack)} testID="offer-menu-close" />
+        </View>
+      </AppBottomSheet>
       <RejectionBottomSheet
         visible={declining}
         onClose={() => setDeclining(false)}
@@ -160,7 +179,7 @@ function badgeLabel(status: string, l10n: AppLocalizations): string {
   }
 }
 
-function OfferHero({ task, status, l10n, onBack }: { task: TaskModel; status: string; l10n: AppLocalizations; onBack: () => void }) {
+function OfferHero({ task, status, l10n, onBack, onMore }: { task: TaskModel; status: string; l10n: AppLocalizations; onBack: () => void; onMore: () => void }) {
   const insets = useSafeAreaInsets();
   const by = assignedByText(task, l10n);
   const live = status === 'active' || status === 'in_progress';
@@ -175,9 +194,9 @@ function OfferHero({ task, status, l10n, onBack }: { task: TaskModel; status: st
           {live ? <PulseDot /> : null}
           <Text style={styles.heroBadgeText}>{badgeLabel(status, l10n)}</Text>
         </View>
-        <View style={styles.round}>
+        <Pressable onPress={onMore} accessibilityRole="button" accessibilityLabel={l10n.offerActions} style={styles.round} testID="offer-more">
           <AppIcon name="more-vert" size={20} color={AppColors.white} />
-        </View>
+        </Pressable>
       </View>
       <View style={styles.byRow}>
         <View style={styles.byAvatar}>
@@ -364,6 +383,7 @@ function _StickyFooter({
 }
 
 const styles = StyleSheet.create({
+  menu: { gap: 8, paddingBottom: 16 },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   scroll: { paddingBottom: 24 },
   hero: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },

@@ -13,6 +13,7 @@ import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { EmployeeOvertimeCubit } from './state/employee_overtime_cubit';
 import { EmployeeOvertimeError, EmployeeOvertimeLoading, EmployeeOvertimeSuccess } from './state/employee_overtime_state';
+import { companyNow } from '../../../core/utils/company_time';
 
 export const overtimeHourChoices = [1, 1.5, 2, 2.5, 3, 3.5, 4, 5] as const;
 
@@ -33,7 +34,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
   const state = useCubitState(cubit);
   const messenger = useSnackBarMessenger();
   // Fixed when the sheet opens; the request is filed under the day the sheet shows.
-  const [today] = useState(() => new Date());
+  const [today] = useState(() => companyNow());
   const form = useForm<{ hours: number }>({ initial: { hours: 1 } });
   const { hours } = form.values;
   const submitting = form.submitting || state instanceof EmployeeOvertimeLoading;

@@ -8,7 +8,11 @@ import { AppDialog } from '../../../../core/components/app_dialog';
 import { PagedList, keyById } from '../../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../../core/routing/navigation';
-import { useCubit, useCubitListener, useListState } from '../../../../core/state/cubit_react';
+import { keepsEmployeesBusy } from '@brenvale/domain/statuses';
+import { useCubit, useCubitListener, useCubitState, useListState } from '../../../../core/state/cubit_react';
+import { isolate } from '../../../../core/utils/bidi';
+import { AdminTasksCubit } from '../../tasks/presentation/state/admin_tasks_cubit';
+import { AdminTasksLoaded } from '../../tasks/presentation/state/admin_tasks_state';
 import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
@@ -25,12 +29,25 @@ import {
   type AdminEmployeesState,
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
+import { roleLabel } from '../../../../core/utils/task_status_l10n';
 
 const inactiveRed = AppColors.inactiveRed;
 
 /** "Delete 3 employees? " and the warning of the chosen language; the question is English in both. */
 export function deleteQuestion(count: number, warning: string): string {
   return `Delete ${count} employee${count === 1 ? '' : 's'}? ${warning}`;
+}
+
+/** Open tasks of an employee among the tasks loaded; null when none loaded names them. */
+function openTaskCount(tasks: unknown, employeeId: number): number | null {
+  if (!(tasks instanceof AdminTasksLoaded)) return null;
+  const count = tasks.tasks.filter((t) => keepsEmployeesBusy(t.status) && (t.assignedEmployees ?? []).some((e) => e.id === employeeId)).length;
+  return count > 0 ? count : null;
+}
+
+function deactivationWarning(employee: EmployeeModel, count: number | null, l10n: AppLocalizations): string {
+  const text = count === null ? l10n.employeesDeactivateSomeTasks : l10n.employeesDeactivateOpenTasks.replace('{count}', String(count));
+  return text.replace('{name}', isolate(employee.name));
 }
 
 /** The roster: search, status filter, selection for bulk deletion, the active switch and the forms. */
@@ -40,7 +57,10 @@ export function AdminEmployeesScreen() {
   const state = useListState(cubit, isEmployeesListState);
   const [editing, setEditing] = useState<EmployeeModel | null>(null);
   const [creating, setCreating] = useState(false);
+  const [deactivating, setDeactivating] = useState<EmployeeModel | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const l10n = useAppLocalizations();
+  const tasksState = useCubitState(useCubit(AdminTasksCubit));
   const shown = useRef(true);
 
   useEffect(() => {
@@ -78,7 +98,12 @@ export function AdminEmployeesScreen() {
         onToggleSelection={(id) => cubit.toggleSelection(id)}
         onClearSelection={() => cubit.clearSelection()}
         onDelete={() => void cubit.bulkDelete()}
-        onToggleActive={(id) => void cubit.toggleActiveStatus(id)}
+        onToggleActive={(id) => {
+          const employee = state instanceof AdminEmployeesLoaded ? state.employees.find((e) => e.id === id) : undefined;
+          // Switching off someone who still has work asks first, naming how much.
+          if (employee?.isActive && employee.hasOpenAssignment) setDeactivating(employee);
+          else void cubit.toggleActiveStatus(id);
+        }}
         onEdit={setEditing}
         onCreate={() => setCreating(true)}
         onRetry={() => void cubit.fetchEmployees({ isRefresh: true })}
@@ -89,6 +114,26 @@ export function AdminEmployeesScreen() {
       {/* Mounted only while open: a sheet kept mounted closed sometimes failed to open again on the web. */}
       {creating ? <CreateEmployeeModal visible onClose={() => setCreating(false)} /> : null}
       {editing ? <UpdateEmployeeModal employee={editing} onClose={() => setEditing(null)} /> : null}
+      <AppDialog
+        visible={deactivating !== null}
+        onClose={() => setDeactivating(null)}
+        title={l10n.employeesDeactivateTitle}
+        message={deactivating ? deactivationWarning(deactivating, openTaskCount(tasksState, deactivating.id), l10n) : undefined}
+        actions={[
+          { label: l10n.employeesCancel, onPress: () => setDeactivating(null), tone: 'neutral', testID: 'employees-deactivate-cancel' },
+          {
+            label: l10n.employeesDeactivate,
+            onPress: () => {
+              const id = deactivating?.id;
+              setDeactivating(null);
+              if (id !== undefined) void cubit.toggleActiveStatus(id);
+            },
+            tone: 'danger',
+            testID: 'employees-deactivate-confirm',
+          },
+        ]}
+        testID="employees-deactivate-dialog"
+      />
     </>
   );
 }
@@ -358,7 +403,7 @@ function _EmployeeCard({
             {employee.email}
           </Text>
           <View style={styles.rolePill}>
-            <Text style={styles.roleText}>{employee.role}</Text>
+            <Text style={styles.roleText}>{roleLabel(employee.role, l10n)}</Text>
           </View>
         </View>
         {selectionMode ? null : (
@@ -383,7 +428,8 @@ function _EmployeeCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  // On a wide screen the roster keeps a readable width, as the pages of the tabs do.
+  page: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center', backgroundColor: AppColors.pageBackground },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -33,6 +33,7 @@ import {
   twelveHour,
   type PriorityWord,
 } from './assign_task_body';
+import { companyNow } from '../../../../core/utils/company_time';
 
 const priorityColours: Record<PriorityWord, string> = {
   low: AppColors.shiftGreen,
@@ -122,7 +123,7 @@ export function AssignTaskForm({
 }) {
   const l10n = useAppLocalizations();
   const [assigned, setAssigned] = useState(() => [...employees]);
-  const [now] = useState(() => new Date());
+  const [now] = useState(() => companyNow());
   const form = useForm<AssignValues>({
     initial: { title: '', description: '', reminder: '', date: null, start: null, end: null, priority: 'medium' },
     rules: { title: (value) => (value.trim() === '' ? l10n.assignTaskTitleRequired : null) },

@@ -10,7 +10,8 @@ const slate = AppColors.slate;
 export interface EmployeeCardProps {
   name: string;
   role: string;
-  statusLabel: string;
+  /** absent for someone who takes no tasks */
+  statusLabel?: string;
   initials: string;
   isActive: boolean;
   isBusy: boolean;
@@ -45,11 +46,11 @@ export function EmployeeCard({
       disabled={disabled}
       accessibilityRole={disabled ? undefined : 'checkbox'}
       accessibilityState={{ disabled, checked: disabled ? undefined : selected }}
-      accessibilityLabel={`${name}, ${statusLabel}`}
+      accessibilityLabel={statusLabel ? `${name}, ${statusLabel}` : name}
       style={[styles.card, disabled && styles.disabled, selected && !disabled && styles.selected, onRoute && styles.roomForRoute]}
       testID={testID}
     >
-      <UserAvatar initials={initials} size={44} statusColor={statusColor} />
+      <UserAvatar initials={initials} size={44} statusColor={statusLabel ? statusColor : undefined} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -57,10 +58,12 @@ export function EmployeeCard({
         <Text style={styles.role} numberOfLines={1}>
           {role}
         </Text>
-        <View style={styles.status}>
-          <View style={[styles.dot, { backgroundColor: statusColor }]} />
-          <Text style={[styles.statusLabel, { color: statusColor }]}>{statusLabel}</Text>
-        </View>
+        {statusLabel ? (
+          <View style={styles.status}>
+            <View style={[styles.dot, { backgroundColor: statusColor }]} />
+            <Text style={[styles.statusLabel, { color: statusColor }]}>{statusLabel}</Text>
+          </View>
+        ) : null}
       </View>
       {disabled ? null : <_SelectionBox selected={selected} />}
     </Pressable>

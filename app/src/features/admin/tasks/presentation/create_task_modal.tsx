@@ -101,6 +101,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
         schedule={form.values}
         onChange={(change) => setScheduleValue(form, change)}
         testIDPrefix="create-task"
+        endError={form.errors.end}
       />
       <View>
         <Text style={formStyles.label}>{l10n.taskFormPriorityLabel}</Text>
@@ -119,6 +120,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
         value={form.values.reminder}
         onChangeText={(text) => form.set('reminder', text)}
         keyboardType="number-pad"
+        error={form.errors.reminder}
         testID="create-task-reminder"
       />
       <EmployeeSection

@@ -75,7 +75,11 @@ export function TasksScreen() {
         cubit.onSearchChanged(text);
       },
       onApplyFilters: (next) => cubit.applyFilters(next),
-      onClearFilters: () => cubit.clearFilters(),
+      // "Clear filters" clears the search too: a list emptied by a search is not left empty.
+      onClearFilters: () => {
+        setSearch('');
+        void cubit.clearFiltersAndRefresh();
+      },
       onRetry: () => void cubit.fetchTasks({ isRefresh: true }),
       onRefresh: () => {
         setRefreshing(true);

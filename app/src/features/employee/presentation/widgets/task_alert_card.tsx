@@ -1,3 +1,4 @@
+import { assignmentMoveAllowed } from '@brenvale/domain/transitions';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -68,7 +69,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
   const l10n = useAppLocalizations();
   const { status, isAccepting, isRejecting } = props;
   const look = lookOf(status);
-  const pending = status === 'pending';
+  const pending = assignmentMoveAllowed('accept', status);
   const cancelled = status === 'cancelled';
   const busy = isAccepting || isRejecting;
   const badge = props.priorityLabel ? priorityBadge[props.priority.toLowerCase()] : undefined;
