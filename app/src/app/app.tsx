@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sl } from '../core/di/service_locator';
@@ -41,6 +41,12 @@ export function LocalizedShell({ children }: { children: React.ReactNode }) {
   const texts = appLocalizationsDelegate.load(resolveLocale(languageCode));
   // Drawn with the system's fonts when the bundled ones fail or are slow; never left blank.
   const fonts = useAppFonts();
+  // Sheets, dialogs and message bars are drawn outside the root, under <body>: they take the page's language.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    document.documentElement.lang = texts.localeName;
+    document.documentElement.dir = texts.textDirection;
+  }, [texts.localeName, texts.textDirection]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppLocalizationsContext.Provider value={texts}>

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,9 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { headingProps } from './a11y';
 import { AppIcon } from './icons';
+import { useModalSemantics } from './modal_a11y';
 import { useKeyboardHeight } from './keyboard_height';
 import { OverlaySnackBarHost } from './snack_bar_messenger';
 
@@ -45,6 +47,8 @@ export function AppBottomSheet({
   const [closing, setClosing] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   const [offset] = useState(() => new Animated.Value(hiddenOffset));
+  const sheetRef = useRef<View>(null);
+  useModalSemantics(visible, sheetRef);
   if (visible !== wasVisible) {
     setWasVisible(visible);
     setClosing(!visible);
@@ -72,21 +76,21 @@ export function AppBottomSheet({
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={dismiss}
-          accessibilityLabel={l10n.closeLabel}
+          {...scrimA11y(l10n.closeLabel)}
           testID={`${testID}-scrim`}
         />
         <Animated.View
+          ref={sheetRef}
           style={[
             styles.sheet,
             { maxHeight: `${Math.round(maxHeight * 100)}%`, marginBottom: keyboard, paddingBottom: Math.max(insets.bottom, AppSpacing.lg), transform: [{ translateY: offset }] },
           ]}
           accessibilityViewIsModal
-          aria-modal
           testID={testID}
         >
           <View style={styles.handle} />
           {title ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...headingProps(2)}>
               {title}
             </Text>
           ) : null}
@@ -108,6 +112,16 @@ export function AppBottomSheet({
   );
 }
 
+/**
+ * The scrim closes on a tap; on the web Escape does that, so the scrim is no stop for the keyboard
+ * or a screen reader (it would take the sheet's first focus).
+ */
+export function scrimA11y(closeLabel: string) {
+  return Platform.OS === 'web'
+    ? ({ tabIndex: -1, 'aria-hidden': true } as const)
+    : ({ accessibilityRole: 'button', accessibilityLabel: closeLabel } as const);
+}
+
 /** A form sheet's header: title, subtitle and the square close button at the end. */
 export function SheetHeader({
   title,
@@ -127,7 +141,7 @@ export function SheetHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
+        <Text style={styles.headerTitle} {...headingProps(2)}>
           {title}
         </Text>
         {subtitle ? <Text style={[styles.headerSubtitle, subtitleStyle]}>{subtitle}</Text> : null}

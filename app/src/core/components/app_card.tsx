@@ -3,6 +3,7 @@ import { Animated, Pressable, View } from 'react-native';
 
 import { cardStyles, type AppCardProps } from './app_card_look';
 import { blendColor, useLookProgress } from './look_transition';
+import { a11yState } from './a11y';
 
 export type { AppCardProps } from './app_card_look';
 
@@ -11,7 +12,8 @@ export function AppCard(props: AppCardProps) {
   return props.selectionMs ? <FadingCard {...props} /> : <StaticCard {...props} />;
 }
 
-function StaticCard({ children, onPress, onLongPress, selected = false, style, testID, accessibilityLabel }: AppCardProps) {
+function StaticCard(props: AppCardProps) {
+  const { children, onPress, onLongPress, selected = false, style, testID, accessibilityLabel } = props;
   const look = [cardStyles.card, selected && cardStyles.selected, style];
   if (!onPress && !onLongPress) {
     return (
@@ -27,7 +29,7 @@ function StaticCard({ children, onPress, onLongPress, selected = false, style, t
       onLongPress={onLongPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      {...a11yState('button', { selected: props.selected })}
       testID={testID}
     >
       {children}
@@ -46,7 +48,8 @@ const chosen = {
 };
 
 /** A card whose change of selection fades over `selectionMs`. */
-function FadingCard({ children, onPress, onLongPress, selected = false, selectionMs = 0, item, style, testID, accessibilityLabel }: AppCardProps) {
+function FadingCard(props: AppCardProps) {
+  const { children, onPress, onLongPress, selected = false, selectionMs = 0, item, style, testID, accessibilityLabel } = props;
   const progress = useLookProgress(selected, selectionMs, item);
   const [pressed, setPressed] = useState(false);
   const look = [
@@ -71,7 +74,7 @@ function FadingCard({ children, onPress, onLongPress, selected = false, selectio
       onPressOut={() => setPressed(false)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      {...a11yState('button', { selected: props.selected })}
       testID={testID}
     >
       {children}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import { AppColors, brandGradient, withOpacity } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { a11yState } from './a11y';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost';
 
@@ -49,7 +50,7 @@ export function CustomButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: isLoading }}
+      {...a11yState('button', { disabled: !enabled, busy: isLoading })}
       onPress={enabled ? () => onPress() : undefined}
       disabled={!enabled}
       style={[styles.slot, { height }, style]}

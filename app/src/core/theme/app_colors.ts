@@ -1,16 +1,19 @@
-/** The palette: each colour carries one meaning across the application. */
+/**
+ * The palette: each colour carries one meaning across the application. Text colours reach 4.5:1 on
+ * white, on the page background and on their own pale tints (the status pills).
+ */
 export const AppColors = {
-  brandRed: '#EB2A28',
-  lightRed: '#FF4D4B',
+  brandRed: '#D71614',
+  lightRed: '#EE0300',
   darkRed: '#C41E1C',
   paleRed: '#FFF1F0',
-  successGreen: '#10B981',
-  shiftGreen: '#16A34A',
-  warningAmber: '#F59E0B',
-  doneBlue: '#3B82F6',
+  successGreen: '#0B7E58',
+  shiftGreen: '#12843C',
+  warningAmber: '#9C6406',
+  doneBlue: '#0B63F1',
   strongText: '#1F2226',
   bodyText: '#484C51',
-  mutedText: '#8A8F96',
+  mutedText: '#686D74',
   pageBackground: '#F7F8FA',
   hairline: '#EEEFF1',
   white: '#FFFFFF',

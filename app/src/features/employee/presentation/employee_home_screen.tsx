@@ -45,6 +45,7 @@ import { EmpTaskHero } from './widgets/emp_task_hero';
 import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { homeInitials } from './widgets/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
+import { a11yState } from '../../../core/components/a11y';
 
 /** The second press closes unless the first is more than the window old. */
 export const employeeHomeExitRule: ExitRule = (lastPress, now) => lastPress !== null && now - lastPress <= exitGuardWindowMs;
@@ -365,7 +366,7 @@ function _ActionButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      {...a11yState('button', { disabled: !enabled, busy: loading })}
       style={[styles.actionButton, { backgroundColor: color, opacity: enabled ? 1 : 0.5 }]}
     >
       {loading ? (
@@ -391,7 +392,7 @@ function OvertimeButton({ label, isTracking, onPress }: { label: string; isTrack
       disabled={isTracking}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isTracking }}
+      {...a11yState('button', { disabled: isTracking })}
       style={styles.overtimeButton}
       testID="home-request-overtime"
     >
@@ -421,7 +422,7 @@ function RejectBottomSheet({ visible, onClose, onSubmit }: { visible: boolean; o
           disabled={!ready}
           accessibilityRole="button"
           accessibilityLabel={l10n.homeRejectSheetSubmit}
-          accessibilityState={{ disabled: !ready }}
+          {...a11yState('button', { disabled: !ready })}
           style={[styles.submit, { backgroundColor: ready ? AppColors.brandRed : WorkColors.lineGrey }]}
           testID="home-reject-submit"
         >

@@ -20,6 +20,7 @@ import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, t
 import { effectiveStatus } from './widgets/inbox_order';
 import { offerInitials } from './widgets/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
+import { a11yState } from '../../../core/components/a11y';
 
 /** One task in full; an open offer can be accepted or declined. Closes with true after an action. */
 export function EmployeeOfferScreen() {
@@ -332,7 +333,7 @@ function _StickyFooter({
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={l10n.offerDecline}
-            accessibilityState={{ disabled: busy, busy: isRejecting }}
+            {...a11yState('button', { disabled: busy, busy: isRejecting })}
             style={[styles.outlined, styles.third, busy ? styles.greyed : null]}
           >
             {isRejecting ? <ActivityIndicator size="small" color={AppColors.brandRed} /> : <Text style={styles.outlinedText}>{l10n.offerDecline}</Text>}
@@ -342,7 +343,7 @@ function _StickyFooter({
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={l10n.offerAccept}
-            accessibilityState={{ disabled: busy, busy: isAccepting }}
+            {...a11yState('button', { disabled: busy, busy: isAccepting })}
             style={[styles.accept, busy ? styles.greyed : styles.glow]}
           >
             <LinearGradient colors={busy ? [WorkColors.lineGrey, WorkColors.lineGrey] : brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />

@@ -9,6 +9,7 @@ import { appRouter } from '../../../core/routing/navigation';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { a11yState } from '../../../core/components/a11y';
 
 export enum UpdateStatus {
   onTrack = 'onTrack',
@@ -100,7 +101,7 @@ function UpdateStatusSelector({ initial, l10n }: { initial: UpdateStatus; l10n: 
               key={option.status}
               onPress={() => setSelected(option.status)}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              {...a11yState('button', { selected: on })}
               accessibilityLabel={option.label(l10n)}
               style={[styles.option, on ? styles.optionOn : null]}
             >

@@ -25,6 +25,7 @@ import {
   type AdminEmployeesState,
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
+import { a11yState } from '../../../../core/components/a11y';
 
 const inactiveRed = AppColors.inactiveRed;
 
@@ -285,7 +286,7 @@ function _FilterChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      {...a11yState('radio', { checked: selected })}
       accessibilityLabel={label}
       style={[
         styles.chip,
@@ -332,7 +333,7 @@ function _EmployeeCard({
         onLongPress={onLongPress}
         onPress={onTap}
         accessibilityLabel={employee.name}
-        accessibilityState={selectionMode ? { selected } : undefined}
+        {...(selectionMode ? a11yState(undefined, { selected }) : {})}
         style={[styles.card, selected && styles.cardSelected]}
         testID={`employee-card-${employee.id}`}
       >
@@ -340,7 +341,7 @@ function _EmployeeCard({
           <Pressable
             onPress={onLongPress}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
+            {...a11yState('checkbox', { checked: selected })}
             accessibilityLabel={employee.name}
             style={[styles.checkbox, selected && styles.checkboxOn]}
             testID={`employee-check-${employee.id}`}

@@ -33,6 +33,7 @@ import {
   twelveHour,
   type PriorityWord,
 } from './assign_task_body';
+import { a11yState } from '../../../../core/components/a11y';
 
 const priorityColours: Record<PriorityWord, string> = {
   low: AppColors.shiftGreen,
@@ -286,7 +287,7 @@ function PrioritySegments({
               key={word}
               onPress={() => onChange(word)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              {...a11yState('radio', { checked: chosen })}
               accessibilityLabel={labels[word]}
               style={[
                 styles.segment,

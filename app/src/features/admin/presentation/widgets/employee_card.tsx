@@ -4,6 +4,7 @@ import { UserAvatar } from '../../../../core/components/user_avatar';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { AppIcon } from '../../../../core/components/icons';
+import { a11yState } from '../../../../core/components/a11y';
 
 const slate = AppColors.slate;
 
@@ -43,8 +44,8 @@ export function EmployeeCard({
     <Pressable
       onPress={disabled ? undefined : onTap}
       disabled={disabled}
-      accessibilityRole={disabled ? undefined : 'checkbox'}
-      accessibilityState={{ disabled, checked: disabled ? undefined : selected }}
+      accessibilityRole="checkbox"
+      {...a11yState('checkbox', { disabled, checked: selected && !disabled })}
       accessibilityLabel={`${name}, ${statusLabel}`}
       style={[styles.card, disabled && styles.disabled, selected && !disabled && styles.selected, onRoute && styles.roomForRoute]}
       testID={testID}

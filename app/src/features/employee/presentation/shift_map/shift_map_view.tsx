@@ -11,6 +11,7 @@ import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
 import { isPermissionMessage, type ShiftMapViewState } from './shift_map_state';
 import { AppIcon } from '../../../../core/components/icons';
+import { a11yState } from '../../../../core/components/a11y';
 
 export interface ShiftMapViewProps {
   state: ShiftMapViewState;
@@ -150,7 +151,7 @@ function ShiftButton({ isTracking, busy, texts, onPress }: { isTracking: boolean
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={busy ? undefined : label}
-          accessibilityState={{ busy, disabled: busy }}
+          {...a11yState('button', { busy, disabled: busy })}
           testID="shift-button"
         >
           {busy ? (

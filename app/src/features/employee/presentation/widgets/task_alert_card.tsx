@@ -7,6 +7,7 @@ import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { inboxInitials } from './initials';
+import { a11yState } from '../../../../core/components/a11y';
 
 export interface TaskAlertCardProps {
   senderName: string;
@@ -138,7 +139,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
               onPress={busy ? ignore : (props.onDecline ?? ignore)}
               accessibilityRole="button"
               accessibilityLabel={l10n.inboxDecline}
-              accessibilityState={{ disabled: busy, busy: isRejecting }}
+              {...a11yState('button', { disabled: busy, busy: isRejecting })}
               testID={props.testID && `${props.testID}-decline`}
               style={[styles.decline, busy ? styles.greyed : null]}
             >
@@ -152,7 +153,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
               onPress={busy ? ignore : (props.onAccept ?? ignore)}
               accessibilityRole="button"
               accessibilityLabel={l10n.inboxAccept}
-              accessibilityState={{ disabled: busy, busy: isAccepting }}
+              {...a11yState('button', { disabled: busy, busy: isAccepting })}
               testID={props.testID && `${props.testID}-accept`}
               style={[styles.accept, busy ? styles.greyed : null]}
             >

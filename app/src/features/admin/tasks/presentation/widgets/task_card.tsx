@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { TaskModel } from '../../../../shared/data/models/task_model';
 import { cardDateLine, taskStatusColor } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
+import { a11yState } from '../../../../../core/components/a11y';
 
 export interface TaskCardProps {
   task: TaskModel;
@@ -64,7 +65,7 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
         <View style={styles.row}>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
+            {...a11yState('checkbox', { checked: selected })}
             accessibilityLabel={task.title}
             onPress={() => onLongPress(task)}
             hitSlop={8}

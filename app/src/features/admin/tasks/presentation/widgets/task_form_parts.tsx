@@ -20,6 +20,7 @@ import { formatHm, taskDateBounds, type TaskFormValues, type TaskSchedule } from
 import { toYmd } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
+import { a11yState } from '../../../../../core/components/a11y';
 
 /**
  * Follows the holder for one submitted form: success closes the sheet and reports; a failure
@@ -241,7 +242,7 @@ function Segment<K extends string>({
     <AnimatedPressable
       onPress={() => onChoose(option.key)}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      {...a11yState('radio', { selected: chosen, checked: chosen })}
       accessibilityLabel={option.label}
       style={[styles.segment, look]}
       testID={testID}

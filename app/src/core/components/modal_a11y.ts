@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import { Platform, type View } from 'react-native';
+
+// The open overlays, innermost last: everything under <body> but the innermost is inert.
+const openOverlays: HTMLElement[] = [];
+const madeInert = new Set<Element>();
+let headingIds = 0;
+
+function applyInert(): void {
+  const top = openOverlays[openOverlays.length - 1];
+  for (const element of [...madeInert]) {
+    if (!top || element.contains(top)) {
+      element.removeAttribute('inert');
+      madeInert.delete(element);
+    }
+  }
+  if (!top) return;
+  for (const child of Array.from(document.body.children)) {
+    if (child.contains(top) || child.hasAttribute('inert') || child.tagName === 'SCRIPT') continue;
+    child.setAttribute('inert', '');
+    madeInert.add(child);
+  }
+}
+
+/**
+ * Makes the overlay drawn by `ref` a modal dialog for assistive technology on the web: named by its
+ * first heading, the page behind it inert, and focus on that heading when it opens.
+ */
+export function useModalSemantics(open: boolean, ref: React.RefObject<View | null>): void {
+  const opened = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return;
+    let overlay: HTMLElement | null = null;
+    const frame = requestAnimationFrame(() => {
+      const content = ref.current as unknown as HTMLElement | null;
+      const dialog = content?.closest<HTMLElement>('[aria-modal]') ?? content;
+      if (!dialog || !content) return;
+      overlay = dialog;
+      openOverlays.push(dialog);
+      applyInert();
+      const heading = content.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+      if (heading) {
+        if (!heading.id) heading.id = `overlay-heading-${++headingIds}`;
+        dialog.setAttribute('aria-labelledby', heading.id);
+      }
+      if (opened.current) return;
+      opened.current = true;
+      const target = heading ?? content;
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (overlay) openOverlays.splice(openOverlays.indexOf(overlay), 1);
+      applyInert();
+    };
+  }, [open, ref]);
+  useEffect(() => {
+    if (!open) opened.current = false;
+  }, [open]);
+}
