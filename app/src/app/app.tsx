@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { sl } from '../core/di/service_locator';
 import { AppKeyboardProvider } from '../core/components/keyboard_provider';
+import { watchLanguageMarks } from '../core/components/language_marks';
 import { SnackBarScope } from '../core/components/snack_bar_messenger';
 import { AppRouterView } from './app_router';
 import { CubitProvider } from '../core/state/cubit_react';
@@ -46,6 +47,7 @@ export function LocalizedShell({ children }: { children: React.ReactNode }) {
     if (Platform.OS !== 'web') return;
     document.documentElement.lang = texts.localeName;
     document.documentElement.dir = texts.textDirection;
+    return watchLanguageMarks(texts.localeName);
   }, [texts.localeName, texts.textDirection]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

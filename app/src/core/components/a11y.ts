@@ -60,3 +60,18 @@ export function inLanguage(lang: 'en' | 'ar') {
 export function ariaRole(role: 'listbox') {
   return { role } as object;
 }
+
+/**
+ * Space toggles a checkbox, radio or tab on the web as it does a native one (react-native-web
+ * answers Space only on buttons; Enter it answers on all).
+ */
+export function spaceActivates(onPress: (() => void) | undefined) {
+  if (Platform.OS !== 'web' || !onPress) return {};
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      if (!event.repeat) onPress();
+    },
+  } as object;
+}

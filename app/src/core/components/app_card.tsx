@@ -14,6 +14,7 @@ export function AppCard(props: AppCardProps) {
 
 function StaticCard(props: AppCardProps) {
   const { children, onPress, onLongPress, selected = false, style, testID, accessibilityLabel } = props;
+  const role = props.checkable ? 'checkbox' : 'button';
   const look = [cardStyles.card, selected && cardStyles.selected, style];
   if (!onPress && !onLongPress) {
     return (
@@ -27,9 +28,9 @@ function StaticCard(props: AppCardProps) {
       style={({ pressed }) => [...look, pressed && cardStyles.pressed]}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
-      {...a11yState('button', { selected: props.selected })}
+      {...a11yState(role, props.checkable ? { checked: selected } : {})}
       testID={testID}
     >
       {children}
@@ -50,6 +51,7 @@ const chosen = {
 /** A card whose change of selection fades over `selectionMs`. */
 function FadingCard(props: AppCardProps) {
   const { children, onPress, onLongPress, selected = false, selectionMs = 0, item, style, testID, accessibilityLabel } = props;
+  const role = props.checkable ? 'checkbox' : 'button';
   const progress = useLookProgress(selected, selectionMs, item);
   const [pressed, setPressed] = useState(false);
   const look = [
@@ -72,9 +74,9 @@ function FadingCard(props: AppCardProps) {
       onLongPress={onLongPress}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
-      {...a11yState('button', { selected: props.selected })}
+      {...a11yState(role, props.checkable ? { checked: selected } : {})}
       testID={testID}
     >
       {children}

@@ -49,7 +49,7 @@ export function AppDialog({ visible, onClose, title, message, children, actions,
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* The language's direction is not inherited by the modal's own root. */}
       <View style={[styles.backdrop, { direction: l10n.textDirection }]} testID={`${testID}-backdrop`}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} {...scrimA11y(l10n.closeLabel)} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} {...scrimA11y(l10n.closeLabel)} testID={`${testID}-scrim`} />
         <View ref={dialogRef} style={styles.dialog} accessibilityViewIsModal testID={testID}>
           <View style={styles.titleRow}>
             {icon ? <AppIcon name={icon.name} size={24} color={icon.color} testID={`${testID}-icon`} /> : null}

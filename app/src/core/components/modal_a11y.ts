@@ -8,6 +8,11 @@ let headingIds = 0;
 
 function applyInert(): void {
   const top = openOverlays[openOverlays.length - 1];
+  // react-native-web names only the innermost modal a dialog; one under it keeps the role, inert.
+  for (const overlay of openOverlays) {
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+  }
   for (const element of [...madeInert]) {
     if (!top || element.contains(top)) {
       element.removeAttribute('inert');
@@ -20,6 +25,15 @@ function applyInert(): void {
     child.setAttribute('inert', '');
     madeInert.add(child);
   }
+}
+
+function focusScreenIfLost(): void {
+  const active = document.activeElement;
+  if (openOverlays.length > 0 || (active && active !== document.body && active.isConnected)) return;
+  const heading = Array.from(document.querySelectorAll<HTMLElement>('h1')).find((h) => !h.closest('[inert], [aria-hidden="true"]'));
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }
 
 /**
@@ -51,8 +65,15 @@ export function useModalSemantics(open: boolean, ref: React.RefObject<View | nul
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (overlay) openOverlays.splice(openOverlays.indexOf(overlay), 1);
+      if (overlay) {
+        openOverlays.splice(openOverlays.indexOf(overlay), 1);
+        // Still drawn while it fades or slides out, but no dialog any more.
+        overlay.removeAttribute('aria-modal');
+        overlay.removeAttribute('role');
+      }
       applyInert();
+      // The opener gets the focus back; when it has gone (a declined offer's button), the screen's heading takes it.
+      setTimeout(focusScreenIfLost, 400);
     };
   }, [open, ref]);
   useEffect(() => {

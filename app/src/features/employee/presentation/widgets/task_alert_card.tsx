@@ -77,18 +77,14 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
   const struck = cancelled ? styles.struck : null;
 
   return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      style={[styles.card, { borderColor: look.border }, pending ? styles.pendingShadow : null]}
-      testID={props.testID}
-    >
+    // The card opens from its body; the offer's buttons sit beside that, not inside it.
+    <View style={[styles.card, { borderColor: look.border }, pending ? styles.pendingShadow : null]} testID={props.testID}>
       <LinearGradient colors={look.background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       {look.strip ? (
         <LinearGradient colors={look.strip as [string, string, ...string[]]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.strip} />
       ) : null}
       <View style={styles.content}>
+        <Pressable onPress={props.onPress} accessibilityRole="button" style={styles.opener}>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: look.avatar }]}>
             <Text style={styles.avatarText}>{inboxInitials(props.senderName)}</Text>
@@ -132,6 +128,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
             </View>
           ) : null}
         </View>
+        </Pressable>
         {pending ? (
           <View style={styles.actions}>
             <Pressable
@@ -167,7 +164,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -187,6 +184,7 @@ const styles = StyleSheet.create({
   pendingShadow: { boxShadow: WorkShadows.offerCard },
   strip: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 3 },
   content: { padding: 14, paddingStart: 17, gap: 10 },
+  opener: { gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   avatarText: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.white }) },
