@@ -45,11 +45,19 @@ export function headingProps(level: 1 | 2 | 3 = 2) {
   return { role: 'heading', 'aria-level': level } as const;
 }
 
-/** Decorative drawing (an icon glyph beside its label): out of the accessibility tree. */
-export const decorative =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
-    : ({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const);
+/**
+ * Decorative drawing (an icon glyph beside its label) out of the web's accessibility tree, where
+ * the glyph would be read as a character. On a device the control around it carries the name.
+ */
+export const decorative = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
+/**
+ * A control's name for a device's reader, which reads it instead of its texts. On the web the
+ * control is named by the texts it shows (a shorter label would hide some of them).
+ */
+export function nativeLabel(label: string) {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+}
 
 /** Props for a text kept in a fixed language whatever the chosen one. */
 export function inLanguage(lang: 'en' | 'ar') {

@@ -3,7 +3,7 @@
  * white, on the page background and on their own pale tints (the status pills).
  */
 export const AppColors = {
-  brandRed: '#D01513',
+  brandRed: '#CA1412',
   lightRed: '#D10300',
   darkRed: '#C41E1C',
   paleRed: '#FFF1F0',
@@ -13,7 +13,7 @@ export const AppColors = {
   doneBlue: '#0B60EC',
   strongText: '#1F2226',
   bodyText: '#484C51',
-  mutedText: '#676C73',
+  mutedText: '#60656C',
   pageBackground: '#F7F8FA',
   hairline: '#EEEFF1',
   white: '#FFFFFF',

@@ -13,13 +13,13 @@ export const TaskColors = {
 
   // Update form priority segments: background and foreground when chosen.
   urgentBackground: '#FEE2E2',
-  urgentForeground: '#CD2121',
+  urgentForeground: '#C92020',
   highBackground: '#FFEDD5',
   highForeground: '#B94509',
   mediumBackground: '#FEF3C7',
   mediumForeground: '#A05804',
   lowBackground: '#DBEAFE',
-  lowForeground: '#2160EB',
+  lowForeground: '#1A5BEA',
 
   busyText: '#A05804',
   busyBackground: '#FEF3C7',

@@ -50,7 +50,7 @@ import { EmployeeFilterTabs } from './widgets/employee_filter_tabs';
 import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
-import { a11yState } from '../../../core/components/a11y';
+import { a11yState, nativeLabel } from '../../../core/components/a11y';
 
 /** The dashboard shows the tasks only as who is busy and whether they load: another page of tasks redraws nothing else. */
 function tasksDashboardChange(previous: AdminTasksState, next: AdminTasksState): boolean {
@@ -341,7 +341,7 @@ function _AssignButton({ count, label, onPress }: { count: number; label: string
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...nativeLabel(label)}
       {...a11yState('button', { disabled: !enabled })}
       style={[styles.fab, !enabled && styles.fabDisabled]}
       testID="home-assign"

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchField } from '../../../../core/components/search_field';
@@ -26,6 +26,7 @@ import {
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
 import { a11yState } from '../../../../core/components/a11y';
+import { AppSwitch } from '../../../../core/components/app_switch';
 
 const inactiveRed = AppColors.inactiveRed;
 
@@ -328,47 +329,42 @@ function _EmployeeCard({
   onToggleActive: () => void;
 }) {
   return (
+    // The card picks (in selection mode) from its main part; edit and the switch sit beside it, not in it.
     <View style={styles.cardSlot}>
-      <Pressable
-        onLongPress={onLongPress}
-        onPress={onTap}
-        accessibilityLabel={employee.name}
-        {...(selectionMode ? a11yState(undefined, { selected }) : {})}
-        style={[styles.card, selected && styles.cardSelected]}
-        testID={`employee-card-${employee.id}`}
-      >
-        {selectionMode ? (
-          <Pressable
-            onPress={onLongPress}
-            accessibilityRole="checkbox"
-            {...a11yState('checkbox', { checked: selected })}
-            accessibilityLabel={employee.name}
-            style={[styles.checkbox, selected && styles.checkboxOn]}
-            testID={`employee-check-${employee.id}`}
-          >
-            {selected ? <AppIcon name="check" size={16} color={AppColors.white} /> : null}
-          </Pressable>
-        ) : (
-          <_Avatar name={employee.name} isActive={employee.isActive} />
-        )}
-        <View style={styles.cardTexts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {employee.name}
-          </Text>
-          <Text style={styles.email} numberOfLines={1}>
-            {employee.email}
-          </Text>
-          <View style={styles.rolePill}>
-            <Text style={styles.roleText}>{employee.role}</Text>
+      <View style={[styles.card, selected && styles.cardSelected]}>
+        <Pressable
+          onLongPress={onLongPress}
+          onPress={onTap}
+          {...(selectionMode ? { accessibilityRole: 'checkbox' as const, ...a11yState('checkbox', { checked: selected }) } : {})}
+          style={styles.cardMain}
+          testID={`employee-card-${employee.id}`}
+        >
+          {selectionMode ? (
+            <View style={[styles.checkbox, selected && styles.checkboxOn]} testID={`employee-check-${employee.id}`}>
+              {selected ? <AppIcon name="check" size={16} color={AppColors.white} /> : null}
+            </View>
+          ) : (
+            <_Avatar name={employee.name} isActive={employee.isActive} />
+          )}
+          <View style={styles.cardTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {employee.name}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {employee.email}
+            </Text>
+            <View style={styles.rolePill}>
+              <Text style={styles.roleText}>{employee.role}</Text>
+            </View>
           </View>
-        </View>
+        </Pressable>
         {selectionMode ? null : (
           <View style={styles.trailing}>
-            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} hitSlop={6} testID={`employee-edit-${employee.id}`}>
+            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} style={styles.tapTarget} testID={`employee-edit-${employee.id}`}>
               <AppIcon name="edit" size={20} color={AppColors.mutedText} />
             </Pressable>
             <View style={[styles.statusDot, { backgroundColor: employee.isActive ? AppColors.successGreen : inactiveRed }]} />
-            <Switch
+            <AppSwitch
               value={employee.isActive}
               onValueChange={onToggleActive}
               accessibilityLabel={`${l10n.employeesActiveSwitch} ${employee.name}`}
@@ -378,7 +374,7 @@ function _EmployeeCard({
             />
           </View>
         )}
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -437,7 +433,9 @@ const styles = StyleSheet.create({
   email: { ...AppTypography.caption, color: AppColors.mutedText },
   rolePill: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: AppColors.pageBackground },
   roleText: { ...AppTypography.variant(AppTypography.caption, { fontSize: 11, color: AppColors.mutedText }) },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  tapTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   statusDot: { width: 8, height: 8, borderRadius: 4 },
   switch: { transform: [{ scale: 0.75 }] },
   fab: {
