@@ -204,7 +204,7 @@ it('every icon button on the screens reached at 412 px takes a 48 × 48 tap', as
       await page.getByTestId('nav-tab-1').click();
       await page.getByTestId(`inbox-task-${offer.id}`).waitFor();
       await measure(page, 'inbox');
-      await page.getByTestId(`inbox-task-${offer.id}`).getByText('Tap sizes').click();
+      await page.getByTestId(`inbox-task-${offer.id}`).getByText('Tap sizes', { exact: true }).click();
       await page.getByTestId('screen-task-offer').waitFor();
       await measure(page, 'offer');
       await page.getByTestId('nav-tab-2').click();

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
-import { AppRadius, AppSpacing } from '../theme/app_tokens';
+import { AppRadius, AppSpacing, minTapTarget } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { headingProps } from './a11y';
 import { AppIcon } from './icons';
@@ -146,8 +146,10 @@ export function SheetHeader({
         </Text>
         {subtitle ? <Text style={[styles.headerSubtitle, subtitleStyle]}>{subtitle}</Text> : null}
       </View>
-      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel} testID={closeTestID}>
-        <AppIcon name="close" size={20} color={AppColors.strongText} />
+      <Pressable onPress={onClose} style={styles.closeTarget} accessibilityRole="button" accessibilityLabel={closeLabel} testID={closeTestID}>
+        <View style={styles.close}>
+          <AppIcon name="close" size={20} color={AppColors.strongText} />
+        </View>
       </Pressable>
     </View>
   );
@@ -179,6 +181,8 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, alignItems: 'flex-start' },
   headerTitle: AppTypography.variant(AppTypography.heading, { weight: 700 }),
   headerSubtitle: { ...AppTypography.caption, color: AppColors.mutedText },
+  // The drawn square is 36; its tap area reaches 48 and takes no room beyond the header's row.
+  closeTarget: { width: minTapTarget, height: minTapTarget, margin: -(minTapTarget - 36) / 2, alignItems: 'center', justifyContent: 'center' },
   close: {
     width: 36,
     height: 36,

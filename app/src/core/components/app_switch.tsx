@@ -1,5 +1,6 @@
 import { Platform, Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { minTapTarget } from '../theme/app_tokens';
 import { a11yState, spaceActivates } from './a11y';
 
 export interface AppSwitchProps {
@@ -17,10 +18,14 @@ export interface AppSwitchProps {
  * Space), and the drawn one inside it is only a picture; on a device the platform's switch.
  */
 export function AppSwitch({ value, onValueChange, accessibilityLabel, trackColor, style, testID }: AppSwitchProps) {
-  const drawn = (
-    <Switch value={value} onValueChange={onValueChange} accessibilityLabel={accessibilityLabel} trackColor={trackColor} style={style} testID={testID} />
-  );
-  if (Platform.OS !== 'web') return <View style={styles.target}>{drawn}</View>;
+  if (Platform.OS !== 'web') {
+    return (
+      <View style={styles.target}>
+        <Switch value={value} onValueChange={onValueChange} accessibilityLabel={accessibilityLabel} trackColor={trackColor} style={style} testID={testID} />
+      </View>
+    );
+  }
+  const drawn = <Switch value={value} onValueChange={onValueChange} trackColor={trackColor} style={style} testID={testID} />;
   const toggle = () => onValueChange(!value);
   return (
     <Pressable onPress={toggle} role="switch" aria-label={accessibilityLabel} {...a11yState('switch', { checked: value })} {...spaceActivates(toggle)} style={styles.target}>
@@ -32,5 +37,5 @@ export function AppSwitch({ value, onValueChange, accessibilityLabel, trackColor
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: minTapTarget, minHeight: minTapTarget, alignItems: 'center', justifyContent: 'center' },
 });

@@ -45,6 +45,21 @@ export function ScreenScope({ focused, title, appName, children }: ScreenScopePr
     return () => cancelAnimationFrame(frame);
   }, [focused, title, appName]);
 
+  // A screen that loads draws its heading later: the stand-in goes then, and passes the focus on.
+  useEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!web || !focused || !title || ownHeading || !element) return;
+    const observer = new MutationObserver(() => {
+      const heading = element.querySelector<HTMLElement>('h1:not([data-screen-heading])');
+      if (!heading) return;
+      const hadFocus = document.activeElement?.hasAttribute('data-screen-heading') === true;
+      setOwnHeading(true);
+      if (hadFocus) focusHeading(heading);
+    });
+    observer.observe(element, { subtree: true, childList: true });
+    return () => observer.disconnect();
+  }, [focused, title, ownHeading]);
+
   useEffect(() => {
     if (!web || ownHeading || !wantsFocus.current) return;
     wantsFocus.current = false;

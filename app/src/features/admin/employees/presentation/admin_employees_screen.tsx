@@ -11,6 +11,7 @@ import { appRouter } from '../../../../core/routing/navigation';
 import { useCubit, useCubitListener, useListState } from '../../../../core/state/cubit_react';
 import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
+import { minTapTarget } from '../../../../core/theme/app_tokens';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { EmployeeModel } from '../../../shared/data/models/employee_model';
@@ -435,7 +436,7 @@ const styles = StyleSheet.create({
   roleText: { ...AppTypography.variant(AppTypography.caption, { fontSize: 11, color: AppColors.mutedText }) },
   cardMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  tapTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  tapTarget: { minWidth: minTapTarget, minHeight: minTapTarget, alignItems: 'center', justifyContent: 'center' },
   statusDot: { width: 8, height: 8, borderRadius: 4 },
   switch: { transform: [{ scale: 0.75 }] },
   fab: {

@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.hairline,
   },
-  disabled: { opacity: 0.45, backgroundColor: AppColors.pageBackground },
+  // Greyed by its colours, not by fading: a busy colleague's name stays readable.
+  disabled: { backgroundColor: AppColors.pageBackground },
   selected: { backgroundColor: withOpacity(AppColors.brandRed, 0.06), borderColor: AppColors.brandRed },
   texts: { flex: 1, minWidth: 0, gap: 2, alignItems: 'flex-start' },
   name: { ...AppTypography.bodyStrong },

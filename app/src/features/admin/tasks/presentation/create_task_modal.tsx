@@ -233,7 +233,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.pageBackground,
   },
   rowSelected: { backgroundColor: withOpacity(AppColors.brandRed, 0.07), borderColor: withOpacity(AppColors.brandRed, 0.35) },
-  rowBusy: { opacity: 0.45 },
+  // Greyed by its colours, not by fading: a busy colleague's name stays readable.
+  rowBusy: { backgroundColor: AppColors.pageBackground },
   check: { width: 20, height: 20, borderRadius: 6, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   checkOn: { backgroundColor: AppColors.brandRed },
   who: { flex: 1 },
