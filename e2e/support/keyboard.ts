@@ -64,3 +64,16 @@ export async function tabRound(page: Page, max = 120): Promise<Focused[]> {
   }
   return stops;
 }
+
+/**
+ * Waits until the page expression `expression` is true. Polled with page.evaluate: the page's
+ * policy forbids the string evaluation page.waitForFunction uses.
+ */
+export async function until(page: Page, expression: string, what: string, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(expression)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`still not ${what}: ${expression}`);
+}

@@ -7,7 +7,7 @@ import { smallIconButtons } from '../support/accessibility.ts';
 import { launchChromium } from '../support/browser.ts';
 import { assignmentStatus, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
 import { Journey } from '../support/journey.ts';
-import { focused, tabRound, tabTo } from '../support/keyboard.ts';
+import { focused, tabRound, tabTo, until } from '../support/keyboard.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -40,8 +40,8 @@ async function keyboardSignIn(journey: Journey, who: Person, home: string): Prom
 
 /** The new screen took the focus to its heading and named the window. */
 async function expectScreenFocus(page: Page, title: string): Promise<void> {
-  await page.waitForFunction(`document.title === ${JSON.stringify(`${title} · Brenvale`)}`);
-  await page.waitForFunction('document.activeElement && /^H1$/.test(document.activeElement.tagName)');
+  await until(page, `document.title === ${JSON.stringify(`${title} · Brenvale`)}`, `titled ${title}`);
+  await until(page, 'document.activeElement && /^H1$/.test(document.activeElement.tagName)', 'focused on the heading');
   assert.equal(await page.evaluate('document.querySelectorAll("h1:not([inert] h1):not([aria-hidden=true] h1)").length'), 1, 'one h1 on the screen');
 }
 
@@ -96,14 +96,14 @@ it('an employee works by keyboard alone: hidden screens take no focus and do not
       await tabTo(page, (f) => f.testId === decline, 'Decline', { max: 80 });
       await page.keyboard.press('Enter');
       await page.getByTestId('rejection-sheet').waitFor();
-      await page.waitForFunction('document.activeElement && document.activeElement.closest("[role=dialog]")');
+      await until(page, 'Boolean(document.activeElement && document.activeElement.closest("[role=dialog]"))', 'focused in the sheet');
       const sheetFocus = await focused(page);
       assert.ok(sheetFocus.isHeading || sheetFocus.tag === 'textarea' || sheetFocus.tag === 'input', `the sheet's first focus: ${JSON.stringify(sheetFocus)}`);
       const name = await page.evaluate('document.querySelector("[role=dialog][aria-modal=true]").getAttribute("aria-labelledby")');
       assert.ok(name, 'the sheet is named');
       await page.keyboard.press('Escape');
       await page.getByTestId('rejection-sheet').waitFor({ state: 'detached' });
-      await page.waitForFunction(`document.activeElement && document.activeElement.getAttribute('data-testid') === ${JSON.stringify(decline)}`);
+      await until(page, `document.activeElement && document.activeElement.getAttribute('data-testid') === ${JSON.stringify(decline)}`, 'focused on Decline again');
     });
 
     await journey.step('a rejection is written and sent by keyboard', async (page) => {
@@ -116,7 +116,7 @@ it('an employee works by keyboard alone: hidden screens take no focus and do not
       await page.getByTestId('rejection-sheet').waitFor({ state: 'detached' });
       const own = await assignmentStatus(server, omar, second.id);
       assert.equal(own.status, 'rejected_pending_admin');
-      await page.waitForFunction('document.activeElement && document.activeElement !== document.body');
+      await until(page, 'document.activeElement !== null && document.activeElement !== document.body', 'focused somewhere');
     });
   } finally {
     await journey.close();
@@ -180,6 +180,11 @@ it('every icon button on the screens reached at 412 px takes a 48 × 48 tap', as
     await boss.step('the administrator screens', async (page) => {
       await page.getByTestId('screen-admin-home').waitFor();
       await measure(page, 'dashboard');
+      await page.getByRole('button', { name: 'Route of the day, Sara Taps' }).click();
+      await page.getByTestId('screen-day-route').waitFor();
+      await page.getByTestId('day-route-date').waitFor();
+      await measure(page, 'day route');
+      await page.getByTestId('day-route-back').click();
       await page.getByTestId('nav-tab-1').click();
       await page.getByTestId('screen-admin-tasks').getByText('Tap sizes').first().waitFor();
       await measure(page, 'tasks');

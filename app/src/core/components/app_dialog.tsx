@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
-import { a11yState, headingProps } from './a11y';
+import { a11yState, decorative, headingProps } from './a11y';
 import { scrimA11y } from './app_bottom_sheet';
 import { AppIcon, type IconName } from './icons';
 import { useModalSemantics } from './modal_a11y';
@@ -82,7 +82,7 @@ export function AppDialog({ visible, onClose, title, message, children, actions,
                   testID={action.testID}
                 >
                   {action.loading ? (
-                    <ActivityIndicator size="small" color={color} />
+                    <ActivityIndicator size="small" color={color} {...decorative} />
                   ) : (
                     <Text style={[styles.buttonText, { color }]}>{action.label}</Text>
                   )}

@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
+import { minTapTarget } from '../../theme/app_tokens';
 import type { AppMapViewProps, MapController, MapLine, MapMarker } from './map_types';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { mapTileAttribution, mapTileUrl } from '../../config/app_config';
@@ -18,10 +19,11 @@ function pinIcon(color: MapMarker['color']): L.DivIcon {
   const fill = pinColors[color];
   return L.divIcon({
     className: 'brenvale-pin',
-    html: `<svg width="26" height="38" viewBox="0 0 26 38" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${fill}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`,
-    iconSize: [26, 38],
+    // The 26 × 38 pin at the bottom of a 48 × 48 tap area.
+    html: `<svg width="48" height="48" viewBox="-11 -10 48 48" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${fill}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`,
+    iconSize: [minTapTarget, minTapTarget],
     // Anchored at the bottom centre, where the pin points.
-    iconAnchor: [13, 38],
+    iconAnchor: [minTapTarget / 2, minTapTarget],
     popupAnchor: [0, -34],
   });
 }
@@ -96,6 +98,10 @@ export function AppMapView({
       zoom: initial.zoom,
     });
     instance.attributionControl?.setPrefix(false);
+    // Leaflet draws its zoom buttons 30 px square; a finger needs 48.
+    for (const link of Array.from(instance.zoomControl?.getContainer()?.querySelectorAll('a') ?? [])) {
+      Object.assign(link.style, { width: `${minTapTarget}px`, height: `${minTapTarget}px`, lineHeight: `${minTapTarget}px` });
+    }
     if (tiles) L.tileLayer(tiles, { maxZoom: 19, ...(attribution ? { attribution: escapeHtml(attribution) } : {}) }).addTo(instance);
     map.current = instance;
     const markersNow = drawn.current;

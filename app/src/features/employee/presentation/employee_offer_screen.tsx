@@ -21,6 +21,7 @@ import { effectiveStatus } from './widgets/inbox_order';
 import { offerInitials } from './widgets/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
 import { a11yState } from '../../../core/components/a11y';
+import { IconButton } from '../../../core/components/icon_button';
 
 /** One task in full; an open offer can be accepted or declined. Closes with true after an action. */
 export function EmployeeOfferScreen() {
@@ -167,9 +168,9 @@ function OfferHero({ task, status, l10n, onBack }: { task: TaskModel; status: st
   return (
     <LinearGradient colors={heroGradient(status)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.hero, { paddingTop: insets.top + 12 }]} testID="offer-hero">
       <View style={styles.heroBar}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="back" style={styles.round} testID="offer-back">
+        <IconButton onPress={onBack} accessibilityLabel="back" size={40} style={styles.round} testID="offer-back">
           <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.white} />
-        </Pressable>
+        </IconButton>
         <View style={styles.heroBadge}>
           {live ? <PulseDot /> : null}
           <Text style={styles.heroBadgeText}>{badgeLabel(status, l10n)}</Text>

@@ -10,6 +10,7 @@ import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { a11yState } from '../../../core/components/a11y';
+import { IconButton } from '../../../core/components/icon_button';
 
 export enum UpdateStatus {
   onTrack = 'onTrack',
@@ -50,9 +51,9 @@ export function HourlyUpdateScreen() {
 function UpdateHeader({ l10n, topInset }: { l10n: AppLocalizations; topInset: number }) {
   return (
     <View style={[styles.header, { paddingTop: topInset + 12 }]}>
-      <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="back" style={styles.round} testID="hourly-back">
+      <IconButton onPress={close} accessibilityLabel="back" size={40} style={styles.round} testID="hourly-back">
         <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.strongText} />
-      </Pressable>
+      </IconButton>
       <Text style={styles.title} accessibilityRole="header">
         {l10n.hourlyTitle}
       </Text>

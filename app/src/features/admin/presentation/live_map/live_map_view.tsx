@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppMapView, type MapController } from '../../../../core/components/map/map_view';
@@ -9,6 +9,7 @@ import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
 import { isPermissionMessage, type LiveMapViewState } from './live_map_state';
 import { AppIcon } from '../../../../core/components/icons';
+import { IconButton } from '../../../../core/components/icon_button';
 
 export interface LiveMapViewProps {
   state: LiveMapViewState;
@@ -63,9 +64,9 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
     <View style={styles.page} testID="screen-admin-live-map">
       <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
         {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} testID="live-map-back">
+          <IconButton accessibilityLabel="Back" onPress={onBack} size={30} style={styles.back} testID="live-map-back">
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
-          </Pressable>
+          </IconButton>
         ) : null}
         <Text style={styles.title} accessibilityRole="header">
           {texts.liveMapTitle}

@@ -5,6 +5,7 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { AppIcon } from '../../../../core/components/icons';
 import { a11yState } from '../../../../core/components/a11y';
+import { IconButton } from '../../../../core/components/icon_button';
 
 const slate = AppColors.slate;
 
@@ -72,16 +73,15 @@ export function EmployeeCard({
     <View>
       {card}
       <View style={styles.routeSlot} pointerEvents="box-none">
-        <Pressable
+        <IconButton
           onPress={onRoute}
-          accessibilityRole="button"
+         
           accessibilityLabel={routeLabel ? `${routeLabel}, ${name}` : name}
-          hitSlop={8}
-          style={styles.route}
+          size={32} style={styles.route}
           testID={testID ? `${testID}-route` : undefined}
         >
           <AppIcon name="history" size={20} color={AppColors.brandRed} />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );

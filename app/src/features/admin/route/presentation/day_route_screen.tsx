@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCard } from '../../../../core/components/app_card';
@@ -20,6 +20,7 @@ import type { DayRouteModel, RouteEventKind } from '../data/day_route_model';
 import { addDays, clockText, eventPins, positionAt, shiftSpan, summarise, todayDate } from './day_route_rules';
 import { DayRouteCubit } from './state/day_route_cubit';
 import type { DayRouteState } from './state/day_route_state';
+import { IconButton } from '../../../../core/components/icon_button';
 
 /** What opens the route screen: the employee, and the day (today when absent). */
 export interface DayRouteExtra {
@@ -105,9 +106,9 @@ export function DayRouteView({ name, date, state, onBack, onDay, onRetry }: DayR
   return (
     <View style={styles.page} testID="screen-day-route">
       <View style={[styles.bar, { paddingTop: insets.top + AppSpacing.md }]}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={l10n.routeBack} style={styles.iconButton} testID="day-route-back">
+        <IconButton onPress={onBack} accessibilityLabel={l10n.routeBack} size={40} style={styles.iconButton} testID="day-route-back">
           <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
-        </Pressable>
+        </IconButton>
         <View style={styles.titles}>
           <Text style={AppTypography.heading} accessibilityRole="header">
             {l10n.routeTitle}
@@ -131,9 +132,9 @@ export function DayRouteView({ name, date, state, onBack, onDay, onRetry }: DayR
 
 function _DayButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton}>
+    <IconButton onPress={onPress} accessibilityLabel={label} size={36} style={styles.iconButton}>
       <AppIcon name={icon} size={20} color={AppColors.brandRed} />
-    </Pressable>
+    </IconButton>
   );
 }
 
