@@ -36,6 +36,8 @@ function describe(f: Focused): string {
 /** Presses Tab (Shift+Tab with `back`) until `wanted` holds for the focused element; fails after `max` presses. */
 export async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, options: { max?: number; back?: boolean } = {}): Promise<Focused> {
   const seen: string[] = [];
+  const already = await focused(page);
+  if (wanted(already)) return already;
   for (let i = 0; i < (options.max ?? 60); i++) {
     await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
     const now = await focused(page);
@@ -75,5 +77,5 @@ export async function until(page: Page, expression: string, what: string, timeou
     if (await page.evaluate(expression)) return;
     await page.waitForTimeout(50);
   }
-  throw new Error(`still not ${what}: ${expression}`);
+  throw new Error(`still not ${what}: ${expression}; the focus is on ${describe(await focused(page))}`);
 }

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { saveDayOfPositions, type TestServer } from '../../server/src/testing.ts';
 import { smallIconButtons } from '../support/accessibility.ts';
 import { launchChromium } from '../support/browser.ts';
-import { assignmentStatus, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
+import { assignmentStatus, eventually, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
 import { Journey } from '../support/journey.ts';
 import { focused, tabRound, tabTo, until } from '../support/keyboard.ts';
 
@@ -42,7 +42,11 @@ async function keyboardSignIn(journey: Journey, who: Person, home: string): Prom
 async function expectScreenFocus(page: Page, title: string): Promise<void> {
   await until(page, `document.title === ${JSON.stringify(`${title} · Brenvale`)}`, `titled ${title}`);
   await until(page, 'document.activeElement && /^H1$/.test(document.activeElement.tagName)', 'focused on the heading');
-  assert.equal(await page.evaluate('document.querySelectorAll("h1:not([inert] h1):not([aria-hidden=true] h1)").length'), 1, 'one h1 on the screen');
+  const shown = '[...document.querySelectorAll("h1")].filter((h) => !h.closest("[inert], [aria-hidden=true]"))';
+  // A screen that loads swaps its stand-in heading for its own.
+  await until(page, `${shown}.length === 1`, `one h1 on ${title}`).catch(async (error: Error) => {
+    throw new Error(`${error.message}: ${JSON.stringify(await page.evaluate(`${shown}.map((h) => h.textContent)`))}`);
+  });
 }
 
 it('an employee works by keyboard alone: hidden screens take no focus and do nothing', async () => {
@@ -114,8 +118,7 @@ it('an employee works by keyboard alone: hidden screens take no focus and do not
       await tabTo(page, (f) => f.testId === 'rejection-submit', 'Submit');
       await page.keyboard.press('Enter');
       await page.getByTestId('rejection-sheet').waitFor({ state: 'detached' });
-      const own = await assignmentStatus(server, omar, second.id);
-      assert.equal(own.status, 'rejected_pending_admin');
+      await eventually(() => assignmentStatus(server, omar, second.id), (own) => own.status === 'rejected_pending_admin', 'the rejection on the server');
       await until(page, 'document.activeElement !== null && document.activeElement !== document.body', 'focused somewhere');
     });
   } finally {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -73,12 +73,7 @@ export function AppBottomSheet({
   return (
     <Modal visible={visible || closing} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent navigationBarTranslucent>
       <View style={[styles.root, { direction: l10n.textDirection }]}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={dismiss}
-          {...scrimA11y(l10n.closeLabel)}
-          testID={`${testID}-scrim`}
-        />
+        <Scrim style={[StyleSheet.absoluteFill, styles.scrim]} onPress={dismiss} closeLabel={l10n.closeLabel} testID={`${testID}-scrim`} />
         <Animated.View
           ref={sheetRef}
           style={[
@@ -113,13 +108,12 @@ export function AppBottomSheet({
 }
 
 /**
- * The scrim closes on a tap; on the web Escape does that, so the scrim is no stop for the keyboard
- * or a screen reader (it would take the sheet's first focus).
+ * The shade behind an overlay; a tap on it closes. On the web Escape does that, so there the shade
+ * is no control at all (no stop for the keyboard, the focus trap or a screen reader).
  */
-export function scrimA11y(closeLabel: string) {
-  return Platform.OS === 'web'
-    ? ({ tabIndex: -1, 'aria-hidden': true } as const)
-    : ({ accessibilityRole: 'button', accessibilityLabel: closeLabel } as const);
+export function Scrim({ onPress, closeLabel, style, testID }: { onPress?: () => void; closeLabel: string; style: StyleProp<ViewStyle>; testID?: string }) {
+  if (Platform.OS === 'web') return <View style={style} {...({ onClick: onPress, 'aria-hidden': true } as object)} testID={testID} />;
+  return <Pressable style={style} onPress={onPress} accessibilityRole="button" accessibilityLabel={closeLabel} testID={testID} />;
 }
 
 /** A form sheet's header: title, subtitle and the square close button at the end. */

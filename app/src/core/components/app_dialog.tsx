@@ -6,7 +6,7 @@ import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { a11yState, decorative, headingProps } from './a11y';
-import { scrimA11y } from './app_bottom_sheet';
+import { Scrim } from './app_bottom_sheet';
 import { AppIcon, type IconName } from './icons';
 import { useModalSemantics } from './modal_a11y';
 import { OverlaySnackBarHost } from './snack_bar_messenger';
@@ -49,7 +49,7 @@ export function AppDialog({ visible, onClose, title, message, children, actions,
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* The language's direction is not inherited by the modal's own root. */}
       <View style={[styles.backdrop, { direction: l10n.textDirection }]} testID={`${testID}-backdrop`}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} {...scrimA11y(l10n.closeLabel)} testID={`${testID}-scrim`} />
+        <Scrim style={StyleSheet.absoluteFill} onPress={onClose} closeLabel={l10n.closeLabel} testID={`${testID}-scrim`} />
         <View ref={dialogRef} style={styles.dialog} accessibilityViewIsModal testID={testID}>
           <View style={styles.titleRow}>
             {icon ? <AppIcon name={icon.name} size={24} color={icon.color} testID={`${testID}-icon`} /> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, type View } from 'react-native';
 
 // The open overlays, innermost last: everything under <body> but the innermost is inert.
@@ -27,6 +27,12 @@ function applyInert(): void {
   }
 }
 
+function focusedElement(): HTMLElement | null {
+  if (Platform.OS !== 'web') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 function focusScreenIfLost(): void {
   const active = document.activeElement;
   if (openOverlays.length > 0 || (active && active !== document.body && active.isConnected)) return;
@@ -42,6 +48,14 @@ function focusScreenIfLost(): void {
  */
 export function useModalSemantics(open: boolean, ref: React.RefObject<View | null>): void {
   const opened = useRef(false);
+  // Read while drawing the opening, before anything in the overlay (an autofocused field,
+  // react-native-web's focus trap) takes the focus.
+  const [opener, setOpener] = useState(() => (open ? focusedElement() : null));
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setOpener(open ? focusedElement() : null);
+  }
   useEffect(() => {
     if (Platform.OS !== 'web' || !open) return;
     let overlay: HTMLElement | null = null;
@@ -59,6 +73,8 @@ export function useModalSemantics(open: boolean, ref: React.RefObject<View | nul
       }
       if (opened.current) return;
       opened.current = true;
+      // A sheet that opens on its field (autofocus) keeps it; otherwise its title takes the focus.
+      if (document.activeElement?.matches('input, textarea, select') && content.contains(document.activeElement)) return;
       const target = heading ?? content;
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
       target.focus({ preventScroll: true });
@@ -72,10 +88,13 @@ export function useModalSemantics(open: boolean, ref: React.RefObject<View | nul
         overlay.removeAttribute('role');
       }
       applyInert();
-      // The opener gets the focus back; when it has gone (a declined offer's button), the screen's heading takes it.
+      // The opener gets the focus back here (the page behind was inert until now, so the focus trap
+      // could not); when it has gone (a declined offer's button), the screen's heading takes it.
+      const back = opener;
+      if (back?.isConnected && openOverlays.length === 0) back.focus({ preventScroll: true });
       setTimeout(focusScreenIfLost, 400);
     };
-  }, [open, ref]);
+  }, [open, ref, opener]);
   useEffect(() => {
     if (!open) opened.current = false;
   }, [open]);

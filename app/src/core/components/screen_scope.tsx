@@ -39,7 +39,8 @@ export function ScreenScope({ focused, title, appName, children }: ScreenScopePr
       const active = document.activeElement;
       // Focus already inside the page (a restored opener, a field) stays where it is.
       if (active && active !== document.body && element.contains(active)) return;
-      if (heading) focusHeading(heading);
+      const standIn = element.querySelector<HTMLElement>('[data-screen-heading]');
+      if (heading ?? standIn) focusHeading((heading ?? standIn)!);
       else wantsFocus.current = true;
     });
     return () => cancelAnimationFrame(frame);

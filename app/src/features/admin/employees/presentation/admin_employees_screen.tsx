@@ -28,6 +28,7 @@ import {
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
 import { a11yState } from '../../../../core/components/a11y';
 import { AppSwitch } from '../../../../core/components/app_switch';
+import { IconButton as KitIconButton } from '../../../../core/components/icon_button';
 
 const inactiveRed = AppColors.inactiveRed;
 
@@ -265,9 +266,9 @@ function IconButton({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} testID={testID}>
+    <KitIconButton onPress={onPress} accessibilityLabel={label} size={44} style={styles.iconButton} testID={testID}>
       <AppIcon name={icon} size={24} color={colour} style={flip ? styles.flipped : undefined} />
-    </Pressable>
+    </KitIconButton>
   );
 }
 
