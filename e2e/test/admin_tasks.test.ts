@@ -232,9 +232,11 @@ describe('task administration in the browser', () => {
 
   it('opens a task, reads its replies, rules on two excuses, activates, cancels and updates', async () => {
     const admin = await createPerson(server, 'admin', 'Detail Admin');
-    const [omar, sara, ali] = await Promise.all(
-      ['Omar Worker', 'Sara Worker', 'Ali Worker'].map((name) => createPerson(server, 'employee', name)),
-    );
+    const [omar, sara, ali] = await Promise.all([
+      createPerson(server, 'employee', 'Omar Worker'),
+      createPerson(server, 'employee', 'Sara Worker'),
+      createPerson(server, 'employee', 'Ali Worker'),
+    ]);
     const task = await seedTask(server, admin, {
       title: 'Overhaul chiller',
       description: 'Roof unit 3',
@@ -244,6 +246,7 @@ describe('task administration in the browser', () => {
       employees: [omar, sara, ali],
     });
     const [omarA, saraA, aliA] = task.assignments;
+    assert.ok(omarA && saraA && aliA, 'the task has its three assignments');
     await employeeDoes(server, omar, omarA.id, { accept: true });
     await employeeDoes(server, omar, omarA.id, { reply: 'Panels removed' });
     await employeeDoes(server, omar, omarA.id, { reply: 'Compressor checked' });
@@ -267,8 +270,8 @@ describe('task administration in the browser', () => {
         await detail.getByText('Progress Updates').waitFor();
         const replies = await detail.getByTestId('task-detail-reply').allInnerTexts();
         assert.equal(replies.length, 2);
-        assert.match(replies[0], /Panels removed/);
-        assert.match(replies[1], /Compressor checked/);
+        assert.match(replies[0] ?? '', /Panels removed/);
+        assert.match(replies[1] ?? '', /Compressor checked/);
         await journey.capture('task detail');
       });
 

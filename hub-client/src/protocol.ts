@@ -3,7 +3,7 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Written anywhere in a value, the server replaces it with its clock in epoch milliseconds. */
-export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' }) as { readonly '.sv': 'timestamp' };
+export { SERVER_TIMESTAMP } from '@brenvale/domain/server_timestamp';
 
 export type HubRole = 'admin' | 'employee';
 

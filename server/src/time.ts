@@ -1,3 +1,5 @@
+import { isCalendarDay } from '@brenvale/domain/calendar';
+
 /** Wall-clock times ("YYYY-MM-DD HH:MM:SS") in one configured IANA time zone. */
 export class WallClock {
   private readonly fmt: Intl.DateTimeFormat;
@@ -80,23 +82,13 @@ export function isValidTimeZone(zone: string): boolean {
   }
 }
 
-/** A real calendar date written YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1) return false;
-  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
-  return d <= days;
-}
-
 /**
  * Reads "YYYY-MM-DD HH:MM[:SS]" (a "T" is accepted in place of the space) and returns it
  * normalised to "YYYY-MM-DD HH:MM:SS", or null when it is not a real date and time.
  */
 export function normaliseWallClock(text: string): string | null {
   const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
-  if (!m || !isCalendarDate(m[1]!)) return null;
+  if (!m || !isCalendarDay(m[1]!)) return null;
   const [h, mi, s] = [Number(m[2]), Number(m[3]), Number(m[4] ?? '0')];
   if (h > 23 || mi > 59 || s > 59) return null;
   return `${m[1]} ${m[2]}:${m[3]}:${m[4] ?? '00'}`;

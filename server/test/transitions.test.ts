@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AssignmentStatus } from '../src/db/schema';
-import { ASSIGNMENT_RULES, assignmentRefusal, settledTaskStatus, taskRefusal, type AssignmentAction } from '../src/transitions';
+import type { AssignmentStatus } from '@brenvale/domain/statuses';
+import { ASSIGNMENT_RULES, assignmentRefusal, settledTaskStatus, taskRefusal, type AssignmentAction } from '@brenvale/domain/transitions';
 import { fixture, type Fixture } from './helpers';
 
 const STATUSES: AssignmentStatus[] = ['pending', 'active', 'rejected_pending_admin', 'rejected', 'completed', 'cancelled'];

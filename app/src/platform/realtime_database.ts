@@ -1,7 +1,7 @@
 /** The realtime cloud database as tracking uses it: references by path, writes, one value listener. */
 
 /** Written anywhere in a value, the database server replaces it with its clock in epoch milliseconds. */
-export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' }) as { readonly '.sv': 'timestamp' };
+export { SERVER_TIMESTAMP } from '@brenvale/domain/server_timestamp';
 
 export type Unsubscribe = () => void;
 

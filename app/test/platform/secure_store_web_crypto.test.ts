@@ -94,7 +94,7 @@ describe('WebCryptoSecureStore', () => {
     // A value moved to another name, a tampered value and garbage.
     await putRaw(indexedDB, 'values', 'b', raw.values.get('a'));
     const tampered = raw.values.get('a') as { iv: Uint8Array; data: Uint8Array };
-    tampered.data[0] ^= 1;
+    tampered.data[0]! ^= 1;
     await putRaw(indexedDB, 'values', 'a', tampered);
     await putRaw(indexedDB, 'values', 'c', 'not a sealed value');
 

@@ -207,7 +207,7 @@ export class AndroidDevice {
       }, 2000);
     };
     const eventId = String(++this.eventIds);
-    Promise.resolve()
+    void Promise.resolve()
       .then(() => executor({ data: { locations: [location] }, error: null, executionInfo: { eventId, taskName: task.name } }))
       .catch(() => undefined)
       .then(finished);

@@ -2,16 +2,9 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 // Instants are epoch milliseconds; task schedules are wall-clock texts as the administrator entered them.
 
-export type Role = 'admin' | 'employee';
-export type TaskStatus = 'pending' | 'active' | 'completed' | 'cancelled';
-export type AssignmentStatus =
-  | 'pending'
-  | 'active'
-  | 'rejected_pending_admin'
-  | 'rejected'
-  | 'completed'
-  | 'cancelled';
-export type OvertimeStatus = 'pending' | 'approved' | 'rejected';
+import type { AssignmentStatus, OvertimeStatus, Role, TaskStatus } from '@brenvale/domain/statuses';
+
+export type { AssignmentStatus, OvertimeStatus, Role, TaskStatus };
 
 export interface UsersTable {
   id: Generated<number>;

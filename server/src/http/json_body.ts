@@ -22,7 +22,7 @@ export function installJsonParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parse(request, text, (error, value) => {
+    void parse(request, text, (error, value) => {
       if (error) done(error, undefined);
       else done(null, withoutPrototypes(value));
     });

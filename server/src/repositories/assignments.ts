@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Executor } from '../db/database';
 import type { Assignment, Reply, User } from '../db/schema';
-import { OPEN_ASSIGNMENT_STATUSES } from '../transitions';
+import { OPEN_ASSIGNMENT_STATUSES } from '@brenvale/domain/statuses';
 
 export type AssignmentChange = Partial<Pick<Assignment, 'status' | 'activated_at' | 'rejected_at' | 'rejection_reason' | 'admin_note' | 'completed_at'>>;
 

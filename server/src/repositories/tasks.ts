@@ -9,7 +9,8 @@ import {
   type TaskRecord,
 } from '../records';
 import type { WallClock } from '../time';
-import { OPEN_ASSIGNMENT_STATUSES, RUNNING_TASK_STATUSES, settledTaskStatus } from '../transitions';
+import { OPEN_ASSIGNMENT_STATUSES, RUNNING_TASK_STATUSES } from '@brenvale/domain/statuses';
+import { settledTaskStatus } from '@brenvale/domain/transitions';
 import { TaskList, type TaskListFilters } from './task_list';
 import { PostgresTaskList } from './task_list_postgres';
 

@@ -8,7 +8,7 @@ import { conflict, fieldError, notFound } from '../http/errors';
 import { IdParams, idOf, Nullable } from '../http/schemas';
 import { assignmentRecord, currentAssignmentRecord, replyRecord } from '../records';
 import type { AssignmentChange } from '../repositories/assignments';
-import { ASSIGNMENT_RULES, assignmentRefusal, type AssignmentAction } from '../transitions';
+import { ASSIGNMENT_RULES, assignmentRefusal, type AssignmentAction } from '@brenvale/domain/transitions';
 
 const RejectBody = Type.Object({ rejection_reason: Type.String({ maxLength: 2000 }) });
 const ReplyBody = Type.Object({ content: Type.String({ maxLength: 5000 }) });

@@ -8,7 +8,7 @@ import { conflict, fieldError, notFound } from '../http/errors';
 import { DateText, IdParams, idOf, PageQuery, pageOf, pagination } from '../http/schemas';
 import { dataResponse, OvertimeRecordSchema, overtimeRecord, PaginationSchema } from '../records';
 import type { OvertimeWithUser } from '../repositories/overtime';
-import { isCalendarDate } from '../time';
+import { isCalendarDay } from '@brenvale/domain/calendar';
 
 // The administrator's screen only ever loads the first page, so it is a generous one.
 export const OVERTIME_PER_PAGE = 50;
@@ -62,7 +62,7 @@ export function overtimeRoutes(ctx: AppContext) {
 
     app.post('/overtime-requests', { onRequest: guards.employee, schema: { body: CreateBody } }, async (request, reply) => {
       const me = currentUser(request);
-      if (!isCalendarDate(request.body.date)) throw fieldError('date', 'The date is not a valid date.');
+      if (!isCalendarDay(request.body.date)) throw fieldError('date', 'The date is not a valid date.');
       const id = await overtime.create(me.id, request.body.date, request.body.requested_hours, clock.now());
       reply.code(201);
       return { data: await record(id), message: 'Overtime request submitted.' };

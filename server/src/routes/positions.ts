@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { fieldError, notFound } from '../http/errors';
 import { DateText, IdParams, idOf } from '../http/schemas';
 import type { PositionLog } from '../hub/positions';
-import { isCalendarDate } from '../time';
+import { addDays, isCalendarDay } from '@brenvale/domain/calendar';
 
 const DayQuery = Type.Object({ date: DateText });
 
@@ -16,14 +16,13 @@ export function positionRoutes(ctx: AppContext, log: PositionLog) {
     const app = root.withTypeProvider<TypeBoxTypeProvider>();
     app.get('/admin/employees/:id/positions', { onRequest: guards.admin, schema: { params: IdParams, querystring: DayQuery } }, async (request) => {
       const { date } = request.query;
-      if (!isCalendarDate(date)) throw fieldError('date', 'The date must be a real calendar date.');
+      if (!isCalendarDay(date)) throw fieldError('date', 'The date must be a real calendar date.');
       const employee = await repos.users.findById(idOf(request.params));
       if (!employee || employee.role !== 'employee') throw notFound('Employee');
       // What the hub still holds in memory is written first, so the day is complete.
       await log.save();
       const from = clock.startOf(date);
-      const next = new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
-      const to = clock.startOf(next);
+      const to = clock.startOf(addDays(date, 1));
       const { shifts, positions } = await repos.positions.between(employee.id, from, to);
       const events = await repos.positions.taskEvents(employee.id, from, to);
       return {

@@ -20,8 +20,9 @@ import {
 } from '../http/schemas';
 import { dataResponse, EmployeeTaskRecordSchema, PaginationSchema, TaskRecordSchema } from '../records';
 import type { TaskValues } from '../repositories/tasks';
-import { isCalendarDate, normaliseWallClock } from '../time';
-import { TASK_RULES, taskRefusal, type TaskAction } from '../transitions';
+import { isCalendarDay } from '@brenvale/domain/calendar';
+import { normaliseWallClock } from '../time';
+import { TASK_RULES, taskRefusal, type TaskAction } from '@brenvale/domain/transitions';
 
 export const TASKS_PER_PAGE = 15;
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
@@ -70,7 +71,7 @@ function taskValues(
     if (!out.title) errors.title = ['The title field is required.'];
   }
   if (body.description !== undefined) out.description = body.description?.trim() || null;
-  if (body.task_date != null && !isCalendarDate(body.task_date)) errors.task_date = ['The task date is not a valid date.'];
+  if (body.task_date != null && !isCalendarDay(body.task_date)) errors.task_date = ['The task date is not a valid date.'];
   for (const key of ['start_at', 'end_at'] as const) {
     const v = body[key];
     if (v === undefined) continue;
@@ -119,7 +120,7 @@ export function taskRoutes(ctx: AppContext) {
       async (request, reply) => {
         const { q, status, date_from, date_to, priority } = request.query;
         for (const [key, value] of [['date_from', date_from], ['date_to', date_to]] as const) {
-          if (value !== undefined && !isCalendarDate(value)) throw fieldError(key, 'The date is not a valid date.');
+          if (value !== undefined && !isCalendarDay(value)) throw fieldError(key, 'The date is not a valid date.');
         }
         const page = pageOf(request.query.page);
         const word = status === 'in_progress' ? 'active' : status === 'done' ? 'completed' : status;

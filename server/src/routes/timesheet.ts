@@ -1,14 +1,13 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { summarise, type DayPosition } from '@brenvale/hub-client/day_summary';
+import { summarise, type DayPosition } from '@brenvale/domain/day_summary';
+import { TIMESHEET_MAX_DAYS } from '@brenvale/domain/limits';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { validationError, type FieldErrors } from '../http/errors';
 import { DateText } from '../http/schemas';
 import type { PositionLog } from '../hub/positions';
-import { isCalendarDate } from '../time';
-
-export const TIMESHEET_MAX_DAYS = 92;
+import { addDays, daysBetween, daysFrom, isCalendarDay } from '@brenvale/domain/calendar';
 
 const HEADERS = {
   en: ['Date', 'Employee', 'Shifts', 'Hours reporting', 'Distance (km)', 'Tasks completed', 'Overtime approved (hours)'],
@@ -28,8 +27,6 @@ export function csvCell(value: string | number): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-const dayAfter = (date: string) => new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
-
 /** An administrator exports a range of days as CSV: one row per employee and day with anything on it. */
 export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
   const { repos, clock, guards } = ctx;
@@ -38,10 +35,10 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
     app.get('/admin/timesheet', { onRequest: guards.admin, schema: { querystring: TimesheetQuery } }, async (request, reply) => {
       const { from, to, lang = 'en' } = request.query;
       const errors: FieldErrors = {};
-      if (!isCalendarDate(from)) errors.from = ['The date must be a real calendar date.'];
-      if (!isCalendarDate(to)) errors.to = ['The date must be a real calendar date.'];
+      if (!isCalendarDay(from)) errors.from = ['The date must be a real calendar date.'];
+      if (!isCalendarDay(to)) errors.to = ['The date must be a real calendar date.'];
       else if (!errors.from) {
-        const days = (Date.parse(to) - Date.parse(from)) / 86_400_000 + 1;
+        const days = daysBetween(from, to) + 1;
         if (days < 1) errors.to = ['The end date must not be before the start date.'];
         else if (days > TIMESHEET_MAX_DAYS) errors.to = [`The range must be at most ${TIMESHEET_MAX_DAYS} days.`];
       }
@@ -49,7 +46,7 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
 
       await log.save();
       const start = clock.startOf(from);
-      const end = clock.startOf(dayAfter(to));
+      const end = clock.startOf(addDays(to, 1));
       const data = await repos.positions.timesheet(start, end, from, to);
       const dayOf = (ms: number) => clock.format(ms).slice(0, 10);
       const key = (employeeId: number, date: string) => `${employeeId}|${date}`;
@@ -59,7 +56,7 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
         const last = s.ended_at ?? Math.max(s.last_at, s.started_at);
         const span = `${clock.format(s.started_at).slice(11, 16)}–${s.ended_at === null ? '' : clock.format(s.ended_at).slice(11, 16)}`;
         // A shift across midnight is listed on each day it touches.
-        for (let d = dayOf(Math.max(s.started_at, start)); d <= to && clock.startOf(d) <= last; d = dayAfter(d)) {
+        for (let d = dayOf(Math.max(s.started_at, start)); daysBetween(d, to) >= 0 && clock.startOf(d) <= last; d = addDays(d, 1)) {
           const k = key(s.employee_id, d);
           shifts.set(k, [...(shifts.get(k) ?? []), span]);
         }
@@ -80,7 +77,7 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
       for (const o of data.overtime) overtime.set(key(o.user_id, o.date), (overtime.get(key(o.user_id, o.date)) ?? 0) + Number(o.requested_hours));
 
       const lines = [HEADERS[lang].map(csvCell).join(',')];
-      for (let d = from; d <= to; d = dayAfter(d)) {
+      for (const d of daysFrom(from, to)) {
         for (const e of data.employees) {
           const k = key(e.id, d);
           if (!shifts.has(k) && !positions.has(k) && !completed.has(k) && !overtime.has(k)) continue;

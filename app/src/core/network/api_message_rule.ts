@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '@brenvale/domain/json';
 import { RateLimitException } from '../errors/app_exceptions';
 import { isApiException, type ApiException } from './api_exception';
 
@@ -6,11 +7,6 @@ import { isApiException, type ApiException } from './api_exception';
  * state holders named in its comment; none of them throws, whatever the body holds.
  */
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value as display text; never throws. */
 function asText(value: unknown): string {
@@ -49,9 +45,7 @@ function body(error: ApiException): unknown {
 function firstFieldMessage(data: JsonObject): string | null {
   const errors = data.errors;
   if (!isJsonObject(errors)) return null;
-  const keys = Object.keys(errors);
-  if (keys.length === 0) return null;
-  const first = errors[keys[0]];
+  const first = Object.values(errors)[0];
   if (!Array.isArray(first) || first.length === 0) return null;
   return asText(first[0]);
 }
@@ -122,7 +116,7 @@ export function loginErrorMessage(error: unknown): string {
       const data = response.data;
       const errors = isJsonObject(data) ? data.errors : undefined;
       if (isJsonObject(errors) && Object.keys(errors).length > 0) {
-        const first = errors[Object.keys(errors)[0]];
+        const first = Object.values(errors)[0];
         return asText(Array.isArray(first) && first.length > 0 ? first[0] : first);
       }
       return loginMessages.invalidInput;
@@ -136,7 +130,10 @@ export function loginErrorMessage(error: unknown): string {
       return loginMessages.timeout;
     case 'connectionError':
       return loginMessages.unreachable;
-    default:
+    case 'badCertificate':
+    case 'badResponse':
+    case 'cancel':
+    case 'unknown':
       return loginMessages.unexpected;
   }
 }

@@ -1,10 +1,8 @@
 /** Small readers for decoded JSON shared by the records and repositories. */
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '@brenvale/domain/json';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 export function hasKey(object: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
@@ -65,6 +63,10 @@ export function describeJson(value: unknown): string {
       return `the boolean ${value}`;
     case 'object':
       return 'an object';
+    case 'bigint':
+    case 'function':
+    case 'symbol':
+    case 'undefined':
     default:
       return typeof value;
   }

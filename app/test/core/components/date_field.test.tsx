@@ -17,7 +17,7 @@ const webInput = (testID: string) => screen.UNSAFE_getByProps({ 'data-testid': t
 
 /** What the browser's input reports after a pick. */
 function pickOnWeb(testID: string, text: string) {
-  act(() => webInput(testID).props.onChange({ target: { value: text } }));
+  void act(() => webInput(testID).props.onChange({ target: { value: text } }));
 }
 
 describe('DateField and TimeField give the same values on Android and on the web', () => {

@@ -24,7 +24,7 @@ function HoursForm({ save, failures }: { save: (values: Values) => Promise<Actio
       {form.errors.title ? <Text>{form.errors.title}</Text> : null}
       <TextInput testID="hours" value={form.values.hours} onChangeText={(t) => form.set('hours', t)} />
       {form.errors.hours ? <Text>{form.errors.hours}</Text> : null}
-      <Pressable testID="save" onPress={() => form.submit(save).then((failure) => failure && failures.push(failure))}>
+      <Pressable testID="save" onPress={() => void form.submit(save).then((failure) => failure && failures.push(failure))}>
         <Text>{form.submitting ? 'Saving' : 'Save'}</Text>
       </Pressable>
     </View>

@@ -102,7 +102,7 @@ describe('SkeletonListView', () => {
     const column = screen.getByRole('progressbar', { name: 'Loading' });
     // five cards and the shine overlay
     expect(column.children).toHaveLength(6);
-    const animation = loop.mock.results[0].value as Animated.CompositeAnimation;
+    const animation = loop.mock.results[0]!.value as Animated.CompositeAnimation;
     const stop = jest.spyOn(animation, 'stop');
     view.unmount();
     expect(stop).toHaveBeenCalled();

@@ -54,14 +54,14 @@ describe('AppState', () => {
       ['app_locale', 'ar'],
       ['app_locale', 'en'],
     ]);
-    held.pending[0].release();
+    held.pending[0]!.release();
     await toggled;
     stop();
 
     AppState.localeNotifier.value = 'en';
     await AppState.loadSavedLocale();
     expect(AppState.localeNotifier.value).toBe('ar');
-    held.pending[1].release();
+    held.pending[1]!.release();
     await toggledBack;
   });
 

@@ -179,7 +179,7 @@ describe('CubitProvider and useCubit', () => {
     expect(create).not.toHaveBeenCalled();
     rerender(tree(true));
     expect(create).toHaveBeenCalledTimes(1);
-    const counter = create.mock.results[0].value as CounterCubit;
+    const counter = create.mock.results[0]!.value as CounterCubit;
     act(() => counter.increment());
     expect(screen.getAllByTestId('read').map((t) => t.props.children.join(''))).toEqual(['Sara 4', 'Sara 4']);
     rerender(tree(true));

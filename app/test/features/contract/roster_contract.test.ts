@@ -97,7 +97,7 @@ describe('the roster', () => {
     expect([first.employees.length, first.currentPage, first.lastPage, first.total]).toEqual([15, 1, 2, 17]);
     expect([second.employees.length, second.currentPage, second.lastPage, second.total]).toEqual([2, 2, 2, 17]);
 
-    const doomed = [extra[5], extra[0], ...extra.slice(6), extra[1], extra[2], extra[3], extra[4], omar.id];
+    const doomed = [extra[5]!, extra[0]!, ...extra.slice(6), extra[1]!, extra[2]!, extra[3]!, extra[4]!, omar.id];
     await roster.bulkDeleteEmployees(doomed);
     expect(lastCall(admin)).toMatchObject({ method: 'POST', body: { employee_ids: doomed } });
     const after = await roster.getEmployees({ page: 1 });

@@ -102,8 +102,8 @@ describe('the task list', () => {
       ['Fix roof leak', '2025-05-02', 'medium'],
     ];
     for (const [title, day, priority] of seeds) ids[title] = (await tasks.createTask(taskBody(title, day, priority, [sara.userId]))).id;
-    await tasks.activateTask(ids['Paint fence']);
-    await tasks.cancelTask(ids['Fix roof leak']);
+    await tasks.activateTask(ids['Paint fence']!);
+    await tasks.cancelTask(ids['Fix roof leak']!);
   });
 
   it.each<[string, Omit<TaskListQuery, 'page'>, string[]]>([
@@ -152,7 +152,7 @@ describe('the task list', () => {
     const seen = [...first.tasks, ...second.tasks].map((task) => task.id);
     expect(new Set(seen).size).toBe(16);
 
-    await tasks.bulkDeleteTasks([extra[3], extra[0], ...extra.slice(4), extra[1], extra[2]]);
+    await tasks.bulkDeleteTasks([extra[3]!, extra[0]!, ...extra.slice(4), extra[1]!, extra[2]!]);
     expect(lastCall(admin).body).toEqual({ task_ids: [extra[3], extra[0], ...extra.slice(4), extra[1], extra[2]] });
     const after = await tasks.getTasks({ page: 1 });
     expect(after.total).toBe(4);
@@ -163,10 +163,10 @@ describe('the task list', () => {
     const task = await tasks.createTask(taskBody('Lift service', '2025-07-01', 'high', [omar.userId]));
     await tasks.activateTask(task.id);
     expect(lastCall(admin)).toMatchObject({ method: 'PATCH', body: undefined, url: expect.objectContaining({ pathname: `/api/tasks/${task.id}/activate` }) });
-    expect((await tasks.getTasks({ page: 1, search: 'Lift service' })).tasks[0].status).toBe('active');
+    expect((await tasks.getTasks({ page: 1, search: 'Lift service' })).tasks[0]!.status).toBe('active');
     await tasks.cancelTask(task.id);
     expect(lastCall(admin)).toMatchObject({ method: 'PATCH', body: undefined, url: expect.objectContaining({ pathname: `/api/tasks/${task.id}/cancel` }) });
-    expect((await tasks.getTasks({ page: 1, search: 'Lift service' })).tasks[0].status).toBe('cancelled');
+    expect((await tasks.getTasks({ page: 1, search: 'Lift service' })).tasks[0]!.status).toBe('cancelled');
     await tasks.bulkDeleteTasks([task.id]);
     expect((await tasks.getTasks({ page: 1, search: 'Lift service' })).tasks).toEqual([]);
   });

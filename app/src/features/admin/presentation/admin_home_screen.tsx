@@ -1,3 +1,4 @@
+import { nameInitials } from '@brenvale/domain/initials';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,7 +36,6 @@ import {
   busyEmployeeIds,
   employeeStatus,
   isPickable,
-  nameInitials,
   selectionPayload,
   shownEmployees,
   tabCounts,

@@ -1,3 +1,5 @@
+import { nameInitials } from '@brenvale/domain/initials';
+import { keepsEmployeesBusy } from '@brenvale/domain/statuses';
 import { exitGuardWindowMs } from '../../../core/components/use_exit_guard';
 import type { EmployeeModel } from '../../shared/data/models/employee_model';
 import type { TaskModel } from '../../shared/data/models/task_model';
@@ -5,8 +7,6 @@ import type { TaskModel } from '../../shared/data/models/task_model';
 export type EmployeeStatus = 'available' | 'busy' | 'inactive';
 export type DashboardTab = 'all' | 'available' | 'busy';
 export const dashboardTabs: readonly DashboardTab[] = ['all', 'available', 'busy'];
-
-const runningStatuses = new Set(['active', 'pending', 'in_progress']);
 
 // A loaded list is never changed in place, so its busy set is worked out once.
 const busyOf = new WeakMap<readonly TaskModel[], ReadonlySet<number>>();
@@ -17,7 +17,7 @@ export function busyEmployeeIds(tasks: readonly TaskModel[]): ReadonlySet<number
   if (known) return known;
   const ids = new Set<number>();
   for (const task of tasks) {
-    if (!runningStatuses.has(task.status.toLowerCase())) continue;
+    if (!keepsEmployeesBusy(task.status)) continue;
     for (const employee of task.assignedEmployees ?? []) ids.add(employee.id);
   }
   busyOf.set(tasks, ids);
@@ -60,16 +60,6 @@ export function tabCounts(
   return counts;
 }
 
-/** First characters of the first two words of the trimmed name, upper-cased; "?" for none. */
-export function nameInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((word) => word.length > 0);
-  if (words.length === 0) return '?';
-  return words
-    .slice(0, 2)
-    .map((word) => Array.from(word)[0] ?? '')
-    .join('')
-    .toUpperCase();
-}
 
 /** One picked employee as the assign form receives it. */
 export type AssigneeEntry = {

@@ -43,7 +43,7 @@ import { TrackingCubit } from './state/tracking_cubit';
 import { ActiveTaskCard, cardStyles } from './widgets/active_task_card';
 import { EmpTaskHero } from './widgets/emp_task_hero';
 import { HourlyUpdateInput } from './widgets/hourly_update_input';
-import { homeInitials } from './widgets/initials';
+import { nameInitials } from '@brenvale/domain/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
 import { a11yState } from '../../../core/components/a11y';
 
@@ -295,7 +295,7 @@ function Timeline({ replies, authorName, l10n }: { replies: readonly ReplyModel[
       </View>
     );
   }
-  const initials = homeInitials(authorName);
+  const initials = nameInitials(authorName);
   return (
     <View testID="home-timeline">
       {replies.map((reply, index) => (

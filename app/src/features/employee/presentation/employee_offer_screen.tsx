@@ -18,7 +18,7 @@ import { TaskPriorityLocalization, type TaskModel } from '../../shared/data/mode
 import { OfferTaskCubit } from './state/offer_task_cubit';
 import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, type OfferTaskState } from './state/offer_task_state';
 import { effectiveStatus } from './widgets/inbox_order';
-import { offerInitials } from './widgets/initials';
+import { nameInitials } from '@brenvale/domain/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
 import { a11yState } from '../../../core/components/a11y';
 import { IconButton } from '../../../core/components/icon_button';
@@ -283,7 +283,7 @@ function OfferTeamAndTools({ names, l10n }: { names: readonly string[]; l10n: Ap
         <View style={[styles.stack, { width: 32 + 22 * (Math.min(3, names.length) - 1) }]}>
           {names.slice(0, 3).map((name, index) => (
             <View key={`${name}-${index}`} style={[styles.teamAvatar, { start: index * 22 }]}>
-              <Text style={styles.teamAvatarText}>{offerInitials(name)}</Text>
+              <Text style={styles.teamAvatarText}>{nameInitials(name, 'upperWhenOneWord')}</Text>
             </View>
           ))}
         </View>

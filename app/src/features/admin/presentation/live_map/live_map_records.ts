@@ -1,3 +1,4 @@
+import { isJsonObject } from '@brenvale/domain/json';
 import { normalizePosition, type MapMarker } from '../../../../core/components/map/map_types';
 import { AppColors } from '../../../../core/theme/app_colors';
 
@@ -13,8 +14,6 @@ export interface MarkerTexts {
   openRoute?: string;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -55,7 +54,7 @@ function readRecord(
   log: (line: string) => void,
   cache?: MarkerCache,
 ): MapMarker | null {
-  if (!isMap(record)) return null;
+  if (!isJsonObject(record)) return null;
   const cached = cache?.get(record);
   if (cached && cached.key === key) {
     if (cached.marker && cached.updatedAt !== null && now - cached.updatedAt > FRESHNESS_MS) {
@@ -114,7 +113,7 @@ export function readEmployeeMarkers(
     value.forEach((record, index) => {
       if (record !== null && record !== undefined) take(String(index), record);
     });
-  } else if (isMap(value)) {
+  } else if (isJsonObject(value)) {
     for (const [key, record] of Object.entries(value)) take(key, record);
   } else {
     log(`⚠️ [AdminMap] Unexpected snapshot type: ${typeName(value)}`);

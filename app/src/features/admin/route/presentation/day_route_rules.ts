@@ -1,4 +1,5 @@
-import { GAP_MS, summarise as summariseDay, type DaySummary } from '@brenvale/hub-client/day_summary';
+import { dayIn } from '@brenvale/domain/calendar';
+import { GAP_MS, summarise as summariseDay, type DaySummary } from '@brenvale/domain/day_summary';
 import type { RouteEvent, RoutePosition, RouteShift } from '../data/day_route_model';
 
 export type RouteSummary = DaySummary<RoutePosition>;
@@ -44,22 +45,10 @@ export function clockText(ms: number, timeZone: string): string {
   }
 }
 
-/** The company's calendar date of `ms`, YYYY-MM-DD. */
-export function calendarDate(ms: number, timeZone: string): string {
-  try {
-    return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
-  } catch {
-    return new Date(ms).toISOString().slice(0, 10);
-  }
-}
 
 /** Today on the device's calendar. */
-export const todayDate = () => calendarDate(Date.now(), Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
+export const todayDate = () => dayIn(Date.now(), Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
 
-/** The date `days` days after a YYYY-MM-DD date. */
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
-}
 
 export function shiftSpan(shift: RouteShift, timeZone: string, runningText: string): string {
   return `${clockText(shift.startedMs, timeZone)}–${shift.endedMs === null ? runningText : clockText(shift.endedMs, timeZone)}`;

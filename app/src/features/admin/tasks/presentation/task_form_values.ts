@@ -1,3 +1,4 @@
+import { busyEmployeeIds as busyOnTasks } from '../../presentation/dashboard_rules';
 import type { TimeOfDay } from '../../../../core/components/date_field';
 import type { JsonObject } from '../../../../core/utils/json_reading';
 import { tryParseZoned } from '../../../../core/utils/date_time_utils';
@@ -121,8 +122,6 @@ export function updateFormInitial(task: TaskModel): { values: TaskFormValues; pr
   };
 }
 
-const busyStatuses = new Set(['active', 'pending', 'in_progress']);
-
 /**
  * Employees who may not take another task: those on an open task of the loaded list, and those
  * whose record says they hold an open assignment.
@@ -131,11 +130,7 @@ export function busyEmployeeIds(
   loadedTasks: readonly TaskModel[] | null,
   employees: readonly EmployeeModel[],
 ): ReadonlySet<number> {
-  const busy = new Set<number>();
-  for (const task of loadedTasks ?? []) {
-    if (!busyStatuses.has(task.status.toLowerCase())) continue;
-    for (const employee of task.assignedEmployees ?? []) busy.add(employee.id);
-  }
+  const busy = new Set(busyOnTasks(loadedTasks ?? []));
   for (const employee of employees) if (employee.hasOpenAssignment === true) busy.add(employee.id);
   return busy;
 }

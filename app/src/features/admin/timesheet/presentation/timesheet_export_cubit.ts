@@ -1,10 +1,10 @@
+import { daysBetween } from '@brenvale/domain/calendar';
+import { TIMESHEET_MAX_DAYS } from '@brenvale/domain/limits';
 import { messageFirst } from '../../../../core/network/api_message_rule';
 import { actionFailure, type ActionResult } from '../../../../core/state/action_failure';
 import { Cubit } from '../../../../core/state/cubit';
 import type { TimesheetRepository } from '../data/timesheet_repository';
 
-/** The longest range the server exports at once. */
-export const TIMESHEET_MAX_DAYS = 92;
 
 export type TimesheetExportState =
   | { kind: 'idle' }
@@ -16,7 +16,7 @@ export type SaveFile = (name: string, text: string, mimeType: string) => Promise
 
 /** What is wrong with a chosen range, if anything; the days are YYYY-MM-DD. */
 export function rangeProblem(from: string, to: string): 'order' | 'length' | null {
-  const days = (Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000;
+  const days = daysBetween(from, to);
   if (days < 0) return 'order';
   return days + 1 > TIMESHEET_MAX_DAYS ? 'length' : null;
 }

@@ -12,7 +12,8 @@ import { AppTypography } from '../../../../core/theme/app_typography';
 import { formatPattern } from '../../../../core/utils/date_time_utils';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
-import { rangeProblem, TIMESHEET_MAX_DAYS, TimesheetExportCubit } from './timesheet_export_cubit';
+import { TIMESHEET_MAX_DAYS } from '@brenvale/domain/limits';
+import { rangeProblem, TimesheetExportCubit } from './timesheet_export_cubit';
 
 type Range = { from: Date | null; to: Date | null };
 

@@ -1,3 +1,4 @@
+import { nameInitials } from '@brenvale/domain/initials';
 import { readFlag, readInteger, readText, type JsonObject } from '../../../../core/utils/json_reading';
 
 type Json = JsonObject;
@@ -62,14 +63,6 @@ export class UserModel {
 
   /** First letters of the first two words, upper-cased; "?" for an empty name. */
   get initials(): string {
-    const words = this.name.trim().split(/\s+/).filter((w) => w.length > 0);
-    if (words.length === 0) return '?';
-    const letters = words.length >= 2 ? firstChar(words[0]!) + firstChar(words[1]!) : firstChar(words[0]!);
-    return letters.toUpperCase();
+    return nameInitials(this.name);
   }
-}
-
-// By code point, so a name starting with an emoji or a surrogate pair is not cut in half.
-function firstChar(word: string): string {
-  return Array.from(word)[0] ?? '';
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@brenvale/domain/json';
 import { RateLimitException } from '../../../../core/errors/app_exceptions';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { isApiException } from '../../../../core/network/api_exception';
@@ -6,14 +7,11 @@ import { UserModel } from '../models/user_model';
 
 const deviceInfo = 'Brenvale app';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The envelope's "data" member, which must be a JSON object. */
 function dataObject(body: unknown): Record<string, unknown> {
-  const data = isObject(body) ? body.data : undefined;
-  if (!isObject(data)) throw new Error('The server answer carries no "data" object.');
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!isJsonObject(data)) throw new Error('The server answer carries no "data" object.');
   return data;
 }
 
@@ -56,7 +54,7 @@ export class AuthRepository {
     if (json === null) return null;
     try {
       const decoded: unknown = JSON.parse(json);
-      return isObject(decoded) ? UserModel.fromJson(decoded) : null;
+      return isJsonObject(decoded) ? UserModel.fromJson(decoded) : null;
     } catch {
       return null;
     }

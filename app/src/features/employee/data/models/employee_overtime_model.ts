@@ -12,6 +12,7 @@ function overtimeStatusFrom(value: unknown): OvertimeStatus {
       return OvertimeStatus.approved;
     case 'rejected':
       return OvertimeStatus.rejected;
+    case undefined:
     default:
       return OvertimeStatus.pending;
   }

@@ -8,7 +8,7 @@ import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
 import { safeFormatDate, safeFormatTime } from '../../../../core/utils/date_time_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { AssignmentModel } from '../../data/models/assignment_model';
-import { homeInitials } from './initials';
+import { nameInitials } from '@brenvale/domain/initials';
 
 export function priorityColor(priority: string): string {
   switch (priority.toLowerCase()) {
@@ -90,7 +90,7 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
         <View style={styles.avatars} testID="active-task-team">
           {team.slice(0, 3).map((member, index) => (
             <View key={`${member.id}-${index}`} style={[styles.avatar, index > 0 && styles.overlap]} testID="team-avatar">
-              <Text style={styles.avatarText}>{homeInitials(member.name)}</Text>
+              <Text style={styles.avatarText}>{nameInitials(member.name)}</Text>
             </View>
           ))}
           {team.length > 3 ? (

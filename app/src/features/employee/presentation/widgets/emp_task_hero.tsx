@@ -24,6 +24,7 @@ export function heroSubtitle(assignment: AssignmentModel | null, l10n: AppLocali
       return l10n.homeHeroWorking;
     case 'rejected_pending_admin':
       return l10n.homeHeroRejectionPending;
+    case undefined:
     default:
       return l10n.homeHeroNoTasks;
   }

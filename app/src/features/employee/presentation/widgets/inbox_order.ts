@@ -18,6 +18,7 @@ export function matchesFilter(task: TaskModel, filter: string): boolean {
       return status.toLowerCase() === 'completed';
     case 'Cancelled':
       return status.toLowerCase() === 'cancelled';
+    case 'All':
     default:
       return true;
   }

@@ -19,7 +19,7 @@ function lookOf(status: OvertimeStatus, l10n: AppLocalizations): { color: string
       return { color: WorkColors.acceptGreen, background: WorkColors.paleGreen, icon: 'check', badge: l10n.overtimeBadgeApproved };
     case OvertimeStatus.rejected:
       return { color: AppColors.brandRed, background: WorkColors.paleRose, icon: 'cancel', badge: l10n.overtimeBadgeRejected };
-    default:
+    case OvertimeStatus.pending:
       return { color: AppColors.warningAmber, background: WorkColors.paleAmber, icon: 'hourglass-empty', badge: l10n.overtimeBadgePending };
   }
 }

@@ -6,7 +6,7 @@ import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/ap
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { inboxInitials } from './initials';
+import { nameInitials } from '@brenvale/domain/initials';
 import { a11yState } from '../../../../core/components/a11y';
 
 export interface TaskAlertCardProps {
@@ -87,7 +87,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
         <Pressable onPress={props.onPress} accessibilityRole="button" style={styles.opener}>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: look.avatar }]}>
-            <Text style={styles.avatarText}>{inboxInitials(props.senderName)}</Text>
+            <Text style={styles.avatarText}>{nameInitials(props.senderName, 'asWritten')}</Text>
           </View>
           <View style={styles.sender}>
             <View style={styles.senderRow}>

@@ -65,7 +65,7 @@ export const TaskPriorityLocalization = {
         return l10n.priorityMedium;
       case 'low':
         return l10n.priorityLow;
-      default:
+      case 'unknown':
         return l10n.priorityUnknown;
     }
   },

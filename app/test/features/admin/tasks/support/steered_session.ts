@@ -62,8 +62,8 @@ export async function steeredSession(server: ReferenceServer, credentials: Crede
     const index = holds.findIndex((h) => h.matches(call));
     if (index >= 0) {
       const [held] = holds.splice(index, 1);
-      held.reached();
-      await held.gate;
+      held!.reached();
+      await held!.gate;
     }
     const target = new URL(input);
     if (session.down) target.port = String(deadPort);

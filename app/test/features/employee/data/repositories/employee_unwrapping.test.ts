@@ -77,7 +77,7 @@ describe('EmployeeTasksRepository.getMyTasks', () => {
     ['an entry without status or readable id', fakeTask({ assignments: [{ id: 'x', employee_id: 4 }] }), 4, undefined, undefined],
   ])('%s', async (_label, task, employeeId, assignmentId, status) => {
     const [mine] = await new EmployeeTasksRepository(answering({ data: [task] })).getMyTasks(employeeId);
-    expect([mine.personalAssignmentId, mine.personalStatus]).toEqual([assignmentId, status]);
+    expect([mine!.personalAssignmentId, mine!.personalStatus]).toEqual([assignmentId, status]);
   });
 
   it('reads the list under "tasks" in server order', async () => {

@@ -1,22 +1,10 @@
 import { TaskModel } from '../../../../../src/features/shared/data/models/task_model';
 import { reminderText } from '../../../../../src/features/employee/presentation/widgets/active_task_card';
 import { compareTasks, filteredSorted, matchesFilter, newOffersCount } from '../../../../../src/features/employee/presentation/widgets/inbox_order';
-import { homeInitials, inboxInitials, offerInitials } from '../../../../../src/features/employee/presentation/widgets/initials';
 import { formatHours } from '../../../../../src/features/overtime/presentation/employee_overtime_dialog';
 import { lookupAppLocalizations } from '../../../../../src/l10n/app_localizations';
 
 const l10n = lookupAppLocalizations('en');
-
-describe('name initials', () => {
-  it.each([
-    ['omar', 'O', 'o', 'O'],
-    ['omar  haddad', 'OH', 'oh', 'oh'],
-    ['  Sara Nasser Ali', 'SN', 'SN', 'SN'],
-    ['   ', '?', '?', '?'],
-  ])('%j gives %j at home, %j in the inbox, %j on the offer', (name, home, inbox, offer) => {
-    expect([homeInitials(name), inboxInitials(name), offerInitials(name)]).toEqual([home, inbox, offer]);
-  });
-});
 
 describe('reminder', () => {
   it.each([

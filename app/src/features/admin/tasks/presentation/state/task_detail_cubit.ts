@@ -36,7 +36,8 @@ export class TaskDetailCubit extends Cubit<TaskDetailState> {
       const lists = await Promise.all(assignments.map((a) => this.repository.fetchAssignmentReplies(a.id)));
       const byAssignment = new Map<number, readonly ReplyModel[]>();
       assignments.forEach((assignment, i) => {
-        if (lists[i].length > 0) byAssignment.set(assignment.id, Object.freeze([...lists[i]]));
+        const list = lists[i] ?? [];
+        if (list.length > 0) byAssignment.set(assignment.id, Object.freeze([...list]));
       });
       this.emit(new TaskDetailRepliesLoaded(byAssignment));
     } catch {

@@ -37,7 +37,7 @@ const query = (call: HeldCall | undefined) => call?.query;
 async function loaded(ids_: number[], paging = {}) {
   const setup = setUp();
   const done = setup.cubit.fetchEmployees();
-  await setup.calls[0].answer(page(ids_, paging));
+  await setup.calls[0]!.answer(page(ids_, paging));
   await done;
   setup.states.length = 0;
   return setup;
@@ -66,7 +66,7 @@ describe('loading', () => {
   it('a failed first page leaves the error with the first field message', async () => {
     const { cubit, calls, states } = setUp();
     void cubit.fetchEmployees();
-    await calls[0].fail(422, { message: 'Invalid', errors: { q: ['The q field is too long.'] } });
+    await calls[0]!.fail(422, { message: 'Invalid', errors: { q: ['The q field is too long.'] } });
     expect(kinds(states)).toEqual(['AdminEmployeesLoading', 'AdminEmployeesError']);
     expect((states[1] as AdminEmployeesError).message).toBe('The q field is too long.');
   });
@@ -75,7 +75,7 @@ describe('loading', () => {
     const { cubit, calls, states } = await loaded([1]);
     const before = cubit.state;
     void cubit.fetchEmployees({ isRefresh: true });
-    await calls[1].fail(500, { message: 'Server down' });
+    await calls[1]!.fail(500, { message: 'Server down' });
     expect(states).toEqual([new AdminEmployeeActionError('Server down'), before]);
     expect(states[1]).toBe(before);
   });
@@ -88,7 +88,7 @@ describe('further pages', () => {
     void cubit.fetchNextPage();
     expect(calls).toHaveLength(2);
     expect(query(calls[1])).toEqual({ page: 2 });
-    await calls[1].answer(page([3], { current_page: '2', last_page: 2, total: 3 }));
+    await calls[1]!.answer(page([3], { current_page: '2', last_page: 2, total: 3 }));
     expect(ids(cubit.state)).toEqual([1, 2, 3]);
     expect((cubit.state as AdminEmployeesLoaded).hasReachedMax).toBe(true);
     await cubit.fetchNextPage();
@@ -98,7 +98,7 @@ describe('further pages', () => {
   it('a failed page keeps the rows and the same page can be asked again', async () => {
     const { cubit, calls, states } = await loaded([1, 2], { last_page: 3 });
     void cubit.fetchNextPage();
-    await calls[1].fail(500, { message: 'Try later' });
+    await calls[1]!.fail(500, { message: 'Try later' });
     expect(kinds(states)).toEqual(['AdminEmployeesLoaded', 'AdminEmployeesLoaded', 'AdminEmployeeActionError']);
     expect(ids(states[1])).toEqual([1, 2]);
     expect((states[1] as AdminEmployeesLoaded).isFetchingMore).toBe(false);
@@ -113,13 +113,13 @@ describe('further pages racing with actions', () => {
     void cubit.fetchNextPage();
     cubit.toggleSelection(2);
     const deleting = cubit.bulkDelete();
-    await calls[2].answer({ data: null });
+    await calls[2]!.answer({ data: null });
     await deleting;
     expect(ids(cubit.lastLoaded!)).toEqual([1, 3]);
     // The page is still on its way: no second request for it.
     void cubit.fetchNextPage();
     expect(calls).toHaveLength(3);
-    await calls[1].answer(page([4, 5], { current_page: 2, last_page: 2, total: 4 }));
+    await calls[1]!.answer(page([4, 5], { current_page: 2, last_page: 2, total: 4 }));
     const after = cubit.state as AdminEmployeesLoaded;
     expect(after.employees.map((e) => e.id)).toEqual([1, 3, 4, 5]);
     expect([after.isFetchingMore, after.hasReachedMax, after.isSelectionMode]).toEqual([false, true, false]);
@@ -135,9 +135,9 @@ describe('further pages racing with actions', () => {
     const pageCall = calls[1];
     const toggleCall = calls[2];
     expect(toggleCall).toMatchObject({ method: 'PATCH', path: '/admin/employees/2/toggle-active' });
-    if (order === 'toggle first') await toggleCall.fail(500, { message: 'Down' });
-    await pageCall.answer(page([3, 4], { current_page: 2, last_page: 3, total: 6 }));
-    if (order === 'page first') await toggleCall.fail(500, { message: 'Down' });
+    if (order === 'toggle first') await toggleCall!.fail(500, { message: 'Down' });
+    await pageCall!.answer(page([3, 4], { current_page: 2, last_page: 3, total: 6 }));
+    if (order === 'page first') await toggleCall!.fail(500, { message: 'Down' });
     await toggling;
     const after = cubit.state instanceof AdminEmployeesLoaded ? cubit.state : cubit.lastLoaded!;
     expect(after.employees.map((e) => [e.id, e.isActive])).toEqual([
@@ -165,7 +165,7 @@ describe('search and filter', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(calls.map(query)).toEqual([{ page: 1 }, { page: 1, q: 'ali' }]);
     expect(kinds(states)).toEqual(['AdminEmployeesLoading']);
-    await calls[1].answer(page([2]));
+    await calls[1]!.answer(page([2]));
     expect((cubit.state as AdminEmployeesLoaded).query).toBe('ali');
 
     cubit.onSearchChanged('');
@@ -187,15 +187,15 @@ describe('search and filter', () => {
     const { cubit, calls } = await loaded([1, 2, 3]);
     void cubit.fetchEmployees({ isRefresh: true, query: 'om' });
     void cubit.fetchEmployees({ isRefresh: true, query: 'omar' });
-    await calls[2].answer(page([3]));
-    await calls[1].answer(page([1, 3]));
+    await calls[2]!.answer(page([3]));
+    await calls[1]!.answer(page([1, 3]));
     expect(ids(cubit.state)).toEqual([3]);
     expect((cubit.state as AdminEmployeesLoaded).query).toBe('omar');
 
     void cubit.fetchEmployees({ isRefresh: true, query: 'x' });
     void cubit.fetchEmployees({ isRefresh: true, query: 'omar' });
-    await calls[4].answer(page([3]));
-    await calls[3].fail(500, { message: 'late failure' });
+    await calls[4]!.answer(page([3]));
+    await calls[3]!.fail(500, { message: 'late failure' });
     expect(cubit.state).toBeInstanceOf(AdminEmployeesLoaded);
     expect(ids(cubit.state)).toEqual([3]);
   });
@@ -204,8 +204,8 @@ describe('search and filter', () => {
     const { cubit, calls } = await loaded([1, 2], { last_page: 2 });
     void cubit.fetchNextPage();
     cubit.onFilterChanged(false);
-    await calls[2].answer(page([7, 8], { last_page: 2 }));
-    await calls[1].answer(page([3], { current_page: 2, last_page: 2 }));
+    await calls[2]!.answer(page([7, 8], { last_page: 2 }));
+    await calls[1]!.answer(page([3], { current_page: 2, last_page: 2 }));
     expect(ids(cubit.state)).toEqual([7, 8]);
     void cubit.fetchNextPage();
     expect(query(calls[3])).toEqual({ page: 2, is_active: 0 });
@@ -214,10 +214,10 @@ describe('search and filter', () => {
   it('clearFiltersAndRefresh cancels a pending search and drops query and filter', async () => {
     const { cubit, calls } = await loaded([1]);
     cubit.onFilterChanged(true);
-    await calls[1].answer(page([1]));
+    await calls[1]!.answer(page([1]));
     cubit.onSearchChanged('sa');
     const done = cubit.clearFiltersAndRefresh();
-    await calls[2].answer(page([1, 2]));
+    await calls[2]!.answer(page([1, 2]));
     await done;
     await jest.advanceTimersByTimeAsync(1000);
     expect(calls.map(query).slice(2)).toEqual([{ page: 1 }]);
@@ -231,7 +231,7 @@ describe('actions', () => {
     void cubit.toggleActiveStatus(2);
     expect((states[0] as AdminEmployeesLoaded).employees.map((e) => e.isActive)).toEqual([true, false]);
     expect(calls[1]).toMatchObject({ method: 'PATCH', path: '/admin/employees/2/toggle-active' });
-    await calls[1].fail(403, { message: 'Forbidden' });
+    await calls[1]!.fail(403, { message: 'Forbidden' });
     expect(kinds(states)).toEqual(['AdminEmployeesLoaded', 'AdminEmployeesLoaded', 'AdminEmployeeActionError']);
     expect((states[1] as AdminEmployeesLoaded).employees.map((e) => e.isActive)).toEqual([true, true]);
   });
@@ -239,8 +239,8 @@ describe('actions', () => {
   it('a successful toggle reloads the list and then reports success', async () => {
     const { cubit, calls, states } = await loaded([1]);
     const done = cubit.toggleActiveStatus(1);
-    await calls[1].answer({ data: null });
-    await calls[2].answer(page([1]));
+    await calls[1]!.answer({ data: null });
+    await calls[2]!.answer(page([1]));
     await done;
     expect(kinds(states)).toEqual(['AdminEmployeesLoaded', 'AdminEmployeesLoading', 'AdminEmployeesLoaded', 'AdminEmployeeActionSuccess']);
     expect(states[3]).toEqual(new AdminEmployeeActionSuccess('Status updated successfully'));
@@ -255,7 +255,7 @@ describe('actions', () => {
     for (const id of selected) cubit.toggleSelection(id);
     const done = cubit.bulkDelete();
     expect(calls[1]).toMatchObject({ method: 'POST', path: '/admin/employees/bulk-delete', body: { employee_ids: selected } });
-    await calls[1].answer({ data: null });
+    await calls[1]!.answer({ data: null });
     await done;
     const after = states[states.length - 2] as AdminEmployeesLoaded;
     expect(ids(after)).toEqual([1, 2, 3].filter((id) => !selected.includes(id)));
@@ -267,7 +267,7 @@ describe('actions', () => {
     const { cubit, calls, states } = await loaded([1, 2]);
     cubit.toggleSelection(2);
     void cubit.bulkDelete();
-    await calls[1].fail(500, { message: 'No' });
+    await calls[1]!.fail(500, { message: 'No' });
     const last = states[states.length - 1] as AdminEmployeesLoaded;
     expect(states[states.length - 2]).toEqual(new AdminEmployeeActionError('No'));
     expect(ids(last)).toEqual([1, 2]);
@@ -277,13 +277,13 @@ describe('actions', () => {
   it('create reloads with the current search before reporting success', async () => {
     const { cubit, calls, states } = await loaded([1]);
     void cubit.fetchEmployees({ isRefresh: true, query: 'sa' });
-    await calls[1].answer(page([1]));
+    await calls[1]!.answer(page([1]));
     states.length = 0;
     const done = cubit.createEmployee({ name: 'Sara' });
     expect(calls[2]).toMatchObject({ method: 'POST', path: '/admin/employees', body: { name: 'Sara' } });
-    await calls[2].answer({ data: { employee: fakeEmployee({ id: 9 }) } });
+    await calls[2]!.answer({ data: { employee: fakeEmployee({ id: 9 }) } });
     expect(query(calls[3])).toEqual({ page: 1, q: 'sa' });
-    await calls[3].answer(page([1, 9]));
+    await calls[3]!.answer(page([1, 9]));
     await done;
     expect(kinds(states)).toEqual([
       'AdminEmployeeActionLoading',
@@ -298,7 +298,7 @@ describe('actions', () => {
     const { cubit, calls, states } = await loaded([1]);
     void cubit.updateEmployee(1, { email: 'taken@brenvale.test' });
     expect(calls[1]).toMatchObject({ method: 'PUT', path: '/admin/employees/1' });
-    await calls[1].fail(422, { message: 'The given data was invalid.', errors: { email: ['The email has already been taken.'] } });
+    await calls[1]!.fail(422, { message: 'The given data was invalid.', errors: { email: ['The email has already been taken.'] } });
     expect(states).toEqual([
       new AdminEmployeeActionLoading(),
       new AdminEmployeeActionError('The email has already been taken.', { email: ['The email has already been taken.'] }),
@@ -311,7 +311,7 @@ describe('sign-out', () => {
   it('forgets the list, the search and the filter, and cancels a pending search', async () => {
     const { cubit, calls } = await loaded([1]);
     cubit.onFilterChanged(false);
-    await calls[1].answer(page([1]));
+    await calls[1]!.answer(page([1]));
     cubit.onSearchChanged('om');
     resetUserScopedState();
     expect(cubit.state).toBeInstanceOf(AdminEmployeesInitial);

@@ -82,7 +82,7 @@ describe('loading the list', () => {
     await cubit.fetchTasks();
     expect(kinds(states)).toEqual(['AdminTasksLoading', 'AdminTasksLoaded']);
     expect(states[1]).toMatchObject({ currentPage: 1, hasReachedMax: false, isFetchingMore: false, total: batchSize + 2, searchQuery: '' });
-    expect(titles(states[1])).toHaveLength(15);
+    expect(titles(states[1]!)).toHaveLength(15);
 
     await cubit.fetchTasks();
     expect(states).toHaveLength(2);
@@ -109,7 +109,7 @@ describe('loading the list', () => {
 
   it('pages with one request at a time, keeps the selection, and stops at the last page', async () => {
     await cubit.fetchTasks();
-    const firstId = (cubit.state as AdminTasksLoaded).tasks[0].id;
+    const firstId = (cubit.state as AdminTasksLoaded).tasks[0]!.id;
     cubit.toggleSelection(firstId);
     await Promise.all([cubit.fetchNextPage(), cubit.fetchNextPage()]);
     expect(listQueries(admin.wire).map((query) => query.page)).toEqual(['1', '2']);
@@ -132,7 +132,7 @@ describe('loading the list', () => {
     await cubit.fetchNextPage();
     expect(kinds(states)).toEqual(['AdminTasksLoaded', 'AdminTasksLoaded', 'AdminTaskActionError']);
     expect(states.map((state) => (state as AdminTasksLoaded).isFetchingMore)).toEqual([true, false, undefined]);
-    expect(titles(states[1])).toEqual(titles(before));
+    expect(titles(states[1]!)).toEqual(titles(before));
     expect(states[1]).toMatchObject({ currentPage: 1, hasReachedMax: false });
   });
 
@@ -185,7 +185,7 @@ describe('search and filters', () => {
       { page: '1', q: 'e', status: 'active' },
     ]);
 
-    cubit.toggleSelection(active.tasks[0].id);
+    cubit.toggleSelection(active.tasks[0]!.id);
     await cubit.clearFiltersAndRefresh();
     expect(cubit.state).toMatchObject({ searchQuery: '', status: undefined, total: batchSize + 2 });
     expect((cubit.state as AdminTasksLoaded).isSelectionMode).toBe(false);
@@ -221,7 +221,7 @@ describe('search and filters', () => {
     const urgent = await loadedWhere((s) => s.priority === TaskPriority.urgent);
     const after = recordStates(cubit);
     held.release();
-    const lowPage = await getTasks.mock.results[0].value;
+    const lowPage = await getTasks.mock.results[0]!.value;
     await Promise.resolve();
     expect(lowPage.tasks.map((task: { title: string }) => task.title)).toEqual(['Inspect boiler']);
     expect(after).toEqual([]);
@@ -233,10 +233,10 @@ describe('selection and bulk deletion', () => {
   it('toggles a selection in the order of selection and clears it', async () => {
     await cubit.fetchTasks();
     const [a, b, c] = (cubit.state as AdminTasksLoaded).tasks.map((task) => task.id);
-    cubit.toggleSelection(b);
-    cubit.toggleSelection(a);
-    cubit.toggleSelection(c);
-    cubit.toggleSelection(a);
+    cubit.toggleSelection(b!);
+    cubit.toggleSelection(a!);
+    cubit.toggleSelection(c!);
+    cubit.toggleSelection(a!);
     expect([...(cubit.state as AdminTasksLoaded).selectedTaskIds]).toEqual([b, c]);
     cubit.clearSelection();
     expect((cubit.state as AdminTasksLoaded).isSelectionMode).toBe(false);
@@ -279,8 +279,8 @@ describe('selection and bulk deletion', () => {
   it('brings the tasks back, still selected, when the deletion fails', async () => {
     await cubit.fetchTasks();
     const [a, b] = (cubit.state as AdminTasksLoaded).tasks.map((task) => task.id);
-    cubit.toggleSelection(a);
-    cubit.toggleSelection(b);
+    cubit.toggleSelection(a!);
+    cubit.toggleSelection(b!);
     const before = cubit.state;
     admin.down = true;
     const states = recordStates(cubit);
@@ -288,7 +288,7 @@ describe('selection and bulk deletion', () => {
     expect(kinds(states)).toEqual(['AdminTasksLoaded', 'AdminTasksLoaded', 'AdminTaskActionError']);
     expect(states[1]).toBe(before);
     expect([...(states[1] as AdminTasksLoaded).selectedTaskIds]).toEqual([a, b]);
-    expect(titles(states[0])).toHaveLength(13);
+    expect(titles(states[0]!)).toHaveLength(13);
   });
 });
 
@@ -299,7 +299,7 @@ describe('task actions', () => {
     await cubit.createTask(body('Check chiller'));
     expect(kinds(states)).toEqual(['AdminTaskActionLoading', 'AdminTaskActionSuccess', 'AdminTasksLoaded']);
     expect((states[1] as AdminTaskActionSuccess).message).toBe('Task created successfully');
-    expect(titles(states[2])[0]).toBe('Check chiller');
+    expect(titles(states[2]!)[0]).toBe('Check chiller');
     expect(await serverTitles('Check chiller')).toEqual(['Check chiller']);
   });
 
@@ -314,7 +314,7 @@ describe('task actions', () => {
 
   it.each(cases)('%s refreshes the list before it reports success', async (operation, run, message, status) => {
     const task = await seeds.createTask(body(`Valve check ${operation}`));
-    const assignment = task.assignments![0].id;
+    const assignment = task.assignments![0]!.id;
     if (operation.includes('Rejection')) await omar.client.patch(`/assignments/${assignment}/reject`, { rejection_reason: 'Sick today' });
     await cubit.fetchTasks();
     const states = recordStates(cubit);

@@ -38,11 +38,11 @@ describe('TaskDetailCubit.fetchReplies', () => {
       employee_ids: workers.map((w) => w.userId),
     });
     const [omar, sara] = task.assignments!;
-    await workers[0].client.patch(`/assignments/${omar.id}/accept`);
-    await workers[1].client.patch(`/assignments/${sara.id}/accept`);
-    await workers[0].client.post(`/assignments/${omar.id}/replies`, { content: 'Belt removed' });
-    await workers[1].client.post(`/assignments/${sara.id}/replies`, { content: 'Rollers checked' });
-    await workers[0].client.post(`/assignments/${omar.id}/replies`, { content: 'New belt fitted' });
+    await workers[0]!.client.patch(`/assignments/${omar!.id}/accept`);
+    await workers[1]!.client.patch(`/assignments/${sara!.id}/accept`);
+    await workers[0]!.client.post(`/assignments/${omar!.id}/replies`, { content: 'Belt removed' });
+    await workers[1]!.client.post(`/assignments/${sara!.id}/replies`, { content: 'Rollers checked' });
+    await workers[0]!.client.post(`/assignments/${omar!.id}/replies`, { content: 'New belt fitted' });
 
     const cubit = new TaskDetailCubit(repository);
     const states = record(cubit);
@@ -50,8 +50,8 @@ describe('TaskDetailCubit.fetchReplies', () => {
     await cubit.fetchReplies(task.assignments!);
     expect(states.map((s) => s.kind)).toEqual(['TaskDetailRepliesLoading', 'TaskDetailRepliesLoaded']);
     const loaded = states[1] as TaskDetailRepliesLoaded;
-    expect([...loaded.repliesByAssignment.keys()]).toEqual([omar.id, sara.id]);
-    expect(loaded.repliesByAssignment.get(omar.id)!.map((r) => [r.content, r.employeeName])).toEqual([
+    expect([...loaded.repliesByAssignment.keys()]).toEqual([omar!.id, sara!.id]);
+    expect(loaded.repliesByAssignment.get(omar!.id)!.map((r) => [r.content, r.employeeName])).toEqual([
       ['Belt removed', 'Omar Haddad'],
       ['New belt fitted', 'Omar Haddad'],
     ]);

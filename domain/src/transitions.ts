@@ -1,4 +1,4 @@
-import type { AssignmentStatus, Role, TaskStatus } from './db/schema';
+import { OPEN_ASSIGNMENT_STATUSES, type AssignmentStatus, type Role, type TaskStatus } from './statuses';
 
 /** Who may move an assignment, from which statuses, to which, and what it does to its task. */
 interface AssignmentRule {
@@ -37,12 +37,6 @@ export const TASK_RULES = {
 } as const satisfies Record<string, TaskRule>;
 
 export type TaskAction = keyof typeof TASK_RULES;
-
-/** Assignments that still hold their employee: offered, running or waiting for a ruling. */
-export const OPEN_ASSIGNMENT_STATUSES: readonly AssignmentStatus[] = ['pending', 'active', 'rejected_pending_admin'];
-
-/** Tasks that a start or a settlement may still move. */
-export const RUNNING_TASK_STATUSES: readonly TaskStatus[] = ['pending', 'active'];
 
 const WORDING: Record<AssignmentStatus, string> = {
   pending: 'still pending',

@@ -1,0 +1,3 @@
+import { nodeLintConfig } from '../scripts/eslint_node.mjs';
+
+export default nodeLintConfig();
