@@ -126,7 +126,7 @@ it('an employee works by keyboard alone: hidden screens take no focus and do not
   }
 });
 
-it("an administrator moves the route's time slider with the keyboard", async () => {
+it("an administrator ticks with Space and moves the route's time slider with the keyboard", async () => {
   const field = await person(server, 'employee', 'Omar Route');
   const yesterday = new Date();
   yesterday.setHours(0, 0, 0, 0);
@@ -135,6 +135,15 @@ it("an administrator moves the route's time slider with the keyboard", async () 
   const journey = await Journey.open(browser, server.url, 'keyboard slider');
   try {
     await keyboardSignIn(journey, admin, 'screen-admin-home');
+    await journey.step("Space ticks and unticks a colleague's checkbox on the dashboard", async (page) => {
+      await tabTo(page, (f) => f.role === 'checkbox' && (f.name ?? '').startsWith('Omar Route'), 'the checkbox', { max: 100 });
+      const box = page.getByRole('checkbox', { name: /^Omar Route/ });
+      assert.equal(await box.getAttribute('aria-checked'), 'false');
+      await page.keyboard.press('Space');
+      assert.equal(await box.getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('Space');
+      assert.equal(await box.getAttribute('aria-checked'), 'false');
+    });
     await journey.step('the route of yesterday opens by keyboard', async (page) => {
       await tabTo(page, (f) => f.name === 'Route of the day, Omar Route', 'the route button', { max: 100 });
       await page.keyboard.press('Enter');

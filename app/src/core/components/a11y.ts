@@ -59,11 +59,6 @@ export function nativeLabel(label: string) {
   return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
 }
 
-/** Props for a text kept in a fixed language whatever the chosen one. */
-export function inLanguage(lang: 'en' | 'ar') {
-  return Platform.OS === 'web' ? ({ lang } as { lang: string }) : {};
-}
-
 /** An ARIA role React Native's types leave out; react-native-web writes it as it is. */
 export function ariaRole(role: 'listbox') {
   return { role } as object;

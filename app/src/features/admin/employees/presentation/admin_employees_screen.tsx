@@ -26,7 +26,7 @@ import {
   type AdminEmployeesState,
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
-import { a11yState } from '../../../../core/components/a11y';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
 import { AppSwitch } from '../../../../core/components/app_switch';
 import { IconButton as KitIconButton } from '../../../../core/components/icon_button';
 
@@ -290,6 +290,7 @@ function _FilterChip({
       onPress={onPress}
       accessibilityRole="radio"
       {...a11yState('radio', { checked: selected })}
+      {...spaceActivates(onPress)}
       accessibilityLabel={label}
       style={[
         styles.chip,
@@ -338,6 +339,7 @@ function _EmployeeCard({
           onLongPress={onLongPress}
           onPress={onTap}
           {...(selectionMode ? { accessibilityRole: 'checkbox' as const, ...a11yState('checkbox', { checked: selected }) } : {})}
+          {...spaceActivates(onTap)}
           style={styles.cardMain}
           testID={`employee-card-${employee.id}`}
         >

@@ -33,7 +33,7 @@ import {
   twelveHour,
   type PriorityWord,
 } from './assign_task_body';
-import { a11yState } from '../../../../core/components/a11y';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
 
 const priorityColours: Record<PriorityWord, string> = {
   low: AppColors.shiftGreen,
@@ -288,6 +288,7 @@ function PrioritySegments({
               onPress={() => onChange(word)}
               accessibilityRole="radio"
               {...a11yState('radio', { checked: chosen })}
+              {...spaceActivates(() => onChange(word))}
               accessibilityLabel={labels[word]}
               style={[
                 styles.segment,

@@ -4,7 +4,7 @@ import { UserAvatar } from '../../../../core/components/user_avatar';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { AppIcon } from '../../../../core/components/icons';
-import { a11yState } from '../../../../core/components/a11y';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
 import { IconButton } from '../../../../core/components/icon_button';
 
 const slate = AppColors.slate;
@@ -47,6 +47,7 @@ export function EmployeeCard({
       disabled={disabled}
       accessibilityRole="checkbox"
       {...a11yState('checkbox', { disabled, checked: selected && !disabled })}
+      {...spaceActivates(disabled ? undefined : onTap)}
       accessibilityLabel={`${name}, ${statusLabel}`}
       style={[styles.card, disabled && styles.disabled, selected && !disabled && styles.selected, onRoute && styles.roomForRoute]}
       testID={testID}

@@ -4,7 +4,7 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { dashboardTabs, type DashboardTab } from '../dashboard_rules';
-import { a11yState, nativeLabel } from '../../../../core/components/a11y';
+import { a11yState, spaceActivates, nativeLabel } from '../../../../core/components/a11y';
 
 /** "All", "Available" and "Busy", each with its count. */
 export function EmployeeFilterTabs({
@@ -32,6 +32,7 @@ export function EmployeeFilterTabs({
             onPress={() => onChanged(tab)}
             accessibilityRole="tab"
             {...a11yState('tab', { selected: chosen })}
+            {...spaceActivates(() => onChanged(tab))}
             {...nativeLabel(`${labels[tab]} ${counts[tab]}`)}
             style={[styles.chip, chosen && styles.chosen]}
             testID={`home-tab-${tab}`}

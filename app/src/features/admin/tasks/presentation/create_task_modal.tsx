@@ -30,7 +30,7 @@ import {
 } from './task_form_values';
 import { formStyles, ScheduleFields, Segments, setScheduleValue, TaskFormSheet, useTaskActionOutcome, useTaskForm } from './widgets/task_form_parts';
 import { AppIcon } from '../../../../core/components/icons';
-import { a11yState } from '../../../../core/components/a11y';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
 
 const emptyForm: TaskFormValues = { title: '', description: '', reminder: '', date: null, start: null, end: null };
 
@@ -195,6 +195,7 @@ function EmployeeRow(props: { employee: EmployeeModel; busy: boolean; selected: 
       onPress={() => props.onPress(employee)}
       accessibilityRole="checkbox"
       {...a11yState('checkbox', { checked: selected, disabled: busy })}
+      {...spaceActivates(() => props.onPress(employee))}
       accessibilityLabel={employee.name}
       style={[styles.row, selected && styles.rowSelected, busy && styles.rowBusy]}
       testID={`create-task-employee-${employee.id}`}

@@ -20,7 +20,7 @@ import { formatHm, taskDateBounds, type TaskFormValues, type TaskSchedule } from
 import { toYmd } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
-import { a11yState } from '../../../../../core/components/a11y';
+import { a11yState, spaceActivates } from '../../../../../core/components/a11y';
 
 /**
  * Follows the holder for one submitted form: success closes the sheet and reports; a failure
@@ -243,6 +243,7 @@ function Segment<K extends string>({
       onPress={() => onChoose(option.key)}
       accessibilityRole="radio"
       {...a11yState('radio', { selected: chosen, checked: chosen })}
+      {...spaceActivates(() => onChoose(option.key))}
       accessibilityLabel={option.label}
       style={[styles.segment, look]}
       testID={testID}
