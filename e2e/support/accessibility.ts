@@ -13,7 +13,12 @@ type Found = { id: string; impact: string; help: string; nodes: { target: string
 export async function axeFailures(page: Page): Promise<Found[]> {
   await settled(page);
   // Evaluated rather than added as a <script>: the page's own policy allows no inline script.
-  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(axeSource);
+  if (!(await page.evaluate('typeof window.axe === "object"'))) {
+    await page.evaluate(axeSource);
+    // A pin's place on a map is the information itself (2.5.8's essential exception): two people
+    // side by side draw overlapping pins, and the dashboard's rows reach the same actions.
+    await page.evaluate(`window.axe.configure({ rules: [{ id: 'target-size', selector: '*:not(.leaflet-marker-icon)' }] })`);
+  }
   // Given as source text: the test runner's compiler decorates functions with helpers the page lacks.
   const found = (await page.evaluate(`
     window.axe.run(document, {

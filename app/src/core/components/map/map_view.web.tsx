@@ -19,11 +19,10 @@ function pinIcon(color: MapMarker['color']): L.DivIcon {
   const fill = pinColors[color];
   return L.divIcon({
     className: 'brenvale-pin',
-    // The 26 × 38 pin at the bottom of a 48 × 48 tap area.
-    html: `<svg width="48" height="48" viewBox="-11 -10 48 48" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${fill}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`,
-    iconSize: [minTapTarget, minTapTarget],
+    html: `<svg width="26" height="38" viewBox="0 0 26 38" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${fill}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`,
+    iconSize: [26, 38],
     // Anchored at the bottom centre, where the pin points.
-    iconAnchor: [minTapTarget / 2, minTapTarget],
+    iconAnchor: [13, 38],
     popupAnchor: [0, -34],
   });
 }
