@@ -55,7 +55,6 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     if (failures.length) problems.push(describeFailures(`${where} (${width} px, ${await page.evaluate('document.documentElement.lang')})`, failures));
   }
   if (viewport && page.viewportSize()?.width !== viewport.width) await resize(page, viewport.width, viewport.height);
-  if (problems.length && process.env.A11Y_REPORT) { (await import('node:fs')).appendFileSync(process.env.A11Y_REPORT, problems.join('\n') + '\n'); return; } // TEMP
   if (problems.length) throw new Error(problems.join('\n'));
 }
 

@@ -267,7 +267,7 @@ export function AdminHomeView(props: AdminHomeViewProps) {
   } else if (employeesState instanceof AdminEmployeesLoading) {
     empty = (
       <View style={styles.panel}>
-        <ActivityIndicator color={AppColors.brandRed} testID="home-loading" />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} color={AppColors.brandRed} testID="home-loading" />
       </View>
     );
   } else if (!loaded?.isFetchingMore) {

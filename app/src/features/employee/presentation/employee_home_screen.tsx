@@ -140,7 +140,7 @@ export function EmployeeHomeView(props: EmployeeHomeViewProps) {
   if (state instanceof EmployeeHomeLoading) {
     return (
       <View style={[styles.page, styles.centred]} testID="employee-home-loading">
-        <ActivityIndicator size="large" color={AppColors.brandRed} />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="large" color={AppColors.brandRed} />
       </View>
     );
   }

@@ -133,7 +133,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
   if (state instanceof AdminEmployeesLoading) {
     empty = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.brandRed} size="large" testID="employees-loading" />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} color={AppColors.brandRed} size="large" testID="employees-loading" />
       </View>
     );
   } else if (state instanceof AdminEmployeesError) {

@@ -7,6 +7,7 @@ import { MapErrorView } from '../../../../core/components/map/map_error_view';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { isPermissionMessage, type LiveMapViewState } from './live_map_state';
 import { AppIcon } from '../../../../core/components/icons';
 import { IconButton } from '../../../../core/components/icon_button';
@@ -28,11 +29,12 @@ export interface LiveMapViewProps {
 export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
   const insets = useSafeAreaInsets();
   const { ownPosition, loading, errorMessage } = state;
+  const { loadingLabel } = useAppLocalizations();
   let body: React.ReactNode;
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColors.brandRed} testID="live-map-loading" />
+        <ActivityIndicator accessibilityLabel={loadingLabel} size="large" color={AppColors.brandRed} testID="live-map-loading" />
       </View>
     );
   } else if (errorMessage !== null) {

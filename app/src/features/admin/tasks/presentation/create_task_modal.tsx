@@ -156,7 +156,7 @@ function EmployeeSection(props: {
   const { l10n, state } = props;
   let content: React.ReactNode;
   if (state instanceof AdminEmployeesLoading) {
-    content = <ActivityIndicator size="small" color={AppColors.brandRed} testID="create-task-employees-loading" />;
+    content = <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="small" color={AppColors.brandRed} testID="create-task-employees-loading" />;
   } else if (state instanceof AdminEmployeesError) {
     content = <Text style={styles.error}>{state.message}</Text>;
   } else {

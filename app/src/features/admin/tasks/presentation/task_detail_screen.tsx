@@ -288,7 +288,7 @@ function InitialCircle({ name }: { name: string }) {
 
 function ProgressSection({ state, l10n }: { state: TaskDetailState; l10n: AppLocalizations }) {
   if (!(state instanceof TaskDetailRepliesLoaded)) {
-    return <ActivityIndicator size="small" color={AppColors.brandRed} testID="task-detail-replies-loading" />;
+    return <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="small" color={AppColors.brandRed} testID="task-detail-replies-loading" />;
   }
   const replies = mergedReplies(state.repliesByAssignment);
   if (replies.length === 0) return null;
