@@ -7,6 +7,7 @@ import { smallIconButtons } from '../support/accessibility.ts';
 import { launchChromium } from '../support/browser.ts';
 import { assignmentStatus, eventually, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
 import { Journey } from '../support/journey.ts';
+import { openPhone, signIn } from '../support/live_tracking.ts';
 import { focused, tabRound, tabTo, until } from '../support/keyboard.ts';
 
 let server: TestServer;
@@ -232,5 +233,33 @@ it('every icon button on the screens reached at 412 px takes a 48 × 48 tap', as
   } finally {
     await boss.close();
     await phone.close();
+  }
+});
+
+it("the page's language and title follow the chosen one, and texts kept in the other language say theirs", async () => {
+  const huda = await person(server, 'employee', 'Huda Lang');
+  const journey = await openPhone(browser, server, 'page language');
+  await signIn(journey, huda, 'screen-employee-home');
+  const langOf = (page: Page, text: string) => page.getByText(text, { exact: true }).first().evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+  const page = journey.page;
+  try {
+    await journey.step('in English the shift button kept in Arabic is marked Arabic', async () => {
+      await page.getByTestId('nav-tab-2').click();
+      await page.getByTestId('screen-employee-map').waitFor();
+      assert.deepEqual(await page.evaluate('[document.documentElement.lang, document.documentElement.dir]'), ['en', 'ltr']);
+      await page.getByText('بدء الدوام', { exact: true }).first().waitFor();
+      assert.equal(await langOf(page, 'بدء الدوام'), 'ar');
+      assert.equal(await langOf(page, 'Map'), 'en');
+    });
+    await journey.step('switched to Arabic, <html> and the title follow at once', async () => {
+      await page.getByTestId('nav-tab-3').click();
+      await page.getByTestId('profile-language').click();
+      await page.getByText('تم تغيير اللغة إلى العربية').waitFor();
+      assert.deepEqual(await page.evaluate('[document.documentElement.lang, document.documentElement.dir]'), ['ar', 'rtl']);
+      await until(page, `document.title === 'الملف الشخصي · Brenvale'`, 'titled in Arabic');
+      assert.equal(await langOf(page, huda.email), 'en', 'an address in Latin letters is read as English');
+    });
+  } finally {
+    await journey.close();
   }
 });
