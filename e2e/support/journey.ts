@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility.ts';
 import { repoRoot } from './web_build.ts';
 
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -23,6 +24,9 @@ export class Journey {
     readonly baseUrl: string,
   ) {}
 
+  /** Off for a step whose page is no screen of the app (a failed load the journey provokes on purpose). */
+  checksAccessibility = true;
+
   static async open(browser: Browser, baseUrl: string, name: string, options: JourneyOptions = {}): Promise<Journey> {
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 412, height: 880 },
@@ -38,9 +42,15 @@ export class Journey {
     return new Journey(name, context, page, baseUrl);
   }
 
+  /**
+   * One step of the journey; the screen it ends on is then checked for accessibility failures
+   * (axe, WCAG 2.2 AA: none critical or serious) at the phone and the desktop width.
+   */
   async step<T>(title: string, run: (page: Page) => Promise<T>): Promise<T> {
     try {
-      return await run(this.page);
+      const result = await run(this.page);
+      if (!this.page.isClosed() && this.checksAccessibility) await expectAccessible(this.page, `"${title}"`);
+      return result;
     } catch (error) {
       mkdirSync(artifactsDir, { recursive: true });
       const file = path.join(artifactsDir, `${slug(this.name)}--${slug(title)}.png`);

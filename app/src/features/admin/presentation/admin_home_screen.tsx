@@ -52,6 +52,7 @@ import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 import { roleLabel } from '../../../core/utils/task_status_l10n';
+import { a11yState, nativeLabel } from '../../../core/components/a11y';
 
 /** The dashboard shows the tasks only as who is busy and whether they load: another page of tasks redraws nothing else. */
 function tasksDashboardChange(previous: AdminTasksState, next: AdminTasksState): boolean {
@@ -268,7 +269,7 @@ export function AdminHomeView(props: AdminHomeViewProps) {
   } else if (employeesState instanceof AdminEmployeesLoading) {
     empty = (
       <View style={styles.panel}>
-        <ActivityIndicator color={AppColors.brandRed} testID="home-loading" />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} color={AppColors.brandRed} testID="home-loading" />
       </View>
     );
   } else if (!loaded?.isFetchingMore) {
@@ -342,8 +343,8 @@ function _AssignButton({ count, label, onPress }: { count: number; label: string
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...nativeLabel(label)}
+      {...a11yState('button', { disabled: !enabled })}
       style={[styles.fab, !enabled && styles.fabDisabled]}
       testID="home-assign"
     >

@@ -49,6 +49,7 @@ import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { nameInitials } from '@brenvale/domain/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
 import { companyNow } from '../../../core/utils/company_time';
+import { a11yState } from '../../../core/components/a11y';
 
 /** The second press closes unless the first is more than the window old. */
 export const employeeHomeExitRule: ExitRule = (lastPress, now) => lastPress !== null && now - lastPress <= exitGuardWindowMs;
@@ -144,7 +145,7 @@ export function EmployeeHomeView(props: EmployeeHomeViewProps) {
   if (state instanceof EmployeeHomeLoading) {
     return (
       <View style={[styles.page, styles.centred]} testID="employee-home-loading">
-        <ActivityIndicator size="large" color={AppColors.brandRed} />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="large" color={AppColors.brandRed} />
       </View>
     );
   }
@@ -377,7 +378,7 @@ function _ActionButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      {...a11yState('button', { disabled: !enabled, busy: loading })}
       style={[styles.actionButton, { backgroundColor: color, opacity: enabled ? 1 : 0.5 }]}
     >
       {loading ? (
@@ -403,7 +404,7 @@ function OvertimeButton({ label, isTracking, onPress }: { label: string; isTrack
       disabled={isTracking}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isTracking }}
+      {...a11yState('button', { disabled: isTracking })}
       style={styles.overtimeButton}
       testID="home-request-overtime"
     >
@@ -433,7 +434,7 @@ function RejectBottomSheet({ visible, onClose, onSubmit }: { visible: boolean; o
           disabled={!ready}
           accessibilityRole="button"
           accessibilityLabel={l10n.homeRejectSheetSubmit}
-          accessibilityState={{ disabled: !ready }}
+          {...a11yState('button', { disabled: !ready })}
           style={[styles.submit, { backgroundColor: ready ? AppColors.brandRed : WorkColors.lineGrey }]}
           testID="home-reject-submit"
         >

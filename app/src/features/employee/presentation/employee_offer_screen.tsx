@@ -23,6 +23,8 @@ import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, t
 import { effectiveStatus } from './widgets/inbox_order';
 import { nameInitials } from '@brenvale/domain/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
+import { a11yState } from '../../../core/components/a11y';
+import { IconButton } from '../../../core/components/icon_button';
 
 /** One task in full; an open offer can be accepted or declined. Closes with true after an action. */
 export function EmployeeOfferScreen() {
@@ -187,9 +189,9 @@ function OfferHero({ task, status, l10n, onBack, onMore }: { task: TaskModel; st
   return (
     <LinearGradient colors={heroGradient(status)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.hero, { paddingTop: insets.top + 12 }]} testID="offer-hero">
       <View style={styles.heroBar}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="back" style={styles.round} testID="offer-back">
+        <IconButton onPress={onBack} accessibilityLabel="back" size={40} style={styles.round} testID="offer-back">
           <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.white} />
-        </Pressable>
+        </IconButton>
         <View style={styles.heroBadge}>
           {live ? <PulseDot /> : null}
           <Text style={styles.heroBadgeText}>{badgeLabel(status, l10n)}</Text>
@@ -353,7 +355,7 @@ function _StickyFooter({
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={l10n.offerDecline}
-            accessibilityState={{ disabled: busy, busy: isRejecting }}
+            {...a11yState('button', { disabled: busy, busy: isRejecting })}
             style={[styles.outlined, styles.third, busy ? styles.greyed : null]}
           >
             {isRejecting ? <ActivityIndicator size="small" color={AppColors.brandRed} /> : <Text style={styles.outlinedText}>{l10n.offerDecline}</Text>}
@@ -363,7 +365,7 @@ function _StickyFooter({
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={l10n.offerAccept}
-            accessibilityState={{ disabled: busy, busy: isAccepting }}
+            {...a11yState('button', { disabled: busy, busy: isAccepting })}
             style={[styles.accept, busy ? styles.greyed : styles.glow]}
           >
             <LinearGradient colors={busy ? [WorkColors.lineGrey, WorkColors.lineGrey] : brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />

@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { EmployeeOvertimeCubit } from './state/employee_overtime_cubit';
 import { EmployeeOvertimeError, EmployeeOvertimeLoading, EmployeeOvertimeSuccess } from './state/employee_overtime_state';
 import { companyNow } from '../../../core/utils/company_time';
+import { a11yState } from '../../../core/components/a11y';
 
 export const overtimeHourChoices = [1, 1.5, 2, 2.5, 3, 3.5, 4, 5] as const;
 
@@ -71,7 +72,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
               onPress={submitting ? undefined : () => form.set('hours', choice)}
               accessibilityRole="button"
               accessibilityLabel={formatHours(choice)}
-              accessibilityState={{ selected }}
+              {...a11yState('button', { selected })}
               style={[styles.chip, selected ? styles.chipSelected : null]}
               testID={`overtime-hours-${choice}`}
             >
@@ -85,7 +86,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
         disabled={submitting}
         accessibilityRole="button"
         accessibilityLabel={`${l10n.overtimeSubmitPrefix}${formatHours(hours)}`}
-        accessibilityState={{ disabled: submitting, busy: submitting }}
+        {...a11yState('button', { disabled: submitting, busy: submitting })}
         style={[styles.submit, submitting ? styles.submitFaded : null]}
         testID="overtime-submit"
       >

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchField } from '../../../../core/components/search_field';
@@ -15,6 +15,7 @@ import { AdminTasksCubit } from '../../tasks/presentation/state/admin_tasks_cubi
 import { AdminTasksLoaded } from '../../tasks/presentation/state/admin_tasks_state';
 import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
+import { minTapTarget } from '../../../../core/theme/app_tokens';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { EmployeeModel } from '../../../shared/data/models/employee_model';
@@ -30,6 +31,9 @@ import {
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
 import { roleLabel } from '../../../../core/utils/task_status_l10n';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
+import { AppSwitch } from '../../../../core/components/app_switch';
+import { IconButton as KitIconButton } from '../../../../core/components/icon_button';
 
 const inactiveRed = AppColors.inactiveRed;
 
@@ -174,7 +178,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
   if (state instanceof AdminEmployeesLoading) {
     empty = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.brandRed} size="large" testID="employees-loading" />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} color={AppColors.brandRed} size="large" testID="employees-loading" />
       </View>
     );
   } else if (state instanceof AdminEmployeesError) {
@@ -307,9 +311,9 @@ function IconButton({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} testID={testID}>
+    <KitIconButton onPress={onPress} accessibilityLabel={label} size={44} style={styles.iconButton} testID={testID}>
       <AppIcon name={icon} size={24} color={colour} style={flip ? styles.flipped : undefined} />
-    </Pressable>
+    </KitIconButton>
   );
 }
 
@@ -330,7 +334,8 @@ function _FilterChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      {...a11yState('radio', { checked: selected })}
+      {...spaceActivates(onPress)}
       accessibilityLabel={label}
       style={[
         styles.chip,
@@ -372,47 +377,43 @@ function _EmployeeCard({
   onToggleActive: () => void;
 }) {
   return (
+    // The card picks (in selection mode) from its main part; edit and the switch sit beside it, not in it.
     <View style={styles.cardSlot}>
-      <Pressable
-        onLongPress={onLongPress}
-        onPress={onTap}
-        accessibilityLabel={employee.name}
-        accessibilityState={selectionMode ? { selected } : undefined}
-        style={[styles.card, selected && styles.cardSelected]}
-        testID={`employee-card-${employee.id}`}
-      >
-        {selectionMode ? (
-          <Pressable
-            onPress={onLongPress}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
-            accessibilityLabel={employee.name}
-            style={[styles.checkbox, selected && styles.checkboxOn]}
-            testID={`employee-check-${employee.id}`}
-          >
-            {selected ? <AppIcon name="check" size={16} color={AppColors.white} /> : null}
-          </Pressable>
-        ) : (
-          <_Avatar name={employee.name} isActive={employee.isActive} />
-        )}
-        <View style={styles.cardTexts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {employee.name}
-          </Text>
-          <Text style={styles.email} numberOfLines={1}>
-            {employee.email}
-          </Text>
-          <View style={styles.rolePill}>
-            <Text style={styles.roleText}>{roleLabel(employee.role, l10n)}</Text>
+      <View style={[styles.card, selected && styles.cardSelected]}>
+        <Pressable
+          onLongPress={onLongPress}
+          onPress={onTap}
+          {...(selectionMode ? { accessibilityRole: 'checkbox' as const, ...a11yState('checkbox', { checked: selected }) } : {})}
+          {...spaceActivates(onTap)}
+          style={styles.cardMain}
+          testID={`employee-card-${employee.id}`}
+        >
+          {selectionMode ? (
+            <View style={[styles.checkbox, selected && styles.checkboxOn]} testID={`employee-check-${employee.id}`}>
+              {selected ? <AppIcon name="check" size={16} color={AppColors.white} /> : null}
+            </View>
+          ) : (
+            <_Avatar name={employee.name} isActive={employee.isActive} />
+          )}
+          <View style={styles.cardTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {employee.name}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {employee.email}
+            </Text>
+            <View style={styles.rolePill}>
+              <Text style={styles.roleText}>{roleLabel(employee.role, l10n)}</Text>
+            </View>
           </View>
-        </View>
+        </Pressable>
         {selectionMode ? null : (
           <View style={styles.trailing}>
-            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} hitSlop={6} testID={`employee-edit-${employee.id}`}>
+            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} style={styles.tapTarget} testID={`employee-edit-${employee.id}`}>
               <AppIcon name="edit" size={20} color={AppColors.mutedText} />
             </Pressable>
             <View style={[styles.statusDot, { backgroundColor: employee.isActive ? AppColors.successGreen : inactiveRed }]} />
-            <Switch
+            <AppSwitch
               value={employee.isActive}
               onValueChange={onToggleActive}
               accessibilityLabel={`${l10n.employeesActiveSwitch} ${employee.name}`}
@@ -422,7 +423,7 @@ function _EmployeeCard({
             />
           </View>
         )}
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -482,7 +483,9 @@ const styles = StyleSheet.create({
   email: { ...AppTypography.caption, color: AppColors.mutedText },
   rolePill: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: AppColors.pageBackground },
   roleText: { ...AppTypography.variant(AppTypography.caption, { fontSize: 11, color: AppColors.mutedText }) },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  tapTarget: { minWidth: minTapTarget, minHeight: minTapTarget, alignItems: 'center', justifyContent: 'center' },
   statusDot: { width: 8, height: 8, borderRadius: 4 },
   switch: { transform: [{ scale: 0.75 }] },
   fab: {

@@ -34,6 +34,7 @@ import {
   type PriorityWord,
 } from './assign_task_body';
 import { companyNow } from '../../../../core/utils/company_time';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
 
 const priorityColours: Record<PriorityWord, string> = {
   low: AppColors.shiftGreen,
@@ -287,7 +288,8 @@ function PrioritySegments({
               key={word}
               onPress={() => onChange(word)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              {...a11yState('radio', { checked: chosen })}
+              {...spaceActivates(() => onChange(word))}
               accessibilityLabel={labels[word]}
               style={[
                 styles.segment,

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCard } from '../../../../core/components/app_card';
@@ -25,6 +25,7 @@ import { addDays } from '@brenvale/domain/calendar';
 import { clockText, eventPins, positionAt, shiftSpan, summarise, todayDate } from './day_route_rules';
 import { DayRouteCubit } from './state/day_route_cubit';
 import type { DayRouteState } from './state/day_route_state';
+import { IconButton } from '../../../../core/components/icon_button';
 
 /** What opens the route screen: the employee, and the day (today when absent). */
 export interface DayRouteExtra {
@@ -120,9 +121,9 @@ export function DayRouteView({ name, date, today, state, onBack, onDay, onDate, 
   return (
     <View style={styles.page} testID="screen-day-route">
       <View style={[styles.bar, { paddingTop: insets.top + AppSpacing.md }]}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={l10n.routeBack} style={styles.iconButton} testID="day-route-back">
+        <IconButton onPress={onBack} accessibilityLabel={l10n.routeBack} size={40} style={styles.iconButton} testID="day-route-back">
           <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
-        </Pressable>
+        </IconButton>
         <View style={styles.titles}>
           <Text style={AppTypography.heading} accessibilityRole="header">
             {l10n.routeTitle}
@@ -153,16 +154,9 @@ export function DayRouteView({ name, date, today, state, onBack, onDay, onDate, 
 
 function _DayButton({ icon, label, disabled, onPress }: { icon: IconName; label: string; disabled?: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      style={styles.iconButton}
-    >
+    <IconButton onPress={disabled ? undefined : onPress} disabled={disabled} accessibilityLabel={label} size={36} style={styles.iconButton}>
       <AppIcon name={icon} size={20} color={disabled ? AppColors.hairline : AppColors.brandRed} />
-    </Pressable>
+    </IconButton>
   );
 }
 

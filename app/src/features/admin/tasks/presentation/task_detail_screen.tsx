@@ -41,6 +41,7 @@ import {
 import type { TaskDetailExtra } from './tasks_screen';
 import { UpdateTaskModal } from './update_task_modal';
 import { AppIcon, type IconName } from '../../../../core/components/icons';
+import { a11yState } from '../../../../core/components/a11y';
 
 /** One task in full, opened from the list with the task and the list's holder. */
 export function TaskDetailScreen() {
@@ -223,7 +224,7 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
           onPress={props.actionsLoading ? undefined : props.onUpdate}
           accessibilityRole="button"
           accessibilityLabel={l10n.taskDetailUpdate}
-          accessibilityState={{ disabled: props.actionsLoading, busy: props.actionsLoading }}
+          {...a11yState('button', { disabled: props.actionsLoading, busy: props.actionsLoading })}
           testID="task-detail-update"
         >
           <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.updateButton}>
@@ -329,7 +330,7 @@ function InitialCircle({ name }: { name: string }) {
 
 function ProgressSection({ state, l10n }: { state: TaskDetailState; l10n: AppLocalizations }) {
   if (!(state instanceof TaskDetailRepliesLoaded)) {
-    return <ActivityIndicator size="small" color={AppColors.brandRed} testID="task-detail-replies-loading" />;
+    return <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="small" color={AppColors.brandRed} testID="task-detail-replies-loading" />;
   }
   const replies = mergedReplies(state.repliesByAssignment);
   if (replies.length === 0) return null;
@@ -377,7 +378,7 @@ function _ActionButton(props: { label: string; icon: IconName; color: string; is
       style={[styles.action, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }]}
       onPress={props.isLoading ? undefined : props.onTap}
       accessibilityRole="button"
-      accessibilityState={{ disabled: props.isLoading, busy: props.isLoading }}
+      {...a11yState('button', { disabled: props.isLoading, busy: props.isLoading })}
       accessibilityLabel={props.label}
       testID={props.testID}
     >

@@ -13,6 +13,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { ReplyModel } from '../../../shared/data/models/reply_model';
 import { formatCountdown, hourWindow, type HourWindow } from './hourly_window';
 import { AppIcon } from '../../../../core/components/icons';
+import { a11yState } from '../../../../core/components/a11y';
 
 export interface HourlyUpdateInputProps {
   replies: readonly ReplyModel[];
@@ -150,7 +151,7 @@ function SendButton({ enabled, sending, onPress }: { enabled: boolean; sending: 
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel="send"
-      accessibilityState={{ disabled: !enabled, busy: sending }}
+      {...a11yState('button', { disabled: !enabled, busy: sending })}
       style={[styles.send, { backgroundColor: enabled ? AppColors.brandRed : WorkColors.lineGrey }]}
       testID="hourly-update-send"
     >

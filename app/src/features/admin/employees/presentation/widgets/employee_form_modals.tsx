@@ -34,6 +34,7 @@ import {
   type CreateEmployeeValues,
   type UpdateEmployeeValues,
 } from './employee_form_rules';
+import { a11yState, ariaRole } from '../../../../../core/components/a11y';
 
 // The server names fields in snake_case; the forms' values are camelCase.
 const commonServerFields = { name: 'name', email: 'email', phone: 'phone', password: 'password' } as const;
@@ -357,8 +358,9 @@ function RolePicker({
     <View>
       <Pressable
         onPress={() => setOpen((on) => !on)}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-haspopup="listbox"
+        {...a11yState('button', { expanded: open })}
         accessibilityLabel={`${l10n.employeeFormRole}: ${labels[value]}`}
         style={styles.dropdown}
         testID="employee-role"
@@ -367,7 +369,7 @@ function RolePicker({
         <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.mutedText} />
       </Pressable>
       {open ? (
-        <View style={styles.options} accessibilityRole="menu">
+        <View style={styles.options} {...ariaRole('listbox')} aria-label={l10n.employeeFormRole}>
           {(['employee', 'admin'] as const).map((role) => (
             <Pressable
               key={role}
@@ -375,8 +377,8 @@ function RolePicker({
                 onChange(role);
                 setOpen(false);
               }}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: role === value }}
+              role="option"
+              {...a11yState('option', { selected: role === value })}
               style={styles.option}
               testID={`employee-role-${role}`}
             >

@@ -21,6 +21,7 @@ import { formatHm, TASK_TITLE_MAX, taskDateBounds, taskFormProblems, type TaskFo
 import { toYmd } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
+import { a11yState, spaceActivates } from '../../../../../core/components/a11y';
 
 /**
  * Follows the holder for one submitted form: success closes the sheet and reports; a failure
@@ -255,7 +256,8 @@ function Segment<K extends string>({
     <AnimatedPressable
       onPress={() => onChoose(option.key)}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      {...a11yState('radio', { selected: chosen, checked: chosen })}
+      {...spaceActivates(() => onChoose(option.key))}
       accessibilityLabel={option.label}
       style={[styles.segment, look]}
       testID={testID}
