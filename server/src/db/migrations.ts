@@ -267,6 +267,12 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       await db.schema.createIndex('push_outbox_next_idx').on('push_outbox').columns(['next_at', 'id']).execute();
     },
   },
+  '0044_task_list_filters': {
+    async up(db: Kysely<any>) {
+      // The list's combined filters: PostgreSQL ands this with the search's trigram bitmap.
+      if (pg) await db.schema.createIndex('tasks_filters_idx').on('tasks').columns(['status', 'priority', 'start_at']).execute();
+    },
+  },
   };
 }
 
