@@ -24,6 +24,8 @@ after(async () => {
 
 type Day = { track: unknown; events: { kind: string }[] };
 type Kept = ReturnType<typeof trackPoints>;
+// The day route sends coordinates in whole micro-degrees.
+const sameDegree = (a: number, b: number) => Math.round(a * 1e6) === Math.round(b * 1e6);
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function shift(name: string, position?: { latitude: number; longitude: number }) {
@@ -104,11 +106,11 @@ it('eight known points with a minute offline: the route and the timesheet measur
     let positions: Kept = [];
     for (let tries = 0; tries < 30; tries++) {
       positions = (await day()).positions;
-      if (points.every((p) => positions.some((q) => q.lat === p.latitude))) break;
+      if (points.every((p) => positions.some((q) => sameDegree(q.lat, p.latitude)))) break;
       await wait(1_000);
     }
-    const walked = positions.filter((p) => points.some((q) => q.latitude === p.lat));
-    const order = walked.map((p) => points.findIndex((q) => q.latitude === p.lat));
+    const walked = positions.filter((p) => points.some((q) => sameDegree(q.latitude, p.lat)));
+    const order = walked.map((p) => points.findIndex((q) => sameDegree(q.latitude, p.lat)));
     assert.deepEqual(order, [...order].sort((a, b) => a - b), `positions in the order walked: ${order.join(',')}`);
     assert.deepEqual([...new Set(order)], [0, 1, 2, 3, 4, 5, 6, 7]);
     const route = walked.slice(1).reduce((m, p, i) => m + metersBetween(walked[i]!, p), 0);
