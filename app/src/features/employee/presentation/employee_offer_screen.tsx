@@ -23,7 +23,7 @@ import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, t
 import { effectiveStatus } from './widgets/inbox_order';
 import { nameInitials } from '@brenvale/domain/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
-import { a11yState } from '../../../core/components/a11y';
+import { a11yState, headingProps } from '../../../core/components/a11y';
 import { IconButton } from '../../../core/components/icon_button';
 
 /** One task in full; an open offer can be accepted or declined. Closes with true after an action. */
@@ -213,7 +213,9 @@ function OfferHero({ task, status, l10n, onBack, onMore }: { task: TaskModel; st
           </Text>
         </View>
       </View>
-      <Text style={styles.heroTitle}>{task.title}</Text>
+      <Text style={styles.heroTitle} {...headingProps(1)}>
+        {task.title}
+      </Text>
       <Text style={styles.heroReference}>
         {l10n.offerTaskPrefix}
         {`${l10n.inboxReferencePrefix}${task.id}`}

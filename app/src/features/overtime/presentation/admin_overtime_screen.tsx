@@ -27,6 +27,7 @@ import {
   type AdminOvertimeState,
 } from './state/admin_overtime_state';
 import { IconButton } from '../../../core/components/icon_button';
+import { headingProps } from '../../../core/components/a11y';
 
 /** Every overtime request, and the decisions on the pending ones. */
 export function AdminOvertimeScreen() {
@@ -125,7 +126,7 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
         <IconButton onPress={back} accessibilityLabel="back" size={40} style={styles.backButton} testID="admin-overtime-back">
           <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
         </IconButton>
-        <Text style={AppTypography.heading} accessibilityRole="header">
+        <Text style={AppTypography.heading} {...headingProps(1)}>
           {l10n.overtimeTitle}
         </Text>
       </View>

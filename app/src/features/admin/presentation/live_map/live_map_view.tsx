@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { isPermissionMessage, type LiveMapViewState } from './live_map_state';
 import { AppIcon } from '../../../../core/components/icons';
 import { IconButton } from '../../../../core/components/icon_button';
+import { headingProps } from '../../../../core/components/a11y';
 
 export interface LiveMapViewProps {
   state: LiveMapViewState;
@@ -70,7 +71,7 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </IconButton>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {texts.liveMapTitle}
         </Text>
         {ownPosition ? (
