@@ -142,7 +142,7 @@ export async function doubleTextSize(page: Page): Promise<void> {
 /**
  * Visible texts of the shown screen that are cut: a text box whose content overflows it while it
  * hides the overflow (an ellipsis, a clamp), or a text that reaches outside an ancestor that hides
- * its overflow. Each is named by its text and what cuts it.
+ * its overflow (up to the nearest scroller). Each is named by its text and what cuts it.
  */
 export async function clippedTexts(page: Page): Promise<string[]> {
   await settled(page);
@@ -159,11 +159,15 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // Text kept for readers only (a 1 px box) is cut on purpose.
+      if (el.clientWidth <= 1 && el.clientHeight <= 1) continue;
       let cut = '';
       const own = getComputedStyle(el);
       if (hides(own) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) cut = 'its own box';
       for (let up = el.parentElement; !cut && up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
+        // What a scroller holds can be scrolled to; the boxes around it cut only the scroller.
+        if (/auto|scroll/.test(style.overflowX + ' ' + style.overflowY)) break;
         if (!hides(style)) continue;
         const r = up.getBoundingClientRect();
         if (box.left < r.left - 1 || box.right > r.right + 1 || box.top < r.top - 1 || box.bottom > r.bottom + 1) {

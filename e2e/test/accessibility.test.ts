@@ -265,7 +265,7 @@ it('at 412 px with the text at twice its size, no text on the screens reached is
         await boss.goto(path);
         await page.getByTestId(id).waitFor();
         await doubleTextSize(page);
-        if (id === 'screen-admin-employees') await page.getByText(long.name).first().waitFor();
+        if (id === 'screen-admin-employees') await page.getByTestId(id).getByText(long.name).first().waitFor();
         await measure(page, path);
       }
       await boss.goto('/admin/employees');

@@ -32,7 +32,7 @@ export function GradientHeader({ title, subtitle, leading, trailing, children, t
       <View style={styles.row}>
         {leading}
         <View style={styles.texts}>
-          <Text style={styles.title} {...headingProps(1)} numberOfLines={2}>
+          <Text style={styles.title} {...headingProps(1)}>
             {title}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -99,10 +99,10 @@ function _StatCard({ label, value, icon }: { label: string; value: string; icon:
   return (
     <View style={styles.stat} accessibilityLabel={`${label} ${value}`}>
       <AppIcon name={icon} size={16} color={AppColors.mutedText} />
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={styles.statValue}>
         {value}
       </Text>
-      <Text style={styles.statLabel} numberOfLines={1}>
+      <Text style={styles.statLabel}>
         {label.toUpperCase()}
       </Text>
     </View>

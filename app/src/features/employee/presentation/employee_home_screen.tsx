@@ -348,7 +348,7 @@ function _EmpTimelineItem({ time, author, initials, content, isLast }: { time: s
           <View style={styles.timelineAvatar}>
             <Text style={styles.timelineAvatarText}>{initials}</Text>
           </View>
-          <Text style={styles.timelineAuthor} numberOfLines={1}>
+          <Text style={styles.timelineAuthor}>
             {author}
           </Text>
           <Text style={styles.timelineTime}>{time}</Text>

@@ -51,7 +51,7 @@ export function HourlyUpdateScreen() {
 function UpdateHeader({ l10n, topInset }: { l10n: AppLocalizations; topInset: number }) {
   return (
     <View style={[styles.header, { paddingTop: topInset + 12 }]}>
-      <IconButton onPress={close} accessibilityLabel="back" size={40} style={styles.round} testID="hourly-back">
+      <IconButton onPress={close} accessibilityLabel={l10n.backLabel} size={40} style={styles.round} testID="hourly-back">
         <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.strongText} />
       </IconButton>
       <Text style={styles.title} {...headingProps(1)}>

@@ -396,10 +396,10 @@ function _EmployeeCard({
             <_Avatar name={employee.name} isActive={employee.isActive} />
           )}
           <View style={styles.cardTexts}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name}>
               {employee.name}
             </Text>
-            <Text style={styles.email} numberOfLines={1}>
+            <Text style={styles.email}>
               {employee.email}
             </Text>
             <View style={styles.rolePill}>

@@ -30,7 +30,7 @@ export interface LiveMapViewProps {
 export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
   const insets = useSafeAreaInsets();
   const { ownPosition, loading, errorMessage } = state;
-  const { loadingLabel } = useAppLocalizations();
+  const { loadingLabel, backLabel } = useAppLocalizations();
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -67,7 +67,7 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
     <View style={styles.page} testID="screen-admin-live-map">
       <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
         {canGoBack ? (
-          <IconButton accessibilityLabel="Back" onPress={onBack} size={30} style={styles.back} testID="live-map-back">
+          <IconButton accessibilityLabel={backLabel} onPress={onBack} size={30} style={styles.back} testID="live-map-back">
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </IconButton>
         ) : null}

@@ -37,7 +37,7 @@ const native = Platform.OS !== 'web';
 export function ShiftMapView(props: ShiftMapViewProps) {
   const { state, texts } = props;
   let body: React.ReactNode;
-  const { loadingLabel } = useAppLocalizations();
+  const { loadingLabel, backLabel } = useAppLocalizations();
   if (state.loading) {
     body = (
       <View style={styles.center}>
@@ -87,7 +87,7 @@ function MapWithOverlays({ state, isTracking, texts, rtl, canGoBack, onBack, onS
       />
       <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
         {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.roundButton} testID="shift-map-back">
+          <Pressable accessibilityRole="button" accessibilityLabel={backLabel} onPress={onBack} style={styles.roundButton} testID="shift-map-back">
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </Pressable>
         ) : null}
@@ -98,7 +98,7 @@ function MapWithOverlays({ state, isTracking, texts, rtl, canGoBack, onBack, onS
               { backgroundColor: dot.interpolate({ inputRange: [0, 1], outputRange: [AppColors.mutedText, AppColors.brandRed] }) },
             ]}
           />
-          <Text style={styles.statusText} numberOfLines={1}>
+          <Text style={styles.statusText}>
             {isTracking ? texts.shiftStatusTracking : texts.shiftStatusIdle}
           </Text>
         </View>

@@ -56,12 +56,12 @@ export function EmpTaskHero({ assignment, employeeName }: EmpTaskHeroProps) {
       <View style={styles.banner}>
         <PulsingDot />
         <View style={styles.bannerTexts}>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle}>
             {heroSubtitle(assignment, l10n).toUpperCase()}
           </Text>
           {/* Without a task there is no task to name: "no active tasks" over "Active Task" contradicted itself. */}
           {assignment ? (
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.title}>
               {assignment.task?.title || l10n.homeHeroActiveTask}
             </Text>
           ) : null}
