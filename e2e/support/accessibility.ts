@@ -163,7 +163,9 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       if (el.clientWidth <= 1 && el.clientHeight <= 1) continue;
       let cut = '';
       const own = getComputedStyle(el);
-      if (hides(own) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) cut = 'its own box';
+      // A clamp of several lines is a preview whose whole text is one tap away.
+      const preview = Number(own.webkitLineClamp) > 1;
+      if (hides(own) && !preview && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) cut = 'its own box';
       for (let up = el.parentElement; !cut && up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         // What a scroller holds can be scrolled to; the boxes around it cut only the scroller.

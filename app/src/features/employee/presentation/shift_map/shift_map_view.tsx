@@ -37,7 +37,7 @@ const native = Platform.OS !== 'web';
 export function ShiftMapView(props: ShiftMapViewProps) {
   const { state, texts } = props;
   let body: React.ReactNode;
-  const { loadingLabel, backLabel } = useAppLocalizations();
+  const { loadingLabel } = useAppLocalizations();
   if (state.loading) {
     body = (
       <View style={styles.center}>
@@ -68,6 +68,7 @@ export function ShiftMapView(props: ShiftMapViewProps) {
 }
 
 function MapWithOverlays({ state, isTracking, texts, rtl, canGoBack, onBack, onShiftButton, onRecenter, onMapReady }: ShiftMapViewProps) {
+  const { backLabel } = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const position = state.position!;
   const dot = useState(() => new Animated.Value(isTracking ? 1 : 0))[0];
