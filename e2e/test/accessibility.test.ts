@@ -334,6 +334,14 @@ it("the page's language and title follow the chosen one, and texts kept in the o
       await until(page, `document.title === 'الملف الشخصي · Brenvale'`, 'titled in Arabic');
       assert.equal(await langOf(page, huda.email), 'en', 'an address in Latin letters is read as English');
     });
+    await journey.step("in Arabic, an icon button's label kept in English is marked English", async () => {
+      await page.getByTestId('nav-tab-2').click();
+      const recentre = page.getByTestId('shift-map-recenter');
+      await recentre.waitFor();
+      assert.equal(await recentre.getAttribute('aria-label'), 'Re-centre');
+      assert.equal(await recentre.evaluate((el) => el.closest('[lang]')?.getAttribute('lang')), 'en');
+      assert.equal(await page.getByText('بدء الدوام', { exact: true }).first().evaluate((el) => el.closest('[lang]')?.getAttribute('lang')), 'ar');
+    });
   } finally {
     await journey.close();
   }
