@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { isPermissionMessage, type LiveMapState } from './live_map_state';
 import { AppIcon } from '../../../../core/components/icons';
 import { IconButton } from '../../../../core/components/icon_button';
+import { headingProps } from '../../../../core/components/a11y';
 
 export interface LiveMapViewProps {
   state: LiveMapState;
@@ -28,7 +29,7 @@ export interface LiveMapViewProps {
 /** The administrator's live map: app bar with the online pill, then the map or why it cannot be shown. */
 export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
   const insets = useSafeAreaInsets();
-  const { loadingLabel } = useAppLocalizations();
+  const { loadingLabel, backLabel } = useAppLocalizations();
   let body: React.ReactNode;
   switch (state.kind) {
     case 'LiveMapLoading':
@@ -69,11 +70,11 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
     <View style={styles.page} testID="screen-admin-live-map">
       <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
         {canGoBack ? (
-          <IconButton accessibilityLabel="Back" onPress={onBack} size={30} style={styles.back} testID="live-map-back">
+          <IconButton accessibilityLabel={backLabel} onPress={onBack} size={30} style={styles.back} testID="live-map-back">
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </IconButton>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {texts.liveMapTitle}
         </Text>
         {state.kind === 'LiveMapLoaded' ? (

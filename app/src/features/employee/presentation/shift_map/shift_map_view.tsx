@@ -73,6 +73,7 @@ export function ShiftMapView(props: ShiftMapViewProps) {
 }
 
 function MapWithOverlays({ state, position, isTracking, texts, rtl, canGoBack, onBack, onShiftButton, onRecenter, onMapReady }: ShiftMapViewProps & { position: LatLng }) {
+  const { backLabel } = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const dot = useState(() => new Animated.Value(isTracking ? 1 : 0))[0];
   useEffect(() => {
@@ -91,7 +92,7 @@ function MapWithOverlays({ state, position, isTracking, texts, rtl, canGoBack, o
       />
       <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
         {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.roundButton} testID="shift-map-back">
+          <Pressable accessibilityRole="button" accessibilityLabel={backLabel} onPress={onBack} style={styles.roundButton} testID="shift-map-back">
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </Pressable>
         ) : null}
@@ -102,7 +103,7 @@ function MapWithOverlays({ state, position, isTracking, texts, rtl, canGoBack, o
               { backgroundColor: dot.interpolate({ inputRange: [0, 1], outputRange: [AppColors.mutedText, AppColors.brandRed] }) },
             ]}
           />
-          <Text style={styles.statusText} numberOfLines={1}>
+          <Text style={styles.statusText}>
             {isTracking ? texts.shiftStatusTracking : texts.shiftStatusIdle}
           </Text>
         </View>
