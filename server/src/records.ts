@@ -1,4 +1,4 @@
-import { Type, type Static, type TObject, type TProperties } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TObject, type TProperties, type TSchema } from '@fastify/type-provider-typebox';
 import type { Assignment, OvertimeRequest, Reply, Task, User } from './db/schema';
 import type { WallClock } from './time';
 
@@ -10,7 +10,7 @@ const Text = Type.String();
 // Type lists rather than anyOf: the serialiser then checks typeof instead of running a validator per value.
 const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 const Id = Type.Integer();
-const nullableObject = <T extends TObject>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
+export const nullableObject = <T extends TObject>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
 
 /** The signed-in user (`/auth/me`, login). */
 export const UserRecordSchema = Type.Object({
@@ -24,6 +24,9 @@ export const UserRecordSchema = Type.Object({
   shift_end_time: NullableText,
 });
 export type UserRecord = Static<typeof UserRecordSchema>;
+
+/** The signed-in user with the company's zone, as the session answers carry it. */
+export const SessionUserRecordSchema = Type.Object({ ...UserRecordSchema.properties, time_zone: Text });
 
 export const EmployeeRecordSchema = Type.Object({ ...UserRecordSchema.properties, shift_start_time: NullableText });
 export type EmployeeRecord = Static<typeof EmployeeRecordSchema>;
@@ -119,8 +122,26 @@ export const PaginationSchema = Type.Object({
 
 /** `{data: …}` answers of 200. */
 export function dataResponse<T extends TProperties>(properties: T) {
-  return { 200: Type.Object({ data: Type.Object(properties) }) };
+  return dataAnswer(Type.Object(properties));
 }
+
+/** `{data}` answers of 200, whatever the data's schema. */
+export function dataAnswer<D extends TSchema>(data: D) {
+  return { 200: Type.Object({ data }) };
+}
+
+/** A change's answer: `{data, message}`. */
+export function changeAnswer<D extends TSchema>(data: D) {
+  return { 200: Type.Object({ data, message: Text }) };
+}
+
+/** A creation's answer: `{data, message}` with 201. */
+export function createdAnswer<D extends TSchema>(data: D) {
+  return { 201: Type.Object({ data, message: Text }) };
+}
+
+/** The count a bulk deletion reports. */
+export const DeletedSchema = Type.Object({ deleted: Type.Integer() });
 
 const formatted = new WeakMap<WallClock, Map<number, string>>();
 
@@ -153,7 +174,7 @@ export function userRecord(u: User, clock: WallClock): UserRecord {
 }
 
 /** The signed-in user's own record: also the company zone every time in the API is written in. */
-export function sessionUserRecord(u: User, clock: WallClock): UserRecord & { time_zone: string } {
+export function sessionUserRecord(u: User, clock: WallClock): Static<typeof SessionUserRecordSchema> {
   return { ...userRecord(u, clock), time_zone: clock.timeZone };
 }
 

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { defaultPositionOptions, ShiftBook } from '../src/hub/positions';
+import type { ShiftRow } from '../src/repositories/positions';
 import { createTestDatabase, startTestServer, trackPoints } from '../src/testing';
 import { loginAs, signedInSocket, type Login, type RawSocket } from './hub_helpers';
 
@@ -302,5 +304,74 @@ describe('retention and deletion', () => {
     for (const id of [later.id, s.emp.id]) assert.deepEqual([await count('positions', id), await count('shifts', id)], [0, 0]);
     assert.equal((await s.day('2026-03-06', s.admin.token, s.emp.id)).status, 404);
     phone.ws.close();
+  });
+});
+
+describe('the idle end of a shift', () => {
+  // The sweep and the next heartbeat both end a shift only past 30 minutes without a position.
+  for (const [gap, ends] of [
+    [30 * MIN, false],
+    [30 * MIN + 1000, true],
+  ] as const) {
+    test(`${gap / 1000} s after its last position the sweep ${ends ? 'ends' : 'keeps'} the shift`, async () => {
+      const s = await setup();
+      try {
+        await s.pulse(24.7, 46.6);
+        s.state.now = at('08:01');
+        await s.beat(24.71, 46.61);
+        s.state.now = at('08:01') + gap;
+        await settle();
+        const day = (await s.day()).body.data;
+        assert.deepEqual(day.shifts.map((x: any) => x.ended_at), [ends ? '2026-03-05 08:01:00' : null]);
+      } finally {
+        s.phone.ws.close();
+        await s.server.close();
+      }
+    });
+  }
+
+  for (const [gap, shifts] of [
+    [30 * MIN, 1],
+    [30 * MIN + 1, 2],
+  ] as const) {
+    test(`a heartbeat ${gap} ms after the last position ${shifts === 1 ? 'extends the shift' : 'opens a new one'}`, () => {
+      const open: ShiftRow = { id: 'a', employee_id: 7, started_at: at('08:00'), ended_at: null, last_at: at('08:00') };
+      const book = new ShiftBook(defaultPositionOptions, [{ ...open }]);
+      const now = at('08:00') + gap;
+      book.live(7, true, false, { lat: 1, lng: 2, updated_at: now }, now);
+      const written = [...book.changed.values()];
+      assert.equal(new Set([open.id, ...book.rows.map((r) => r.shift_id)]).size, shifts);
+      if (shifts === 2) assert.deepEqual(written.find((x) => x.id === open.id)?.ended_at, at('08:00'));
+      else assert.equal(written.length, 0);
+    });
+  }
+});
+
+describe('a write that changes nothing', () => {
+  test('keeps no second position and tells no listener', async () => {
+    const s = await setup();
+    const watcher = await signedInSocket(s.server.hubUrl, s.admin);
+    try {
+      const record = `live_tracking/employees/${s.emp.id}`;
+      const value = { lat: 24.7, lng: 46.6, updated_at: at('08:00'), name: 'Eve' };
+      // Frames that answer no request are what the listener is told.
+      const events = () => watcher.frames.filter((f) => f.id === undefined).length;
+      assert.ok((await watcher.call({ op: 'listen', path: 'live_tracking/employees' })).ok);
+      await s.phone.call({ op: 'set', path: record, value });
+      await settle();
+      const heard = events();
+      assert.ok(heard > 0);
+      s.state.now = at('08:01');
+      const again = await s.phone.call({ op: 'set', path: record, value });
+      assert.ok(again.ok, JSON.stringify(again));
+      await settle();
+      assert.equal(events(), heard, JSON.stringify(watcher.frames.slice(-3)));
+      const day = (await s.day()).body.data;
+      assert.deepEqual(day.positions.map((p: any) => p.taken_ms), [at('08:00')]);
+    } finally {
+      watcher.ws.close();
+      s.phone.ws.close();
+      await s.server.close();
+    }
   });
 });

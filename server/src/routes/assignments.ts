@@ -7,7 +7,7 @@ import type { Assignment, User } from '../db/schema';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { once } from '../http/idempotency';
 import { IdParams, idOf, Nullable, PageQuery, pageOf, pagination } from '../http/schemas';
-import { assignmentRecord, currentAssignmentRecord, replyRecord } from '../records';
+import { assignmentRecord, currentAssignmentRecord, replyRecord, AssignmentRecordSchema, CurrentAssignmentRecordSchema, PaginationSchema, ReplyRecordSchema, changeAnswer, createdAnswer, dataAnswer, dataResponse } from '../records';
 import type { AssignmentChange } from '../repositories/assignments';
 import { ASSIGNMENT_RULES, assignmentRefusal, type AssignmentAction } from '@brenvale/domain/transitions';
 import { enqueuePush } from '../push/outbox';
@@ -57,13 +57,15 @@ export function assignmentRoutes(ctx: AppContext) {
     });
   }
 
+  const AssignmentMoved = changeAnswer(Type.Object({ assignment: AssignmentRecordSchema }));
+
   function respond({ assignment, employee }: { assignment: Assignment; employee: User | undefined }, message: string) {
     return { data: { assignment: assignmentRecord(assignment, employee, clock) }, message };
   }
 
   return async function (plugin: FastifyInstance) {
     const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
-    app.get('/assignments/my-current', { onRequest: guards.employee }, async (request) => {
+    app.get('/assignments/my-current', { onRequest: guards.employee, schema: { response: dataAnswer(Type.Union([Type.Object({ assignment: CurrentAssignmentRecordSchema }), Type.Null()])) } }, async (request) => {
       const me = currentUser(request);
       const a = await assignments.current(me.id);
       if (!a) return { data: null };
@@ -76,7 +78,7 @@ export function assignmentRoutes(ctx: AppContext) {
       return { data: { assignment: currentAssignmentRecord(a, me, taskRecord, by, clock) } };
     });
 
-    app.patch('/assignments/:id/accept', { onRequest: guards[ASSIGNMENT_RULES.accept.by], schema: { params: IdParams } }, async (request) => {
+    app.patch('/assignments/:id/accept', { onRequest: guards[ASSIGNMENT_RULES.accept.by], schema: { params: IdParams, response: AssignmentMoved } }, async (request) => {
       const id = idOf(request.params);
       const moved = await move('accept', id, currentUser(request), (_a, now) => ({ activated_at: now }));
       return respond(moved, 'Assignment accepted.');
@@ -84,7 +86,7 @@ export function assignmentRoutes(ctx: AppContext) {
 
     app.patch(
       '/assignments/:id/reject',
-      { onRequest: guards[ASSIGNMENT_RULES.reject.by], schema: { params: IdParams, body: RejectBody } },
+      { onRequest: guards[ASSIGNMENT_RULES.reject.by], schema: { params: IdParams, body: RejectBody, response: AssignmentMoved } },
       async (request) => {
         const id = idOf(request.params);
         const reason = request.body.rejection_reason.trim();
@@ -103,7 +105,7 @@ export function assignmentRoutes(ctx: AppContext) {
 
     app.patch(
       '/assignments/:id/complete',
-      { onRequest: guards[ASSIGNMENT_RULES.complete.by], schema: { params: IdParams } },
+      { onRequest: guards[ASSIGNMENT_RULES.complete.by], schema: { params: IdParams, response: AssignmentMoved } },
       async (request) => {
         const id = idOf(request.params);
         const moved = await move('complete', id, currentUser(request), (_a, now) => ({ completed_at: now }));
@@ -111,7 +113,7 @@ export function assignmentRoutes(ctx: AppContext) {
       },
     );
 
-    app.get('/assignments/:id/replies', { onRequest: guards.user, schema: { params: IdParams, querystring: RepliesQuery } }, async (request) => {
+    app.get('/assignments/:id/replies', { onRequest: guards.user, schema: { params: IdParams, querystring: RepliesQuery, response: dataResponse({ replies: Type.Array(ReplyRecordSchema), pagination: PaginationSchema }) } }, async (request) => {
       const a = visibleTo(await assignments.find(idOf(request.params)), currentUser(request));
       const page = pageOf(request.query.page);
       const { replies, total } = await assignments.replies(a.id, page, REPLIES_PER_PAGE);
@@ -125,7 +127,7 @@ export function assignmentRoutes(ctx: AppContext) {
 
     app.post(
       '/assignments/:id/replies',
-      { onRequest: guards[ASSIGNMENT_RULES.reply.by], schema: { params: IdParams, body: ReplyBody } },
+      { onRequest: guards[ASSIGNMENT_RULES.reply.by], schema: { params: IdParams, body: ReplyBody, response: createdAnswer(Type.Object({ reply: ReplyRecordSchema })) } },
       async (request, reply) => {
         const me = currentUser(request);
         const id = idOf(request.params);
@@ -153,7 +155,7 @@ export function assignmentRoutes(ctx: AppContext) {
 
     app.post(
       '/admin/assignments/:id/accept-rejection',
-      { onRequest: guards[ASSIGNMENT_RULES.acceptRejection.by], schema: { params: IdParams } },
+      { onRequest: guards[ASSIGNMENT_RULES.acceptRejection.by], schema: { params: IdParams, response: AssignmentMoved } },
       async (request) => {
         const id = idOf(request.params);
         const moved = await move('acceptRejection', id, currentUser(request), () => ({}));
@@ -169,7 +171,7 @@ export function assignmentRoutes(ctx: AppContext) {
         preValidation: async (request) => {
           request.body ??= Object.create(null);
         },
-        schema: { params: IdParams, body: DeclineBody },
+        schema: { params: IdParams, body: DeclineBody, response: AssignmentMoved },
       },
       async (request) => {
         const id = idOf(request.params);

@@ -9,7 +9,7 @@ import type { AppContext } from '../context';
 import type { Role } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { Nullable } from '../http/schemas';
-import { sessionUserRecord } from '../records';
+import { sessionUserRecord, SessionUserRecordSchema, changeAnswer, dataAnswer, dataResponse } from '../records';
 
 const LoginBody = Type.Object({
   email: Type.String({ minLength: 1, maxLength: 254 }),
@@ -31,7 +31,7 @@ export function authRoutes(ctx: AppContext) {
     signHubToken(ctx.tokenSecret, { uid: user.id, role: user.role, tid: tokenId, iat: now, exp: now + ctx.hubTokenTtlMs });
   return async function (plugin: FastifyInstance) {
     const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
-    app.post('/auth/login', { schema: { body: LoginBody } }, async (request, reply) => {
+    app.post('/auth/login', { schema: { body: LoginBody, response: dataResponse({ token: Type.String(), token_type: Type.String(), firebase_token: Type.String(), user: SessionUserRecordSchema }) } }, async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const ip = request.ip;
       // Counted before anything is awaited, so a burst in parallel meets the limit too.
@@ -53,9 +53,9 @@ export function authRoutes(ctx: AppContext) {
       return { data: { token, token_type: 'Bearer', firebase_token: firebaseToken, user: sessionUserRecord(user, clock) } };
     });
 
-    app.get('/auth/me', { onRequest: guards.user }, async (request) => ({ data: sessionUserRecord(currentUser(request), clock) }));
+    app.get('/auth/me', { onRequest: guards.user, schema: { response: dataAnswer(SessionUserRecordSchema) } }, async (request) => ({ data: sessionUserRecord(currentUser(request), clock) }));
 
-    app.post('/auth/logout', { onRequest: guards.user }, async (request) => {
+    app.post('/auth/logout', { onRequest: guards.user, schema: { response: changeAnswer(Type.Null()) } }, async (request) => {
       const { tokenId } = currentLogin(request);
       await repos.users.revokeToken(tokenId);
       ctx.onApiTokenRevoked(tokenId);
@@ -64,7 +64,7 @@ export function authRoutes(ctx: AppContext) {
 
     app.post(
       '/auth/device-token',
-      { onRequest: guards.user, schema: { body: DeviceTokenBody } },
+      { onRequest: guards.user, schema: { body: DeviceTokenBody, response: changeAnswer(Type.Null()) } },
       async (request) => {
         const user = currentUser(request);
         await repos.users.registerDevice(user.id, request.body.token, request.body.device_info ?? null, clock.now(), request.body.language ?? null);
@@ -74,7 +74,7 @@ export function authRoutes(ctx: AppContext) {
 
     app.delete(
       '/auth/device-token',
-      { onRequest: guards.user, schema: { body: DeviceTokenDeleteBody } },
+      { onRequest: guards.user, schema: { body: DeviceTokenDeleteBody, response: changeAnswer(Type.Null()) } },
       async (request) => {
         const user = currentUser(request);
         await repos.users.removeDevice(user.id, request.body.token);
@@ -83,7 +83,7 @@ export function authRoutes(ctx: AppContext) {
     );
 
     // A new realtime sign-in for the caller's API token, so a hub session can be renewed for as long as that token lives.
-    app.post('/auth/hub-token', { onRequest: guards.user }, async (request, reply) => {
+    app.post('/auth/hub-token', { onRequest: guards.user, schema: { response: dataResponse({ firebase_token: Type.String() }) } }, async (request, reply) => {
       const user = currentUser(request);
       reply.header('cache-control', 'no-store');
       return { data: { firebase_token: hubToken(user, request.auth!.tokenId, clock.now()) } };

@@ -9,7 +9,7 @@ import type { User, UserUpdate } from '../db/schema';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound, validationError, type FieldErrors } from '../http/errors';
 import { IdList, IdParams, idOf, Nullable, PageQuery, pageOf, pagination, TimeOfDayText } from '../http/schemas';
-import { dataResponse, PaginationSchema, rosterRecord, RosterRecordSchema } from '../records';
+import { dataResponse, PaginationSchema, rosterRecord, RosterRecordSchema, changeAnswer, createdAnswer, DeletedSchema } from '../records';
 import type { Repositories } from '../repositories';
 import { EmailTaken } from '../repositories/users';
 import { normaliseTimeOfDay } from '../time';
@@ -133,7 +133,7 @@ export function employeeRoutes(ctx: AppContext) {
       },
     );
 
-    app.post('/admin/employees', { onRequest: guards.admin, schema: { body: CreateBody } }, async (request, reply) => {
+    app.post('/admin/employees', { onRequest: guards.admin, schema: { body: CreateBody, response: createdAnswer(Type.Object({ employee: RosterRecordSchema })) } }, async (request, reply) => {
       const values = await employeeValues(repos, request.body);
       const now = clock.now();
       const user = await unlessEmailTaken(
@@ -154,7 +154,7 @@ export function employeeRoutes(ctx: AppContext) {
       return { data: { employee: await one(user) }, message: 'Employee created successfully.' };
     });
 
-    app.put('/admin/employees/:id', { onRequest: guards.admin, schema: { params: IdParams, body: UpdateBody } }, async (request) => {
+    app.put('/admin/employees/:id', { onRequest: guards.admin, schema: { params: IdParams, body: UpdateBody, response: changeAnswer(RosterRecordSchema) } }, async (request) => {
       const login = currentLogin(request);
       const id = idOf(request.params);
       if (!(await users.findById(id))) throw notFound('Employee');
@@ -172,7 +172,7 @@ export function employeeRoutes(ctx: AppContext) {
 
     app.patch(
       '/admin/employees/:id/toggle-active',
-      { onRequest: guards.admin, schema: { params: IdParams } },
+      { onRequest: guards.admin, schema: { params: IdParams, response: changeAnswer(RosterRecordSchema) } },
       async (request) => {
         const id = idOf(request.params);
         if (id === currentUser(request).id) throw conflict('You cannot deactivate your own account.');
@@ -184,7 +184,7 @@ export function employeeRoutes(ctx: AppContext) {
       },
     );
 
-    app.post('/admin/employees/bulk-delete', { onRequest: guards.admin, schema: { body: BulkDeleteBody } }, async (request) => {
+    app.post('/admin/employees/bulk-delete', { onRequest: guards.admin, schema: { body: BulkDeleteBody, response: changeAnswer(DeletedSchema) } }, async (request) => {
       const ids = [...new Set(request.body.employee_ids)];
       if (ids.includes(currentUser(request).id)) throw fieldError('employee_ids', 'You cannot delete your own account.');
       const now = clock.now();

@@ -8,7 +8,7 @@ import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { once } from '../http/idempotency';
 import { DateText, IdParams, idOf, PageQuery, pageOf, pagination } from '../http/schemas';
-import { dataResponse, OvertimeRecordSchema, overtimeRecord, PaginationSchema } from '../records';
+import { dataResponse, OvertimeRecordSchema, overtimeRecord, PaginationSchema, changeAnswer, createdAnswer, dataAnswer, nullableObject } from '../records';
 import type { OvertimeWithUser } from '../repositories/overtime';
 import { isCalendarDay } from '@brenvale/domain/calendar';
 
@@ -22,6 +22,8 @@ const CreateBody = Type.Object({
   // A quarter of an hour is the smallest step, a day the most.
   requested_hours: Type.Number({ minimum: 0.25, maximum: 24, multipleOf: 0.25 }),
 });
+
+const OvertimeOrNone = nullableObject(OvertimeRecordSchema);
 
 export function overtimeRoutes(ctx: AppContext) {
   const { repos, clock, guards } = ctx;
@@ -52,7 +54,7 @@ export function overtimeRoutes(ctx: AppContext) {
 
     app.patch(
       '/admin/overtime-requests/:id/status',
-      { onRequest: guards.admin, schema: { params: IdParams, body: StatusBody } },
+      { onRequest: guards.admin, schema: { params: IdParams, body: StatusBody, response: changeAnswer(OvertimeOrNone) } },
       async (request) => {
         const id = idOf(request.params);
         const outcome = await overtime.decide(id, request.body.status, currentUser(request).id, clock.now());
@@ -62,7 +64,7 @@ export function overtimeRoutes(ctx: AppContext) {
       },
     );
 
-    app.post('/overtime-requests', { onRequest: guards.employee, schema: { body: CreateBody } }, async (request, reply) => {
+    app.post('/overtime-requests', { onRequest: guards.employee, schema: { body: CreateBody, response: createdAnswer(OvertimeOrNone) } }, async (request, reply) => {
       const me = currentUser(request);
       if (!isCalendarDay(request.body.date)) throw fieldError('date', 'The date is not a valid date.');
       const now = clock.now();
@@ -77,7 +79,7 @@ export function overtimeRoutes(ctx: AppContext) {
       return { data: await record(id), message: 'Overtime request submitted.' };
     });
 
-    app.get('/my-status', { onRequest: guards.employee }, async (request) => {
+    app.get('/my-status', { onRequest: guards.employee, schema: { response: dataAnswer(Type.Object({ overtime: OvertimeOrNone })) } }, async (request) => {
       const latest = await overtime.latest(currentUser(request).id, clock.today());
       return { data: { overtime: latest ? shape(latest) : null } };
     });

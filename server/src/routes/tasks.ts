@@ -21,7 +21,7 @@ import {
   sendSerialised,
   serialisedText,
 } from '../http/schemas';
-import { dataResponse, EmployeeTaskRecordSchema, PaginationSchema, TaskRecordSchema } from '../records';
+import { dataResponse, EmployeeTaskRecordSchema, PaginationSchema, TaskRecordSchema, changeAnswer, createdAnswer, DeletedSchema, nullableObject } from '../records';
 import type { TaskValues } from '../repositories/tasks';
 import { isCalendarDay } from '@brenvale/domain/calendar';
 import { normaliseWallClock } from '../time';
@@ -94,6 +94,9 @@ function taskValues(
   return out;
 }
 
+// A task deleted in the same moment answers null.
+const TaskOrNone = nullableObject(TaskRecordSchema);
+
 export function taskRoutes(ctx: AppContext) {
   const { repos, clock, guards } = ctx;
   const { tasks, users } = repos;
@@ -146,7 +149,7 @@ export function taskRoutes(ctx: AppContext) {
       },
     );
 
-    app.post('/tasks', { onRequest: guards.admin, schema: { body: CreateTaskBody } }, async (request, reply) => {
+    app.post('/tasks', { onRequest: guards.admin, schema: { body: CreateTaskBody, response: createdAnswer(TaskOrNone) } }, async (request, reply) => {
       const admin = currentUser(request);
       const values = taskValues(request.body);
       const ids = [...new Set(request.body.employee_ids)];
@@ -174,7 +177,7 @@ export function taskRoutes(ctx: AppContext) {
       return { data: await tasks.record(taskId), message: 'Task created successfully.' };
     });
 
-    app.put('/tasks/:id', { onRequest: guards.admin, schema: { params: IdParams, body: UpdateTaskBody } }, async (request) => {
+    app.put('/tasks/:id', { onRequest: guards.admin, schema: { params: IdParams, body: UpdateTaskBody, response: changeAnswer(TaskOrNone) } }, async (request) => {
       const id = idOf(request.params);
       await repos.transaction(async (trx) => {
         const existing = await tasks.find(id, trx);
@@ -185,15 +188,15 @@ export function taskRoutes(ctx: AppContext) {
       return { data: await tasks.record(id), message: 'Task updated successfully.' };
     });
 
-    app.patch('/tasks/:id/activate', { onRequest: guards[TASK_RULES.activate.by], schema: { params: IdParams } }, (request) =>
+    app.patch('/tasks/:id/activate', { onRequest: guards[TASK_RULES.activate.by], schema: { params: IdParams, response: changeAnswer(TaskOrNone) } }, (request) =>
       move('activate', idOf(request.params), 'Task activated.'),
     );
 
-    app.patch('/tasks/:id/cancel', { onRequest: guards[TASK_RULES.cancel.by], schema: { params: IdParams } }, (request) =>
+    app.patch('/tasks/:id/cancel', { onRequest: guards[TASK_RULES.cancel.by], schema: { params: IdParams, response: changeAnswer(TaskOrNone) } }, (request) =>
       move('cancel', idOf(request.params), 'Task cancelled.'),
     );
 
-    app.post('/admin/tasks/bulk-delete', { onRequest: guards.admin, schema: { body: BulkDeleteBody } }, async (request) => {
+    app.post('/admin/tasks/bulk-delete', { onRequest: guards.admin, schema: { body: BulkDeleteBody, response: changeAnswer(DeletedSchema) } }, async (request) => {
       const ids = [...new Set(request.body.task_ids)];
       const deleted = await repos.transaction(async (trx) => {
         await enqueuePush(trx, { kind: 'tasks_deleted', taskIds: ids }, clock.now());

@@ -1,3 +1,5 @@
+import { LatestRequest, type RequestTicket } from './latest_request';
+
 /** The paging fields a holder's loaded list state carries. */
 export interface PagedList {
   readonly currentPage: number;
@@ -34,12 +36,12 @@ export interface FurtherPage<T, L, P> {
 
 /**
  * The remembered list of a holder that pages, searches and selects: what it last published, a
- * counter that marks answers to older requests as stale, further pages merged into the list as
+ * ticket that marks answers to older requests as stale, further pages merged into the list as
  * it is when they land, and the selection.
  */
 export class PagedSelection<T extends { readonly id: number }, L extends PagedList> {
   private _last: L | null = null;
-  private _generation = 0;
+  private readonly requests = new LatestRequest();
 
   constructor(
     private readonly look: PagedListLook<T, L>,
@@ -51,17 +53,9 @@ export class PagedSelection<T extends { readonly id: number }, L extends PagedLi
     return this._last;
   }
 
-  get generation(): number {
-    return this._generation;
-  }
-
-  /** Marks every answer still on its way as stale; returns the new count. */
-  newGeneration(): number {
-    return ++this._generation;
-  }
-
-  isCurrent(generation: number): boolean {
-    return generation === this._generation;
+  /** A ticket that goes stale when a newer first page is asked for or the list is forgotten. */
+  ticket(): RequestTicket {
+    return this.requests.join();
   }
 
   remember(list: L): void {
@@ -72,19 +66,19 @@ export class PagedSelection<T extends { readonly id: number }, L extends PagedLi
   /** Forgets the list (the next load starts from nothing); answers on their way become stale. */
   reset(): void {
     this._last = null;
-    this._generation += 1;
+    this.requests.drop();
   }
 
   /** Loads page 1 as the new list; an answer to an older request, first page or further page, is dropped. */
   async fetchFirstPage<P>(page: FirstPage<L, P>): Promise<void> {
-    const generation = this.newGeneration();
+    const ticket = this.requests.next();
     if (!this._last) page.loading();
     try {
       const answer = await page.request();
-      if (!this.isCurrent(generation)) return;
+      if (!ticket.isCurrent) return;
       this.remember(page.build(answer));
     } catch (error) {
-      if (!this.isCurrent(generation)) return;
+      if (!ticket.isCurrent) return;
       const shown = this._last;
       if (!shown) {
         page.failedEmpty(error);
@@ -99,17 +93,17 @@ export class PagedSelection<T extends { readonly id: number }, L extends PagedLi
   async fetchNextPage<P>(page: FurtherPage<T, L, P>): Promise<void> {
     const base = this._last;
     if (!base || base.hasReachedMax || base.isFetchingMore) return;
-    const generation = this._generation;
+    const ticket = this.requests.join();
     const fetching = this.look.copy(base, { isFetchingMore: true });
     this.remember(fetching);
     try {
       const answer = await page.request(base.currentPage + 1);
-      if (!this.isCurrent(generation)) return this.settleStale(fetching);
+      if (!ticket.isCurrent) return this.settleStale(fetching);
       // Deletions and selections made while the page loaded are kept.
       const current = this._last ?? base;
       this.remember(page.build(answer, [...this.look.items(current), ...page.items(answer)], this.look.selection(current)));
     } catch (error) {
-      if (!this.isCurrent(generation)) return this.settleStale(fetching);
+      if (!ticket.isCurrent) return this.settleStale(fetching);
       this.remember(this.look.copy(this._last ?? base, { isFetchingMore: false }));
       page.failed(error);
     }
@@ -123,7 +117,7 @@ export class PagedSelection<T extends { readonly id: number }, L extends PagedLi
   async refreshShown<P>(page: FurtherPage<T, L, P>): Promise<void> {
     const base = this._last;
     if (!base || base.isFetchingMore) return;
-    const generation = this._generation;
+    const ticket = this.requests.join();
     let answers: P[];
     try {
       answers = await Promise.all(Array.from({ length: Math.max(1, base.currentPage) }, (_, i) => page.request(i + 1)));
@@ -131,7 +125,7 @@ export class PagedSelection<T extends { readonly id: number }, L extends PagedLi
       return;
     }
     const current = this._last;
-    if (!this.isCurrent(generation) || !current || current.currentPage !== base.currentPage || current.isFetchingMore) return;
+    if (!ticket.isCurrent || !current || current.currentPage !== base.currentPage || current.isFetchingMore) return;
     const seen = new Set<number>();
     const items: T[] = [];
     for (const answer of answers) {

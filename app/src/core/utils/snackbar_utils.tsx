@@ -25,34 +25,41 @@ export function PlainSnackBarView({ message, backgroundColor }: { message: strin
   );
 }
 
-function showCard(messenger: SnackBarMessenger, message: string, accent: string, icon: IconName): SnackBarEntry {
+/** How a bar is drawn: the white card with an accent (the default for success and error), or a plain bar in the tone's colour. */
+export interface BarOptions {
+  plain?: boolean;
+  durationMs?: number;
+}
+
+const tones = {
+  success: { accent: AppColors.successGreen, icon: 'check-circle' },
+  error: { accent: AppColors.brandRed, icon: 'error-outline' },
+} as const satisfies Record<string, { accent: string; icon: IconName }>;
+
+function show(messenger: SnackBarMessenger, message: string, tone: keyof typeof tones, { plain = false, durationMs }: BarOptions): SnackBarEntry {
+  const { accent, icon } = tones[tone];
+  if (plain) return showBar(messenger, message, accent, durationMs ?? standardSnackBarDurationMs);
   return messenger.show({
     message,
-    durationMs: cardDurationMs,
+    durationMs: durationMs ?? cardDurationMs,
     render: () => <MessageCardView message={message} accent={accent} icon={icon} />,
   });
 }
 
-/** The white message cards, and plain bars for screens that ask for them. */
+function showBar(messenger: SnackBarMessenger, message: string, backgroundColor: string, durationMs: number): SnackBarEntry {
+  return messenger.show({ message, durationMs, render: () => <PlainSnackBarView message={message} backgroundColor={backgroundColor} /> });
+}
+
+/** Every message bar: success and error by tone, and a neutral note on the dark grey bar. */
 export const SnackBarUtils = {
-  showError(messenger: SnackBarMessenger, message: string): SnackBarEntry {
-    return showCard(messenger, message, AppColors.brandRed, 'error-outline');
+  showError(messenger: SnackBarMessenger, message: string, options: BarOptions = {}): SnackBarEntry {
+    return show(messenger, message, 'error', options);
   },
-  showSuccess(messenger: SnackBarMessenger, message: string): SnackBarEntry {
-    return showCard(messenger, message, AppColors.successGreen, 'check-circle');
+  showSuccess(messenger: SnackBarMessenger, message: string, options: BarOptions = {}): SnackBarEntry {
+    return show(messenger, message, 'success', options);
   },
-  /** A plain floating bar: white text on the given colour (dark grey by default). */
-  showPlain(
-    messenger: SnackBarMessenger,
-    message: string,
-    options: { backgroundColor?: string; durationMs?: number } = {},
-  ): SnackBarEntry {
-    const backgroundColor = options.backgroundColor ?? AppColors.snackGrey;
-    return messenger.show({
-      message,
-      durationMs: options.durationMs ?? standardSnackBarDurationMs,
-      render: () => <PlainSnackBarView message={message} backgroundColor={backgroundColor} />,
-    });
+  showInfo(messenger: SnackBarMessenger, message: string, { durationMs = standardSnackBarDurationMs }: { durationMs?: number } = {}): SnackBarEntry {
+    return showBar(messenger, message, AppColors.snackGrey, durationMs);
   },
 } as const;
 

@@ -31,7 +31,7 @@ test.each([
   ['CustomSnackBar.show', 4000, (m: SnackBarMessenger, text: string) => CustomSnackBar.show(m, text)],
   ['SnackBarUtils.showError', 3000, (m: SnackBarMessenger, text: string) => SnackBarUtils.showError(m, text)],
   ['SnackBarUtils.showSuccess', 3000, (m: SnackBarMessenger, text: string) => SnackBarUtils.showSuccess(m, text)],
-  ['SnackBarUtils.showPlain', 2000, (m: SnackBarMessenger, text: string) => SnackBarUtils.showPlain(m, text, { durationMs: 2000 })],
+  ['SnackBarUtils.showInfo', 2000, (m: SnackBarMessenger, text: string) => SnackBarUtils.showInfo(m, text, { durationMs: 2000 })],
 ] as const)('%s stays for %i ms', (_name, durationMs, show) => {
   const { messenger } = mount();
   act(() => {

@@ -160,7 +160,7 @@ describe('the live map screen state', () => {
   ])('%s: the error view, and Retry opens the location settings only when it should', async (_n, arrange, message, opensSettings) => {
     const { screen, geolocation } = open(arrange);
     await jest.advanceTimersByTimeAsync(0);
-    expect(screen.state).toMatchObject({ loading: false, errorMessage: message, ownPosition: null });
+    expect(screen.state).toMatchObject({ kind: 'LiveMapError', message });
 
     geolocation.calls.length = 0;
     await screen.retry();

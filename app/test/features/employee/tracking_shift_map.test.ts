@@ -155,7 +155,7 @@ describe('the position and its error kinds', () => {
     const { screen, geolocation } = screenWith();
     arrange(geolocation);
     await screen.fetchPosition();
-    expect(screen.state).toMatchObject({ loading: false, errorMessage: message });
+    expect(screen.state).toMatchObject({ kind: 'ShiftMapError', message });
 
     geolocation.calls.length = 0;
     await screen.retry();
@@ -168,7 +168,7 @@ describe('the position and its error kinds', () => {
     screen.mapReady(camera);
     geolocation.position = { latitude: 91, longitude: 190 };
     await screen.fetchPosition();
-    expect(screen.state.position).toEqual({ latitude: 90, longitude: -170 });
+    expect(screen.state).toMatchObject({ kind: 'ShiftMapLoaded', position: { latitude: 90, longitude: -170 } });
     expect(camera.animateCamera).toHaveBeenLastCalledWith({ latitude: 90, longitude: -170, zoom: 15 });
 
     geolocation.calls.length = 0;

@@ -108,7 +108,7 @@ export function AdminHomeScreen() {
   });
 
   useExitGuard(
-    () => SnackBarUtils.showPlain(messenger, l10n.adminHomeBackToExit, { durationMs: exitGuardWindowMs }),
+    () => SnackBarUtils.showInfo(messenger, l10n.adminHomeBackToExit, { durationMs: exitGuardWindowMs }),
     closesOnSecondPress,
   );
 

@@ -1,3 +1,4 @@
+import { LatestRequest } from '../../../core/state/latest_request';
 import { isApiException } from '../../../core/network/api_exception';
 import { resetOnSignOut } from '../../../core/state/user_scope';
 import { currentUserOf, type AuthState } from '../../auth/session';
@@ -35,8 +36,7 @@ export class EmployeeWorkStore {
   private _tasks: readonly TaskModel[] | null = null;
   private readonly listeners = new Set<(change: WorkChange) => void>();
   // Answers to older requests, or to the previous user's, are dropped.
-  private generation = { current: 0, tasks: 0 };
-  private session = 0;
+  private readonly reads = { current: new LatestRequest(), tasks: new LatestRequest() };
   private readonly unregister: () => void;
 
   constructor(
@@ -137,8 +137,7 @@ export class EmployeeWorkStore {
   }
 
   private async readCurrent(): Promise<CurrentWork> {
-    const generation = ++this.generation.current;
-    const session = this.session;
+    const ticket = this.reads.current.next();
     const [found, overtime] = await Promise.all([
       this.home.getMyCurrentAssignment(),
       this.home.fetchOvertimeStatus().catch((): EmployeeOvertimeModel | null => null),
@@ -146,7 +145,7 @@ export class EmployeeWorkStore {
     const assignment = found && settledStatuses.has(found.status.toLowerCase()) ? null : found;
     const replies = assignment ? await this.home.getReplies(assignment.id).catch((): ReplyModel[] => []) : [];
     const work: CurrentWork = { assignment, replies, overtime };
-    if (session === this.session && generation === this.generation.current) {
+    if (ticket.isCurrent) {
       this._current = work;
       this.publish('current');
     }
@@ -154,10 +153,9 @@ export class EmployeeWorkStore {
   }
 
   private async readTasks(): Promise<readonly TaskModel[]> {
-    const generation = ++this.generation.tasks;
-    const session = this.session;
+    const ticket = this.reads.tasks.next();
     const tasks = await this.list.getMyTasks(currentUserOf(this.auth.state)?.id ?? null);
-    if (session === this.session && generation === this.generation.tasks) {
+    if (ticket.isCurrent) {
       this._tasks = tasks;
       this.publish('tasks');
     }
@@ -168,14 +166,14 @@ export class EmployeeWorkStore {
   private patch(assignmentId: number, status: string): void {
     const current = this._current;
     if (current?.assignment?.id === assignmentId) {
-      this.generation.current += 1;
+      this.reads.current.drop();
       const assignment = settledStatuses.has(status) ? null : current.assignment.copyWith({ status });
       this._current = { ...current, assignment, replies: assignment ? current.replies : [] };
       this.publish('current');
     }
     const tasks = this._tasks;
     if (tasks?.some((t) => t.personalAssignmentId === assignmentId)) {
-      this.generation.tasks += 1;
+      this.reads.tasks.drop();
       this._tasks = tasks.map((t) => (t.personalAssignmentId === assignmentId ? t.copyWith({ personalStatus: status }) : t));
       this.publish('tasks');
     }
@@ -186,7 +184,8 @@ export class EmployeeWorkStore {
   }
 
   private reset(): void {
-    this.session += 1;
+    this.reads.current.drop();
+    this.reads.tasks.drop();
     this._current = null;
     this._tasks = null;
   }

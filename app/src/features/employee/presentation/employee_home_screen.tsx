@@ -1,3 +1,4 @@
+import { useActionMessages } from '../../../core/components/use_action_messages';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import {
@@ -21,7 +22,7 @@ import { useSnackBarMessenger } from '../../../core/components/snack_bar_messeng
 import { exitGuardWindowMs, useExitGuard, type ExitRule } from '../../../core/components/use_exit_guard';
 import { sl } from '../../../core/di/service_locator';
 import type { ActionResult } from '../../../core/state/action_failure';
-import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
+import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, brandGradient, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { WorkColors } from '../../../core/theme/work_colors';
@@ -74,16 +75,10 @@ export function EmployeeHomeScreen() {
     void cubit.fetchCurrentAssignment();
   }, [cubit]);
 
-  useCubitListener(cubit, (next) => {
-    if (next instanceof EmployeeHomeActionSuccess) {
-      SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.successGreen });
-    } else if (next instanceof EmployeeHomeActionError) {
-      SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.brandRed });
-    }
-  });
+  useActionMessages(cubit, { success: EmployeeHomeActionSuccess, error: EmployeeHomeActionError, plain: true });
 
   useExitGuard(
-    () => SnackBarUtils.showPlain(messenger, l10n.homeExitGuard, { durationMs: exitGuardWindowMs }),
+    () => SnackBarUtils.showInfo(messenger, l10n.homeExitGuard, { durationMs: exitGuardWindowMs }),
     employeeHomeExitRule,
   );
 

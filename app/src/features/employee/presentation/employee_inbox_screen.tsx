@@ -1,3 +1,4 @@
+import { useActionMessages } from '../../../core/components/use_action_messages';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,13 +12,11 @@ import { CustomButton } from '../../../core/components/custom_button';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
 import { PagedList, keyById } from '../../../core/components/paged_list';
 import { SkeletonListView } from '../../../core/components/skeleton_list_view';
-import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../core/routing/navigation';
-import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
+import { useCubit, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { safeFormatDate, safeFormatTime } from '../../../core/utils/date_time_utils';
-import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { inboxFilters } from '../../../l10n/texts/employee_texts';
 import { TaskPriorityLocalization, type TaskModel } from '../../shared/data/models/task_model';
@@ -48,7 +47,6 @@ const drawn = (state: EmployeeTasksListState) =>
 export function EmployeeInboxScreen() {
   const cubit = useCubit(EmployeeTasksListCubit);
   const state = useCubitState(cubit, (_previous, next) => drawn(next));
-  const messenger = useSnackBarMessenger();
   useEffect(() => {
     void cubit.fetchMyTasks();
   }, [cubit]);
@@ -60,11 +58,7 @@ export function EmployeeInboxScreen() {
     }, [cubit]),
   );
 
-  useCubitListener(cubit, (next) => {
-    if (next instanceof EmployeeTasksListActionError) {
-      SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.brandRed });
-    }
-  });
+  useActionMessages(cubit, { error: EmployeeTasksListActionError, plain: true });
 
   // What the offer screen does reaches this list through the employee's work store.
   const openOffer = (task: TaskModel) => void appRouter.push('/tasks/offer', task);

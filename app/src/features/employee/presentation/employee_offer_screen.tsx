@@ -1,3 +1,4 @@
+import { useActionMessages } from '../../../core/components/use_action_messages';
 import { assignmentMoveAllowed } from '@brenvale/domain/transitions';
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
@@ -7,15 +8,13 @@ import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../../core/components/icons';
-import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { sl } from '../../../core/di/service_locator';
 import { appRouter, useRouteExtra } from '../../../core/routing/navigation';
-import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_react';
+import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
 import { AppColors, AppShadows, brandGradient } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { amberGradient, greenGradient, greyGradient, WorkColors } from '../../../core/theme/work_colors';
 import { safeFormatTime } from '../../../core/utils/date_time_utils';
-import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { TaskPriorityLocalization, type TaskModel } from '../../shared/data/models/task_model';
 import { OfferTaskCubit } from './state/offer_task_cubit';
@@ -49,7 +48,6 @@ function ConnectedOffer({ task: opened }: { task: TaskModel }) {
   // The task as the employee's work store holds it now, so a change made elsewhere shows here.
   const task = useSyncExternalStore(cubit.subscribeTask, () => cubit.taskFor(opened));
   const state = useCubitState(cubit);
-  const messenger = useSnackBarMessenger();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -58,15 +56,7 @@ function ConnectedOffer({ task: opened }: { task: TaskModel }) {
     };
   }, []);
 
-  useCubitListener(cubit, (next) => {
-    if (!mounted.current) return;
-    if (next instanceof OfferTaskActionSuccess) {
-      SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.successGreen });
-      close();
-    } else if (next instanceof OfferTaskActionError) {
-      SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.brandRed });
-    }
-  });
+  useActionMessages(cubit, { success: OfferTaskActionSuccess, error: OfferTaskActionError, plain: true, when: () => mounted.current, onSuccess: close });
 
   return (
     <EmployeeOfferView

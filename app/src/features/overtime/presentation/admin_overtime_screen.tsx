@@ -52,12 +52,10 @@ function ConnectedAdminOvertime() {
     if (next instanceof AdminOvertimeUpdateSuccess) {
       const name = next.updated.userName || l10n.overtimeRequestFallbackName;
       const approved = next.updated.status === 'approved';
-      SnackBarUtils.showPlain(messenger, `${name}${approved ? l10n.overtimeApprovedSuffix : l10n.overtimeRejectedSuffix}`, {
-        backgroundColor: approved ? AppColors.successGreen : AppColors.brandRed,
-        durationMs: 3000,
-      });
+      const show = approved ? SnackBarUtils.showSuccess : SnackBarUtils.showError;
+      show(messenger, `${name}${approved ? l10n.overtimeApprovedSuffix : l10n.overtimeRejectedSuffix}`, { plain: true, durationMs: 3000 });
     } else if (next instanceof AdminOvertimeUpdateError) {
-      SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.brandRed });
+      SnackBarUtils.showError(messenger, next.message, { plain: true });
     }
   });
 

@@ -43,9 +43,9 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
   useCubitListener(cubit, (next) => {
     if (next instanceof EmployeeOvertimeSuccess) {
       onSubmitted(hours);
-      SnackBarUtils.showPlain(messenger, l10n.overtimeSubmitted, { backgroundColor: AppColors.successGreen, durationMs: 3000 });
+      SnackBarUtils.showSuccess(messenger, l10n.overtimeSubmitted, { plain: true, durationMs: 3000 });
     } else if (next instanceof EmployeeOvertimeError) {
-      SnackBarUtils.showPlain(messenger, next.message, { backgroundColor: AppColors.brandRed });
+      SnackBarUtils.showError(messenger, next.message, { plain: true });
     }
   });
 

@@ -53,7 +53,7 @@ export function ProfileScreen() {
     await AppState.toggleLanguage();
     if (!mounted.current) return;
     const toArabic = AppState.localeNotifier.value === 'ar';
-    SnackBarUtils.showPlain(messenger, toArabic ? l10n.profileSwitchedToArabic : l10n.profileSwitchedToEnglish, {
+    SnackBarUtils.showInfo(messenger, toArabic ? l10n.profileSwitchedToArabic : l10n.profileSwitchedToEnglish, {
       durationMs: languageBarMs,
     });
   };

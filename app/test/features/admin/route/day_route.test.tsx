@@ -66,9 +66,9 @@ describe('loading a day', () => {
     expect(cubit.state).toBeInstanceOf(DayRouteLoaded);
     expect(calls[0]).toMatchObject({ query: { date: '2026-03-05' } });
     await cubit.load(8, '2026-03-05');
-    expect(cubit.state).toMatchObject({ kind: 'error', gone: true });
+    expect(cubit.state).toMatchObject({ kind: 'DayRouteError', gone: true });
     await cubit.load(9, '2026-03-05');
-    expect(cubit.state).toMatchObject({ kind: 'error', gone: false });
+    expect(cubit.state).toMatchObject({ kind: 'DayRouteError', gone: false });
   });
 });
 

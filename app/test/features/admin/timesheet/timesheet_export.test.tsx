@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { sl } from '../../../../src/core/di/service_locator';
 import { AdminHomeScreen } from '../../../../src/features/admin/presentation/admin_home_screen';
 import { TimesheetRepository } from '../../../../src/features/admin/timesheet/data/timesheet_repository';
-import { rangeProblem, TimesheetExportCubit } from '../../../../src/features/admin/timesheet/presentation/timesheet_export_cubit';
+import { rangeProblem, TimesheetExportActionError, TimesheetExportActionSuccess, TimesheetExportCubit } from '../../../../src/features/admin/timesheet/presentation/timesheet_export_cubit';
 import { loadIconFont } from '../../../core/components/helpers';
 import { onAndroidPicker, pickOnAndroid } from '../../../support/android_date_picker';
 import { httpError, routedClient } from '../../employee/employee_test_kit';
@@ -42,14 +42,14 @@ describe('exporting a timesheet', () => {
     expect(await cubit.export('2026-01-01', '2026-04-02', 'ar')).toBeNull();
     expect(calls).toEqual([{ method: 'GET', path: '/admin/timesheet', query: { from: '2026-01-01', to: '2026-04-02', lang: 'ar' } }]);
     expect(saved).toEqual([['timesheet_2026-01-01_2026-04-02.csv', CSV, 'text/csv']]);
-    expect(cubit.state).toEqual({ kind: 'done', fileName: 'timesheet_2026-01-01_2026-04-02.csv' });
+    expect(cubit.state).toEqual(new TimesheetExportActionSuccess('timesheet_2026-01-01_2026-04-02.csv'));
   });
 
   it('hands back the server refusal with its field messages and saves nothing', async () => {
     const { cubit, saved } = exporter(httpError(422, { message: 'The range must be at most 92 days.', errors: { to: ['The range must be at most 92 days.'] } }));
     const failure = await cubit.export('2026-03-01', '2026-03-05', 'en');
     expect(failure).toMatchObject({ message: 'The range must be at most 92 days.', fieldErrors: { to: ['The range must be at most 92 days.'] } });
-    expect(cubit.state).toEqual({ kind: 'failed', message: 'The range must be at most 92 days.' });
+    expect(cubit.state).toEqual(new TimesheetExportActionError('The range must be at most 92 days.'));
     expect(saved).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { useActionMessages } from '../../../../core/components/use_action_messages';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,17 +7,15 @@ import { SearchField } from '../../../../core/components/search_field';
 import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { PagedList, keyById } from '../../../../core/components/paged_list';
-import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../../core/routing/navigation';
 import { keepsEmployeesBusy } from '@brenvale/domain/statuses';
-import { useCubit, useCubitListener, useCubitState, useListState } from '../../../../core/state/cubit_react';
+import { useCubit, useCubitState, useListState } from '../../../../core/state/cubit_react';
 import { isolate } from '../../../../core/utils/bidi';
 import { AdminTasksCubit } from '../../tasks/presentation/state/admin_tasks_cubit';
 import { AdminTasksLoaded } from '../../tasks/presentation/state/admin_tasks_state';
 import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { minTapTarget } from '../../../../core/theme/app_tokens';
-import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { EmployeeModel } from '../../../shared/data/models/employee_model';
 import { AdminEmployeesCubit } from './state/admin_employees_cubit';
@@ -57,7 +56,6 @@ function deactivationWarning(employee: EmployeeModel, count: number | null, l10n
 /** The roster: search, status filter, selection for bulk deletion, the active switch and the forms. */
 export function AdminEmployeesScreen() {
   const cubit = useCubit(AdminEmployeesCubit);
-  const messenger = useSnackBarMessenger();
   const state = useListState(cubit, isEmployeesListState);
   const [editing, setEditing] = useState<EmployeeModel | null>(null);
   const [creating, setCreating] = useState(false);
@@ -87,10 +85,7 @@ export function AdminEmployeesScreen() {
     }
   };
 
-  useCubitListener(cubit, (next) => {
-    if (next instanceof AdminEmployeeActionSuccess) SnackBarUtils.showSuccess(messenger, next.message);
-    else if (next instanceof AdminEmployeeActionError) SnackBarUtils.showError(messenger, next.message);
-  });
+  useActionMessages(cubit, { success: AdminEmployeeActionSuccess, error: AdminEmployeeActionError });
 
   return (
     <>

@@ -16,13 +16,35 @@ export interface LiveMapTexts extends MarkerTexts {
   noPosition: string;
 }
 
-export interface LiveMapViewState {
-  markers: readonly MapMarker[];
-  onlineCount: number;
-  ownPosition: LatLng | null;
-  loading: boolean;
-  errorMessage: string | null;
+/** The own position is being obtained; the staff's markers show as they come. */
+export class LiveMapLoading {
+  readonly kind = 'LiveMapLoading';
+  constructor(
+    readonly markers: readonly MapMarker[],
+    readonly onlineCount: number,
+  ) {}
 }
+
+export class LiveMapLoaded {
+  readonly kind = 'LiveMapLoaded';
+  constructor(
+    readonly markers: readonly MapMarker[],
+    readonly onlineCount: number,
+    readonly ownPosition: LatLng,
+  ) {}
+}
+
+/** The own position could not be obtained: the map is not shown. */
+export class LiveMapError {
+  readonly kind = 'LiveMapError';
+  constructor(
+    readonly markers: readonly MapMarker[],
+    readonly onlineCount: number,
+    readonly message: string,
+  ) {}
+}
+
+export type LiveMapState = LiveMapLoading | LiveMapLoaded | LiveMapError;
 
 export const isPermissionMessage = (message: string) => message.includes('strictly');
 
@@ -37,18 +59,19 @@ export interface LiveMapDependencies {
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The live map's own state: the employees listener, the freshness re-check and the own position. */
-export class LiveMapScreenState extends Cubit<LiveMapViewState> {
+export class LiveMapScreenState extends Cubit<LiveMapState> {
   private subscription: Unsubscribe | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private controller: MapController | null = null;
   private lastValue: unknown = null;
   private employees: MapMarker[] = [];
+  private own: LatLng | null = null;
   private readonly cache: MarkerCache = new WeakMap();
   private readonly now: () => number;
   private readonly log: (line: string) => void;
 
   constructor(private readonly deps: LiveMapDependencies) {
-    super({ markers: [], onlineCount: 0, ownPosition: null, loading: true, errorMessage: null });
+    super(new LiveMapLoading([], 0));
     this.now = deps.now ?? (() => Date.now());
     this.log = deps.log ?? ((line) => console.log(line));
   }
@@ -72,8 +95,8 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
   }
 
   async retry(): Promise<void> {
-    const message = this.state.errorMessage;
-    if (message !== null && !isPermissionMessage(message)) await this.deps.geolocation.openLocationSettings();
+    const state = this.state;
+    if (state instanceof LiveMapError && !isPermissionMessage(state.message)) await this.deps.geolocation.openLocationSettings();
     if (this.isClosed) return;
     await this.obtainOwnPosition();
   }
@@ -84,8 +107,8 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
 
   async obtainOwnPosition(): Promise<void> {
     const { geolocation, database, texts } = this.deps;
-    this.emit({ ...this.state, loading: true, errorMessage: null });
-    const fail = (message: string) => this.emit({ ...this.state, loading: false, errorMessage: message });
+    this.emit(new LiveMapLoading(this.state.markers, this.state.onlineCount));
+    const fail = (message: string) => this.emit(new LiveMapError(this.state.markers, this.state.onlineCount, message));
     if (!(await geolocation.isLocationServiceEnabled())) return fail(texts.gpsOff);
     let permission = await geolocation.checkPermission();
     if (permission === 'denied') permission = await geolocation.requestPermission();
@@ -105,7 +128,8 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
     this.log(`📍 [AdminMap] Owner location saved: ${position.latitude}, ${position.longitude}`);
     if (this.isClosed) return;
     const own = normalizePosition(position.latitude, position.longitude);
-    this.emit({ ...this.state, ownPosition: own, loading: false, errorMessage: null, markers: this.withOwn(this.employees, own) });
+    this.own = own;
+    this.emit(new LiveMapLoaded(this.withOwn(this.employees, own), this.state.onlineCount, own));
     // The staff come first; the own position is where the map goes only while nobody is on it.
     if (!this.fitted) this.controller?.animateCamera({ ...own, zoom: 14 });
   }
@@ -127,7 +151,7 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
 
   private apply(employees: MapMarker[]): void {
     this.employees = employees;
-    this.emit({ ...this.state, markers: this.withOwn(employees, this.state.ownPosition), onlineCount: employees.filter(isOnline).length });
+    this.emit(this.withStaff(this.withOwn(employees, this.own), employees.filter(isOnline).length));
     this.fitOnce();
   }
 
@@ -139,6 +163,18 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
     this.fitted = true;
     const first = this.employees[0]!;
     this.controller.animateCamera(cameraOver(this.employees, { latitude: first.latitude, longitude: first.longitude, zoom: 14 }));
+  }
+
+  private withStaff(markers: readonly MapMarker[], onlineCount: number): LiveMapState {
+    const state = this.state;
+    switch (state.kind) {
+      case 'LiveMapLoading':
+        return new LiveMapLoading(markers, onlineCount);
+      case 'LiveMapLoaded':
+        return new LiveMapLoaded(markers, onlineCount, state.ownPosition);
+      case 'LiveMapError':
+        return new LiveMapError(markers, onlineCount, state.message);
+    }
   }
 
   private withOwn(employees: readonly MapMarker[], own: LatLng | null): MapMarker[] {

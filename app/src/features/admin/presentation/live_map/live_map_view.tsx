@@ -8,13 +8,13 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { isPermissionMessage, type LiveMapViewState } from './live_map_state';
+import { isPermissionMessage, type LiveMapState } from './live_map_state';
 import { AppIcon } from '../../../../core/components/icons';
 import { IconButton } from '../../../../core/components/icon_button';
 import { headingProps } from '../../../../core/components/a11y';
 
 export interface LiveMapViewProps {
-  state: LiveMapViewState;
+  state: LiveMapState;
   texts: TrackingTexts;
   rtl: boolean;
   canGoBack: boolean;
@@ -29,38 +29,41 @@ export interface LiveMapViewProps {
 /** The administrator's live map: app bar with the online pill, then the map or why it cannot be shown. */
 export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
   const insets = useSafeAreaInsets();
-  const { ownPosition, loading, errorMessage } = state;
   const { loadingLabel, backLabel } = useAppLocalizations();
   let body: React.ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel={loadingLabel} size="large" color={AppColors.brandRed} testID="live-map-loading" />
-      </View>
-    );
-  } else if (errorMessage !== null) {
-    body = (
-      <MapErrorView
-        message={errorMessage}
-        retryLabel={texts.mapRetry}
-        onRetry={onRetry}
-        extra={isPermissionMessage(errorMessage) ? { label: texts.mapOpenAppSettings, onPress: onOpenAppSettings } : null}
-        testID="live-map-error"
-      />
-    );
-  } else if (ownPosition) {
-    body = (
-      <AppMapView
-        testID="live-map"
-        initialCamera={{ ...ownPosition, zoom: 14 }}
-        markers={state.markers}
-        zoomControls
-        showsUserLocation={false}
-        showsMyLocationButton
-        onReady={onMapReady}
-        onMarkerPress={onOpenRoute}
-      />
-    );
+  switch (state.kind) {
+    case 'LiveMapLoading':
+      body = (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel={loadingLabel} size="large" color={AppColors.brandRed} testID="live-map-loading" />
+        </View>
+      );
+      break;
+    case 'LiveMapError':
+      body = (
+        <MapErrorView
+          message={state.message}
+          retryLabel={texts.mapRetry}
+          onRetry={onRetry}
+          extra={isPermissionMessage(state.message) ? { label: texts.mapOpenAppSettings, onPress: onOpenAppSettings } : null}
+          testID="live-map-error"
+        />
+      );
+      break;
+    case 'LiveMapLoaded':
+      body = (
+        <AppMapView
+          testID="live-map"
+          initialCamera={{ ...state.ownPosition, zoom: 14 }}
+          markers={state.markers}
+          zoomControls
+          showsUserLocation={false}
+          showsMyLocationButton
+          onReady={onMapReady}
+          onMarkerPress={onOpenRoute}
+        />
+      );
+      break;
   }
   const online = state.onlineCount > 0;
   return (
@@ -74,7 +77,7 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
         <Text style={styles.title} {...headingProps(1)}>
           {texts.liveMapTitle}
         </Text>
-        {ownPosition ? (
+        {state.kind === 'LiveMapLoaded' ? (
           <View
             style={[styles.pill, { backgroundColor: withOpacity(online ? AppColors.brandRed : AppColors.mutedText, 0.12) }]}
             testID="live-map-online"

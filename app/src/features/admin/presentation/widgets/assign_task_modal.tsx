@@ -72,10 +72,10 @@ export function AssignTaskModal({
     if (state instanceof AdminTaskActionSuccess) {
       setSent(false);
       onClose();
-      SnackBarUtils.showPlain(messenger, state.message, { backgroundColor: AppColors.successGreen });
+      SnackBarUtils.showSuccess(messenger, state.message, { plain: true });
     } else if (state instanceof AdminTaskActionError) {
       setSent(false);
-      SnackBarUtils.showPlain(messenger, state.message, { backgroundColor: AppColors.brandRed });
+      SnackBarUtils.showError(messenger, state.message, { plain: true });
     }
   });
 
@@ -92,7 +92,7 @@ export function AssignTaskModal({
       onSubmit={submit}
       onClose={onClose}
       onMissingSchedule={() =>
-        SnackBarUtils.showPlain(messenger, l10n.assignTaskMissingSchedule, { backgroundColor: AppColors.brandRed })
+        SnackBarUtils.showError(messenger, l10n.assignTaskMissingSchedule, { plain: true })
       }
     />
   );

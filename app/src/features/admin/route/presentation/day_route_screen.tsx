@@ -100,24 +100,7 @@ export function DayRouteView({ name, date, today, state, onBack, onDay, onDate, 
   const rtl = l10n.textDirection === 'rtl';
   const backButton = <CustomButton label={l10n.routeBack} variant="secondary" onPress={onBack} />;
 
-  let body: React.ReactNode;
-  if (name === null) {
-    body = <EmptyStateView icon="person" title={l10n.routeNoEmployee} action={backButton} />;
-  } else if (state.kind === 'future') {
-    body = <EmptyStateView icon="calendar-today" title={l10n.routeFutureTitle} subtitle={l10n.routeFutureSubtitle} action={<CustomButton label={l10n.routePreviousDay} variant="secondary" onPress={() => onDay(-1)} />} />;
-  } else if (state.kind === 'error') {
-    body = state.gone ? (
-      <EmptyStateView icon="person" title={l10n.routeGoneTitle} subtitle={l10n.routeGoneSubtitle} action={backButton} />
-    ) : (
-      <EmptyStateView icon="cloud-off" title={state.message} action={<CustomButton label={l10n.routeRetry} variant="secondary" onPress={onRetry} />} />
-    );
-  } else if (state.kind === 'loaded' && state.route.positions.length === 0) {
-    body = <EmptyStateView icon="location-off" title={l10n.routeEmptyTitle} subtitle={l10n.routeEmptySubtitle} action={<CustomButton label={l10n.routePreviousDay} variant="secondary" onPress={() => onDay(-1)} />} />;
-  } else if (state.kind === 'loaded') {
-    body = <DayRouteBody route={state.route} l10n={l10n} />;
-  } else {
-    body = <SkeletonListView itemCount={3} />;
-  }
+  const body = name === null ? <EmptyStateView icon="person" title={l10n.routeNoEmployee} action={backButton} /> : dayBody(state, l10n, backButton, onDay, onRetry);
 
   return (
     <View style={styles.page} testID="screen-day-route">
@@ -307,3 +290,25 @@ const styles = StyleSheet.create({
   section: { gap: AppSpacing.xs },
   muted: { ...AppTypography.caption, color: AppColors.mutedText },
 });
+
+function dayBody(state: DayRouteState, l10n: AppLocalizations, backButton: React.ReactNode, onDay: (step: number) => void, onRetry: () => void): React.ReactNode {
+  switch (state.kind) {
+    case 'DayRouteInitial':
+    case 'DayRouteLoading':
+      return <SkeletonListView itemCount={3} />;
+    case 'DayRouteFuture':
+      return <EmptyStateView icon="calendar-today" title={l10n.routeFutureTitle} subtitle={l10n.routeFutureSubtitle} action={<CustomButton label={l10n.routePreviousDay} variant="secondary" onPress={() => onDay(-1)} />} />;
+    case 'DayRouteError':
+      return state.gone ? (
+        <EmptyStateView icon="person" title={l10n.routeGoneTitle} subtitle={l10n.routeGoneSubtitle} action={backButton} />
+      ) : (
+        <EmptyStateView icon="cloud-off" title={state.message} action={<CustomButton label={l10n.routeRetry} variant="secondary" onPress={onRetry} />} />
+      );
+    case 'DayRouteLoaded':
+      return state.route.positions.length === 0 ? (
+        <EmptyStateView icon="location-off" title={l10n.routeEmptyTitle} subtitle={l10n.routeEmptySubtitle} action={<CustomButton label={l10n.routePreviousDay} variant="secondary" onPress={() => onDay(-1)} />} />
+      ) : (
+        <DayRouteBody route={state.route} l10n={l10n} />
+      );
+  }
+}

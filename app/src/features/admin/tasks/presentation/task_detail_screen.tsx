@@ -1,3 +1,4 @@
+import { useActionMessages } from '../../../../core/components/use_action_messages';
 import { assignmentMoveAllowed, taskMoveAllowed } from '@brenvale/domain/transitions';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
@@ -7,15 +8,13 @@ import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { MultilineTextField } from '../../../../core/components/multiline_text_field';
 import { AppDialog } from '../../../../core/components/app_dialog';
-import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter, useRouteExtra } from '../../../../core/routing/navigation';
-import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../../core/state/cubit_react';
+import { CubitProvider, useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { TaskColors } from '../../../../core/theme/task_colors';
 import { safeFormatDateFull } from '../../../../core/utils/date_time_utils';
-import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { ReplyModel } from '../../../shared/data/models/reply_model';
 import { TaskDetailHero } from '../../presentation/task_detail_hero';
@@ -69,7 +68,6 @@ export function TaskDetailPage({ task, cubit }: TaskDetailExtra) {
 function TaskDetailConnected({ task: opened }: { task: TaskModel }) {
   const cubit = useCubit(AdminTasksCubit);
   const detail = useCubit(TaskDetailCubit);
-  const messenger = useSnackBarMessenger();
   const replies = useCubitState(detail);
   const actionState = useCubitState(
     cubit,
@@ -91,14 +89,7 @@ function TaskDetailConnected({ task: opened }: { task: TaskModel }) {
     void detail.fetchReplies(task.assignments ?? []);
   }, [detail, task]);
 
-  useCubitListener(cubit, (state) => {
-    if (state instanceof AdminTaskActionSuccess) {
-      SnackBarUtils.showSuccess(messenger, state.message);
-      appRouter.pop();
-    } else if (state instanceof AdminTaskActionError) {
-      SnackBarUtils.showError(messenger, state.message);
-    }
-  });
+  useActionMessages(cubit, { success: AdminTaskActionSuccess, error: AdminTaskActionError, onSuccess: () => appRouter.pop() });
 
   return (
     <>

@@ -1,3 +1,4 @@
+import { useActionMessages } from '../../../../core/components/use_action_messages';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,14 +8,12 @@ import { AppDialog } from '../../../../core/components/app_dialog';
 import { EmptyStateView } from '../../../../core/components/empty_state_view';
 import { PagedList, keyById } from '../../../../core/components/paged_list';
 import { SkeletonListView } from '../../../../core/components/skeleton_list_view';
-import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { useDisclosure } from '../../../../core/components/use_disclosure';
 import { appRouter } from '../../../../core/routing/navigation';
-import { useCubit, useCubitListener, useListState } from '../../../../core/state/cubit_react';
+import { useCubit, useListState } from '../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
-import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { TaskStatusLocalization } from '../../../../core/utils/task_status_l10n';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { AdminEmployeesCubit } from '../../employees/presentation/state/admin_employees_cubit';
@@ -47,7 +46,6 @@ export interface TaskDetailExtra {
 export function TasksScreen() {
   const cubit = useCubit(AdminTasksCubit);
   const employees = useCubit(AdminEmployeesCubit);
-  const messenger = useSnackBarMessenger();
   const state = useListState(cubit, isAdminTasksListState);
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -64,10 +62,7 @@ export function TasksScreen() {
     return () => cancelAnimationFrame(frame);
   }, [cubit]);
 
-  useCubitListener(cubit, (next) => {
-    if (next instanceof AdminTaskActionSuccess) SnackBarUtils.showSuccess(messenger, next.message);
-    else if (next instanceof AdminTaskActionError) SnackBarUtils.showError(messenger, next.message);
-  });
+  useActionMessages(cubit, { success: AdminTaskActionSuccess, error: AdminTaskActionError });
 
   // Every handler keeps its identity, so that a page arriving redraws only what shows the list.
   const handlers = useMemo<TasksHandlers>(

@@ -5,12 +5,26 @@ import { actionFailure, type ActionResult } from '../../../../core/state/action_
 import { Cubit } from '../../../../core/state/cubit';
 import type { TimesheetRepository } from '../data/timesheet_repository';
 
+export class TimesheetExportInitial {
+  readonly kind = 'TimesheetExportInitial';
+}
 
-export type TimesheetExportState =
-  | { kind: 'idle' }
-  | { kind: 'exporting' }
-  | { kind: 'done'; fileName: string }
-  | { kind: 'failed'; message: string };
+export class TimesheetExportActionLoading {
+  readonly kind = 'TimesheetExportActionLoading';
+}
+
+/** The file was handed on. */
+export class TimesheetExportActionSuccess {
+  readonly kind = 'TimesheetExportActionSuccess';
+  constructor(readonly fileName: string) {}
+}
+
+export class TimesheetExportActionError {
+  readonly kind = 'TimesheetExportActionError';
+  constructor(readonly message: string) {}
+}
+
+export type TimesheetExportState = TimesheetExportInitial | TimesheetExportActionLoading | TimesheetExportActionSuccess | TimesheetExportActionError;
 
 export type SaveFile = (name: string, bytes: Uint8Array, mimeType: string) => Promise<void>;
 
@@ -27,22 +41,22 @@ export class TimesheetExportCubit extends Cubit<TimesheetExportState> {
     private readonly repository: TimesheetRepository,
     private readonly saveFile: SaveFile,
   ) {
-    super({ kind: 'idle' });
+    super(new TimesheetExportInitial());
   }
 
   /** `from` and `to` are YYYY-MM-DD; the server's refusal comes back with its field messages. */
   async export(from: string, to: string, lang: 'en' | 'ar'): Promise<ActionResult> {
-    if (this.state.kind === 'exporting') return null;
-    this.emit({ kind: 'exporting' });
+    if (this.state instanceof TimesheetExportActionLoading) return null;
+    this.emit(new TimesheetExportActionLoading());
     try {
       const csv = await this.repository.getCsv(from, to, lang);
       const fileName = `timesheet_${from}_${to}.csv`;
       await this.saveFile(fileName, csv, 'text/csv');
-      this.emit({ kind: 'done', fileName });
+      this.emit(new TimesheetExportActionSuccess(fileName));
       return null;
     } catch (error) {
       const message = messageFirst(error);
-      this.emit({ kind: 'failed', message });
+      this.emit(new TimesheetExportActionError(message));
       return actionFailure(error, message);
     }
   }

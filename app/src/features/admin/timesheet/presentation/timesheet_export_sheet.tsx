@@ -13,7 +13,7 @@ import { formatPattern } from '../../../../core/utils/date_time_utils';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { TIMESHEET_MAX_DAYS } from '@brenvale/domain/limits';
-import { rangeProblem, TimesheetExportCubit } from './timesheet_export_cubit';
+import { rangeProblem, TimesheetExportActionError, TimesheetExportActionLoading, TimesheetExportActionSuccess, TimesheetExportCubit } from './timesheet_export_cubit';
 import { isolate } from '../../../../core/utils/bidi';
 import { companyNow, companyZoneName } from '../../../../core/utils/company_time';
 
@@ -54,7 +54,7 @@ function TimesheetExportForm({ onClose }: { onClose: () => void }) {
   const today = useMemo(() => companyNow(), []);
 
   useEffect(() => {
-    if (state.kind !== 'done') return;
+    if (!(state instanceof TimesheetExportActionSuccess)) return;
     SnackBarUtils.showSuccess(messenger, l10n.timesheetDone);
     onClose();
   }, [state, messenger, l10n, onClose]);
@@ -64,7 +64,7 @@ function TimesheetExportForm({ onClose }: { onClose: () => void }) {
     <CustomButton
       label={l10n.timesheetExport}
       onPress={exportRange}
-      isLoading={form.submitting || state.kind === 'exporting'}
+      isLoading={form.submitting || state instanceof TimesheetExportActionLoading}
       height={54}
       testID="timesheet-export"
     />
@@ -99,7 +99,7 @@ function TimesheetExportForm({ onClose }: { onClose: () => void }) {
           testID="timesheet-to"
           look="chosen"
         />
-        {state.kind === 'failed' && !onAField ? (
+        {state instanceof TimesheetExportActionError && !onAField ? (
           <Text style={styles.error} accessibilityRole="alert" testID="timesheet-error">
             {state.message}
           </Text>

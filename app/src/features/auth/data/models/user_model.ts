@@ -1,10 +1,10 @@
 import { nameInitials } from '@brenvale/domain/initials';
+import { frozenRecord } from '../../../../core/utils/frozen_record';
 import { readFlag, readInteger, readText, type JsonObject } from '../../../../core/utils/json_reading';
 
 type Json = JsonObject;
 
-/** The signed-in user. */
-export class UserModel {
+export interface UserModelFields {
   readonly id: number;
   readonly name: string;
   readonly email: string;
@@ -15,30 +15,10 @@ export class UserModel {
   readonly shiftEndTime?: string;
   /** The company's IANA zone, in which the server writes every time; absent from older servers. */
   readonly timeZone?: string;
+}
 
-  constructor(fields: {
-    id: number;
-    name: string;
-    email: string;
-    phone?: string;
-    role: string;
-    isActive: boolean;
-    createdAt?: string;
-    shiftEndTime?: string;
-    timeZone?: string;
-  }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.phone = fields.phone;
-    this.role = fields.role;
-    this.isActive = fields.isActive;
-    this.createdAt = fields.createdAt;
-    this.shiftEndTime = fields.shiftEndTime;
-    this.timeZone = fields.timeZone;
-    Object.freeze(this);
-  }
-
+/** The signed-in user. */
+export class UserModel extends frozenRecord<UserModelFields>() {
   static fromJson(json: Json): UserModel {
     return new UserModel({
       id: readInteger(json.id) ?? 0,

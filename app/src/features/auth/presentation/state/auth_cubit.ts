@@ -1,3 +1,4 @@
+import { LatestRequest, type RequestTicket } from '../../../../core/state/latest_request';
 import { bindAdminFlag } from '../../../../core/routing/admin_flag';
 import { AppState } from '../../../../core/utils/app_state';
 import { bindCompanyTimeZone } from '../../../../core/utils/company_time';
@@ -27,7 +28,7 @@ export type CloudSession = Pick<LiveTrackingService, 'authenticateWithFirebase' 
 /** The session: restore at start, login, the explicit profile refresh and logout. */
 export class AuthCubit extends Cubit<AuthState> {
   // Bumped by login and logout, so a silent refresh still in flight cannot bring an ended session back.
-  private session = 0;
+  private readonly session = new LatestRequest();
 
   constructor(
     private readonly repository: AuthRepository,
@@ -55,7 +56,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const saved = await this.repository.getSavedUser().catch(() => null);
     if (saved) {
       this.emit(new AuthAuthenticated(saved));
-      void this.silentRefresh(this.session);
+      void this.silentRefresh(this.session.join());
       return;
     }
 
@@ -70,7 +71,7 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async login(email: string, password: string): Promise<ActionResult> {
-    this.session += 1;
+    this.session.drop();
     this.emit(new AuthLoading());
     let stored = false;
     try {
@@ -104,7 +105,7 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   async logout(): Promise<void> {
-    this.session += 1;
+    this.session.drop();
     try {
       const fcmToken = await this.storage.getFcmToken();
       if (fcmToken) await this.repository.removeDeviceToken(fcmToken);
@@ -130,12 +131,12 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
-  private async silentRefresh(session: number): Promise<void> {
+  private async silentRefresh(session: RequestTicket): Promise<void> {
     try {
       const fresh = await this.repository.fetchProfile();
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       await this.repository.saveUserSession(fresh);
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.emit(new AuthAuthenticated(fresh));
     } catch {
       // The restored session stays as it was.

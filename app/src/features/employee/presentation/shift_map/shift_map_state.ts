@@ -14,13 +14,41 @@ export interface ShiftMapTexts {
 
 export type ShiftMapDialog = 'battery' | 'gpsOff' | 'disclosure' | null;
 
-export interface ShiftMapViewState {
-  busy: boolean;
-  position: LatLng | null;
-  loading: boolean;
-  errorMessage: string | null;
-  dialog: ShiftMapDialog;
+/** The shift button's wait and the open dialog: they go with every state of the position. */
+interface ShiftMapControls {
+  readonly busy: boolean;
+  readonly dialog: ShiftMapDialog;
 }
+
+/** The own position is being obtained. */
+export class ShiftMapLoading implements ShiftMapControls {
+  readonly kind = 'ShiftMapLoading';
+  constructor(
+    readonly busy: boolean,
+    readonly dialog: ShiftMapDialog,
+  ) {}
+}
+
+export class ShiftMapLoaded implements ShiftMapControls {
+  readonly kind = 'ShiftMapLoaded';
+  constructor(
+    readonly position: LatLng,
+    readonly busy: boolean,
+    readonly dialog: ShiftMapDialog,
+  ) {}
+}
+
+/** The own position could not be obtained: why, instead of the map. */
+export class ShiftMapError implements ShiftMapControls {
+  readonly kind = 'ShiftMapError';
+  constructor(
+    readonly message: string,
+    readonly busy: boolean,
+    readonly dialog: ShiftMapDialog,
+  ) {}
+}
+
+export type ShiftMapState = ShiftMapLoading | ShiftMapLoaded | ShiftMapError;
 
 export interface ShiftMapDependencies {
   tracking: Pick<TrackingCubit, 'state' | 'startTracking' | 'stopTracking' | 'checkStatus'>;
@@ -38,14 +66,14 @@ export const isPermissionMessage = (message: string) => message.includes('strict
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The shift map's own state: the position, the error kind, the busy shift button and its dialogs. */
-export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
+export class ShiftMapScreenState extends Cubit<ShiftMapState> {
   private controller: MapController | null = null;
   private batteryHintShown = false;
   private disclosureAnswer: ((accepted: boolean) => void) | null = null;
   private readonly log: (line: string) => void;
 
   constructor(private readonly deps: ShiftMapDependencies) {
-    super({ busy: false, position: null, loading: true, errorMessage: null, dialog: null });
+    super(new ShiftMapLoading(false, null));
     this.log = deps.log ?? ((line) => console.log(line));
   }
 
@@ -63,14 +91,14 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
   }
 
   recenter(): void {
-    const position = this.state.position;
-    if (this.controller && position) this.controller.animateCamera({ ...position, zoom: 15 });
+    const state = this.state;
+    if (this.controller && state instanceof ShiftMapLoaded) this.controller.animateCamera({ ...state.position, zoom: 15 });
   }
 
   async fetchPosition(): Promise<void> {
     const { geolocation, texts } = this.deps;
-    this.emit({ ...this.state, loading: true, errorMessage: null });
-    const fail = (message: string) => this.emit({ ...this.state, loading: false, errorMessage: message });
+    this.emit(new ShiftMapLoading(this.state.busy, this.state.dialog));
+    const fail = (message: string) => this.emit(new ShiftMapError(message, this.state.busy, this.state.dialog));
     if (!(await geolocation.isLocationServiceEnabled())) return fail(texts.gpsOff);
     let permission = await geolocation.checkPermission();
     if (permission === 'denied') permission = await geolocation.requestPermission();
@@ -79,7 +107,7 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
       const fix = await geolocation.getCurrentPosition();
       if (this.isClosed) return;
       const position = normalizePosition(fix.latitude, fix.longitude);
-      this.emit({ ...this.state, position, loading: false, errorMessage: null });
+      this.emit(new ShiftMapLoaded(position, this.state.busy, this.state.dialog));
       this.controller?.animateCamera({ ...position, zoom: 15 });
       this.log(`📍 [EmployeeMap] Location fetched: ${fix.latitude}, ${fix.longitude}`);
     } catch (error) {
@@ -89,8 +117,8 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
   }
 
   async retry(): Promise<void> {
-    const message = this.state.errorMessage;
-    if (message !== null && !isPermissionMessage(message)) await this.deps.geolocation.openLocationSettings();
+    const state = this.state;
+    if (state instanceof ShiftMapError && !isPermissionMessage(state.message)) await this.deps.geolocation.openLocationSettings();
     if (this.isClosed) return;
     await this.fetchPosition();
   }
@@ -107,7 +135,7 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
   closeDialog(): void {
     // Dismissing the disclosure is declining it.
     this.answerDisclosure(false);
-    this.emit({ ...this.state, dialog: null });
+    this.emit(this.withControls({ dialog: null }));
   }
 
   /** The employee's answer to the explanation shown before the request for location at all times. */
@@ -115,7 +143,7 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
     const answer = this.disclosureAnswer;
     this.disclosureAnswer = null;
     if (!answer) return;
-    this.emit({ ...this.state, dialog: null });
+    this.emit(this.withControls({ dialog: null }));
     answer(accepted);
   }
 
@@ -124,7 +152,7 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
     if (await this.deps.geolocation.isBackgroundPermissionGranted().catch(() => false)) return true;
     if (this.isClosed) return false;
     const answer = new Promise<boolean>((resolve) => (this.disclosureAnswer = resolve));
-    this.emit({ ...this.state, dialog: 'disclosure' });
+    this.emit(this.withControls({ dialog: 'disclosure' }));
     return answer;
   }
 
@@ -132,9 +160,9 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
     if (this.state.busy) return;
     const { tracking, geolocation, texts } = this.deps;
     if (tracking.state.isTracking) {
-      this.emit({ ...this.state, busy: true });
+      this.emit(this.withControls({ busy: true }));
       tracking.stopTracking();
-      this.emit({ ...this.state, busy: false });
+      this.emit(this.withControls({ busy: false }));
       return;
     }
     const user = this.deps.currentUser();
@@ -142,10 +170,10 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
       this.deps.showMessage(texts.noUser);
       return;
     }
-    this.emit({ ...this.state, busy: true });
+    this.emit(this.withControls({ busy: true }));
     if (!(await this.disclosed())) {
       if (this.isClosed) return;
-      this.emit({ ...this.state, busy: false });
+      this.emit(this.withControls({ busy: false }));
       this.deps.showMessage(texts.disclosureDeclined);
       return;
     }
@@ -159,14 +187,28 @@ export class ShiftMapScreenState extends Cubit<ShiftMapViewState> {
     if (started) {
       const showBattery = !this.batteryHintShown;
       this.batteryHintShown = true;
-      this.emit({ ...this.state, busy: false, dialog: showBattery ? 'battery' : this.state.dialog });
+      this.emit(this.withControls({ busy: false, dialog: showBattery ? 'battery' : this.state.dialog }));
       return;
     }
-    this.emit({ ...this.state, busy: false });
+    this.emit(this.withControls({ busy: false }));
     const serviceOn = await geolocation.isLocationServiceEnabled().catch(() => true);
     if (this.isClosed) return;
     if (serviceOn) this.deps.showMessage(texts.startFailed);
-    else this.emit({ ...this.state, dialog: 'gpsOff' });
+    else this.emit(this.withControls({ dialog: 'gpsOff' }));
+  }
+
+  private withControls(change: Partial<ShiftMapControls>): ShiftMapState {
+    const state = this.state;
+    const busy = change.busy ?? state.busy;
+    const dialog = change.dialog === undefined ? state.dialog : change.dialog;
+    switch (state.kind) {
+      case 'ShiftMapLoading':
+        return new ShiftMapLoading(busy, dialog);
+      case 'ShiftMapLoaded':
+        return new ShiftMapLoaded(state.position, busy, dialog);
+      case 'ShiftMapError':
+        return new ShiftMapError(state.message, busy, dialog);
+    }
   }
 
   override async close(): Promise<void> {

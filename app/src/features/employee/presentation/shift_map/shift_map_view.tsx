@@ -5,17 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { AppMapView, type MapController } from '../../../../core/components/map/map_view';
+import type { LatLng } from '../../../../core/components/map/map_types';
 import { MapErrorView } from '../../../../core/components/map/map_error_view';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { isPermissionMessage, type ShiftMapViewState } from './shift_map_state';
+import { isPermissionMessage, type ShiftMapState } from './shift_map_state';
 import { AppIcon } from '../../../../core/components/icons';
 import { a11yState } from '../../../../core/components/a11y';
 
 export interface ShiftMapViewProps {
-  state: ShiftMapViewState;
+  state: ShiftMapState;
   isTracking: boolean;
   texts: TrackingTexts;
   rtl: boolean;
@@ -38,24 +39,28 @@ export function ShiftMapView(props: ShiftMapViewProps) {
   const { state, texts } = props;
   let body: React.ReactNode;
   const { loadingLabel } = useAppLocalizations();
-  if (state.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel={loadingLabel} size="large" color={AppColors.brandRed} testID="shift-map-loading" />
-      </View>
-    );
-  } else if (state.errorMessage !== null) {
-    body = (
-      <MapErrorView
-        message={state.errorMessage}
-        retryLabel={texts.mapRetry}
-        onRetry={props.onRetry}
-        extra={isPermissionMessage(state.errorMessage) ? { label: texts.mapOpenAppSettings, onPress: props.onOpenAppSettings } : null}
-        testID="shift-map-error"
-      />
-    );
-  } else {
-    body = <MapWithOverlays {...props} />;
+  switch (state.kind) {
+    case 'ShiftMapLoading':
+      body = (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel={loadingLabel} size="large" color={AppColors.brandRed} testID="shift-map-loading" />
+        </View>
+      );
+      break;
+    case 'ShiftMapError':
+      body = (
+        <MapErrorView
+          message={state.message}
+          retryLabel={texts.mapRetry}
+          onRetry={props.onRetry}
+          extra={isPermissionMessage(state.message) ? { label: texts.mapOpenAppSettings, onPress: props.onOpenAppSettings } : null}
+          testID="shift-map-error"
+        />
+      );
+      break;
+    case 'ShiftMapLoaded':
+      body = <MapWithOverlays {...props} position={state.position} />;
+      break;
   }
   return (
     <View style={styles.page} testID="screen-employee-map">
@@ -67,10 +72,9 @@ export function ShiftMapView(props: ShiftMapViewProps) {
   );
 }
 
-function MapWithOverlays({ state, isTracking, texts, rtl, canGoBack, onBack, onShiftButton, onRecenter, onMapReady }: ShiftMapViewProps) {
+function MapWithOverlays({ state, position, isTracking, texts, rtl, canGoBack, onBack, onShiftButton, onRecenter, onMapReady }: ShiftMapViewProps & { position: LatLng }) {
   const { backLabel } = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const position = state.position!;
   const dot = useState(() => new Animated.Value(isTracking ? 1 : 0))[0];
   useEffect(() => {
     Animated.timing(dot, { toValue: isTracking ? 1 : 0, duration: 300, useNativeDriver: false }).start();

@@ -1,3 +1,4 @@
+import { LatestRequest } from '../../../../core/state/latest_request';
 import { TaskNotFoundException } from '../../../../core/errors/app_exceptions';
 import { messageFirst } from '../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../core/state/cubit';
@@ -37,7 +38,7 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   private lastLoaded: EmployeeHomeLoaded | null = null;
   private overtimeTimer: ReturnType<typeof setTimeout> | null = null;
   // Bumped at sign-out: an answer that arrives for the previous user is dropped.
-  private session = 0;
+  private readonly session = new LatestRequest();
   // While this holder's own load or action runs, it publishes the outcome itself.
   private busy = 0;
   private readonly unregister: () => void;
@@ -58,14 +59,14 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
 
   async fetchCurrentAssignment({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     if (this.state instanceof EmployeeHomeLoaded && !forceRefresh) return;
-    const session = this.session;
+    const session = this.session.join();
     if (!this.cachedAssignment && !(this.state instanceof EmployeeHomeLoaded)) this.emit(new EmployeeHomeLoading());
     try {
       const work = await this.quietly(() => this.store.loadCurrent());
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.show(work);
     } catch (error) {
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.emit(error instanceof TaskNotFoundException ? new EmployeeHomeTaskNotFound() : new EmployeeHomeError(messageFirst(error)));
     }
   }
@@ -90,18 +91,18 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   async acceptTask(assignmentId: number): Promise<void> {
     const base = this.actionBase();
     if (!base) return;
-    const session = this.session;
+    const session = this.session.join();
     this.emit(base.copyWith({ isAccepting: true }));
     try {
       await this.quietly(() => this.store.accept(assignmentId));
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.cachedAssignment = null;
       this.emit(new EmployeeHomeActionSuccess(employeeHomeMessages.accepted));
       // The store has read the running assignment already.
       this.emit(new EmployeeHomeLoading());
       this.followStore();
     } catch (error) {
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.refused(base, error);
     }
   }
@@ -109,31 +110,31 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
   async rejectTask(assignmentId: number, reason: string): Promise<void> {
     const base = this.actionBase();
     if (!base) return;
-    const session = this.session;
+    const session = this.session.join();
     this.emit(base.copyWith({ isRejecting: true }));
     try {
       await this.quietly(() => this.store.reject(assignmentId, reason));
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.followStore();
     } catch (error) {
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.refused(base, error);
     }
   }
 
   async markTaskAsComplete(assignmentId: number): Promise<void> {
-    const session = this.session;
+    const session = this.session.join();
     try {
       await this.quietly(() => this.store.complete(assignmentId));
     } catch (error) {
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       // A refusal was followed by a new read: what changed on the server shows under the message.
       const now = this.store.current;
       if (now && this.outdated(now)) this.show(now);
       this.emit(new EmployeeHomeActionError(messageFirst(error)));
       return;
     }
-    if (session !== this.session) return;
+    if (!session.isCurrent) return;
     this.cachedAssignment = null;
     this.emit(new EmployeeHomeCheckOutSuccess());
     this.emit(new EmployeeHomeLoaded());
@@ -144,18 +145,18 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
     const base = this.actionBase();
     const text = content.trim();
     if (!base || !base.assignment || text === '') return null;
-    const session = this.session;
+    const session = this.session.join();
     const { assignment, replies, overtime } = base;
     this.emit(new EmployeeHomeLoaded({ assignment, replies, overtime, isSending: true }));
     try {
       const reply = await this.quietly(() => this.store.reply(assignment.id, text));
-      if (session !== this.session) return null;
+      if (!session.isCurrent) return null;
       this.emit(new EmployeeHomeLoaded({ assignment, replies: [...replies, reply], overtime }));
       this.emit(new EmployeeHomeActionSuccess(employeeHomeMessages.updateSubmitted));
       return null;
     } catch (error) {
       const failure = actionFailure(error, messageFirst(error));
-      if (session !== this.session) return failure;
+      if (!session.isCurrent) return failure;
       this.emit(new EmployeeHomeLoaded({ assignment, replies, overtime }));
       this.emit(new EmployeeHomeActionError(failure.message));
       return failure;
@@ -229,7 +230,7 @@ export class EmployeeHomeCubit extends Cubit<EmployeeHomeState> {
 
   /** The next user of the device starts from nothing. */
   private reset(): void {
-    this.session += 1;
+    this.session.drop();
     this.cancelOvertimeTimer();
     this.cachedAssignment = null;
     this.emit(new EmployeeHomeInitial());

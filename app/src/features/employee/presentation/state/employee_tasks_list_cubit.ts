@@ -1,3 +1,4 @@
+import { LatestRequest } from '../../../../core/state/latest_request';
 import { messageOnly } from '../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../core/state/cubit';
 import { resetOnSignOut } from '../../../../core/state/user_scope';
@@ -22,7 +23,7 @@ import {
 export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
   private cachedTasks: readonly TaskModel[] = [];
   // Bumped at sign-out: an answer that arrives for the previous user is dropped.
-  private session = 0;
+  private readonly session = new LatestRequest();
   // While this holder's own load or action runs, it publishes the outcome itself.
   private busy = 0;
   private readonly unregister: () => void;
@@ -47,15 +48,15 @@ export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
       if (!(current instanceof EmployeeTasksListLoaded)) this.emit(new EmployeeTasksListLoaded(this.cachedTasks, filter));
       return;
     }
-    const session = this.session;
+    const session = this.session.join();
     if (this.cachedTasks.length === 0) this.emit(new EmployeeTasksListLoading());
     try {
       const tasks = await this.quietly(() => this.store.loadTasks());
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.cachedTasks = tasks;
       this.emit(new EmployeeTasksListLoaded(tasks, filter));
     } catch (error) {
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.emit(new EmployeeTasksListError(messageOnly(error)));
     }
   }
@@ -85,19 +86,19 @@ export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
     const current = this.state;
     if (!(current instanceof EmployeeTasksListLoaded) && !(current instanceof EmployeeTasksListActionLoading)) return;
     const { tasks, filter } = current;
-    const session = this.session;
+    const session = this.session.join();
     this.emit(new EmployeeTasksListActionLoading(taskId, isAccepting, tasks, filter));
     try {
       await this.quietly(call);
     } catch (error) {
-      if (session !== this.session) return;
+      if (!session.isCurrent) return;
       this.emit(new EmployeeTasksListActionError(messageOnly(error)));
       // A refusal has been followed by a new read: the list as the server holds it now.
       this.cachedTasks = this.store.tasks ?? tasks;
       this.emit(new EmployeeTasksListLoaded(this.cachedTasks, filter));
       return;
     }
-    if (session !== this.session) return;
+    if (!session.isCurrent) return;
     this.emit(new EmployeeTasksListActionSuccess());
     // The store holds the list as it is after the action; it shows under every filter.
     this.cachedTasks = this.store.tasks ?? tasks;
@@ -127,7 +128,7 @@ export class EmployeeTasksListCubit extends Cubit<EmployeeTasksListState> {
 
   /** The next user of the device starts from nothing. */
   private reset(): void {
-    this.session += 1;
+    this.session.drop();
     this.cachedTasks = [];
     this.emit(new EmployeeTasksListInitial());
   }

@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../../../core/utils/frozen_record';
 import {
   hasKey,
   jsonTypeError,
@@ -42,32 +43,7 @@ function optionalString(json: JsonObject, key: string): string | undefined {
 }
 
 /** An employee of the roster. Parsing is strict: a missing or mistyped required value fails. */
-export class EmployeeModel implements EmployeeModelFields {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  readonly phone?: string;
-  readonly role: string;
-  readonly isActive: boolean;
-  readonly createdAt?: string;
-  readonly shiftStartTime?: string;
-  readonly shiftEndTime?: string;
-  readonly hasOpenAssignment?: boolean;
-
-  constructor(fields: EmployeeModelFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.phone = fields.phone;
-    this.role = fields.role;
-    this.isActive = fields.isActive;
-    this.createdAt = fields.createdAt;
-    this.shiftStartTime = fields.shiftStartTime;
-    this.shiftEndTime = fields.shiftEndTime;
-    this.hasOpenAssignment = fields.hasOpenAssignment;
-    Object.freeze(this);
-  }
-
+export class EmployeeModel extends frozenRecord<EmployeeModelFields>() {
   static fromJson(json: unknown): EmployeeModel {
     const object = requireObject(json, 'EmployeeModel');
     return new EmployeeModel({

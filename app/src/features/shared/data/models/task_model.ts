@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../../../core/utils/frozen_record';
 import type { TaskTexts } from '../../../../l10n/texts/task_texts';
 import { EmployeeModel } from './employee_model';
 import {
@@ -82,24 +83,7 @@ export interface TaskAssignmentFields {
 }
 
 /** One employee's assignment inside a task. */
-export class TaskAssignment implements TaskAssignmentFields {
-  readonly id: number;
-  readonly status: string;
-  readonly rejectedAt?: string;
-  readonly rejectionReason?: string;
-  readonly adminNote?: string;
-  readonly employeeName: string;
-
-  constructor(fields: TaskAssignmentFields) {
-    this.id = fields.id;
-    this.status = fields.status;
-    this.rejectedAt = fields.rejectedAt;
-    this.rejectionReason = fields.rejectionReason;
-    this.adminNote = fields.adminNote;
-    this.employeeName = fields.employeeName;
-    Object.freeze(this);
-  }
-
+export class TaskAssignment extends frozenRecord<TaskAssignmentFields>() {
   static fromJson(json: unknown): TaskAssignment {
     const object = requireObject(json, 'TaskAssignment');
     const employee = object.employee;
@@ -134,36 +118,13 @@ export interface TaskModelFields {
 }
 
 /** A task. Parsing is tolerant: missing or malformed values take defaults. */
-export class TaskModel implements TaskModelFields {
-  readonly id: number;
-  readonly title: string;
-  readonly description?: string;
-  readonly status: string;
-  readonly startAt?: string;
-  readonly endAt?: string;
-  readonly assignedEmployees?: readonly EmployeeModel[];
-  readonly assignments?: readonly TaskAssignment[];
-  readonly createdBy?: number;
-  readonly personalStatus?: string;
-  readonly personalAssignmentId?: number;
-  readonly priority: string;
-  readonly reminderIntervalMinutes: number;
-
+export class TaskModel extends frozenRecord<TaskModelFields>() {
   constructor(fields: TaskModelFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.status = fields.status;
-    this.startAt = fields.startAt;
-    this.endAt = fields.endAt;
-    this.assignedEmployees = fields.assignedEmployees && Object.freeze([...fields.assignedEmployees]);
-    this.assignments = fields.assignments && Object.freeze([...fields.assignments]);
-    this.createdBy = fields.createdBy;
-    this.personalStatus = fields.personalStatus;
-    this.personalAssignmentId = fields.personalAssignmentId;
-    this.priority = fields.priority;
-    this.reminderIntervalMinutes = fields.reminderIntervalMinutes;
-    Object.freeze(this);
+    super({
+      ...fields,
+      assignedEmployees: fields.assignedEmployees && Object.freeze([...fields.assignedEmployees]),
+      assignments: fields.assignments && Object.freeze([...fields.assignments]),
+    });
   }
 
   get taskPriority(): TaskPriority {

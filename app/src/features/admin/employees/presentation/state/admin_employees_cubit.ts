@@ -153,7 +153,7 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
     const before = this.list.last;
     const original = before?.employees.find((employee) => employee.id === id);
     if (!before) return;
-    const generation = this.list.generation;
+    const ticket = this.list.ticket();
     this.list.remember(this.withActive(before, id, !(original?.isActive ?? false)));
     try {
       await this.repository.toggleActiveStatus(id);
@@ -161,7 +161,7 @@ export class AdminEmployeesCubit extends Cubit<AdminEmployeesState> {
       // Only this flag turns back, on the list as it is now (a page may have landed meanwhile).
       // A newer list replaced the flipped one meanwhile: it is already the server's truth.
       const current = this.list.last;
-      if (this.list.isCurrent(generation) && current && original) this.list.remember(this.withActive(current, id, original.isActive));
+      if (ticket.isCurrent && current && original) this.list.remember(this.withActive(current, id, original.isActive));
       this.emit(new AdminEmployeeActionError(errorsFirst(error)));
       return;
     }

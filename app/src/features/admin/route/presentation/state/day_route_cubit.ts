@@ -1,3 +1,4 @@
+import { LatestRequest } from '../../../../../core/state/latest_request';
 import { ApiException } from '../../../../../core/network/api_exception';
 import { errorText } from '../../../../../core/network/api_message_rule';
 import { Cubit } from '../../../../../core/state/cubit';
@@ -6,7 +7,7 @@ import { DayRouteError, DayRouteFuture, DayRouteInitial, DayRouteLoaded, DayRout
 
 /** One employee's route of a day; one per route screen. */
 export class DayRouteCubit extends Cubit<DayRouteState> {
-  private request = 0;
+  private readonly request = new LatestRequest();
 
   constructor(
     private readonly repository: DayRouteRepository,
@@ -16,7 +17,7 @@ export class DayRouteCubit extends Cubit<DayRouteState> {
   }
 
   async load(employeeId: number, date: string): Promise<void> {
-    const ticket = ++this.request;
+    const ticket = this.request.next();
     if (date > this.today()) {
       this.emit(new DayRouteFuture(date));
       return;
@@ -24,10 +25,10 @@ export class DayRouteCubit extends Cubit<DayRouteState> {
     this.emit(new DayRouteLoading(date));
     try {
       const route = await this.repository.getDay(employeeId, date);
-      if (ticket === this.request) this.emit(new DayRouteLoaded(date, route));
+      if (ticket.isCurrent) this.emit(new DayRouteLoaded(date, route));
     } catch (error) {
       const gone = error instanceof ApiException && error.response?.statusCode === 404;
-      if (ticket === this.request) this.emit(new DayRouteError(date, errorText(error), gone));
+      if (ticket.isCurrent) this.emit(new DayRouteError(date, errorText(error), gone));
     }
   }
 }

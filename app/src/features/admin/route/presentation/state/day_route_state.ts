@@ -1,16 +1,16 @@
 import type { DayRouteModel } from '../../data/day_route_model';
 
 export class DayRouteInitial {
-  readonly kind = 'initial';
+  readonly kind = 'DayRouteInitial';
 }
 
 export class DayRouteLoading {
-  readonly kind = 'loading';
+  readonly kind = 'DayRouteLoading';
   constructor(readonly date: string) {}
 }
 
 export class DayRouteLoaded {
-  readonly kind = 'loaded';
+  readonly kind = 'DayRouteLoaded';
   constructor(
     readonly date: string,
     readonly route: DayRouteModel,
@@ -19,12 +19,12 @@ export class DayRouteLoaded {
 
 /** A day after today: nothing is asked of the server. */
 export class DayRouteFuture {
-  readonly kind = 'future';
+  readonly kind = 'DayRouteFuture';
   constructor(readonly date: string) {}
 }
 
 export class DayRouteError {
-  readonly kind = 'error';
+  readonly kind = 'DayRouteError';
   constructor(
     readonly date: string,
     readonly message: string,

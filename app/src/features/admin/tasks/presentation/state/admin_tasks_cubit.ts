@@ -147,7 +147,7 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     if (!before || before.selectedTaskIds.size === 0) return;
     const ids = [...before.selectedTaskIds];
     const removed = new Set(ids);
-    const generation = this.list.generation;
+    const ticket = this.list.ticket();
     this.list.remember(
       this.loadedFrom(
         before.tasks.filter((task) => !removed.has(task.id)),
@@ -160,7 +160,7 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
       await this.repository.bulkDeleteTasks(ids);
       this.emit(new AdminTaskActionSuccess(adminTaskMessages.deleted(ids.length)));
     } catch (error) {
-      if (this.list.isCurrent(generation)) this.list.remember(before);
+      if (ticket.isCurrent) this.list.remember(before);
       this.emit(new AdminTaskActionError(messageFirst(error)));
     }
   }
