@@ -267,6 +267,12 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       await db.schema.createIndex('push_outbox_next_idx').on('push_outbox').columns(['next_at', 'id']).execute();
     },
   },
+  // The administrator's optional word on a decision, shown to the employee.
+  '0044_overtime_admin_note': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('overtime_requests').addColumn('admin_note', 'text').execute();
+    },
+  },
   };
 }
 
