@@ -6,7 +6,7 @@ import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { KitTextInput } from './kit_text_input';
 
-export interface MultilineTextFieldProps extends Pick<TextInputProps, 'returnKeyType' | 'submitBehavior'> {
+export interface MultilineTextFieldProps extends Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'maxLength'> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -36,6 +36,7 @@ export function MultilineTextField(props: MultilineTextFieldProps) {
         numberOfLines={props.minLines}
         returnKeyType={props.returnKeyType}
         submitBehavior={props.submitBehavior}
+        maxLength={props.maxLength}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[
