@@ -174,6 +174,16 @@ export function taskRoutes(ctx: AppContext) {
       return { data: await tasks.record(taskId), message: 'Task created successfully.' };
     });
 
+    app.get(
+      '/tasks/:id',
+      { onRequest: guards.admin, schema: { params: IdParams, response: { 200: Type.Object({ data: TaskRecordSchema }) } } },
+      async (request) => {
+        const task = await tasks.record(idOf(request.params));
+        if (!task) throw notFound('Task');
+        return { data: task };
+      },
+    );
+
     app.put('/tasks/:id', { onRequest: guards.admin, schema: { params: IdParams, body: UpdateTaskBody } }, async (request) => {
       const id = idOf(request.params);
       await repos.transaction(async (trx) => {
