@@ -158,7 +158,7 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
   );
 }
 
-function _RejectSheet({ l10n, onClose, onReject }: { l10n: AppLocalizations; onClose: () => void; onReject: (note: string) => void }) {
+const _RejectSheet = function RejectSheet({ l10n, onClose, onReject }: { l10n: AppLocalizations; onClose: () => void; onReject: (note: string) => void }) {
   const [note, setNote] = useState('');
   return (
     <AppBottomSheet
@@ -183,7 +183,7 @@ function _RejectSheet({ l10n, onClose, onReject }: { l10n: AppLocalizations; onC
       </View>
     </AppBottomSheet>
   );
-}
+};
 
 export const _AdminOvertimeView = AdminOvertimeView;
 
