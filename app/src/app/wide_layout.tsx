@@ -3,7 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '../core/components/icons';
 import { MainLayout } from '../core/components/main_layout';
-import { SnackBarScope } from '../core/components/snack_bar_messenger';
 import { appRouter } from '../core/routing/navigation';
 import { connectivity } from '../core/services/connectivity';
 import { useValueNotifier } from '../core/state/value_notifier';
@@ -21,11 +20,18 @@ const icons: readonly IconName[] = ['home', 'check-circle', 'location-on', 'pers
 
 /** The shell: the phone's bottom bar on narrow screens, a side rail on wide ones. */
 export function ShellLayout({ children, currentIndex }: { children: React.ReactNode; currentIndex: number }) {
-  const { width } = useWindowDimensions();
+  const wide = useWindowDimensions().width >= wideLayoutMinWidth;
   return (
     <View style={styles.column}>
       <OfflineBar />
-      {width < wideLayoutMinWidth ? <MainLayout currentIndex={currentIndex}>{children}</MainLayout> : <WideShell currentIndex={currentIndex}>{children}</WideShell>}
+      <MainLayout
+        currentIndex={currentIndex}
+        rail={wide ? <SideRail currentIndex={currentIndex} /> : undefined}
+        // The map uses the whole width; lists and forms keep a readable one.
+        readableWidth={wide && currentIndex !== mapTab ? readableWidth : undefined}
+      >
+        {children}
+      </MainLayout>
     </View>
   );
 }
@@ -40,20 +46,6 @@ function OfflineBar() {
     <View style={[styles.offline, { paddingTop: insets.top + AppSpacing.xs }]} role="status" testID="offline-bar">
       <AppIcon name="cloud-off" size={16} color={AppColors.strongText} />
       <Text style={styles.offlineText}>{l10n.shellOffline}</Text>
-    </View>
-  );
-}
-
-function WideShell({ children, currentIndex }: { children: React.ReactNode; currentIndex: number }) {
-  return (
-    <View style={styles.page}>
-      <SideRail currentIndex={currentIndex} />
-      {/* The map uses the whole width; lists and forms keep a readable one. */}
-      <View style={styles.body}>
-        <View style={[styles.inner, currentIndex === mapTab ? null : styles.readable]}>
-          <SnackBarScope>{children}</SnackBarScope>
-        </View>
-      </View>
     </View>
   );
 }
@@ -103,7 +95,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.placeholderGrey,
   },
   offlineText: { ...AppTypography.caption, color: AppColors.strongText },
-  page: { flex: 1, flexDirection: 'row', backgroundColor: AppColors.pageBackground },
   rail: {
     width: 112,
     paddingTop: AppSpacing.xxl,
@@ -116,7 +107,4 @@ const styles = StyleSheet.create({
   item: { width: 100, alignItems: 'center', gap: AppSpacing.xs, paddingVertical: AppSpacing.md, borderRadius: AppRadius.lg },
   selected: { backgroundColor: AppColors.pageBackground },
   label: { ...AppTypography.variant(AppTypography.caption, { weight: 600 }) },
-  body: { flex: 1, alignItems: 'center' },
-  inner: { flex: 1, width: '100%' },
-  readable: { maxWidth: readableWidth },
 });

@@ -8,6 +8,8 @@ export interface IconButtonProps {
   onPress?: () => void;
   /** Drawn as it is, but not pressable, and announced as unavailable. */
   disabled?: boolean;
+  /** For a button that opens and closes something: whether it is open. */
+  expanded?: boolean;
   accessibilityLabel: string;
   /** The drawn button's side; its tap area is at least 48 and takes no more room than the drawing. */
   size: number;
@@ -18,7 +20,7 @@ export interface IconButtonProps {
 }
 
 /** A button drawn as an icon, with a tap area of at least 48 × 48 around the drawing. */
-export function IconButton({ onPress, disabled, accessibilityLabel, size, style, children, testID }: IconButtonProps) {
+export function IconButton({ onPress, disabled, expanded, accessibilityLabel, size, style, children, testID }: IconButtonProps) {
   const area = Math.max(minTapTarget, size);
   const reach = (area - size) / 2;
   return (
@@ -27,7 +29,7 @@ export function IconButton({ onPress, disabled, accessibilityLabel, size, style,
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      {...(disabled === undefined ? {} : a11yState('button', { disabled }))}
+      {...(disabled === undefined && expanded === undefined ? {} : a11yState('button', { disabled, expanded }))}
       style={[styles.centre, { width: area, height: area, margin: -reach }]}
       testID={testID}
     >

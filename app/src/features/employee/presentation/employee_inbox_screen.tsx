@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from '../../../core/components/icon_button';
 import { AppIcon } from '../../../core/components/icons';
 import { SearchField } from '../../../core/components/search_field';
 import { AppChip } from '../../../core/components/app_chip';
@@ -139,15 +140,15 @@ export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecl
           <Text style={styles.newText}>{`${newOffersCount(tasks)} ${l10n.inboxNew}`}</Text>
         </View>
         <View style={styles.spacer} />
-        <Pressable
+        <IconButton
           onPress={() => (searching ? closeSearch() : setSearching(true))}
-          accessibilityRole="button"
           accessibilityLabel={l10n.inboxSearch}
-          accessibilityState={{ expanded: searching }}
+          expanded={searching}
+          size={24}
           testID="inbox-search-toggle"
         >
           <AppIcon name="search" size={24} color={searching ? AppColors.brandRed : AppColors.bodyText} />
-        </Pressable>
+        </IconButton>
       </View>
       {searching ? (
         <SearchField

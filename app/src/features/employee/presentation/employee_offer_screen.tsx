@@ -196,9 +196,9 @@ function OfferHero({ task, status, l10n, onBack, onMore }: { task: TaskModel; st
           {live ? <PulseDot /> : null}
           <Text style={styles.heroBadgeText}>{badgeLabel(status, l10n)}</Text>
         </View>
-        <Pressable onPress={onMore} accessibilityRole="button" accessibilityLabel={l10n.offerActions} style={styles.round} testID="offer-more">
+        <IconButton onPress={onMore} accessibilityLabel={l10n.offerActions} size={40} style={styles.round} testID="offer-more">
           <AppIcon name="more-vert" size={20} color={AppColors.white} />
-        </Pressable>
+        </IconButton>
       </View>
       <View style={styles.byRow}>
         <View style={styles.byAvatar}>
