@@ -36,6 +36,20 @@ export function ShellLayout({ children, currentIndex }: { children: React.ReactN
   );
 }
 
+/** Full-screen pages that keep a readable width on a wide screen, as the tab pages do; the live map takes it all. */
+const readablePages: ReadonlySet<string> = new Set(['HourlyUpdate', 'AdminEmployees', 'AdminOvertime', 'AdminRoute']);
+
+/** A full-screen page of the root stack, centred at a readable width when the screen is wide. */
+export function FullScreenPage({ routeName, children }: { routeName: string; children: React.ReactNode }) {
+  const wide = useWindowDimensions().width >= wideLayoutMinWidth;
+  if (!wide || !readablePages.has(routeName)) return children;
+  return (
+    <View style={styles.readableOuter}>
+      <View style={styles.readableInner}>{children}</View>
+    </View>
+  );
+}
+
 /** A quiet line over the pages while requests cannot reach the server. */
 function OfflineBar() {
   const l10n = useAppLocalizations();
@@ -84,6 +98,8 @@ function SideRail({ currentIndex }: { currentIndex: number }) {
 }
 
 const styles = StyleSheet.create({
+  readableOuter: { flex: 1, backgroundColor: AppColors.pageBackground },
+  readableInner: { flex: 1, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   column: { flex: 1 },
   offline: {
     flexDirection: 'row',
