@@ -155,9 +155,6 @@ export function assignableEmployees(employees: readonly EmployeeModel[]): Employ
   return employees.filter((employee) => employee.isActive && employee.role === 'employee');
 }
 
-export const createPriorityWords = ['low', 'medium', 'high', 'urgent'] as const;
-export type CreatePriorityWord = (typeof createPriorityWords)[number];
-
 export const updatePriorityChoices: readonly TaskPriority[] = [
   TaskPriority.urgent,
   TaskPriority.high,
