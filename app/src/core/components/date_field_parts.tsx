@@ -117,14 +117,14 @@ type FrameProps = {
 /** Label, a filled box with the value (or the placeholder) and an icon, and the error under it. */
 export function PickerFrame({ label, shown, placeholder, icon, error, disabled, testID, onPress, overlay, look = 'plain' }: FrameProps) {
   const chosen = shown !== null && look === 'chosen';
-  const borderColor = error ? AppColors.lightRed : chosen ? withOpacity(AppColors.brandRed, 0.35) : AppColors.transparent;
+  const borderColor = error ? AppColors.lightRed : chosen ? withOpacity(AppColors.successGreen, 0.45) : AppColors.transparent;
   const iconColor = shown !== null && look === 'compact' ? AppColors.brandRed : AppColors.mutedText;
   const content = (
     <>
       <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
         {shown ?? placeholder}
       </Text>
-      {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.brandRed} testID={testID ? `${testID}-chosen` : undefined} /> : null}
+      {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.successGreen} testID={testID ? `${testID}-chosen` : undefined} /> : null}
       <AppIcon name={icon} size={20} color={iconColor} testID={testID ? `${testID}-icon` : undefined} />
       {overlay}
     </>

@@ -14,7 +14,7 @@ export interface MultilineTextFieldProps extends Pick<TextInputProps, 'returnKey
   /** The height grows from this many lines up to `maxLines`, then the text scrolls. */
   minLines: number;
   maxLines: number;
-  /** The border while focused; default brand red. */
+  /** The border while focused; default the strong text colour (red is for errors). */
   focusColor?: string;
   testID?: string;
 }
@@ -44,7 +44,7 @@ export function MultilineTextField(props: MultilineTextFieldProps) {
           {
             minHeight: props.minLines * lineHeight + 24,
             maxHeight: props.maxLines * lineHeight + 24,
-            borderColor: focused ? (props.focusColor ?? AppColors.brandRed) : AppColors.pageBackground,
+            borderColor: focused ? (props.focusColor ?? AppColors.strongText) : AppColors.pageBackground,
           },
         ]}
         textAlignVertical="top"
