@@ -7,6 +7,7 @@ import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
 import { a11yState } from './a11y';
+import { clockPattern, formatPattern } from '../utils/date_time_utils';
 
 export type TimeOfDay = { hour: number; minute: number };
 
@@ -97,7 +98,7 @@ export function defaultDateDisplay(value: Date | null): string | null {
 }
 
 export function defaultTimeDisplay(value: TimeOfDay | null): string | null {
-  return value ? format(dateAtTime(value), 'h:mm a') : null;
+  return value ? formatPattern(dateAtTime(value), clockPattern) : null;
 }
 
 type FrameProps = {

@@ -7,7 +7,7 @@ import { TaskPriority, type TaskModel } from '../../../shared/data/models/task_m
 import { toYmd } from './task_formatting';
 
 /** "HH:MM", 24-hour, zero-padded. */
-export function formatHm(time: TimeOfDay): string {
+function formatHm(time: TimeOfDay): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
 

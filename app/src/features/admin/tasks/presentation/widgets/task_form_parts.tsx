@@ -19,7 +19,7 @@ import { SnackBarUtils } from '../../../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { AdminTasksCubit } from '../state/admin_tasks_cubit';
 import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess } from '../state/admin_tasks_state';
-import { formatHm, TASK_TITLE_MAX, taskDateBounds, taskFormProblems, type TaskFormValues, type TaskSchedule } from '../task_form_values';
+import { TASK_TITLE_MAX, taskDateBounds, taskFormProblems, type TaskFormValues, type TaskSchedule } from '../task_form_values';
 import { toYmd } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
@@ -179,7 +179,6 @@ export function ScheduleFields({
             onChange={(start) => onChange({ start })}
             initialValue={workdayStart}
             placeholder={l10n.taskFormTimePlaceholder}
-            display={schedule.start ? formatHm(schedule.start) : undefined}
             testID={`${testIDPrefix}-start`}
             look="chosen"
           />
@@ -191,7 +190,6 @@ export function ScheduleFields({
             onChange={(end) => onChange({ end })}
             initialValue={workdayEnd}
             placeholder={l10n.taskFormTimePlaceholder}
-            display={schedule.end ? formatHm(schedule.end) : undefined}
             error={endError}
             testID={`${testIDPrefix}-end`}
             look="chosen"
