@@ -41,11 +41,11 @@ const readablePages: ReadonlySet<string> = new Set(['HourlyUpdate', 'AdminEmploy
 
 /** A full-screen page of the root stack, centred at a readable width when the screen is wide. */
 export function FullScreenPage({ routeName, children }: { routeName: string; children: React.ReactNode }) {
-  const wide = useWindowDimensions().width >= wideLayoutMinWidth;
-  if (!wide || !readablePages.has(routeName)) return children;
+  const readable = useWindowDimensions().width >= wideLayoutMinWidth && readablePages.has(routeName);
+  // The same two views at every width, so crossing the width keeps the page and its open sheets.
   return (
     <View style={styles.readableOuter}>
-      <View style={styles.readableInner}>{children}</View>
+      <View style={[styles.readableInner, readable ? styles.readableWidth : null]}>{children}</View>
     </View>
   );
 }
@@ -99,7 +99,8 @@ function SideRail({ currentIndex }: { currentIndex: number }) {
 
 const styles = StyleSheet.create({
   readableOuter: { flex: 1, backgroundColor: AppColors.pageBackground },
-  readableInner: { flex: 1, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  readableInner: { flex: 1, width: '100%', alignSelf: 'center' },
+  readableWidth: { maxWidth: readableWidth },
   column: { flex: 1 },
   offline: {
     flexDirection: 'row',
