@@ -155,13 +155,6 @@ export function assignableEmployees(employees: readonly EmployeeModel[]): Employ
   return employees.filter((employee) => employee.isActive && employee.role === 'employee');
 }
 
-export const updatePriorityChoices: readonly TaskPriority[] = [
-  TaskPriority.urgent,
-  TaskPriority.high,
-  TaskPriority.medium,
-  TaskPriority.low,
-];
-
 /** Date picker bounds: 1 January of the previous year to 1 January five years on. */
 export function taskDateBounds(today: Date = new Date()): { minimumDate: Date; maximumDate: Date } {
   return {
