@@ -106,3 +106,78 @@ export async function smallIconButtons(page: Page): Promise<string[]> {
     return small;
   })()`)) as string[];
 }
+
+/**
+ * The browser's text at twice its size and nothing else: every element's computed font size and
+ * line height, read first and then written doubled (so inherited sizes double once), as a user's
+ * text-only zoom does. The app's styles are in pixels, so the root font size would move nothing.
+ * Elements drawn later are doubled as they come.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    if (window.__textDoubled) return;
+    window.__textDoubled = true;
+    const double = (elements) => {
+      const sizes = [];
+      for (const el of elements) {
+        if (!(el instanceof HTMLElement) || el.hasAttribute('data-text-doubled')) continue;
+        const style = getComputedStyle(el);
+        sizes.push([el, parseFloat(style.fontSize), style.lineHeight]);
+      }
+      for (const [el, size, line] of sizes) {
+        el.setAttribute('data-text-doubled', '');
+        el.style.setProperty('font-size', size * 2 + 'px', 'important');
+        if (line.endsWith('px')) el.style.setProperty('line-height', parseFloat(line) * 2 + 'px', 'important');
+      }
+    };
+    double(document.body.querySelectorAll('*'));
+    new MutationObserver((records) => {
+      const added = [];
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement) added.push(n, ...n.querySelectorAll('*'));
+      double(added);
+    }).observe(document.body, { subtree: true, childList: true });
+  })()`);
+}
+
+/**
+ * Visible texts of the shown screen that are cut: a text box whose content overflows it while it
+ * hides the overflow (an ellipsis, a clamp), or a text that reaches outside an ancestor that hides
+ * its overflow (up to the nearest scroller). Each is named by its text and what cuts it.
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  await settled(page);
+  return (await page.evaluate(`(() => {
+    const hides = (style) => /hidden|clip/.test(style.overflowX + ' ' + style.overflowY);
+    const found = new Set();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      const text = node.textContent.trim();
+      if (!text || !el || el.closest('[inert], [aria-hidden="true"], input, textarea')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Text kept for readers only (a 1 px box) is cut on purpose.
+      if (el.clientWidth <= 1 && el.clientHeight <= 1) continue;
+      let cut = '';
+      const own = getComputedStyle(el);
+      // A clamp of several lines is a preview whose whole text is one tap away.
+      const preview = Number(own.webkitLineClamp) > 1;
+      if (hides(own) && !preview && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) cut = 'its own box';
+      for (let up = el.parentElement; !cut && up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        // What a scroller holds can be scrolled to; the boxes around it cut only the scroller.
+        if (/auto|scroll/.test(style.overflowX + ' ' + style.overflowY)) break;
+        if (!hides(style)) continue;
+        const r = up.getBoundingClientRect();
+        if (box.left < r.left - 1 || box.right > r.right + 1 || box.top < r.top - 1 || box.bottom > r.bottom + 1) {
+          cut = (up.getAttribute('data-testid') || up.tagName.toLowerCase()) + ' ' + Math.round(r.width) + '×' + Math.round(r.height);
+        }
+      }
+      if (cut) found.add(JSON.stringify(text.slice(0, 40)) + ' cut by ' + cut);
+    }
+    return [...found];
+  })()`)) as string[];
+}

@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { saveDayOfPositions, type TestServer } from '../../server/src/testing.ts';
-import { smallIconButtons } from '../support/accessibility.ts';
+import { clippedTexts, doubleTextSize, smallIconButtons } from '../support/accessibility.ts';
 import { launchChromium } from '../support/browser.ts';
 import { assignmentStatus, eventually, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
 import { Journey } from '../support/journey.ts';
@@ -236,6 +236,81 @@ it('every icon button on the screens reached at 412 px takes a 48 × 48 tap', as
   }
 });
 
+it('at 412 px with the text at twice its size, no text on the screens reached is cut', async () => {
+  const cut: string[] = [];
+  for (const arabic of [false, true]) {
+    const long = await person(server, 'employee', `Maximiliana Konstantinopoulou-Barrington ${arabic ? 'ع' : 'E'}`);
+    const title = arabic ? 'استبدال صمام تخفيف الضغط في غلاية الطابق الثاني' : 'Replace the pressure relief valve on the second floor boiler';
+    const offer = await offerTask(server, admin, title, [long]);
+    const language = arabic ? 'ar' : 'en';
+    const measure = async (page: Page, screen: string) => {
+      for (const found of await clippedTexts(page)) cut.push(`${language} ${screen}: ${found}`);
+    };
+    const boss = await signedIn(browser, server, admin, `large text admin ${language}`);
+    const phone = await signedIn(browser, server, long, `large text employee ${language}`);
+    try {
+      if (arabic) for (const journey of [boss, phone]) await journey.step('switched to Arabic', (page) => toArabic(page));
+      await boss.step('the administrator screens', async (page) => {
+        await page.getByTestId('nav-tab-0').click();
+        await page.getByTestId('screen-admin-home').waitFor();
+        await doubleTextSize(page);
+        await measure(page, 'dashboard');
+        await page.getByTestId('nav-tab-1').click();
+        await page.getByTestId('screen-admin-tasks').getByText(title).first().waitFor();
+        await measure(page, 'tasks');
+        await page.getByTestId('screen-admin-tasks').getByText(title).first().click();
+        await page.getByTestId('screen-task-detail').waitFor();
+        await page.getByTestId('screen-task-detail').getByText(long.name).first().waitFor();
+        await measure(page, 'task detail');
+        await page.getByTestId('nav-tab-3').click();
+        await page.getByTestId('profile-screen').waitFor();
+        await measure(page, 'profile');
+        for (const [path, id] of [['/admin/employees', 'screen-admin-employees'], ['/admin/overtime', 'screen-admin-overtime']] as const) {
+          await boss.goto(path);
+          await page.getByTestId(id).waitFor();
+          await doubleTextSize(page);
+          if (id === 'screen-admin-employees') await page.getByTestId(id).getByText(long.name).first().waitFor();
+          await measure(page, path);
+        }
+        await boss.goto('/admin/employees');
+        await page.getByTestId('employees-add').click();
+        await page.getByRole('dialog').waitFor();
+        await doubleTextSize(page);
+        await measure(page, 'new employee sheet');
+      });
+      await phone.step('the employee screens', async (page) => {
+        await page.getByTestId('nav-tab-0').click();
+        await page.getByTestId('screen-employee-home').waitFor();
+        await doubleTextSize(page);
+        await measure(page, 'home');
+        await page.getByTestId('nav-tab-1').click();
+        await page.getByTestId(`inbox-task-${offer.id}`).waitFor();
+        await measure(page, 'inbox');
+        await page.getByTestId(`inbox-task-${offer.id}`).getByText(title, { exact: true }).click();
+        await page.getByTestId('screen-task-offer').waitFor();
+        await measure(page, 'offer');
+        await page.getByTestId('nav-tab-2').click();
+        await page.getByTestId('screen-employee-map').waitFor();
+        await measure(page, 'shift map');
+        await page.getByTestId('nav-tab-3').click();
+        await page.getByTestId('profile-screen').waitFor();
+        await measure(page, 'profile');
+      });
+    } finally {
+      await boss.close();
+      await phone.close();
+    }
+  }
+  assert.deepEqual(cut, [], `texts cut at 200 %:\n  ${cut.join('\n  ')}`);
+});
+
+/** From the profile, the language switch; the page is then in Arabic. */
+async function toArabic(page: Page): Promise<void> {
+  await page.getByTestId('nav-tab-3').click();
+  await page.getByTestId('profile-language').click();
+  await until(page, 'document.documentElement.lang === "ar"', 'the page in Arabic');
+}
+
 it("the page's language and title follow the chosen one, and texts kept in the other language say theirs", async () => {
   const huda = await person(server, 'employee', 'Huda Lang');
   const journey = await openPhone(browser, server, 'page language');
@@ -258,6 +333,14 @@ it("the page's language and title follow the chosen one, and texts kept in the o
       assert.deepEqual(await page.evaluate('[document.documentElement.lang, document.documentElement.dir]'), ['ar', 'rtl']);
       await until(page, `document.title === 'الملف الشخصي · Brenvale'`, 'titled in Arabic');
       assert.equal(await langOf(page, huda.email), 'en', 'an address in Latin letters is read as English');
+    });
+    await journey.step("in Arabic, an icon button's label kept in English is marked English", async () => {
+      await page.getByTestId('nav-tab-2').click();
+      const recentre = page.getByTestId('shift-map-recenter');
+      await recentre.waitFor();
+      assert.equal(await recentre.getAttribute('aria-label'), 'Re-centre');
+      assert.equal(await recentre.evaluate((el) => el.closest('[lang]')?.getAttribute('lang')), 'en');
+      assert.equal(await page.getByText('بدء الدوام', { exact: true }).first().evaluate((el) => el.closest('[lang]')?.getAttribute('lang')), 'ar');
     });
   } finally {
     await journey.close();

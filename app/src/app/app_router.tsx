@@ -14,6 +14,7 @@ import { AppSpacing } from '../core/theme/app_tokens';
 import { AppTypography } from '../core/theme/app_typography';
 import type { NavigatorViewProps } from './navigator';
 import { appRouter } from '../core/routing/navigation';
+import { headingProps } from '../core/components/a11y';
 
 export { appRouter } from '../core/routing/navigation';
 
@@ -84,7 +85,7 @@ function LoadFailedView({ retrying, onRetry }: { retrying: boolean; onRetry: () 
   const l10n = useAppLocalizations();
   return (
     <View style={styles.page} testID="load-failed">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(1)}>
         {l10n.shellLoadFailedTitle}
       </Text>
       <Text style={styles.body}>{l10n.shellLoadFailedBody}</Text>

@@ -87,7 +87,7 @@ function SideRail({ currentIndex }: { currentIndex: number }) {
             testID={`nav-tab-${index}`}
           >
             <AppIcon name={icons[index]!} size={24} color={color} />
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
+            <Text style={[styles.label, { color }]}>
               {label}
             </Text>
           </Pressable>

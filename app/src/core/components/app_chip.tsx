@@ -28,7 +28,7 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
   const body = (
     <>
       {icon ? <AppIcon name={icon} size={16} color={color} /> : null}
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <Text style={[styles.label, { color }]}>
         {label}
       </Text>
       {count !== undefined ? (

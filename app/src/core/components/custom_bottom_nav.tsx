@@ -71,7 +71,7 @@ function NavItem({
         />
       ) : null}
       <AppIcon name={icon} size={24} color={color} />
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <Text style={[styles.label, { color }]}>
         {label}
       </Text>
     </Pressable>

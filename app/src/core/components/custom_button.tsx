@@ -41,7 +41,7 @@ export function CustomButton({
     // The button says it is busy; its spinner is only the drawing of that.
     <ActivityIndicator size="small" color={look.spinner} testID={testID ? `${testID}-spinner` : 'custom-button-spinner'} {...decorative} />
   ) : (
-    <Text style={[AppTypography.bodyStrong, { color: look.label }]} numberOfLines={1}>
+    <Text style={[AppTypography.bodyStrong, { color: look.label }]}>
       {label}
     </Text>
   );

@@ -122,7 +122,7 @@ export function PickerFrame({ label, shown, placeholder, icon, error, disabled, 
   const iconColor = shown !== null && look === 'compact' ? AppColors.brandRed : AppColors.mutedText;
   const content = (
     <>
-      <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
+      <Text style={[styles.value, !shown && styles.placeholder]}>
         {shown ?? placeholder}
       </Text>
       {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.successGreen} testID={testID ? `${testID}-chosen` : undefined} /> : null}

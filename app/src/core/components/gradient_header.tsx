@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, brandGradient } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { headingProps } from './a11y';
 
 export interface GradientHeaderProps {
   title: string;
@@ -31,7 +32,7 @@ export function GradientHeader({ title, subtitle, leading, trailing, children, t
       <View style={styles.row}>
         {leading}
         <View style={styles.texts}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+          <Text style={styles.title} {...headingProps(1)}>
             {title}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

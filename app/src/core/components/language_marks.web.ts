@@ -17,7 +17,8 @@ function ownText(element: Element): string {
 }
 
 function mark(element: Element, pageLang: string): void {
-  const own = scriptLanguage(ownText(element));
+  // An icon's button is named by its label alone, which is read in the element's language.
+  const own = scriptLanguage(ownText(element).trim() || (element.getAttribute('aria-label') ?? ''));
   if (own === null) return;
   const inherited = element.parentElement?.closest('[lang]')?.getAttribute('lang') ?? pageLang;
   if (element.hasAttribute(marked)) {
@@ -42,16 +43,16 @@ function markAll(root: Node, pageLang: string): void {
 /**
  * Marks, on the page, each text written in the other language than the chosen one (texts kept in
  * one language, names, addresses) with its `lang`, so a screen reader reads it with that
- * language's rules. Returns the way to stop.
+ * language's rules; so is a control's label in the other language. Returns the way to stop.
  */
 export function watchLanguageMarks(pageLang: string): () => void {
   markAll(document.body, pageLang);
   const observer = new MutationObserver((changes) => {
     for (const change of changes) {
-      if (change.type === 'characterData') markAll(change.target, pageLang);
+      if (change.type === 'characterData' || change.type === 'attributes') markAll(change.target, pageLang);
       else for (const node of Array.from(change.addedNodes)) markAll(node, pageLang);
     }
   });
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });
   return () => observer.disconnect();
 }

@@ -23,7 +23,7 @@ function StatusPillView({ label, form }: StatusPillProps) {
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={AppTypography.variant(AppTypography.caption, { color, weight: 600 })} numberOfLines={1}>
+      <Text style={AppTypography.variant(AppTypography.caption, { color, weight: 600 })}>
         {label}
       </Text>
     </View>

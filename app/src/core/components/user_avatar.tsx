@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
 import { AppTypography } from '../theme/app_typography';
+import { decorative } from './a11y';
 
 export interface UserAvatarProps {
   initials: string;
@@ -17,6 +18,8 @@ export function UserAvatar({ initials, size, statusColor }: UserAvatarProps) {
       <Text
         style={[AppTypography.variant(AppTypography.body, { color: AppColors.brandRed, fontSize: size * 0.32, weight: 700 }), styles.text]}
         numberOfLines={1}
+        // A picture of the name shown beside it, drawn to the circle's size.
+        {...decorative}
       >
         {String(initials ?? '').toUpperCase()}
       </Text>

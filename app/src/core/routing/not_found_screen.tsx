@@ -7,6 +7,7 @@ import { AppTypography } from '../theme/app_typography';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { appRouter } from './navigation';
 import { AppIcon } from '../components/icons';
+import { headingProps } from '../components/a11y';
 
 /** Shown for a location that matches no route; its one action leads back to the start. */
 export function NotFoundScreen() {
@@ -20,7 +21,7 @@ export function NotFoundScreen() {
           <AppIcon name="explore-off" size={30} color={AppColors.brandRed} />
         </View>
         <Text style={styles.code}>404</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {l10n.shellNotFoundTitle}
         </Text>
         <Text style={styles.body}>{l10n.shellNotFoundBody(location)}</Text>

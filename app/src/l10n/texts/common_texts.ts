@@ -13,6 +13,8 @@ export interface CommonTexts {
   readonly loadingLabel: string;
   /** Spoken for the scrim behind sheets and dialogs. */
   readonly closeLabel: string;
+  readonly backLabel: string;
+  readonly sendLabel: string;
   readonly removeLabel: string;
   readonly selectDate: string;
   readonly selectTime: string;
@@ -54,6 +56,8 @@ export const commonEn: CommonTexts = {
   navProfile: 'Profile',
   loadingLabel: 'Loading',
   closeLabel: 'Close',
+  backLabel: 'Back',
+  sendLabel: 'Send',
   removeLabel: 'Remove',
   selectDate: 'Select date',
   selectTime: 'Select time',
@@ -82,6 +86,8 @@ export const commonAr: CommonTexts = {
   navProfile: 'الملف الشخصي',
   loadingLabel: 'جارٍ التحميل',
   closeLabel: 'إغلاق',
+  backLabel: 'رجوع',
+  sendLabel: 'إرسال',
   removeLabel: 'إزالة',
   selectDate: 'اختر التاريخ',
   selectTime: 'اختر الوقت',

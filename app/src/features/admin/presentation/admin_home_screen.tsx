@@ -52,7 +52,7 @@ import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 import { roleLabel } from '../../../core/utils/task_status_l10n';
-import { a11yState, nativeLabel } from '../../../core/components/a11y';
+import { a11yState, headingProps, nativeLabel } from '../../../core/components/a11y';
 
 /** The dashboard shows the tasks only as who is busy and whether they load: another page of tasks redraws nothing else. */
 function tasksDashboardChange(previous: AdminTasksState, next: AdminTasksState): boolean {
@@ -309,7 +309,7 @@ export function AdminHomeView(props: AdminHomeViewProps) {
   return (
     <View style={styles.page} testID="screen-admin-home">
       <View style={[styles.appBar, { paddingTop: insets.top + 10 }]}>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
+        <Text style={styles.appBarTitle} {...headingProps(1)}>
           {l10n.adminHomeTitle}
         </Text>
       </View>

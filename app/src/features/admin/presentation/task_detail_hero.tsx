@@ -12,6 +12,7 @@ import { TaskPriority, TaskPriorityLocalization, type TaskPriorityName } from '.
 import { detailPillForm, percentText } from '../tasks/presentation/task_formatting';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 import { IconButton } from '../../../core/components/icon_button';
+import { headingProps } from '../../../core/components/a11y';
 
 export interface TaskDetailHeroProps {
   idLabel: string;
@@ -70,7 +71,9 @@ export function TaskDetailHero(props: TaskDetailHeroProps) {
 
       <View style={styles.titleBlock}>
         <Text style={styles.idLabel}>{props.idLabel}</Text>
-        <Text style={styles.title}>{props.title}</Text>
+        <Text style={styles.title} {...headingProps(1)}>
+          {props.title}
+        </Text>
         <View style={styles.metaRow}>
           {badge !== undefined ? (
             <View style={[styles.badge, { backgroundColor: withOpacity(badge, 0.15), borderColor: withOpacity(badge, 0.5) }]} testID="task-detail-priority">
@@ -96,10 +99,10 @@ function _StatCard({ label, value, icon }: { label: string; value: string; icon:
   return (
     <View style={styles.stat} accessibilityLabel={`${label} ${value}`}>
       <AppIcon name={icon} size={16} color={AppColors.mutedText} />
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={styles.statValue}>
         {value}
       </Text>
-      <Text style={styles.statLabel} numberOfLines={1}>
+      <Text style={styles.statLabel}>
         {label.toUpperCase()}
       </Text>
     </View>

@@ -20,6 +20,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AuthCubit } from './state/auth_cubit';
 import { AuthAuthenticated, AuthError, AuthLoading } from './state/auth_state';
 import { BrandMark } from './widgets/brand_mark';
+import { headingProps } from '../../../core/components/a11y';
 
 /** E-mail and password; on success the user goes home, a failure shows the red bar. */
 export function LoginScreen() {
@@ -87,7 +88,7 @@ export function LoginView({ loading, onLogin }: LoginViewProps) {
         </LinearGradient>
 
         <View style={styles.form}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...headingProps(1)}>
             {l10n.loginHeading}
           </Text>
           <Text style={styles.subheading}>{l10n.loginSubheading}</Text>

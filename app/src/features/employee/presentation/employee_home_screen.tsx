@@ -49,7 +49,7 @@ import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { nameInitials } from '@brenvale/domain/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
 import { companyNow } from '../../../core/utils/company_time';
-import { a11yState } from '../../../core/components/a11y';
+import { a11yState, headingProps } from '../../../core/components/a11y';
 
 /** The second press closes unless the first is more than the window old. */
 export const employeeHomeExitRule: ExitRule = (lastPress, now) => lastPress !== null && now - lastPress <= exitGuardWindowMs;
@@ -153,7 +153,9 @@ export function EmployeeHomeView(props: EmployeeHomeViewProps) {
     return (
       <View style={[styles.page, styles.centred]} testID="employee-home-not-found">
         <AppIcon name="lock" size={56} color={AppColors.mutedText} />
-        <Text style={styles.centredTitle}>{l10n.homeTaskNotFoundTitle}</Text>
+        <Text style={styles.centredTitle} {...headingProps(1)}>
+          {l10n.homeTaskNotFoundTitle}
+        </Text>
         <Text style={styles.centredText}>{l10n.homeTaskNotFoundSubtitle}</Text>
       </View>
     );
@@ -346,7 +348,7 @@ function _EmpTimelineItem({ time, author, initials, content, isLast }: { time: s
           <View style={styles.timelineAvatar}>
             <Text style={styles.timelineAvatarText}>{initials}</Text>
           </View>
-          <Text style={styles.timelineAuthor} numberOfLines={1}>
+          <Text style={styles.timelineAuthor}>
             {author}
           </Text>
           <Text style={styles.timelineTime}>{time}</Text>

@@ -34,6 +34,7 @@ import {
 import { effectiveStatus, filteredSorted, matchesFilter, newOffersCount } from './widgets/inbox_order';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
 import { TaskAlertCard } from './widgets/task_alert_card';
+import { headingProps } from '../../../core/components/a11y';
 
 const noTasks: readonly TaskModel[] = [];
 
@@ -133,7 +134,7 @@ export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecl
   const header = (
     <View>
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {l10n.inboxTitle}
         </Text>
         <View style={styles.newBadge} testID="inbox-new-count">

@@ -23,7 +23,7 @@ import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, t
 import { effectiveStatus } from './widgets/inbox_order';
 import { nameInitials } from '@brenvale/domain/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
-import { a11yState } from '../../../core/components/a11y';
+import { a11yState, headingProps } from '../../../core/components/a11y';
 import { IconButton } from '../../../core/components/icon_button';
 
 /** One task in full; an open offer can be accepted or declined. Closes with true after an action. */
@@ -189,7 +189,7 @@ function OfferHero({ task, status, l10n, onBack, onMore }: { task: TaskModel; st
   return (
     <LinearGradient colors={heroGradient(status)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.hero, { paddingTop: insets.top + 12 }]} testID="offer-hero">
       <View style={styles.heroBar}>
-        <IconButton onPress={onBack} accessibilityLabel="back" size={40} style={styles.round} testID="offer-back">
+        <IconButton onPress={onBack} accessibilityLabel={l10n.backLabel} size={40} style={styles.round} testID="offer-back">
           <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.white} />
         </IconButton>
         <View style={styles.heroBadge}>
@@ -206,14 +206,16 @@ function OfferHero({ task, status, l10n, onBack, onMore }: { task: TaskModel; st
         </View>
         <View style={styles.byTexts}>
           <Text style={styles.byLabel}>{l10n.offerAssignedBy}</Text>
-          <Text style={styles.byLine} numberOfLines={1}>
+          <Text style={styles.byLine}>
             {by}
             {l10n.offerSeparator}
             {l10n.offerDash}
           </Text>
         </View>
       </View>
-      <Text style={styles.heroTitle}>{task.title}</Text>
+      <Text style={styles.heroTitle} {...headingProps(1)}>
+        {task.title}
+      </Text>
       <Text style={styles.heroReference}>
         {l10n.offerTaskPrefix}
         {`${l10n.inboxReferencePrefix}${task.id}`}
@@ -282,7 +284,7 @@ function DetailTile({ label, value, color }: { label: string; value: string; col
   return (
     <View style={styles.tile}>
       <Text style={styles.tileLabel}>{label}</Text>
-      <Text style={[styles.tileValue, color ? { color } : null]} numberOfLines={1}>
+      <Text style={[styles.tileValue, color ? { color } : null]}>
         {value}
       </Text>
     </View>
@@ -309,7 +311,7 @@ function OfferTeamAndTools({ names, l10n }: { names: readonly string[]; l10n: Ap
           ))}
         </View>
         <View style={styles.teamTexts}>
-          <Text style={styles.teamName} numberOfLines={1}>
+          <Text style={styles.teamName}>
             {names[0]}
           </Text>
           {more ? <Text style={styles.caption}>{more}</Text> : null}

@@ -9,7 +9,7 @@ import { appRouter } from '../../../core/routing/navigation';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { a11yState } from '../../../core/components/a11y';
+import { a11yState, headingProps } from '../../../core/components/a11y';
 import { IconButton } from '../../../core/components/icon_button';
 
 export enum UpdateStatus {
@@ -51,10 +51,10 @@ export function HourlyUpdateScreen() {
 function UpdateHeader({ l10n, topInset }: { l10n: AppLocalizations; topInset: number }) {
   return (
     <View style={[styles.header, { paddingTop: topInset + 12 }]}>
-      <IconButton onPress={close} accessibilityLabel="back" size={40} style={styles.round} testID="hourly-back">
+      <IconButton onPress={close} accessibilityLabel={l10n.backLabel} size={40} style={styles.round} testID="hourly-back">
         <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.strongText} />
       </IconButton>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(1)}>
         {l10n.hourlyTitle}
       </Text>
       <View style={styles.timeBadge}>

@@ -30,6 +30,7 @@ import {
   type AdminOvertimeState,
 } from './state/admin_overtime_state';
 import { IconButton } from '../../../core/components/icon_button';
+import { headingProps } from '../../../core/components/a11y';
 
 /** Every overtime request, and the decisions on the pending ones. */
 export function AdminOvertimeScreen() {
@@ -136,10 +137,10 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
   return (
     <View style={styles.page} testID="screen-admin-overtime">
       <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
-        <IconButton onPress={back} accessibilityLabel="back" size={40} style={styles.backButton} testID="admin-overtime-back">
+        <IconButton onPress={back} accessibilityLabel={l10n.backLabel} size={40} style={styles.backButton} testID="admin-overtime-back">
           <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
         </IconButton>
-        <Text style={AppTypography.heading} accessibilityRole="header">
+        <Text style={AppTypography.heading} {...headingProps(1)}>
           {l10n.overtimeTitle}
         </Text>
       </View>
@@ -213,12 +214,12 @@ function _OvertimeRequestCard({
           <Text style={styles.avatarText}>{name ? name[0]!.toUpperCase() : '?'}</Text>
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name}>
             {name || l10n.overtimeUnknownEmployee}
           </Text>
           <View style={styles.meta}>
             <AppIcon name="calendar-today" size={13} color={AppColors.mutedText} />
-            <Text style={styles.metaText} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.metaText}>
               {request.date}
             </Text>
             <AppIcon name="schedule" size={13} color={AppColors.mutedText} />
@@ -237,7 +238,7 @@ function _OvertimeRequestCard({
         <>
           <View style={styles.divider} />
           {busy ? (
-            <ActivityIndicator color={AppColors.brandRed} testID={`overtime-busy-${request.id}`} />
+            <ActivityIndicator accessibilityLabel={l10n.loadingLabel} color={AppColors.brandRed} testID={`overtime-busy-${request.id}`} />
           ) : (
             <View style={styles.actions}>
               <_ActionButton label={l10n.overtimeApprove} color={AppColors.successGreen} onPress={() => onDecide(request.id, 'approved')} />

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { EmployeeOvertimeCubit } from './state/employee_overtime_cubit';
 import { EmployeeOvertimeError, EmployeeOvertimeLoading, EmployeeOvertimeSuccess } from './state/employee_overtime_state';
 import { companyNow } from '../../../core/utils/company_time';
-import { a11yState } from '../../../core/components/a11y';
+import { a11yState, headingProps } from '../../../core/components/a11y';
 
 export const overtimeHourChoices = [1, 1.5, 2, 2.5, 3, 3.5, 4, 5] as const;
 
@@ -51,7 +51,9 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
 
   return (
     <View style={styles.body} testID="employee-overtime-dialog">
-      <Text style={styles.title}>{l10n.overtimeSheetTitle}</Text>
+      <Text style={styles.title} {...headingProps(2)}>
+        {l10n.overtimeSheetTitle}
+      </Text>
       <Text style={styles.explanation}>{l10n.overtimeSheetExplanation}</Text>
       <View style={styles.dateBox}>
         <AppIcon name="calendar-today" size={18} color={AppColors.brandRed} />

@@ -165,7 +165,7 @@ function InfoTile({
       <View style={styles.tileTexts}>
         <Text style={styles.tileLabel}>{label}</Text>
         {badge ?? (
-          <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.tileValue}>
             {value}
           </Text>
         )}

@@ -31,7 +31,7 @@ import {
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
 import { roleLabel } from '../../../../core/utils/task_status_l10n';
-import { a11yState, spaceActivates } from '../../../../core/components/a11y';
+import { a11yState, headingProps, spaceActivates } from '../../../../core/components/a11y';
 import { AppSwitch } from '../../../../core/components/app_switch';
 import { IconButton as KitIconButton } from '../../../../core/components/icon_button';
 
@@ -204,7 +204,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
       {selecting ? (
         <View style={[styles.appBar, styles.selectionBar, { paddingTop: insets.top + 8 }]}>
           <IconButton icon="close" label={l10n.employeesClearSelection} onPress={props.onClearSelection} colour={AppColors.white} testID="employees-clear-selection" />
-          <Text style={[styles.appBarTitle, styles.selectionTitle]} accessibilityRole="header">
+          <Text style={[styles.appBarTitle, styles.selectionTitle]} {...headingProps(1)}>
             {l10n.employeesSelected(selectedCount)}
           </Text>
           <IconButton icon="delete-outline" label={l10n.employeesDeleteSelected} onPress={() => setAskingDelete(true)} colour={AppColors.white} testID="employees-delete-selected" />
@@ -219,7 +219,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
             flip={l10n.textDirection === 'rtl'}
             testID="employees-back"
           />
-          <Text style={styles.appBarTitle} accessibilityRole="header">
+          <Text style={styles.appBarTitle} {...headingProps(1)}>
             {l10n.employeesTitle}
           </Text>
         </View>
@@ -396,10 +396,10 @@ function _EmployeeCard({
             <_Avatar name={employee.name} isActive={employee.isActive} />
           )}
           <View style={styles.cardTexts}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name}>
               {employee.name}
             </Text>
-            <Text style={styles.email} numberOfLines={1}>
+            <Text style={styles.email}>
               {employee.email}
             </Text>
             <View style={styles.rolePill}>

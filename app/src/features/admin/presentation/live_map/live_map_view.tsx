@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { isPermissionMessage, type LiveMapViewState } from './live_map_state';
 import { AppIcon } from '../../../../core/components/icons';
 import { IconButton } from '../../../../core/components/icon_button';
+import { headingProps } from '../../../../core/components/a11y';
 
 export interface LiveMapViewProps {
   state: LiveMapViewState;
@@ -29,7 +30,7 @@ export interface LiveMapViewProps {
 export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
   const insets = useSafeAreaInsets();
   const { ownPosition, loading, errorMessage } = state;
-  const { loadingLabel } = useAppLocalizations();
+  const { loadingLabel, backLabel } = useAppLocalizations();
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -66,11 +67,11 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
     <View style={styles.page} testID="screen-admin-live-map">
       <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
         {canGoBack ? (
-          <IconButton accessibilityLabel="Back" onPress={onBack} size={30} style={styles.back} testID="live-map-back">
+          <IconButton accessibilityLabel={backLabel} onPress={onBack} size={30} style={styles.back} testID="live-map-back">
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </IconButton>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {texts.liveMapTitle}
         </Text>
         {ownPosition ? (

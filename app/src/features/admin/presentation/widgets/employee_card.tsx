@@ -55,10 +55,10 @@ export function EmployeeCard({
     >
       <UserAvatar initials={initials} size={44} statusColor={statusLabel ? statusColor : undefined} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name}>
           {name}
         </Text>
-        <Text style={styles.role} numberOfLines={1}>
+        <Text style={styles.role}>
           {role}
         </Text>
         {statusLabel ? (

@@ -14,7 +14,7 @@ export function HomeGreetingHeader({ name, initials }: { name: string | null; in
       <UserAvatar initials={initials || 'A'} size={46} statusColor={AppColors.successGreen} />
       <View style={styles.texts}>
         <Text style={styles.greeting}>{l10n.adminHomeGreeting}</Text>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name}>
           {name || '—'}
         </Text>
       </View>

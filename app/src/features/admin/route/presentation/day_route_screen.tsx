@@ -26,6 +26,7 @@ import { clockText, eventPins, positionAt, shiftSpan, summarise, todayDate } fro
 import { DayRouteCubit } from './state/day_route_cubit';
 import type { DayRouteState } from './state/day_route_state';
 import { IconButton } from '../../../../core/components/icon_button';
+import { headingProps } from '../../../../core/components/a11y';
 
 /** What opens the route screen: the employee, and the day (today when absent). */
 export interface DayRouteExtra {
@@ -125,7 +126,7 @@ export function DayRouteView({ name, date, today, state, onBack, onDay, onDate, 
           <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
         </IconButton>
         <View style={styles.titles}>
-          <Text style={AppTypography.heading} accessibilityRole="header">
+          <Text style={AppTypography.heading} {...headingProps(1)}>
             {l10n.routeTitle}
           </Text>
           {name ? <Text style={styles.muted}>{name}</Text> : null}

@@ -175,10 +175,10 @@ function EmployeeRow(props: { employee: EmployeeModel; busy: boolean; selected: 
         {selected ? <AppIcon name="check" size={14} color={AppColors.white} /> : null}
       </View>
       <View style={styles.who}>
-        <Text style={[styles.name, selected && styles.nameSelected, busy && styles.nameBusy]} numberOfLines={1}>
+        <Text style={[styles.name, selected && styles.nameSelected, busy && styles.nameBusy]}>
           {employee.name}
         </Text>
-        <Text style={styles.email} numberOfLines={1}>
+        <Text style={styles.email}>
           {employee.email}
         </Text>
       </View>

@@ -388,7 +388,7 @@ function _ReplyEntry({ reply, isLast, fallbackName }: { reply: ReplyModel; isLas
       </View>
       <View style={styles.entryCard}>
         <View style={styles.entryTop}>
-          <Text style={styles.memberName} numberOfLines={1}>
+          <Text style={styles.memberName}>
             {name}
           </Text>
           <Text style={styles.muted}>{replyTime(reply.createdAt)}</Text>

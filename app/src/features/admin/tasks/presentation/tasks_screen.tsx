@@ -36,6 +36,7 @@ import { _TaskCard } from './widgets/task_card';
 import { TaskFilterSheet } from './widgets/task_filter_sheet';
 import { AppIcon } from '../../../../core/components/icons';
 import { IconButton } from '../../../../core/components/icon_button';
+import { headingProps } from '../../../../core/components/a11y';
 
 /** What a task's detail page receives: the task and the list's holder. */
 export interface TaskDetailExtra {
@@ -310,7 +311,7 @@ const TaskList = React.memo(function TaskList(props: TaskListProps) {
 const TopBar = React.memo(function TopBar({ l10n, badge, onFilters }: { l10n: AppLocalizations; badge: number; onFilters: () => void }) {
   return (
     <View style={styles.bar}>
-      <Text style={styles.barTitle} accessibilityRole="header">
+      <Text style={styles.barTitle} {...headingProps(1)}>
         {l10n.tasksTitle}
       </Text>
       <IconButton

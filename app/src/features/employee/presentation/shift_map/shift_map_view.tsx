@@ -71,6 +71,7 @@ export function ShiftMapView(props: ShiftMapViewProps) {
 }
 
 function MapWithOverlays({ state, isTracking, reporting = isTracking ? 'tracking' : 'idle', texts, rtl, canGoBack, onBack, onShiftButton, onRecenter, onMapReady }: ShiftMapViewProps) {
+  const { backLabel } = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const position = state.position!;
   const lit = reporting === 'tracking' ? 1 : reporting === 'notReporting' ? 2 : 0;
@@ -91,7 +92,7 @@ function MapWithOverlays({ state, isTracking, reporting = isTracking ? 'tracking
       />
       <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
         {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.roundButton} testID="shift-map-back">
+          <Pressable accessibilityRole="button" accessibilityLabel={backLabel} onPress={onBack} style={styles.roundButton} testID="shift-map-back">
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
           </Pressable>
         ) : null}
@@ -107,7 +108,7 @@ function MapWithOverlays({ state, isTracking, reporting = isTracking ? 'tracking
               },
             ]}
           />
-          <Text style={styles.statusText} numberOfLines={1}>
+          <Text style={styles.statusText}>
             {reporting === 'tracking' ? texts.shiftStatusTracking : reporting === 'notReporting' ? texts.shiftStatusNotReporting : texts.shiftStatusIdle}
           </Text>
         </View>

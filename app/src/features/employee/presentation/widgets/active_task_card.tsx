@@ -54,7 +54,7 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
   return (
     <View style={styles.card} testID="active-task-card">
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={styles.title}>
           {task?.title || l10n.cardNoTitle}
         </Text>
         {statusPill(assignment.status, l10n)}
@@ -118,10 +118,10 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
 function Tile({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.tile} testID="active-task-tile">
-      <Text style={styles.tileLabel} numberOfLines={2}>
+      <Text style={styles.tileLabel}>
         {label.toUpperCase()}
       </Text>
-      <Text style={[styles.tileValue, color ? { color } : null]} numberOfLines={2}>
+      <Text style={[styles.tileValue, color ? { color } : null]}>
         {value}
       </Text>
     </View>

@@ -10,6 +10,7 @@ import { formatPattern, safeFormatDate } from '../../../../core/utils/date_time_
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { AssignmentModel } from '../../data/models/assignment_model';
 import { companyNow } from '../../../../core/utils/company_time';
+import { headingProps } from '../../../../core/components/a11y';
 
 export interface EmpTaskHeroProps {
   assignment: AssignmentModel | null;
@@ -48,19 +49,19 @@ export function EmpTaskHero({ assignment, employeeName }: EmpTaskHeroProps) {
       style={[styles.hero, { paddingTop: insets.top + 20 }]}
       testID="emp-task-hero"
     >
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} {...headingProps(1)}>
         {employeeName}
       </Text>
       <Text style={styles.date}>{dateLine(assignment, l10n)}</Text>
       <View style={styles.banner}>
         <PulsingDot />
         <View style={styles.bannerTexts}>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle}>
             {heroSubtitle(assignment, l10n).toUpperCase()}
           </Text>
           {/* Without a task there is no task to name: "no active tasks" over "Active Task" contradicted itself. */}
           {assignment ? (
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.title}>
               {assignment.task?.title || l10n.homeHeroActiveTask}
             </Text>
           ) : null}

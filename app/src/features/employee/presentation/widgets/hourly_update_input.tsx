@@ -110,7 +110,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
           testID="hourly-update-text"
         />
         {isSending ? (
-          <ActivityIndicator size="small" color={AppColors.brandRed} testID="hourly-update-sending" />
+          <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="small" color={AppColors.brandRed} testID="hourly-update-sending" />
         ) : window.isCovered ? (
           <AppIcon name="lock" size={22} color={AppColors.mutedText} testID="hourly-update-lock" />
         ) : (
@@ -128,7 +128,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
             {countdown}
           </Text>
         </View>
-        <Text style={styles.range} numberOfLines={1} testID="hourly-update-window">
+        <Text style={styles.range} testID="hourly-update-window">
           {range}
         </Text>
       </View>
@@ -145,12 +145,13 @@ function NoteIcon({ covered }: { covered: boolean }) {
 }
 
 function SendButton({ enabled, sending, onPress }: { enabled: boolean; sending: boolean; onPress: () => void }) {
+  const { sendLabel } = useAppLocalizations();
   return (
     <Pressable
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel="send"
+      accessibilityLabel={sendLabel}
       {...a11yState('button', { disabled: !enabled, busy: sending })}
       style={[styles.send, { backgroundColor: enabled ? AppColors.brandRed : WorkColors.lineGrey }]}
       testID="hourly-update-send"

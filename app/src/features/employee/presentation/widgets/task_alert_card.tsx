@@ -93,17 +93,17 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
           <View style={styles.sender}>
             <View style={styles.senderRow}>
               {pending ? <View style={styles.redDot} /> : null}
-              <Text style={[styles.senderName, muted]} numberOfLines={1}>
+              <Text style={[styles.senderName, muted]}>
                 {props.senderName}
               </Text>
             </View>
-            <Text style={styles.role} numberOfLines={1}>
+            <Text style={styles.role}>
               {props.senderRole}
             </Text>
           </View>
           <Text style={styles.date}>{props.dateText}</Text>
         </View>
-        <Text style={[styles.title, muted, struck]} numberOfLines={2}>
+        <Text style={[styles.title, muted, struck]}>
           {props.title}
         </Text>
         <View style={styles.chips}>
@@ -173,7 +173,7 @@ function Chip({ icon, text, color, struck }: { icon: IconName; text: string; col
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.08) }]}>
       <AppIcon name={icon} size={12} color={color} />
-      <Text style={[styles.chipText, { color }, struck ? styles.struck : null]} numberOfLines={1}>
+      <Text style={[styles.chipText, { color }, struck ? styles.struck : null]}>
         {text}
       </Text>
     </View>

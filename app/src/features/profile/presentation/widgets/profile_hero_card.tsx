@@ -26,14 +26,14 @@ export function ProfileHeroCard({ user }: { user: UserModel | null }) {
       <View style={styles.card} testID="profile-hero-card">
         <UserAvatar initials={initials} size={80} statusColor={AppColors.successGreen} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="profile-name">
+          <Text style={styles.name} testID="profile-name">
             {name}
           </Text>
-          <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.email}>
             {email}
           </Text>
           <View style={styles.chip}>
-            <Text style={styles.chipText} numberOfLines={1} testID="profile-role">
+            <Text style={styles.chipText} testID="profile-role">
               {role}
             </Text>
           </View>

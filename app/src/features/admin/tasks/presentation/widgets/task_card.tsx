@@ -31,10 +31,10 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
   const body = (
     <>
       <LeanView style={styles.titleRow}>
-        <LeanText style={styles.title} numberOfLines={2}>
+        <LeanText style={styles.title}>
           {task.title}
         </LeanText>
-        <LeanText style={pill.text} numberOfLines={1}>
+        <LeanText style={pill.text}>
           {TaskStatusLocalization.localizedStatus(task.status, l10n)}
         </LeanText>
       </LeanView>
@@ -109,7 +109,7 @@ function cardLines(task: TaskModel): { dateLine: string | null; team: string | n
 /** An icon and one line of text; the icon sits inside the text so the line is a single view. */
 function MetaLine({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <LeanText style={styles.meta} numberOfLines={1}>
+    <LeanText style={styles.meta}>
       <LeanIcon name={icon} size={14} color={AppColors.mutedText} />
       {metaGap}
       {text}

@@ -294,7 +294,7 @@ function Segment<K extends string>({
       testID={testID}
     >
       {option.icon ? <AppIcon name={option.icon} size={14} color={chosen ? option.color : AppColors.mutedText} /> : null}
-      <Animated.Text style={[styles.segmentText, { color: textColor }]} numberOfLines={1}>
+      <Animated.Text style={[styles.segmentText, { color: textColor }]}>
         {option.label}
       </Animated.Text>
     </AnimatedPressable>
