@@ -262,7 +262,7 @@ describe('task administration in the browser', () => {
     await employeeDoes(server, omar, omarA.id, { reply: 'Compressor checked' });
     await employeeDoes(server, sara, saraA.id, { reject: 'On leave today' });
     await employeeDoes(server, ali, aliA.id, { reject: 'Van broke down' });
-    await seedTask(server, admin, { title: 'Spare job', employees: [await createPerson(server, 'employee', 'Nour Worker')] });
+    const spare = await seedTask(server, admin, { title: 'Spare job', employees: [await createPerson(server, 'employee', 'Nour Worker')] });
     const journey = await Journey.open(browser, server.url, 'task detail');
     try {
       await openTasksTab(journey, admin);
@@ -283,6 +283,22 @@ describe('task administration in the browser', () => {
         assert.match(replies[0] ?? '', /Panels removed/);
         assert.match(replies[1] ?? '', /Compressor checked/);
         await journey.capture('task detail');
+      });
+
+      await journey.step('the address names the task: a reload and a shared link open the same one', async (page) => {
+        assert.equal(new URL(page.url()).pathname, `/tasks/detail/${task.id}`);
+        await page.reload();
+        const detail = page.getByTestId('screen-task-detail');
+        await detail.getByText(`#${task.id}`).waitFor();
+        await detail.getByText('Van broke down').waitFor();
+        await journey.goto(`/tasks/detail/${spare.id}`);
+        await page.getByTestId('screen-task-detail').getByText(`#${spare.id}`).waitFor();
+        await page.getByTestId('screen-task-detail').getByText('Spare job').first().waitFor();
+        await page.getByTestId('task-detail-back').click();
+        await page.getByTestId('screen-admin-tasks').waitFor();
+        await journey.goto('/tasks/detail/999999');
+        await page.getByTestId('screen-admin-tasks').waitFor();
+        await taskCard(page, 'Overhaul chiller').click();
       });
 
       await journey.step('accepting an excuse asks first, then settles it on the server', async (page) => {

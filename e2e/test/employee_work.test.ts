@@ -195,6 +195,27 @@ it("runs an employee's day while the administrator decides, and the next user of
       assert.equal(await page.getByTestId(`inbox-task-${valve.id}`).count(), 0);
       await page.getByTestId('screen-employee-inbox').getByText('1 NEW').waitFor();
     });
+
+    await boss.step('a rejection asks for an optional reason and sends it', async (page) => {
+      const asked = await server.api('POST', '/overtime-requests', { token: sara.token, body: { date: today(), requested_hours: 1 } });
+      assert.equal(asked.status, 201);
+      await reloadSettled(page);
+      const card = page.getByTestId(`overtime-request-${asked.body.data.id}`);
+      await card.getByRole('button', { name: 'Reject' }).click();
+      const sheet = page.getByTestId('overtime-reject-sheet');
+      await sheet.getByTestId('overtime-reject-note').fill('No budget left this week');
+      await sheet.getByRole('button', { name: 'Reject request' }).click();
+      await messageBar(page, "Sara Nasser's request has been rejected.");
+      await card.getByText('Reason: No budget left this week').waitFor();
+    });
+
+    await employee.step('the employee reads the reason on the home card', async (page) => {
+      await page.getByTestId('nav-tab-0').click();
+      await reloadSettled(page);
+      const card = page.getByTestId('overtime-status-card');
+      await card.getByText('مرفوض').waitFor();
+      await card.getByText('Reason: No budget left this week').waitFor();
+    });
   } finally {
     await employee.close();
     await boss.close();

@@ -223,7 +223,7 @@ for (const language of ['English', 'Arabic'] as const satisfies readonly Languag
             );
             assert.deepEqual(cut, [], `cut at ${width}: ${cut.join(', ')}`);
             const values = await tiles.allInnerTexts();
-            assert.ok(values.some((text) => text.includes('08:00 AM')) && values.some((text) => text.includes('05:00 PM')), `at ${width}: ${values.join(' | ')}`);
+            assert.ok(values.some((text) => /(^|\s)8:00 AM/.test(text)) && values.some((text) => /(^|\s)5:00 PM/.test(text)), `at ${width}: ${values.join(' | ')}`);
           }
           await page.setViewportSize({ width: 412, height: 880 });
         });

@@ -46,9 +46,14 @@ describe('overtime', () => {
     assert.equal(typeof twice.body.message, 'string');
 
     const second = await f.server.api('POST', '/overtime-requests', { token: f.token.emp, body: { date: today, requested_hours: 1 } });
-    await f.server.api('PATCH', `/admin/overtime-requests/${second.body.data.id}/status`, { token: f.token.admin, body: { status: 'rejected' } });
+    const rejected = await f.server.api('PATCH', `/admin/overtime-requests/${second.body.data.id}/status`, {
+      token: f.token.admin,
+      body: { status: 'rejected', admin_note: '  No budget this week  ' },
+    });
+    assert.equal(rejected.body.data.admin_note, 'No budget this week');
     const latest = (await f.server.api('GET', '/my-status', { token: f.token.emp })).body.data.overtime;
-    assert.deepEqual([latest.id, latest.status], [second.body.data.id, 'rejected']);
+    assert.deepEqual([latest.id, latest.status, latest.admin_note], [second.body.data.id, 'rejected', 'No budget this week']);
+    assert.equal(record.admin_note, null, 'an undecided request carries no note');
   });
 
   test('bad requests and decisions are 422; unknown ids 404', async () => {
@@ -71,6 +76,12 @@ describe('overtime', () => {
       assert.equal(res.status, 422, status);
       assert.ok(res.body.errors.status);
     }
+    const tooLong = await f.server.api('PATCH', `/admin/overtime-requests/${created.body.data.id}/status`, {
+      token: f.token.admin,
+      body: { status: 'rejected', admin_note: 'x'.repeat(501) },
+    });
+    assert.equal(tooLong.status, 422);
+    assert.ok(tooLong.body.errors.admin_note, JSON.stringify(tooLong.body));
     assert.equal((await f.server.api('PATCH', '/admin/overtime-requests/999999/status', { token: f.token.admin, body: { status: 'approved' } })).status, 404);
   });
 });

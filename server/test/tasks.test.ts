@@ -108,6 +108,15 @@ describe('tasks', () => {
     assert.equal((await f.server.api('PUT', `/tasks/${task.id}`, { token: f.token.admin, body: { title: '' } })).status, 422);
   });
 
+  test('one task is read by id, by administrators only', async () => {
+    const task = await f.createTask();
+    const res = await f.server.api('GET', `/tasks/${task.id}`, { token: f.token.admin });
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body.data, (await f.server.api('GET', '/admin/tasks', { token: f.token.admin })).body.data.tasks.find((t: { id: number }) => t.id === task.id));
+    assert.equal((await f.server.api('GET', '/tasks/999999', { token: f.token.admin })).status, 404);
+    assert.equal((await f.server.api('GET', `/tasks/${task.id}`, { token: f.token.emp })).status, 403);
+  });
+
   test('a task must end after it starts, on create and on update against the stored schedule', async () => {
     const task = await f.createTask(); // 2025-03-05 08:00 to 17:30
     const cases: [string, string, Record<string, unknown>][] = [

@@ -1,6 +1,7 @@
 import { AppState as AppLifecycle, type AppStateStatus } from 'react-native';
 
 import { appRouter } from '../core/routing/navigation';
+import { taskDetailLocation } from '../core/routing/locations';
 import type { Cubit } from '../core/state/cubit';
 import type { ServerChanges } from '../core/state/server_changes';
 import { currentUserOf, type AuthState } from '../features/auth/session';
@@ -114,7 +115,7 @@ async function openFor(role: string, data: PushData, targets: NotificationTarget
     const cubit = targets.adminTasks();
     await cubit.fetchTasks();
     const task = cubit.lastLoaded?.tasks.find((t) => t.id === taskId);
-    if (task) void appRouter.push('/tasks/detail', { task, cubit });
+    if (task) void appRouter.push(taskDetailLocation(task.id), { task, cubit });
     else appRouter.go('/tasks');
     return;
   }

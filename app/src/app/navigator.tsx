@@ -36,7 +36,7 @@ import {
   TasksScreen,
 } from './screens';
 import { appRouter, type PageParams } from '../core/routing/navigation';
-import { ShellLayout } from './wide_layout';
+import { FullScreenPage, ShellLayout } from './wide_layout';
 
 type Params = PageParams | undefined;
 
@@ -92,7 +92,7 @@ function PageLayout({ routeName, children }: { routeName: string; children: Reac
   const title = key === undefined ? undefined : l10n.shellScreenTitles[typeof key === 'function' ? key(appRouter.isAdmin) : key];
   return (
     <ScreenScope focused={focused} title={title} appName="Brenvale">
-      {children}
+      <FullScreenPage routeName={routeName}>{children}</FullScreenPage>
     </ScreenScope>
   );
 }

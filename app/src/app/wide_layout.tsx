@@ -36,6 +36,20 @@ export function ShellLayout({ children, currentIndex }: { children: React.ReactN
   );
 }
 
+/** Full-screen pages that keep a readable width on a wide screen, as the tab pages do; the live map takes it all. */
+const readablePages: ReadonlySet<string> = new Set(['HourlyUpdate', 'AdminEmployees', 'AdminOvertime', 'AdminRoute']);
+
+/** A full-screen page of the root stack, centred at a readable width when the screen is wide. */
+export function FullScreenPage({ routeName, children }: { routeName: string; children: React.ReactNode }) {
+  const readable = useWindowDimensions().width >= wideLayoutMinWidth && readablePages.has(routeName);
+  // The same two views at every width, so crossing the width keeps the page and its open sheets.
+  return (
+    <View style={styles.readableOuter}>
+      <View style={[styles.readableInner, readable ? styles.readableWidth : null]}>{children}</View>
+    </View>
+  );
+}
+
 /** A quiet line over the pages while requests cannot reach the server. */
 function OfflineBar() {
   const l10n = useAppLocalizations();
@@ -84,6 +98,9 @@ function SideRail({ currentIndex }: { currentIndex: number }) {
 }
 
 const styles = StyleSheet.create({
+  readableOuter: { flex: 1, backgroundColor: AppColors.pageBackground },
+  readableInner: { flex: 1, width: '100%', alignSelf: 'center' },
+  readableWidth: { maxWidth: readableWidth },
   column: { flex: 1 },
   offline: {
     flexDirection: 'row',

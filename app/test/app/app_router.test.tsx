@@ -62,6 +62,16 @@ describe('locations', () => {
     expect(resolveLocation('/admin/live-map')).toMatchObject({ kind: 'fullScreen', route: 'AdminLiveMap' });
     expect(resolveLocation('/nowhere').kind).toBe('notFound');
   });
+
+  it.each([
+    ['/tasks/detail/17', { kind: 'shell', tab: 1, stack: ['Tasks', 'TaskDetail'], params: { id: '17' } }],
+    ['/tasks/detail/17/', { kind: 'shell', location: '/tasks/detail/17', params: { id: '17' } }],
+    ['/tasks/detail/0', { kind: 'notFound' }],
+    ['/tasks/detail/abc', { kind: 'notFound' }],
+    ['/tasks/offer/17', { kind: 'notFound' }],
+  ])('the detail address %j names its task', (location, expected) => {
+    expect(resolveLocation(location)).toMatchObject(expected);
+  });
 });
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

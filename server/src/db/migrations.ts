@@ -273,6 +273,12 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       if (pg) await db.schema.createIndex('tasks_filters_idx').on('tasks').columns(['status', 'priority', 'start_at']).execute();
     },
   },
+  // The administrator's optional word on a decision, shown to the employee.
+  '0045_overtime_admin_note': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('overtime_requests').addColumn('admin_note', 'text').execute();
+    },
+  },
   };
 }
 

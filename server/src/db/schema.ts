@@ -153,6 +153,7 @@ export interface OvertimeRequestsTable {
   status: OvertimeStatus;
   decided_by: number | null;
   decided_at: number | null;
+  admin_note: string | null;
   created_at: number;
   updated_at: number;
 }

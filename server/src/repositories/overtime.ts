@@ -58,11 +58,17 @@ export class OvertimeRepository {
    * Decides a pending request: the update itself checks the status, so of two decisions at once
    * exactly one is stored. Answers 'decided', or what stopped it: no such request, or its status.
    */
-  async decide(id: number, status: OvertimeStatus, by: number, now: number): Promise<'decided' | 'missing' | OvertimeStatus> {
+  async decide(
+    id: number,
+    status: OvertimeStatus,
+    by: number,
+    now: number,
+    note: string | null = null,
+  ): Promise<'decided' | 'missing' | OvertimeStatus> {
     return this.db.transaction().execute(async (trx) => {
       const result = await trx
         .updateTable('overtime_requests')
-        .set({ status, decided_by: by, decided_at: now, updated_at: now })
+        .set({ status, decided_by: by, decided_at: now, admin_note: note, updated_at: now })
         .where('id', '=', id)
         .where('status', '=', 'pending')
         .executeTakeFirst();

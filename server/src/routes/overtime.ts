@@ -7,16 +7,20 @@ import { enqueuePush } from '../push/outbox';
 import { Enum } from '../http/enum';
 import { conflict, fieldError, notFound } from '../http/errors';
 import { once } from '../http/idempotency';
-import { DateText, IdParams, idOf, PageQuery, pageOf, pagination } from '../http/schemas';
+import { DateText, IdParams, idOf, Nullable, PageQuery, pageOf, pagination } from '../http/schemas';
 import { dataResponse, OvertimeRecordSchema, overtimeRecord, PaginationSchema, changeAnswer, createdAnswer, dataAnswer, nullableObject } from '../records';
 import type { OvertimeWithUser } from '../repositories/overtime';
 import { isCalendarDay } from '@brenvale/domain/calendar';
 
 // The administrator's screen only ever loads the first page, so it is a generous one.
 export const OVERTIME_PER_PAGE = 50;
+export const OVERTIME_NOTE_MAX = 500;
 
 const ListQuery = Type.Object({ page: Type.Optional(PageQuery) });
-const StatusBody = Type.Object({ status: Enum(['approved', 'rejected'] as const) });
+const StatusBody = Type.Object({
+  status: Enum(['approved', 'rejected'] as const),
+  admin_note: Type.Optional(Nullable(Type.String({ maxLength: OVERTIME_NOTE_MAX }))),
+});
 const CreateBody = Type.Object({
   date: DateText,
   // A quarter of an hour is the smallest step, a day the most.
@@ -57,7 +61,8 @@ export function overtimeRoutes(ctx: AppContext) {
       { onRequest: guards.admin, schema: { params: IdParams, body: StatusBody, response: changeAnswer(OvertimeOrNone) } },
       async (request) => {
         const id = idOf(request.params);
-        const outcome = await overtime.decide(id, request.body.status, currentUser(request).id, clock.now());
+        const note = request.body.admin_note?.trim() || null;
+        const outcome = await overtime.decide(id, request.body.status, currentUser(request).id, clock.now(), note);
         if (outcome === 'missing') throw notFound('Overtime request');
         if (outcome !== 'decided') throw conflict(`This request has already been ${outcome}.`);
         return { data: await record(id), message: `Request ${request.body.status}.` };

@@ -21,7 +21,7 @@ import {
   sendSerialised,
   serialisedText,
 } from '../http/schemas';
-import { dataResponse, EmployeeTaskRecordSchema, PaginationSchema, TaskRecordSchema, changeAnswer, createdAnswer, DeletedSchema, nullableObject } from '../records';
+import { dataAnswer, dataResponse, EmployeeTaskRecordSchema, PaginationSchema, TaskRecordSchema, changeAnswer, createdAnswer, DeletedSchema, nullableObject } from '../records';
 import type { TaskValues } from '../repositories/tasks';
 import { isCalendarDay } from '@brenvale/domain/calendar';
 import { normaliseWallClock } from '../time';
@@ -176,6 +176,16 @@ export function taskRoutes(ctx: AppContext) {
       reply.code(201);
       return { data: await tasks.record(taskId), message: 'Task created successfully.' };
     });
+
+    app.get(
+      '/tasks/:id',
+      { onRequest: guards.admin, schema: { params: IdParams, response: dataAnswer(TaskRecordSchema) } },
+      async (request) => {
+        const task = await tasks.record(idOf(request.params));
+        if (!task) throw notFound('Task');
+        return { data: task };
+      },
+    );
 
     app.put('/tasks/:id', { onRequest: guards.admin, schema: { params: IdParams, body: UpdateTaskBody, response: changeAnswer(TaskOrNone) } }, async (request) => {
       const id = idOf(request.params);

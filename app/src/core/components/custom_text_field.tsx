@@ -62,7 +62,8 @@ export function CustomTextField({
   const error = givenError || null;
   // The message is tied to the input, so a screen reader reads it with the field.
   const errorLink = (error !== null ? { 'aria-invalid': true, 'aria-describedby': errorId } : {}) as object;
-  const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.brandRed : AppColors.transparent;
+  // Red is kept for a field with an error; focus alone is drawn neutral.
+  const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.strongText : AppColors.transparent;
 
   return (
     <View style={[styles.wrap, style]}>

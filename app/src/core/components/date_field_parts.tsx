@@ -7,6 +7,7 @@ import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
 import { a11yState } from './a11y';
+import { clockPattern, formatPattern } from '../utils/date_time_utils';
 
 export type TimeOfDay = { hour: number; minute: number };
 
@@ -97,7 +98,7 @@ export function defaultDateDisplay(value: Date | null): string | null {
 }
 
 export function defaultTimeDisplay(value: TimeOfDay | null): string | null {
-  return value ? format(dateAtTime(value), 'h:mm a') : null;
+  return value ? formatPattern(dateAtTime(value), clockPattern) : null;
 }
 
 type FrameProps = {
@@ -117,14 +118,14 @@ type FrameProps = {
 /** Label, a filled box with the value (or the placeholder) and an icon, and the error under it. */
 export function PickerFrame({ label, shown, placeholder, icon, error, disabled, testID, onPress, overlay, look = 'plain' }: FrameProps) {
   const chosen = shown !== null && look === 'chosen';
-  const borderColor = error ? AppColors.lightRed : chosen ? withOpacity(AppColors.brandRed, 0.35) : AppColors.transparent;
+  const borderColor = error ? AppColors.lightRed : chosen ? withOpacity(AppColors.successGreen, 0.45) : AppColors.transparent;
   const iconColor = shown !== null && look === 'compact' ? AppColors.brandRed : AppColors.mutedText;
   const content = (
     <>
       <Text style={[styles.value, !shown && styles.placeholder]}>
         {shown ?? placeholder}
       </Text>
-      {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.brandRed} testID={testID ? `${testID}-chosen` : undefined} /> : null}
+      {chosen ? <AppIcon name="check-circle" size={16} color={AppColors.successGreen} testID={testID ? `${testID}-chosen` : undefined} /> : null}
       <AppIcon name={icon} size={20} color={iconColor} testID={testID ? `${testID}-icon` : undefined} />
       {overlay}
     </>

@@ -6,7 +6,7 @@ import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { KitTextInput } from './kit_text_input';
 
-export interface MultilineTextFieldProps extends Pick<TextInputProps, 'returnKeyType' | 'submitBehavior'> {
+export interface MultilineTextFieldProps extends Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'maxLength'> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -14,7 +14,7 @@ export interface MultilineTextFieldProps extends Pick<TextInputProps, 'returnKey
   /** The height grows from this many lines up to `maxLines`, then the text scrolls. */
   minLines: number;
   maxLines: number;
-  /** The border while focused; default brand red. */
+  /** The border while focused; default the strong text colour (red is for errors). */
   focusColor?: string;
   testID?: string;
 }
@@ -36,6 +36,7 @@ export function MultilineTextField(props: MultilineTextFieldProps) {
         numberOfLines={props.minLines}
         returnKeyType={props.returnKeyType}
         submitBehavior={props.submitBehavior}
+        maxLength={props.maxLength}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[
@@ -43,7 +44,7 @@ export function MultilineTextField(props: MultilineTextFieldProps) {
           {
             minHeight: props.minLines * lineHeight + 24,
             maxHeight: props.maxLines * lineHeight + 24,
-            borderColor: focused ? (props.focusColor ?? AppColors.brandRed) : AppColors.pageBackground,
+            borderColor: focused ? (props.focusColor ?? AppColors.strongText) : AppColors.pageBackground,
           },
         ]}
         textAlignVertical="top"

@@ -18,8 +18,8 @@ export type BranchRouteName = 'Home' | 'Tasks' | 'TaskDetail' | 'TaskOffer' | 'M
 /** Outside the shell: a page of the root stack. */
 export type FullScreenLocation = { kind: 'fullScreen'; location: string; route: Exclude<RootRouteName, 'Shell' | 'NotFound'> };
 
-/** Inside the shell: a branch and the page stack that the location stands for. */
-export type ShellLocation = { kind: 'shell'; location: string; tab: number; stack: readonly BranchRouteName[] };
+/** Inside the shell: a branch and the page stack that the location stands for; `params` are read from the address. */
+export type ShellLocation = { kind: 'shell'; location: string; tab: number; stack: readonly BranchRouteName[]; params?: { id: string } };
 
 export type ResolvedLocation = FullScreenLocation | ShellLocation | { kind: 'notFound'; location: string };
 
@@ -62,7 +62,7 @@ export const routePaths = {
   branch: {
     Home: 'home',
     Tasks: 'tasks',
-    TaskDetail: 'tasks/detail',
+    TaskDetail: 'tasks/detail/:id?',
     TaskOffer: 'tasks/offer',
     Map: 'map',
     Profile: 'profile',
@@ -82,7 +82,15 @@ export function resolveLocation(location: string): ResolvedLocation {
   if (route) return { kind: 'fullScreen', location: normalised, route };
   const branch = shell[normalised];
   if (branch) return { kind: 'shell', location: normalised, ...branch };
+  // The detail's address names its task, so a reload or a shared link opens the same one.
+  const detail = /^\/tasks\/detail\/([1-9]\d{0,15})$/.exec(normalised);
+  if (detail) return { kind: 'shell', location: normalised, ...shell['/tasks/detail']!, params: { id: detail[1]! } };
   return { kind: 'notFound', location: normalised };
+}
+
+/** The address of one task's detail. */
+export function taskDetailLocation(id: number): string {
+  return `/tasks/detail/${id}`;
 }
 
 /** The redirect applied to every navigation: "/admin…" is for administrators only. */

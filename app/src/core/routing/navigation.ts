@@ -12,8 +12,8 @@ import {
   type ResolvedLocation,
 } from './locations';
 
-/** What a page carries in its params: ids of its passed object and of its awaited result. */
-export type PageParams = { extra?: string; result?: string };
+/** What a page carries in its params: ids of its passed object and of its awaited result, and the id its address names. */
+export type PageParams = { extra?: string; result?: string; id?: string };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -63,7 +63,8 @@ export function stateForGo(root: AnyState | undefined, target: ResolvedLocation,
       const kept = previous[depth];
       // Pages below the target stay as they are, so the list under a detail keeps its state.
       if (!last && kept && kept.name === pageName) return kept;
-      return { name: pageName, key: newKey(pageName), params: last ? params : undefined };
+      const own = target.params || params ? { ...target.params, ...params } : undefined;
+      return { name: pageName, key: newKey(pageName), params: last ? own : undefined };
     });
     return { ...(existing ?? { name }), state: { index: stack.length - 1, routes: stack } };
   });
@@ -109,7 +110,9 @@ export function focusedLocation(root: AnyState | undefined): string {
   if (!route) return '/';
   if (route.name === 'NotFound') return route.path ?? '/404';
   if (route.name === 'Shell' || tabRoutes.includes(route.name as never)) return '/home';
-  return locationOfRoute(route.name) ?? '/';
+  const base = locationOfRoute(route.name) ?? '/';
+  const id = (route.params as PageParams | undefined)?.id;
+  return id ? `${base}/${id}` : base;
 }
 
 function collectIds(state: AnyState | undefined, into: Set<string>): void {
@@ -222,7 +225,7 @@ class AppRouter {
       return Promise.resolve(undefined);
     }
     const resultId = this.id('result');
-    const params: PageParams = { result: resultId };
+    const params: PageParams = { ...(target.kind === 'shell' ? target.params : undefined), result: resultId };
     if (extra !== undefined) params.extra = this.keep(extra);
     const result = new Promise<T | undefined>((resolve) => {
       this.waiters.set(resultId, resolve as (value: unknown) => void);
@@ -309,8 +312,9 @@ class AppRouter {
     if (!pending) return;
     const target = resolveLocation(redirect(pending, this.isAdmin));
     if (target.kind === 'shell') {
-      // Passed objects do not survive a reload; their list is the nearest page.
-      this.go(target.stack.length > 1 ? (target.tab === 1 ? '/tasks' : target.location) : target.location);
+      // Passed objects do not survive a reload; their list is the nearest page, unless the address names the page's object.
+      const nearest = target.stack.length > 1 && !target.params && target.tab === 1 ? '/tasks' : target.location;
+      this.go(nearest);
     } else if (target.kind === 'fullScreen' && target.route !== 'Splash' && target.route !== 'Login') {
       void this.push(target.location);
     } else if (target.kind === 'notFound') {

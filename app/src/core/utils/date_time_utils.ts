@@ -95,6 +95,9 @@ export function tryParseZoned(text: unknown): Date | null {
   return instant && companyWallClock(instant);
 }
 
+/** The one way a time of day is written, in forms and lists, in both languages: "9:05 AM". */
+export const clockPattern = 'h:mm a';
+
 /** Formats with a Unicode LDML pattern and English (United States) names in every interface language. */
 export function formatPattern(date: Date, pattern: string): string {
   return format(date, pattern, { locale: enUS });
@@ -124,9 +127,9 @@ export function safeFormatDate(text: string | null | undefined): string {
   return formatWallClock(text, 'd MMM', '--');
 }
 
-/** "09:05 AM" (with the company zone's name when the device is in another), or "--:--". */
+/** "9:05 AM" (with the company zone's name when the device is in another), or "--:--". */
 export function safeFormatTime(text: string | null | undefined): string {
-  return withCompanyZone(formatWallClock(text, 'hh:mm a', '--:--'));
+  return withCompanyZone(formatWallClock(text, clockPattern, '--:--'));
 }
 
 /** "Mar 05", or "—". */
@@ -136,5 +139,5 @@ export function safeFormatDateFull(text: string | null | undefined): string {
 
 /** "9:05 AM" on the company's clock (its zone named when the device is in another), or "--:--". */
 export function safeFormatTimeLocal(text: string | null | undefined): string {
-  return withCompanyZone(formatLocal(text, 'h:mm a', '--:--'));
+  return withCompanyZone(formatLocal(text, clockPattern, '--:--'));
 }

@@ -19,9 +19,16 @@ export interface OvertimeTexts {
   readonly overtimeHoursHeading: string;
   readonly overtimeSubmitPrefix: string;
   readonly overtimeSubmitted: string;
+  readonly overtimeRejectTitle: string;
+  readonly overtimeRejectText: string;
+  readonly overtimeRejectHint: string;
+  readonly overtimeRejectSubmit: string;
+  readonly overtimeReasonShown: string;
 }
 
-const fixed: OvertimeTexts = {
+type Translated = 'overtimeRejectTitle' | 'overtimeRejectText' | 'overtimeRejectHint' | 'overtimeRejectSubmit' | 'overtimeReasonShown';
+
+const fixed: Omit<OvertimeTexts, Translated> = {
   overtimeTitle: 'Overtime Requests',
   overtimeRetry: 'Retry',
   overtimeEmptyTitle: 'لا توجد طلبات عمل إضافي',
@@ -43,5 +50,19 @@ const fixed: OvertimeTexts = {
   overtimeSubmitted: 'Overtime request submitted successfully.',
 };
 
-export const overtimeEn: OvertimeTexts = fixed;
-export const overtimeAr: OvertimeTexts = fixed;
+export const overtimeEn: OvertimeTexts = {
+  ...fixed,
+  overtimeRejectTitle: 'Reject overtime',
+  overtimeRejectText: 'Add a reason for the employee if you like; it is optional.',
+  overtimeRejectHint: 'Reason (optional)',
+  overtimeRejectSubmit: 'Reject request',
+  overtimeReasonShown: 'Reason:',
+};
+export const overtimeAr: OvertimeTexts = {
+  ...fixed,
+  overtimeRejectTitle: 'رفض الوقت الإضافي',
+  overtimeRejectText: 'يمكنك إضافة سبب للموظف، وهو اختياري.',
+  overtimeRejectHint: 'السبب (اختياري)',
+  overtimeRejectSubmit: 'رفض الطلب',
+  overtimeReasonShown: 'السبب:',
+};

@@ -43,6 +43,7 @@ export interface ShiftReportingTexts {
   readonly shiftDisclosureDecline: string;
   readonly shiftDisclosureDeclined: string;
   readonly shiftNotReporting: string;
+  readonly shiftStatusNotReporting: string;
   readonly shiftStartAgain: string;
 }
 
@@ -54,6 +55,7 @@ const reportingEn: ShiftReportingTexts = {
   shiftDisclosureDecline: 'Not now',
   shiftDisclosureDeclined: 'The shift was not started: it needs your location while the app is closed.',
   shiftNotReporting: 'Your shift is not reporting your location.',
+  shiftStatusNotReporting: 'Shift on · location not sent',
   shiftStartAgain: 'Start again',
 };
 
@@ -65,6 +67,7 @@ const reportingAr: ShiftReportingTexts = {
   shiftDisclosureDecline: 'ليس الآن',
   shiftDisclosureDeclined: 'لم يبدأ الدوام: يحتاج إلى موقعك عندما يكون التطبيق مغلقاً.',
   shiftNotReporting: 'دوامك لا يرسل موقعك الآن.',
+  shiftStatusNotReporting: 'الدوام قائم · الموقع لا يُرسَل',
   shiftStartAgain: 'إعادة التشغيل',
 };
 

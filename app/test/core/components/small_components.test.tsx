@@ -89,7 +89,8 @@ describe('CustomTextField in a form', () => {
     fireEvent.changeText(screen.getByTestId('email'), 'a@b.c');
     expect(screen.queryByText('Enter your email')).toBeNull();
     fireEvent(screen.getByTestId('email'), 'focus');
-    expect(borderOf()).toBe(AppColors.brandRed);
+    // A valid field in focus is not drawn in any red.
+    expect([AppColors.lightRed, AppColors.brandRed]).not.toContain(borderOf());
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
     expect(onSubmit).toHaveBeenCalledWith('a@b.c');
   });

@@ -1,6 +1,6 @@
 import { resetUserScopedState } from '../../../src/core/state/user_scope';
 import { TrackingCubit, type TrackingControl } from '../../../src/features/employee/presentation/state/tracking_cubit';
-import { TrackingState } from '../../../src/features/employee/presentation/state/tracking_state';
+import { shiftReportingOf, TrackingState } from '../../../src/features/employee/presentation/state/tracking_state';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -105,5 +105,17 @@ describe('TrackingCubit', () => {
 
   it('copyWith keeps the fields it is not given', () => {
     expect(new TrackingState(true, false).copyWith({ isLoading: true })).toEqual(new TrackingState(true, true));
+  });
+});
+
+describe('the shift pill', () => {
+  it.each([
+    [new TrackingState(true, false, false), 'tracking'],
+    [new TrackingState(true, true, false), 'idle'],
+    [new TrackingState(true, false, true), 'notReporting'],
+    [new TrackingState(false, false, true), 'notReporting'],
+    [new TrackingState(false, false, false), 'idle'],
+  ])('%j says %s', (state, said) => {
+    expect(shiftReportingOf(state)).toBe(said);
   });
 });

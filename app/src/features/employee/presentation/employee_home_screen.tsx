@@ -237,7 +237,7 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
             </>
           ) : null}
           {overtime ? (
-            <OvertimeStatusCard status={overtime.status} dateText={formatPattern(companyNow(), 'yyyy-MM-dd')} hours={overtime.requestedHours} />
+            <OvertimeStatusCard status={overtime.status} dateText={formatPattern(companyNow(), 'yyyy-MM-dd')} hours={overtime.requestedHours} note={overtime.adminNote} />
           ) : null}
           <OvertimeButton label={l10n.homeRequestOvertime} isTracking={isTracking} onPress={onRequestOvertime} />
         </View>

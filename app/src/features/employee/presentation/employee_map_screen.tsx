@@ -13,6 +13,7 @@ import { AuthCubit } from '../../auth/session';
 import { ShiftMapScreenState } from './shift_map/shift_map_state';
 import { ShiftMapView } from './shift_map/shift_map_view';
 import { TrackingCubit } from './state/tracking_cubit';
+import { shiftReportingOf } from './state/tracking_state';
 
 /** The employee's work map with the button that starts and ends the tracked shift. */
 export function EmployeeMapScreen() {
@@ -59,6 +60,7 @@ function ShiftMapConnected() {
     <ShiftMapView
       state={state}
       isTracking={trackingState.isTracking}
+      reporting={shiftReportingOf(trackingState)}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
       canGoBack={canGoBack}

@@ -1,8 +1,11 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
+import { CustomButton } from '../../../core/components/custom_button';
 import { AppIcon } from '../../../core/components/icons';
+import { MultilineTextField } from '../../../core/components/multiline_text_field';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
 import { PagedList, keyById } from '../../../core/components/paged_list';
 import { SkeletonListView } from '../../../core/components/skeleton_list_view';
@@ -63,7 +66,7 @@ function ConnectedAdminOvertime() {
     <_AdminOvertimeView
       state={state}
       onRefresh={() => void cubit.fetchRequests()}
-      onDecide={(id, status) => void cubit.updateStatus(id, status)}
+      onDecide={(id, status, note) => void cubit.updateStatus(id, status, note)}
     />
   );
 }
@@ -71,8 +74,14 @@ function ConnectedAdminOvertime() {
 export interface AdminOvertimeViewProps {
   state: AdminOvertimeState;
   onRefresh: () => void;
-  onDecide: (id: number, status: 'approved' | 'rejected') => void;
+  /** Approval is one tap; a rejection goes through the reason sheet first. */
+  onDecide: (id: number, status: 'approved' | 'rejected', note?: string) => void;
 }
+
+type Decide = AdminOvertimeViewProps['onDecide'];
+
+/** The server's limit on the administrator's note. */
+const noteMaxLength = 500;
 
 function back(): void {
   const before = appRouter.currentLocation;
@@ -86,6 +95,11 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
   const insets = useSafeAreaInsets();
   const requests = requestsOf(state);
   const busyId = state instanceof AdminOvertimeUpdateLoading ? state.updatingId : null;
+  const [rejecting, setRejecting] = useState<number | null>(null);
+  const decide: Decide = (id, status, note) => {
+    if (status === 'rejected' && note === undefined) setRejecting(id);
+    else onDecide(id, status, note);
+  };
 
   let body: React.ReactNode = null;
   if (state instanceof AdminOvertimeLoading) {
@@ -107,7 +121,7 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
         items={requests}
         keyExtractor={keyById}
         renderItem={(request) => (
-          <_OvertimeRequestCard request={request} busy={busyId === request.id} l10n={l10n} onDecide={onDecide} />
+          <_OvertimeRequestCard request={request} busy={busyId === request.id} l10n={l10n} onDecide={decide} />
         )}
         refreshing={false}
         onRefresh={onRefresh}
@@ -129,9 +143,46 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
         </Text>
       </View>
       <View style={styles.body}>{body}</View>
+      {rejecting !== null ? (
+        <_RejectSheet
+          l10n={l10n}
+          onClose={() => setRejecting(null)}
+          onReject={(note) => {
+            setRejecting(null);
+            onDecide(rejecting, 'rejected', note);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
+
+const _RejectSheet = function RejectSheet({ l10n, onClose, onReject }: { l10n: AppLocalizations; onClose: () => void; onReject: (note: string) => void }) {
+  const [note, setNote] = useState('');
+  return (
+    <AppBottomSheet
+      visible
+      onClose={onClose}
+      title={l10n.overtimeRejectTitle}
+      testID="overtime-reject-sheet"
+      footer={<CustomButton label={l10n.overtimeRejectSubmit} onPress={() => onReject(note.trim())} testID="overtime-reject-submit" />}
+    >
+      <View style={styles.sheetBody}>
+        <Text style={styles.sheetText}>{l10n.overtimeRejectText}</Text>
+        <MultilineTextField
+          label=""
+          hint={l10n.overtimeRejectHint}
+          value={note}
+          onChangeText={setNote}
+          minLines={3}
+          maxLines={6}
+          maxLength={noteMaxLength}
+          testID="overtime-reject-note"
+        />
+      </View>
+    </AppBottomSheet>
+  );
+};
 
 export const _AdminOvertimeView = AdminOvertimeView;
 
@@ -150,7 +201,7 @@ function _OvertimeRequestCard({
   request: OvertimeRequestModel;
   busy: boolean;
   l10n: AppLocalizations;
-  onDecide: (id: number, status: 'approved' | 'rejected') => void;
+  onDecide: Decide;
 }) {
   const look = statusLook(request.status, l10n);
   const name = request.userName || '';
@@ -178,6 +229,9 @@ function _OvertimeRequestCard({
           <Text style={[styles.chipText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>
+      {request.adminNote ? (
+        <Text style={styles.note} testID={`overtime-note-${request.id}`}>{`${l10n.overtimeReasonShown} ${request.adminNote}`}</Text>
+      ) : null}
       {request.status === 'pending' ? (
         <>
           <View style={styles.divider} />
@@ -222,6 +276,9 @@ const styles = StyleSheet.create({
   },
   backButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
+  sheetBody: { gap: 12, paddingBottom: 8 },
+  sheetText: { ...AppTypography.body, color: AppColors.mutedText },
+  note: { ...AppTypography.caption, alignSelf: 'stretch' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   muted: { ...AppTypography.body, color: AppColors.mutedText, textAlign: 'center' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },

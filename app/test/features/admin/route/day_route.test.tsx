@@ -96,15 +96,15 @@ describe('the route screen', () => {
   const loaded = new DayRouteLoaded('2026-03-05', DayRouteModel.fromJson(dayJson));
 
   it.each([
-    ['en', 'not reporting 10:01–10:20', '0 h 3 min', '1.4 km', '10:00–10:21', 'now', ['10:00', 'Hourly reply', 'Inspect pump P-2']],
-    ['ar', 'لا يرسل 10:01–10:20', '0 س 3 د', '1.4 كم', '10:00–10:21', 'الآن', ['10:00', 'تحديث الساعة', 'Inspect pump P-2']],
+    ['en', 'not reporting 10:01 AM–10:20 AM', '0 h 3 min', '1.4 km', '10:00 AM–10:21 AM', 'now', ['10:00 AM', 'Hourly reply', 'Inspect pump P-2']],
+    ['ar', 'لا يرسل 10:01 AM–10:20 AM', '0 س 3 د', '1.4 كم', '10:00 AM–10:21 AM', 'الآن', ['10:00 AM', 'تحديث الساعة', 'Inspect pump P-2']],
   ] as const)('lists in %s the gaps, hours, distance, shifts and task events', (locale, gap, hours, distance, shift, running, event) => {
     show(loaded, locale);
     expect(screen.getByText(gap)).toBeTruthy();
     expect(screen.getByTestId('day-route-hours').props.children).toBe(hours);
     expect(screen.getByTestId('day-route-distance').props.children).toBe(distance);
     expect(screen.getByText(shift)).toBeTruthy();
-    expect(screen.getByText(`12:00–${running}`)).toBeTruthy();
+    expect(screen.getByText(`12:00 PM–${running}`)).toBeTruthy();
     // Each piece isolated, so a Latin title or a time inside an Arabic line keeps its place.
     expect(screen.getByText(event.map((piece) => `\u2068${piece}\u2069`).join(' · '))).toBeTruthy();
   });
@@ -122,9 +122,9 @@ describe('the route screen', () => {
 
   it('moves the time with the slider, within the day', () => {
     show(loaded);
-    expect(screen.getByTestId('day-route-time').props.children).toBe('12:01');
+    expect(screen.getByTestId('day-route-time').props.children).toBe('12:01 PM');
     act(() => fireEvent(screen.getByTestId('day-route-slider'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
-    expect(screen.getByTestId('day-route-time').props.children).toBe('12:00');
+    expect(screen.getByTestId('day-route-time').props.children).toBe('12:00 PM');
   });
 
   it.each([

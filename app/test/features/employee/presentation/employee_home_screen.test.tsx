@@ -142,6 +142,12 @@ describe('overtime', () => {
     expect(calls).toEqual([]);
   });
 
+  it("a rejection shows the administrator's reason from the server's record", () => {
+    const overtime = EmployeeOvertimeModel.fromJson({ id: 4, requested_hours: 2, status: 'rejected', admin_note: ' No budget ' });
+    renderHome(new EmployeeHomeLoaded({ overtime }));
+    expect(screen.getByTestId('overtime-status-note')).toHaveTextContent('Reason: No budget');
+  });
+
   it('opens the request while not tracking', () => {
     const calls = renderHome(new EmployeeHomeLoaded());
     fireEvent.press(screen.getByTestId('home-request-overtime'));

@@ -47,7 +47,7 @@ export function describeOvertimeScreens() {
 
     function renderList(state: AdminOvertimeState) {
       const calls: string[] = [];
-      render(wrap(<_AdminOvertimeView state={state} onRefresh={() => calls.push('refresh')} onDecide={(id, status) => calls.push(`${status} ${id}`)} />));
+      render(wrap(<_AdminOvertimeView state={state} onRefresh={() => calls.push('refresh')} onDecide={(id, status, note) => calls.push(note === undefined ? `${status} ${id}` : `${status} ${id}: ${note}`)} />));
       return calls;
     }
 
@@ -69,8 +69,25 @@ export function describeOvertimeScreens() {
       expect(card(4).getByText('Unknown Employee')).toBeTruthy();
       expect(card(4).getByText('?')).toBeTruthy();
       expect(card(4).queryByText('Approve')).toBeNull();
-      fireEvent.press(card(1).getByText('Reject'));
-      expect(calls).toEqual(['rejected 1']);
+      fireEvent.press(card(1).getByText('Approve'));
+      expect(calls).toEqual(['approved 1']);
+    });
+
+    it.each([
+      ['with a reason', '  Not this week ', 'rejected 1: Not this week'],
+      ['without one', '', 'rejected 1: '],
+    ])('a rejection asks for an optional reason first, %s', (_, typed, sent) => {
+      const calls = renderList(new AdminOvertimeLoaded([request({ id: 1, status: 'pending' })]));
+      fireEvent.press(within(screen.getByTestId('overtime-request-1')).getByText('Reject'));
+      expect(calls).toEqual([]);
+      fireEvent.changeText(screen.getByTestId('overtime-reject-note'), typed);
+      fireEvent.press(screen.getByTestId('overtime-reject-submit'));
+      expect(calls).toEqual([sent]);
+    });
+
+    it('a decided request shows the administrator\'s note', () => {
+      renderList(new AdminOvertimeLoaded([request({ id: 5, status: 'rejected', admin_note: 'No budget' })]));
+      expect(screen.getByTestId('overtime-note-5')).toHaveTextContent('Reason: No budget');
     });
 
     it('a busy card spins while the others stay usable', () => {

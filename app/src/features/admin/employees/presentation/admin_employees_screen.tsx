@@ -424,8 +424,7 @@ function _EmployeeCard({
 }
 
 const styles = StyleSheet.create({
-  // On a wide screen the roster keeps a readable width, as the pages of the tabs do.
-  page: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center', backgroundColor: AppColors.pageBackground },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

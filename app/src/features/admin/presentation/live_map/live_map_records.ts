@@ -3,7 +3,7 @@ import { normalizePosition, type MapMarker } from '../../../../core/components/m
 import { dayIn } from '@brenvale/domain/calendar';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { companyTimeZone, companyWallClock, withCompanyZone } from '../../../../core/utils/company_time';
-import { formatPattern } from '../../../../core/utils/date_time_utils';
+import { clockPattern, formatPattern } from '../../../../core/utils/date_time_utils';
 
 export const FRESHNESS_MS = 30_000;
 export const ADMIN_MARKER_ID = 'admin_location';
@@ -95,7 +95,7 @@ function skipStale(key: string, ageMs: number, log: (line: string) => void): nul
 function lastSeen(marker: MapMarker, updatedAt: number, now: number, texts: MarkerTexts): MapMarker | null {
   const zone = companyTimeZone();
   if (!texts.lastSeen || dayIn(updatedAt, zone) !== dayIn(now, zone)) return null;
-  const time = withCompanyZone(formatPattern(companyWallClock(updatedAt), 'h:mm a'));
+  const time = withCompanyZone(formatPattern(companyWallClock(updatedAt), clockPattern));
   return { ...marker, snippet: `${texts.lastSeen} ${time}`, color: AppColors.lastSeenMarker, zIndex: Z_LAST_SEEN };
 }
 

@@ -1,6 +1,7 @@
 import { dayIn } from '@brenvale/domain/calendar';
 import { GAP_MS, summarise as summariseDay, type DaySummary } from '@brenvale/domain/day_summary';
 import { companyTimeZone } from '../../../../core/utils/company_time';
+import { clockPattern, formatPattern } from '../../../../core/utils/date_time_utils';
 import type { RouteEvent, RoutePosition, RouteShift } from '../data/day_route_model';
 
 export type RouteSummary = DaySummary<RoutePosition>;
@@ -37,12 +38,13 @@ export function eventPins(events: readonly RouteEvent[], positions: readonly Rou
   return pins;
 }
 
-/** "HH:mm" in the company's zone. */
+/** "9:05 AM" in the company's zone, as every other time is written. */
 export function clockText(ms: number, timeZone: string): string {
   try {
-    return new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(ms);
+    // Newer ICU puts a narrow no-break space before AM/PM; date-fns writes a plain one.
+    return new Intl.DateTimeFormat('en-US', { timeZone, hour: 'numeric', minute: '2-digit', hour12: true }).format(ms).replace(/\s/g, ' ');
   } catch {
-    return new Date(ms).toISOString().slice(11, 16);
+    return formatPattern(new Date(ms), clockPattern);
   }
 }
 

@@ -9,6 +9,7 @@ import { AppTypography } from '../../../../core/theme/app_typography';
 import { TaskColors } from '../../../../core/theme/task_colors';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { EmployeeModel } from '../../../shared/data/models/employee_model';
+import { TaskPriority } from '../../../shared/data/models/task_model';
 import { AdminEmployeesCubit } from '../../employees/presentation/state/admin_employees_cubit';
 import {
   AdminEmployeesError,
@@ -22,24 +23,15 @@ import { AdminTasksLoaded } from './state/admin_tasks_state';
 import {
   assignableEmployees,
   busyEmployeeIds,
-  createPriorityWords,
   createTaskBody,
   hasSchedule,
-  type CreatePriorityWord,
   type TaskFormValues,
 } from './task_form_values';
-import { formStyles, ScheduleFields, Segments, setScheduleValue, TaskFormSheet, useTaskActionOutcome, useTaskForm } from './widgets/task_form_parts';
+import { formStyles, PriorityPicker, ScheduleFields, setScheduleValue, TaskFormSheet, useTaskActionOutcome, useTaskForm } from './widgets/task_form_parts';
 import { AppIcon } from '../../../../core/components/icons';
 import { a11yState, spaceActivates } from '../../../../core/components/a11y';
 
 const emptyForm: TaskFormValues = { title: '', description: '', reminder: '', date: null, start: null, end: null };
-
-const segmentColors: Record<CreatePriorityWord, string> = {
-  low: TaskColors.segmentLow,
-  medium: TaskColors.segmentMedium,
-  high: TaskColors.segmentHigh,
-  urgent: TaskColors.segmentUrgent,
-};
 
 /** The form that creates a task and assigns it to chosen employees. */
 export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -51,7 +43,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
   const outcome = useTaskActionOutcome(tasks, onClose);
   const form = useTaskForm(emptyForm);
   const [selected, setSelected] = useState<readonly number[]>([]);
-  const [priority, setPriority] = useState<CreatePriorityWord>('medium');
+  const [priority, setPriority] = useState<TaskPriority>(TaskPriority.medium);
 
   const busy = useMemo(
     () =>
@@ -81,7 +73,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
         return;
       }
       outcome.expectOutcome();
-      return tasks.createTask(createTaskBody(values, selected, priority));
+      return tasks.createTask(createTaskBody(values, selected, priority.name));
     });
 
   return (
@@ -104,17 +96,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
         testIDPrefix="create-task"
         endError={form.errors.end}
       />
-      <View>
-        <Text style={formStyles.label}>{l10n.taskFormPriorityLabel}</Text>
-        <Segments
-          options={createPriorityWords.map((word) => ({ key: word, label: priorityLabel(word, l10n), color: segmentColors[word] }))}
-          chosen={priority}
-          onChoose={setPriority}
-          borderOpacity={1}
-          transitionMs={150}
-          testIDPrefix="create-task-priority"
-        />
-      </View>
+      <PriorityPicker chosen={priority} onChoose={setPriority} testIDPrefix="create-task-priority" />
       <CustomTextField
         label={l10n.taskFormReminderLabel}
         hint={l10n.taskFormReminderHintCreate}
@@ -133,19 +115,6 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
       />
     </TaskFormSheet>
   );
-}
-
-function priorityLabel(word: CreatePriorityWord, l10n: AppLocalizations): string {
-  switch (word) {
-    case 'low':
-      return l10n.priorityLow;
-    case 'medium':
-      return l10n.priorityMedium;
-    case 'high':
-      return l10n.priorityHigh;
-    case 'urgent':
-      return l10n.priorityUrgent;
-  }
 }
 
 function EmployeeSection(props: {

@@ -8,8 +8,11 @@ import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { MultilineTextField } from '../../../../core/components/multiline_text_field';
 import { AppDialog } from '../../../../core/components/app_dialog';
-import { appRouter, useRouteExtra } from '../../../../core/routing/navigation';
+import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
+import { errorText } from '../../../../core/network/api_message_rule';
+import { appRouter, useRouteExtra, type PageParams } from '../../../../core/routing/navigation';
 import { CubitProvider, useCubit, useCubitState } from '../../../../core/state/cubit_react';
+import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
@@ -42,16 +45,44 @@ import { UpdateTaskModal } from './update_task_modal';
 import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { a11yState } from '../../../../core/components/a11y';
 
-/** One task in full, opened from the list with the task and the list's holder. */
+/** One task in full, opened from the list with the task and the list's holder, or by the task id its address names. */
 export function TaskDetailScreen() {
   const passed = useRouteExtra<Partial<TaskDetailExtra>>();
-  // A reloaded page, or one opened without its task and holder, goes to the list, the nearest page.
+  const named = Number((appRouter.useRouteParams() as PageParams | undefined)?.id);
   const extra = passed?.task && passed.cubit ? (passed as TaskDetailExtra) : null;
+  const tasks = useCubit(AdminTasksCubit);
+  const messenger = useSnackBarMessenger();
+  const l10n = useAppLocalizations();
+  const [loaded, setLoaded] = useState<TaskModel | null>(null);
   useEffect(() => {
-    if (!extra) appRouter.go('/tasks');
-  }, [extra]);
-  if (!extra) return null;
-  return <TaskDetailPage task={extra.task} cubit={extra.cubit} />;
+    if (extra) return;
+    // Without a task to show, the list is the nearest page.
+    if (!Number.isInteger(named) || named <= 0) {
+      appRouter.go('/tasks');
+      return;
+    }
+    let live = true;
+    tasks.fetchTask(named).then(
+      (task) => {
+        if (live) setLoaded(task);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        SnackBarUtils.showError(messenger, errorText(error));
+        appRouter.go('/tasks');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [extra, named, tasks, messenger]);
+  if (extra) return <TaskDetailPage task={extra.task} cubit={extra.cubit} />;
+  if (loaded) return <TaskDetailPage task={loaded} cubit={tasks} />;
+  return (
+    <View style={styles.opening}>
+      <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="large" color={AppColors.brandRed} testID="task-detail-loading" />
+    </View>
+  );
 }
 
 /** The detail of `task` over the list's holder, with its own replies holder. */
@@ -442,6 +473,7 @@ const _DeclineExcuseSheet = function DeclineExcuseSheet(props: { cubit: AdminTas
 };
 
 const styles = StyleSheet.create({
+  opening: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.pageBackground },
   menu: { gap: AppSpacing.sm, paddingBottom: AppSpacing.lg },
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { paddingBottom: AppSpacing.xxxl },

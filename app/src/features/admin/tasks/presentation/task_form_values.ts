@@ -7,7 +7,7 @@ import { TaskPriority, type TaskModel } from '../../../shared/data/models/task_m
 import { toYmd } from './task_formatting';
 
 /** "HH:MM", 24-hour, zero-padded. */
-export function formatHm(time: TimeOfDay): string {
+function formatHm(time: TimeOfDay): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
 
@@ -154,16 +154,6 @@ export function busyEmployeeIds(
 export function assignableEmployees(employees: readonly EmployeeModel[]): EmployeeModel[] {
   return employees.filter((employee) => employee.isActive && employee.role === 'employee');
 }
-
-export const createPriorityWords = ['low', 'medium', 'high', 'urgent'] as const;
-export type CreatePriorityWord = (typeof createPriorityWords)[number];
-
-export const updatePriorityChoices: readonly TaskPriority[] = [
-  TaskPriority.urgent,
-  TaskPriority.high,
-  TaskPriority.medium,
-  TaskPriority.low,
-];
 
 /** Date picker bounds: 1 January of the previous year to 1 January five years on. */
 export function taskDateBounds(today: Date = new Date()): { minimumDate: Date; maximumDate: Date } {

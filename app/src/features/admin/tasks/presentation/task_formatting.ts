@@ -1,4 +1,4 @@
-import { formatLocal, formatPattern, tryParseWallClock, tryParseZoned } from '../../../../core/utils/date_time_utils';
+import { clockPattern, formatLocal, formatPattern, tryParseWallClock, tryParseZoned } from '../../../../core/utils/date_time_utils';
 import { TaskColors } from '../../../../core/theme/task_colors';
 import type { ReplyModel } from '../../../shared/data/models/reply_model';
 import type { TaskAssignment, TaskModel } from '../../../shared/data/models/task_model';
@@ -142,7 +142,7 @@ export function mergedReplies(repliesByAssignment: ReadonlyMap<number, readonly 
 
 /** A reply's time in local time, "Mar 5, 09:05 AM", or "—". */
 export function replyTime(createdAt: string): string {
-  return formatLocal(createdAt, 'MMM d, hh:mm a', '—');
+  return formatLocal(createdAt, `MMM d, ${clockPattern}`, '—');
 }
 
 /** The upper-cased first letter of a name, "?" for an empty one. */

@@ -10,6 +10,7 @@ import { PagedList, keyById } from '../../../../core/components/paged_list';
 import { SkeletonListView } from '../../../../core/components/skeleton_list_view';
 import { useDisclosure } from '../../../../core/components/use_disclosure';
 import { appRouter } from '../../../../core/routing/navigation';
+import { taskDetailLocation } from '../../../../core/routing/locations';
 import { useCubit, useListState } from '../../../../core/state/cubit_react';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
@@ -84,7 +85,7 @@ export function TasksScreen() {
       },
       onEndReached: () => void cubit.fetchNextPage(),
       onToggle: (task) => cubit.toggleSelection(task.id),
-      onOpen: (task) => void appRouter.push('/tasks/detail', { task, cubit } satisfies TaskDetailExtra),
+      onOpen: (task) => void appRouter.push(taskDetailLocation(task.id), { task, cubit } satisfies TaskDetailExtra),
       onClearSelection: () => cubit.clearSelection(),
       onAdd: () => {
         void employees.fetchEmployees();

@@ -1,21 +1,12 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
 
 import { CustomTextField } from '../../../../core/components/custom_text_field';
 import { useCubit } from '../../../../core/state/cubit_react';
-import { TaskColors } from '../../../../core/theme/task_colors';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { TaskPriority, TaskPriorityLocalization, type TaskModel, type TaskPriorityName } from '../../../shared/data/models/task_model';
+import type { TaskModel, TaskPriority } from '../../../shared/data/models/task_model';
 import { AdminTasksCubit } from './state/admin_tasks_cubit';
-import { hasSchedule, updateFormInitial, updatePriorityChoices, updateTaskBody } from './task_form_values';
-import { formStyles, ScheduleFields, Segments, setScheduleValue, TaskFormSheet, useTaskActionOutcome, useTaskForm } from './widgets/task_form_parts';
-
-const chosenLook: Partial<Record<TaskPriorityName, { background: string; color: string }>> = {
-  urgent: { background: TaskColors.urgentBackground, color: TaskColors.urgentForeground },
-  high: { background: TaskColors.highBackground, color: TaskColors.highForeground },
-  medium: { background: TaskColors.mediumBackground, color: TaskColors.mediumForeground },
-  low: { background: TaskColors.lowBackground, color: TaskColors.lowForeground },
-};
+import { hasSchedule, updateFormInitial, updateTaskBody } from './task_form_values';
+import { PriorityPicker, ScheduleFields, setScheduleValue, TaskFormSheet, useTaskActionOutcome, useTaskForm } from './widgets/task_form_parts';
 
 /** The form that edits a task's text, schedule, priority and reminder. */
 export function UpdateTaskModal({ task, visible, onClose }: { task: TaskModel; visible: boolean; onClose: () => void }) {
@@ -50,22 +41,7 @@ export function UpdateTaskModal({ task, visible, onClose }: { task: TaskModel; v
       form={form}
       onSubmit={() => void submit()}
     >
-      <View>
-        <Text style={formStyles.label}>{l10n.taskFormPriorityLabel}</Text>
-        <Segments
-          options={updatePriorityChoices.map((choice) => ({
-            key: choice.name,
-            label: TaskPriorityLocalization.getLocalizedName(choice, l10n),
-            color: chosenLook[choice.name]!.color,
-            background: chosenLook[choice.name]!.background,
-            icon: 'flag',
-          }))}
-          chosen={priority.name}
-          onChoose={(name) => setPriority(TaskPriority.fromString(name))}
-          borderOpacity={0.6}
-          testIDPrefix="update-task-priority"
-        />
-      </View>
+      <PriorityPicker chosen={priority} onChoose={setPriority} testIDPrefix="update-task-priority" />
       <ScheduleFields schedule={form.values} onChange={(change) => setScheduleValue(form, change)} testIDPrefix="update-task" endError={form.errors.end} />
       <CustomTextField
         label={l10n.taskFormReminderLabel}

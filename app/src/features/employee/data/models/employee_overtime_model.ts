@@ -22,6 +22,8 @@ export interface EmployeeOvertimeModelFields {
   readonly id: number;
   readonly requestedHours: number;
   readonly status: OvertimeStatus;
+  /** The administrator's note on the decision. */
+  readonly adminNote?: string;
 }
 
 /** The employee's latest overtime request as the server reports it. */
@@ -29,11 +31,13 @@ export class EmployeeOvertimeModel implements EmployeeOvertimeModelFields {
   readonly id: number;
   readonly requestedHours: number;
   readonly status: OvertimeStatus;
+  readonly adminNote?: string;
 
   constructor(fields: EmployeeOvertimeModelFields) {
     this.id = fields.id;
     this.requestedHours = fields.requestedHours;
     this.status = fields.status;
+    this.adminNote = fields.adminNote;
     Object.freeze(this);
   }
 
@@ -43,6 +47,7 @@ export class EmployeeOvertimeModel implements EmployeeOvertimeModelFields {
       id: readInteger(object.id) ?? 0,
       requestedHours: readDecimal(object.requested_hours) ?? 0,
       status: overtimeStatusFrom(object.status),
+      adminNote: readText(object.admin_note)?.trim() || undefined,
     });
   }
 }

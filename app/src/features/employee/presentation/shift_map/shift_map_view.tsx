@@ -14,10 +14,13 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { isPermissionMessage, type ShiftMapState } from './shift_map_state';
 import { AppIcon } from '../../../../core/components/icons';
 import { a11yState } from '../../../../core/components/a11y';
+import type { ShiftReporting } from '../state/tracking_state';
 
 export interface ShiftMapViewProps {
   state: ShiftMapState;
   isTracking: boolean;
+  /** What the status pill says; defaults to what `isTracking` says. */
+  reporting?: ShiftReporting;
   texts: TrackingTexts;
   rtl: boolean;
   canGoBack: boolean;
@@ -72,13 +75,14 @@ export function ShiftMapView(props: ShiftMapViewProps) {
   );
 }
 
-function MapWithOverlays({ state, position, isTracking, texts, rtl, canGoBack, onBack, onShiftButton, onRecenter, onMapReady }: ShiftMapViewProps & { position: LatLng }) {
+function MapWithOverlays({ state, position, isTracking, reporting = isTracking ? 'tracking' : 'idle', texts, rtl, canGoBack, onBack, onShiftButton, onRecenter, onMapReady }: ShiftMapViewProps & { position: LatLng }) {
   const { backLabel } = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const dot = useState(() => new Animated.Value(isTracking ? 1 : 0))[0];
+  const lit = reporting === 'tracking' ? 1 : reporting === 'notReporting' ? 2 : 0;
+  const dot = useState(() => new Animated.Value(lit))[0];
   useEffect(() => {
-    Animated.timing(dot, { toValue: isTracking ? 1 : 0, duration: 300, useNativeDriver: false }).start();
-  }, [dot, isTracking]);
+    Animated.timing(dot, { toValue: lit, duration: 300, useNativeDriver: false }).start();
+  }, [dot, lit]);
   return (
     <View style={styles.page}>
       <AppMapView
@@ -100,11 +104,16 @@ function MapWithOverlays({ state, position, isTracking, texts, rtl, canGoBack, o
           <Animated.View
             style={[
               styles.statusDot,
-              { backgroundColor: dot.interpolate({ inputRange: [0, 1], outputRange: [AppColors.mutedText, AppColors.brandRed] }) },
+              {
+                backgroundColor: dot.interpolate({
+                  inputRange: [0, 1, 2],
+                  outputRange: [AppColors.mutedText, AppColors.brandRed, AppColors.warningAmber],
+                }),
+              },
             ]}
           />
           <Text style={styles.statusText}>
-            {isTracking ? texts.shiftStatusTracking : texts.shiftStatusIdle}
+            {reporting === 'tracking' ? texts.shiftStatusTracking : reporting === 'notReporting' ? texts.shiftStatusNotReporting : texts.shiftStatusIdle}
           </Text>
         </View>
         <Pressable

@@ -15,3 +15,11 @@ export class TrackingState {
     );
   }
 }
+
+/** What the shift pill may claim: "tracking" only while positions are being delivered. */
+export type ShiftReporting = 'tracking' | 'notReporting' | 'idle';
+
+export function shiftReportingOf(state: TrackingState): ShiftReporting {
+  if (state.notReporting) return 'notReporting';
+  return state.isTracking && !state.isLoading ? 'tracking' : 'idle';
+}

@@ -7,7 +7,7 @@ import type { ActionResult } from '../../../../core/state/action_failure';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors } from '../../../../core/theme/work_colors';
-import { formatPattern } from '../../../../core/utils/date_time_utils';
+import { clockPattern, formatPattern } from '../../../../core/utils/date_time_utils';
 import { companyNow, withCompanyZone } from '../../../../core/utils/company_time';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { ReplyModel } from '../../../shared/data/models/reply_model';
@@ -61,7 +61,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
   };
 
   if (!window) {
-    const hint = `${l10n.updatePlainHint} ${withCompanyZone(formatPattern(companyNow(), 'h:mm a'))}...`;
+    const hint = `${l10n.updatePlainHint} ${withCompanyZone(formatPattern(companyNow(), clockPattern))}...`;
     return (
       <View style={[styles.box, { borderColor: AppColors.hairline }]} testID="hourly-update-input">
         <View style={styles.row}>
@@ -89,7 +89,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
   const hint = window.isCovered
     ? `${l10n.updateHintCovered}${countdown}`
     : `${l10n.updateHintOpenPrefix}${countdown}${l10n.updateHintOpenSuffix}`;
-  const range = withCompanyZone(`${formatPattern(window.windowStart, 'h:mm a')}${l10n.updateWindowSeparator}${formatPattern(window.windowEnd, 'h:mm a')}`);
+  const range = withCompanyZone(`${formatPattern(window.windowStart, clockPattern)}${l10n.updateWindowSeparator}${formatPattern(window.windowEnd, clockPattern)}`);
 
   return (
     <View

@@ -11,6 +11,8 @@ export interface OvertimeStatusCardProps {
   status: OvertimeStatus;
   dateText: string;
   hours: number;
+  /** The administrator's note on the decision. */
+  note?: string;
 }
 
 function lookOf(status: OvertimeStatus, l10n: AppLocalizations): { color: string; background: string; icon: IconName; badge: string } {
@@ -25,7 +27,7 @@ function lookOf(status: OvertimeStatus, l10n: AppLocalizations): { color: string
 }
 
 /** The state of the employee's overtime request for today. */
-export function OvertimeStatusCard({ status, dateText, hours }: OvertimeStatusCardProps) {
+export function OvertimeStatusCard({ status, dateText, hours, note }: OvertimeStatusCardProps) {
   const l10n = useAppLocalizations();
   const look = lookOf(status, l10n);
   return (
@@ -41,6 +43,11 @@ export function OvertimeStatusCard({ status, dateText, hours }: OvertimeStatusCa
           {hours.toFixed(1)}
           {l10n.overtimeCardHoursSuffix}
         </Text>
+        {note ? (
+          <Text style={styles.line} testID="overtime-status-note">
+            {`${l10n.overtimeReasonShown} ${note}`}
+          </Text>
+        ) : null}
       </View>
       <View style={[styles.badge, { backgroundColor: look.color }]}>
         <Text style={styles.badgeText}>{look.badge}</Text>

@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     textAlign: 'auto',
   },
-  focused: { borderColor: AppColors.brandRed },
+  focused: { borderColor: AppColors.strongText },
   submit: {
     marginTop: 14,
     height: 52,

@@ -14,6 +14,8 @@ export interface OvertimeRequestModelFields {
   /** "pending", "approved" or "rejected". */
   readonly status: string;
   readonly userName?: string;
+  /** The administrator's note on the decision. */
+  readonly adminNote?: string;
 }
 
 const where = (key: string) => `OvertimeRequestModel "${key}"`;
@@ -32,6 +34,7 @@ export class OvertimeRequestModel implements OvertimeRequestModelFields {
   readonly requestedHours: number;
   readonly status: string;
   readonly userName?: string;
+  readonly adminNote?: string;
 
   constructor(fields: OvertimeRequestModelFields) {
     this.id = fields.id;
@@ -39,6 +42,7 @@ export class OvertimeRequestModel implements OvertimeRequestModelFields {
     this.requestedHours = fields.requestedHours;
     this.status = fields.status;
     this.userName = fields.userName;
+    this.adminNote = fields.adminNote;
     Object.freeze(this);
   }
 
@@ -57,6 +61,7 @@ export class OvertimeRequestModel implements OvertimeRequestModelFields {
       requestedHours: readDecimal(hours) ?? 0,
       status: optionalString(object, 'status') ?? 'pending',
       userName: user ? optionalString(user, 'name', 'OvertimeRequestModel "user"."name"') : undefined,
+      adminNote: optionalString(object, 'admin_note') || undefined,
     });
   }
 }

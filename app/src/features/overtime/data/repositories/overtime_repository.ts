@@ -18,9 +18,11 @@ export class OvertimeRepository {
     });
   }
 
-  updateRequestStatus(id: number, status: string): Promise<OvertimeRequestModel> {
+  /** `note` goes only when there is one. */
+  updateRequestStatus(id: number, status: string, note?: string): Promise<OvertimeRequestModel> {
     return this.worded(async () => {
-      const response = await this.client.patch(`/admin/overtime-requests/${id}/status`, { status });
+      const body = note ? { status, admin_note: note } : { status };
+      const response = await this.client.patch(`/admin/overtime-requests/${id}/status`, body);
       return recordOf(response.data, 'updateRequestStatus');
     });
   }

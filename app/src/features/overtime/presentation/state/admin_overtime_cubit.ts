@@ -52,12 +52,12 @@ export class AdminOvertimeCubit extends Cubit<AdminOvertimeState> {
     }
   }
 
-  /** `status` is "approved" or "rejected". */
-  async updateStatus(id: number, status: string): Promise<void> {
+  /** `status` is "approved" or "rejected"; `note` is the administrator's optional word to the employee. */
+  async updateStatus(id: number, status: string, note?: string): Promise<void> {
     const taken = requestsOf(this.state) ?? [];
     this.emit(new AdminOvertimeUpdateLoading(taken, id));
     try {
-      const updated = await this.repository.updateRequestStatus(id, status);
+      const updated = await this.repository.updateRequestStatus(id, status, note?.trim() || undefined);
       // Merged into the list shown now, so a decision answered meanwhile is not lost.
       const latest = requestsOf(this.state) ?? taken;
       this.emit(new AdminOvertimeUpdateSuccess(latest.map((request) => (request.id === id ? updated : request)), updated));

@@ -134,7 +134,7 @@ describe('TaskDetailScreen', () => {
     expect(within(entries[0]).getByText('Employee')).toBeTruthy();
     expect(within(entries[0]).getByText('E')).toBeTruthy();
     expect(within(entries[1]).getByText('O')).toBeTruthy();
-    expect(within(entries[0]).getByText('Mar 5, 08:55 AM')).toBeTruthy();
+    expect(within(entries[0]).getByText('Mar 5, 8:55 AM')).toBeTruthy();
   });
 
   it('asks before accepting an excuse, then reports and closes the page', async () => {

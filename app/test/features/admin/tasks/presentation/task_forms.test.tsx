@@ -187,8 +187,8 @@ describe('UpdateTaskModal', () => {
     });
     expect(screen.getByTestId('update-task-title').props.value).toBe('Check valves');
     expect(screen.getByText('2025-03-05')).toBeTruthy();
-    expect(screen.getByText('09:15')).toBeTruthy();
-    expect(screen.getByText('11:00')).toBeTruthy();
+    expect(screen.getByText('9:15 AM')).toBeTruthy();
+    expect(screen.getByText('11:00 AM')).toBeTruthy();
     expect(screen.getByTestId('update-task-reminder').props.value).toBe('');
     expect(screen.getByTestId('update-task-reminder').props.placeholder).toBe('0');
     expect(screen.getByTestId('update-task-priority-medium').props.accessibilityState.selected).toBe(true);

@@ -80,6 +80,16 @@ describe('AdminOvertimeCubit', () => {
     expect((states[1] as AdminOvertimeUpdateSuccess).updated.status).toBe('approved');
   });
 
+  it.each([
+    ['  Over budget ', { status: 'rejected', admin_note: 'Over budget' }],
+    ['   ', { status: 'rejected' }],
+  ])('a rejection sends the trimmed note only when there is one (%j)', async (note, body) => {
+    const { cubit, api } = admin({ 'PATCH /admin/overtime-requests/6/status': decided(6, 'rejected') });
+    await cubit.fetchRequests();
+    await cubit.updateStatus(6, 'rejected', note);
+    expect(api.calls.at(-1)?.body).toEqual(body);
+  });
+
   it('a failed decision keeps the list and carries the message', async () => {
     const { cubit } = admin({ 'PATCH /admin/overtime-requests/5/status': httpError(409, { message: 'Already decided.' }) });
     await cubit.fetchRequests();

@@ -43,6 +43,12 @@ export class AdminTasksRepository {
     return unwrapTasksPage(response.data, page);
   }
 
+  async getTask(id: number): Promise<TaskModel> {
+    const path = `/tasks/${id}`;
+    const response = await this.client.get(path);
+    return TaskModel.fromJson(requireObject(envelopeData(response.data, `GET ${path}`), `GET ${path} "data"`));
+  }
+
   async createTask(body: JsonObject): Promise<TaskModel> {
     const response = await postOnce(this.client, '/tasks', body);
     return TaskModel.fromJson(requireObject(envelopeData(response.data, 'POST /tasks'), 'POST /tasks "data"'));

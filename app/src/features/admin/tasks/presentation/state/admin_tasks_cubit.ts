@@ -100,6 +100,11 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     return this.list.last?.tasks.find((t) => t.id === task.id) ?? task;
   }
 
+  /** The task by id: as the list holds it, else read from the server; fails as the read fails. */
+  async fetchTask(id: number): Promise<TaskModel> {
+    return this.list.last?.tasks.find((t) => t.id === id) ?? (await this.repository.getTask(id));
+  }
+
   /** Debounced: only the last text of a pause in typing is searched. */
   onSearchChanged(text: string): void {
     this.cancelSearch();

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet, SheetHeader } from '../../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../../core/components/custom_button';
@@ -13,11 +13,13 @@ import { useCubitListener, useCubitState } from '../../../../../core/state/cubit
 import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../../core/theme/app_typography';
+import { TaskColors } from '../../../../../core/theme/task_colors';
+import { TaskPriority, TaskPriorityLocalization } from '../../../../shared/data/models/task_model';
 import { SnackBarUtils } from '../../../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { AdminTasksCubit } from '../state/admin_tasks_cubit';
 import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess } from '../state/admin_tasks_state';
-import { formatHm, TASK_TITLE_MAX, taskDateBounds, taskFormProblems, type TaskFormValues, type TaskSchedule } from '../task_form_values';
+import { TASK_TITLE_MAX, taskDateBounds, taskFormProblems, type TaskFormValues, type TaskSchedule } from '../task_form_values';
 import { toYmd } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
@@ -177,7 +179,6 @@ export function ScheduleFields({
             onChange={(start) => onChange({ start })}
             initialValue={workdayStart}
             placeholder={l10n.taskFormTimePlaceholder}
-            display={schedule.start ? formatHm(schedule.start) : undefined}
             testID={`${testIDPrefix}-start`}
             look="chosen"
           />
@@ -189,7 +190,6 @@ export function ScheduleFields({
             onChange={(end) => onChange({ end })}
             initialValue={workdayEnd}
             placeholder={l10n.taskFormTimePlaceholder}
-            display={schedule.end ? formatHm(schedule.end) : undefined}
             error={endError}
             testID={`${testIDPrefix}-end`}
             look="chosen"
@@ -202,8 +202,39 @@ export function ScheduleFields({
 
 type SegmentOption<K extends string> = { key: K; label: string; color: string; background?: string; icon?: IconName };
 
+const priorityLooks: readonly { priority: TaskPriority; color: string; background: string }[] = [
+  { priority: TaskPriority.low, color: TaskColors.lowForeground, background: TaskColors.lowBackground },
+  { priority: TaskPriority.medium, color: TaskColors.mediumForeground, background: TaskColors.mediumBackground },
+  { priority: TaskPriority.high, color: TaskColors.highForeground, background: TaskColors.highBackground },
+  { priority: TaskPriority.urgent, color: TaskColors.urgentForeground, background: TaskColors.urgentBackground },
+];
+
+/** The one way a form picks a task's priority: its heading and a segment for each level, lowest first. */
+export function PriorityPicker({ chosen, onChoose, testIDPrefix }: { chosen: TaskPriority; onChoose: (priority: TaskPriority) => void; testIDPrefix: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View>
+      <Text style={formStyles.label}>{l10n.taskFormPriorityLabel}</Text>
+      <Segments
+        options={priorityLooks.map(({ priority, color, background }) => ({
+          key: priority.name,
+          label: TaskPriorityLocalization.getLocalizedName(priority, l10n),
+          color,
+          background,
+          icon: 'flag',
+        }))}
+        chosen={chosen.name}
+        onChoose={(name) => onChoose(TaskPriority.fromString(name))}
+        borderOpacity={0.6}
+        transitionMs={150}
+        testIDPrefix={testIDPrefix}
+      />
+    </View>
+  );
+}
+
 /** A row of equal segments, one chosen. */
-export function Segments<K extends string>(props: {
+function Segments<K extends string>(props: {
   options: readonly SegmentOption<K>[];
   chosen: K;
   onChoose: (key: K) => void;
