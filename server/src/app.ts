@@ -195,7 +195,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     loginLimiter: opened.kind === 'postgres' ? new LoginAttemptsRepository(db, limit, () => clock.now()) : new LoginLimiter(limit, () => clock.now()),
     tokenSecret: options.tokenSecret,
     hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,
-    onApiTokenRevoked: (tokenId) => hub.revokeApiToken(tokenId),
+    onApiTokensRevoked: (userIds, tokenIds) => hub.revokeApiTokens(userIds, tokenIds),
   };
 
   if (options.pressure) {

@@ -117,6 +117,21 @@ describe('the hub across two instances on one PostgreSQL', { skip: !postgres && 
     phone.ws.close();
   });
 
+  test('an API logout on an instance that holds none of the phone\'s connections removes its record, once', async () => {
+    const emp = await loginAs(two, 'employee');
+    const phone = await signedInSocket(two.hubUrl, emp);
+    const path = `${EMPLOYEES}/${emp.id}`;
+    await call(phone, { op: 'update', path, value: { lat: 4, lng: 4, updated_at: STAMP, name: 'Lou' } });
+    phone.ws.close();
+    await eventually(() => one.app.brenvale.hub.tree.has(path.split('/')), 'the record reached the other instance');
+    assert.equal((await one.api('POST', '/auth/logout', { token: emp.token })).status, 200);
+    // Answered once the removal is committed.
+    assert.equal(one.app.brenvale.hub.tree.has(path.split('/')), false);
+    const stored = await one.app.brenvale.repos.hub.loadRecords();
+    assert.equal(stored.some((r) => r.path === path), false);
+    await eventually(() => !two.app.brenvale.hub.tree.has(path.split('/')), 'the removal reached the instance that held the phone');
+  });
+
   test('a session signed out on one instance ends on the other, where it was resumed', async () => {
     const emp = await loginAs(one, 'employee');
     const here = await signedInSocket(one.hubUrl, emp);

@@ -56,9 +56,9 @@ export function authRoutes(ctx: AppContext) {
     app.get('/auth/me', { onRequest: guards.user }, async (request) => ({ data: userRecord(currentUser(request), clock) }));
 
     app.post('/auth/logout', { onRequest: guards.user }, async (request) => {
-      const { tokenId } = currentLogin(request);
+      const { tokenId, user } = currentLogin(request);
       await repos.users.revokeToken(tokenId);
-      ctx.onApiTokenRevoked(tokenId);
+      await ctx.onApiTokensRevoked([user.id], [tokenId]);
       return { data: null, message: 'Logged out.' };
     });
 
