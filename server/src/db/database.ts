@@ -41,6 +41,20 @@ export function isRetryable(e: unknown): boolean {
   return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY';
 }
 
+const ATTEMPTS = 4;
+
+/** A transaction that loses a deadlock or a serialisation conflict (or what `retryable` names) runs again, a few times, after a short random pause. */
+export async function retrying<T>(db: DB, work: (trx: Executor) => Promise<T>, retryable: (e: unknown) => boolean): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (e) {
+      if (attempt >= ATTEMPTS || !retryable(e)) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
+    }
+  }
+}
+
 /** The database cannot answer now (gone, restarting, too slow, overloaded), though the request was fine. */
 export function isUnavailable(e: unknown): boolean {
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;

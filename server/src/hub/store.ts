@@ -93,13 +93,14 @@ export class HubStore implements PositionLog {
     });
     try {
       const work = this.repo.transaction(async (trx) => {
-        const sessions = [...new Set(ops.map((o) => o.session).filter((s): s is string => s !== null))];
-        const live = sessions.length ? await this.repo.liveSessions(trx, sessions, now) : new Set<string>();
         const employees = new Set<number>();
         for (const o of ops) {
           if (o.kind === 'batch') employees.add(o.uid);
           else if (o.writer.role === 'employee') employees.add(o.writer.uid);
         }
+        await this.repo.lockUsers(trx, [...employees]);
+        const sessions = [...new Set(ops.map((o) => o.session).filter((s): s is string => s !== null))];
+        const live = sessions.length ? await this.repo.liveSessions(trx, sessions, now) : new Set<string>();
         const book = new ShiftBook(this.positionOptions, employees.size ? await this.positions.openShifts(trx, [...employees]) : []);
         const records = new Map<string, { root: string[]; record: Json; json: string }>();
         const current = (root: string[], key: string) => (records.has(key) ? records.get(key)!.record : this.tree.get(root));
