@@ -132,6 +132,33 @@ describe('the hub across two instances on one PostgreSQL', { skip: !postgres && 
     await eventually(() => !two.app.brenvale.hub.tree.has(path.split('/')), 'the removal reached the instance that held the phone');
   });
 
+  test('a shift another instance opens at the same moment is taken, not opened twice', async () => {
+    const emp = await loginAs(two, 'employee');
+    const phone = await signedInSocket(two.hubUrl, emp);
+    const db = one.app.brenvale.db;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let inserted!: () => void;
+    const ready = new Promise<void>((r) => (inserted = r));
+    // The other instance's shift, uncommitted while this one reads and writes its own.
+    const other = db.transaction().execute(async (trx) => {
+      await trx.insertInto('shifts').values({ id: 'other-instance', employee_id: emp.id, started_at: state.now, ended_at: null, last_at: state.now }).execute();
+      inserted();
+      await held;
+    });
+    await ready;
+    const reply = phone.call({ op: 'update', path: `${EMPLOYEES}/${emp.id}`, value: { lat: 5, lng: 5, updated_at: STAMP, name: 'Sam' } });
+    await sleep(300);
+    release();
+    await other;
+    assert.ok((await reply).ok);
+    const shifts = await db.selectFrom('shifts').select(['id', 'ended_at']).where('employee_id', '=', emp.id).execute();
+    assert.deepEqual(shifts, [{ id: 'other-instance', ended_at: null }]);
+    const kept = await db.selectFrom('positions').select(['shift_id', 'lat']).where('employee_id', '=', emp.id).execute();
+    assert.deepEqual(kept, [{ shift_id: 'other-instance', lat: 5 }]);
+    phone.ws.close();
+  });
+
   test('a session signed out on one instance ends on the other, where it was resumed', async () => {
     const emp = await loginAs(one, 'employee');
     const here = await signedInSocket(one.hubUrl, emp);
