@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { createTestDatabase, startTestServer, type TestDatabase, type TestServer } from '../src/testing';
 import { loginAs, rawSocket, relay, signedInSocket, type Login, type RawSocket } from './hub_helpers';
 
@@ -157,6 +158,31 @@ describe('the hub across two instances on one PostgreSQL', { skip: !postgres && 
     const kept = await db.selectFrom('positions').select(['shift_id', 'lat']).where('employee_id', '=', emp.id).execute();
     assert.deepEqual(kept, [{ shift_id: 'other-instance', lat: 5 }]);
     phone.ws.close();
+  });
+
+  test('a commit waits for the users a deletion holds before touching any row of theirs (the deletion\'s order)', async () => {
+    const grouping = await startTestServer({ ...options(), hub: { ...options().hub, saveMs: 300 } });
+    try {
+      const a = await loginAs(grouping, 'employee');
+      const b = await loginAs(grouping, 'employee');
+      const phones = [await signedInSocket(grouping.hubUrl, b), await signedInSocket(grouping.hubUrl, a)];
+      let replies: Promise<any>[] = [];
+      // What a deletion of both does: their rows for update, in id order.
+      await grouping.db.transaction().execute(async (trx) => {
+        await sql`select id from users where id = ${a.id} for update`.execute(trx);
+        // One group, b's write first: its commit must not hold b while it waits for a.
+        replies = [b, a].map((who, i) =>
+          phones[i]!.call({ op: 'update', path: `${EMPLOYEES}/${who.id}`, value: { lat: 6, lng: 6, updated_at: STAMP, name: 'Kim' } }),
+        );
+        await sleep(600);
+        // Held by the waiting commit, b would be a deadlock; nowait fails at once instead.
+        await sql`select id from users where id = ${b.id} for update nowait`.execute(trx);
+      });
+      for (const r of await Promise.all(replies)) assert.ok(r.ok, JSON.stringify(r));
+      phones.forEach((p) => p.ws.close());
+    } finally {
+      await grouping.close();
+    }
   });
 
   test('a session signed out on one instance ends on the other, where it was resumed', async () => {
