@@ -125,7 +125,7 @@ export class HubStore implements PositionLog {
             records.set(key, { root, ...after });
             if (o.writer.role !== 'employee') continue;
             if (after.record === null) book.ended(o.writer.uid, o.now);
-            else book.live(o.writer.uid, before !== null, o.write.names, after.record, o.now);
+            else book.live(o.writer.uid, before !== null, o.write.names, after.record, o.now, o.write.takenAt);
           } else {
             const { idleMs } = this.positionOptions;
             const times = o.positions.map((p) => p.taken_at);
