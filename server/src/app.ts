@@ -82,6 +82,10 @@ export interface PressureLimits {
   retryAfterSeconds: number;
   /** PostgreSQL: queries waiting for one of the pool's connections */
   maxQueuedQueries: number;
+  /** PostgreSQL: the longest a query may have waited for a pool connection */
+  maxQueueWaitMs: number;
+  /** the measures count only with at least this many API requests in hand (fewer are no overload) */
+  minInFlight: number;
 }
 
 export interface Brenvale {
@@ -135,15 +139,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Shedding answers before Fastify sees the request: under overload a 503 must cost far less than
   // the work it turns away (no routing, hooks or log line), or the excess still queues.
   let overloaded = () => false;
+  let inFlight = 0;
+  const done = () => void inFlight--;
   const retryAfter = String(options.pressure?.retryAfterSeconds ?? 1);
   const shedBody = JSON.stringify({ message: UNAVAILABLE });
   const app = Fastify({
     serverFactory: (handler) =>
       http.createServer((req, res) => {
-        if (req.url?.startsWith('/api/') && overloaded()) {
-          res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'retry-after': retryAfter, 'content-length': Buffer.byteLength(shedBody) });
-          res.end(shedBody);
-          return;
+        if (req.url?.startsWith('/api/')) {
+          if (overloaded()) {
+            res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'retry-after': retryAfter, 'content-length': Buffer.byteLength(shedBody) });
+            res.end(shedBody);
+            return;
+          }
+          inFlight++;
+          res.once('close', done);
         }
         handler(req, res);
       }),
@@ -209,9 +219,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       sampleInterval: 250,
       pressureHandler: () => undefined,
     });
-    // On PostgreSQL the queue forms at the pool, not in the event loop.
-    const pool = opened.kind === 'postgres' ? opened.pool : null;
-    overloaded = pool ? () => pool.waitingCount > limits.maxQueuedQueries || app.isUnderPressure() : () => app.isUnderPressure();
+    // A busy machine (a pause, another process, a slow query) slows answers without any queue of
+    // requests: shedding the few in hand would only fail them. On PostgreSQL the queue forms at
+    // the pool, not in the event loop: it is shed by how long it makes a query wait.
+    const pg = opened.kind === 'postgres' ? opened : null;
+    const queued = pg ? () => pg.pool.waitingCount > limits.maxQueuedQueries || pg.queueWaitMs() > limits.maxQueueWaitMs : () => false;
+    overloaded = () => inFlight >= limits.minInFlight && (queued() || app.isUnderPressure());
   }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: hubOptions.maxMessageBytes } });

@@ -25,6 +25,8 @@ export interface PostgresDatabase {
   kind: 'postgres';
   db: DB;
   pool: pg.Pool;
+  /** how long the query that has waited longest for a pool connection has waited, ms (0: none waits) */
+  queueWaitMs(): number;
 }
 
 export type OpenedDatabase = SqliteDatabase | PostgresDatabase;
@@ -113,18 +115,32 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
   // query on it fails (and is answered), the connection is thrown away.
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool) }) });
-  return { kind: 'postgres', db, pool };
+  const waits = new Map<number, number>();
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool, waits) }) });
+  const queueWaitMs = () => {
+    const oldest = waits.values().next();
+    return oldest.done ? 0 : performance.now() - oldest.value;
+  };
+  return { kind: 'postgres', db, pool, queueWaitMs };
 }
 
 /**
  * The pool as Kysely sees it, but a connection on which a query met a connection loss (a read
  * timeout leaves its query running) is destroyed on release instead of going back to the pool.
  */
-function discardingBroken(pool: pg.Pool) {
+function discardingBroken(pool: pg.Pool, waits: Map<number, number>) {
+  let next = 0;
   return {
     async connect() {
-      const client = await pool.connect();
+      // Kept in the order asked (a Map keeps insertion order), so the first is the oldest waiter.
+      const id = next++;
+      waits.set(id, performance.now());
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } finally {
+        waits.delete(id);
+      }
       let broken = false;
       const query = (...args: unknown[]) => {
         const result = (client.query as (...a: unknown[]) => unknown)(...args);

@@ -21,7 +21,7 @@ type Op =
 const COMMIT_DEADLINE_MS = 5_000;
 
 export interface StoreOptions {
-  /** writes are committed together, this long after the first of them */
+  /** writes are committed together, this long after the first of them (at once when they came in during a commit) */
   saveMs: number;
   maxNodeBytes: number;
 }
@@ -34,7 +34,8 @@ export interface StoreOptions {
  */
 export class HubStore implements PositionLog {
   private queue: Op[] = [];
-  private timer: NodeJS.Timeout | null = null;
+  /** a run of the queue is due */
+  private scheduled = false;
   private committing: Promise<void> | null = null;
   /** readers waiting for the writes queued now: woken when the commit that takes them ends */
   private waiting: (() => void)[] = [];
@@ -66,11 +67,13 @@ export class HubStore implements PositionLog {
 
   private add(op: Op): void {
     this.queue.push(op);
-    if (!this.timer && !this.committing) this.timer = setTimeout(() => this.run(), this.options.saveMs);
+    if (this.scheduled || this.committing) return;
+    this.scheduled = true;
+    setTimeout(() => this.run(), this.options.saveMs);
   }
 
   private run(): void {
-    this.timer = null;
+    this.scheduled = false;
     const ops = this.queue;
     const waiting = this.waiting;
     this.queue = [];
@@ -78,7 +81,11 @@ export class HubStore implements PositionLog {
     this.committing = this.commit(ops).finally(() => {
       this.committing = null;
       for (const r of waiting) r();
-      if (this.queue.length) this.timer = setTimeout(() => this.run(), this.options.saveMs);
+      // What came in meanwhile has waited a commit already: it goes at once, as one group.
+      if (this.queue.length) {
+        this.scheduled = true;
+        setImmediate(() => this.run());
+      }
     });
   }
 
