@@ -69,3 +69,13 @@ export function settledTaskStatus(assignments: readonly AssignmentStatus[]): Tas
   if (assignments.some((s) => OPEN_ASSIGNMENT_STATUSES.includes(s))) return null;
   return assignments.includes('completed') ? 'completed' : 'cancelled';
 }
+
+/** Whether a task in this status may take the move; a word outside the table takes none. */
+export function taskMoveAllowed(action: TaskAction, status: string): boolean {
+  return (TASK_RULES[action].from as readonly string[]).includes(status);
+}
+
+/** Whether an assignment in this status may take the move; a word outside the table takes none. */
+export function assignmentMoveAllowed(action: AssignmentAction, status: string): boolean {
+  return (ASSIGNMENT_RULES[action].from as readonly string[]).includes(status);
+}

@@ -118,7 +118,12 @@ export async function expectTitles(page: Page, titles: readonly string[]): Promi
   const deadline = Date.now() + 10_000;
   let seen: string[] = [];
   while (Date.now() < deadline) {
-    seen = (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''))).sort();
+    // A card's first text is its title (an icon glyph before it is hidden from readers).
+    seen = (
+      await cards.evaluateAll((nodes) =>
+        nodes.map((n) => Array.from(n.querySelectorAll('[dir="auto"]')).find((t) => !t.closest('[aria-hidden="true"]'))?.textContent ?? ''),
+      )
+    ).sort();
     if (JSON.stringify(seen) === JSON.stringify(want)) return;
     await page.waitForTimeout(100);
   }

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { startServer, submitLogin } from './app.ts';
-import { Journey } from './journey.ts';
+import { Journey, type JourneyOptions } from './journey.ts';
 
 /** The server writes wall-clock times in the zone the browser runs in: this machine's. */
 export const journeyTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
@@ -87,8 +87,8 @@ export async function eventually<T>(read: () => Promise<T>, check: (value: T) =>
 }
 
 /** A signed-in browser page of its own (its own context, so two people can work at once). */
-export async function signedIn(browser: Browser, server: TestServer, who: Person, name: string): Promise<Journey> {
-  const journey = await Journey.open(browser, server.url, name);
+export async function signedIn(browser: Browser, server: TestServer, who: Person, name: string, options?: JourneyOptions): Promise<Journey> {
+  const journey = await Journey.open(browser, server.url, name, options);
   await journey.step(`${who.name} signs in`, async (page) => {
     await journey.goto('/');
     await page.getByTestId('login-screen').waitFor();

@@ -75,8 +75,15 @@ describe('task administration in the browser', () => {
         await messageBar(page, 'Please select a date, start time, and end time.').waitFor();
       });
 
-      await journey.step('a busy employee cannot be picked, and none picked is refused', async (page) => {
+      await journey.step('an end before the start is refused on the field before anything is sent', async (page) => {
         await fillSchedule(page, 'create-task', '2025-03-05', '08:00', '07:00');
+        await page.getByTestId('create-task-submit').click();
+        await page.getByText('The end time must be after the start time.', { exact: true }).waitFor();
+        assert.equal(await serverTask(server, admin, 'Replace conveyor belt'), undefined);
+        await pickValue(page, 'create-task-end', '17:30');
+      });
+
+      await journey.step('a busy employee cannot be picked, and none picked is refused', async (page) => {
         await page.getByTestId(`create-task-employee-${busy.id}`).click();
         await messageBar(page, 'Sara Nasser: Employee is currently busy on another task').waitFor();
         await page.getByTestId('create-task-submit').click();
@@ -87,18 +94,21 @@ describe('task administration in the browser', () => {
         await page.getByTestId(`create-task-employee-${free.id}`).click();
         await page.getByTestId('create-task-priority-high').click();
         await page.getByTestId('create-task-reminder').fill('30');
+        // The employee is switched off meanwhile, which only the server can know.
+        assert.equal((await server.api('PATCH', `/admin/employees/${free.id}/toggle-active`, { token: admin.token })).status, 200);
         await page.getByTestId('create-task-submit').click();
-        await messageBar(page, 'The end time must be after the start time.').waitFor();
+        await page.getByText(/^Only active employees can be assigned/).first().waitFor();
         assert.equal(await page.getByTestId('create-task-title').inputValue(), '  Replace conveyor belt  ');
         assert.equal(await page.getByTestId('create-task-start').inputValue(), '08:00');
         assert.equal(await serverTask(server, admin, 'Replace conveyor belt'), undefined);
+        assert.equal((await server.api('PATCH', `/admin/employees/${free.id}/toggle-active`, { token: admin.token })).status, 200);
       });
 
       await journey.step('a server that is down keeps the form open too', async (page) => {
         await pickValue(page, 'create-task-end', '17:30');
         await page.route('**/api/tasks', (route) => route.abort('connectionrefused'), { times: 1 });
         await page.getByTestId('create-task-submit').click();
-        await page.getByText(/The connection errored/).first().waitFor();
+        await page.getByText(/^You're offline/).first().waitFor();
         assert.equal(await page.getByTestId('create-task-reminder').inputValue(), '30');
         assert.equal(await serverTask(server, admin, 'Replace conveyor belt'), undefined);
       });

@@ -74,7 +74,8 @@ it("runs an employee's day while the administrator decides, and the next user of
       // A server that cannot be reached: the client's own description, and the text stays.
       await page.route('**/api/assignments/*/replies', (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()));
       await page.getByTestId('hourly-update-send').click();
-      await messageBar(page, 'The connection errored');
+      await messageBar(page, "You're offline");
+      await page.getByTestId('offline-bar').waitFor();
       assert.equal(await box.inputValue(), 'Seal removed, fitting the new one');
       await page.unroute('**/api/assignments/*/replies');
       const replies = await server.api('GET', `/assignments/${seal.assignmentOf(omar)}/replies`, { token: omar.token });
@@ -84,6 +85,8 @@ it("runs an employee's day while the administrator decides, and the next user of
     await employee.step('the update is posted, shows in the timeline, and locks the box for this hour', async (page) => {
       await page.getByTestId('hourly-update-send').click();
       await messageBar(page, 'Update submitted successfully.');
+      // An answer from the server again: the offline bar goes.
+      await page.getByTestId('offline-bar').waitFor({ state: 'detached' });
       await page.getByTestId('home-timeline').getByText('Seal removed, fitting the new one').waitFor();
       await page.getByTestId('hourly-update-lock').waitFor();
       assert.equal(await page.getByTestId('hourly-update-text').inputValue(), '');

@@ -34,6 +34,8 @@ const texts = {
     manageEmployees: 'Manage Employees',
     noEmployees: 'No employees found',
     retry: 'Retry',
+    // The server's own refusal, in the language the app asks for.
+    noAssignee: 'Assign at least one employee.',
   },
   Arabic: {
     missingSchedule: 'يرجى تحديد التاريخ ووقت البدء ووقت الانتهاء.',
@@ -41,6 +43,7 @@ const texts = {
     manageEmployees: 'إدارة الموظفين',
     noEmployees: 'لا يوجد موظفون',
     retry: 'إعادة المحاولة',
+    noAssignee: 'عيّن موظفًا واحدًا على الأقل.',
   },
 } as const;
 
@@ -108,7 +111,7 @@ for (const language of ['English', 'Arabic'] as const satisfies readonly Languag
           await page.getByTestId(`assignee-${omar.id}`).getByRole('button').click();
           await page.getByTestId(`assignee-${omar.id}`).waitFor({ state: 'detached' });
           await page.getByTestId('assign-task-submit').click();
-          await expectBarOnTop(page, 'Assign at least one employee.');
+          await expectBarOnTop(page, t.noAssignee);
           assert.equal(await page.getByTestId('assign-task-title').inputValue(), title, 'the sheet stays open with its input');
           assert.equal((await tasksTitled(server, token, title)).length, 0);
           await page.getByTestId('assign-task-close').click();
@@ -160,7 +163,9 @@ for (const language of ['English', 'Arabic'] as const satisfies readonly Languag
           await refusal.stop();
           assert.equal(await page.getByTestId('employee-name').inputValue(), 'Mona Saleh');
           assert.equal(await employeeOnServer(server, token, email), undefined);
+          // Half filled, the form asks before it goes.
           await page.getByTestId('employee-form-close').click();
+          await page.getByTestId('form-discard').click();
           await page.getByTestId('create-employee-sheet').waitFor({ state: 'detached' });
         });
 

@@ -22,10 +22,10 @@ after(async () => {
   await server?.close();
 });
 
-type Texts = { signOut: string; question: string; cancel: string; close: string; direction: 'ltr' | 'rtl' };
+type Texts = { signOut: string; question: string; cancel: string; direction: 'ltr' | 'rtl' };
 
-const english: Texts = { signOut: 'Sign Out', question: 'Are you sure you want to sign out?', cancel: 'Cancel', close: 'Close', direction: 'ltr' };
-const arabic: Texts = { signOut: 'تسجيل الخروج', question: 'هل أنت متأكد أنك تريد تسجيل الخروج؟', cancel: 'إلغاء', close: 'إغلاق', direction: 'rtl' };
+const english: Texts = { signOut: 'Sign Out', question: 'Are you sure you want to sign out?', cancel: 'Cancel', direction: 'ltr' };
+const arabic: Texts = { signOut: 'تسجيل الخروج', question: 'هل أنت متأكد أنك تريد تسجيل الخروج؟', cancel: 'إلغاء', direction: 'rtl' };
 
 /** Opens the sign-out dialog from its button, checks its texts, direction and action order, and returns it. */
 async function openSignOutDialog(page: Page, texts: Texts) {
@@ -62,7 +62,7 @@ it('opens and closes the dialog on the profile screen in English and in Arabic, 
 
     await journey.step('a tap beside the dialog closes it too', async (page) => {
       const dialog = await openSignOutDialog(page, english);
-      await page.getByLabel(english.close).click({ position: { x: 8, y: 8 } });
+      await page.getByTestId('sign-out-dialog-scrim').click({ position: { x: 8, y: 8 } });
       await dialog.waitFor({ state: 'detached' });
     });
 
@@ -74,7 +74,7 @@ it('opens and closes the dialog on the profile screen in English and in Arabic, 
       await dialog.getByRole('button', { name: arabic.cancel }).click();
       await dialog.waitFor({ state: 'detached' });
       dialog = await openSignOutDialog(page, arabic);
-      await page.getByLabel(arabic.close).click({ position: { x: 8, y: 8 } });
+      await page.getByTestId('sign-out-dialog-scrim').click({ position: { x: 8, y: 8 } });
       await dialog.waitFor({ state: 'detached' });
     });
 

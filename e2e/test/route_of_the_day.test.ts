@@ -122,17 +122,24 @@ it('a stretch without a connection is kept on the phone, sent when it returns, a
       const km = Number(distance.split(' ')[0]);
       assert.ok(km >= 0.7, `distance ${distance}`);
       assert.ok((await page.locator('.leaflet-overlay-pane path').count()) >= 1, 'the line is drawn');
-      await route.locator('[title^="Hourly reply · "]').first().waitFor();
-      await route.getByText(/· Hourly reply · Inspect pump P-2$/).waitFor();
+      // Each piece of an event line is isolated, so a time or a Latin title keeps its place in Arabic.
+      await route.locator('[title^="\u2068Hourly reply\u2069 · "]').first().waitFor();
+      await route.getByText(/· \u2068Hourly reply\u2069 · \u2068Inspect pump P-2\u2069$/).waitFor();
+      await route.getByTestId('day-route-zone').getByText(/^Times in /).waitFor();
     });
 
-    await office.step('the previous day has no positions, and a future day says so', async (page) => {
+    await office.step('the previous day has no positions, and the route never moves past today', async (page) => {
       const route = page.getByTestId('screen-day-route');
       await route.getByRole('button', { name: 'Previous day' }).first().click();
       await route.getByText('No positions on this day', { exact: true }).waitFor();
       await route.getByRole('button', { name: 'Next day' }).click();
-      await route.getByRole('button', { name: 'Next day' }).click();
-      await route.getByText('This day has not come yet', { exact: true }).waitFor();
+      await route.getByTestId('day-route-gaps').waitFor();
+      const next = route.getByRole('button', { name: 'Next day' });
+      assert.equal(await next.getAttribute('aria-disabled'), 'true');
+      // A day typed past today is brought back to today.
+      await route.getByLabel('Day', { exact: true }).fill('2099-01-01');
+      await route.getByTestId('day-route-gaps').waitFor();
+      assert.equal(await route.getByText('This day has not come yet', { exact: true }).count(), 0);
     });
 
     await office.step("the live map's marker opens the same route", async (page) => {
@@ -157,7 +164,10 @@ it('a stretch without a connection is kept on the phone, sent when it returns, a
       await sheet.getByText('Export CSV', { exact: true }).click();
       const file = await download;
       assert.equal(file.suggestedFilename(), `timesheet_${today()}_${today()}.csv`);
-      const text = await readFile(await file.path(), 'utf8');
+      const bytes = await readFile(await file.path());
+      // The mark the server sent is saved with the file, so spreadsheets read it as UTF-8.
+      assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+      const text = bytes.toString('utf8');
       const rows = text.replace(/^\uFEFF/, '').trimEnd().split('\r\n').map((line) => line.split(','));
       assert.deepEqual(rows[0], ['Date', 'Employee', 'Shifts', 'Hours reporting', 'Distance (km)', 'Tasks completed', 'Overtime approved (hours)']);
       const row = rows.find((r) => r[1] === 'Omar Field');

@@ -86,6 +86,8 @@ describe('security headers in the browser', () => {
             assert.deepEqual(violations, [], 'violations with the sheet open');
           });
         }
+        // A page of the test's own around the app's frame: no screen of the app to check.
+        journey.checksAccessibility = false;
         await journey.step('the page cannot be framed', async (page) => {
           await page.setContent(`<iframe src="${server.url}/login"></iframe>`);
           const frame = page.frames()[1];

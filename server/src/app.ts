@@ -13,6 +13,7 @@ import type { DatabaseTarget } from './db/database_url';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { installErrorHandling, UNAVAILABLE } from './http/errors';
+import { installMessageLanguage } from './http/messages_ar';
 import { installJsonParser } from './http/json_body';
 import { installRequestLog } from './http/request_log';
 import { installSecurityHeaders, type CloudProject } from './http/security_headers';
@@ -193,6 +194,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('auth', null);
   installJsonParser(app);
   installErrorHandling(app);
+  installMessageLanguage(app);
   installSecurityHeaders(app, options.cloudProject ?? null);
   if (options.logger) installRequestLog(app);
 

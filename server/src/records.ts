@@ -59,6 +59,8 @@ export const ColleagueAssignmentRecordSchema = Type.Object({ ...assignmentProper
 export type ColleagueAssignmentRecord = Static<typeof ColleagueAssignmentRecordSchema>;
 
 const Person = Type.Object({ id: Id, name: Text });
+/** Who assigned the employee's work, with how to reach them. */
+const Supervisor = Type.Object({ id: Id, name: Text, email: Text, phone: NullableText });
 
 const taskProperties = {
   id: Id,
@@ -89,7 +91,7 @@ export type EmployeeTaskRecord = Static<typeof EmployeeTaskRecordSchema>;
 export const CurrentAssignmentRecordSchema = Type.Object({
   ...AssignmentRecordSchema.properties,
   task: EmployeeTaskRecordSchema,
-  assigned_by: nullableObject(Person),
+  assigned_by: nullableObject(Supervisor),
 });
 export type CurrentAssignmentRecord = Static<typeof CurrentAssignmentRecordSchema>;
 
@@ -148,6 +150,11 @@ export function userRecord(u: User, clock: WallClock): UserRecord {
     created_at: at(clock, u.created_at),
     shift_end_time: u.shift_end_time,
   };
+}
+
+/** The signed-in user's own record: also the company zone every time in the API is written in. */
+export function sessionUserRecord(u: User, clock: WallClock): UserRecord & { time_zone: string } {
+  return { ...userRecord(u, clock), time_zone: clock.timeZone };
 }
 
 export function employeeRecord(u: User, clock: WallClock): EmployeeRecord {
@@ -213,10 +220,11 @@ export function currentAssignmentRecord(
   a: Assignment,
   employee: User,
   task: EmployeeTaskRecord,
-  assignedBy: Pick<User, 'id' | 'name'> | undefined,
+  assignedBy: Pick<User, 'id' | 'name' | 'email' | 'phone'> | undefined,
   clock: WallClock,
 ): CurrentAssignmentRecord {
-  return { ...assignmentRecord(a, employee, clock), task, assigned_by: assignedBy ? { id: assignedBy.id, name: assignedBy.name } : null };
+  const by = assignedBy ? { id: assignedBy.id, name: assignedBy.name, email: assignedBy.email, phone: assignedBy.phone } : null;
+  return { ...assignmentRecord(a, employee, clock), task, assigned_by: by };
 }
 
 export function replyRecord(r: Reply, author: Pick<User, 'id' | 'name'> | undefined, clock: WallClock): ReplyRecord {

@@ -19,7 +19,9 @@ describe('login, profile and logout', () => {
     const { token, firebase_token, user } = res.body.data;
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     assert.equal(typeof firebase_token, 'string');
-    assert.deepEqual(keys(user), ['created_at', 'email', 'id', 'is_active', 'name', 'phone', 'role', 'shift_end_time']);
+    assert.deepEqual(keys(user), ['created_at', 'email', 'id', 'is_active', 'name', 'phone', 'role', 'shift_end_time', 'time_zone']);
+    // The company zone every time of the API is written in, so a phone elsewhere reads them right.
+    assert.equal(user.time_zone, 'UTC');
     assert.equal(user.id, f.emp.id);
     assert.equal(user.is_active, true);
     assert.equal(user.role, 'employee');
@@ -29,7 +31,7 @@ describe('login, profile and logout', () => {
     assert.ok(rows.every((r) => r.token_hash !== token && r.token_hash.length === 64));
   });
 
-  test('GET /auth/me gives the eight keys of the signed-in user', async () => {
+  test('GET /auth/me gives the signed-in user and the company zone', async () => {
     const res = await f.server.api('GET', '/auth/me', { token: f.token.admin });
     assert.equal(res.status, 200);
     assert.deepEqual(res.body.data, {
@@ -41,6 +43,7 @@ describe('login, profile and logout', () => {
       is_active: true,
       created_at: f.admin.created_at,
       shift_end_time: null,
+      time_zone: 'UTC',
     });
   });
 

@@ -1,9 +1,10 @@
-import React from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sl } from '../core/di/service_locator';
 import { AppKeyboardProvider } from '../core/components/keyboard_provider';
+import { watchLanguageMarks } from '../core/components/language_marks';
 import { SnackBarScope } from '../core/components/snack_bar_messenger';
 import { AppRouterView } from './app_router';
 import { CubitProvider } from '../core/state/cubit_react';
@@ -41,6 +42,13 @@ export function LocalizedShell({ children }: { children: React.ReactNode }) {
   const texts = appLocalizationsDelegate.load(resolveLocale(languageCode));
   // Drawn with the system's fonts when the bundled ones fail or are slow; never left blank.
   const fonts = useAppFonts();
+  // Sheets, dialogs and message bars are drawn outside the root, under <body>: they take the page's language.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    document.documentElement.lang = texts.localeName;
+    document.documentElement.dir = texts.textDirection;
+    return watchLanguageMarks(texts.localeName);
+  }, [texts.localeName, texts.textDirection]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppLocalizationsContext.Provider value={texts}>

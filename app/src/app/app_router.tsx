@@ -6,6 +6,7 @@ import { LoginScreen } from '../features/auth/presentation/login_screen';
 import { SplashScreen, SplashView } from '../features/auth/presentation/splash_screen';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { CustomButton } from '../core/components/custom_button';
+import { ScreenScope } from '../core/components/screen_scope';
 import { whenStarted } from '../core/di/startup_gate';
 import { useValueNotifier } from '../core/state/value_notifier';
 import { AppColors } from '../core/theme/app_colors';
@@ -62,10 +63,20 @@ export function AppRouterView(props: AppRouterViewProps) {
   if (page === 'navigator' && navigator && 'view' in navigator) return <navigator.view {...props} />;
   if (page === 'navigator' && navigator && 'failed' in navigator) return <LoadFailedView retrying={navigator.retrying} onRetry={retry} />;
   const shown = page === 'navigator' ? appRouter.pageBeforeNavigator : page;
-  if (shown === 'login') return <LoginScreen />;
+  if (shown === 'login') return <LoginPage />;
   if (shown === 'splash') return <SplashScreen />;
   // An address that is not the splash's: its page is on the way.
   return <SplashView />;
+}
+
+/** The login names the window and takes the focus to its heading, as the navigator's pages do. */
+function LoginPage() {
+  const l10n = useAppLocalizations();
+  return (
+    <ScreenScope focused title={l10n.shellScreenTitles.login} appName="Brenvale">
+      <LoginScreen />
+    </ScreenScope>
+  );
 }
 
 /** The code behind the splash did not arrive: a way to ask for it again. */

@@ -19,7 +19,7 @@ import { DayRouteRepository } from '../features/admin/route/data/day_route_repos
 import { DayRouteCubit } from '../features/admin/route/presentation/state/day_route_cubit';
 import { TimesheetRepository } from '../features/admin/timesheet/data/timesheet_repository';
 import { TimesheetExportCubit } from '../features/admin/timesheet/presentation/timesheet_export_cubit';
-import { exportTextFile } from '../platform/file_export';
+import { exportFile } from '../platform/file_export';
 import { todayDate } from '../features/admin/route/presentation/day_route_rules';
 import { registerSessionEntries } from './session_entries';
 import { sl } from '../core/di/service_locator';
@@ -83,5 +83,5 @@ export async function initDI(): Promise<void> {
   sl.registerLazySingleton(DayRouteRepository, () => new DayRouteRepository(sl.get(ApiClient)));
   sl.registerFactory(DayRouteCubit, () => new DayRouteCubit(sl.get(DayRouteRepository), todayDate));
   sl.registerLazySingleton(TimesheetRepository, () => new TimesheetRepository(sl.get(ApiClient)));
-  sl.registerFactory(TimesheetExportCubit, () => new TimesheetExportCubit(sl.get(TimesheetRepository), exportTextFile));
+  sl.registerFactory(TimesheetExportCubit, () => new TimesheetExportCubit(sl.get(TimesheetRepository), exportFile));
 }

@@ -5,17 +5,19 @@ import {
   NavigationContainer,
   StackActions,
   TabActions,
+  useIsFocused,
   useRoute,
   type LinkingOptions,
   type NavigatorScreenParams,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { MainLayout } from '../core/components/main_layout';
+import { ScreenScope } from '../core/components/screen_scope';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import type { ScreenTitleKey } from '../l10n/texts/shell_texts';
 import { routePaths } from '../core/routing/locations';
 import { NotFoundScreen } from '../core/routing/not_found_screen';
 import {
@@ -34,6 +36,7 @@ import {
   TasksScreen,
 } from './screens';
 import { appRouter, type PageParams } from '../core/routing/navigation';
+import { ShellLayout } from './wide_layout';
 
 type Params = PageParams | undefined;
 
@@ -65,6 +68,39 @@ const ProfileStack = createNativeStackNavigator();
 
 const noHeader = { headerShown: false } as const;
 
+const titleKeys: Record<string, ScreenTitleKey | ((admin: boolean) => ScreenTitleKey)> = {
+  Home: (admin) => (admin ? 'dashboard' : 'home'),
+  Tasks: (admin) => (admin ? 'tasks' : 'inbox'),
+  TaskDetail: 'taskDetail',
+  TaskOffer: 'taskOffer',
+  Map: (admin) => (admin ? 'liveMap' : 'shiftMap'),
+  Profile: 'profile',
+  HourlyUpdate: 'hourlyUpdate',
+  AdminEmployees: 'employees',
+  AdminLiveMap: 'liveMap',
+  AdminOvertime: 'overtime',
+  AdminRoute: 'dayRoute',
+  NotFound: 'notFound',
+};
+
+/** Every page in a scope that is inert while covered or on an inactive tab, and names the window when shown. */
+function PageLayout({ routeName, children }: { routeName: string; children: React.ReactNode }) {
+  const l10n = useAppLocalizations();
+  const focused = useIsFocused();
+  const key = titleKeys[routeName];
+  // The shell's own pages carry their scope; the shell itself only needs to go inert when covered.
+  const title = key === undefined ? undefined : l10n.shellScreenTitles[typeof key === 'function' ? key(appRouter.isAdmin) : key];
+  return (
+    <ScreenScope focused={focused} title={title} appName="Brenvale">
+      {children}
+    </ScreenScope>
+  );
+}
+
+const pageLayout = ({ route, children }: { route: { name: string }; children: React.ReactElement }) => (
+  <PageLayout routeName={route.name}>{children}</PageLayout>
+);
+
 // The screen of a shell location is chosen by the flag each time the page is built.
 function HomeRoute() {
   return appRouter.isAdmin ? <AdminHomeScreen /> : <EmployeeHomeScreen />;
@@ -80,7 +116,7 @@ function MapRoute() {
 
 function HomeBranch() {
   return (
-    <HomeStack.Navigator screenOptions={noHeader}>
+    <HomeStack.Navigator screenOptions={noHeader} screenLayout={pageLayout}>
       <HomeStack.Screen name="Home" component={HomeRoute} />
     </HomeStack.Navigator>
   );
@@ -88,7 +124,7 @@ function HomeBranch() {
 
 function TasksBranch() {
   return (
-    <TasksStack.Navigator screenOptions={noHeader}>
+    <TasksStack.Navigator screenOptions={noHeader} screenLayout={pageLayout}>
       <TasksStack.Screen name="Tasks" component={TasksRoute} />
       <TasksStack.Screen name="TaskDetail" component={TaskDetailScreen} />
       <TasksStack.Screen name="TaskOffer" component={EmployeeOfferScreen} />
@@ -98,7 +134,7 @@ function TasksBranch() {
 
 function MapBranch() {
   return (
-    <MapStack.Navigator screenOptions={noHeader}>
+    <MapStack.Navigator screenOptions={noHeader} screenLayout={pageLayout}>
       <MapStack.Screen name="Map" component={MapRoute} />
     </MapStack.Navigator>
   );
@@ -106,7 +142,7 @@ function MapBranch() {
 
 function ProfileBranch() {
   return (
-    <ProfileStack.Navigator screenOptions={noHeader}>
+    <ProfileStack.Navigator screenOptions={noHeader} screenLayout={pageLayout}>
       <ProfileStack.Screen name="Profile" component={ProfileScreen} />
     </ProfileStack.Navigator>
   );
@@ -118,7 +154,7 @@ function Shell() {
       screenOptions={noHeader}
       tabBar={() => null}
       backBehavior="history"
-      layout={({ children, state }) => <MainLayout currentIndex={state.index}>{children}</MainLayout>}
+      layout={({ children, state }) => <ShellLayout currentIndex={state.index}>{children}</ShellLayout>}
     >
       <Tabs.Screen name="HomeTab" component={HomeBranch} />
       <Tabs.Screen name="TasksTab" component={TasksBranch} />
@@ -194,11 +230,11 @@ export function NavigatorView({ theme, direction }: NavigatorViewProps) {
       direction={direction ?? l10n.textDirection}
       linking={linking}
       initialState={initial}
-      documentTitle={{ formatter: () => 'Brenvale' }}
+      documentTitle={{ enabled: false }}
       onReady={() => appRouter.onNavigatorReady()}
       onStateChange={(state) => appRouter.onStateChange(state)}
     >
-      <RootStack.Navigator screenOptions={noHeader}>
+      <RootStack.Navigator screenOptions={noHeader} screenLayout={pageLayout}>
         <RootStack.Screen name="Splash" component={SplashRoute} />
         <RootStack.Screen name="Login" component={LoginRoute} />
         <RootStack.Screen name="Shell" component={Shell} />

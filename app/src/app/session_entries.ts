@@ -1,4 +1,6 @@
 import { ApiClient } from '../core/network/api_client';
+import { AppState } from '../core/utils/app_state';
+import { connectivity } from '../core/services/connectivity';
 import { SecureStorageService } from '../core/services/secure_storage_service';
 import { createSecureStore } from '../platform/secure_store_factory';
 import { AuthRepository } from '../features/auth/data/repositories/auth_repository';
@@ -11,7 +13,14 @@ import { sl } from '../core/di/service_locator';
  */
 export function registerSessionEntries(cloud: () => CloudSession): void {
   sl.registerLazySingleton(SecureStorageService, () => new SecureStorageService(createSecureStore()));
-  sl.registerLazySingleton(ApiClient, () => new ApiClient(sl.get(SecureStorageService)));
+  sl.registerLazySingleton(
+    ApiClient,
+    () =>
+      new ApiClient(sl.get(SecureStorageService), {
+        language: () => AppState.localeNotifier.value,
+        onReachability: (reached) => connectivity.report(reached),
+      }),
+  );
   sl.registerLazySingleton(AuthRepository, () => new AuthRepository(sl.get(ApiClient), sl.get(SecureStorageService)));
   sl.registerLazySingleton(AuthCubit, () => new AuthCubit(sl.get(AuthRepository), sl.get(SecureStorageService), cloud()));
 }

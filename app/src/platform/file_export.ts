@@ -1,6 +1,6 @@
-/** Hands a text file to the user: on the web the browser downloads it. */
-export async function exportTextFile(name: string, text: string, mimeType: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+/** Hands a file's bytes to the user, unchanged: on the web the browser downloads them. */
+export async function exportFile(name: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
   try {
     const link = document.createElement('a');
     link.href = url;

@@ -9,7 +9,7 @@ import type { AppContext } from '../context';
 import type { Role } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { Nullable } from '../http/schemas';
-import { userRecord } from '../records';
+import { sessionUserRecord } from '../records';
 
 const LoginBody = Type.Object({
   email: Type.String({ minLength: 1, maxLength: 254 }),
@@ -50,10 +50,10 @@ export function authRoutes(ctx: AppContext) {
       const { token, id } = await repos.users.issueToken(user.id, now);
       const firebaseToken = hubToken(user, id, now);
       reply.header('cache-control', 'no-store');
-      return { data: { token, token_type: 'Bearer', firebase_token: firebaseToken, user: userRecord(user, clock) } };
+      return { data: { token, token_type: 'Bearer', firebase_token: firebaseToken, user: sessionUserRecord(user, clock) } };
     });
 
-    app.get('/auth/me', { onRequest: guards.user }, async (request) => ({ data: userRecord(currentUser(request), clock) }));
+    app.get('/auth/me', { onRequest: guards.user }, async (request) => ({ data: sessionUserRecord(currentUser(request), clock) }));
 
     app.post('/auth/logout', { onRequest: guards.user }, async (request) => {
       const { tokenId, user } = currentLogin(request);

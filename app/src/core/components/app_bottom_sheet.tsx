@@ -1,12 +1,14 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
-import { AppRadius, AppSpacing } from '../theme/app_tokens';
+import { AppRadius, AppSpacing, minTapTarget } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { headingProps } from './a11y';
 import { AppIcon } from './icons';
+import { useModalSemantics } from './modal_a11y';
 import { useKeyboardHeight } from './keyboard_height';
 import { OverlaySnackBarHost } from './snack_bar_messenger';
 
@@ -45,6 +47,8 @@ export function AppBottomSheet({
   const [closing, setClosing] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   const [offset] = useState(() => new Animated.Value(hiddenOffset));
+  const sheetRef = useRef<View>(null);
+  useModalSemantics(visible, sheetRef);
   if (visible !== wasVisible) {
     setWasVisible(visible);
     setClosing(!visible);
@@ -69,24 +73,19 @@ export function AppBottomSheet({
   return (
     <Modal visible={visible || closing} transparent animationType="none" onRequestClose={() => dismiss?.()} statusBarTranslucent navigationBarTranslucent>
       <View style={[styles.root, { direction: l10n.textDirection }]}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={dismiss}
-          accessibilityLabel={l10n.closeLabel}
-          testID={`${testID}-scrim`}
-        />
+        <Scrim style={[StyleSheet.absoluteFill, styles.scrim]} onPress={dismiss} closeLabel={l10n.closeLabel} testID={`${testID}-scrim`} />
         <Animated.View
+          ref={sheetRef}
           style={[
             styles.sheet,
             { maxHeight: `${Math.round(maxHeight * 100)}%`, marginBottom: keyboard, paddingBottom: Math.max(insets.bottom, AppSpacing.lg), transform: [{ translateY: offset }] },
           ]}
           accessibilityViewIsModal
-          aria-modal
           testID={testID}
         >
           <View style={styles.handle} />
           {title ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...headingProps(2)}>
               {title}
             </Text>
           ) : null}
@@ -108,6 +107,15 @@ export function AppBottomSheet({
   );
 }
 
+/**
+ * The shade behind an overlay; a tap on it closes. On the web Escape does that, so there the shade
+ * is no control at all (no stop for the keyboard, the focus trap or a screen reader).
+ */
+export function Scrim({ onPress, closeLabel, style, testID }: { onPress?: () => void; closeLabel: string; style: StyleProp<ViewStyle>; testID?: string }) {
+  if (Platform.OS === 'web') return <View style={style} {...({ onClick: onPress, 'aria-hidden': true } as object)} testID={testID} />;
+  return <Pressable style={style} onPress={onPress} accessibilityRole="button" accessibilityLabel={closeLabel} testID={testID} />;
+}
+
 /** A form sheet's header: title, subtitle and the square close button at the end. */
 export function SheetHeader({
   title,
@@ -127,13 +135,15 @@ export function SheetHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
+        <Text style={styles.headerTitle} {...headingProps(2)}>
           {title}
         </Text>
         {subtitle ? <Text style={[styles.headerSubtitle, subtitleStyle]}>{subtitle}</Text> : null}
       </View>
-      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel} testID={closeTestID}>
-        <AppIcon name="close" size={20} color={AppColors.strongText} />
+      <Pressable onPress={onClose} style={styles.closeTarget} accessibilityRole="button" accessibilityLabel={closeLabel} testID={closeTestID}>
+        <View style={styles.close}>
+          <AppIcon name="close" size={20} color={AppColors.strongText} />
+        </View>
       </Pressable>
     </View>
   );
@@ -165,6 +175,8 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, alignItems: 'flex-start' },
   headerTitle: AppTypography.variant(AppTypography.heading, { weight: 700 }),
   headerSubtitle: { ...AppTypography.caption, color: AppColors.mutedText },
+  // The drawn square is 36; its tap area reaches 48 and takes no room beyond the header's row.
+  closeTarget: { width: minTapTarget, height: minTapTarget, margin: -(minTapTarget - 36) / 2, alignItems: 'center', justifyContent: 'center' },
   close: {
     width: 36,
     height: 36,

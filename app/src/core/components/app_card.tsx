@@ -3,6 +3,7 @@ import { Animated, Pressable, View } from 'react-native';
 
 import { cardStyles, type AppCardProps } from './app_card_look';
 import { blendColor, useLookProgress } from './look_transition';
+import { a11yState } from './a11y';
 
 export type { AppCardProps } from './app_card_look';
 
@@ -11,7 +12,9 @@ export function AppCard(props: AppCardProps) {
   return props.selectionMs ? <FadingCard {...props} /> : <StaticCard {...props} />;
 }
 
-function StaticCard({ children, onPress, onLongPress, selected = false, style, testID, accessibilityLabel }: AppCardProps) {
+function StaticCard(props: AppCardProps) {
+  const { children, onPress, onLongPress, selected = false, style, testID, accessibilityLabel } = props;
+  const role = props.checkable ? 'checkbox' : 'button';
   const look = [cardStyles.card, selected && cardStyles.selected, style];
   if (!onPress && !onLongPress) {
     return (
@@ -25,9 +28,9 @@ function StaticCard({ children, onPress, onLongPress, selected = false, style, t
       style={({ pressed }) => [...look, pressed && cardStyles.pressed]}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      {...a11yState(role, props.checkable ? { checked: selected } : {})}
       testID={testID}
     >
       {children}
@@ -46,7 +49,9 @@ const chosen = {
 };
 
 /** A card whose change of selection fades over `selectionMs`. */
-function FadingCard({ children, onPress, onLongPress, selected = false, selectionMs = 0, item, style, testID, accessibilityLabel }: AppCardProps) {
+function FadingCard(props: AppCardProps) {
+  const { children, onPress, onLongPress, selected = false, selectionMs = 0, item, style, testID, accessibilityLabel } = props;
+  const role = props.checkable ? 'checkbox' : 'button';
   const progress = useLookProgress(selected, selectionMs, item);
   const [pressed, setPressed] = useState(false);
   const look = [
@@ -69,9 +74,9 @@ function FadingCard({ children, onPress, onLongPress, selected = false, selectio
       onLongPress={onLongPress}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      {...a11yState(role, props.checkable ? { checked: selected } : {})}
       testID={testID}
     >
       {children}

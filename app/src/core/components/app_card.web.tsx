@@ -13,7 +13,7 @@ type PointerLike = { clientX: number; clientY: number; button: number };
  * The card on the web: a bare element with its own tap and long press, because lists draw it
  * by the thousand and a pressable's responders, hover listeners and hooks cost every row.
  */
-export function AppCard({ children, onPress, onLongPress, selected = false, selectionMs = 0, item, style, testID, accessibilityLabel }: AppCardProps) {
+export function AppCard({ children, onPress, onLongPress, selected = false, checkable = false, selectionMs = 0, item, style, testID, accessibilityLabel }: AppCardProps) {
   const { direction } = useLocaleContext();
   const [pressed, setPressed] = useState(false);
   const [gesture] = useState(() => new PressGesture(setPressed));
@@ -25,7 +25,8 @@ export function AppCard({ children, onPress, onLongPress, selected = false, sele
   const pressable = Boolean(onPress || onLongPress);
   const props: Record<string, unknown> = {
     ref: fade.attach,
-    'aria-label': accessibilityLabel,
+    // A card that names nothing but what it shows reads its own texts: a shorter name would hide them.
+    'aria-label': children ? undefined : accessibilityLabel,
     testID,
     style: [
       leanResets.leanView$raw,
@@ -39,8 +40,9 @@ export function AppCard({ children, onPress, onLongPress, selected = false, sele
   };
   if (pressable) {
     Object.assign(props, {
-      role: 'button',
-      'aria-selected': selected,
+      // A button element; a checkable one is a checkbox that Space toggles as Enter does.
+      role: checkable ? 'checkbox' : 'button',
+      ...(checkable ? { 'aria-checked': selected, tabIndex: 0, onKeyDown: (e: { key: string; preventDefault(): void }) => (e.key === ' ' || e.key === 'Enter') && (e.preventDefault(), onPress?.()) } : {}),
       onPointerDown: (e: PointerLike) => e.button === 0 && gesture.down(e.clientX, e.clientY, onLongPress),
       onPointerMove: (e: PointerLike) => gesture.move(e.clientX, e.clientY),
       onPointerUp: () => gesture.cancel(),

@@ -9,6 +9,8 @@ export interface AppCardProps {
   onPress?: () => void;
   onLongPress?: () => void;
   selected?: boolean;
+  /** A card whose tap picks it (a list in selection mode) is a checkbox, checked when selected. */
+  checkable?: boolean;
   /** How long a change of `selected` takes to show; at once when left out. */
   selectionMs?: number;
   /** What the card draws: another item drawn in the same card (a list's recycled row) takes its look at once. */

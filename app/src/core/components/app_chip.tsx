@@ -5,6 +5,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
+import { a11yState, nativeLabel } from './a11y';
 
 export interface AppChipProps {
   label: string;
@@ -45,8 +46,8 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
           style={({ pressed }) => [styles.body, pressed && styles.pressed]}
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={name}
-          accessibilityState={{ selected }}
+          {...nativeLabel(name)}
+          {...a11yState('button', { selected })}
           testID={testID}
         >
           {body}

@@ -1,11 +1,14 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, AppShadows } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { a11yState, decorative, headingProps } from './a11y';
+import { Scrim } from './app_bottom_sheet';
 import { AppIcon, type IconName } from './icons';
+import { useModalSemantics } from './modal_a11y';
 import { OverlaySnackBarHost } from './snack_bar_messenger';
 
 export type AppDialogAction = {
@@ -40,15 +43,17 @@ const toneColor = {
 /** A centred card over a scrim: title, message or content, and text actions at the end. */
 export function AppDialog({ visible, onClose, title, message, children, actions, icon, testID = 'app-dialog' }: AppDialogProps) {
   const l10n = useAppLocalizations();
+  const dialogRef = useRef<View>(null);
+  useModalSemantics(visible, dialogRef);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* The language's direction is not inherited by the modal's own root. */}
       <View style={[styles.backdrop, { direction: l10n.textDirection }]} testID={`${testID}-backdrop`}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={l10n.closeLabel} />
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal testID={testID}>
+        <Scrim style={StyleSheet.absoluteFill} onPress={onClose} closeLabel={l10n.closeLabel} testID={`${testID}-scrim`} />
+        <View ref={dialogRef} style={styles.dialog} accessibilityViewIsModal testID={testID}>
           <View style={styles.titleRow}>
             {icon ? <AppIcon name={icon.name} size={24} color={icon.color} testID={`${testID}-icon`} /> : null}
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...headingProps(2)}>
               {title}
             </Text>
           </View>
@@ -73,11 +78,11 @@ export function AppDialog({ visible, onClose, title, message, children, actions,
                   style={[styles.button, frame && styles.framed, frame]}
                   accessibilityRole="button"
                   accessibilityLabel={action.label}
-                  accessibilityState={{ busy: action.loading === true, disabled: action.loading === true }}
+                  {...a11yState('button', { busy: action.loading === true, disabled: action.loading === true })}
                   testID={action.testID}
                 >
                   {action.loading ? (
-                    <ActivityIndicator size="small" color={color} />
+                    <ActivityIndicator size="small" color={color} {...decorative} />
                   ) : (
                     <Text style={[styles.buttonText, { color }]}>{action.label}</Text>
                   )}

@@ -5,6 +5,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon } from './icons';
+import { a11yState } from './a11y';
 
 export interface AppDropDownProps<V> {
   /** `null` is a choice of its own (such as "all"); an unknown value shows the first option. */
@@ -24,7 +25,7 @@ export function AppDropDown<V extends string>({ value, options, onChange, testID
         style={styles.dropBox}
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        {...a11yState('button', { expanded: open })}
         testID={testID}
       >
         <Text style={styles.dropText}>{current?.label}</Text>

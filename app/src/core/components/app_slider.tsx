@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, withOpacity } from '../theme/app_colors';
@@ -9,7 +9,7 @@ export interface AppSliderProps {
   value: number;
   min: number;
   max: number;
-  /** how far one accessibility step moves */
+  /** how far one accessibility step (an arrow key) moves; Page Up and Down move ten */
   step: number;
   onChange: (value: number) => void;
   accessibilityLabel: string;
@@ -19,6 +19,9 @@ export interface AppSliderProps {
 }
 
 const THUMB = 22;
+const PAGE = 10;
+
+type KeyEvent = { key: string; preventDefault: () => void };
 
 /** A horizontal slider: tap or drag along the track; it runs from the end side in right to left. */
 export function AppSlider({ value, min, max, step, onChange, accessibilityLabel, valueText, testID }: AppSliderProps) {
@@ -36,6 +39,36 @@ export function AppSlider({ value, min, max, step, onChange, accessibilityLabel,
     onChange(min + f * span);
   };
   const clamp = (v: number) => Math.min(max, Math.max(min, v));
+
+  // Arrows move with the drawing: in right to left the left arrow goes towards the end.
+  const keyMoves: Record<string, number> = {
+    ArrowUp: step,
+    ArrowDown: -step,
+    ArrowRight: rtl ? -step : step,
+    ArrowLeft: rtl ? step : -step,
+    PageUp: step * PAGE,
+    PageDown: -step * PAGE,
+  };
+  const onKeyDown = (event: KeyEvent) => {
+    const next = event.key === 'Home' ? min : event.key === 'End' ? max : keyMoves[event.key] === undefined ? null : clamp(value + keyMoves[event.key]!);
+    if (next === null) return;
+    event.preventDefault();
+    if (next !== value) onChange(next);
+  };
+  // react-native-web writes these as the slider's ARIA attributes and makes it a tab stop.
+  const web =
+    Platform.OS === 'web'
+      ? ({
+          role: 'slider',
+          tabIndex: 0,
+          'aria-valuemin': min,
+          'aria-valuemax': max,
+          'aria-valuenow': value,
+          'aria-valuetext': valueText,
+          'aria-orientation': 'horizontal',
+          onKeyDown,
+        } as object)
+      : {};
 
   return (
     <View
@@ -55,6 +88,7 @@ export function AppSlider({ value, min, max, step, onChange, accessibilityLabel,
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => onChange(clamp(value + (e.nativeEvent.actionName === 'increment' ? step : -step)))}
       testID={testID}
+      {...web}
     >
       <View pointerEvents="none" style={styles.track}>
         <View style={[styles.fill, { width: fraction * width }, rtl ? styles.fromRight : styles.fromLeft]} />
@@ -65,14 +99,14 @@ export function AppSlider({ value, min, max, step, onChange, accessibilityLabel,
 }
 
 const styles = StyleSheet.create({
-  box: { height: 36, justifyContent: 'center' },
+  box: { height: 48, justifyContent: 'center' },
   track: { height: 6, borderRadius: AppRadius.pill, backgroundColor: AppColors.hairline, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, bottom: 0, backgroundColor: withOpacity(AppColors.brandRed, 0.6) },
   fromLeft: { left: 0 },
   fromRight: { right: 0 },
   thumb: {
     position: 'absolute',
-    top: (36 - THUMB) / 2,
+    top: (48 - THUMB) / 2,
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, brandGradient } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { a11yState, spaceActivates } from './a11y';
 import { AppIcon, type IconName } from './icons';
 
 export interface CustomBottomNavProps {
@@ -56,7 +57,8 @@ function NavItem({
       style={styles.item}
       role="tab"
       aria-label={label}
-      aria-selected={selected}
+      {...a11yState('tab', { selected })}
+      {...spaceActivates(onPress)}
       testID={testID}
     >
       {selected ? (

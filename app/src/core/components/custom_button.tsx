@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import { AppColors, brandGradient, withOpacity } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
+import { a11yState, decorative } from './a11y';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost';
 
@@ -37,7 +38,8 @@ export function CustomButton({
   const enabled = !isLoading && typeof onPress === 'function';
 
   const content = isLoading ? (
-    <ActivityIndicator size="small" color={look.spinner} testID={testID ? `${testID}-spinner` : 'custom-button-spinner'} />
+    // The button says it is busy; its spinner is only the drawing of that.
+    <ActivityIndicator size="small" color={look.spinner} testID={testID ? `${testID}-spinner` : 'custom-button-spinner'} {...decorative} />
   ) : (
     <Text style={[AppTypography.bodyStrong, { color: look.label }]} numberOfLines={1}>
       {label}
@@ -49,7 +51,7 @@ export function CustomButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: isLoading }}
+      {...a11yState('button', { disabled: !enabled, busy: isLoading })}
       onPress={enabled ? () => onPress() : undefined}
       disabled={!enabled}
       style={[styles.slot, { height }, style]}

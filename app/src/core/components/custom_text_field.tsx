@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -58,7 +58,10 @@ export function CustomTextField({
   testID,
 }: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const error = givenError || null;
+  // The message is tied to the input, so a screen reader reads it with the field.
+  const errorLink = (error !== null ? { 'aria-invalid': true, 'aria-describedby': errorId } : {}) as object;
   const borderColor = error !== null ? AppColors.lightRed : focused ? AppColors.brandRed : AppColors.transparent;
 
   return (
@@ -83,11 +86,12 @@ export function CustomTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={styles.input}
+          {...errorLink}
         />
         {trailing}
       </View>
       {error !== null ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} accessibilityRole="alert" nativeID={errorId}>
           {error}
         </Text>
       ) : null}

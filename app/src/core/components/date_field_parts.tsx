@@ -6,6 +6,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 import { AppIcon, type IconName } from './icons';
+import { a11yState } from './a11y';
 
 export type TimeOfDay = { hour: number; minute: number };
 
@@ -143,7 +144,7 @@ export function PickerFrame({ label, shown, placeholder, icon, error, disabled, 
           style={[styles.box, { borderColor }]}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: disabled === true }}
+          {...a11yState('button', { disabled: disabled === true })}
           testID={testID}
         >
           {content}

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { decorative } from './a11y';
+
 /**
  * The app's one icon set: Material Icons, cut at build time to the glyphs listed here
  * (app/scripts/font_assets.mjs). To use another icon, add one line: its name and code point from
@@ -115,7 +117,8 @@ export function iconStyle(size: number, color: string | undefined): TextStyle {
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
   return React.createElement(
     Text,
-    { style: style ? [iconStyle(size, color), style] : iconStyle(size, color), selectable: false, testID },
+    // A glyph of the icon font is no text to read: the control around it carries the name.
+    { style: style ? [iconStyle(size, color), style] : iconStyle(size, color), selectable: false, testID, ...decorative },
     String.fromCodePoint(appIconGlyphs[name]),
   );
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View, type NativeScrollE
 import { AppColors } from '../theme/app_colors';
 import { AppSpacing } from '../theme/app_tokens';
 import { SkeletonListView } from './skeleton_list_view';
+import { decorative } from './a11y';
 
 export interface PagedListProps<T> {
   items: readonly T[];
@@ -127,7 +128,8 @@ export function pagedListEmpty(empty: React.ReactNode) {
 export function pagedListFooter(loadingMore: boolean, footer: React.ReactElement | undefined, testID: string) {
   return loadingMore ? (
     <View style={listStyles.more} testID={`${testID}-more`}>
-      <ActivityIndicator color={AppColors.brandRed} />
+      {/* More rows are on the way; the rows themselves say what is loaded. */}
+      <ActivityIndicator color={AppColors.brandRed} {...decorative} />
       {footer}
     </View>
   ) : (

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../theme/app_colors';
+import { AppColors, tintOf } from '../theme/app_colors';
 import { AppRadius, AppSpacing } from '../theme/app_tokens';
 import { AppTypography } from '../theme/app_typography';
 
 export type StatusPillForm = 'active' | 'done' | 'warning' | 'error';
 
 const forms: Record<StatusPillForm, { color: string; background: string }> = {
-  active: { color: AppColors.successGreen, background: withOpacity(AppColors.successGreen, 0.12) },
-  done: { color: AppColors.doneBlue, background: withOpacity(AppColors.doneBlue, 0.12) },
-  warning: { color: AppColors.warningAmber, background: withOpacity(AppColors.warningAmber, 0.12) },
+  active: { color: AppColors.successGreen, background: tintOf(AppColors.successGreen, 0.12) },
+  done: { color: AppColors.doneBlue, background: tintOf(AppColors.doneBlue, 0.12) },
+  warning: { color: AppColors.warningAmber, background: tintOf(AppColors.warningAmber, 0.12) },
   error: { color: AppColors.brandRed, background: AppColors.paleRed },
 };
 

@@ -14,6 +14,10 @@ export type ApiClientOptions = {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   fetch?: FetchFn;
+  /** The interface language, sent as Accept-Language so the server's messages come in it. */
+  language?: () => string;
+  /** Told after every request whether the server was reached (any answer) or not (no connection). */
+  onReachability?: (reached: boolean) => void;
   /** Development log sink; `null` turns the log off. Release builds never log. */
   logger?: ((line: string) => void) | null;
 };
@@ -39,6 +43,8 @@ export class ApiClient {
   readonly receiveTimeoutMs: number;
   private readonly fetchFn: FetchFn;
   private readonly logger: ((line: string) => void) | null;
+  private readonly language: (() => string) | null;
+  private readonly onReachability: ((reached: boolean) => void) | null;
 
   constructor(
     private readonly storage: SecureStorageService,
@@ -48,11 +54,18 @@ export class ApiClient {
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.fetchFn = options.fetch ?? platformFetch;
+    this.language = options.language ?? null;
+    this.onReachability = options.onReachability ?? null;
     this.logger = __DEV__ ? (options.logger === undefined ? defaultLogger() : options.logger) : null;
   }
 
   get<T = unknown>(path: string, options?: { query?: QueryParams }): Promise<ApiResponse<T>> {
     return this.request<T>('GET', path, undefined, options?.query);
+  }
+
+  /** A file's bytes as sent, so a byte-order mark or any other byte the text decoder would drop survives. */
+  getBytes(path: string, options?: { query?: QueryParams }): Promise<ApiResponse<Uint8Array>> {
+    return this.request<Uint8Array>('GET', path, undefined, options?.query, {}, true);
   }
 
   post<T = unknown>(path: string, body?: unknown, options?: { headers?: Record<string, string> }): Promise<ApiResponse<T>> {
@@ -77,10 +90,13 @@ export class ApiClient {
     body: unknown,
     query?: QueryParams,
     extraHeaders: Record<string, string> = {},
+    bytes = false,
   ): Promise<ApiResponse<T>> {
     const url = this.buildUrl(path, query);
     const request = `${method} ${url}`;
     const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
+    const language = this.language?.();
+    if (language) headers['Accept-Language'] = language;
 
     // A failing secure store fails the request with its own error.
     const token = await this.storage.getToken();
@@ -122,19 +138,22 @@ export class ApiClient {
       const response = await withinReceiveLimit(
         this.fetchFn(url, { method, headers, body: payload, signal: controller.signal }),
       );
-      const text = await readBody(response, withinReceiveLimit);
+      this.onReachability?.(true);
+      const raw = await readBody(response, withinReceiveLimit);
       const responseHeaders = headersRecord(response.headers);
-      const data = decodeBody(text, responseHeaders['content-type']);
+      const ok = response.status >= 200 && response.status <= 299;
+      const data = bytes && ok ? raw : decodeBody(new TextDecoder().decode(raw), responseHeaders['content-type']);
       this.log(
         () =>
           `<-- ${response.status} ${request}\nheaders: ${JSON.stringify(responseHeaders)}\nbody: ${describeBody(data)}`,
       );
-      if (response.status < 200 || response.status > 299) {
+      if (!ok) {
         throw new ApiException({ type: 'badResponse', response: { statusCode: response.status, data }, request });
       }
       return { statusCode: response.status, data: data as T, headers: responseHeaders };
     } catch (error) {
       const failure = isApiException(error) ? error : classifyFailure(error, request);
+      if (failure.type === 'connectionError' || failure.type === 'connectionTimeout') this.onReachability?.(false);
       this.log(() => `<-- ${failure.toString()}`);
       throw failure;
     }
@@ -216,23 +235,31 @@ function defaultLogger(): ((line: string) => void) | null {
   return (line) => console.log(line);
 }
 
-async function readBody(response: Response, withinLimit: <P>(step: Promise<P>) => Promise<P>): Promise<string> {
+async function readBody(response: Response, withinLimit: <P>(step: Promise<P>) => Promise<P>): Promise<Uint8Array> {
   const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') return withinLimit(response.text());
+  if (!stream || typeof stream.getReader !== 'function') return new Uint8Array(await withinLimit(response.arrayBuffer()));
   const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  const parts: Uint8Array[] = [];
+  let length = 0;
   try {
     for (;;) {
       const { done, value } = await withinLimit(reader.read());
       if (done) break;
-      text += typeof value === 'string' ? value : decoder.decode(value, { stream: true });
+      const part: Uint8Array = typeof value === 'string' ? new TextEncoder().encode(value) : value;
+      parts.push(part);
+      length += part.length;
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  return text + decoder.decode();
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
 }
 
 function headersRecord(headers: Headers): Record<string, string> {

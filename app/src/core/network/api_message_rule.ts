@@ -1,5 +1,7 @@
 import { isJsonObject, type JsonObject } from '@brenvale/domain/json';
+import { lookupAppLocalizations, resolveLocale } from '../../l10n/app_localizations';
 import { RateLimitException } from '../errors/app_exceptions';
+import { AppState } from '../utils/app_state';
 import { isApiException, type ApiException } from './api_exception';
 
 /*
@@ -32,9 +34,28 @@ export function errorText(error: unknown): string {
   }
 }
 
-/** The HTTP client's own description: its message, else its full text. */
+/**
+ * What the user reads when the server said nothing itself: a plain sentence in the interface
+ * language about what happened to the request, never the transport's own wording.
+ */
 export function clientDescription(error: ApiException): string {
-  return error.message || error.toString();
+  const texts = lookupAppLocalizations(resolveLocale(AppState.localeNotifier.value));
+  switch (error.type) {
+    case 'connectionError':
+    case 'connectionTimeout':
+      return texts.networkOffline;
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return texts.networkSlow;
+    case 'badResponse':
+      return (error.response?.statusCode ?? 500) >= 500 ? texts.networkServerError : texts.networkRefused;
+    case 'badCertificate':
+      return texts.networkCertificate;
+    case 'cancel':
+      return texts.networkCancelled;
+    case 'unknown':
+      return texts.networkUnknown;
+  }
 }
 
 function body(error: ApiException): unknown {
@@ -91,7 +112,7 @@ export function messageOnly(error: unknown): string {
 export function overtimeRepositoryErrorText(error: unknown): string {
   if (!isApiException(error)) return errorText(error);
   const data = body(error);
-  return isJsonObject(data) && typeof data.message === 'string' ? data.message : 'An error occurred';
+  return isJsonObject(data) && typeof data.message === 'string' ? data.message : clientDescription(error);
 }
 
 export const loginMessages = {

@@ -1,22 +1,25 @@
-/** The palette: each colour carries one meaning across the application. */
+/**
+ * The palette: each colour carries one meaning across the application. Text colours reach 4.5:1 on
+ * white, on the page background and on their own pale tints (the status pills).
+ */
 export const AppColors = {
-  brandRed: '#EB2A28',
-  lightRed: '#FF4D4B',
+  brandRed: '#CA1412',
+  lightRed: '#D10300',
   darkRed: '#C41E1C',
   paleRed: '#FFF1F0',
-  successGreen: '#10B981',
-  shiftGreen: '#16A34A',
-  warningAmber: '#F59E0B',
-  doneBlue: '#3B82F6',
+  successGreen: '#0B7A55',
+  shiftGreen: '#117B38',
+  warningAmber: '#956006',
+  doneBlue: '#0B60EC',
   strongText: '#1F2226',
   bodyText: '#484C51',
-  mutedText: '#8A8F96',
+  mutedText: '#60656C',
   pageBackground: '#F7F8FA',
   hairline: '#EEEFF1',
   white: '#FFFFFF',
-  violet: '#7C6BE8',
-  lightGrey: '#B8BCC2',
-  slate: '#94A3B8',
+  violet: '#6753E4',
+  lightGrey: '#656C76',
+  slate: '#5A6D88',
   placeholderGrey: '#ECEEF1',
   emptyIconGrey: '#C5C9CF',
   /** Behind dialogs and sheets. */
@@ -37,12 +40,14 @@ export const AppColors = {
   /** The skeleton's sweeping shine. */
   shine: 'rgba(255, 255, 255, 0.65)',
   shineClear: 'rgba(255, 255, 255, 0)',
-  inactiveRed: '#F44336',
-  priorityOrange: '#F97316',
-  priorityRed: '#EF4444',
+  inactiveRed: '#CF180B',
+  priorityOrange: '#B24C05',
+  priorityRed: '#D01111',
   /** Map pins: employees and the administrator. */
   employeeMarker: 'red',
   adminMarker: 'blue',
+  /** An employee who stopped reporting today. */
+  lastSeenMarker: 'grey',
 } as const;
 
 /** Shadows as CSS-like box-shadow texts. */
@@ -64,4 +69,14 @@ export const brandGradient = [AppColors.lightRed, AppColors.brandRed, AppColors.
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+/**
+ * `#RRGGBB` laid over white at `amount` (0..1), as an opaque colour: a pill's tint that keeps its
+ * text's contrast whatever it sits on (a selected card's own tint, say).
+ */
+export function tintOf(hex: string, amount: number): string {
+  const a = Math.min(1, Math.max(0, amount));
+  const channel = (i: number) => Math.round(parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) * a + 255 * (1 - a));
+  return `#${[0, 1, 2].map((i) => channel(i).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 }

@@ -19,3 +19,6 @@ export const AppRadius = {
   xxl: 28,
   pill: 999,
 } as const;
+
+/** The smallest tap area of a control (Android's guideline), whatever its drawing. */
+export const minTapTarget = 48;

@@ -1,29 +1,29 @@
 /** Colours of the task screens: status accents, priority scales, the detail header and the excuse cards. */
 export const TaskColors = {
-  statusActive: '#22C55E',
-  statusDone: '#3B82F6',
-  statusStopped: '#EF4444',
-  statusOther: '#94A3B8',
+  statusActive: '#157B3B',
+  statusDone: '#0B60EC',
+  statusStopped: '#D01111',
+  statusOther: '#5A6D88',
 
   // Create form priority segments.
-  segmentLow: '#16A34A',
-  segmentMedium: '#3B82F6',
-  segmentHigh: '#F97316',
-  segmentUrgent: '#EF4444',
+  segmentLow: '#117B38',
+  segmentMedium: '#0B60EC',
+  segmentHigh: '#B24C05',
+  segmentUrgent: '#D01111',
 
   // Update form priority segments: background and foreground when chosen.
   urgentBackground: '#FEE2E2',
-  urgentForeground: '#DC2626',
+  urgentForeground: '#C92020',
   highBackground: '#FFEDD5',
-  highForeground: '#EA580C',
+  highForeground: '#B94509',
   mediumBackground: '#FEF3C7',
-  mediumForeground: '#D97706',
+  mediumForeground: '#A05804',
   lowBackground: '#DBEAFE',
-  lowForeground: '#2563EB',
+  lowForeground: '#1A5BEA',
 
-  busyText: '#D97706',
+  busyText: '#A05804',
   busyBackground: '#FEF3C7',
-  busyBorder: '#F59E0B',
+  busyBorder: '#956006',
 
   heroTop: '#1F2226',
   heroBottom: '#0E1014',
@@ -32,13 +32,13 @@ export const TaskColors = {
   heroMedium: '#FCD34D',
   heroLow: '#93C5FD',
 
-  awaitingAccent: '#F59E0B',
+  awaitingAccent: '#956006',
   awaitingText: '#92400E',
-  settledAccent: '#EF4444',
+  settledAccent: '#D01111',
   settledText: '#7F1D1D',
-  acceptGreen: '#16A34A',
-  declineOrange: '#F97316',
+  acceptGreen: '#117B38',
+  declineOrange: '#B24C05',
 
-  activate: '#22C55E',
-  cancel: '#EF4444',
+  activate: '#157B3B',
+  cancel: '#D01111',
 } as const;

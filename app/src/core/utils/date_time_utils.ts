@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
+import { companyWallClock, withCompanyZone } from './company_time';
 
 /** The fields of an ISO 8601 date or date-time text, checked for range. */
 interface IsoFields {
@@ -81,14 +82,17 @@ export function tryParseWallClock(text: unknown): Date | null {
 }
 
 /**
- * Zone-aware parse: spaces become "T"; a trailing "Z" or offset is honoured, a text without one
- * is local time. The result is an instant, shown in the device's zone. Anything unparsable gives null.
+ * Zone-aware parse: spaces become "T"; a trailing "Z" or offset is honoured and the instant is
+ * read on the company's wall clock, the frame every server time is in; a text without one is that
+ * wall clock already. Anything unparsable gives null.
  */
 export function tryParseZoned(text: unknown): Date | null {
   if (typeof text !== 'string' || text === '') return null;
   const fields = readIso(text.replace(/ /g, 'T'));
   if (!fields) return null;
-  return fields.offsetMinutes === null ? localDate(fields) : zonedDate(fields, fields.offsetMinutes);
+  if (fields.offsetMinutes === null) return localDate(fields);
+  const instant = zonedDate(fields, fields.offsetMinutes);
+  return instant && companyWallClock(instant);
 }
 
 /** Formats with a Unicode LDML pattern and English (United States) names in every interface language. */
@@ -120,9 +124,9 @@ export function safeFormatDate(text: string | null | undefined): string {
   return formatWallClock(text, 'd MMM', '--');
 }
 
-/** "09:05 AM", or "--:--". */
+/** "09:05 AM" (with the company zone's name when the device is in another), or "--:--". */
 export function safeFormatTime(text: string | null | undefined): string {
-  return formatWallClock(text, 'hh:mm a', '--:--');
+  return withCompanyZone(formatWallClock(text, 'hh:mm a', '--:--'));
 }
 
 /** "Mar 05", or "—". */
@@ -130,7 +134,7 @@ export function safeFormatDateFull(text: string | null | undefined): string {
   return formatWallClock(text, 'MMM dd', '—');
 }
 
-/** "9:05 AM" in the device's zone, or "--:--". */
+/** "9:05 AM" on the company's clock (its zone named when the device is in another), or "--:--". */
 export function safeFormatTimeLocal(text: string | null | undefined): string {
-  return formatLocal(text, 'h:mm a', '--:--');
+  return withCompanyZone(formatLocal(text, 'h:mm a', '--:--'));
 }

@@ -23,3 +23,9 @@ function localizedStatus(status: string | null | undefined, l10n: AppLocalizatio
 
 /** Task status labels. */
 export const TaskStatusLocalization = { localizedStatus } as const;
+
+/** An account role in the interface language; a role outside the two is shown as received. */
+export function roleLabel(role: string, l10n: AppLocalizations): string {
+  const word = role.toLowerCase();
+  return word === 'admin' ? l10n.roleAdmin : word === 'employee' ? l10n.roleEmployee : role;
+}

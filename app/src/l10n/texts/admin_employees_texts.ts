@@ -11,6 +11,12 @@ export interface AdminEmployeesTexts {
   readonly employeesEmpty: string;
   readonly employeesRetry: string;
   readonly employeesDeleteTitle: string;
+  readonly employeesDeactivateTitle: string;
+  /** The warning before switching off someone with open tasks; {name} and {count} are filled in. */
+  readonly employeesDeactivateOpenTasks: string;
+  /** The same when the number is not known. */
+  readonly employeesDeactivateSomeTasks: string;
+  readonly employeesDeactivate: string;
   readonly employeesDeleteWarning: string;
   readonly employeesCancel: string;
   readonly employeesDelete: string;
@@ -71,6 +77,10 @@ export const adminEmployeesEn: AdminEmployeesTexts = {
   employeesEmpty: 'No employees found',
   employeesRetry: 'Retry',
   employeesDeleteTitle: 'Delete Employees',
+  employeesDeactivateTitle: 'Deactivate this employee?',
+  employeesDeactivateOpenTasks: '{name} has {count} open task(s). They stay assigned, but a deactivated employee cannot sign in to work on them.',
+  employeesDeactivateSomeTasks: '{name} has open tasks. They stay assigned, but a deactivated employee cannot sign in to work on them.',
+  employeesDeactivate: 'Deactivate',
   employeesDeleteWarning: 'This action cannot be undone.',
   employeesCancel: 'Cancel',
   employeesDelete: 'Delete',
@@ -121,6 +131,10 @@ export const adminEmployeesAr: AdminEmployeesTexts = {
   employeesEmpty: 'لا يوجد موظفون',
   employeesRetry: 'إعادة المحاولة',
   employeesDeleteTitle: 'حذف الموظفين',
+  employeesDeactivateTitle: 'تعطيل هذا الموظف؟',
+  employeesDeactivateOpenTasks: 'لدى {name} مهام مفتوحة عددها {count}. تبقى مسندة إليه، لكن الموظف المعطّل لا يستطيع الدخول للعمل عليها.',
+  employeesDeactivateSomeTasks: 'لدى {name} مهام مفتوحة. تبقى مسندة إليه، لكن الموظف المعطّل لا يستطيع الدخول للعمل عليها.',
+  employeesDeactivate: 'تعطيل',
   employeesDeleteWarning: 'لا يمكن التراجع عن هذا الإجراء.',
   employeesCancel: 'إلغاء',
   employeesDelete: 'حذف',

@@ -42,6 +42,16 @@ export interface AdminTasksTexts {
   readonly taskFormTitleLabelUpdate: string;
   readonly taskFormTitleHint: string;
   readonly taskFormTitleRequired: string;
+  readonly formDiscardTitle: string;
+  /** Before the note sent to the employee with a declined excuse. */
+  readonly taskDetailDeclineNoteShown: string;
+  readonly formDiscardMessage: string;
+  readonly formKeepEditing: string;
+  readonly formDiscard: string;
+  /** Followed by a space and the longest length. */
+  readonly taskFormTitleTooLong: string;
+  readonly taskFormEndBeforeStart: string;
+  readonly taskFormReminderInvalid: string;
   readonly taskFormDescriptionLabel: string;
   readonly taskFormDescriptionHint: string;
   readonly taskFormDateLabel: string;
@@ -139,6 +149,14 @@ export const adminTasksEn: AdminTasksTexts = {
   taskFormTitleLabelUpdate: 'Title',
   taskFormTitleHint: 'e.g. Inspect Conveyor Belt B2',
   taskFormTitleRequired: 'Title is required',
+  formDiscardTitle: 'Discard your changes?',
+  taskDetailDeclineNoteShown: 'Declined, with the note:',
+  formDiscardMessage: 'What you typed in this form will be lost.',
+  formKeepEditing: 'Keep editing',
+  formDiscard: 'Discard',
+  taskFormTitleTooLong: 'The title can be at most this many characters:',
+  taskFormEndBeforeStart: 'The end time must be after the start time.',
+  taskFormReminderInvalid: 'Enter the reminder as whole minutes, from 0 to 10080.',
   taskFormDescriptionLabel: 'Description (optional)',
   taskFormDescriptionHint: 'Add task details and instructions...',
   taskFormDateLabel: 'Task Date',
@@ -219,6 +237,14 @@ export const adminTasksAr: AdminTasksTexts = {
   taskFormTitleLabelUpdate: 'العنوان',
   taskFormTitleHint: 'مثال: فحص الحزام الناقل ب2',
   taskFormTitleRequired: 'العنوان مطلوب',
+  formDiscardTitle: 'تجاهل التغييرات؟',
+  taskDetailDeclineNoteShown: 'رُفض العذر، مع الملاحظة:',
+  formDiscardMessage: 'سيضيع ما كتبته في هذا النموذج.',
+  formKeepEditing: 'متابعة التعديل',
+  formDiscard: 'تجاهل',
+  taskFormTitleTooLong: 'أقصى عدد من الأحرف في العنوان:',
+  taskFormEndBeforeStart: 'يجب أن يكون وقت الانتهاء بعد وقت البدء.',
+  taskFormReminderInvalid: 'أدخل التذكير بالدقائق الكاملة، من 0 إلى 10080.',
   taskFormDescriptionLabel: 'الوصف (اختياري)',
   taskFormDescriptionHint: 'أضف تفاصيل المهمة والتعليمات...',
   taskFormDateLabel: 'تاريخ المهمة',

@@ -20,9 +20,29 @@ export interface CommonTexts {
   readonly mapNoTiles: string;
   /** Instead of the Android map when the build has no Maps SDK key. */
   readonly mapNoMapsKey: string;
+  /** What a failed request tells the user when the server gave no message of its own. */
+  readonly networkOffline: string;
+  readonly networkSlow: string;
+  readonly networkServerError: string;
+  readonly networkRefused: string;
+  readonly networkCertificate: string;
+  readonly networkCancelled: string;
+  readonly networkUnknown: string;
+  /** The account roles as shown on cards and the profile. */
+  readonly roleAdmin: string;
+  readonly roleEmployee: string;
 }
 
 export const commonEn: CommonTexts = {
+  networkOffline: "You're offline or the server can't be reached, so this wasn't sent. Try again when you're connected.",
+  networkSlow: 'The server took too long to answer. Try again.',
+  networkServerError: 'Something went wrong on the server. Try again in a moment.',
+  networkRefused: "The server couldn't do this. Try again.",
+  networkCertificate: "The server's identity couldn't be checked, so nothing was sent.",
+  networkCancelled: 'The request was stopped before it finished.',
+  networkUnknown: 'Something went wrong. Try again.',
+  roleAdmin: 'admin',
+  roleEmployee: 'employee',
   statusPending: 'Pending',
   statusActive: 'Active',
   statusCompleted: 'Completed',
@@ -42,6 +62,15 @@ export const commonEn: CommonTexts = {
 };
 
 export const commonAr: CommonTexts = {
+  networkOffline: 'أنت غير متصل أو يتعذر الوصول إلى الخادم، لذلك لم يُرسل هذا. حاول مرة أخرى عند الاتصال.',
+  networkSlow: 'استغرق الخادم وقتًا طويلًا في الرد. حاول مرة أخرى.',
+  networkServerError: 'حدث خطأ في الخادم. حاول مرة أخرى بعد قليل.',
+  networkRefused: 'تعذّر على الخادم تنفيذ هذا. حاول مرة أخرى.',
+  networkCertificate: 'تعذّر التحقق من هوية الخادم، لذلك لم يُرسل شيء.',
+  networkCancelled: 'توقف الطلب قبل أن يكتمل.',
+  networkUnknown: 'حدث خطأ ما. حاول مرة أخرى.',
+  roleAdmin: 'مدير',
+  roleEmployee: 'موظف',
   statusPending: 'قيد الانتظار',
   statusActive: 'نشط',
   statusCompleted: 'مكتمل',

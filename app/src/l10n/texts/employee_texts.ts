@@ -124,6 +124,13 @@ export interface EmployeeTexts {
   readonly hourlyAddPhoto: string;
   readonly hourlyAttachFile: string;
   readonly hourlyPost: string;
+  /** Over the administrator's note on a declined excuse. */
+  readonly cardExcuseDeclined: string;
+  readonly inboxSearch: string;
+  readonly inboxSearchHint: string;
+  readonly inboxSearchClear: string;
+  /** The offer's ⋮: its own actions. */
+  readonly offerActions: string;
 }
 
 /** The inbox filters; each label is also the filter value kept by the list holder. */
@@ -133,6 +140,11 @@ export type InboxFilter = (typeof inboxFilters)[number];
 type Shared = Omit<
   EmployeeTexts,
   | 'homeUpdatesTitle'
+  | 'cardExcuseDeclined'
+  | 'inboxSearch'
+  | 'inboxSearchHint'
+  | 'inboxSearchClear'
+  | 'offerActions'
   | 'homeTimelineTitle'
   | 'homeCheckOut'
   | 'homeHelp'
@@ -260,6 +272,11 @@ const fixed: Shared = {
 export const employeeEn: EmployeeTexts = {
   ...fixed,
   homeUpdatesTitle: 'Hourly Updates',
+  cardExcuseDeclined: 'Your excuse was declined. The note from the administrator:',
+  inboxSearch: 'Search tasks',
+  inboxSearchHint: 'Title or description…',
+  inboxSearchClear: 'Clear search',
+  offerActions: 'Actions',
   homeTimelineTitle: 'Activity Log',
   homeCheckOut: 'Mark Task Completed',
   homeHelp: 'Need help? Contact supervisor',
@@ -298,6 +315,11 @@ export const employeeEn: EmployeeTexts = {
 
 export const employeeAr: EmployeeTexts = {
   ...fixed,
+  cardExcuseDeclined: 'رُفض عذرك. ملاحظة المدير:',
+  inboxSearch: 'البحث في المهام',
+  inboxSearchHint: 'العنوان أو الوصف…',
+  inboxSearchClear: 'مسح البحث',
+  offerActions: 'الإجراءات',
   homeUpdatesTitle: 'تحديثات كل ساعة',
   homeTimelineTitle: 'سجل النشاط',
   homeCheckOut: 'تحديد المهمة كمكتملة',

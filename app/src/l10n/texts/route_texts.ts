@@ -30,6 +30,9 @@ export interface RouteTexts {
   readonly routeGoneSubtitle: string;
   readonly routeNoEmployee: string;
   readonly routeRetry: string;
+  /** Followed by a space and the zone's name ("UTC"). */
+  readonly routeTimesIn: string;
+  readonly routeChooseDay: string;
 }
 
 export const routeEn: RouteTexts = {
@@ -61,6 +64,8 @@ export const routeEn: RouteTexts = {
   routeGoneSubtitle: 'The employee was deleted meanwhile.',
   routeNoEmployee: 'Open the route from an employee.',
   routeRetry: 'Retry',
+  routeTimesIn: 'Times in',
+  routeChooseDay: 'Day',
 };
 
 export const routeAr: RouteTexts = {
@@ -92,4 +97,6 @@ export const routeAr: RouteTexts = {
   routeGoneSubtitle: 'تم حذف الموظف في هذه الأثناء.',
   routeNoEmployee: 'افتح المسار من أحد الموظفين.',
   routeRetry: 'إعادة المحاولة',
+  routeTimesIn: 'الأوقات بتوقيت',
+  routeChooseDay: 'اليوم',
 };

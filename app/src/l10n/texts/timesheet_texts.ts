@@ -12,6 +12,8 @@ export interface TimesheetTexts {
   /** Followed by a space and the longest number of days. */
   readonly timesheetTooLong: string;
   readonly timesheetDone: string;
+  /** Followed by a space and the zone's name ("UTC"). */
+  readonly timesheetTimesIn: string;
 }
 
 export const timesheetEn: TimesheetTexts = {
@@ -26,6 +28,7 @@ export const timesheetEn: TimesheetTexts = {
   timesheetOrder: 'The end date must not be before the start date.',
   timesheetTooLong: 'The range can be at most this many days:',
   timesheetDone: 'Timesheet exported.',
+  timesheetTimesIn: 'Days and hours in',
 };
 
 export const timesheetAr: TimesheetTexts = {
@@ -40,4 +43,5 @@ export const timesheetAr: TimesheetTexts = {
   timesheetOrder: 'يجب ألا يسبق تاريخ النهاية تاريخ البداية.',
   timesheetTooLong: 'أقصى عدد من الأيام في المدة:',
   timesheetDone: 'تم تصدير سجل الدوام.',
+  timesheetTimesIn: 'الأيام والساعات بتوقيت',
 };

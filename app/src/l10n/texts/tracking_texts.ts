@@ -31,6 +31,8 @@ export interface TrackingTexts extends ShiftReportingTexts {
   readonly liveMapEmployeeIdPrefix: string;
   readonly liveMapMyLocation: string;
   readonly liveMapAdmin: string;
+  /** The popup of an employee who stopped reporting today: this, a space, then the time. */
+  readonly liveMapLastSeen: string;
 }
 
 /** What the shift says about itself in the chosen language: the background disclosure and the not-reporting notice. */
@@ -66,7 +68,7 @@ const reportingAr: ShiftReportingTexts = {
   shiftStartAgain: 'إعادة التشغيل',
 };
 
-const fixed: Omit<TrackingTexts, keyof ShiftReportingTexts> = {
+const fixed: Omit<TrackingTexts, keyof ShiftReportingTexts | 'liveMapLastSeen'> = {
   shiftStatusTracking: 'جارٍ تتبع موقعك...',
   shiftStatusIdle: 'خريطة العمل',
   shiftStart: 'بدء الدوام',
@@ -95,5 +97,5 @@ const fixed: Omit<TrackingTexts, keyof ShiftReportingTexts> = {
   liveMapAdmin: 'Admin',
 };
 
-export const trackingEn: TrackingTexts = { ...fixed, ...reportingEn };
-export const trackingAr: TrackingTexts = { ...fixed, ...reportingAr };
+export const trackingEn: TrackingTexts = { ...fixed, ...reportingEn, liveMapLastSeen: 'Last seen' };
+export const trackingAr: TrackingTexts = { ...fixed, ...reportingAr, liveMapLastSeen: 'آخر ظهور' };

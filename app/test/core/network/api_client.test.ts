@@ -95,6 +95,17 @@ describe('request pipeline', () => {
     expect(seen.every((s) => s.headers.accept === 'application/json')).toBe(true);
   });
 
+  it('names the interface language as it is at each request, and none when it is not given', async () => {
+    let language = 'ar';
+    const { client } = makeClient({ language: () => language });
+    await client.get('/a');
+    language = 'en';
+    await client.get('/b');
+    await makeClient().client.get('/c');
+    // Without one, the platform's fetch sends its own default ("*" in Node).
+    expect(seen.map((r) => r.headers['accept-language'])).toEqual(['ar', 'en', '*']);
+  });
+
   it('appends paths and query values, leaving out absent ones', async () => {
     const { client } = makeClient({ baseUrl: `${baseUrl}/` });
     await client.get('/admin/tasks', {
@@ -174,10 +185,23 @@ describe('responses', () => {
     };
     await expect(makeClient().client.delete('/x')).resolves.toMatchObject({ statusCode: 204, data: '' });
   });
+
+  it('hands a file over as the bytes sent, byte-order mark included; a refusal still reads as its message', async () => {
+    const csv = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('التاريخ,Employee\r\n')]);
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' });
+      res.end(csv);
+    };
+    const { data } = await makeClient().client.getBytes('/file');
+    expect(Buffer.from(data).equals(csv)).toBe(true);
+    handler = (_req, res) => json(res, 422, { message: 'The range must be at most 92 days.' });
+    const refused = await failure(makeClient().client.getBytes('/file'));
+    expect(refused.response?.data).toEqual({ message: 'The range must be at most 92 days.' });
+  });
 });
 
 describe('failure answers through the message rule', () => {
-  const description = (status: number) => `Bad response: status ${status}`;
+  const description = (status: number) => (status >= 500 ? 'Something went wrong on the server. Try again in a moment.' : "The server couldn't do this. Try again.");
   const cases: {
     name: string;
     status: number;
@@ -227,7 +251,7 @@ describe('failure answers through the message rule', () => {
       messageFirst: description(500),
       errorsFirst: description(500),
       messageOnly: description(500),
-      repository: 'An error occurred',
+      repository: description(500),
       login: 'خطأ في الخادم. يرجى المحاولة مرة أخرى لاحقاً.',
     },
     {
@@ -237,7 +261,7 @@ describe('failure answers through the message rule', () => {
       messageFirst: description(404),
       errorsFirst: description(404),
       messageOnly: description(404),
-      repository: 'An error occurred',
+      repository: description(404),
       login: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
     },
     {
@@ -287,6 +311,15 @@ describe('failure answers through the message rule', () => {
 });
 
 describe('transport failures', () => {
+  it('tells whether the server was reached: an answer, even a refusal, yes; no connection, no', async () => {
+    const found: boolean[] = [];
+    handler = (_req, res) => json(res, 500, { message: 'down' });
+    await makeClient({ onReachability: (reached) => found.push(reached) }).client.get('/x').catch(() => undefined);
+    const nowhere = new ApiClient(new SecureStorageService(new MemorySecureStore()), { baseUrl: 'http://127.0.0.1:9/api', fetch: realFetch, logger: null, onReachability: (reached) => found.push(reached) });
+    await nowhere.get('/x').catch(() => undefined);
+    expect(found).toEqual([true, false]);
+  });
+
   it('reports an unreachable server as a connection error', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -297,8 +330,8 @@ describe('transport failures', () => {
     expect(error.type).toBe('connectionError');
     expect(error.response).toBeUndefined();
     expect(loginErrorMessage(error)).toBe('تعذّر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.');
-    expect(messageFirst(error)).toMatch(/^The connection errored: .*ECONNREFUSED/);
-    expect(overtimeRepositoryErrorText(error)).toBe('An error occurred');
+    expect(messageFirst(error)).toMatch(/^You're offline/);
+    expect(overtimeRepositoryErrorText(error)).toMatch(/^You're offline/);
   });
 
   it('times out a server that accepts and never answers', async () => {

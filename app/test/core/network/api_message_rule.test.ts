@@ -1,3 +1,4 @@
+import { AppState } from '../../../src/core/utils/app_state';
 import { RateLimitException, TaskNotFoundException } from '../../../src/core/errors/app_exceptions';
 import { ApiException, type ApiExceptionType } from '../../../src/core/network/api_exception';
 import {
@@ -59,7 +60,7 @@ describe('variants on failures that are not HTTP failures', () => {
 
   it('uses the client’s description when the body is unusable', () => {
     const error = transport('connectionError');
-    expect(messageFirst(error)).toBe('The connection errored');
+    expect(messageFirst(error)).toBe("You're offline or the server can't be reached, so this wasn't sent. Try again when you're connected.");
     expect(error.toString()).toBe('ApiException [connectionError]: The connection errored');
   });
 });
@@ -98,10 +99,10 @@ describe('malformed bodies never break a variant', () => {
 
   it('reads what it can from odd shapes', () => {
     expect(messageFirst(answered(400, { message: 42 }))).toBe('42');
-    expect(messageFirst(answered(400, { errors: { a: 'x' } }))).toBe('Bad response: status 400');
+    expect(messageFirst(answered(400, { errors: { a: 'x' } }))).toBe("The server couldn't do this. Try again.");
     expect(errorsFirst(answered(400, { errors: { a: [{ d: 1 }] } }))).toBe('{"d":1}');
-    expect(overtimeRepositoryErrorText(answered(400, { message: 42 }))).toBe('An error occurred');
-    expect(messageOnly(answered(400, [{ message: 'inside a list' }]))).toBe('Bad response: status 400');
+    expect(overtimeRepositoryErrorText(answered(400, { message: 42 }))).toBe("The server couldn't do this. Try again.");
+    expect(messageOnly(answered(400, [{ message: 'inside a list' }]))).toBe("The server couldn't do this. Try again.");
   });
 
   it('survives thrown values that resist being read', () => {
@@ -116,5 +117,24 @@ describe('malformed bodies never break a variant', () => {
     expect(typeof messageFirst(hostile)).toBe('string');
     expect(loginErrorMessage(hostile)).toBe(login.unexpected);
     expect(typeof errorsFirst(undefined)).toBe('string');
+  });
+});
+
+describe('a failure without a message of its own reads as a plain sentence in the interface language', () => {
+  afterEach(() => {
+    AppState.localeNotifier.value = 'en';
+  });
+
+  it.each([
+    ['connectionError', undefined, 'en', /^You're offline/],
+    ['connectionError', undefined, 'ar', /^أنت غير متصل/],
+    ['receiveTimeout', undefined, 'ar', /^استغرق الخادم/],
+    ['badResponse', 503, 'en', /^Something went wrong on the server/],
+    ['unknown', undefined, 'ar', /^حدث خطأ ما/],
+  ] as const)('%s (%s) in %s', (type, status, language, text) => {
+    AppState.localeNotifier.value = language;
+    const error = new ApiException({ type, message: 'The connection errored: Failed to fetch', response: status ? { statusCode: status, data: '' } : undefined });
+    expect(messageFirst(error)).toMatch(text);
+    expect(messageFirst(error)).not.toMatch(/Failed to fetch|errored/);
   });
 });

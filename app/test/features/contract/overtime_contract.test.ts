@@ -93,8 +93,8 @@ describe('overtime failure texts', () => {
     );
   });
 
-  it('gives "An error occurred" when no answer came at all', async () => {
+  it('says the request was not sent when no answer came at all', async () => {
     const nowhere = new OvertimeRepository(newSession(`http://127.0.0.1:${await closedPort()}/api`).client);
-    await expect(nowhere.getAdminOvertimeRequests(1)).rejects.toHaveProperty('message', 'An error occurred');
+    await expect(nowhere.getAdminOvertimeRequests(1)).rejects.toHaveProperty('message', expect.stringMatching(/^You're offline/));
   });
 });

@@ -27,6 +27,10 @@ export function routedClient(routes: Routes): { client: ApiClient; calls: Record
   };
   const client = {
     get: (path: string, options?: { query?: QueryParams }) => respond({ method: 'GET', path, query: options?.query }),
+    getBytes: async (path: string, options?: { query?: QueryParams }) => {
+      const answer = await respond({ method: 'GET', path, query: options?.query });
+      return { ...answer, data: typeof answer.data === 'string' ? new TextEncoder().encode(answer.data) : answer.data };
+    },
     post: (path: string, body?: unknown) => respond({ method: 'POST', path, body }),
     put: (path: string, body?: unknown) => respond({ method: 'PUT', path, body }),
     patch: (path: string, body?: unknown) => respond({ method: 'PATCH', path, body }),

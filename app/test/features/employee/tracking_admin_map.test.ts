@@ -53,7 +53,7 @@ describe('reading the employees node', () => {
       5: 'not a record',
       6: { lat: 1, lng: 2, name: 'Sara', updated_at: NOW },
     });
-    expect(markers.map((m) => [m.id, m.title, m.snippet, m.color, m.zIndex])).toEqual([['6', 'Sara', 'متصل الآن 🟢', 'red', 0]]);
+    expect(markers.map((m) => [m.id, m.title, m.snippet, m.color, m.zIndex])).toEqual([['6', 'Sara', 'متصل الآن 🟢', 'red', 2]]);
     expect(lines).toEqual([
       '⏰ [AdminMap] Skipping stale employee 3 (31 s old).',
       '⚠️ [AdminMap] Skipping employee 4 — missing lat/lng.',
@@ -84,18 +84,18 @@ describe('the live map screen state', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
   afterEach(() => jest.useRealTimers());
 
-  function open(arrange: (geo: FakeGeolocation, db: MemoryRealtimeDatabase) => void = () => {}) {
+  function open(arrange: (geo: FakeGeolocation, db: MemoryRealtimeDatabase) => void = () => {}, markerTexts: typeof texts & { lastSeen?: string } = texts) {
     const database = new MemoryRealtimeDatabase(() => Date.now());
     const geolocation = new FakeGeolocation();
     geolocation.position = { latitude: 24.7, longitude: 46.6 };
     arrange(geolocation, database);
     const lines: string[] = [];
-    const screen = new LiveMapScreenState({ database, geolocation, texts, log: (l) => lines.push(l) });
+    const screen = new LiveMapScreenState({ database, geolocation, texts: markerTexts, log: (l) => lines.push(l) });
     screen.open();
     return { screen, database, geolocation, lines };
   }
 
-  it('writes the owner location whole, adds the admin marker above the employees, and counts employees only', async () => {
+  it('writes the owner location whole, keeps the admin marker under the employees, and counts employees only', async () => {
     const { screen, database } = open();
     await jest.advanceTimersByTimeAsync(0);
     expect(database.writes.find((w) => w.path === OWNER_LOCATION_PATH)).toEqual({
@@ -107,8 +107,8 @@ describe('the live map screen state', () => {
     await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1, lng: 2, name: 'Omar', updated_at: database.serverTimestamp() });
     expect(screen.state.onlineCount).toBe(1);
     expect(screen.state.markers.map((m) => [m.id, m.zIndex, m.color])).toEqual([
-      ['17', 0, 'red'],
-      ['admin_location', 10, 'blue'],
+      ['17', 2, 'red'],
+      ['admin_location', 0, 'blue'],
     ]);
 
     await database.ref(EMPLOYEES_PATH).remove();
@@ -126,6 +126,20 @@ describe('the live map screen state', () => {
     expect(screen.state.onlineCount).toBe(1);
     await jest.advanceTimersByTimeAsync(7_000);
     expect(screen.state.onlineCount).toBe(0);
+    await screen.close();
+  });
+
+  it('keeps an employee who went dark today as a grey last-seen marker, not counted online, and fits the map to the staff', async () => {
+    const cameras: unknown[] = [];
+    const { screen, database } = open(undefined, { ...texts, lastSeen: 'Last seen' });
+    screen.mapReady({ animateCamera: (camera) => cameras.push(camera) });
+    await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1, lng: 2, name: 'Omar', updated_at: database.serverTimestamp() });
+    expect(cameras[0]).toMatchObject({ latitude: 1, longitude: 2 });
+    await jest.advanceTimersByTimeAsync(40_000);
+    expect(screen.state.onlineCount).toBe(0);
+    const dark = screen.state.markers.find((m) => m.id === '17')!;
+    expect([dark.color, dark.zIndex]).toEqual(['grey', 1]);
+    expect(dark.snippet).toMatch(/^Last seen \d{1,2}:\d{2} (AM|PM)/);
     await screen.close();
   });
 

@@ -10,7 +10,7 @@ export interface MapCamera extends LatLng {
   zoom: number;
 }
 
-export type MarkerColor = 'red' | 'blue';
+export type MarkerColor = 'red' | 'blue' | 'grey';
 
 export interface MapMarker extends LatLng {
   id: string;

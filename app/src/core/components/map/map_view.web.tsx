@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
+import { minTapTarget } from '../../theme/app_tokens';
 import type { AppMapViewProps, MapController, MapLine, MapMarker } from './map_types';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { mapTileAttribution, mapTileUrl } from '../../config/app_config';
@@ -12,7 +13,7 @@ import { MapNotice } from './map_notice';
 
 export * from './map_types';
 
-const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue } as const;
+const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue, grey: AppColors.slate } as const;
 
 function pinIcon(color: MapMarker['color']): L.DivIcon {
   const fill = pinColors[color];
@@ -26,7 +27,7 @@ function pinIcon(color: MapMarker['color']): L.DivIcon {
   });
 }
 
-const icons = { red: pinIcon('red'), blue: pinIcon('blue') };
+const icons = { red: pinIcon('red'), blue: pinIcon('blue'), grey: pinIcon('grey') };
 
 function popupHtml(marker: MapMarker, onAction: (id: string) => void): HTMLElement {
   const box = document.createElement('div');
@@ -96,6 +97,10 @@ export function AppMapView({
       zoom: initial.zoom,
     });
     instance.attributionControl?.setPrefix(false);
+    // Leaflet draws its zoom buttons 30 px square; a finger needs 48.
+    for (const link of Array.from(instance.zoomControl?.getContainer()?.querySelectorAll('a') ?? [])) {
+      Object.assign(link.style, { width: `${minTapTarget}px`, height: `${minTapTarget}px`, lineHeight: `${minTapTarget}px` });
+    }
     if (tiles) L.tileLayer(tiles, { maxZoom: 19, ...(attribution ? { attribution: escapeHtml(attribution) } : {}) }).addTo(instance);
     map.current = instance;
     const markersNow = drawn.current;

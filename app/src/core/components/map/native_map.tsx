@@ -3,7 +3,8 @@ import MapView, { Marker, Polyline } from 'react-native-maps';
 
 import type { AppMapViewProps, MapController } from './map_types';
 
-const hue = { red: 'red', blue: 'blue' } as const;
+// react-native-maps draws a colour without hue as its grey-blue pin on Android.
+const hue = { red: 'red', blue: 'blue', grey: 'wheat' } as const;
 
 /** react-native-maps with the gestures on and the platform's toolbar off. */
 export default function NativeMap({

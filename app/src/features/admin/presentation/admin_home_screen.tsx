@@ -35,6 +35,7 @@ import {
   backPressOutcome,
   busyEmployeeIds,
   employeeStatus,
+  takesTasks,
   isPickable,
   selectionPayload,
   shownEmployees,
@@ -50,6 +51,8 @@ import { EmployeeFilterTabs } from './widgets/employee_filter_tabs';
 import { HomeGreetingHeader } from './widgets/home_greeting_header';
 import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
+import { roleLabel } from '../../../core/utils/task_status_l10n';
+import { a11yState, nativeLabel } from '../../../core/components/a11y';
 
 /** The dashboard shows the tasks only as who is busy and whether they load: another page of tasks redraws nothing else. */
 function tasksDashboardChange(previous: AdminTasksState, next: AdminTasksState): boolean {
@@ -266,7 +269,7 @@ export function AdminHomeView(props: AdminHomeViewProps) {
   } else if (employeesState instanceof AdminEmployeesLoading) {
     empty = (
       <View style={styles.panel}>
-        <ActivityIndicator color={AppColors.brandRed} testID="home-loading" />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} color={AppColors.brandRed} testID="home-loading" />
       </View>
     );
   } else if (!loaded?.isFetchingMore) {
@@ -284,15 +287,15 @@ export function AdminHomeView(props: AdminHomeViewProps) {
       <View style={styles.cardSlot}>
         <EmployeeCard
           name={employee.name}
-          role={employee.role}
-          statusLabel={statusLabels[status]}
+          role={roleLabel(employee.role, l10n)}
+          statusLabel={takesTasks(employee) ? statusLabels[status] : undefined}
           initials={nameInitials(employee.name)}
           isActive={employee.isActive}
           isBusy={status === 'busy'}
           disabled={!pickable}
           selected={pickable && selected.has(employee.id)}
           onTap={() => props.onToggle(employee.id)}
-          onRoute={() => openDayRoute({ employeeId: employee.id, name: employee.name })}
+          onRoute={takesTasks(employee) ? () => openDayRoute({ employeeId: employee.id, name: employee.name }) : undefined}
           routeLabel={l10n.routeOpen}
           testID={`home-employee-${employee.id}`}
         />
@@ -340,8 +343,8 @@ function _AssignButton({ count, label, onPress }: { count: number; label: string
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...nativeLabel(label)}
+      {...a11yState('button', { disabled: !enabled })}
       style={[styles.fab, !enabled && styles.fabDisabled]}
       testID="home-assign"
     >

@@ -23,6 +23,7 @@ export function AdminLiveMapScreen() {
         myLocation: l10n.liveMapMyLocation,
         admin: l10n.liveMapAdmin,
         openRoute: l10n.routeOpen,
+        lastSeen: l10n.liveMapLastSeen,
       },
     });
   return (

@@ -31,6 +31,11 @@ export function employeeStatus(employee: EmployeeModel, busyIds: ReadonlySet<num
   return 'available';
 }
 
+/** Administrators are listed with the team but take no tasks, so they are neither available nor busy. */
+export function takesTasks(employee: EmployeeModel): boolean {
+  return employee.role === 'employee';
+}
+
 /** Only available users with the employee role can be given a task. */
 export function isPickable(employee: EmployeeModel, busyIds: ReadonlySet<number>): boolean {
   return employee.role === 'employee' && employeeStatus(employee, busyIds) === 'available';
@@ -43,7 +48,7 @@ export function shownEmployees(
   busyIds: ReadonlySet<number>,
 ): EmployeeModel[] {
   if (tab === 'all') return [...staff];
-  return staff.filter((employee) => employeeStatus(employee, busyIds) === tab);
+  return staff.filter((employee) => takesTasks(employee) && employeeStatus(employee, busyIds) === tab);
 }
 
 /** The badges: the server's total for "all", the loaded employees of each status for the others. */
@@ -54,6 +59,7 @@ export function tabCounts(
 ): Record<DashboardTab, number> {
   const counts: Record<DashboardTab, number> = { all: total, available: 0, busy: 0 };
   for (const employee of staff) {
+    if (!takesTasks(employee)) continue;
     const status = employeeStatus(employee, busyIds);
     if (status !== 'inactive') counts[status] += 1;
   }

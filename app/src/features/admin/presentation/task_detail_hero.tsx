@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusPill } from '../../../core/components/status_pill';
@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { TaskPriority, TaskPriorityLocalization, type TaskPriorityName } from '../../shared/data/models/task_model';
 import { detailPillForm, percentText } from '../tasks/presentation/task_formatting';
 import { AppIcon, type IconName } from '../../../core/components/icons';
+import { IconButton } from '../../../core/components/icon_button';
 
 export interface TaskDetailHeroProps {
   idLabel: string;
@@ -23,6 +24,8 @@ export interface TaskDetailHeroProps {
   status: string;
   priority: TaskPriority;
   onBack: () => void;
+  /** Opens the screen's own actions. */
+  onMore: () => void;
 }
 
 const badgeColors: Partial<Record<TaskPriorityName, string>> = {
@@ -45,24 +48,24 @@ export function TaskDetailHero(props: TaskDetailHeroProps) {
     >
       <View style={styles.glow} pointerEvents="none" />
       <View style={styles.topBar}>
-        <Pressable
+        <IconButton
           onPress={props.onBack}
+          size={40}
           style={styles.roundButton}
-          accessibilityRole="button"
           accessibilityLabel={l10n.taskDetailBack}
           testID="task-detail-back"
         >
           <AppIcon name="arrow-back" size={20} color={AppColors.white} style={l10n.textDirection === 'rtl' ? styles.flipped : undefined} />
-        </Pressable>
+        </IconButton>
         <View style={styles.pill}>
           {/* The pill aligns itself to the start; its own box is what gets centred. */}
           <View>
             <StatusPill form={detailPillForm(props.status)} label={props.status.toUpperCase()} />
           </View>
         </View>
-        <Pressable style={styles.roundButton} accessibilityRole="button" accessibilityLabel={l10n.taskDetailMore}>
+        <IconButton onPress={props.onMore} size={40} style={styles.roundButton} accessibilityLabel={l10n.taskDetailMore} testID="task-detail-more">
           <AppIcon name="more-vert" size={20} color={AppColors.white} />
-        </Pressable>
+        </IconButton>
       </View>
 
       <View style={styles.titleBlock}>

@@ -117,7 +117,7 @@ export function LoginView({ loading, onLogin }: LoginViewProps) {
             showLabel={l10n.loginShowPassword}
             hideLabel={l10n.loginHidePassword}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
             onSubmitEditing={submit}

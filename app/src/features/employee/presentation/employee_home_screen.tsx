@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Linking,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 
 import { KitTextInput } from '../../../core/components/kit_text_input';
+import type { AssignmentModel } from '../data/models/assignment_model';
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
 import { AppIcon, type IconName } from '../../../core/components/icons';
@@ -46,6 +48,8 @@ import { EmpTaskHero } from './widgets/emp_task_hero';
 import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { nameInitials } from '@brenvale/domain/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
+import { companyNow } from '../../../core/utils/company_time';
+import { a11yState } from '../../../core/components/a11y';
 
 /** The second press closes unless the first is more than the window old. */
 export const employeeHomeExitRule: ExitRule = (lastPress, now) => lastPress !== null && now - lastPress <= exitGuardWindowMs;
@@ -128,13 +132,20 @@ export interface EmployeeHomeViewProps {
   onRequestOvertime: () => void;
 }
 
+/** A call to whoever assigned the work, else an e-mail; null when neither is known. */
+export function supervisorContactUrl(assignment: AssignmentModel): string | null {
+  if (assignment.assignedByPhone) return `tel:${assignment.assignedByPhone.replace(/[^\d+]/g, '')}`;
+  if (assignment.assignedByEmail) return `mailto:${encodeURIComponent(assignment.assignedByEmail).replace('%40', '@')}`;
+  return null;
+}
+
 export function EmployeeHomeView(props: EmployeeHomeViewProps) {
   const l10n = useAppLocalizations();
   const { state } = props;
   if (state instanceof EmployeeHomeLoading) {
     return (
       <View style={[styles.page, styles.centred]} testID="employee-home-loading">
-        <ActivityIndicator size="large" color={AppColors.brandRed} />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="large" color={AppColors.brandRed} />
       </View>
     );
   }
@@ -164,6 +175,7 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
   const { assignment, replies, overtime } = loaded;
   const status = assignment?.status.toLowerCase();
   const running = assignment !== null && status !== 'pending' && status !== 'rejected_pending_admin';
+  const contact = assignment ? supervisorContactUrl(assignment) : null;
 
   const refresh = () => {
     setRefreshing(true);
@@ -218,11 +230,17 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
               <Text style={styles.sectionTitle}>{l10n.homeTimelineTitle}</Text>
               <Timeline replies={replies} authorName={employeeName} l10n={l10n} />
               <CustomButton label={l10n.homeCheckOut} variant="primary" height={54} onPress={() => onCheckOut(assignment.id)} testID="home-check-out" />
-              <CustomButton label={l10n.homeHelp} variant="ghost" height={48} onPress={() => {}} />
+              <CustomButton
+                label={l10n.homeHelp}
+                variant="ghost"
+                height={48}
+                onPress={contact ? () => void Linking.openURL(contact).catch(() => undefined) : null}
+                testID="home-help"
+              />
             </>
           ) : null}
           {overtime ? (
-            <OvertimeStatusCard status={overtime.status} dateText={formatPattern(new Date(), 'yyyy-MM-dd')} hours={overtime.requestedHours} />
+            <OvertimeStatusCard status={overtime.status} dateText={formatPattern(companyNow(), 'yyyy-MM-dd')} hours={overtime.requestedHours} />
           ) : null}
           <OvertimeButton label={l10n.homeRequestOvertime} isTracking={isTracking} onPress={onRequestOvertime} />
         </View>
@@ -360,7 +378,7 @@ function _ActionButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      {...a11yState('button', { disabled: !enabled, busy: loading })}
       style={[styles.actionButton, { backgroundColor: color, opacity: enabled ? 1 : 0.5 }]}
     >
       {loading ? (
@@ -386,7 +404,7 @@ function OvertimeButton({ label, isTracking, onPress }: { label: string; isTrack
       disabled={isTracking}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isTracking }}
+      {...a11yState('button', { disabled: isTracking })}
       style={styles.overtimeButton}
       testID="home-request-overtime"
     >
@@ -416,7 +434,7 @@ function RejectBottomSheet({ visible, onClose, onSubmit }: { visible: boolean; o
           disabled={!ready}
           accessibilityRole="button"
           accessibilityLabel={l10n.homeRejectSheetSubmit}
-          accessibilityState={{ disabled: !ready }}
+          {...a11yState('button', { disabled: !ready })}
           style={[styles.submit, { backgroundColor: ready ? AppColors.brandRed : WorkColors.lineGrey }]}
           testID="home-reject-submit"
         >

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from '../../../core/components/icon_button';
 import { AppIcon } from '../../../core/components/icons';
+import { SearchField } from '../../../core/components/search_field';
 import { AppChip } from '../../../core/components/app_chip';
 import { CustomButton } from '../../../core/components/custom_button';
 import { EmptyStateView } from '../../../core/components/empty_state_view';
@@ -80,6 +82,13 @@ export function EmployeeInboxScreen() {
   );
 }
 
+/** The tasks whose title or description holds the query, ignoring case; all of them for an empty query. */
+function matchingQuery(tasks: readonly TaskModel[], query: string): TaskModel[] {
+  const q = query.trim().toLocaleLowerCase();
+  if (q === '') return [...tasks];
+  return tasks.filter((t) => `${t.title}\n${t.description ?? ''}`.toLocaleLowerCase().includes(q));
+}
+
 export interface EmployeeInboxViewProps {
   state: EmployeeTasksListState;
   onRefresh: () => Promise<void>;
@@ -94,6 +103,12 @@ export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecl
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const [declining, setDeclining] = useState<{ task: TaskModel; assignmentId: number } | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const closeSearch = () => {
+    setSearching(false);
+    setQuery('');
+  };
 
   if (state instanceof EmployeeTasksListLoading) {
     return (
@@ -107,7 +122,7 @@ export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecl
 
   const tasks = listed ? state.tasks : [];
   const filter = listed ? state.filter : allTasksFilter;
-  const visible = filteredSorted(tasks, filter);
+  const visible = matchingQuery(filteredSorted(tasks, filter), query);
   const acting = state instanceof EmployeeTasksListActionLoading ? state : null;
 
   const refresh = () => {
@@ -125,8 +140,27 @@ export function EmployeeInboxView({ state, onRefresh, onFilter, onAccept, onDecl
           <Text style={styles.newText}>{`${newOffersCount(tasks)} ${l10n.inboxNew}`}</Text>
         </View>
         <View style={styles.spacer} />
-        <AppIcon name="search" size={24} color={AppColors.bodyText} />
+        <IconButton
+          onPress={() => (searching ? closeSearch() : setSearching(true))}
+          accessibilityLabel={l10n.inboxSearch}
+          expanded={searching}
+          size={24}
+          testID="inbox-search-toggle"
+        >
+          <AppIcon name="search" size={24} color={searching ? AppColors.brandRed : AppColors.bodyText} />
+        </IconButton>
       </View>
+      {searching ? (
+        <SearchField
+          value={query}
+          onChangeText={setQuery}
+          hint={l10n.inboxSearchHint}
+          clearLabel={l10n.inboxSearchClear}
+          onClear={() => setQuery('')}
+          style={styles.search}
+          testID="inbox-search"
+        />
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {inboxFilters.map((name) => (
           <AppChip
@@ -244,6 +278,7 @@ function InboxCard({
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: 16, marginBottom: 8 },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingBottom: 12 },
   title: { ...AppTypography.display },

@@ -1,3 +1,6 @@
+import { assignmentMoveAllowed } from '@brenvale/domain/transitions';
+import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
+import { CustomButton } from '../../../core/components/custom_button';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +23,8 @@ import { OfferTaskActionError, OfferTaskActionLoading, OfferTaskActionSuccess, t
 import { effectiveStatus } from './widgets/inbox_order';
 import { nameInitials } from '@brenvale/domain/initials';
 import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
+import { a11yState } from '../../../core/components/a11y';
+import { IconButton } from '../../../core/components/icon_button';
 
 /** One task in full; an open offer can be accepted or declined. Closes with true after an action. */
 export function EmployeeOfferScreen() {
@@ -90,6 +95,11 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const [declining, setDeclining] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const fromMenu = (run: () => void) => () => {
+    setMenu(false);
+    run();
+  };
   const status = effectiveStatus(task);
   const isAccepting = state instanceof OfferTaskActionLoading && state.isAccepting;
   const isRejecting = state instanceof OfferTaskActionLoading && !state.isAccepting;
@@ -99,7 +109,7 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
   return (
     <View style={styles.page} testID="employee-offer-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <OfferHero task={task} status={status} l10n={l10n} onBack={onBack} />
+        <OfferHero task={task} status={status} l10n={l10n} onBack={onBack} onMore={() => setMenu(true)} />
         <View style={styles.sections}>
           {task.description ? <OfferManagerNote text={task.description} l10n={l10n} /> : null}
           <OfferDetailsGrid task={task} l10n={l10n} />
@@ -108,7 +118,7 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
       </ScrollView>
       <_StickyFooter
         bottomInset={insets.bottom}
-        open={status === 'pending'}
+        open={assignmentMoveAllowed('accept', status)}
         isAccepting={isAccepting}
         isRejecting={isRejecting}
         l10n={l10n}
@@ -120,6 +130,17 @@ export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: 
           if (assignmentId !== undefined) setDeclining(true);
         }}
       />
+      <AppBottomSheet visible={menu} onClose={() => setMenu(false)} title={l10n.offerActions} testID="offer-menu">
+        <View style={styles.menu}>
+          {assignmentMoveAllowed('accept', status) && assignmentId !== undefined ? (
+            <>
+              <CustomButton label={l10n.offerAccept} variant="secondary" onPress={fromMenu(() => onAccept(assignmentId))} testID="offer-menu-accept" />
+              <CustomButton label={l10n.offerDecline} variant="secondary" onPress={fromMenu(() => setDeclining(true))} testID="offer-menu-decline" />
+            </>
+          ) : null}
+          <CustomButton label={l10n.offerCancel} variant="ghost" onPress={fromMenu(onBack)} testID="offer-menu-close" />
+        </View>
+      </AppBottomSheet>
       <RejectionBottomSheet
         visible={declining}
         onClose={() => setDeclining(false)}
@@ -160,7 +181,7 @@ function badgeLabel(status: string, l10n: AppLocalizations): string {
   }
 }
 
-function OfferHero({ task, status, l10n, onBack }: { task: TaskModel; status: string; l10n: AppLocalizations; onBack: () => void }) {
+function OfferHero({ task, status, l10n, onBack, onMore }: { task: TaskModel; status: string; l10n: AppLocalizations; onBack: () => void; onMore: () => void }) {
   const insets = useSafeAreaInsets();
   const by = assignedByText(task, l10n);
   const live = status === 'active' || status === 'in_progress';
@@ -168,16 +189,16 @@ function OfferHero({ task, status, l10n, onBack }: { task: TaskModel; status: st
   return (
     <LinearGradient colors={heroGradient(status)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.hero, { paddingTop: insets.top + 12 }]} testID="offer-hero">
       <View style={styles.heroBar}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="back" style={styles.round} testID="offer-back">
+        <IconButton onPress={onBack} accessibilityLabel="back" size={40} style={styles.round} testID="offer-back">
           <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.white} />
-        </Pressable>
+        </IconButton>
         <View style={styles.heroBadge}>
           {live ? <PulseDot /> : null}
           <Text style={styles.heroBadgeText}>{badgeLabel(status, l10n)}</Text>
         </View>
-        <View style={styles.round}>
+        <IconButton onPress={onMore} accessibilityLabel={l10n.offerActions} size={40} style={styles.round} testID="offer-more">
           <AppIcon name="more-vert" size={20} color={AppColors.white} />
-        </View>
+        </IconButton>
       </View>
       <View style={styles.byRow}>
         <View style={styles.byAvatar}>
@@ -334,7 +355,7 @@ function _StickyFooter({
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={l10n.offerDecline}
-            accessibilityState={{ disabled: busy, busy: isRejecting }}
+            {...a11yState('button', { disabled: busy, busy: isRejecting })}
             style={[styles.outlined, styles.third, busy ? styles.greyed : null]}
           >
             {isRejecting ? <ActivityIndicator size="small" color={AppColors.brandRed} /> : <Text style={styles.outlinedText}>{l10n.offerDecline}</Text>}
@@ -344,7 +365,7 @@ function _StickyFooter({
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={l10n.offerAccept}
-            accessibilityState={{ disabled: busy, busy: isAccepting }}
+            {...a11yState('button', { disabled: busy, busy: isAccepting })}
             style={[styles.accept, busy ? styles.greyed : styles.glow]}
           >
             <LinearGradient colors={busy ? [WorkColors.lineGrey, WorkColors.lineGrey] : brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
@@ -364,6 +385,7 @@ function _StickyFooter({
 }
 
 const styles = StyleSheet.create({
+  menu: { gap: 8, paddingBottom: 16 },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   scroll: { paddingBottom: 24 },
   hero: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },

@@ -9,6 +9,8 @@ import { appRouter } from '../../../core/routing/navigation';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { a11yState } from '../../../core/components/a11y';
+import { IconButton } from '../../../core/components/icon_button';
 
 export enum UpdateStatus {
   onTrack = 'onTrack',
@@ -49,9 +51,9 @@ export function HourlyUpdateScreen() {
 function UpdateHeader({ l10n, topInset }: { l10n: AppLocalizations; topInset: number }) {
   return (
     <View style={[styles.header, { paddingTop: topInset + 12 }]}>
-      <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="back" style={styles.round} testID="hourly-back">
+      <IconButton onPress={close} accessibilityLabel="back" size={40} style={styles.round} testID="hourly-back">
         <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={20} color={AppColors.strongText} />
-      </Pressable>
+      </IconButton>
       <Text style={styles.title} accessibilityRole="header">
         {l10n.hourlyTitle}
       </Text>
@@ -100,7 +102,7 @@ function UpdateStatusSelector({ initial, l10n }: { initial: UpdateStatus; l10n: 
               key={option.status}
               onPress={() => setSelected(option.status)}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              {...a11yState('button', { selected: on })}
               accessibilityLabel={option.label(l10n)}
               style={[styles.option, on ? styles.optionOn : null]}
             >

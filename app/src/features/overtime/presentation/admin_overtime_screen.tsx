@@ -26,6 +26,7 @@ import {
   requestsOf,
   type AdminOvertimeState,
 } from './state/admin_overtime_state';
+import { IconButton } from '../../../core/components/icon_button';
 
 /** Every overtime request, and the decisions on the pending ones. */
 export function AdminOvertimeScreen() {
@@ -121,9 +122,9 @@ export function AdminOvertimeView({ state, onRefresh, onDecide }: AdminOvertimeV
   return (
     <View style={styles.page} testID="screen-admin-overtime">
       <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="back" style={styles.backButton} testID="admin-overtime-back">
+        <IconButton onPress={back} accessibilityLabel="back" size={40} style={styles.backButton} testID="admin-overtime-back">
           <AppIcon name={l10n.textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
-        </Pressable>
+        </IconButton>
         <Text style={AppTypography.heading} accessibilityRole="header">
           {l10n.overtimeTitle}
         </Text>

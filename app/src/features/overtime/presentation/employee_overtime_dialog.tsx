@@ -13,6 +13,8 @@ import { SnackBarUtils } from '../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { EmployeeOvertimeCubit } from './state/employee_overtime_cubit';
 import { EmployeeOvertimeError, EmployeeOvertimeLoading, EmployeeOvertimeSuccess } from './state/employee_overtime_state';
+import { companyNow } from '../../../core/utils/company_time';
+import { a11yState } from '../../../core/components/a11y';
 
 export const overtimeHourChoices = [1, 1.5, 2, 2.5, 3, 3.5, 4, 5] as const;
 
@@ -33,7 +35,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
   const state = useCubitState(cubit);
   const messenger = useSnackBarMessenger();
   // Fixed when the sheet opens; the request is filed under the day the sheet shows.
-  const [today] = useState(() => new Date());
+  const [today] = useState(() => companyNow());
   const form = useForm<{ hours: number }>({ initial: { hours: 1 } });
   const { hours } = form.values;
   const submitting = form.submitting || state instanceof EmployeeOvertimeLoading;
@@ -70,7 +72,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
               onPress={submitting ? undefined : () => form.set('hours', choice)}
               accessibilityRole="button"
               accessibilityLabel={formatHours(choice)}
-              accessibilityState={{ selected }}
+              {...a11yState('button', { selected })}
               style={[styles.chip, selected ? styles.chipSelected : null]}
               testID={`overtime-hours-${choice}`}
             >
@@ -84,7 +86,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
         disabled={submitting}
         accessibilityRole="button"
         accessibilityLabel={`${l10n.overtimeSubmitPrefix}${formatHours(hours)}`}
-        accessibilityState={{ disabled: submitting, busy: submitting }}
+        {...a11yState('button', { disabled: submitting, busy: submitting })}
         style={[styles.submit, submitting ? styles.submitFaded : null]}
         testID="overtime-submit"
       >

@@ -73,11 +73,20 @@ describe('loading a day', () => {
 
 describe('the route screen', () => {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 2000 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  function show(state: DayRouteState, locale: 'en' | 'ar' = 'en', name: string | null = 'Omar Field') {
+  function show(state: DayRouteState, locale: 'en' | 'ar' = 'en', name: string | null = 'Omar Field', today = '2026-03-07') {
     const calls: string[] = [];
     renderWithTexts(
       <SafeAreaProvider initialMetrics={metrics}>
-        <DayRouteView name={name} date="2026-03-05" state={state} onBack={() => calls.push('back')} onDay={(d) => calls.push(`day ${d}`)} onRetry={() => calls.push('retry')} />
+        <DayRouteView
+          name={name}
+          date="2026-03-05"
+          today={today}
+          state={state}
+          onBack={() => calls.push('back')}
+          onDay={(d) => calls.push(`day ${d}`)}
+          onDate={(d) => calls.push(`date ${d}`)}
+          onRetry={() => calls.push('retry')}
+        />
       </SafeAreaProvider>,
       locale,
     );
@@ -86,8 +95,8 @@ describe('the route screen', () => {
   const loaded = new DayRouteLoaded('2026-03-05', DayRouteModel.fromJson(dayJson));
 
   it.each([
-    ['en', 'not reporting 10:01–10:20', '0 h 3 min', '1.4 km', '10:00–10:21', 'now', '10:00 · Hourly reply · Inspect pump P-2'],
-    ['ar', 'لا يرسل 10:01–10:20', '0 س 3 د', '1.4 كم', '10:00–10:21', 'الآن', '10:00 · تحديث الساعة · Inspect pump P-2'],
+    ['en', 'not reporting 10:01–10:20', '0 h 3 min', '1.4 km', '10:00–10:21', 'now', ['10:00', 'Hourly reply', 'Inspect pump P-2']],
+    ['ar', 'لا يرسل 10:01–10:20', '0 س 3 د', '1.4 كم', '10:00–10:21', 'الآن', ['10:00', 'تحديث الساعة', 'Inspect pump P-2']],
   ] as const)('lists in %s the gaps, hours, distance, shifts and task events', (locale, gap, hours, distance, shift, running, event) => {
     show(loaded, locale);
     expect(screen.getByText(gap)).toBeTruthy();
@@ -95,7 +104,19 @@ describe('the route screen', () => {
     expect(screen.getByTestId('day-route-distance').props.children).toBe(distance);
     expect(screen.getByText(shift)).toBeTruthy();
     expect(screen.getByText(`12:00–${running}`)).toBeTruthy();
-    expect(screen.getByText(event)).toBeTruthy();
+    // Each piece isolated, so a Latin title or a time inside an Arabic line keeps its place.
+    expect(screen.getByText(event.map((piece) => `\u2068${piece}\u2069`).join(' · '))).toBeTruthy();
+  });
+
+  it('names the zone its times are in, and goes forward only up to today', () => {
+    const early = show(loaded, 'en', 'Omar Field');
+    expect(screen.getByTestId('day-route-zone').props.children).toBe('Times in \u2068UTC\u2069');
+    fireEvent.press(screen.getByLabelText('Next day'));
+    expect(early).toEqual(['day 1']);
+    screen.unmount();
+    const atToday = show(loaded, 'en', 'Omar Field', '2026-03-05');
+    fireEvent.press(screen.getByLabelText('Next day'));
+    expect(atToday).toEqual([]);
   });
 
   it('moves the time with the slider, within the day', () => {

@@ -18,8 +18,9 @@ const CSV = '\uFEFFDate,Employee\r\n2026-03-05,"Omar, Field"\r\n';
 function exporter(answer: unknown = CSV) {
   const { client, calls } = routedClient({ 'GET /admin/timesheet': answer });
   const saved: [string, string, string][] = [];
-  const cubit = new TimesheetExportCubit(new TimesheetRepository(client), async (...file) => {
-    saved.push(file);
+  const cubit = new TimesheetExportCubit(new TimesheetRepository(client), async (name, bytes, mime) => {
+    // Decoded keeping the byte-order mark, so the fixture's mark shows it was handed on.
+    saved.push([name, new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes), mime]);
   });
   return { cubit, calls, saved };
 }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssignmentModel } from '../../../../src/features/employee/data/models/assignment_model';
@@ -145,5 +146,18 @@ describe('overtime', () => {
     const calls = renderHome(new EmployeeHomeLoaded());
     fireEvent.press(screen.getByTestId('home-request-overtime'));
     expect(calls).toEqual(['overtime']);
+  });
+});
+
+describe('Need help? Contact supervisor', () => {
+  it.each([
+    [{ id: 1, name: 'Layla', email: 'layla@brenvale.test', phone: '+966 50 123 4567' }, 'tel:+966501234567'],
+    [{ id: 1, name: 'Layla', email: 'layla@brenvale.test', phone: null }, 'mailto:layla@brenvale.test'],
+  ])('calls the assigning administrator, else writes to them (%j)', async (by, url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderHome(new EmployeeHomeLoaded({ assignment: assignment({ status: 'active', assigned_by: by }) }));
+    fireEvent.press(screen.getByTestId('home-help'));
+    expect(open).toHaveBeenCalledWith(url);
+    open.mockRestore();
   });
 });

@@ -64,6 +64,18 @@ describe('EmployeeInboxView', () => {
     task(4, { status: 'completed', personalStatus: 'completed', assignedEmployees: [] }),
   ];
 
+  it('the search icon opens a search that narrows the list by title or description, and closing it shows all again', () => {
+    const named = [task(1, { title: 'Replace pump seal' }), task(2, { title: 'Inspect valve', description: 'North PUMP room' }), task(3, { title: 'Paint fence' })];
+    renderInbox(new EmployeeTasksListLoaded(named, 'All'));
+    const shown = () => [1, 2, 3].filter((id) => screen.queryByTestId(`inbox-task-${id}`) !== null);
+    fireEvent.press(screen.getByLabelText('Search tasks'));
+    fireEvent.changeText(screen.getByTestId('inbox-search'), 'pump');
+    expect(shown()).toEqual([1, 2]);
+    fireEvent.press(screen.getByLabelText('Search tasks'));
+    expect(screen.queryByTestId('inbox-search')).toBeNull();
+    expect(shown()).toEqual([1, 2, 3]);
+  });
+
   it('counts over the whole list whatever the filter, and only exact offers get buttons', () => {
     renderInbox(new EmployeeTasksListLoaded(tasks, 'Completed'));
     expect(screen.getByText('1 NEW')).toBeTruthy();

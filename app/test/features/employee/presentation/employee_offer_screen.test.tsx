@@ -56,6 +56,17 @@ describe('EmployeeOfferView', () => {
     expect(calls).toEqual(['accept 11']);
   });
 
+  it.each([
+    ['an offer', undefined, ['offer-menu-accept', 'offer-menu-decline', 'offer-menu-close']],
+    ['a running task', 'active', ['offer-menu-close']],
+  ] as const)('⋮ on %s offers only its own actions', (_label, personalStatus, shown) => {
+    const calls = renderOffer(task(personalStatus ? { personalStatus } : {}));
+    fireEvent.press(screen.getByTestId('offer-more'));
+    expect(['offer-menu-accept', 'offer-menu-decline', 'offer-menu-close'].filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+    fireEvent.press(screen.getByTestId(shown[0]));
+    expect(calls).toEqual([shown[0] === 'offer-menu-accept' ? 'accept 11' : 'back']);
+  });
+
   it('"Pending" with a capital is read-only: the footer only closes', () => {
     const calls = renderOffer(task({ personalStatus: 'Pending' }));
     expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();

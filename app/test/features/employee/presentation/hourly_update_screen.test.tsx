@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../../../src/core/theme/app_colors';
 import { HourlyUpdateScreen } from '../../../../src/features/employee/presentation/hourly_update_screen';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../../../src/l10n/app_localizations';
 
@@ -27,10 +28,10 @@ describe('HourlyUpdateScreen', () => {
     expect(counter().props.children).toBe(`${sample.length} / 280`);
     fireEvent.changeText(screen.getByTestId('hourly-note'), 'x'.repeat(280));
     expect(counter().props.children).toBe('280 / 280');
-    expect(StyleSheet.flatten(counter().props.style).color).not.toBe('#EB2A28');
+    expect(StyleSheet.flatten(counter().props.style).color).not.toBe(AppColors.brandRed);
     fireEvent.changeText(screen.getByTestId('hourly-note'), 'x'.repeat(281));
     expect(counter().props.children).toBe('281 / 280');
-    expect(StyleSheet.flatten(counter().props.style).color).toBe('#EB2A28');
+    expect(StyleSheet.flatten(counter().props.style).color).toBe(AppColors.brandRed);
   });
 
   it('shows its Arabic texts and the fixed sample values', () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SearchField } from '../../../../core/components/search_field';
@@ -8,9 +8,14 @@ import { AppDialog } from '../../../../core/components/app_dialog';
 import { PagedList, keyById } from '../../../../core/components/paged_list';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { appRouter } from '../../../../core/routing/navigation';
-import { useCubit, useCubitListener, useListState } from '../../../../core/state/cubit_react';
+import { keepsEmployeesBusy } from '@brenvale/domain/statuses';
+import { useCubit, useCubitListener, useCubitState, useListState } from '../../../../core/state/cubit_react';
+import { isolate } from '../../../../core/utils/bidi';
+import { AdminTasksCubit } from '../../tasks/presentation/state/admin_tasks_cubit';
+import { AdminTasksLoaded } from '../../tasks/presentation/state/admin_tasks_state';
 import { AppColors, AppShadows, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
+import { minTapTarget } from '../../../../core/theme/app_tokens';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { EmployeeModel } from '../../../shared/data/models/employee_model';
@@ -25,12 +30,28 @@ import {
   type AdminEmployeesState,
 } from './state/admin_employees_state';
 import { CreateEmployeeModal, UpdateEmployeeModal } from './widgets/employee_form_modals';
+import { roleLabel } from '../../../../core/utils/task_status_l10n';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
+import { AppSwitch } from '../../../../core/components/app_switch';
+import { IconButton as KitIconButton } from '../../../../core/components/icon_button';
 
 const inactiveRed = AppColors.inactiveRed;
 
 /** "Delete 3 employees? " and the warning of the chosen language; the question is English in both. */
 export function deleteQuestion(count: number, warning: string): string {
   return `Delete ${count} employee${count === 1 ? '' : 's'}? ${warning}`;
+}
+
+/** Open tasks of an employee among the tasks loaded; null when none loaded names them. */
+function openTaskCount(tasks: unknown, employeeId: number): number | null {
+  if (!(tasks instanceof AdminTasksLoaded)) return null;
+  const count = tasks.tasks.filter((t) => keepsEmployeesBusy(t.status) && (t.assignedEmployees ?? []).some((e) => e.id === employeeId)).length;
+  return count > 0 ? count : null;
+}
+
+function deactivationWarning(employee: EmployeeModel, count: number | null, l10n: AppLocalizations): string {
+  const text = count === null ? l10n.employeesDeactivateSomeTasks : l10n.employeesDeactivateOpenTasks.replace('{count}', String(count));
+  return text.replace('{name}', isolate(employee.name));
 }
 
 /** The roster: search, status filter, selection for bulk deletion, the active switch and the forms. */
@@ -40,7 +61,10 @@ export function AdminEmployeesScreen() {
   const state = useListState(cubit, isEmployeesListState);
   const [editing, setEditing] = useState<EmployeeModel | null>(null);
   const [creating, setCreating] = useState(false);
+  const [deactivating, setDeactivating] = useState<EmployeeModel | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const l10n = useAppLocalizations();
+  const tasksState = useCubitState(useCubit(AdminTasksCubit));
   const shown = useRef(true);
 
   useEffect(() => {
@@ -78,7 +102,12 @@ export function AdminEmployeesScreen() {
         onToggleSelection={(id) => cubit.toggleSelection(id)}
         onClearSelection={() => cubit.clearSelection()}
         onDelete={() => void cubit.bulkDelete()}
-        onToggleActive={(id) => void cubit.toggleActiveStatus(id)}
+        onToggleActive={(id) => {
+          const employee = state instanceof AdminEmployeesLoaded ? state.employees.find((e) => e.id === id) : undefined;
+          // Switching off someone who still has work asks first, naming how much.
+          if (employee?.isActive && employee.hasOpenAssignment) setDeactivating(employee);
+          else void cubit.toggleActiveStatus(id);
+        }}
         onEdit={setEditing}
         onCreate={() => setCreating(true)}
         onRetry={() => void cubit.fetchEmployees({ isRefresh: true })}
@@ -89,6 +118,26 @@ export function AdminEmployeesScreen() {
       {/* Mounted only while open: a sheet kept mounted closed sometimes failed to open again on the web. */}
       {creating ? <CreateEmployeeModal visible onClose={() => setCreating(false)} /> : null}
       {editing ? <UpdateEmployeeModal employee={editing} onClose={() => setEditing(null)} /> : null}
+      <AppDialog
+        visible={deactivating !== null}
+        onClose={() => setDeactivating(null)}
+        title={l10n.employeesDeactivateTitle}
+        message={deactivating ? deactivationWarning(deactivating, openTaskCount(tasksState, deactivating.id), l10n) : undefined}
+        actions={[
+          { label: l10n.employeesCancel, onPress: () => setDeactivating(null), tone: 'neutral', testID: 'employees-deactivate-cancel' },
+          {
+            label: l10n.employeesDeactivate,
+            onPress: () => {
+              const id = deactivating?.id;
+              setDeactivating(null);
+              if (id !== undefined) void cubit.toggleActiveStatus(id);
+            },
+            tone: 'danger',
+            testID: 'employees-deactivate-confirm',
+          },
+        ]}
+        testID="employees-deactivate-dialog"
+      />
     </>
   );
 }
@@ -129,7 +178,7 @@ export function AdminEmployeesView(props: AdminEmployeesViewProps) {
   if (state instanceof AdminEmployeesLoading) {
     empty = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.brandRed} size="large" testID="employees-loading" />
+        <ActivityIndicator accessibilityLabel={l10n.loadingLabel} color={AppColors.brandRed} size="large" testID="employees-loading" />
       </View>
     );
   } else if (state instanceof AdminEmployeesError) {
@@ -262,9 +311,9 @@ function IconButton({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} testID={testID}>
+    <KitIconButton onPress={onPress} accessibilityLabel={label} size={44} style={styles.iconButton} testID={testID}>
       <AppIcon name={icon} size={24} color={colour} style={flip ? styles.flipped : undefined} />
-    </Pressable>
+    </KitIconButton>
   );
 }
 
@@ -285,7 +334,8 @@ function _FilterChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      {...a11yState('radio', { checked: selected })}
+      {...spaceActivates(onPress)}
       accessibilityLabel={label}
       style={[
         styles.chip,
@@ -327,47 +377,43 @@ function _EmployeeCard({
   onToggleActive: () => void;
 }) {
   return (
+    // The card picks (in selection mode) from its main part; edit and the switch sit beside it, not in it.
     <View style={styles.cardSlot}>
-      <Pressable
-        onLongPress={onLongPress}
-        onPress={onTap}
-        accessibilityLabel={employee.name}
-        accessibilityState={selectionMode ? { selected } : undefined}
-        style={[styles.card, selected && styles.cardSelected]}
-        testID={`employee-card-${employee.id}`}
-      >
-        {selectionMode ? (
-          <Pressable
-            onPress={onLongPress}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
-            accessibilityLabel={employee.name}
-            style={[styles.checkbox, selected && styles.checkboxOn]}
-            testID={`employee-check-${employee.id}`}
-          >
-            {selected ? <AppIcon name="check" size={16} color={AppColors.white} /> : null}
-          </Pressable>
-        ) : (
-          <_Avatar name={employee.name} isActive={employee.isActive} />
-        )}
-        <View style={styles.cardTexts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {employee.name}
-          </Text>
-          <Text style={styles.email} numberOfLines={1}>
-            {employee.email}
-          </Text>
-          <View style={styles.rolePill}>
-            <Text style={styles.roleText}>{employee.role}</Text>
+      <View style={[styles.card, selected && styles.cardSelected]}>
+        <Pressable
+          onLongPress={onLongPress}
+          onPress={onTap}
+          {...(selectionMode ? { accessibilityRole: 'checkbox' as const, ...a11yState('checkbox', { checked: selected }) } : {})}
+          {...spaceActivates(onTap)}
+          style={styles.cardMain}
+          testID={`employee-card-${employee.id}`}
+        >
+          {selectionMode ? (
+            <View style={[styles.checkbox, selected && styles.checkboxOn]} testID={`employee-check-${employee.id}`}>
+              {selected ? <AppIcon name="check" size={16} color={AppColors.white} /> : null}
+            </View>
+          ) : (
+            <_Avatar name={employee.name} isActive={employee.isActive} />
+          )}
+          <View style={styles.cardTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {employee.name}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {employee.email}
+            </Text>
+            <View style={styles.rolePill}>
+              <Text style={styles.roleText}>{roleLabel(employee.role, l10n)}</Text>
+            </View>
           </View>
-        </View>
+        </Pressable>
         {selectionMode ? null : (
           <View style={styles.trailing}>
-            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} hitSlop={6} testID={`employee-edit-${employee.id}`}>
+            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} style={styles.tapTarget} testID={`employee-edit-${employee.id}`}>
               <AppIcon name="edit" size={20} color={AppColors.mutedText} />
             </Pressable>
             <View style={[styles.statusDot, { backgroundColor: employee.isActive ? AppColors.successGreen : inactiveRed }]} />
-            <Switch
+            <AppSwitch
               value={employee.isActive}
               onValueChange={onToggleActive}
               accessibilityLabel={`${l10n.employeesActiveSwitch} ${employee.name}`}
@@ -377,13 +423,14 @@ function _EmployeeCard({
             />
           </View>
         )}
-      </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  // On a wide screen the roster keeps a readable width, as the pages of the tabs do.
+  page: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center', backgroundColor: AppColors.pageBackground },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -436,7 +483,9 @@ const styles = StyleSheet.create({
   email: { ...AppTypography.caption, color: AppColors.mutedText },
   rolePill: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: AppColors.pageBackground },
   roleText: { ...AppTypography.variant(AppTypography.caption, { fontSize: 11, color: AppColors.mutedText }) },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  tapTarget: { minWidth: minTapTarget, minHeight: minTapTarget, alignItems: 'center', justifyContent: 'center' },
   statusDot: { width: 8, height: 8, borderRadius: 4 },
   switch: { transform: [{ scale: 0.75 }] },
   fab: {

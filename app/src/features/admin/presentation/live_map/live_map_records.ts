@@ -1,6 +1,9 @@
 import { isJsonObject } from '@brenvale/domain/json';
 import { normalizePosition, type MapMarker } from '../../../../core/components/map/map_types';
+import { dayIn } from '@brenvale/domain/calendar';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { companyTimeZone, companyWallClock, withCompanyZone } from '../../../../core/utils/company_time';
+import { formatPattern } from '../../../../core/utils/date_time_utils';
 
 export const FRESHNESS_MS = 30_000;
 export const ADMIN_MARKER_ID = 'admin_location';
@@ -12,7 +15,14 @@ export interface MarkerTexts {
   admin: string;
   /** The action of an employee's popup that opens the route of their day. */
   openRoute?: string;
+  /** Before the time of an employee who stopped reporting today; without it such an employee is left off. */
+  lastSeen?: string;
 }
+
+/** Employees above the last seen, and both above the administrator's own pin, which never hides them. */
+const Z_ONLINE = 2;
+const Z_LAST_SEEN = 1;
+const Z_ADMIN = 0;
 
 
 function readNumber(value: unknown): number | null {
@@ -58,8 +68,7 @@ function readRecord(
   const cached = cache?.get(record);
   if (cached && cached.key === key) {
     if (cached.marker && cached.updatedAt !== null && now - cached.updatedAt > FRESHNESS_MS) {
-      log(`⏰ [AdminMap] Skipping stale employee ${key} (${Math.round((now - cached.updatedAt) / 1000)} s old).`);
-      return null;
+      return lastSeen(cached.marker, cached.updatedAt, now, texts) ?? skipStale(key, now - cached.updatedAt, log);
     }
     if (!cached.marker) log(`⚠️ [AdminMap] Skipping employee ${key} — missing lat/lng.`);
     return cached.marker;
@@ -72,11 +81,26 @@ function readRecord(
     return null;
   }
   if (updatedAt !== null && now - updatedAt > FRESHNESS_MS) {
-    log(`⏰ [AdminMap] Skipping stale employee ${key} (${Math.round((now - updatedAt) / 1000)} s old).`);
-    return null;
+    return lastSeen(marker, updatedAt, now, texts) ?? skipStale(key, now - updatedAt, log);
   }
   return marker;
 }
+
+function skipStale(key: string, ageMs: number, log: (line: string) => void): null {
+  log(`⏰ [AdminMap] Skipping stale employee ${key} (${Math.round(ageMs / 1000)} s old).`);
+  return null;
+}
+
+/** An employee who went dark today stays, grey, with the time of the last report. */
+function lastSeen(marker: MapMarker, updatedAt: number, now: number, texts: MarkerTexts): MapMarker | null {
+  const zone = companyTimeZone();
+  if (!texts.lastSeen || dayIn(updatedAt, zone) !== dayIn(now, zone)) return null;
+  const time = withCompanyZone(formatPattern(companyWallClock(updatedAt), 'h:mm a'));
+  return { ...marker, snippet: `${texts.lastSeen} ${time}`, color: AppColors.lastSeenMarker, zIndex: Z_LAST_SEEN };
+}
+
+/** Whether a marker stands for an employee reporting now. */
+export const isOnline = (marker: MapMarker) => marker.color !== AppColors.lastSeenMarker;
 
 function buildMarker(key: string, record: Record<string, unknown>, texts: MarkerTexts): MapMarker | null {
   const lat = readNumber(record.lat);
@@ -89,7 +113,7 @@ function buildMarker(key: string, record: Record<string, unknown>, texts: Marker
     title: name === undefined || name === null ? `${texts.employeeIdPrefix}${key}` : String(name),
     snippet: texts.onlineNow,
     color: AppColors.employeeMarker,
-    zIndex: 0,
+    zIndex: Z_ONLINE,
     ...(texts.openRoute ? { action: texts.openRoute } : {}),
   };
 }
@@ -123,5 +147,5 @@ export function readEmployeeMarkers(
 }
 
 export function adminMarker(position: { latitude: number; longitude: number }, texts: MarkerTexts): MapMarker {
-  return { id: ADMIN_MARKER_ID, ...position, title: texts.myLocation, snippet: texts.admin, color: AppColors.adminMarker, zIndex: 10 };
+  return { id: ADMIN_MARKER_ID, ...position, title: texts.myLocation, snippet: texts.admin, color: AppColors.adminMarker, zIndex: Z_ADMIN };
 }

@@ -1,9 +1,9 @@
 import type { MapController, MapMarker, LatLng } from '../../../../core/components/map/map_types';
-import { normalizePosition } from '../../../../core/components/map/map_types';
+import { cameraOver, normalizePosition } from '../../../../core/components/map/map_types';
 import { Cubit } from '../../../../core/state/cubit';
 import { isPermissionRefused, type Geolocation } from '../../../../platform/geolocation';
 import type { RealtimeDatabase, Unsubscribe } from '../../../../platform/realtime_database';
-import { adminMarker, readEmployeeMarkers, type MarkerCache, type MarkerTexts } from './live_map_records';
+import { adminMarker, isOnline, readEmployeeMarkers, type MarkerCache, type MarkerTexts } from './live_map_records';
 
 export const EMPLOYEES_PATH = 'live_tracking/employees';
 export const OWNER_LOCATION_PATH = 'live_tracking/owner_location';
@@ -68,6 +68,7 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
 
   mapReady(controller: MapController): void {
     this.controller = controller;
+    this.fitOnce();
   }
 
   async retry(): Promise<void> {
@@ -105,7 +106,8 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
     if (this.isClosed) return;
     const own = normalizePosition(position.latitude, position.longitude);
     this.emit({ ...this.state, ownPosition: own, loading: false, errorMessage: null, markers: this.withOwn(this.employees, own) });
-    this.controller?.animateCamera({ ...own, zoom: 14 });
+    // The staff come first; the own position is where the map goes only while nobody is on it.
+    if (!this.fitted) this.controller?.animateCamera({ ...own, zoom: 14 });
   }
 
   override async close(): Promise<void> {
@@ -119,13 +121,24 @@ export class LiveMapScreenState extends Cubit<LiveMapViewState> {
 
   private recheckFreshness(): void {
     const next = readEmployeeMarkers(this.lastValue, this.now(), this.deps.texts, () => undefined, this.cache);
-    const ids = (markers: readonly MapMarker[]) => markers.map((m) => m.id).join('\u0000');
+    const ids = (markers: readonly MapMarker[]) => markers.map((m) => `${m.id}:${m.color}`).join('\u0000');
     if (ids(next) !== ids(this.employees)) this.apply(next);
   }
 
   private apply(employees: MapMarker[]): void {
     this.employees = employees;
-    this.emit({ ...this.state, markers: this.withOwn(employees, this.state.ownPosition), onlineCount: employees.length });
+    this.emit({ ...this.state, markers: this.withOwn(employees, this.state.ownPosition), onlineCount: employees.filter(isOnline).length });
+    this.fitOnce();
+  }
+
+  // On opening the map shows the staff: once, when both the map and the first employees are there.
+  private fitted = false;
+
+  private fitOnce(): void {
+    if (this.fitted || !this.controller || this.employees.length === 0) return;
+    this.fitted = true;
+    const first = this.employees[0]!;
+    this.controller.animateCamera(cameraOver(this.employees, { latitude: first.latitude, longitude: first.longitude, zoom: 14 }));
   }
 
   private withOwn(employees: readonly MapMarker[], own: LatLng | null): MapMarker[] {

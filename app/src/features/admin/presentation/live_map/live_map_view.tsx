@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppMapView, type MapController } from '../../../../core/components/map/map_view';
@@ -7,8 +7,10 @@ import { MapErrorView } from '../../../../core/components/map/map_error_view';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { isPermissionMessage, type LiveMapViewState } from './live_map_state';
 import { AppIcon } from '../../../../core/components/icons';
+import { IconButton } from '../../../../core/components/icon_button';
 
 export interface LiveMapViewProps {
   state: LiveMapViewState;
@@ -27,11 +29,12 @@ export interface LiveMapViewProps {
 export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
   const insets = useSafeAreaInsets();
   const { ownPosition, loading, errorMessage } = state;
+  const { loadingLabel } = useAppLocalizations();
   let body: React.ReactNode;
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColors.brandRed} testID="live-map-loading" />
+        <ActivityIndicator accessibilityLabel={loadingLabel} size="large" color={AppColors.brandRed} testID="live-map-loading" />
       </View>
     );
   } else if (errorMessage !== null) {
@@ -63,9 +66,9 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
     <View style={styles.page} testID="screen-admin-live-map">
       <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
         {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} testID="live-map-back">
+          <IconButton accessibilityLabel="Back" onPress={onBack} size={30} style={styles.back} testID="live-map-back">
             <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
-          </Pressable>
+          </IconButton>
         ) : null}
         <Text style={styles.title} accessibilityRole="header">
           {texts.liveMapTitle}

@@ -33,6 +33,8 @@ import {
   twelveHour,
   type PriorityWord,
 } from './assign_task_body';
+import { companyNow } from '../../../../core/utils/company_time';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
 
 const priorityColours: Record<PriorityWord, string> = {
   low: AppColors.shiftGreen,
@@ -122,7 +124,7 @@ export function AssignTaskForm({
 }) {
   const l10n = useAppLocalizations();
   const [assigned, setAssigned] = useState(() => [...employees]);
-  const [now] = useState(() => new Date());
+  const [now] = useState(() => companyNow());
   const form = useForm<AssignValues>({
     initial: { title: '', description: '', reminder: '', date: null, start: null, end: null, priority: 'medium' },
     rules: { title: (value) => (value.trim() === '' ? l10n.assignTaskTitleRequired : null) },
@@ -286,7 +288,8 @@ function PrioritySegments({
               key={word}
               onPress={() => onChange(word)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              {...a11yState('radio', { checked: chosen })}
+              {...spaceActivates(() => onChange(word))}
               accessibilityLabel={labels[word]}
               style={[
                 styles.segment,

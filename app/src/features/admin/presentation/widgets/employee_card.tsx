@@ -4,13 +4,16 @@ import { UserAvatar } from '../../../../core/components/user_avatar';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { AppIcon } from '../../../../core/components/icons';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
+import { IconButton } from '../../../../core/components/icon_button';
 
 const slate = AppColors.slate;
 
 export interface EmployeeCardProps {
   name: string;
   role: string;
-  statusLabel: string;
+  /** absent for someone who takes no tasks */
+  statusLabel?: string;
   initials: string;
   isActive: boolean;
   isBusy: boolean;
@@ -43,13 +46,14 @@ export function EmployeeCard({
     <Pressable
       onPress={disabled ? undefined : onTap}
       disabled={disabled}
-      accessibilityRole={disabled ? undefined : 'checkbox'}
-      accessibilityState={{ disabled, checked: disabled ? undefined : selected }}
-      accessibilityLabel={`${name}, ${statusLabel}`}
+      accessibilityRole="checkbox"
+      {...a11yState('checkbox', { disabled, checked: selected && !disabled })}
+      {...spaceActivates(disabled ? undefined : onTap)}
+      accessibilityLabel={statusLabel ? `${name}, ${statusLabel}` : name}
       style={[styles.card, disabled && styles.disabled, selected && !disabled && styles.selected, onRoute && styles.roomForRoute]}
       testID={testID}
     >
-      <UserAvatar initials={initials} size={44} statusColor={statusColor} />
+      <UserAvatar initials={initials} size={44} statusColor={statusLabel ? statusColor : undefined} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -57,10 +61,12 @@ export function EmployeeCard({
         <Text style={styles.role} numberOfLines={1}>
           {role}
         </Text>
-        <View style={styles.status}>
-          <View style={[styles.dot, { backgroundColor: statusColor }]} />
-          <Text style={[styles.statusLabel, { color: statusColor }]}>{statusLabel}</Text>
-        </View>
+        {statusLabel ? (
+          <View style={styles.status}>
+            <View style={[styles.dot, { backgroundColor: statusColor }]} />
+            <Text style={[styles.statusLabel, { color: statusColor }]}>{statusLabel}</Text>
+          </View>
+        ) : null}
       </View>
       {disabled ? null : <_SelectionBox selected={selected} />}
     </Pressable>
@@ -71,16 +77,15 @@ export function EmployeeCard({
     <View>
       {card}
       <View style={styles.routeSlot} pointerEvents="box-none">
-        <Pressable
+        <IconButton
           onPress={onRoute}
-          accessibilityRole="button"
+         
           accessibilityLabel={routeLabel ? `${routeLabel}, ${name}` : name}
-          hitSlop={8}
-          style={styles.route}
+          size={32} style={styles.route}
           testID={testID ? `${testID}-route` : undefined}
         >
           <AppIcon name="history" size={20} color={AppColors.brandRed} />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );
@@ -105,7 +110,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.hairline,
   },
-  disabled: { opacity: 0.45, backgroundColor: AppColors.pageBackground },
+  // Greyed by its colours, not by fading: a busy colleague's name stays readable.
+  disabled: { backgroundColor: AppColors.pageBackground },
   selected: { backgroundColor: withOpacity(AppColors.brandRed, 0.06), borderColor: AppColors.brandRed },
   texts: { flex: 1, minWidth: 0, gap: 2, alignItems: 'flex-start' },
   name: { ...AppTypography.bodyStrong },

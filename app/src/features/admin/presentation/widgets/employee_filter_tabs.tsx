@@ -4,6 +4,7 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { dashboardTabs, type DashboardTab } from '../dashboard_rules';
+import { a11yState, spaceActivates, nativeLabel } from '../../../../core/components/a11y';
 
 /** "All", "Available" and "Busy", each with its count. */
 export function EmployeeFilterTabs({
@@ -22,7 +23,7 @@ export function EmployeeFilterTabs({
     busy: l10n.adminHomeTabBusy,
   };
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} role="tablist">
       {dashboardTabs.map((tab) => {
         const chosen = tab === value;
         return (
@@ -30,8 +31,9 @@ export function EmployeeFilterTabs({
             key={tab}
             onPress={() => onChanged(tab)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: chosen }}
-            accessibilityLabel={`${labels[tab]} ${counts[tab]}`}
+            {...a11yState('tab', { selected: chosen })}
+            {...spaceActivates(() => onChanged(tab))}
+            {...nativeLabel(`${labels[tab]} ${counts[tab]}`)}
             style={[styles.chip, chosen && styles.chosen]}
             testID={`home-tab-${tab}`}
           >

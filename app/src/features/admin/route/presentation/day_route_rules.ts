@@ -1,5 +1,6 @@
 import { dayIn } from '@brenvale/domain/calendar';
 import { GAP_MS, summarise as summariseDay, type DaySummary } from '@brenvale/domain/day_summary';
+import { companyTimeZone } from '../../../../core/utils/company_time';
 import type { RouteEvent, RoutePosition, RouteShift } from '../data/day_route_model';
 
 export type RouteSummary = DaySummary<RoutePosition>;
@@ -46,8 +47,8 @@ export function clockText(ms: number, timeZone: string): string {
 }
 
 
-/** Today on the device's calendar. */
-export const todayDate = () => dayIn(Date.now(), Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
+/** Today on the company's calendar. */
+export const todayDate = () => dayIn(Date.now(), companyTimeZone());
 
 
 export function shiftSpan(shift: RouteShift, timeZone: string, runningText: string): string {

@@ -1,10 +1,11 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCard } from '../../../../core/components/app_card';
 import { AppSlider } from '../../../../core/components/app_slider';
 import { CustomButton } from '../../../../core/components/custom_button';
+import { DateField } from '../../../../core/components/date_field';
 import { EmptyStateView } from '../../../../core/components/empty_state_view';
 import { AppIcon, type IconName } from '../../../../core/components/icons';
 import { AppMapView, cameraOver, type MapLine, type MapMarker } from '../../../../core/components/map/map_view';
@@ -15,12 +16,16 @@ import { CubitProvider, useCubit, useCubitState } from '../../../../core/state/c
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
+import { isolate, joinIsolated } from '../../../../core/utils/bidi';
+import { formatPattern } from '../../../../core/utils/date_time_utils';
+import { zoneShortName } from '../../../../core/utils/company_time';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { DayRouteModel, RouteEventKind } from '../data/day_route_model';
 import { addDays } from '@brenvale/domain/calendar';
 import { clockText, eventPins, positionAt, shiftSpan, summarise, todayDate } from './day_route_rules';
 import { DayRouteCubit } from './state/day_route_cubit';
 import type { DayRouteState } from './state/day_route_state';
+import { IconButton } from '../../../../core/components/icon_button';
 
 /** What opens the route screen: the employee, and the day (today when absent). */
 export interface DayRouteExtra {
@@ -52,7 +57,7 @@ function back(): void {
 function ConnectedDayRoute({ extra }: { extra: DayRouteExtra | null }) {
   const cubit = useCubit(DayRouteCubit);
   const state = useCubitState(cubit);
-  const [date, setDate] = useState(extra?.date ?? todayDate());
+  const [date, setDate] = useState(() => earlierDay(extra?.date ?? todayDate(), todayDate()));
   useEffect(() => {
     if (extra) void cubit.load(extra.employeeId, date);
   }, [cubit, extra, date]);
@@ -62,23 +67,33 @@ function ConnectedDayRoute({ extra }: { extra: DayRouteExtra | null }) {
       date={date}
       state={state}
       onBack={back}
-      onDay={(days) => setDate((d) => addDays(d, days))}
+      today={todayDate()}
+      onDay={(days) => setDate((d) => earlierDay(addDays(d, days), todayDate()))}
+      onDate={(d) => setDate(earlierDay(d, todayDate()))}
       onRetry={() => extra && void cubit.load(extra.employeeId, date)}
     />
   );
 }
 
+/** The route never moves past today: a later day has nothing to show yet. */
+const earlierDay = (date: string, today: string) => (date > today ? today : date);
+
+const asDate = (ymd: string) => new Date(Number(ymd.slice(0, 4)), Number(ymd.slice(5, 7)) - 1, Number(ymd.slice(8, 10)));
+
 export interface DayRouteViewProps {
   /** null when the screen was opened without an employee */
   name: string | null;
   date: string;
+  /** today on the company's calendar, the last day that can be chosen */
+  today: string;
   state: DayRouteState;
   onBack: () => void;
   onDay: (days: number) => void;
+  onDate: (date: string) => void;
   onRetry: () => void;
 }
 
-export function DayRouteView({ name, date, state, onBack, onDay, onRetry }: DayRouteViewProps) {
+export function DayRouteView({ name, date, today, state, onBack, onDay, onDate, onRetry }: DayRouteViewProps) {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const rtl = l10n.textDirection === 'rtl';
@@ -106,9 +121,9 @@ export function DayRouteView({ name, date, state, onBack, onDay, onRetry }: DayR
   return (
     <View style={styles.page} testID="screen-day-route">
       <View style={[styles.bar, { paddingTop: insets.top + AppSpacing.md }]}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={l10n.routeBack} style={styles.iconButton} testID="day-route-back">
+        <IconButton onPress={onBack} accessibilityLabel={l10n.routeBack} size={40} style={styles.iconButton} testID="day-route-back">
           <AppIcon name={rtl ? 'arrow-forward' : 'arrow-back'} size={22} color={AppColors.strongText} />
-        </Pressable>
+        </IconButton>
         <View style={styles.titles}>
           <Text style={AppTypography.heading} accessibilityRole="header">
             {l10n.routeTitle}
@@ -119,10 +134,17 @@ export function DayRouteView({ name, date, state, onBack, onDay, onRetry }: DayR
       {name !== null ? (
         <View style={styles.days}>
           <_DayButton icon={rtl ? 'arrow-forward' : 'arrow-back'} label={l10n.routePreviousDay} onPress={() => onDay(-1)} />
-          <Text style={AppTypography.bodyStrong} testID="day-route-date">
-            {date}
-          </Text>
-          <_DayButton icon={rtl ? 'arrow-back' : 'arrow-forward'} label={l10n.routeNextDay} onPress={() => onDay(1)} />
+          <View style={styles.dayPicker}>
+            <DateField
+              label={l10n.routeChooseDay}
+              value={asDate(date)}
+              maximumDate={asDate(today)}
+              display={date}
+              onChange={(d) => onDate(formatPattern(d, 'yyyy-MM-dd'))}
+              testID="day-route-date"
+            />
+          </View>
+          <_DayButton icon={rtl ? 'arrow-back' : 'arrow-forward'} label={l10n.routeNextDay} disabled={date >= today} onPress={() => onDay(1)} />
         </View>
       ) : null}
       <View style={styles.body}>{body}</View>
@@ -130,11 +152,11 @@ export function DayRouteView({ name, date, state, onBack, onDay, onRetry }: DayR
   );
 }
 
-function _DayButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function _DayButton({ icon, label, disabled, onPress }: { icon: IconName; label: string; disabled?: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton}>
-      <AppIcon name={icon} size={20} color={AppColors.brandRed} />
-    </Pressable>
+    <IconButton onPress={disabled ? undefined : onPress} disabled={disabled} accessibilityLabel={label} size={36} style={styles.iconButton}>
+      <AppIcon name={icon} size={20} color={disabled ? AppColors.hairline : AppColors.brandRed} />
+    </IconButton>
   );
 }
 
@@ -182,7 +204,7 @@ function DayRouteBody({ route, l10n }: { route: DayRouteModel; l10n: AppLocaliza
         id: `event-${i}`,
         latitude: pin.lat,
         longitude: pin.lng,
-        title: `${eventWord(pin.kind, l10n)} · ${clockText(pin.atMs, zone)}`,
+        title: joinIsolated([eventWord(pin.kind, l10n), clockText(pin.atMs, zone)], ' · '),
         snippet: pin.title,
         color: AppColors.employeeMarker,
         zIndex: 1,
@@ -216,6 +238,9 @@ function DayRouteBody({ route, l10n }: { route: DayRouteModel; l10n: AppLocaliza
       <Text style={[AppTypography.bodyStrong, styles.centre]} testID="day-route-time">
         {clockText(at, zone)}
       </Text>
+      <Text style={[styles.muted, styles.centre]} testID="day-route-zone">
+        {`${l10n.routeTimesIn} ${isolate(zoneShortName(zone, at))}`}
+      </Text>
       <View style={styles.figures}>
         <_Figure label={l10n.routeHoursReporting} value={hoursText(summary.reportingMs, l10n)} testID="day-route-hours" />
         <_Figure label={l10n.routeDistance} value={kilometresText(summary.distanceMeters, l10n)} testID="day-route-distance" />
@@ -229,7 +254,7 @@ function DayRouteBody({ route, l10n }: { route: DayRouteModel; l10n: AppLocaliza
       {route.events.length ? (
         <_Section
           title={l10n.routeEvents}
-          lines={route.events.map((e) => `${clockText(e.atMs, zone)} · ${eventWord(e.kind, l10n)} · ${e.title}`)}
+          lines={route.events.map((e) => joinIsolated([clockText(e.atMs, zone), eventWord(e.kind, l10n), e.title], ' · '))}
           testID="day-route-events"
         />
       ) : null}
@@ -269,6 +294,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   iconButton: { padding: AppSpacing.sm },
   days: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: AppSpacing.lg },
+  dayPicker: { flex: 1, maxWidth: 260, marginHorizontal: AppSpacing.sm },
   body: { flex: 1 },
   scroll: { padding: AppSpacing.lg, gap: AppSpacing.md },
   map: { height: 320, borderRadius: 16, overflow: 'hidden' },

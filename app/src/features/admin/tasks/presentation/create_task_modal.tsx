@@ -30,6 +30,7 @@ import {
 } from './task_form_values';
 import { formStyles, ScheduleFields, Segments, setScheduleValue, TaskFormSheet, useTaskActionOutcome, useTaskForm } from './widgets/task_form_parts';
 import { AppIcon } from '../../../../core/components/icons';
+import { a11yState, spaceActivates } from '../../../../core/components/a11y';
 
 const emptyForm: TaskFormValues = { title: '', description: '', reminder: '', date: null, start: null, end: null };
 
@@ -101,6 +102,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
         schedule={form.values}
         onChange={(change) => setScheduleValue(form, change)}
         testIDPrefix="create-task"
+        endError={form.errors.end}
       />
       <View>
         <Text style={formStyles.label}>{l10n.taskFormPriorityLabel}</Text>
@@ -119,6 +121,7 @@ export function CreateTaskModal({ visible, onClose }: { visible: boolean; onClos
         value={form.values.reminder}
         onChangeText={(text) => form.set('reminder', text)}
         keyboardType="number-pad"
+        error={form.errors.reminder}
         testID="create-task-reminder"
       />
       <EmployeeSection
@@ -155,7 +158,7 @@ function EmployeeSection(props: {
   const { l10n, state } = props;
   let content: React.ReactNode;
   if (state instanceof AdminEmployeesLoading) {
-    content = <ActivityIndicator size="small" color={AppColors.brandRed} testID="create-task-employees-loading" />;
+    content = <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="small" color={AppColors.brandRed} testID="create-task-employees-loading" />;
   } else if (state instanceof AdminEmployeesError) {
     content = <Text style={styles.error}>{state.message}</Text>;
   } else {
@@ -193,7 +196,8 @@ function EmployeeRow(props: { employee: EmployeeModel; busy: boolean; selected: 
     <Pressable
       onPress={() => props.onPress(employee)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected, disabled: busy }}
+      {...a11yState('checkbox', { checked: selected, disabled: busy })}
+      {...spaceActivates(() => props.onPress(employee))}
       accessibilityLabel={employee.name}
       style={[styles.row, selected && styles.rowSelected, busy && styles.rowBusy]}
       testID={`create-task-employee-${employee.id}`}
@@ -232,7 +236,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.pageBackground,
   },
   rowSelected: { backgroundColor: withOpacity(AppColors.brandRed, 0.07), borderColor: withOpacity(AppColors.brandRed, 0.35) },
-  rowBusy: { opacity: 0.45 },
+  // Greyed by its colours, not by fading: a busy colleague's name stays readable.
+  rowBusy: { backgroundColor: AppColors.pageBackground },
   check: { width: 20, height: 20, borderRadius: 6, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   checkOn: { backgroundColor: AppColors.brandRed },
   who: { flex: 1 },

@@ -1,8 +1,10 @@
+import { assignmentMoveAllowed, taskMoveAllowed } from '@brenvale/domain/transitions';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
+import { CustomButton } from '../../../../core/components/custom_button';
 import { MultilineTextField } from '../../../../core/components/multiline_text_field';
 import { AppDialog } from '../../../../core/components/app_dialog';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
@@ -39,6 +41,7 @@ import {
 import type { TaskDetailExtra } from './tasks_screen';
 import { UpdateTaskModal } from './update_task_modal';
 import { AppIcon, type IconName } from '../../../../core/components/icons';
+import { a11yState } from '../../../../core/components/a11y';
 
 /** One task in full, opened from the list with the task and the list's holder. */
 export function TaskDetailScreen() {
@@ -77,6 +80,12 @@ function TaskDetailConnected({ task: opened }: { task: TaskModel }) {
   const [accepting, setAccepting] = useState<number | null>(null);
   const [declining, setDeclining] = useState<number | null>(null);
   const [updating, setUpdating] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const l10n = useAppLocalizations();
+  const fromMenu = (run: () => void) => () => {
+    setMenu(false);
+    run();
+  };
 
   useEffect(() => {
     void detail.fetchReplies(task.assignments ?? []);
@@ -103,7 +112,19 @@ function TaskDetailConnected({ task: opened }: { task: TaskModel }) {
         onActivate={() => void cubit.activateTask(task.id)}
         onCancel={() => void cubit.cancelTask(task.id)}
         onUpdate={() => setUpdating(true)}
+        onMore={() => setMenu(true)}
       />
+      <AppBottomSheet visible={menu} onClose={() => setMenu(false)} title={l10n.taskDetailMore} testID="task-detail-menu">
+        <View style={styles.menu}>
+          {taskMoveAllowed('activate', task.status) ? (
+            <CustomButton label={l10n.taskDetailActivate} variant="secondary" onPress={fromMenu(() => void cubit.activateTask(task.id))} testID="task-menu-activate" />
+          ) : null}
+          {taskMoveAllowed('cancel', task.status) ? (
+            <CustomButton label={l10n.taskDetailCancel} variant="secondary" onPress={fromMenu(() => void cubit.cancelTask(task.id))} testID="task-menu-cancel" />
+          ) : null}
+          <CustomButton label={l10n.taskDetailUpdate} variant="secondary" onPress={fromMenu(() => setUpdating(true))} testID="task-menu-update" />
+        </View>
+      </AppBottomSheet>
       <AcceptExcuseDialog
         visible={accepting !== null}
         onClose={() => setAccepting(null)}
@@ -129,6 +150,7 @@ export interface TaskDetailBodyProps {
   onActivate: () => void;
   onCancel: () => void;
   onUpdate: () => void;
+  onMore: () => void;
 }
 
 /** The page: header, description, excuses, team, progress and the actions, in one scroll. */
@@ -137,6 +159,9 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
   const l10n = useAppLocalizations();
   const cards = rejectionCards(task.assignments);
   const team = task.assignedEmployees ?? [];
+  // Only the moves the status allows are offered.
+  const canActivate = taskMoveAllowed('activate', task.status);
+  const canCancel = taskMoveAllowed('cancel', task.status);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="screen-task-detail">
       <TaskDetailHero
@@ -149,6 +174,7 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
         status={task.status}
         priority={task.taskPriority}
         onBack={props.onBack}
+        onMore={props.onMore}
       />
       <View style={styles.content}>
         <TaskDescriptionSection text={task.description ? task.description : l10n.taskDetailNoDescription} />
@@ -170,29 +196,35 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
           </View>
         ) : null}
         <ProgressSection state={props.replies} l10n={l10n} />
-        <View style={styles.actions}>
-          <_ActionButton
-            label={l10n.taskDetailActivate}
-            icon="play-circle-outline"
-            color={TaskColors.activate}
-            isLoading={props.actionsLoading}
-            onTap={props.onActivate}
-            testID="task-detail-activate"
-          />
-          <_ActionButton
-            label={l10n.taskDetailCancel}
-            icon="cancel"
-            color={TaskColors.cancel}
-            isLoading={props.actionsLoading}
-            onTap={props.onCancel}
-            testID="task-detail-cancel"
-          />
-        </View>
+        {canActivate || canCancel ? (
+          <View style={styles.actions}>
+            {canActivate ? (
+              <_ActionButton
+                label={l10n.taskDetailActivate}
+                icon="play-circle-outline"
+                color={TaskColors.activate}
+                isLoading={props.actionsLoading}
+                onTap={props.onActivate}
+                testID="task-detail-activate"
+              />
+            ) : null}
+            {canCancel ? (
+              <_ActionButton
+                label={l10n.taskDetailCancel}
+                icon="cancel"
+                color={TaskColors.cancel}
+                isLoading={props.actionsLoading}
+                onTap={props.onCancel}
+                testID="task-detail-cancel"
+              />
+            ) : null}
+          </View>
+        ) : null}
         <Pressable
           onPress={props.actionsLoading ? undefined : props.onUpdate}
           accessibilityRole="button"
           accessibilityLabel={l10n.taskDetailUpdate}
-          accessibilityState={{ disabled: props.actionsLoading, busy: props.actionsLoading }}
+          {...a11yState('button', { disabled: props.actionsLoading, busy: props.actionsLoading })}
           testID="task-detail-update"
         >
           <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.updateButton}>
@@ -256,25 +288,34 @@ function RejectionCardView(props: {
       <View style={[styles.reasonBox, { borderColor: withOpacity(look.accent, 0.25) }]}>
         <Text style={[styles.body, { color: look.text }]}>{assignment.rejectionReason ? assignment.rejectionReason : '—'}</Text>
       </View>
-      <View style={[styles.divider, { backgroundColor: withOpacity(look.accent, 0.25) }]} />
-      <View style={styles.excuseButtons}>
-        <Pressable
-          style={[styles.excuseButton, styles.acceptButton]}
-          onPress={() => props.onAccept(assignment.id)}
-          accessibilityRole="button"
-          testID={`rejection-accept-${assignment.id}`}
-        >
-          <Text style={[styles.excuseLabel, { color: TaskColors.acceptGreen }]}>{l10n.taskDetailAcceptExcuse}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.excuseButton, styles.declineButton]}
-          onPress={() => props.onDecline(assignment.id)}
-          accessibilityRole="button"
-          testID={`rejection-decline-${assignment.id}`}
-        >
-          <Text style={[styles.excuseLabel, { color: AppColors.white }]}>{l10n.taskDetailDeclineExcuse}</Text>
-        </Pressable>
-      </View>
+      {assignment.adminNote ? (
+        <Text style={styles.muted} testID={`rejection-note-${assignment.id}`}>
+          {`${l10n.taskDetailDeclineNoteShown} ${assignment.adminNote}`}
+        </Text>
+      ) : null}
+      {assignmentMoveAllowed('acceptRejection', assignment.status.toLowerCase()) ? (
+        <>
+          <View style={[styles.divider, { backgroundColor: withOpacity(look.accent, 0.25) }]} />
+          <View style={styles.excuseButtons}>
+            <Pressable
+              style={[styles.excuseButton, styles.acceptButton]}
+              onPress={() => props.onAccept(assignment.id)}
+              accessibilityRole="button"
+              testID={`rejection-accept-${assignment.id}`}
+            >
+              <Text style={[styles.excuseLabel, { color: TaskColors.acceptGreen }]}>{l10n.taskDetailAcceptExcuse}</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.excuseButton, styles.declineButton]}
+              onPress={() => props.onDecline(assignment.id)}
+              accessibilityRole="button"
+              testID={`rejection-decline-${assignment.id}`}
+            >
+              <Text style={[styles.excuseLabel, { color: AppColors.white }]}>{l10n.taskDetailDeclineExcuse}</Text>
+            </Pressable>
+          </View>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -289,7 +330,7 @@ function InitialCircle({ name }: { name: string }) {
 
 function ProgressSection({ state, l10n }: { state: TaskDetailState; l10n: AppLocalizations }) {
   if (!(state instanceof TaskDetailRepliesLoaded)) {
-    return <ActivityIndicator size="small" color={AppColors.brandRed} testID="task-detail-replies-loading" />;
+    return <ActivityIndicator accessibilityLabel={l10n.loadingLabel} size="small" color={AppColors.brandRed} testID="task-detail-replies-loading" />;
   }
   const replies = mergedReplies(state.repliesByAssignment);
   if (replies.length === 0) return null;
@@ -337,7 +378,7 @@ function _ActionButton(props: { label: string; icon: IconName; color: string; is
       style={[styles.action, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }]}
       onPress={props.isLoading ? undefined : props.onTap}
       accessibilityRole="button"
-      accessibilityState={{ disabled: props.isLoading, busy: props.isLoading }}
+      {...a11yState('button', { disabled: props.isLoading, busy: props.isLoading })}
       accessibilityLabel={props.label}
       testID={props.testID}
     >
@@ -410,6 +451,7 @@ const _DeclineExcuseSheet = function DeclineExcuseSheet(props: { cubit: AdminTas
 };
 
 const styles = StyleSheet.create({
+  menu: { gap: AppSpacing.sm, paddingBottom: AppSpacing.lg },
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { paddingBottom: AppSpacing.xxxl },
   content: { padding: AppSpacing.xl, gap: AppSpacing.xl },

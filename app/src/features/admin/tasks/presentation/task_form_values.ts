@@ -17,6 +17,21 @@ export function parseReminder(text: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }
 
+export const TASK_TITLE_MAX = 255;
+export const REMINDER_MAX_MINUTES = 10_080;
+
+/** What is wrong with the form's own fields, all at once, before anything is sent. */
+export function taskFormProblems(values: TaskFormValues): { title?: 'required' | 'long'; end?: 'order'; reminder?: 'invalid' } {
+  const problems: { title?: 'required' | 'long'; end?: 'order'; reminder?: 'invalid' } = {};
+  const title = values.title.trim();
+  if (title === '') problems.title = 'required';
+  else if (title.length > TASK_TITLE_MAX) problems.title = 'long';
+  if (values.start && values.end && values.end.hour * 60 + values.end.minute <= values.start.hour * 60 + values.start.minute) problems.end = 'order';
+  const reminder = values.reminder.trim();
+  if (reminder !== '' && (!/^\d+$/.test(reminder) || Number(reminder) > REMINDER_MAX_MINUTES)) problems.reminder = 'invalid';
+  return problems;
+}
+
 export type TaskSchedule = {
   readonly date: Date | null;
   readonly start: TimeOfDay | null;

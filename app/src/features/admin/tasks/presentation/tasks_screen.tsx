@@ -34,6 +34,7 @@ import { chipDate, deleteQuestion, filtersInForce } from './task_formatting';
 import { _TaskCard } from './widgets/task_card';
 import { TaskFilterSheet } from './widgets/task_filter_sheet';
 import { AppIcon } from '../../../../core/components/icons';
+import { IconButton } from '../../../../core/components/icon_button';
 
 /** What a task's detail page receives: the task and the list's holder. */
 export interface TaskDetailExtra {
@@ -75,7 +76,11 @@ export function TasksScreen() {
         cubit.onSearchChanged(text);
       },
       onApplyFilters: (next) => cubit.applyFilters(next),
-      onClearFilters: () => cubit.clearFilters(),
+      // "Clear filters" clears the search too: a list emptied by a search is not left empty.
+      onClearFilters: () => {
+        setSearch('');
+        void cubit.clearFiltersAndRefresh();
+      },
       onRetry: () => void cubit.fetchTasks({ isRefresh: true }),
       onRefresh: () => {
         setRefreshing(true);
@@ -307,11 +312,11 @@ const TopBar = React.memo(function TopBar({ l10n, badge, onFilters }: { l10n: Ap
       <Text style={styles.barTitle} accessibilityRole="header">
         {l10n.tasksTitle}
       </Text>
-      <Pressable
+      <IconButton
         onPress={onFilters}
-        accessibilityRole="button"
-        accessibilityLabel={l10n.tasksAdvancedFilters}
-        style={styles.iconButton}
+       
+        accessibilityLabel={badge > 0 ? `${l10n.tasksAdvancedFilters} ${badge}` : l10n.tasksAdvancedFilters}
+        size={40} style={styles.iconButton}
         testID="tasks-filter-button"
       >
         <AppIcon name="filter-list" size={24} color={AppColors.strongText} />
@@ -320,7 +325,7 @@ const TopBar = React.memo(function TopBar({ l10n, badge, onFilters }: { l10n: Ap
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
-      </Pressable>
+      </IconButton>
     </View>
   );
 });

@@ -66,13 +66,14 @@ export function UpdateTaskModal({ task, visible, onClose }: { task: TaskModel; v
           testIDPrefix="update-task-priority"
         />
       </View>
-      <ScheduleFields schedule={form.values} onChange={(change) => setScheduleValue(form, change)} testIDPrefix="update-task" />
+      <ScheduleFields schedule={form.values} onChange={(change) => setScheduleValue(form, change)} testIDPrefix="update-task" endError={form.errors.end} />
       <CustomTextField
         label={l10n.taskFormReminderLabel}
         hint={l10n.taskFormReminderHintUpdate}
         value={form.values.reminder}
         onChangeText={(text) => form.set('reminder', text)}
         keyboardType="number-pad"
+        error={form.errors.reminder}
         testID="update-task-reminder"
       />
     </TaskFormSheet>

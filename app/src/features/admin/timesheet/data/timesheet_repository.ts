@@ -4,9 +4,12 @@ import type { ApiClient } from '../../../../core/network/api_client';
 export class TimesheetRepository {
   constructor(private readonly client: ApiClient) {}
 
-  /** `from` and `to` are YYYY-MM-DD, both included; the header row is in `lang`. */
-  async getCsv(from: string, to: string, lang: 'en' | 'ar'): Promise<string> {
-    const response = await this.client.get<unknown>('/admin/timesheet', { query: { from, to, lang } });
-    return typeof response.data === 'string' ? response.data : '';
+  /**
+   * `from` and `to` are YYYY-MM-DD, both included; the header row is in `lang`. The bytes as sent:
+   * the file starts with a byte-order mark, without which spreadsheets misread Arabic.
+   */
+  async getCsv(from: string, to: string, lang: 'en' | 'ar'): Promise<Uint8Array> {
+    const response = await this.client.getBytes('/admin/timesheet', { query: { from, to, lang } });
+    return response.data;
   }
 }

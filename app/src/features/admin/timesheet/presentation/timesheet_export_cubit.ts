@@ -12,7 +12,7 @@ export type TimesheetExportState =
   | { kind: 'done'; fileName: string }
   | { kind: 'failed'; message: string };
 
-export type SaveFile = (name: string, text: string, mimeType: string) => Promise<void>;
+export type SaveFile = (name: string, bytes: Uint8Array, mimeType: string) => Promise<void>;
 
 /** What is wrong with a chosen range, if anything; the days are YYYY-MM-DD. */
 export function rangeProblem(from: string, to: string): 'order' | 'length' | null {

@@ -14,6 +14,8 @@ import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import { TIMESHEET_MAX_DAYS } from '@brenvale/domain/limits';
 import { rangeProblem, TimesheetExportCubit } from './timesheet_export_cubit';
+import { isolate } from '../../../../core/utils/bidi';
+import { companyNow, companyZoneName } from '../../../../core/utils/company_time';
 
 type Range = { from: Date | null; to: Date | null };
 
@@ -49,7 +51,7 @@ function TimesheetExportForm({ onClose }: { onClose: () => void }) {
   const state = useCubitState(cubit);
   const rules = useMemo(() => rangeRules(l10n), [l10n]);
   const form = useForm<Range>({ initial: { from: null, to: null }, rules, serverFields });
-  const today = useMemo(() => new Date(), []);
+  const today = useMemo(() => companyNow(), []);
 
   useEffect(() => {
     if (state.kind !== 'done') return;
@@ -72,7 +74,13 @@ function TimesheetExportForm({ onClose }: { onClose: () => void }) {
   return (
     <AppBottomSheet visible onClose={onClose} footer={button} testID="timesheet-sheet">
       <View style={styles.sheet}>
-        <SheetHeader title={l10n.timesheetTitle} subtitle={l10n.timesheetSubtitle} onClose={onClose} closeLabel={l10n.timesheetClose} closeTestID="timesheet-close" />
+        <SheetHeader
+          title={l10n.timesheetTitle}
+          subtitle={`${l10n.timesheetSubtitle} ${l10n.timesheetTimesIn} ${isolate(companyZoneName())}.`}
+          onClose={onClose}
+          closeLabel={l10n.timesheetClose}
+          closeTestID="timesheet-close"
+        />
         <DateField
           label={l10n.timesheetFrom}
           value={form.values.from}

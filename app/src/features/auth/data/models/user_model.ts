@@ -13,6 +13,8 @@ export class UserModel {
   readonly isActive: boolean;
   readonly createdAt?: string;
   readonly shiftEndTime?: string;
+  /** The company's IANA zone, in which the server writes every time; absent from older servers. */
+  readonly timeZone?: string;
 
   constructor(fields: {
     id: number;
@@ -23,6 +25,7 @@ export class UserModel {
     isActive: boolean;
     createdAt?: string;
     shiftEndTime?: string;
+    timeZone?: string;
   }) {
     this.id = fields.id;
     this.name = fields.name;
@@ -32,6 +35,7 @@ export class UserModel {
     this.isActive = fields.isActive;
     this.createdAt = fields.createdAt;
     this.shiftEndTime = fields.shiftEndTime;
+    this.timeZone = fields.timeZone;
     Object.freeze(this);
   }
 
@@ -45,6 +49,7 @@ export class UserModel {
       isActive: readFlag(json.is_active),
       createdAt: readText(json.created_at),
       shiftEndTime: readText(json.shift_end_time),
+      timeZone: readText(json.time_zone),
     });
   }
 
@@ -58,6 +63,7 @@ export class UserModel {
       is_active: this.isActive,
       created_at: this.createdAt ?? null,
       shift_end_time: this.shiftEndTime ?? null,
+      ...(this.timeZone ? { time_zone: this.timeZone } : {}),
     };
   }
 

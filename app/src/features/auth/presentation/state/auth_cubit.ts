@@ -1,5 +1,6 @@
 import { bindAdminFlag } from '../../../../core/routing/admin_flag';
 import { AppState } from '../../../../core/utils/app_state';
+import { bindCompanyTimeZone } from '../../../../core/utils/company_time';
 import { Cubit } from '../../../../core/state/cubit';
 import { actionFailure, type ActionResult } from '../../../../core/state/action_failure';
 import { resetUserScopedState } from '../../../../core/state/user_scope';
@@ -36,6 +37,7 @@ export class AuthCubit extends Cubit<AuthState> {
     super(new AuthInitial());
     // Subscribed first, so screens reacting to the same state already see the new flag.
     bindAdminFlag(this);
+    bindCompanyTimeZone(this);
   }
 
   async checkAuthStatus(): Promise<void> {

@@ -46,6 +46,9 @@ export interface AssignmentModelFields {
   readonly activatedAt?: Date;
   readonly task?: TaskModel;
   readonly assignedByName?: string;
+  /** How to reach whoever assigned the work: a phone number, else an e-mail address. */
+  readonly assignedByPhone?: string;
+  readonly assignedByEmail?: string;
 }
 
 /** The signed-in employee's own place on one task. */
@@ -57,6 +60,8 @@ export class AssignmentModel implements AssignmentModelFields {
   readonly activatedAt?: Date;
   readonly task?: TaskModel;
   readonly assignedByName?: string;
+  readonly assignedByPhone?: string;
+  readonly assignedByEmail?: string;
 
   constructor(fields: AssignmentModelFields) {
     this.id = fields.id;
@@ -66,6 +71,8 @@ export class AssignmentModel implements AssignmentModelFields {
     this.activatedAt = fields.activatedAt && new Date(fields.activatedAt.getTime());
     this.task = fields.task;
     this.assignedByName = fields.assignedByName;
+    this.assignedByPhone = fields.assignedByPhone;
+    this.assignedByEmail = fields.assignedByEmail;
     Object.freeze(this);
   }
 
@@ -85,6 +92,8 @@ export class AssignmentModel implements AssignmentModelFields {
       activatedAt: parseServerTimestamp(object.activated_at),
       task: task ? TaskModel.fromJson(task) : undefined,
       assignedByName: isJsonObject(assignedBy) ? readText(assignedBy.name) : undefined,
+      assignedByPhone: isJsonObject(assignedBy) ? readText(assignedBy.phone) || undefined : undefined,
+      assignedByEmail: isJsonObject(assignedBy) ? readText(assignedBy.email) || undefined : undefined,
     });
   }
 

@@ -9,8 +9,10 @@ import { MapErrorView } from '../../../../core/components/map/map_error_view';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import type { TrackingTexts } from '../../../../l10n/texts/tracking_texts';
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { isPermissionMessage, type ShiftMapViewState } from './shift_map_state';
 import { AppIcon } from '../../../../core/components/icons';
+import { a11yState } from '../../../../core/components/a11y';
 
 export interface ShiftMapViewProps {
   state: ShiftMapViewState;
@@ -35,10 +37,11 @@ const native = Platform.OS !== 'web';
 export function ShiftMapView(props: ShiftMapViewProps) {
   const { state, texts } = props;
   let body: React.ReactNode;
+  const { loadingLabel } = useAppLocalizations();
   if (state.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColors.brandRed} testID="shift-map-loading" />
+        <ActivityIndicator accessibilityLabel={loadingLabel} size="large" color={AppColors.brandRed} testID="shift-map-loading" />
       </View>
     );
   } else if (state.errorMessage !== null) {
@@ -152,7 +155,7 @@ function ShiftButton({ isTracking, busy, texts, onPress }: { isTracking: boolean
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={busy ? undefined : label}
-          accessibilityState={{ busy, disabled: busy }}
+          {...a11yState('button', { busy, disabled: busy })}
           testID="shift-button"
         >
           {busy ? (

@@ -49,6 +49,8 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
   const priority = task?.priority ?? 'medium';
   const team = task?.assignedEmployees ?? [];
   const reminder = task?.reminderIntervalMinutes ?? 0;
+  // A declined excuse comes back with the administrator's note, which the employee should read.
+  const declinedNote = task?.assignments?.find((a) => a.id === assignment.id)?.adminNote;
   return (
     <View style={styles.card} testID="active-task-card">
       <View style={styles.header}>
@@ -61,9 +63,17 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
         {l10n.cardTaskPrefix}
         {task ? String(task.id) : l10n.cardNoId}
       </Text>
-      <View style={styles.description}>
-        <Text style={styles.descriptionText}>{task?.description ?? ''}</Text>
-      </View>
+      {task?.description ? (
+        <View style={styles.description}>
+          <Text style={styles.descriptionText}>{task.description}</Text>
+        </View>
+      ) : null}
+      {declinedNote ? (
+        <View style={styles.description} testID="active-task-declined-note">
+          <Text style={styles.caption}>{l10n.cardExcuseDeclined}</Text>
+          <Text style={styles.descriptionText}>{declinedNote}</Text>
+        </View>
+      ) : null}
       {assignment.assignedByName ? (
         <View style={styles.row}>
           <AppIcon name="person" size={16} color={AppColors.mutedText} />

@@ -9,6 +9,7 @@ import { WorkColors } from '../../../../core/theme/work_colors';
 import { formatPattern, safeFormatDate } from '../../../../core/utils/date_time_utils';
 import { useAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
 import type { AssignmentModel } from '../../data/models/assignment_model';
+import { companyNow } from '../../../../core/utils/company_time';
 
 export interface EmpTaskHeroProps {
   assignment: AssignmentModel | null;
@@ -32,7 +33,7 @@ export function heroSubtitle(assignment: AssignmentModel | null, l10n: AppLocali
 
 function dateLine(assignment: AssignmentModel | null, l10n: AppLocalizations): string {
   const start = assignment?.task?.startAt;
-  return start ? `${l10n.homeHeroTodayPrefix}${safeFormatDate(start)}` : formatPattern(new Date(), 'EEEE, d MMMM');
+  return start ? `${l10n.homeHeroTodayPrefix}${safeFormatDate(start)}` : formatPattern(companyNow(), 'EEEE, d MMMM');
 }
 
 /** The red header with the employee's name and the "now" banner. */
@@ -57,9 +58,12 @@ export function EmpTaskHero({ assignment, employeeName }: EmpTaskHeroProps) {
           <Text style={styles.subtitle} numberOfLines={1}>
             {heroSubtitle(assignment, l10n).toUpperCase()}
           </Text>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {assignment?.task?.title || l10n.homeHeroActiveTask}
-          </Text>
+          {/* Without a task there is no task to name: "no active tasks" over "Active Task" contradicted itself. */}
+          {assignment ? (
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {assignment.task?.title || l10n.homeHeroActiveTask}
+            </Text>
+          ) : null}
         </View>
       </View>
     </LinearGradient>

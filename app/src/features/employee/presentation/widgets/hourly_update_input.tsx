@@ -8,10 +8,12 @@ import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors } from '../../../../core/theme/work_colors';
 import { formatPattern } from '../../../../core/utils/date_time_utils';
+import { companyNow, withCompanyZone } from '../../../../core/utils/company_time';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { ReplyModel } from '../../../shared/data/models/reply_model';
 import { formatCountdown, hourWindow, type HourWindow } from './hourly_window';
 import { AppIcon } from '../../../../core/components/icons';
+import { a11yState } from '../../../../core/components/a11y';
 
 export interface HourlyUpdateInputProps {
   replies: readonly ReplyModel[];
@@ -43,7 +45,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
     const tick = setInterval(() => setTick((n) => n + 1), 1000);
     return () => clearInterval(tick);
   }, []);
-  const window = activatedAt ? hourWindow(activatedAt, new Date(), replies) : null;
+  const window = activatedAt ? hourWindow(activatedAt, companyNow(), replies) : null;
 
   // The end of a send clears the text only when a reply was added, so a failed send keeps it.
   const [previous, setPrevious] = useState({ count: replies.length, isSending });
@@ -59,7 +61,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
   };
 
   if (!window) {
-    const hint = `${l10n.updatePlainHint} ${formatPattern(new Date(), 'h:mm a')}...`;
+    const hint = `${l10n.updatePlainHint} ${withCompanyZone(formatPattern(companyNow(), 'h:mm a'))}...`;
     return (
       <View style={[styles.box, { borderColor: AppColors.hairline }]} testID="hourly-update-input">
         <View style={styles.row}>
@@ -87,7 +89,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
   const hint = window.isCovered
     ? `${l10n.updateHintCovered}${countdown}`
     : `${l10n.updateHintOpenPrefix}${countdown}${l10n.updateHintOpenSuffix}`;
-  const range = `${formatPattern(window.windowStart, 'h:mm a')}${l10n.updateWindowSeparator}${formatPattern(window.windowEnd, 'h:mm a')}`;
+  const range = withCompanyZone(`${formatPattern(window.windowStart, 'h:mm a')}${l10n.updateWindowSeparator}${formatPattern(window.windowEnd, 'h:mm a')}`);
 
   return (
     <View
@@ -149,7 +151,7 @@ function SendButton({ enabled, sending, onPress }: { enabled: boolean; sending: 
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel="send"
-      accessibilityState={{ disabled: !enabled, busy: sending }}
+      {...a11yState('button', { disabled: !enabled, busy: sending })}
       style={[styles.send, { backgroundColor: enabled ? AppColors.brandRed : WorkColors.lineGrey }]}
       testID="hourly-update-send"
     >

@@ -1,3 +1,4 @@
+import { assignmentMoveAllowed } from '@brenvale/domain/transitions';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { AppTypography } from '../../../../core/theme/app_typography';
 import { WorkColors, WorkShadows } from '../../../../core/theme/work_colors';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { nameInitials } from '@brenvale/domain/initials';
+import { a11yState } from '../../../../core/components/a11y';
 
 export interface TaskAlertCardProps {
   senderName: string;
@@ -68,7 +70,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
   const l10n = useAppLocalizations();
   const { status, isAccepting, isRejecting } = props;
   const look = lookOf(status);
-  const pending = status === 'pending';
+  const pending = assignmentMoveAllowed('accept', status);
   const cancelled = status === 'cancelled';
   const busy = isAccepting || isRejecting;
   const badge = props.priorityLabel ? priorityBadge[props.priority.toLowerCase()] : undefined;
@@ -76,18 +78,14 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
   const struck = cancelled ? styles.struck : null;
 
   return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      style={[styles.card, { borderColor: look.border }, pending ? styles.pendingShadow : null]}
-      testID={props.testID}
-    >
+    // The card opens from its body; the offer's buttons sit beside that, not inside it.
+    <View style={[styles.card, { borderColor: look.border }, pending ? styles.pendingShadow : null]} testID={props.testID}>
       <LinearGradient colors={look.background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       {look.strip ? (
         <LinearGradient colors={look.strip as [string, string, ...string[]]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.strip} />
       ) : null}
       <View style={styles.content}>
+        <Pressable onPress={props.onPress} accessibilityRole="button" style={styles.opener}>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: look.avatar }]}>
             <Text style={styles.avatarText}>{nameInitials(props.senderName, 'asWritten')}</Text>
@@ -131,6 +129,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
             </View>
           ) : null}
         </View>
+        </Pressable>
         {pending ? (
           <View style={styles.actions}>
             <Pressable
@@ -138,7 +137,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
               onPress={busy ? ignore : (props.onDecline ?? ignore)}
               accessibilityRole="button"
               accessibilityLabel={l10n.inboxDecline}
-              accessibilityState={{ disabled: busy, busy: isRejecting }}
+              {...a11yState('button', { disabled: busy, busy: isRejecting })}
               testID={props.testID && `${props.testID}-decline`}
               style={[styles.decline, busy ? styles.greyed : null]}
             >
@@ -152,7 +151,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
               onPress={busy ? ignore : (props.onAccept ?? ignore)}
               accessibilityRole="button"
               accessibilityLabel={l10n.inboxAccept}
-              accessibilityState={{ disabled: busy, busy: isAccepting }}
+              {...a11yState('button', { disabled: busy, busy: isAccepting })}
               testID={props.testID && `${props.testID}-accept`}
               style={[styles.accept, busy ? styles.greyed : null]}
             >
@@ -166,7 +165,7 @@ export function TaskAlertCard(props: TaskAlertCardProps) {
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -186,6 +185,7 @@ const styles = StyleSheet.create({
   pendingShadow: { boxShadow: WorkShadows.offerCard },
   strip: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 3 },
   content: { padding: 14, paddingStart: 17, gap: 10 },
+  opener: { gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   avatarText: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.white }) },

@@ -7,13 +7,14 @@ import { AppRadius, AppSpacing } from '../../../../core/theme/app_tokens';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { UserModel } from '../../../auth/session';
+import { roleLabel } from '../../../../core/utils/task_status_l10n';
 
 /** The gradient header with the title and, overlapping its lower edge, the user's card. */
 export function ProfileHeroCard({ user }: { user: UserModel | null }) {
   const l10n = useAppLocalizations();
   const name = user ? user.name : l10n.profilePlaceholderName;
   const email = user ? user.email : l10n.profilePlaceholderEmail;
-  const role = user ? user.role.toUpperCase() : l10n.profileRoleWithoutUser;
+  const role = user ? roleLabel(user.role, l10n).toUpperCase() : l10n.profileRoleWithoutUser;
   const initials = user ? user.initials : Array.from(l10n.profilePlaceholderName)[0] ?? '?';
 
   return (

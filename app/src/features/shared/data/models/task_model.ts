@@ -76,6 +76,8 @@ export interface TaskAssignmentFields {
   readonly status: string;
   readonly rejectedAt?: string;
   readonly rejectionReason?: string;
+  /** The administrator's note when an excuse was declined. */
+  readonly adminNote?: string;
   readonly employeeName: string;
 }
 
@@ -85,6 +87,7 @@ export class TaskAssignment implements TaskAssignmentFields {
   readonly status: string;
   readonly rejectedAt?: string;
   readonly rejectionReason?: string;
+  readonly adminNote?: string;
   readonly employeeName: string;
 
   constructor(fields: TaskAssignmentFields) {
@@ -92,6 +95,7 @@ export class TaskAssignment implements TaskAssignmentFields {
     this.status = fields.status;
     this.rejectedAt = fields.rejectedAt;
     this.rejectionReason = fields.rejectionReason;
+    this.adminNote = fields.adminNote;
     this.employeeName = fields.employeeName;
     Object.freeze(this);
   }
@@ -107,6 +111,7 @@ export class TaskAssignment implements TaskAssignmentFields {
       status: readText(object.status) ?? '',
       rejectedAt: readText(object.rejected_at),
       rejectionReason: readText(object.rejection_reason),
+      adminNote: readText(object.admin_note),
       employeeName: (employee ? readText(employee.name) : undefined) ?? 'Unknown',
     });
   }

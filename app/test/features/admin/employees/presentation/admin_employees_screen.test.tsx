@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AdminEmployeesScreen } from '../../../../../src/features/admin/employees/presentation/admin_employees_screen';
 import { loadIconFont } from '../../../../core/components/helpers';
-import { fakeEmployee } from '../../../../support/fixtures';
+import { fakeEmployee, fakeTask, fakeTaskAssignment } from '../../../../support/fixtures';
 import { dashboardHolders, refusal, renderScreen, type Routes } from '../../presentation/dashboard_harness';
 
 loadIconFont();
@@ -76,6 +76,37 @@ describe('the active switch', () => {
     await settle();
     expect(screen.getByTestId('employee-active-5').props.value).toBe(true);
     expect(await screen.findByText('Not allowed')).toBeTruthy();
+  });
+});
+
+describe('switching off someone with open tasks', () => {
+  const busy = [fakeEmployee({ id: 5, name: 'Sara Nasser', email: 'sara@brenvale.test', has_open_assignment: true }), ...staff.filter((e) => e.id !== 5)];
+  const onTask = (id: number, status: string) => fakeTask({ id, status, assignments: [fakeTaskAssignment({ employee: busy[0] })] });
+
+  it.each([
+    ['the tasks are loaded', [onTask(1, 'active'), onTask(2, 'pending'), onTask(3, 'completed')], ' has 2 open task(s).'],
+    ['the tasks are not loaded', undefined, ' has open tasks.'],
+  ] as const)('warns first, naming how many when %s, and switches only on confirmation', async (_label, tasks, words) => {
+    const holders = await openRoster({ employees: busy, ...(tasks ? { tasks: [...tasks] } : {}) });
+    if (tasks) await act(async () => holders.tasks.fetchTasks({ isRefresh: true }));
+    const before = rosterCalls(holders).length;
+    fireEvent(screen.getByTestId('employee-active-5'), 'valueChange', false);
+    const dialog = within(screen.getByTestId('employees-deactivate-dialog'));
+    // The name is isolated, so it reads in place inside an Arabic sentence too.
+    expect(dialog.getByText(`\u2068Sara Nasser\u2069${words}`, { exact: false })).toBeTruthy();
+    expect(rosterCalls(holders)).toHaveLength(before);
+    fireEvent.press(screen.getByTestId('employees-deactivate-confirm'));
+    await settle();
+    expect(rosterCalls(holders).slice(before).map((c) => `${c.method} ${c.path}`)).toContain('PATCH /admin/employees/5/toggle-active');
+  });
+
+  it('switches someone without open tasks at once', async () => {
+    const holders = await openRoster();
+    const before = rosterCalls(holders).length;
+    fireEvent(screen.getByTestId('employee-active-3'), 'valueChange', false);
+    await settle();
+    expect(screen.queryByTestId('employees-deactivate-dialog')).toBeNull();
+    expect(rosterCalls(holders).slice(before).map((c) => c.path)).toContain('/admin/employees/3/toggle-active');
   });
 });
 

@@ -152,16 +152,18 @@ describe('the create form', () => {
 
 describe('the update form', () => {
   const omar = EmployeeModel.fromJson(fakeEmployee({ id: 3, name: 'Omar Haddad', phone: null, role: 'employee' }));
+  // The employee's own working hours, which the form starts from.
+  const hours = { shift_start_time: '08:00', shift_end_time: '17:00' };
 
   it.each<[string, string | null, string | null, Record<string, unknown>]>([
-    ['a blank new password sends no password', null, null, { name: 'Omar Haddad', email: 'omar@brenvale.test', phone: '', role: 'employee' }],
+    ['a blank new password sends no password', null, null, { name: 'Omar Haddad', email: 'omar@brenvale.test', phone: '', role: 'employee', ...hours }],
     [
       'a new password is sent twice, equal',
       'Fresh-pass-9',
       null,
-      { name: 'Omar Haddad', email: 'omar@brenvale.test', password: 'Fresh-pass-9', password_confirmation: 'Fresh-pass-9', phone: '', role: 'employee' },
+      { name: 'Omar Haddad', email: 'omar@brenvale.test', password: 'Fresh-pass-9', password_confirmation: 'Fresh-pass-9', phone: '', role: 'employee', ...hours },
     ],
-    ['the role changed to Admin', null, 'admin', { name: 'Omar Haddad', email: 'omar@brenvale.test', phone: '', role: 'admin' }],
+    ['the role changed to Admin', null, 'admin', { name: 'Omar Haddad', email: 'omar@brenvale.test', phone: '', role: 'admin', ...hours }],
   ])('%s', async (_label, password, role, body) => {
     const { sent } = await openForm('update', { employees: [] }, omar);
     expect(screen.getByTestId('employee-name').props.value).toBe('Omar Haddad');
@@ -173,6 +175,15 @@ describe('the update form', () => {
     fireEvent.press(screen.getByTestId('update-employee-submit'));
     await settle();
     expect(sent()).toEqual([expect.objectContaining({ method: 'PUT', path: '/admin/employees/3', body })]);
+  });
+
+  it('changes the working hours', async () => {
+    const { sent } = await openForm('update', { employees: [] }, omar);
+    pickTime('employee-shift-start', 7, 30);
+    pickTime('employee-shift-end', 15, 45);
+    fireEvent.press(screen.getByTestId('update-employee-submit'));
+    await settle();
+    expect(sent()).toEqual([expect.objectContaining({ body: expect.objectContaining({ shift_start_time: '07:30', shift_end_time: '15:45' }) })]);
   });
 
   it('refuses a short new password', async () => {

@@ -68,7 +68,7 @@ describe('TaskDetailScreen', () => {
     openDetail({
       assignments: [
         fakeTaskAssignment({ id: 11, status: 'rejected_pending_admin', rejection_reason: '', rejected_at: '2025-03-04 10:00:00', employee: omar }),
-        fakeTaskAssignment({ id: 12, status: 'active', rejection_reason: 'Van broke down', employee: sara }),
+        fakeTaskAssignment({ id: 12, status: 'active', rejection_reason: 'Van broke down', admin_note: 'Take the pool car', employee: sara }),
         fakeTaskAssignment({ id: 13, status: 'rejected', rejection_reason: 'Sick', employee: null }),
         fakeTaskAssignment({ id: 14, status: 'pending', employee: null }),
       ],
@@ -84,6 +84,27 @@ describe('TaskDetailScreen', () => {
     expect(within(settled).getByText('Rejection by Unknown')).toBeTruthy();
     expect(within(settled).getByTestId('rejection-icon-error-outline')).toBeTruthy();
     expect(screen.queryByTestId('rejection-card-14')).toBeNull();
+    // A ruling is offered only on the excuse that awaits one.
+    expect(screen.getByTestId('rejection-accept-11')).toBeTruthy();
+    expect(screen.queryByTestId('rejection-accept-12')).toBeNull();
+    expect(screen.getByTestId('rejection-note-12').props.children).toBe('Declined, with the note: Take the pool car');
+    expect(screen.queryByTestId('rejection-decline-13')).toBeNull();
+  });
+
+  it.each([
+    ['pending', ['task-detail-activate', 'task-detail-cancel']],
+    ['active', ['task-detail-cancel']],
+    ['completed', []],
+    ['cancelled', []],
+  ])('offers a %s task only the moves its status allows, on the page and under ⋮', async (status, offered) => {
+    openDetail({ status, assignments: [] });
+    await settle();
+    const shown = ['task-detail-activate', 'task-detail-cancel'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toEqual(offered);
+    fireEvent.press(screen.getByTestId('task-detail-more'));
+    await settle();
+    const menu = ['task-menu-activate', 'task-menu-cancel', 'task-menu-update'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(menu).toEqual([...offered.map((id) => id.replace('task-detail-', 'task-menu-')), 'task-menu-update']);
   });
 
   it('merges the replies of every assignment, oldest first, with their count', async () => {

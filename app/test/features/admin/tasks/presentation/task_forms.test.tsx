@@ -95,6 +95,21 @@ describe('CreateTaskModal', () => {
     expect(posts(h)).toEqual([]);
   });
 
+  it('shows every problem of its own fields at once and sends nothing', async () => {
+    const { h } = await openCreate();
+    fireEvent.changeText(screen.getByTestId('create-task-title'), 'x'.repeat(256));
+    fireEvent.changeText(screen.getByTestId('create-task-reminder'), '-5');
+    pickOnAndroid('create-task-date', new Date(2025, 2, 5, 12, 0));
+    pickOnAndroid('create-task-start', new Date(2025, 0, 1, 17, 0));
+    pickOnAndroid('create-task-end', new Date(2025, 0, 1, 9, 0));
+    fireEvent.press(screen.getByTestId('create-task-submit'));
+    await settle();
+    for (const text of ['The title can be at most this many characters: 255', 'The end time must be after the start time.', 'Enter the reminder as whole minutes, from 0 to 10080.']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(posts(h)).toEqual([]);
+  });
+
   it('sends the exact body, keeps the form when the server refuses, and closes on success', async () => {
     let refuse = true;
     const { h, onClose } = await openCreate(() => {
@@ -112,6 +127,12 @@ describe('CreateTaskModal', () => {
     pickSchedule('create-task');
     fireEvent.press(screen.getByTestId('create-task-priority-urgent'));
     for (const id of [12, 9, 7]) fireEvent.press(screen.getByTestId(`create-task-employee-${id}`));
+    fireEvent.press(screen.getByTestId('create-task-submit'));
+    await settle();
+    // A reminder that is no number is refused before anything is sent.
+    expect(screen.getByText('Enter the reminder as whole minutes, from 0 to 10080.')).toBeTruthy();
+    expect(posts(h)).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('create-task-reminder'), '');
     fireEvent.press(screen.getByTestId('create-task-submit'));
     await settle();
 
@@ -196,6 +217,18 @@ describe('UpdateTaskModal', () => {
   it('closes from the square button of its header', async () => {
     const { onClose } = await openUpdate({ id: 41 });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before a changed form is left, and keeps it on "Keep editing"', async () => {
+    const { onClose } = await openUpdate({ id: 41 });
+    fireEvent.changeText(screen.getByTestId('update-task-title'), 'Half typed');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('form-keep-editing'));
+    expect(screen.getByTestId('update-task-title').props.value).toBe('Half typed');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByTestId('form-discard'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

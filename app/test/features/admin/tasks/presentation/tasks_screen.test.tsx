@@ -84,7 +84,9 @@ describe('TasksScreen', () => {
     await settle();
     fireEvent.press(screen.getByText('Clear filters'));
     await settle();
-    expect(lastQuery(h)).toEqual({ page: 1, q: 'pump' });
+    // The search goes with the filters, so the list the user asked to clear comes back whole.
+    expect(lastQuery(h)).toEqual({ page: 1 });
+    expect(screen.getByTestId('tasks-search').props.value).toBe('');
   });
 
   it('draws the date line from the start and end there are', async () => {

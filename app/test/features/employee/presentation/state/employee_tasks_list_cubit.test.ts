@@ -196,6 +196,6 @@ describe('OfferTaskCubit', () => {
     await cubit.acceptTask(13);
     expect(cubit.state).toEqual(new OfferTaskActionError('Already answered.'));
     await cubit.acceptTask(14);
-    expect(cubit.state).toEqual(new OfferTaskActionError('Bad response: status 500'));
+    expect(cubit.state).toEqual(new OfferTaskActionError('Something went wrong on the server. Try again in a moment.'));
   });
 });

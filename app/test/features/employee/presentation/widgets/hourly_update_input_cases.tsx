@@ -5,10 +5,12 @@ import { ReplyModel } from '../../../../../src/features/shared/data/models/reply
 import { HourlyUpdateInput } from '../../../../../src/features/employee/presentation/widgets/hourly_update_input';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../../../../src/l10n/app_localizations';
 import { loadIconFont } from '../../../../core/components/helpers';
+import { AppColors } from '../../../../../src/core/theme/app_colors';
+import { WorkColors } from '../../../../../src/core/theme/work_colors';
 
-const green = '#10B981';
-const amber = '#D97706';
-const red = '#EB2A28';
+const green = AppColors.successGreen;
+const amber = WorkColors.amber;
+const red = AppColors.brandRed;
 
 /** 1 May 2024 at the given wall-clock time, in the zone the test runs in. */
 const at = (hour: number, minute: number, second = 0) => new Date(2024, 4, 1, hour, minute, second);

@@ -28,12 +28,14 @@ describe('OvertimeRepository unwrapping', () => {
   });
 });
 
+const OFFLINE = "You're offline or the server can't be reached, so this wasn't sent. Try again when you're connected.";
+
 describe('OvertimeRepository failure texts', () => {
   it.each([
     ['a body with a text "message"', badResponse({ message: 'Already decided' }), 'Already decided'],
-    ['a body whose "message" is not text', badResponse({ message: ['x'] }), 'An error occurred'],
-    ['a body that is not JSON', badResponse('<html>502 Bad Gateway</html>'), 'An error occurred'],
-    ['no response at all', new ApiException({ type: 'connectionError', message: 'The connection errored: refused' }), 'An error occurred'],
+    ['a body whose "message" is not text', badResponse({ message: ['x'] }), 'Something went wrong on the server. Try again in a moment.'],
+    ['a body that is not JSON', badResponse('<html>502 Bad Gateway</html>'), 'Something went wrong on the server. Try again in a moment.'],
+    ['no response at all', new ApiException({ type: 'connectionError', message: 'The connection errored: refused' }), OFFLINE],
     ['a failure that is not the client\'s', new Error('disk full'), 'disk full'],
   ])('words %s', async (_label, error, text) => {
     const repository = new OvertimeRepository(failing(error));

@@ -43,7 +43,7 @@ describe('AdminOvertimeCubit', () => {
 
     const down = admin({ 'GET /admin/overtime-requests': httpError(500, '<html>') });
     await down.cubit.fetchRequests();
-    expect(down.cubit.state).toEqual(new AdminOvertimeError('An error occurred'));
+    expect(down.cubit.state).toEqual(new AdminOvertimeError('Something went wrong on the server. Try again in a moment.'));
   });
 
   it('reads the shown list again when the server says it changed, without a loading state, and stops when closed', async () => {

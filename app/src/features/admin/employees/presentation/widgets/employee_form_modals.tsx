@@ -15,6 +15,7 @@ import { AppTypography } from '../../../../../core/theme/app_typography';
 import { SnackBarUtils } from '../../../../../core/utils/snackbar_utils';
 import type { JsonObject } from '../../../../../core/utils/json_reading';
 import { useAppLocalizations, type AppLocalizations } from '../../../../../l10n/app_localizations';
+import { useDiscardGuard } from '../../../presentation/widgets/discard_guard';
 import type { EmployeeModel } from '../../../../shared/data/models/employee_model';
 import { AdminEmployeesCubit } from '../state/admin_employees_cubit';
 import {
@@ -26,11 +27,14 @@ import {
   createEmployeeBody,
   emptyCreateValues,
   employeeFieldRules,
+  readShiftTime,
   shiftText,
   updateEmployeeBody,
+  type ShiftTime,
   type CreateEmployeeValues,
   type UpdateEmployeeValues,
 } from './employee_form_rules';
+import { a11yState, ariaRole } from '../../../../../core/components/a11y';
 
 // The server names fields in snake_case; the forms' values are camelCase.
 const commonServerFields = { name: 'name', email: 'email', phone: 'phone', password: 'password' } as const;
@@ -40,7 +44,12 @@ const createServerFields: ServerFields<CreateEmployeeValues> = {
   shift_start_time: 'shiftStart',
   shift_end_time: 'shiftEnd',
 };
-const updateServerFields: ServerFields<UpdateEmployeeValues> = { ...commonServerFields, role: 'role' };
+const updateServerFields: ServerFields<UpdateEmployeeValues> = {
+  ...commonServerFields,
+  role: 'role',
+  shift_start_time: 'shiftStart',
+  shift_end_time: 'shiftEnd',
+};
 
 /**
  * Sends through the shared holder and follows only the outcome of its own request: success closes
@@ -110,6 +119,7 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
     <FormFrame
       l10n={l10n}
       testID="create-employee-sheet"
+      values={values}
       title={l10n.employeeCreateTitle}
       subtitle={l10n.employeeCreateSubtitle}
       onClose={onClose}
@@ -121,34 +131,14 @@ function CreateEmployeeForm({ onClose }: { onClose: () => void }) {
           <Text style={styles.readOnlyText}>{l10n.employeeFormRoleEmployeeFixed}</Text>
         </View>
       </Field>
-      <Field label={l10n.employeeFormWorkingHours} error={errors.shiftStart ?? errors.shiftEnd}>
-        <View style={styles.shifts}>
-          <View style={styles.shift}>
-            <TimeField
-              label={l10n.employeeFormShiftStart}
-              placeholder="08:00"
-              value={values.shiftStart}
-              display={values.shiftStart ? shiftText(values.shiftStart) : undefined}
-              onChange={(time) => form.set('shiftStart', time)}
-              initialValue={workdayStart}
-              testID="employee-shift-start"
-              look="chosen"
-            />
-          </View>
-          <View style={styles.shift}>
-            <TimeField
-              label={l10n.employeeFormShiftEnd}
-              placeholder="17:00"
-              value={values.shiftEnd}
-              display={values.shiftEnd ? shiftText(values.shiftEnd) : undefined}
-              onChange={(time) => form.set('shiftEnd', time)}
-              initialValue={workdayEnd}
-              testID="employee-shift-end"
-              look="chosen"
-            />
-          </View>
-        </View>
-      </Field>
+      <WorkingHoursField
+        l10n={l10n}
+        start={values.shiftStart}
+        end={values.shiftEnd}
+        error={errors.shiftStart ?? errors.shiftEnd}
+        onStart={(time) => form.set('shiftStart', time)}
+        onEnd={(time) => form.set('shiftEnd', time)}
+      />
       <PasswordField
         l10n={l10n}
         label={l10n.employeeFormPassword}
@@ -184,6 +174,8 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
       phone: employee.phone ?? '',
       role: employee.role === 'admin' ? 'admin' : 'employee',
       password: '',
+      shiftStart: readShiftTime(employee.shiftStartTime),
+      shiftEnd: readShiftTime(employee.shiftEndTime),
     },
     rules: { name: rules.name, email: rules.email, password: rules.newPassword },
     serverFields: updateServerFields,
@@ -203,6 +195,7 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
     <FormFrame
       l10n={l10n}
       testID="update-employee-sheet"
+      values={values}
       title={l10n.employeeUpdateTitle}
       subtitle={employee.name}
       onClose={onClose}
@@ -212,6 +205,14 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
       <Field label={l10n.employeeFormRole} error={errors.role}>
         <RolePicker l10n={l10n} value={values.role} onChange={(role) => form.set('role', role)} />
       </Field>
+      <WorkingHoursField
+        l10n={l10n}
+        start={values.shiftStart}
+        end={values.shiftEnd}
+        error={errors.shiftStart ?? errors.shiftEnd}
+        onStart={(time) => form.set('shiftStart', time)}
+        onEnd={(time) => form.set('shiftEnd', time)}
+      />
       <PasswordField
         l10n={l10n}
         label={l10n.employeeFormNewPassword}
@@ -221,6 +222,48 @@ function UpdateEmployeeForm({ employee, onClose }: { employee: EmployeeModel; on
         testID="employee-new-password"
       />
     </FormFrame>
+  );
+}
+
+/** Start and end of the daily working hours; no time is suggested as if it were chosen. */
+function WorkingHoursField(props: {
+  l10n: AppLocalizations;
+  start: ShiftTime | null;
+  end: ShiftTime | null;
+  error?: string;
+  onStart: (time: ShiftTime) => void;
+  onEnd: (time: ShiftTime) => void;
+}) {
+  const { l10n } = props;
+  return (
+    <Field label={l10n.employeeFormWorkingHours} error={props.error}>
+      <View style={styles.shifts}>
+        <View style={styles.shift}>
+          <TimeField
+            label={l10n.employeeFormShiftStart}
+            placeholder={l10n.selectTime}
+            value={props.start}
+            display={props.start ? shiftText(props.start) : undefined}
+            onChange={props.onStart}
+            initialValue={workdayStart}
+            testID="employee-shift-start"
+            look="chosen"
+          />
+        </View>
+        <View style={styles.shift}>
+          <TimeField
+            label={l10n.employeeFormShiftEnd}
+            placeholder={l10n.selectTime}
+            value={props.end}
+            display={props.end ? shiftText(props.end) : undefined}
+            onChange={props.onEnd}
+            initialValue={workdayEnd}
+            testID="employee-shift-end"
+            look="chosen"
+          />
+        </View>
+      </View>
+    </Field>
   );
 }
 
@@ -315,8 +358,9 @@ function RolePicker({
     <View>
       <Pressable
         onPress={() => setOpen((on) => !on)}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-haspopup="listbox"
+        {...a11yState('button', { expanded: open })}
         accessibilityLabel={`${l10n.employeeFormRole}: ${labels[value]}`}
         style={styles.dropdown}
         testID="employee-role"
@@ -325,7 +369,7 @@ function RolePicker({
         <AppIcon name={open ? 'expand-less' : 'expand-more'} size={22} color={AppColors.mutedText} />
       </Pressable>
       {open ? (
-        <View style={styles.options} accessibilityRole="menu">
+        <View style={styles.options} {...ariaRole('listbox')} aria-label={l10n.employeeFormRole}>
           {(['employee', 'admin'] as const).map((role) => (
             <Pressable
               key={role}
@@ -333,8 +377,8 @@ function RolePicker({
                 onChange(role);
                 setOpen(false);
               }}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: role === value }}
+              role="option"
+              {...a11yState('option', { selected: role === value })}
               style={styles.option}
               testID={`employee-role-${role}`}
             >
@@ -353,6 +397,7 @@ function FormFrame({
   testID,
   title,
   subtitle,
+  values,
   onClose,
   button,
   children,
@@ -361,16 +406,20 @@ function FormFrame({
   testID: string;
   title: string;
   subtitle: string;
+  /** what the form holds, so that leaving it half filled asks first */
+  values: unknown;
   onClose: () => void;
   button: React.ReactNode;
   children: React.ReactNode;
 }) {
+  const guard = useDiscardGuard(values, onClose);
   return (
-    <AppBottomSheet visible onClose={onClose} footer={button} testID={testID}>
+    <AppBottomSheet visible onClose={guard.close} footer={button} testID={testID}>
       <View style={styles.frame}>
-        <SheetHeader title={title} subtitle={subtitle} onClose={onClose} closeLabel={l10n.employeeFormClose} closeTestID="employee-form-close" />
+        <SheetHeader title={title} subtitle={subtitle} onClose={guard.close} closeLabel={l10n.employeeFormClose} closeTestID="employee-form-close" />
         {children}
       </View>
+      {guard.dialog}
     </AppBottomSheet>
   );
 }

@@ -28,7 +28,18 @@ export type UpdateEmployeeValues = {
   phone: string;
   role: 'employee' | 'admin';
   password: string;
+  shiftStart: ShiftTime | null;
+  shiftEnd: ShiftTime | null;
 };
+
+/** "HH:MM" or "HH:MM:SS" as a shift time; anything else is no time. */
+export function readShiftTime(text: string | undefined): ShiftTime | null {
+  const m = /^(\d{2}):(\d{2})/.exec(text ?? '');
+  if (!m) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
 
 export function emptyCreateValues(): CreateEmployeeValues {
   return { name: '', email: '', phone: '', password: '', passwordConfirmation: '', shiftStart: null, shiftEnd: null };
@@ -68,5 +79,7 @@ export function updateEmployeeBody(values: UpdateEmployeeValues): JsonObject {
   }
   body.phone = values.phone.trim();
   body.role = values.role;
+  if (values.shiftStart) body.shift_start_time = shiftText(values.shiftStart);
+  if (values.shiftEnd) body.shift_end_time = shiftText(values.shiftEnd);
   return body;
 }

@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppCard } from '../../../../../core/components/app_card';
 import { LeanIcon, LeanText, LeanView } from '../../../../../core/components/lean_views';
 import { AppRadius, AppSpacing } from '../../../../../core/theme/app_tokens';
-import { AppColors, withOpacity } from '../../../../../core/theme/app_colors';
+import { AppColors, tintOf } from '../../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../../core/theme/app_typography';
 import { TaskStatusLocalization } from '../../../../../core/utils/task_status_l10n';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
@@ -53,6 +53,7 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
       onPress={() => onPress(task)}
       onLongPress={() => onLongPress(task)}
       selected={selected}
+      checkable={selectionMode}
       selectionMs={150}
       item={task.id}
       // Outside selection mode the card holds the lines itself: one view less per card.
@@ -62,20 +63,14 @@ export const _TaskCard = React.memo(function TaskCard({ task, selected, selectio
     >
       {selectionMode ? (
         <View style={styles.row}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
-            accessibilityLabel={task.title}
-            onPress={() => onLongPress(task)}
-            hitSlop={8}
-            testID={`task-check-${task.id}`}
-          >
+          {/* The card itself is the checkbox in selection mode; the box only draws its state. */}
+          <View testID={`task-check-${task.id}`}>
             <AppIcon
               name={selected ? 'check-box' : 'check-box-outline-blank'}
               size={22}
               color={selected ? AppColors.brandRed : AppColors.mutedText}
             />
-          </Pressable>
+          </View>
           <View style={styles.main}>{body}</View>
         </View>
       ) : (
@@ -132,7 +127,7 @@ function pillStyles(color: string): { text: TextStyle } {
       text: {
         ...AppTypography.variant(AppTypography.caption, { weight: 700 }),
         color,
-        backgroundColor: withOpacity(color, 0.12),
+        backgroundColor: tintOf(color, 0.12),
         paddingHorizontal: AppSpacing.sm + 2,
         paddingVertical: AppSpacing.xs,
         borderRadius: AppRadius.pill,

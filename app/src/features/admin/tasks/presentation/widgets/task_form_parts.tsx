@@ -6,6 +6,7 @@ import { CustomButton } from '../../../../../core/components/custom_button';
 import { CustomTextField } from '../../../../../core/components/custom_text_field';
 import { DateField, TimeField, workdayEnd, workdayStart, type TimeOfDay } from '../../../../../core/components/date_field';
 import { useForm, type Form } from '../../../../../core/components/form';
+import { useDiscardGuard } from '../../../presentation/widgets/discard_guard';
 import { MultilineTextField } from '../../../../../core/components/multiline_text_field';
 import { useSnackBarMessenger } from '../../../../../core/components/snack_bar_messenger';
 import { useCubitListener, useCubitState } from '../../../../../core/state/cubit_react';
@@ -16,10 +17,11 @@ import { SnackBarUtils } from '../../../../../core/utils/snackbar_utils';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { AdminTasksCubit } from '../state/admin_tasks_cubit';
 import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess } from '../state/admin_tasks_state';
-import { formatHm, taskDateBounds, type TaskFormValues, type TaskSchedule } from '../task_form_values';
+import { formatHm, TASK_TITLE_MAX, taskDateBounds, taskFormProblems, type TaskFormValues, type TaskSchedule } from '../task_form_values';
 import { toYmd } from '../task_formatting';
 import { AppIcon, type IconName } from '../../../../../core/components/icons';
 import { blendColor, useLookProgress } from '../../../../../core/components/look_transition';
+import { a11yState, spaceActivates } from '../../../../../core/components/a11y';
 
 /**
  * Follows the holder for one submitted form: success closes the sheet and reports; a failure
@@ -55,7 +57,15 @@ export function useTaskForm(initial: TaskFormValues): Form<TaskFormValues> {
   const l10n = useAppLocalizations();
   return useForm<TaskFormValues>({
     initial,
-    rules: { title: (title) => (title.trim() === '' ? l10n.taskFormTitleRequired : null) },
+    // Every field is checked at once, so one attempt shows everything left to mend.
+    rules: {
+      title: (_, values) => {
+        const problem = taskFormProblems(values).title;
+        return problem === 'required' ? l10n.taskFormTitleRequired : problem === 'long' ? `${l10n.taskFormTitleTooLong} ${TASK_TITLE_MAX}` : null;
+      },
+      end: (_, values) => (taskFormProblems(values).end ? l10n.taskFormEndBeforeStart : null),
+      reminder: (_, values) => (taskFormProblems(values).reminder ? l10n.taskFormReminderInvalid : null),
+    },
   });
 }
 
@@ -76,10 +86,11 @@ export function TaskFormSheet(props: {
 }) {
   const l10n = useAppLocalizations();
   const { form, outcome, testIDPrefix } = props;
+  const guard = useDiscardGuard(form.values, props.onClose);
   return (
     <AppBottomSheet
       visible={props.visible}
-      onClose={props.onClose}
+      onClose={guard.close}
       testID={`${testIDPrefix}-sheet`}
       maxHeight={props.maxHeight}
       footer={<FormFooterButton label={props.submitLabel} loading={outcome.loading} onPress={props.onSubmit} testID={`${testIDPrefix}-submit`} />}
@@ -89,7 +100,7 @@ export function TaskFormSheet(props: {
           title={props.title}
           subtitle={props.subtitle}
           subtitleStyle={styles.subtitle}
-          onClose={props.onClose}
+          onClose={guard.close}
           closeLabel={l10n.taskFormClose}
           closeTestID={`${testIDPrefix}-close`}
         />
@@ -112,6 +123,7 @@ export function TaskFormSheet(props: {
         />
         {props.children}
       </View>
+      {guard.dialog}
     </AppBottomSheet>
   );
 }
@@ -135,10 +147,12 @@ export function ScheduleFields({
   schedule,
   onChange,
   testIDPrefix,
+  endError,
 }: {
   schedule: TaskSchedule;
   onChange: (change: ScheduleChange) => void;
   testIDPrefix: string;
+  endError?: string | null;
 }) {
   const l10n = useAppLocalizations();
   const [bounds] = useState(() => taskDateBounds());
@@ -176,6 +190,7 @@ export function ScheduleFields({
             initialValue={workdayEnd}
             placeholder={l10n.taskFormTimePlaceholder}
             display={schedule.end ? formatHm(schedule.end) : undefined}
+            error={endError}
             testID={`${testIDPrefix}-end`}
             look="chosen"
           />
@@ -241,7 +256,8 @@ function Segment<K extends string>({
     <AnimatedPressable
       onPress={() => onChoose(option.key)}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      {...a11yState('radio', { selected: chosen, checked: chosen })}
+      {...spaceActivates(() => onChoose(option.key))}
       accessibilityLabel={option.label}
       style={[styles.segment, look]}
       testID={testID}

@@ -94,7 +94,7 @@ describe('loading the list', () => {
     const first = recordStates(cubit);
     await cubit.fetchTasks();
     expect(kinds(first)).toEqual(['AdminTasksLoading', 'AdminTasksError']);
-    expect((first[1] as AdminTasksError).message).toMatch(/^The connection errored: .*ECONNREFUSED/);
+    expect((first[1] as AdminTasksError).message).toMatch(/^You're offline/);
 
     admin.down = false;
     await cubit.fetchTasks({ isRefresh: true });
@@ -103,7 +103,7 @@ describe('loading the list', () => {
     const states = recordStates(cubit);
     await cubit.fetchTasks({ isRefresh: true });
     expect(kinds(states)).toEqual(['AdminTaskActionError', 'AdminTasksLoaded']);
-    expect((states[0] as AdminTaskActionError).message).toMatch(/ECONNREFUSED/);
+    expect((states[0] as AdminTaskActionError).message).toMatch(/^You're offline/);
     expect(states[1]).toBe(shown);
   });
 
@@ -364,7 +364,7 @@ describe('task actions', () => {
     admin.down = true;
     await cubit.activateTask(1);
     expect(cubit.state).toBeInstanceOf(AdminTaskActionError);
-    expect((cubit.state as AdminTaskActionError).message).toMatch(/ECONNREFUSED/);
+    expect((cubit.state as AdminTaskActionError).message).toMatch(/^You're offline/);
   });
 });
 
