@@ -25,7 +25,10 @@ export interface PostgresDatabase {
   kind: 'postgres';
   db: DB;
   pool: pg.Pool;
-  /** how long the query that has waited longest for a pool connection has waited, ms (0: none waits) */
+  /**
+   * How long a query asking now would wait for a pool connection, ms: the longer of what the
+   * oldest waiter has waited and the queue over the rate connections were handed out lately.
+   */
   queueWaitMs(): number;
 }
 
@@ -116,10 +119,24 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
   const waits = new Map<number, number>();
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool, waits) }) });
+  // Connections handed out in the current and the previous quarter second.
+  const handed = { at: performance.now(), now: 0, before: 0 };
+  const gave = () => {
+    const t = performance.now();
+    if (t - handed.at >= 250) {
+      handed.before = t - handed.at >= 500 ? 0 : handed.now;
+      handed.now = 0;
+      handed.at = t;
+    }
+    handed.now++;
+  };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool, waits, gave) }) });
   const queueWaitMs = () => {
     const oldest = waits.values().next();
-    return oldest.done ? 0 : performance.now() - oldest.value;
+    if (oldest.done) return 0;
+    const t = performance.now();
+    const perMs = (handed.now + handed.before) / Math.max(250, t - handed.at + 250);
+    return Math.max(t - oldest.value, pool.waitingCount / Math.max(perMs, 0.001));
   };
   return { kind: 'postgres', db, pool, queueWaitMs };
 }
@@ -128,7 +145,7 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
  * The pool as Kysely sees it, but a connection on which a query met a connection loss (a read
  * timeout leaves its query running) is destroyed on release instead of going back to the pool.
  */
-function discardingBroken(pool: pg.Pool, waits: Map<number, number>) {
+function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: () => void) {
   let next = 0;
   return {
     async connect() {
@@ -141,6 +158,7 @@ function discardingBroken(pool: pg.Pool, waits: Map<number, number>) {
       } finally {
         waits.delete(id);
       }
+      gave();
       let broken = false;
       const query = (...args: unknown[]) => {
         const result = (client.query as (...a: unknown[]) => unknown)(...args);
