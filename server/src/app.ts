@@ -85,8 +85,8 @@ export interface PressureLimits {
   maxQueuedQueries: number;
   /** PostgreSQL: the longest a query may have waited for a pool connection */
   maxQueueWaitMs: number;
-  /** the measures count only with at least this many API requests in hand (fewer are no overload) */
-  minInFlight: number;
+  /** the measures count only while at least this many API requests a second come (fewer are no overload) */
+  minRequestsPerSecond: number;
 }
 
 export interface Brenvale {
@@ -140,21 +140,29 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Shedding answers before Fastify sees the request: under overload a 503 must cost far less than
   // the work it turns away (no routing, hooks or log line), or the excess still queues.
   let overloaded = () => false;
-  let inFlight = 0;
-  const done = () => void inFlight--;
+  // API requests that came in the current and the previous quarter second.
+  const arrivals = { at: 0, now: 0, before: 0 };
+  const arrived = () => {
+    const t = performance.now();
+    if (t - arrivals.at >= 250) {
+      arrivals.before = t - arrivals.at >= 500 ? 0 : arrivals.now;
+      arrivals.now = 0;
+      arrivals.at = t;
+    }
+    arrivals.now++;
+  };
   const retryAfter = String(options.pressure?.retryAfterSeconds ?? 1);
   const shedBody = JSON.stringify({ message: UNAVAILABLE });
   const app = Fastify({
     serverFactory: (handler) =>
       http.createServer((req, res) => {
         if (req.url?.startsWith('/api/')) {
+          arrived();
           if (overloaded()) {
             res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'retry-after': retryAfter, 'content-length': Buffer.byteLength(shedBody) });
             res.end(shedBody);
             return;
           }
-          inFlight++;
-          res.once('close', done);
         }
         handler(req, res);
       }),
@@ -221,12 +229,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       sampleInterval: 250,
       pressureHandler: () => undefined,
     });
-    // A busy machine (a pause, another process, a slow query) slows answers without any queue of
-    // requests: shedding the few in hand would only fail them. On PostgreSQL the queue forms at
+    // A busy machine (a pause, another process, a slow query) slows answers without a crowd of
+    // requests: shedding the few that come would only fail them. On PostgreSQL the queue forms at
     // the pool, not in the event loop: it is shed by how long it makes a query wait.
     const pg = opened.kind === 'postgres' ? opened : null;
     const queued = pg ? () => pg.pool.waitingCount > limits.maxQueuedQueries || pg.queueWaitMs() > limits.maxQueueWaitMs : () => false;
-    overloaded = () => inFlight >= limits.minInFlight && (queued() || app.isUnderPressure());
+    const busy = () => (arrivals.now + arrivals.before) * 2 >= limits.minRequestsPerSecond;
+    overloaded = () => busy() && (queued() || app.isUnderPressure());
   }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: hubOptions.maxMessageBytes } });
