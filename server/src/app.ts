@@ -87,6 +87,8 @@ export interface PressureLimits {
   maxQueueWaitMs: number;
   /** the measures count only while at least this many API requests a second come (fewer are no overload) */
   minRequestsPerSecond: number;
+  /** PostgreSQL: the loop's measures count only with at least this many API requests in hand */
+  minInFlight: number;
 }
 
 export interface Brenvale {
@@ -151,6 +153,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     arrivals.now++;
   };
+  let inFlight = 0;
+  const done = () => void inFlight--;
   const retryAfter = String(options.pressure?.retryAfterSeconds ?? 1);
   const shedBody = JSON.stringify({ message: UNAVAILABLE });
   const app = Fastify({
@@ -163,6 +167,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
             res.end(shedBody);
             return;
           }
+          inFlight++;
+          res.once('close', done);
         }
         handler(req, res);
       }),
@@ -232,10 +238,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // A busy machine (a pause, another process, a slow query) slows answers without a crowd of
     // requests: shedding the few that come would only fail them. On PostgreSQL the queue forms at
     // the pool, not in the event loop: it is shed by how long it makes a query wait.
-    const pg = opened.kind === 'postgres' ? opened : null;
-    const queued = pg ? () => pg.pool.waitingCount > limits.maxQueuedQueries || pg.queueWaitMs() > limits.maxQueueWaitMs : () => false;
     const busy = () => (arrivals.now + arrivals.before) * 2 >= limits.minRequestsPerSecond;
-    overloaded = () => busy() && (queued() || app.isUnderPressure());
+    if (opened.kind === 'postgres') {
+      // There a busy loop alone is no reason while the answers keep up (few requests in hand).
+      const { pool, queueWaitMs } = opened;
+      const queued = () => pool.waitingCount > limits.maxQueuedQueries || queueWaitMs() > limits.maxQueueWaitMs;
+      overloaded = () => busy() && (queued() || (inFlight >= limits.minInFlight && app.isUnderPressure()));
+    } else {
+      overloaded = () => busy() && app.isUnderPressure();
+    }
   }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: hubOptions.maxMessageBytes } });

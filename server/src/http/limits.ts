@@ -30,6 +30,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): { databaseT
             maxQueuedQueries: whole(env, 'BRENVALE_DB_MAX_QUEUED', 100),
             maxQueueWaitMs: whole(env, 'BRENVALE_DB_MAX_QUEUE_WAIT_MS', 50),
             minRequestsPerSecond: whole(env, 'BRENVALE_SHED_MIN_RATE', 200),
+            minInFlight: whole(env, 'BRENVALE_SHED_MIN_IN_FLIGHT', 32),
           },
   };
 }
