@@ -83,7 +83,7 @@ export interface PressureLimits {
   retryAfterSeconds: number;
   /** PostgreSQL: queries waiting for one of the pool's connections */
   maxQueuedQueries: number;
-  /** PostgreSQL: the longest a query may have waited for a pool connection */
+  /** PostgreSQL: the longest wait for a pool connection a query asking now may have (see queueWaitMs) */
   maxQueueWaitMs: number;
   /** the measures count only while at least this many API requests a second come (fewer are no overload) */
   minRequestsPerSecond: number;
