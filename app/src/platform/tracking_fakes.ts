@@ -190,13 +190,10 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   private write(op: 'update' | 'set' | 'remove', path: string[], value?: unknown): void {
     this.writes.push({ op, path: path.join('/'), value });
     if (this.refuseWrites) throw this.refuseWrites;
-    // As the hub does: a position is drawn at its `taken_at`, which the record does not keep.
-    const full = resolvePlaceholders(value ?? null, this.now());
-    const takenAt = typeof full === 'object' && full !== null && 'taken_at' in full ? full.taken_at : undefined;
-    const resolved = takenAt === undefined ? full : Object.fromEntries(Object.entries(full as object).filter(([k]) => k !== 'taken_at'));
+    const resolved = resolvePlaceholders(value ?? null, this.now());
     const fields = resolved as { lat?: unknown; lng?: unknown; updated_at?: unknown } | null;
     if (op === 'update' && typeof fields?.lat === 'number' && typeof fields.lng === 'number' && typeof fields.updated_at === 'number') {
-      this.route.push({ lat: fields.lat, lng: fields.lng, at: typeof takenAt === 'number' ? takenAt : fields.updated_at, live: true });
+      this.route.push({ lat: fields.lat, lng: fields.lng, at: fields.updated_at, live: true });
     }
     if (op === 'update') {
       for (const [key, child] of Object.entries(resolved as Record<string, unknown>)) {

@@ -351,11 +351,7 @@ export async function runBackground(service: BackgroundService, deps: Background
       }
       try {
         await withTimeout(
-          // Confirmed late, it is still drawn at `taken_at`; the record keeps the server's time.
-          record.update(
-            { lat: position.latitude, lng: position.longitude, updated_at: database.serverTimestamp(), taken_at: takenAt },
-            { timeoutMs: HEARTBEAT_WRITE_WAIT_MS },
-          ),
+          record.update({ lat: position.latitude, lng: position.longitude, updated_at: database.serverTimestamp() }, { timeoutMs: HEARTBEAT_WRITE_WAIT_MS }),
           HEARTBEAT_WRITE_WAIT_MS,
           'the write was not confirmed',
         );

@@ -80,9 +80,9 @@ describe('a running shift', () => {
     const updates = device.database.writes.filter((w) => w.op === 'update');
     expect(updates.map((w) => Object.keys(w.value as object).sort())).toEqual([
       ['lat', 'lng', 'name', 'updated_at'],
-      ['lat', 'lng', 'taken_at', 'updated_at'],
-      ['lat', 'lng', 'taken_at', 'updated_at'],
-      ['lat', 'lng', 'taken_at', 'updated_at'],
+      ['lat', 'lng', 'updated_at'],
+      ['lat', 'lng', 'updated_at'],
+      ['lat', 'lng', 'updated_at'],
     ]);
     expect(updates[1]!.value).toMatchObject({ updated_at: { '.sv': 'timestamp' } });
     const now = device.database.valueAt(record) as Record<string, unknown>;
