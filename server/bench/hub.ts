@@ -12,7 +12,8 @@
  *   import { runHubBench } from './hub';
  *   const steps = await runHubBench({ listeners: 100, stepSeconds: 20 });
  */
-import { execSync, fork, type ChildProcess } from 'node:child_process';
+import { execSync, fork, spawn, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -298,7 +299,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href &
 } else if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const steps = process.env.BENCH_HUB_STEPS?.split(',').map(Number);
   const stepSeconds = process.env.BENCH_HUB_SECONDS ? Number(process.env.BENCH_HUB_SECONDS) : undefined;
-  console.log(`open-file limit ${openFileLimit()}`);
+  // --busy: other processes keep cores busy meanwhile, as on a shared CI machine (BENCH_BUSY_PROCESSES, half the cores by default).
+  const busy = process.argv.includes('--busy') ? spinners(Number(process.env.BENCH_BUSY_PROCESSES ?? Math.max(1, Math.floor(os.cpus().length / 2)))) : [];
+  console.log(`open-file limit ${openFileLimit()}${busy.length ? `, ${busy.length} busy processes` : ''}`);
   runHubBench({ steps, stepSeconds }).then(
     () => process.exit(0),
     (e: unknown) => {
@@ -306,4 +309,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href &
       process.exit(1);
     },
   );
+}
+
+function spinners(n: number): ChildProcess[] {
+  const procs = Array.from({ length: n }, () => spawn(process.execPath, ['-e', 'for (;;) Math.sqrt(Math.random());'], { stdio: 'ignore' }));
+  process.on('exit', () => procs.forEach((p) => p.kill('SIGKILL')));
+  return procs;
 }

@@ -83,6 +83,12 @@ export interface PressureLimits {
   retryAfterSeconds: number;
   /** PostgreSQL: queries waiting for one of the pool's connections */
   maxQueuedQueries: number;
+  /** PostgreSQL: the longest wait for a pool connection a query asking now may have (see queueWaitMs) */
+  maxQueueWaitMs: number;
+  /** the measures count only while at least this many API requests a second come (fewer are no overload) */
+  minRequestsPerSecond: number;
+  /** PostgreSQL: the loop's measures count only with at least this many API requests in hand */
+  minInFlight: number;
 }
 
 export interface Brenvale {
@@ -136,15 +142,33 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Shedding answers before Fastify sees the request: under overload a 503 must cost far less than
   // the work it turns away (no routing, hooks or log line), or the excess still queues.
   let overloaded = () => false;
+  // API requests that came in the current and the previous quarter second.
+  const arrivals = { at: 0, now: 0, before: 0 };
+  const arrived = () => {
+    const t = performance.now();
+    if (t - arrivals.at >= 250) {
+      arrivals.before = t - arrivals.at >= 500 ? 0 : arrivals.now;
+      arrivals.now = 0;
+      arrivals.at = t;
+    }
+    arrivals.now++;
+  };
+  let inFlight = 0;
+  const done = () => void inFlight--;
   const retryAfter = String(options.pressure?.retryAfterSeconds ?? 1);
   const shedBody = JSON.stringify({ message: UNAVAILABLE });
   const app = Fastify({
     serverFactory: (handler) =>
       http.createServer((req, res) => {
-        if (req.url?.startsWith('/api/') && overloaded()) {
-          res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'retry-after': retryAfter, 'content-length': Buffer.byteLength(shedBody) });
-          res.end(shedBody);
-          return;
+        if (req.url?.startsWith('/api/')) {
+          arrived();
+          if (overloaded()) {
+            res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'retry-after': retryAfter, 'content-length': Buffer.byteLength(shedBody) });
+            res.end(shedBody);
+            return;
+          }
+          inFlight++;
+          res.once('close', done);
         }
         handler(req, res);
       }),
@@ -197,7 +221,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     loginLimiter: opened.kind === 'postgres' ? new LoginAttemptsRepository(db, limit, () => clock.now()) : new LoginLimiter(limit, () => clock.now()),
     tokenSecret: options.tokenSecret,
     hubTokenTtlMs: options.hub?.tokenTtlMs ?? 15 * 60_000,
-    onApiTokenRevoked: (tokenId) => hub.revokeApiToken(tokenId),
+    onApiTokensRevoked: (userIds, tokenIds) => hub.revokeApiTokens(userIds, tokenIds),
   };
 
   if (options.pressure) {
@@ -211,9 +235,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       sampleInterval: 250,
       pressureHandler: () => undefined,
     });
-    // On PostgreSQL the queue forms at the pool, not in the event loop.
-    const pool = opened.kind === 'postgres' ? opened.pool : null;
-    overloaded = pool ? () => pool.waitingCount > limits.maxQueuedQueries || app.isUnderPressure() : () => app.isUnderPressure();
+    // A busy machine (a pause, another process, a slow query) slows answers without a crowd of
+    // requests: shedding the few that come would only fail them. On PostgreSQL the queue forms at
+    // the pool, not in the event loop: it is shed by how long it makes a query wait.
+    const busy = () => (arrivals.now + arrivals.before) * 2 >= limits.minRequestsPerSecond;
+    if (opened.kind === 'postgres') {
+      // There a busy loop alone is no reason while the answers keep up (few requests in hand).
+      const { pool, queueWaitMs } = opened;
+      const queued = () => pool.waitingCount > limits.maxQueuedQueries || queueWaitMs() > limits.maxQueueWaitMs;
+      overloaded = () => busy() && (queued() || (inFlight >= limits.minInFlight && app.isUnderPressure()));
+    } else {
+      overloaded = () => busy() && app.isUnderPressure();
+    }
   }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: hubOptions.maxMessageBytes } });

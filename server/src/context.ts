@@ -11,6 +11,9 @@ export interface AppContext {
   loginLimiter: LoginGate;
   tokenSecret: string;
   hubTokenTtlMs: number;
-  /** Called after an API token is revoked, so the realtime hub can drop its sessions. */
-  onApiTokenRevoked: (tokenId: number) => void;
+  /**
+   * Called after API tokens are revoked, so the realtime hub can drop their sessions; resolves once
+   * the users' tracking records are removed (committed and told to every instance).
+   */
+  onApiTokensRevoked: (userIds: number[], tokenIds: number[]) => Promise<void>;
 }

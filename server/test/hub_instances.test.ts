@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { createTestDatabase, startTestServer, trackPoints, type TestDatabase, type TestServer } from '../src/testing';
 import { loginAs, rawSocket, relay, signedInSocket, type Login, type RawSocket } from './hub_helpers';
 
@@ -115,6 +116,73 @@ describe('the hub across two instances on one PostgreSQL', { skip: !postgres && 
     assert.equal((await phone.call({ op: 'update', path, value: { lat: 3, lng: 3 } })).ok, false);
     await eventually(() => !two.app.brenvale.hub.tree.has(path.split('/')) && !one.app.brenvale.hub.tree.has(path.split('/')), 'the record is gone on both');
     phone.ws.close();
+  });
+
+  test('an API logout on an instance that holds none of the phone\'s connections removes its record, once', async () => {
+    const emp = await loginAs(two, 'employee');
+    const phone = await signedInSocket(two.hubUrl, emp);
+    const path = `${EMPLOYEES}/${emp.id}`;
+    await call(phone, { op: 'update', path, value: { lat: 4, lng: 4, updated_at: STAMP, name: 'Lou' } });
+    phone.ws.close();
+    await eventually(() => one.app.brenvale.hub.tree.has(path.split('/')), 'the record reached the other instance');
+    assert.equal((await one.api('POST', '/auth/logout', { token: emp.token })).status, 200);
+    // Answered once the removal is committed.
+    assert.equal(one.app.brenvale.hub.tree.has(path.split('/')), false);
+    const stored = await one.app.brenvale.repos.hub.loadRecords();
+    assert.equal(stored.some((r) => r.path === path), false);
+    await eventually(() => !two.app.brenvale.hub.tree.has(path.split('/')), 'the removal reached the instance that held the phone');
+  });
+
+  test('a shift another instance opens at the same moment is taken, not opened twice', async () => {
+    const emp = await loginAs(two, 'employee');
+    const phone = await signedInSocket(two.hubUrl, emp);
+    const db = one.app.brenvale.db;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let inserted!: () => void;
+    const ready = new Promise<void>((r) => (inserted = r));
+    // The other instance's shift, uncommitted while this one reads and writes its own.
+    const other = db.transaction().execute(async (trx) => {
+      await trx.insertInto('shifts').values({ id: 'other-instance', employee_id: emp.id, started_at: state.now, ended_at: null, last_at: state.now }).execute();
+      inserted();
+      await held;
+    });
+    await ready;
+    const reply = phone.call({ op: 'update', path: `${EMPLOYEES}/${emp.id}`, value: { lat: 5, lng: 5, updated_at: STAMP, name: 'Sam' } });
+    await sleep(300);
+    release();
+    await other;
+    assert.ok((await reply).ok);
+    const shifts = await db.selectFrom('shifts').select(['id', 'ended_at']).where('employee_id', '=', emp.id).execute();
+    assert.deepEqual(shifts, [{ id: 'other-instance', ended_at: null }]);
+    const kept = await db.selectFrom('positions').select(['shift_id', 'lat']).where('employee_id', '=', emp.id).execute();
+    assert.deepEqual(kept, [{ shift_id: 'other-instance', lat: 5 }]);
+    phone.ws.close();
+  });
+
+  test('a commit waits for the users a deletion holds before touching any row of theirs (the deletion\'s order)', async () => {
+    const grouping = await startTestServer({ ...options(), hub: { ...options().hub, saveMs: 300 } });
+    try {
+      const a = await loginAs(grouping, 'employee');
+      const b = await loginAs(grouping, 'employee');
+      const phones = [await signedInSocket(grouping.hubUrl, b), await signedInSocket(grouping.hubUrl, a)];
+      let replies: Promise<any>[] = [];
+      // What a deletion of both does: their rows for update, in id order.
+      await grouping.db.transaction().execute(async (trx) => {
+        await sql`select id from users where id = ${a.id} for update`.execute(trx);
+        // One group, b's write first: its commit must not hold b while it waits for a.
+        replies = [b, a].map((who, i) =>
+          phones[i]!.call({ op: 'update', path: `${EMPLOYEES}/${who.id}`, value: { lat: 6, lng: 6, updated_at: STAMP, name: 'Kim' } }),
+        );
+        await sleep(600);
+        // Held by the waiting commit, b would be a deadlock; nowait fails at once instead.
+        await sql`select id from users where id = ${b.id} for update nowait`.execute(trx);
+      });
+      for (const r of await Promise.all(replies)) assert.ok(r.ok, JSON.stringify(r));
+      phones.forEach((p) => p.ws.close());
+    } finally {
+      await grouping.close();
+    }
   });
 
   test('a session signed out on one instance ends on the other, where it was resumed', async () => {

@@ -367,9 +367,42 @@ describe('a write that changes nothing', () => {
       await settle();
       assert.equal(events(), heard, JSON.stringify(watcher.frames.slice(-3)));
       const day = (await s.day()).body.data;
-      assert.deepEqual(day.positions.map((p: any) => p.taken_ms), [at('08:00')]);
+      assert.deepEqual(trackPoints(day).map((p: any) => p.taken_ms), [at('08:00')]);
     } finally {
       watcher.ws.close();
+      s.phone.ws.close();
+      await s.server.close();
+    }
+  });
+});
+
+describe('a live position confirmed late', () => {
+  test('is drawn at the time it was taken, while the record keeps the server time; a taken time out of bounds is refused', async () => {
+    const s = await setup();
+    try {
+      const record = `live_tracking/employees/${s.emp.id}`;
+      await s.pulse(24.7, 46.6);
+      s.state.now = at('08:01');
+      const taken = at('08:01') - 7_000;
+      await s.phone.call({ op: 'update', path: record, value: { lat: 24.71, lng: 46.61, updated_at: STAMP, taken_at: taken } });
+      assert.deepEqual({ ...s.live() }, { lat: 24.71, lng: 46.61, updated_at: at('08:01'), name: 'Eve' });
+      for (const [takenAt, message] of [
+        [at('08:01') + 61_000, '"taken_at" is in the future'],
+        [at('08:01') - 6 * MIN, '"taken_at" is too old for a live update'],
+        [taken + 0.5, 'invalid "taken_at"'],
+      ] as const) {
+        const reply = await s.phone.call({ op: 'update', path: record, value: { lat: 1, lng: 1, updated_at: STAMP, taken_at: takenAt } });
+        assert.deepEqual([reply.ok, reply.error, reply.message], [false, 'invalid_value', message]);
+      }
+      const day = (await s.day()).body.data;
+      assert.deepEqual(
+        trackPoints(day).map((p: any) => [p.lat, p.taken_ms]),
+        [
+          [24.7, at('08:00')],
+          [24.71, taken],
+        ],
+      );
+    } finally {
       s.phone.ws.close();
       await s.server.close();
     }

@@ -242,3 +242,29 @@ raceSuite('races across two instances on one PostgreSQL', !postgres && 'needs TE
     },
   };
 });
+
+describe('look-alike addresses created at once on two instances', { skip: !postgres && 'needs TEST_DATABASE_URL=postgres://…' }, () => {
+  test(`${ROUNDS} times: exactly one is created, the other answered 422`, async () => {
+    const database = await createTestDatabase();
+    const one = await startTestServer({ database: database.url });
+    const two = await startTestServer({ database: database.url });
+    try {
+      const admin = await one.createUser({ role: 'admin' });
+      const tokens = [await one.loginToken(admin.email, admin.password), await two.loginToken(admin.email, admin.password)];
+      const body = (email: string) => ({ name: 'Look Alike', email, password: 'longenough', password_confirmation: 'longenough', role: 'employee' });
+      for (let round = 0; round < ROUNDS; round++) {
+        // Latin "o" against Cyrillic "о": one skeleton.
+        const emails = [`tom${round}@example.test`, `t\u043em${round}@example.test`];
+        const answers = await Promise.all(
+          [one, two].map((server, i) => server.api('POST', '/admin/employees', { token: tokens[i], body: body(emails[i]!) })),
+        );
+        assert.deepEqual(answers.map((a) => a.status).sort(), [201, 422], `round ${round}`);
+        assert.deepEqual(answers.find((a) => a.status === 422)!.body.errors?.email, ['The email has already been taken.']);
+      }
+    } finally {
+      await one.close();
+      await two.close();
+      await database.drop();
+    }
+  });
+});

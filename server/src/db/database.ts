@@ -25,6 +25,11 @@ export interface PostgresDatabase {
   kind: 'postgres';
   db: DB;
   pool: pg.Pool;
+  /**
+   * How long a query asking now would wait for a pool connection, ms: the longer of what the
+   * oldest waiter has waited and the queue over the rate connections were handed out lately.
+   */
+  queueWaitMs(): number;
 }
 
 export type OpenedDatabase = SqliteDatabase | PostgresDatabase;
@@ -39,6 +44,20 @@ export function isUniqueViolation(e: unknown): boolean {
 export function isRetryable(e: unknown): boolean {
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
   return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY';
+}
+
+const ATTEMPTS = 4;
+
+/** A transaction that loses a deadlock or a serialisation conflict (or what `retryable` names) runs again, a few times, after a short random pause. */
+export async function retrying<T>(db: DB, work: (trx: Executor) => Promise<T>, retryable: (e: unknown) => boolean): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (e) {
+      if (attempt >= ATTEMPTS || !retryable(e)) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
+    }
+  }
 }
 
 /** The database cannot answer now (gone, restarting, too slow, overloaded), though the request was fine. */
@@ -99,18 +118,47 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
   // query on it fails (and is answered), the connection is thrown away.
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool) }) });
-  return { kind: 'postgres', db, pool };
+  const waits = new Map<number, number>();
+  // Connections handed out in the current and the previous quarter second.
+  const handed = { at: performance.now(), now: 0, before: 0 };
+  const gave = () => {
+    const t = performance.now();
+    if (t - handed.at >= 250) {
+      handed.before = t - handed.at >= 500 ? 0 : handed.now;
+      handed.now = 0;
+      handed.at = t;
+    }
+    handed.now++;
+  };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool, waits, gave) }) });
+  const queueWaitMs = () => {
+    const oldest = waits.values().next();
+    if (oldest.done) return 0;
+    const t = performance.now();
+    const perMs = (handed.now + handed.before) / Math.max(250, t - handed.at + 250);
+    return Math.max(t - oldest.value, pool.waitingCount / Math.max(perMs, 0.001));
+  };
+  return { kind: 'postgres', db, pool, queueWaitMs };
 }
 
 /**
  * The pool as Kysely sees it, but a connection on which a query met a connection loss (a read
  * timeout leaves its query running) is destroyed on release instead of going back to the pool.
  */
-function discardingBroken(pool: pg.Pool) {
+function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: () => void) {
+  let next = 0;
   return {
     async connect() {
-      const client = await pool.connect();
+      // Kept in the order asked (a Map keeps insertion order), so the first is the oldest waiter.
+      const id = next++;
+      waits.set(id, performance.now());
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } finally {
+        waits.delete(id);
+      }
+      gave();
       let broken = false;
       const query = (...args: unknown[]) => {
         const result = (client.query as (...a: unknown[]) => unknown)(...args);

@@ -279,6 +279,25 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       await db.schema.alterTable('overtime_requests').addColumn('admin_note', 'text').execute();
     },
   },
+  // One open shift per employee, whichever instance opens it. Older duplicates end where they stop.
+  '0046_one_open_shift': {
+    async up(db: Kysely<any>) {
+      await sql`update shifts set ended_at = last_at where ended_at is null and exists (
+        select 1 from shifts newer where newer.employee_id = shifts.employee_id and newer.ended_at is null
+          and (newer.started_at > shifts.started_at or (newer.started_at = shifts.started_at and newer.id > shifts.id)))`.execute(db);
+      await db.schema.createIndex('shifts_one_open').unique().on('shifts').column('employee_id').where(sql.ref('ended_at'), 'is', null).execute();
+    },
+  },
+  // Look-alike addresses refused by the engine too. Rows that already share a skeleton keep the
+  // oldest one's; the others lose theirs (and are left as they are, not filled in again).
+  '0047_unique_email_skeletons': {
+    async up(db: Kysely<any>) {
+      await sql`update users set email_skeleton = '' where email_skeleton is not null and exists (
+        select 1 from users older where older.email_skeleton = users.email_skeleton and older.id < users.id)`.execute(db);
+      await db.schema.dropIndex('users_email_skeleton_idx').execute();
+      await db.schema.createIndex('users_email_skeleton_unique').unique().on('users').column('email_skeleton').where(sql.ref('email_skeleton'), '<>', '').execute();
+    },
+  },
   };
 }
 

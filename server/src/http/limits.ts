@@ -28,6 +28,9 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): { databaseT
             maxHeapUsedBytes: whole(env, 'BRENVALE_MAX_HEAP_MB', Math.floor((heapLimit * 0.85) / 1_048_576)) * 1_048_576,
             retryAfterSeconds: 1,
             maxQueuedQueries: whole(env, 'BRENVALE_DB_MAX_QUEUED', 100),
+            maxQueueWaitMs: whole(env, 'BRENVALE_DB_MAX_QUEUE_WAIT_MS', 50),
+            minRequestsPerSecond: whole(env, 'BRENVALE_SHED_MIN_RATE', 200),
+            minInFlight: whole(env, 'BRENVALE_SHED_MIN_IN_FLIGHT', 32),
           },
   };
 }

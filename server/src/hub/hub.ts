@@ -133,12 +133,16 @@ export class Hub {
   }
 
   /**
-   * Ends the live sessions opened through one API token (its login was signed out or revoked), on
-   * every instance: their connections stop receiving at once, and the user's tracking record goes.
+   * Ends the live sessions opened through these API tokens (their logins were signed out or
+   * revoked), on every instance: their connections stop receiving at once. The users' tracking
+   * records are removed here, once, whichever instance holds their connections.
    */
-  revokeApiToken(tokenId: number): void {
-    this.carryOut({ token: tokenId });
-    this.bus.announce({ token: tokenId }).catch(() => undefined);
+  async revokeApiTokens(userIds: number[], tokenIds: number[]): Promise<void> {
+    for (const token of tokenIds) {
+      this.carryOut({ token });
+      this.bus.announce({ token }).catch(() => undefined);
+    }
+    await Promise.all(userIds.map((uid) => this.removeRecord(uid)));
   }
 
   /**
@@ -155,18 +159,16 @@ export class Hub {
   private carryOut(r: Revocation): void {
     // A session signed out by its own phone keeps its record: the app removes it when the shift ends.
     if ('session' in r) return void this.connections.endWhere((s) => s.hash === r.session, 'signed_out');
-    const ended =
-      'token' in r
-        ? this.connections.endWhere((s) => s.tokenId === r.token, 'revoked')
-        : this.connections.endWhere((s) => s.uid === r.user, r.reason, [r.user]);
-    for (const uid of ended) this.removeRecord(uid);
-    if ('user' in r) this.removeRecord(r.user);
+    if ('token' in r) return void this.connections.endWhere((s) => s.tokenId === r.token, 'revoked');
+    const ended = this.connections.endWhere((s) => s.uid === r.user, r.reason, [r.user]);
+    for (const uid of ended) void this.removeRecord(uid);
+    void this.removeRecord(r.user);
   }
 
-  private removeRecord(uid: number): void {
+  private async removeRecord(uid: number): Promise<void> {
     const root = [...EMPLOYEES, String(uid)];
     if (!this.tree.has(root)) return;
-    this.store.write({ uid, role: 'employee' }, null, removal(root), this.clock()).catch(() => undefined);
+    await this.store.write({ uid, role: 'employee' }, null, removal(root), this.clock()).catch(() => undefined);
   }
 
   private beat(): void {

@@ -52,12 +52,15 @@ export class ShiftBook {
   }
 
   /**
-   * A tracking record was written. `names`: the write named the employee (the start pulse).
+   * A tracking record was written. `names`: the write named the employee (the start pulse);
+   * `takenAt`: when its position was taken.
    * `existed`: the record was there before, so a heartbeat landing after a removal starts no shift.
    */
-  live(uid: number, existed: boolean, names: boolean, record: Json, now: number): void {
+  live(uid: number, existed: boolean, names: boolean, record: Json, now: number, takenAt?: number): void {
     if (!isObject(record) || typeof record.lat !== 'number' || typeof record.lng !== 'number') return;
-    const stamp = typeof record.updated_at === 'number' ? Math.min(record.updated_at, now) : now;
+    const updated = typeof record.updated_at === 'number' ? Math.min(record.updated_at, now) : now;
+    // The time the phone took it, when it says (a clock ahead of the server's counts as now).
+    const stamp = takenAt === undefined ? updated : Math.min(takenAt, now);
     let shift = this.open.get(uid);
     if (shift && stamp - shift.last_at > this.options.idleMs) {
       this.close(shift, shift.last_at);

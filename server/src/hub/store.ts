@@ -21,7 +21,7 @@ type Op =
 const COMMIT_DEADLINE_MS = 5_000;
 
 export interface StoreOptions {
-  /** writes are committed together, this long after the first of them */
+  /** writes are committed together, this long after the first of them (at once when they came in during a commit) */
   saveMs: number;
   maxNodeBytes: number;
 }
@@ -34,7 +34,8 @@ export interface StoreOptions {
  */
 export class HubStore implements PositionLog {
   private queue: Op[] = [];
-  private timer: NodeJS.Timeout | null = null;
+  /** a run of the queue is due */
+  private scheduled = false;
   private committing: Promise<void> | null = null;
   /** readers waiting for the writes queued now: woken when the commit that takes them ends */
   private waiting: (() => void)[] = [];
@@ -66,11 +67,13 @@ export class HubStore implements PositionLog {
 
   private add(op: Op): void {
     this.queue.push(op);
-    if (!this.timer && !this.committing) this.timer = setTimeout(() => this.run(), this.options.saveMs);
+    if (this.scheduled || this.committing) return;
+    this.scheduled = true;
+    setTimeout(() => this.run(), this.options.saveMs);
   }
 
   private run(): void {
-    this.timer = null;
+    this.scheduled = false;
     const ops = this.queue;
     const waiting = this.waiting;
     this.queue = [];
@@ -78,7 +81,11 @@ export class HubStore implements PositionLog {
     this.committing = this.commit(ops).finally(() => {
       this.committing = null;
       for (const r of waiting) r();
-      if (this.queue.length) this.timer = setTimeout(() => this.run(), this.options.saveMs);
+      // What came in meanwhile has waited a commit already: it goes at once, as one group.
+      if (this.queue.length) {
+        this.scheduled = true;
+        setImmediate(() => this.run());
+      }
     });
   }
 
@@ -93,13 +100,14 @@ export class HubStore implements PositionLog {
     });
     try {
       const work = this.repo.transaction(async (trx) => {
-        const sessions = [...new Set(ops.map((o) => o.session).filter((s): s is string => s !== null))];
-        const live = sessions.length ? await this.repo.liveSessions(trx, sessions, now) : new Set<string>();
         const employees = new Set<number>();
         for (const o of ops) {
           if (o.kind === 'batch') employees.add(o.uid);
           else if (o.writer.role === 'employee') employees.add(o.writer.uid);
         }
+        await this.repo.lockUsers(trx, [...employees]);
+        const sessions = [...new Set(ops.map((o) => o.session).filter((s): s is string => s !== null))];
+        const live = sessions.length ? await this.repo.liveSessions(trx, sessions, now) : new Set<string>();
         const book = new ShiftBook(this.positionOptions, employees.size ? await this.positions.openShifts(trx, [...employees]) : []);
         const records = new Map<string, { root: string[]; record: Json; json: string }>();
         const current = (root: string[], key: string) => (records.has(key) ? records.get(key)!.record : this.tree.get(root));
@@ -124,7 +132,7 @@ export class HubStore implements PositionLog {
             records.set(key, { root, ...after });
             if (o.writer.role !== 'employee') continue;
             if (after.record === null) book.ended(o.writer.uid, o.now);
-            else book.live(o.writer.uid, before !== null, o.write.names, after.record, o.now);
+            else book.live(o.writer.uid, before !== null, o.write.names, after.record, o.now, o.write.takenAt);
           } else {
             const { idleMs } = this.positionOptions;
             const times = o.positions.map((p) => p.taken_at);

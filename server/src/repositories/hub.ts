@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { DB, Executor, OpenedDatabase } from '../db/database';
+import { isRetryable, retrying, type DB, type Executor, type OpenedDatabase } from '../db/database';
+import { isOpenShiftTaken } from './positions';
 import type { Role } from '../db/schema';
 
 export interface StoredRecord {
@@ -27,8 +28,21 @@ export class HubRepository {
     this.db = store.db;
   }
 
+  /**
+   * A commit of the hub's writes, run again when it lost a deadlock or a serialisation conflict, or
+   * when another instance opened one of its shifts first (the next run takes that one).
+   */
   transaction<T>(work: (trx: Executor) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute(work);
+    return retrying(this.db, work, (e) => isRetryable(e) || isOpenShiftTaken(e));
+  }
+
+  /**
+   * PostgreSQL: holds these users (a deletion waits), in id order, before any row below them is
+   * touched: the order a deletion locks in, so the two cannot deadlock.
+   */
+  async lockUsers(trx: Executor, ids: number[]): Promise<void> {
+    if (this.store.kind !== 'postgres' || !ids.length) return;
+    await trx.selectFrom('users').select('id').where('id', 'in', [...ids].sort((a, b) => a - b)).orderBy('id').forKeyShare().execute();
   }
 
   /** The role and active flag of the user of a live API token (the login a sign-in token came from). */

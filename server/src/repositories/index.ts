@@ -1,4 +1,4 @@
-import { isRetryable, type DB, type Executor, type OpenedDatabase } from '../db/database';
+import { isRetryable, retrying, type Executor, type OpenedDatabase } from '../db/database';
 import type { WallClock } from '../time';
 import { AssignmentsRepository } from './assignments';
 import { HubRepository } from './hub';
@@ -31,20 +31,6 @@ export function makeRepositories(store: OpenedDatabase, clock: WallClock): Repos
     hub: new HubRepository(store),
     positions: new PositionsRepository(db),
     idempotency: new IdempotencyRepository(db),
-    transaction: (work) => retrying(db, work),
+    transaction: (work) => retrying(db, work, isRetryable),
   };
-}
-
-const ATTEMPTS = 4;
-
-/** A transaction that loses a deadlock or a serialisation conflict runs again, a few times, after a short random pause. */
-async function retrying<T>(db: DB, work: (trx: Executor) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await db.transaction().execute(work);
-    } catch (e) {
-      if (attempt >= ATTEMPTS || !isRetryable(e)) throw e;
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
-    }
-  }
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DB, Executor } from '../db/database';
+import { isUniqueViolation, type DB, type Executor } from '../db/database';
 import type { PositionsTable, ShiftsTable } from '../db/schema';
 
 export type PositionRow = PositionsTable;
@@ -14,6 +14,13 @@ export interface TaskEvent {
 
 /** Rows per statement, so that a large batch holds the event loop only briefly at a time. */
 const CHUNK = 200;
+
+/** Another transaction committed an open shift for the same employee first. */
+export function isOpenShiftTaken(e: unknown): boolean {
+  if (!isUniqueViolation(e)) return false;
+  const { constraint, message } = e as { constraint?: unknown; message?: unknown };
+  return constraint === 'shifts_one_open' || (typeof message === 'string' && message.includes('shifts.employee_id'));
+}
 
 /** Kept positions and the shifts they belong to. */
 export class PositionsRepository {

@@ -126,7 +126,12 @@ export class UsersRepository {
   /** Accounts inserted without a skeleton (seeding, fixtures, rows older than it) get theirs. */
   private async fillSkeletons(trx: Executor): Promise<void> {
     const missing = await trx.selectFrom('users').select(['id', 'email']).where('email_skeleton', 'is', null).limit(1000).execute();
-    for (const u of missing) await trx.updateTable('users').set({ email_skeleton: emailSkeleton(u.email) }).where('id', '=', u.id).execute();
+    // One whose look-alike is already kept keeps none ('' is outside the unique index).
+    for (const u of missing) {
+      const skeleton = emailSkeleton(u.email);
+      const taken = sql<string>`case when exists (select 1 from users where email_skeleton = ${skeleton}) then '' else ${skeleton} end`;
+      await trx.updateTable('users').set({ email_skeleton: taken }).where('id', '=', u.id).execute();
+    }
   }
 
   /**

@@ -56,9 +56,9 @@ export function authRoutes(ctx: AppContext) {
     app.get('/auth/me', { onRequest: guards.user, schema: { response: dataAnswer(SessionUserRecordSchema) } }, async (request) => ({ data: sessionUserRecord(currentUser(request), clock) }));
 
     app.post('/auth/logout', { onRequest: guards.user, schema: { response: changeAnswer(Type.Null()) } }, async (request) => {
-      const { tokenId } = currentLogin(request);
+      const { tokenId, user } = currentLogin(request);
       await repos.users.revokeToken(tokenId);
-      ctx.onApiTokenRevoked(tokenId);
+      await ctx.onApiTokensRevoked([user.id], [tokenId]);
       return { data: null, message: 'Logged out.' };
     });
 

@@ -166,7 +166,7 @@ export function employeeRoutes(ctx: AppContext) {
       const { user, revoked } = await unlessEmailTaken(
         users.update(id, { ...values, updated_at: clock.now() }, id === login.user.id ? login.tokenId : null),
       );
-      for (const t of revoked) ctx.onApiTokenRevoked(t);
+      await ctx.onApiTokensRevoked(revoked.length ? [id] : [], revoked);
       return { data: await one(user), message: 'Employee updated successfully.' };
     });
 
@@ -179,7 +179,7 @@ export function employeeRoutes(ctx: AppContext) {
         const toggled = await users.toggleActive(id, clock.now());
         if (!toggled) throw notFound('Employee');
         // A deactivated user is signed out everywhere.
-        for (const t of toggled.revoked) ctx.onApiTokenRevoked(t);
+        await ctx.onApiTokensRevoked(toggled.revoked.length ? [id] : [], toggled.revoked);
         return { data: await one(toggled.user), message: 'Status updated successfully.' };
       },
     );
@@ -196,7 +196,7 @@ export function employeeRoutes(ctx: AppContext) {
         for (const taskId of result.taskIds) await repos.tasks.settle(taskId, now, trx);
         return result;
       });
-      for (const t of revoked) ctx.onApiTokenRevoked(t);
+      await ctx.onApiTokensRevoked(ids, revoked);
       return { data: { deleted }, message: `${deleted} employee${deleted === 1 ? '' : 's'} deleted.` };
     });
   };
