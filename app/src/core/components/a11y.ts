@@ -78,3 +78,13 @@ export function spaceActivates(onPress: (() => void) | undefined) {
     },
   } as object;
 }
+
+/**
+ * Moves the reading position to a heading or a sheet (web). It is not a control, so it gets no focus
+ * ring: the ring would look like a selected field.
+ */
+export function focusReadingPoint(target: HTMLElement): void {
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.style.outline = 'none';
+  target.focus({ preventScroll: true });
+}

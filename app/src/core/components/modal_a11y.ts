@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, type View } from 'react-native';
+import { focusReadingPoint } from './a11y';
 
 // The open overlays, innermost last: everything under <body> but the innermost is inert.
 const openOverlays: HTMLElement[] = [];
@@ -38,8 +39,7 @@ function focusScreenIfLost(): void {
   if (openOverlays.length > 0 || (active && active !== document.body && active.isConnected)) return;
   const heading = Array.from(document.querySelectorAll<HTMLElement>('h1')).find((h) => !h.closest('[inert], [aria-hidden="true"]'));
   if (!heading) return;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
+  focusReadingPoint(heading);
 }
 
 /**
@@ -76,8 +76,7 @@ export function useModalSemantics(open: boolean, ref: React.RefObject<View | nul
       // A sheet that opens on its field (autofocus) keeps it; otherwise its title takes the focus.
       if (document.activeElement?.matches('input, textarea, select') && content.contains(document.activeElement)) return;
       const target = heading ?? content;
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
+      focusReadingPoint(target);
     });
     return () => {
       cancelAnimationFrame(frame);

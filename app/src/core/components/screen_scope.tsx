@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from './a11y';
+import { focusReadingPoint, headingProps } from './a11y';
 import { visuallyHidden } from './visually_hidden';
 
 export interface ScreenScopeProps {
@@ -40,7 +40,7 @@ export function ScreenScope({ focused, title, appName, children }: ScreenScopePr
       // Focus already inside the page (a restored opener, a field) stays where it is.
       if (active && active !== document.body && element.contains(active)) return;
       const standIn = element.querySelector<HTMLElement>('[data-screen-heading]');
-      if (heading ?? standIn) focusHeading((heading ?? standIn)!);
+      if (heading ?? standIn) focusReadingPoint((heading ?? standIn)!);
       else wantsFocus.current = true;
     });
     return () => cancelAnimationFrame(frame);
@@ -55,7 +55,7 @@ export function ScreenScope({ focused, title, appName, children }: ScreenScopePr
       if (!heading) return;
       const hadFocus = document.activeElement?.hasAttribute('data-screen-heading') === true;
       setOwnHeading(true);
-      if (hadFocus) focusHeading(heading);
+      if (hadFocus) focusReadingPoint(heading);
     });
     observer.observe(element, { subtree: true, childList: true });
     return () => observer.disconnect();
@@ -65,7 +65,7 @@ export function ScreenScope({ focused, title, appName, children }: ScreenScopePr
     if (!web || ownHeading || !wantsFocus.current) return;
     wantsFocus.current = false;
     const hidden = (ref.current as unknown as HTMLElement | null)?.querySelector<HTMLElement>('[data-screen-heading]');
-    if (hidden) focusHeading(hidden);
+    if (hidden) focusReadingPoint(hidden);
   }, [ownHeading]);
 
   const hidden = web
@@ -81,11 +81,6 @@ export function ScreenScope({ focused, title, appName, children }: ScreenScopePr
       {children}
     </View>
   );
-}
-
-function focusHeading(heading: HTMLElement) {
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
