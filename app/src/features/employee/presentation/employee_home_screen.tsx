@@ -15,9 +15,10 @@ import {
 
 import { KitTextInput } from '../../../core/components/kit_text_input';
 import type { AssignmentModel } from '../data/models/assignment_model';
+import { ActionButton } from '../../../core/components/action_button';
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
-import { AppIcon, type IconName } from '../../../core/components/icons';
+import { AppIcon } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { exitGuardWindowMs, useExitGuard, type ExitRule } from '../../../core/components/use_exit_guard';
 import { sl } from '../../../core/di/service_locator';
@@ -194,21 +195,25 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
             <RejectionPendingBanner l10n={l10n} />
           ) : status === 'pending' ? (
             <View style={styles.offerButtons}>
-              <_ActionButton
+              <ActionButton
                 label={l10n.homeAccept}
                 icon="check"
                 color={WorkColors.acceptGreen}
-                loading={loaded.isAccepting}
+                look="filled"
+                isLoading={loaded.isAccepting}
                 enabled={!loaded.isAccepting && !loaded.isRejecting}
                 onPress={() => onAccept(assignment.id)}
+                testID="home-accept"
               />
-              <_ActionButton
+              <ActionButton
                 label={l10n.homeReject}
                 icon="close"
                 color={AppColors.brandRed}
-                loading={loaded.isRejecting}
+                look="filled"
+                isLoading={loaded.isRejecting}
                 enabled={!loaded.isAccepting && !loaded.isRejecting}
                 onPress={() => setRejecting(true)}
+                testID="home-reject"
               />
             </View>
           ) : (
@@ -354,42 +359,6 @@ function _EmpTimelineItem({ time, author, initials, content, isLast }: { time: s
   );
 }
 
-function _ActionButton({
-  label,
-  icon,
-  color,
-  loading,
-  enabled,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  color: string;
-  loading: boolean;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={enabled ? onPress : undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...a11yState('button', { disabled: !enabled, busy: loading })}
-      style={[styles.actionButton, { backgroundColor: color, opacity: enabled ? 1 : 0.5 }]}
-    >
-      {loading ? (
-        <ActivityIndicator size="small" color={AppColors.white} testID={`action-spinner-${label}`} />
-      ) : (
-        <>
-          <AppIcon name={icon} size={20} color={AppColors.white} />
-          <Text style={styles.actionLabel}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
 function OvertimeButton({ label, isTracking, onPress }: { label: string; isTracking: boolean; onPress: () => void }) {
   const [grey] = useState(() => new Animated.Value(isTracking ? 1 : 0));
   useEffect(() => {
@@ -496,15 +465,6 @@ const styles = StyleSheet.create({
   bannerTitle: { ...AppTypography.variant(AppTypography.bodyStrong, { color: WorkColors.amber }) },
   bannerBody: { ...AppTypography.body },
   offerButtons: { flexDirection: 'row', gap: 12 },
-  actionButton: {
-    flex: 1,
-    height: 52,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
   actionLabel: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.white }) },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { ...AppTypography.heading, fontSize: 16 },

@@ -71,8 +71,8 @@ describe('the action area follows the assignment status', () => {
 describe('offer buttons', () => {
   it('while accepting both are disabled and only Accept spins', () => {
     const calls = renderHome(new EmployeeHomeLoaded({ assignment: assignment({ status: 'pending' }), isAccepting: true }));
-    expect(screen.getByTestId('action-spinner-Accept')).toBeTruthy();
-    expect(screen.queryByTestId('action-spinner-Reject')).toBeNull();
+    expect(screen.getByTestId('home-accept-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('home-reject-spinner')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
     expect(screen.queryByTestId('home-reject-sheet')).toBeNull();
     expect(calls).toEqual([]);

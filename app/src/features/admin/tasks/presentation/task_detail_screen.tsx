@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ActionButton } from '../../../../core/components/action_button';
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { MultilineTextField } from '../../../../core/components/multiline_text_field';
@@ -221,22 +222,24 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
         {canActivate || canCancel ? (
           <View style={styles.actions}>
             {canActivate ? (
-              <_ActionButton
+              <ActionButton
                 label={l10n.taskDetailActivate}
                 icon="play-circle-outline"
                 color={TaskColors.activate}
+                look="tinted"
                 isLoading={props.actionsLoading}
-                onTap={props.onActivate}
+                onPress={props.onActivate}
                 testID="task-detail-activate"
               />
             ) : null}
             {canCancel ? (
-              <_ActionButton
+              <ActionButton
                 label={l10n.taskDetailCancel}
                 icon="cancel"
                 color={TaskColors.cancel}
+                look="tinted"
                 isLoading={props.actionsLoading}
-                onTap={props.onCancel}
+                onPress={props.onCancel}
                 testID="task-detail-cancel"
               />
             ) : null}
@@ -392,30 +395,6 @@ function _ReplyEntry({ reply, isLast, fallbackName }: { reply: ReplyModel; isLas
   );
 }
 
-/** One of the page's actions: tinted with its colour; ignores taps while loading. */
-function _ActionButton(props: { label: string; icon: IconName; color: string; isLoading: boolean; onTap: () => void; testID?: string }) {
-  const { color } = props;
-  return (
-    <Pressable
-      style={[styles.action, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }]}
-      onPress={props.isLoading ? undefined : props.onTap}
-      accessibilityRole="button"
-      {...a11yState('button', { disabled: props.isLoading, busy: props.isLoading })}
-      accessibilityLabel={props.label}
-      testID={props.testID}
-    >
-      {props.isLoading ? (
-        <ActivityIndicator size="small" color={color} />
-      ) : (
-        <>
-          <AppIcon name={props.icon} size={18} color={color} />
-          <Text style={[styles.actionLabel, { color }]}>{props.label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
 function AcceptExcuseDialog(props: { visible: boolean; onClose: () => void; onConfirm: () => void }) {
   const l10n = useAppLocalizations();
   return (
@@ -530,16 +509,6 @@ const styles = StyleSheet.create({
   },
   entryTop: { flexDirection: 'row', justifyContent: 'space-between', gap: AppSpacing.sm },
   actions: { flexDirection: 'row', gap: AppSpacing.md },
-  action: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: AppSpacing.sm,
-    borderRadius: AppRadius.md,
-    borderWidth: 1,
-  },
   actionLabel: AppTypography.bodyStrong,
   updateButton: {
     minHeight: 52,
