@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { KitTextInput } from '../../../core/components/kit_text_input';
 import type { AssignmentModel } from '../data/models/assignment_model';
 import { ActionButton } from '../../../core/components/action_button';
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
@@ -50,6 +49,7 @@ import { EmpTaskHero } from './widgets/emp_task_hero';
 import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { nameInitials } from '@brenvale/domain/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
+import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
 import { companyNow } from '../../../core/utils/company_time';
 import { a11yState, headingProps } from '../../../core/components/a11y';
 
@@ -249,8 +249,9 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
         <View style={styles.bottomSpace} />
       </ScrollView>
       {assignment && rejecting ? (
-        <_RejectBottomSheet
+        <RejectionBottomSheet
           visible
+          wording="reject"
           onClose={() => setRejecting(false)}
           onSubmit={(reason) => {
             setRejecting(false);
@@ -382,47 +383,6 @@ function OvertimeButton({ label, isTracking, onPress }: { label: string; isTrack
   );
 }
 
-const _RejectBottomSheet = RejectBottomSheet;
-
-function RejectBottomSheet({ visible, onClose, onSubmit }: { visible: boolean; onClose: () => void; onSubmit: (reason: string) => void }) {
-  const l10n = useAppLocalizations();
-  const [reason, setReason] = useState('');
-  const ready = reason.trim() !== '';
-  return (
-    <AppBottomSheet
-      visible={visible}
-      onClose={onClose}
-      title={l10n.homeRejectSheetTitle}
-      testID="home-reject-sheet"
-      footer={
-        <Pressable
-          onPress={ready ? () => onSubmit(reason.trim()) : undefined}
-          disabled={!ready}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.homeRejectSheetSubmit}
-          {...a11yState('button', { disabled: !ready })}
-          style={[styles.submit, { backgroundColor: ready ? AppColors.brandRed : WorkColors.lineGrey }]}
-          testID="home-reject-submit"
-        >
-          <Text style={styles.actionLabel}>{l10n.homeRejectSheetSubmit}</Text>
-        </Pressable>
-      }
-    >
-      <Text style={styles.sheetText}>{l10n.homeRejectSheetExplanation}</Text>
-      <KitTextInput
-        style={styles.reasonField}
-        value={reason}
-        onChangeText={setReason}
-        placeholder={l10n.homeRejectSheetHint}
-        multiline
-        numberOfLines={4}
-        accessibilityLabel={l10n.homeRejectSheetHint}
-        testID="home-reject-reason"
-      />
-    </AppBottomSheet>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
@@ -494,16 +454,4 @@ const styles = StyleSheet.create({
   },
   overtimeGrey: { backgroundColor: WorkColors.lineGrey },
   bottomSpace: { height: 96 },
-  submit: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  sheetText: { ...AppTypography.body, color: AppColors.mutedText, marginBottom: 12 },
-  reasonField: {
-    ...AppTypography.body,
-    minHeight: 96,
-    maxHeight: 4 * 22 + 24,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: AppColors.pageBackground,
-    textAlignVertical: 'top',
-    textAlign: 'auto',
-  },
 });
