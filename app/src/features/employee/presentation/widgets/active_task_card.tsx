@@ -60,8 +60,7 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
         {statusPill(assignment.status, l10n)}
       </View>
       <Text style={styles.reference}>
-        {l10n.cardTaskPrefix}
-        {task ? String(task.id) : l10n.cardNoId}
+        {l10n.cardTaskReference(task ? String(task.id) : l10n.cardNoId)}
       </Text>
       {task?.description ? (
         <View style={styles.description}>
@@ -77,10 +76,7 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
       {assignment.assignedByName ? (
         <View style={styles.row}>
           <AppIcon name="person" size={16} color={AppColors.mutedText} />
-          <Text style={styles.caption}>
-            {l10n.cardAssignedByPrefix}
-            {assignment.assignedByName}
-          </Text>
+          <Text style={styles.caption}>{l10n.cardAssignedBy(assignment.assignedByName)}</Text>
         </View>
       ) : null}
       <View style={styles.tiles}>

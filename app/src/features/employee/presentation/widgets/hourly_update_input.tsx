@@ -88,7 +88,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
   const locked = window.isCovered || isSending;
   const hint = window.isCovered
     ? `${l10n.updateHintCovered}${countdown}`
-    : `${l10n.updateHintOpenPrefix}${countdown}${l10n.updateHintOpenSuffix}`;
+    : l10n.updateHintOpen(countdown);
   const range = withCompanyZone(`${formatPattern(window.windowStart, clockPattern)}${l10n.updateWindowSeparator}${formatPattern(window.windowEnd, clockPattern)}`);
 
   return (
