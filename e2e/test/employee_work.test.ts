@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
+import { journeySuite } from '../support/suite.ts';
 import {
   assignmentStatus,
   eventually,
@@ -23,16 +23,10 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
+journeySuite(async (opened) => {
+  ({ server, browser } = opened);
   admin = await person(server, 'admin', 'Layla Admin');
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+}, { start: startWorkServer });
 
 it("runs an employee's day while the administrator decides, and the next user of the page sees none of it", async () => {
   const omar = await person(server, 'employee', 'Omar Haddad');

@@ -1,31 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { dayFromNow, employeeOnServer, signInToDashboard, tasksTitled } from '../support/admin_employees.ts';
-import { launchChromium } from '../support/browser.ts';
 import { submitLogin } from '../support/app.ts';
 import { offerTask, person, signedIn, signOut, startWorkServer, type Person } from '../support/employee_work.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 import { expectBarOnTop } from '../support/kit.ts';
 
 let server: TestServer;
 let browser: Browser;
 let boss: Person;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
+journeySuite(async (opened) => {
+  ({ server, browser } = opened);
   boss = await person(server, 'admin', 'Layla Admin');
   // Enough people for the dashboard to have a second page.
   for (let i = 1; i <= 20; i++) await server.createUser({ role: 'employee', name: `Crew Member ${String(i).padStart(2, '0')}` });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+}, { start: startWorkServer });
 
 const texts = {
   English: {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
+import { journeySuite } from '../support/suite.ts';
 import { offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
 import { taskCard } from '../support/admin_tasks.ts';
 
@@ -14,16 +14,10 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
+journeySuite(async (opened) => {
+  ({ server, browser } = opened);
   admin = await person(server, 'admin', 'Layla Admin');
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+}, { start: startWorkServer });
 
 type Shown = 'pending' | 'rejected_pending_admin' | 'active' | 'none';
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
+import { journeySuite } from '../support/suite.ts';
 import { offerTask, person, signedIn, startWorkServer, today, type Person } from '../support/employee_work.ts';
 import { artifactsDir, type Journey } from '../support/journey.ts';
 
@@ -77,9 +77,8 @@ let omar: Person;
 let sara: Person;
 const titles = ['Replace pump seal', 'Inspect valve'];
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
+journeySuite(async (opened) => {
+  ({ server, browser } = opened);
   admin = await person(server, 'admin', 'Layla Admin');
   omar = await person(server, 'employee', 'Omar Haddad');
   sara = await person(server, 'employee', 'Sara Nasser');
@@ -89,12 +88,7 @@ before(async () => {
   await server.api('POST', `/assignments/${seal.assignmentOf(omar)}/replies`, { token: omar.token, body: { content: 'Seal removed' } });
   await server.api('PATCH', `/assignments/${seal.assignmentOf(sara)}/reject`, { token: sara.token, body: { rejection_reason: 'Van broke down' } });
   await server.api('POST', '/overtime-requests', { token: sara.token, body: { date: today(), requested_hours: 2 } });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+}, { start: startWorkServer });
 
 /** The lines of the page in the other script, once the allowed texts are taken out. */
 async function foreignLines(page: Page, language: 'en' | 'ar', data: readonly string[]): Promise<string[]> {
