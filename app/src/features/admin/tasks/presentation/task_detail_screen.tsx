@@ -12,6 +12,7 @@ import { AppDialog } from '../../../../core/components/app_dialog';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { errorText } from '../../../../core/network/api_message_rule';
 import { appRouter, useRouteExtra, type PageParams } from '../../../../core/routing/navigation';
+import { sl } from '../../../../core/di/service_locator';
 import { CubitProvider, useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/app_colors';
@@ -26,7 +27,6 @@ import type { TaskModel } from '../../../shared/data/models/task_model';
 import { AdminTasksCubit } from './state/admin_tasks_cubit';
 import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess, AdminTasksLoaded } from './state/admin_tasks_state';
 import {
-  createTaskDetailCubit,
   TaskDetailCubit,
   TaskDetailRepliesLoaded,
   type TaskDetailState,
@@ -90,7 +90,7 @@ export function TaskDetailScreen() {
 export function TaskDetailPage({ task, cubit }: TaskDetailExtra) {
   return (
     <CubitProvider type={AdminTasksCubit} value={cubit}>
-      <CubitProvider type={TaskDetailCubit} create={createTaskDetailCubit}>
+      <CubitProvider type={TaskDetailCubit} create={() => sl.get(TaskDetailCubit)}>
         <TaskDetailConnected task={task} />
       </CubitProvider>
     </CubitProvider>
