@@ -4,9 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { saveDayOfPositions, type TestServer } from '../../server/src/testing.ts';
 import { clippedTexts, doubleTextSize, smallIconButtons } from '../support/accessibility.ts';
-import { assignmentStatus, eventually, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
+import { assignmentStatus, eventually, offerTask, type Person, person, signedIn, workSuite } from '../support/employee_work.ts';
 import { Journey } from '../support/journey.ts';
-import { journeySuite } from '../support/suite.ts';
 import { openPhone, signIn } from '../support/live_tracking.ts';
 import { focused, tabRound, tabTo, until } from '../support/keyboard.ts';
 
@@ -14,10 +13,7 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-journeySuite(async (opened) => {
-  ({ server, browser } = opened);
-  admin = await person(server, 'admin', 'Layla Admin');
-}, { start: startWorkServer });
+workSuite((opened) => ({ server, browser, admin } = opened));
 
 /** Signs in with the keyboard alone: Tab to each field, type, Enter. */
 async function keyboardSignIn(journey: Journey, who: Person, home: string): Promise<void> {

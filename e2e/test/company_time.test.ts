@@ -4,8 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { startServer } from '../support/app.ts';
-import { journeySuite } from '../support/suite.ts';
-import { messageBar, offerTask, person, signedIn, type Person } from '../support/employee_work.ts';
+import { messageBar, offerTask, person, signedIn, type Person, workSuite } from '../support/employee_work.ts';
 
 // The server's clock runs ahead of the real one by `shiftMs`, as the page's fake clock does.
 let shiftMs = 0;
@@ -13,10 +12,7 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-journeySuite(async (opened) => {
-  ({ server, browser } = opened);
-  admin = await person(server, 'admin', 'Layla Admin');
-}, { start: () => startServer({ timeZone: 'UTC', clock: () => Date.now() + shiftMs }) });
+workSuite((opened) => ({ server, browser, admin } = opened), { start: () => startServer({ timeZone: 'UTC', clock: () => Date.now() + shiftMs }) });
 
 /** "h:mm a" of a server wall-clock text, as the company reads it. */
 function companyTime(wallClock: string): string {

@@ -3,7 +3,6 @@ import { it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { journeySuite } from '../support/suite.ts';
 import {
   assignmentStatus,
   eventually,
@@ -13,9 +12,9 @@ import {
   reloadSettled,
   signedIn,
   signOut,
-  startWorkServer,
   today,
   type Person,
+  workSuite,
 } from '../support/employee_work.ts';
 import { submitLogin } from '../support/app.ts';
 
@@ -23,10 +22,7 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-journeySuite(async (opened) => {
-  ({ server, browser } = opened);
-  admin = await person(server, 'admin', 'Layla Admin');
-}, { start: startWorkServer });
+workSuite((opened) => ({ server, browser, admin } = opened));
 
 it("runs an employee's day while the administrator decides, and the next user of the page sees none of it", async () => {
   const omar = await person(server, 'employee', 'Omar Haddad');

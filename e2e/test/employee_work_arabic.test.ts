@@ -3,17 +3,13 @@ import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { journeySuite } from '../support/suite.ts';
-import { assignmentStatus, messageBar, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
+import { assignmentStatus, messageBar, offerTask, person, signedIn, type Person, workSuite } from '../support/employee_work.ts';
 
 let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-journeySuite(async (opened) => {
-  ({ server, browser } = opened);
-  admin = await person(server, 'admin', 'Layla Admin');
-}, { start: startWorkServer });
+workSuite((opened) => ({ server, browser, admin } = opened));
 
 async function centreX(locator: ReturnType<Page['getByRole']>): Promise<number> {
   const box = await locator.boundingBox();

@@ -3,8 +3,7 @@ import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { journeySuite } from '../support/suite.ts';
-import { offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
+import { offerTask, person, signedIn, type Person, workSuite } from '../support/employee_work.ts';
 import { taskCard } from '../support/admin_tasks.ts';
 
 // What the page must show without a reload after a change made elsewhere.
@@ -14,10 +13,7 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-journeySuite(async (opened) => {
-  ({ server, browser } = opened);
-  admin = await person(server, 'admin', 'Layla Admin');
-}, { start: startWorkServer });
+workSuite((opened) => ({ server, browser, admin } = opened));
 
 type Shown = 'pending' | 'rejected_pending_admin' | 'active' | 'none';
 
