@@ -2,7 +2,7 @@
 export interface AdminEmployeesTexts {
   readonly employeesTitle: string;
   /** "3 selected" */
-  employeesSelected(count: number): string;
+  readonly employeesSelected: (count: number) => string;
   readonly employeesDeleteSelected: string;
   readonly employeesSearchHint: string;
   readonly employeesFilterAll: string;
