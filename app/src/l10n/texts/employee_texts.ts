@@ -38,8 +38,7 @@ export interface EmployeeTexts {
   readonly cardEndTime: string;
   readonly cardDate: string;
   readonly cardPriority: string;
-  readonly cardReminder: string;
-  readonly cardEvery: string;
+  readonly cardReminder: (amount: string) => string;
   readonly cardHoursUnit: string;
   readonly cardMinutesUnit: string;
   readonly cardTeam: string;
@@ -94,12 +93,12 @@ export interface EmployeeTexts {
   readonly offerAccept: string;
   readonly offerCancel: string;
   // Hourly update box
-  readonly updateHintCovered: string;
+  readonly updateHintCovered: (countdown: string) => string;
   readonly updateHintOpen: (countdown: string) => string;
   readonly updateStatusCovered: string;
   readonly updateStatusOpen: string;
   readonly updateWindowSeparator: string;
-  readonly updatePlainHint: string;
+  readonly updatePlainHint: (time: string) => string;
   // Hourly update screen
   readonly hourlyTitle: string;
   readonly hourlyTimeBadge: string;
@@ -208,8 +207,7 @@ const fixed: Shared = {
   cardNoId: 'N/A',
   cardNoTitle: 'No Title',
   cardAssignedBy: (name) => `The task was assigned by: ${name}`,
-  cardReminder: 'Reminder: ',
-  cardEvery: 'Every ',
+  cardReminder: (amount) => `Reminder: Every ${amount}`,
   cardHoursUnit: 'h',
   cardMinutesUnit: 'm',
   cardPillPending: 'PENDING',
@@ -249,7 +247,7 @@ const fixed: Shared = {
   offerTeam: 'WORKING WITH',
   offerMore: (others) => `+ ${others} other${others >= 2 ? 's' : ''}`,
   offerTools: 'REQUIRED PARTS & TOOLS',
-  updateHintCovered: 'Next update in:  ',
+  updateHintCovered: (countdown) => `Next update in:  ${countdown}`,
   updateHintOpen: (countdown) => `Write update… (${countdown} left)`,
   updateStatusCovered: 'Next slot starts in:',
   updateStatusOpen: 'Deadline for this hour:',
@@ -288,7 +286,7 @@ export const employeeEn: EmployeeTexts = {
   offerDecline: 'Decline',
   offerAccept: 'Accept',
   offerCancel: 'Cancel',
-  updatePlainHint: 'Add update for',
+  updatePlainHint: (time) => `Add update for ${time}...`,
   hourlyTitle: 'Hourly Update',
   hourlyTaskLabel: 'ACTIVE TASK',
   hourlySampleTask: 'CNC-Lathe Calibration',
@@ -332,7 +330,7 @@ export const employeeAr: EmployeeTexts = {
   offerDecline: 'رفض',
   offerAccept: 'قبول',
   offerCancel: 'إلغاء',
-  updatePlainHint: 'إضافة تحديث لـ',
+  updatePlainHint: (time) => `إضافة تحديث لـ ${time}...`,
   hourlyTitle: 'تحديث ساعي',
   hourlyTaskLabel: 'مهمة نشطة',
   hourlySampleTask: 'معايرة مخرطة CNC',

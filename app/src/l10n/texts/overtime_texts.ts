@@ -23,7 +23,7 @@ export interface OvertimeTexts {
   readonly overtimeRejectText: string;
   readonly overtimeRejectHint: string;
   readonly overtimeRejectSubmit: string;
-  readonly overtimeReasonShown: string;
+  readonly overtimeReasonShown: (reason: string) => string;
 }
 
 type Translated = 'overtimeRejectTitle' | 'overtimeRejectText' | 'overtimeRejectHint' | 'overtimeRejectSubmit' | 'overtimeReasonShown';
@@ -56,7 +56,7 @@ export const overtimeEn: OvertimeTexts = {
   overtimeRejectText: 'Add a reason for the employee if you like; it is optional.',
   overtimeRejectHint: 'Reason (optional)',
   overtimeRejectSubmit: 'Reject request',
-  overtimeReasonShown: 'Reason:',
+  overtimeReasonShown: (reason) => `Reason: ${reason}`,
 };
 export const overtimeAr: OvertimeTexts = {
   ...fixed,
@@ -64,5 +64,5 @@ export const overtimeAr: OvertimeTexts = {
   overtimeRejectText: 'يمكنك إضافة سبب للموظف، وهو اختياري.',
   overtimeRejectHint: 'السبب (اختياري)',
   overtimeRejectSubmit: 'رفض الطلب',
-  overtimeReasonShown: 'السبب:',
+  overtimeReasonShown: (reason) => `السبب: ${reason}`,
 };

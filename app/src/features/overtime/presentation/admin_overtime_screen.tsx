@@ -230,7 +230,7 @@ function _OvertimeRequestCard({
         </View>
       </View>
       {request.adminNote ? (
-        <Text style={styles.note} testID={`overtime-note-${request.id}`}>{`${l10n.overtimeReasonShown} ${request.adminNote}`}</Text>
+        <Text style={styles.note} testID={`overtime-note-${request.id}`}>{l10n.overtimeReasonShown(request.adminNote)}</Text>
       ) : null}
       {request.status === 'pending' ? (
         <>

@@ -297,8 +297,8 @@ function RejectionCardView(props: {
   const look = looks[card.look];
   const header =
     card.look === 'awaiting'
-      ? `${l10n.taskDetailAwaitingExcuseBy}${assignment.employeeName}`
-      : `${l10n.taskDetailRejectionBy}${assignment.employeeName}`;
+      ? l10n.taskDetailAwaitingExcuseBy(assignment.employeeName)
+      : l10n.taskDetailRejectionBy(assignment.employeeName);
   return (
     <View
       style={[styles.rejection, { backgroundColor: withOpacity(look.accent, 0.08), borderColor: withOpacity(look.accent, 0.4) }]}
@@ -315,7 +315,7 @@ function RejectionCardView(props: {
       </View>
       {assignment.adminNote ? (
         <Text style={styles.muted} testID={`rejection-note-${assignment.id}`}>
-          {`${l10n.taskDetailDeclineNoteShown} ${assignment.adminNote}`}
+          {l10n.taskDetailDeclineNoteShown(assignment.adminNote)}
         </Text>
       ) : null}
       {assignmentMoveAllowed('acceptRejection', assignment.status.toLowerCase()) ? (

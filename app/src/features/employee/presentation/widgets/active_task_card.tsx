@@ -26,7 +26,7 @@ export function priorityColor(priority: string): string {
 /** "Every 2h" from 120 minutes, "Every 45m" from 45; whole hours only. */
 export function reminderText(minutes: number, l10n: AppLocalizations): string {
   const amount = minutes >= 60 ? `${Math.floor(minutes / 60)}${l10n.cardHoursUnit}` : `${minutes}${l10n.cardMinutesUnit}`;
-  return `${l10n.cardReminder}${l10n.cardEvery}${amount}`;
+  return l10n.cardReminder(amount);
 }
 
 function statusPill(status: string, l10n: AppLocalizations) {

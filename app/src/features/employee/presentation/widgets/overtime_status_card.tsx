@@ -44,7 +44,7 @@ export function OvertimeStatusCard({ status, dateText, hours, note }: OvertimeSt
         </Text>
         {note ? (
           <Text style={styles.line} testID="overtime-status-note">
-            {`${l10n.overtimeReasonShown} ${note}`}
+            {l10n.overtimeReasonShown(note)}
           </Text>
         ) : null}
       </View>
