@@ -82,6 +82,9 @@ describe('offer buttons', () => {
     const calls = renderHome(new EmployeeHomeLoaded({ assignment: assignment({ id: 31, status: 'pending' }) }));
     fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
+    // The home page's own wording, not the inbox's "Decline".
+    expect(screen.getByText('Reject Assignment')).toBeTruthy();
+    expect(screen.getByText('Please provide a reason so the manager is notified.')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('rejection-reason'), '    ');
     fireEvent.press(screen.getByTestId('rejection-submit'));
     expect(calls).toEqual(['accept 31']);
