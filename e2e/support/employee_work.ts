@@ -4,12 +4,18 @@ import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../../server/src/testing.ts';
 import { startServer, submitLogin } from './app.ts';
 import { Journey, type JourneyOptions } from './journey.ts';
+import { journeySuite, type JourneySuiteOptions, type OpenedSuite } from './suite.ts';
 
 /** The server writes wall-clock times in the zone the browser runs in: this machine's. */
 export const journeyTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 
 export function startWorkServer(): Promise<TestServer> {
   return startServer({ timeZone: journeyTimeZone });
+}
+
+/** A work journey file's server (on the journeys' zone unless `start` says otherwise), browser and administrator. */
+export function workSuite(opened: (suite: OpenedSuite & { admin: Person }) => unknown, options: JourneySuiteOptions = {}): void {
+  journeySuite(async (suite) => opened({ ...suite, admin: await person(suite.server, 'admin', 'Layla Admin') }), { start: startWorkServer, ...options });
 }
 
 export interface Person {

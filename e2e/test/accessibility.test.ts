@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { saveDayOfPositions, type TestServer } from '../../server/src/testing.ts';
 import { clippedTexts, doubleTextSize, smallIconButtons } from '../support/accessibility.ts';
-import { launchChromium } from '../support/browser.ts';
-import { assignmentStatus, eventually, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
+import { assignmentStatus, eventually, offerTask, type Person, person, signedIn, workSuite } from '../support/employee_work.ts';
 import { Journey } from '../support/journey.ts';
 import { openPhone, signIn } from '../support/live_tracking.ts';
 import { focused, tabRound, tabTo, until } from '../support/keyboard.ts';
@@ -14,16 +13,7 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
-  admin = await person(server, 'admin', 'Layla Admin');
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+workSuite((opened) => ({ server, browser, admin } = opened));
 
 /** Signs in with the keyboard alone: Tab to each field, type, Enter. */
 async function keyboardSignIn(journey: Journey, who: Person, home: string): Promise<void> {

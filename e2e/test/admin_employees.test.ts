@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { employeeOnServer, loginStatus, longPress, rosterOnServer, signInToDashboard } from '../support/admin_employees.ts';
-import { startServer, waitForPath } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
+import { waitForPath } from '../support/app.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened));
 
 function fieldInput(page: Page, testId: string) {
   return page.locator(`input[data-testid="${testId}"], [data-testid="${testId}"] input`).first();

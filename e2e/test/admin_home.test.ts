@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { dayFromNow, signInToDashboard, tasksTitled } from '../support/admin_employees.ts';
-import { startServer } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened));
 
 /** The browser's date or time input of a kit field, by the field's test id (it sits, transparent, over its box). */
 function fieldInput(page: Page, testId: string) {

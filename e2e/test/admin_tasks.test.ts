@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { startServer } from '../support/app.ts';
 import {
   createPerson,
   employeeDoes,
@@ -17,25 +16,14 @@ import {
   serverTasks,
   taskCard,
 } from '../support/admin_tasks.ts';
-import { launchChromium } from '../support/browser.ts';
+import { journeySuite } from '../support/suite.ts';
 import { Journey } from '../support/journey.ts';
 
 let server: TestServer;
 let browser: Browser;
 
 // One fresh server per journey: each starts from an empty task list.
-before(async () => {
-  browser = await launchChromium();
-});
-beforeEach(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  await server?.close();
-});
-after(async () => {
-  await browser?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened), { serverPerTest: true });
 
 async function fillSchedule(page: Page, prefix: string, day: string, start: string, end: string): Promise<void> {
   await pickValue(page, `${prefix}-date`, day);

@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { startServer } from '../support/app.ts';
 import { createPerson, longPress, messageBar, openTasksTab, pickValue, serverTasks, taskCard } from '../support/admin_tasks.ts';
-import { launchChromium } from '../support/browser.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened));
 
 it('runs the task list right to left in Arabic: create through the form, then select and delete', async () => {
   const admin = await createPerson(server, 'admin', 'Arabic Admin');

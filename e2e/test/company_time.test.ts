@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { startServer } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
-import { messageBar, offerTask, person, signedIn, type Person } from '../support/employee_work.ts';
+import { messageBar, offerTask, person, signedIn, type Person, workSuite } from '../support/employee_work.ts';
 
 // The server's clock runs ahead of the real one by `shiftMs`, as the page's fake clock does.
 let shiftMs = 0;
@@ -13,16 +12,7 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-before(async () => {
-  server = await startServer({ timeZone: 'UTC', clock: () => Date.now() + shiftMs });
-  browser = await launchChromium();
-  admin = await person(server, 'admin', 'Layla Admin');
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+workSuite((opened) => ({ server, browser, admin } = opened), { start: () => startServer({ timeZone: 'UTC', clock: () => Date.now() + shiftMs }) });
 
 /** "h:mm a" of a server wall-clock text, as the company reads it. */
 function companyTime(wallClock: string): string {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
 import {
   assignmentStatus,
   eventually,
@@ -13,9 +12,9 @@ import {
   reloadSettled,
   signedIn,
   signOut,
-  startWorkServer,
   today,
   type Person,
+  workSuite,
 } from '../support/employee_work.ts';
 import { submitLogin } from '../support/app.ts';
 
@@ -23,16 +22,7 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
-  admin = await person(server, 'admin', 'Layla Admin');
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+workSuite((opened) => ({ server, browser, admin } = opened));
 
 it("runs an employee's day while the administrator decides, and the next user of the page sees none of it", async () => {
   const omar = await person(server, 'employee', 'Omar Haddad');

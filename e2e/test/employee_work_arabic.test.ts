@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
-import { assignmentStatus, messageBar, offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
+import { assignmentStatus, messageBar, offerTask, person, signedIn, type Person, workSuite } from '../support/employee_work.ts';
 
 let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
-  admin = await person(server, 'admin', 'Layla Admin');
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+workSuite((opened) => ({ server, browser, admin } = opened));
 
 async function centreX(locator: ReturnType<Page['getByRole']>): Promise<number> {
   const box = await locator.boundingBox();

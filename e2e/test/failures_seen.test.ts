@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { dayFromNow, employeeOnServer, signInToDashboard, tasksTitled } from '../support/admin_employees.ts';
-import { launchChromium } from '../support/browser.ts';
 import { submitLogin } from '../support/app.ts';
-import { offerTask, person, signedIn, signOut, startWorkServer, type Person } from '../support/employee_work.ts';
+import { offerTask, person, signedIn, signOut, type Person, workSuite } from '../support/employee_work.ts';
 import { Journey } from '../support/journey.ts';
 import { expectBarOnTop } from '../support/kit.ts';
 
@@ -14,17 +13,10 @@ let server: TestServer;
 let browser: Browser;
 let boss: Person;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
-  boss = await person(server, 'admin', 'Layla Admin');
+workSuite(async (opened) => {
+  ({ server, browser, admin: boss } = opened);
   // Enough people for the dashboard to have a second page.
   for (let i = 1; i <= 20; i++) await server.createUser({ role: 'employee', name: `Crew Member ${String(i).padStart(2, '0')}` });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 const texts = {

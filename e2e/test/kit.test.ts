@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { dayFromNow, signInToDashboard } from '../support/admin_employees.ts';
-import { startServer, submitLogin } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
+import { submitLogin } from '../support/app.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 import { centreX, directionOf } from '../support/kit.ts';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened));
 
 type Texts = { signOut: string; question: string; cancel: string; direction: 'ltr' | 'rtl' };
 

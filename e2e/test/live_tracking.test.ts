@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { startServer } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
+import { journeySuite } from '../support/suite.ts';
 import { openMapTab, openPhone, RIYADH, signIn, tapShift, waitForOnline, watchTrackingRecords } from '../support/live_tracking.ts';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened));
 
 it('an employee starts a shift, the administrator follows it live, and it ends with the shift', async () => {
   const admin = await server.createUser({ role: 'admin', name: 'Lina Admin' });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { metersBetween } from '../../domain/src/day_summary.ts';
 import { trackPoints, type TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
+import { journeySuite } from '../support/suite.ts';
 import { person, startWorkServer, today } from '../support/employee_work.ts';
 import { hubLink } from '../support/hub_link.ts';
 import { openMapTab, openPhone, signIn, startShiftFromMap, tapShift, watchTrackingRecords } from '../support/live_tracking.ts';
@@ -12,15 +12,7 @@ import { openMapTab, openPhone, signIn, startShiftFromMap, tapShift, watchTracki
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened), { start: startWorkServer });
 
 type Day = { track: unknown; events: { kind: string }[] };
 type Kept = ReturnType<typeof trackPoints>;

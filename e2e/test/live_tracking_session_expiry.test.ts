@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { startServer } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
+import { journeySuite } from '../support/suite.ts';
 import { openMapTab, openPhone, signIn, startShiftFromMap, tapShift, waitForOnline, watchTrackingRecords } from '../support/live_tracking.ts';
 
 // Hub sessions that end within the journey; the hub ends expired sessions on its 2-second beat.
@@ -13,15 +13,7 @@ const SESSION_MS = 30_000;
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer({ hub: { sessionTtlMs: SESSION_MS, heartbeatMs: 2_000 } });
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened), { start: () => startServer({ hub: { sessionTtlMs: SESSION_MS, heartbeatMs: 2_000 } }) });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

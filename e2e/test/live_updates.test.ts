@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
-import { offerTask, person, signedIn, startWorkServer, type Person } from '../support/employee_work.ts';
+import { offerTask, person, signedIn, type Person, workSuite } from '../support/employee_work.ts';
 import { taskCard } from '../support/admin_tasks.ts';
 
 // What the page must show without a reload after a change made elsewhere.
@@ -14,16 +13,7 @@ let server: TestServer;
 let browser: Browser;
 let admin: Person;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
-  admin = await person(server, 'admin', 'Layla Admin');
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+workSuite((opened) => ({ server, browser, admin } = opened));
 
 type Shown = 'pending' | 'rejected_pending_admin' | 'active' | 'none';
 

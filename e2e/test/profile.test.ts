@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { seenScreens, startServer, submitLogin, waitForPath, watchScreens } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
+import { seenScreens, submitLogin, waitForPath, watchScreens } from '../support/app.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened));
 
 async function centreX(page: Page, testId: string): Promise<number> {
   const box = await page.getByTestId(testId).boundingBox();

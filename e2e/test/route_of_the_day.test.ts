@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 
 import { trackPoints, type TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
+import { journeySuite } from '../support/suite.ts';
 import { offerTask, person, startWorkServer, today } from '../support/employee_work.ts';
 import { openMapTab, openPhone, RIYADH, signIn, startShiftFromMap, tapShift, watchTrackingRecords } from '../support/live_tracking.ts';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened), { start: startWorkServer });
 
 /**
  * Cuts the page off the network: HTTP through the browser's offline mode, and the hub's socket

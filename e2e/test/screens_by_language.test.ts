@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { launchChromium } from '../support/browser.ts';
-import { offerTask, person, signedIn, startWorkServer, today, type Person } from '../support/employee_work.ts';
+import { offerTask, person, signedIn, today, type Person, workSuite } from '../support/employee_work.ts';
 import { artifactsDir, type Journey } from '../support/journey.ts';
 
 /**
@@ -77,10 +76,8 @@ let omar: Person;
 let sara: Person;
 const titles = ['Replace pump seal', 'Inspect valve'];
 
-before(async () => {
-  server = await startWorkServer();
-  browser = await launchChromium();
-  admin = await person(server, 'admin', 'Layla Admin');
+workSuite(async (opened) => {
+  ({ server, browser, admin } = opened);
   omar = await person(server, 'employee', 'Omar Haddad');
   sara = await person(server, 'employee', 'Sara Nasser');
   const seal = await offerTask(server, admin, titles[0]!, [omar, sara]);
@@ -89,11 +86,6 @@ before(async () => {
   await server.api('POST', `/assignments/${seal.assignmentOf(omar)}/replies`, { token: omar.token, body: { content: 'Seal removed' } });
   await server.api('PATCH', `/assignments/${seal.assignmentOf(sara)}/reject`, { token: sara.token, body: { rejection_reason: 'Van broke down' } });
   await server.api('POST', '/overtime-requests', { token: sara.token, body: { date: today(), requested_hours: 2 } });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** The lines of the page in the other script, once the allowed texts are taken out. */

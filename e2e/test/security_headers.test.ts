@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { startServer, submitLogin, waitForPath } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
+import { submitLogin, waitForPath } from '../support/app.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 
 // Every location of the app, for each role (an employee is sent home from administrator ones).
 const SHARED = ['/home', '/tasks', '/tasks/detail', '/tasks/offer', '/map', '/profile', '/no/such/page'];
@@ -15,15 +15,7 @@ const EMPLOYEE = [...SHARED, '/hourly-update'];
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened));
 
 /** Opens a journey that records every Content-Security-Policy violation of its pages. */
 async function watched(name: string): Promise<{ journey: Journey; violations: string[] }> {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { pathOf, seenScreens, startServer, submitLogin, waitForPath, watchScreens } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 
 const wrongCredentials = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 const tooManyAttempts = 'محاولات كثيرة جداً. يرجى الانتظار قليلاً والمحاولة مرة أخرى.';
@@ -17,17 +17,11 @@ let admin: { email: string; password: string; name: string };
 let employee: { email: string; password: string; name: string };
 let locked: { email: string; password: string };
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
+journeySuite(async (opened) => {
+  ({ server, browser } = opened);
   admin = await server.createUser({ role: 'admin', name: 'Layla Haddad' });
   employee = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
   locked = await server.createUser({ role: 'employee', name: 'Sami Karim' });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 describe('login failures', () => {

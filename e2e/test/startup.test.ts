@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { seenScreens, startServer, submitLogin, watchScreens } from '../support/app.ts';
-import { launchChromium } from '../support/browser.ts';
+import { seenScreens, submitLogin, watchScreens } from '../support/app.ts';
 import { Journey } from '../support/journey.ts';
+import { journeySuite } from '../support/suite.ts';
 import { throttle } from '../support/throttle.ts';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+journeySuite((opened) => ({ server, browser } = opened));
 
 const unreachable = 'تعذّر الاتصال بالخادم. تحقق من اتصالك بالإنترنت.';
 

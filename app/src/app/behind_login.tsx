@@ -3,7 +3,7 @@
 import React from 'react';
 
 import { DevicePlatformProvider } from '../core/di/device_platform_provider';
-import { initDI } from './injection_container';
+import { backgroundEntry, initDI, registerDeviceEntries } from './injection_container';
 import { sl } from '../core/di/service_locator';
 import { NavigatorView, type NavigatorViewProps } from './navigator';
 import { LiveTrackingService } from '../core/services/live_tracking_service';
@@ -19,7 +19,7 @@ import { TrackingCubit } from '../features/employee/presentation/state/tracking_
 import { completeCatalogue } from '../l10n/app_localizations';
 import { featureTextsAr, featureTextsEn } from '../l10n/feature_texts';
 import { initBoxStore } from '../platform/box_store';
-import { devicePlatform } from '../platform/device_platform';
+import { DevicePlatform } from '../platform/device_platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { createPushMessaging } from '../platform/push_messaging_factory';
 import { ServerChanges } from '../core/state/server_changes';
@@ -34,7 +34,8 @@ export { LiveTrackingService };
 /** The start-up steps after the session's entries; each is awaited before the next and none is guarded. */
 export async function completeStartup(preferences: PreferencesStore): Promise<void> {
   completeCatalogue(featureTextsEn, featureTextsAr);
-  const device = devicePlatform();
+  registerDeviceEntries();
+  const device = sl.get(DevicePlatform);
   await device.initializeCloud();
   await initBoxStore();
   await initDI();
@@ -52,7 +53,7 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
   followLanguage(AppState.localeNotifier, auth, () => storage.getFcmToken(), (token, language) =>
     sl.get(AuthRepository).registerDeviceToken(token, language),
   );
-  LiveTrackingService.configure({ cloudAuth, preferences, host, geolocation, database, wakeLock });
+  LiveTrackingService.configure({ cloudAuth, preferences, host, geolocation, database, wakeLock, backgroundEntry });
   await LiveTrackingService.instance.initializeService();
   // A cloud sign-in that the API no longer renews ends the session, as a refused token does.
   LiveTrackingService.instance.onCloudSignInRefused(() => void sl.get(AuthCubit).logout());
@@ -78,8 +79,9 @@ function featureHolders(): [CubitType<unknown>, unknown][] {
 /** Everything after the splash and the login: the device services and the feature holders over the navigator. */
 export function SignedInApp(props: NavigatorViewProps) {
   const [holders] = React.useState(featureHolders);
+  const [device] = React.useState(() => sl.get(DevicePlatform));
   return (
-    <DevicePlatformProvider value={devicePlatform()}>
+    <DevicePlatformProvider value={device}>
       {holders.reduceRight<React.ReactNode>(
         (inner, [type, value]) => (
           <CubitProvider type={type} value={value}>

@@ -1,10 +1,12 @@
 import { ApiClient } from '../core/network/api_client';
-import { LiveTrackingService } from '../core/services/live_tracking_service';
+import { LiveTrackingService, onStart } from '../core/services/live_tracking_service';
+import { SecureStorageService } from '../core/services/secure_storage_service';
 import { AdminEmployeesCubit } from '../features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminEmployeesRepository } from '../features/admin/employees/data/repositories/admin_employees_repository';
 import { AuthCubit } from '../features/auth/presentation/state/auth_cubit';
 import { AdminTasksRepository } from '../features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { TaskDetailCubit } from '../features/admin/tasks/presentation/state/task_detail_cubit';
 import { EmployeeHomeRepository } from '../features/employee/data/repositories/employee_home_repository';
 import { EmployeeTasksRepository } from '../features/employee/data/repositories/employee_tasks_repository';
 import { EmployeeWorkStore } from '../features/employee/data/employee_work_store';
@@ -19,7 +21,10 @@ import { DayRouteRepository } from '../features/admin/route/data/day_route_repos
 import { DayRouteCubit } from '../features/admin/route/presentation/state/day_route_cubit';
 import { TimesheetRepository } from '../features/admin/timesheet/data/timesheet_repository';
 import { TimesheetExportCubit } from '../features/admin/timesheet/presentation/timesheet_export_cubit';
+import type { BackgroundEntryPoint } from '../platform/background_host';
+import { assembleDevicePlatform, DevicePlatform } from '../platform/device_platform';
 import { exportFile } from '../platform/file_export';
+import { registerBackgroundEntry, trackingDevices } from '../platform/tracking_platform';
 import { todayDate } from '../features/admin/route/presentation/day_route_rules';
 import { registerSessionEntries } from './session_entries';
 import { sl } from '../core/di/service_locator';
@@ -52,11 +57,30 @@ function following<T>(holder: T, refresh: (holder: T) => Promise<void>): T {
 }
 
 /**
- * Fills the registry; nothing is constructed here, every entry is created on first lookup. The
- * session's entries may already be in (start-up registers them first, for the splash).
+ * The session's entries, unless start-up registered them first (for the splash), and this
+ * runtime's device services over the registry's API client. A background context started without
+ * the interface (after a boot) has only these.
  */
-export async function initDI(): Promise<void> {
+export function registerDeviceEntries(): void {
   if (!sl.isRegistered(AuthCubit)) registerSessionEntries(() => LiveTrackingService.instance);
+  if (sl.isRegistered(DevicePlatform)) return;
+  sl.registerLazySingleton(DevicePlatform, () =>
+    assembleDevicePlatform(trackingDevices, { api: sl.get(ApiClient), storage: sl.get(SecureStorageService) }),
+  );
+}
+
+/** The tracking task's entry point, over the registry's services in whichever runtime runs it. */
+export const backgroundEntry: BackgroundEntryPoint = (service) => {
+  registerDeviceEntries();
+  return onStart(service, sl.get(DevicePlatform), sl.get(SecureStorageService));
+};
+
+// Loaded with the bundle, so that a host restarting the process finds the entry point.
+registerBackgroundEntry(backgroundEntry);
+
+/** Fills the registry; nothing is constructed here, every entry is created on first lookup. */
+export async function initDI(): Promise<void> {
+  registerDeviceEntries();
   sl.registerLazySingleton(AdminEmployeesRepository, () => new AdminEmployeesRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(OvertimeRepository, () => new OvertimeRepository(sl.get(ApiClient)));
@@ -66,6 +90,7 @@ export async function initDI(): Promise<void> {
     following(new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)), (cubit) => cubit.refreshShown()),
   );
   sl.registerLazySingleton(AdminTasksCubit, () => following(new AdminTasksCubit(sl.get(AdminTasksRepository)), (cubit) => cubit.refreshShown()));
+  sl.registerFactory(TaskDetailCubit, () => new TaskDetailCubit(sl.get(AdminTasksRepository)));
   sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository), sl.get(ServerChanges)));
   sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository), () => sl.get(EmployeeWorkStore).changed()));
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));

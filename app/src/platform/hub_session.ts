@@ -1,7 +1,7 @@
-import { defaultApiBaseUrl, realtimeHubUrl } from '../core/config/app_config';
-import { ApiClient } from '../core/network/api_client';
+import { realtimeHubUrl } from '../core/config/app_config';
+import type { ApiClient } from '../core/network/api_client';
 import { isApiException } from '../core/network/api_exception';
-import { SecureStorageService } from '../core/services/secure_storage_service';
+import type { SecureStorageService } from '../core/services/secure_storage_service';
 import { keptHubSession } from './cloud_auth_hub';
 import { ApiTokenRefused, HubSessionKeeper, type HubTokenSource } from './hub_session_keeper';
 import { HubConnection } from './realtime_hub_client';
@@ -23,23 +23,27 @@ export function hubTokenFromApi(api: ApiClient, storage: SecureStorageService): 
   };
 }
 
+/** The app's one API client and the session store it reads; the hub's sign-in is renewed through them. */
+export interface HubApiAccess {
+  api: ApiClient;
+  storage: SecureStorageService;
+}
+
 /**
  * The device's hub session: the connection, its session kept in the secure store, and the keeper
  * that renews it through the API.
  */
-export function assembleHubSession(): { connection: HubConnection; keeper: HubSessionKeeper } {
-  const apiBaseUrl = defaultApiBaseUrl();
+export function assembleHubSession({ api, storage }: HubApiAccess): { connection: HubConnection; keeper: HubSessionKeeper } {
   const secure = createSecureStore();
   // A phone's link can go silent without closing (a handover): calls and pings are given up well
   // within a heartbeat's period, so the next heartbeat finds a live connection.
-  const connection = new HubConnection(realtimeHubUrl(apiBaseUrl), undefined, {
+  const connection = new HubConnection(realtimeHubUrl(api.baseUrl), undefined, {
     store: keptHubSession(secure),
     connectTimeoutMs: 10_000,
     callTimeoutMs: 5_000,
     pingIntervalMs: 10_000,
     pingTimeoutMs: 5_000,
   });
-  const storage = new SecureStorageService(secure);
-  const keeper = new HubSessionKeeper(connection, hubTokenFromApi(new ApiClient(storage, { baseUrl: apiBaseUrl, logger: null }), storage));
+  const keeper = new HubSessionKeeper(connection, hubTokenFromApi(api, storage));
   return { connection, keeper };
 }

@@ -38,13 +38,12 @@ import { TrackingCubit } from '../../src/features/employee/presentation/state/tr
 import { AuthRepository } from '../../src/features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../src/features/auth/presentation/state/auth_cubit';
 import { MemorySecureStore } from '../../src/platform/memory_secure_store';
+import { TaskDetailCubit } from '../../src/features/admin/tasks/presentation/state/task_detail_cubit';
+import { DevicePlatform } from '../../src/platform/device_platform';
+import { InPageBackgroundHost } from '../../src/platform/background_host_in_page';
+import { FakeCloudAuth } from '../../src/platform/cloud_auth_fake';
+import { FakeGeolocation, FakeWakeLock, MemoryRealtimeDatabase, memoryRunningFlag } from '../../src/platform/tracking_fakes';
 
-// The map pages get the device's services from start-up; here they are in-memory, so nothing dials out.
-jest.mock('../../src/platform/device_platform', () => {
-  const fakes = jest.requireActual('../../src/platform/tracking_fakes');
-  const device = { database: new fakes.MemoryRealtimeDatabase(() => Date.now()), geolocation: new fakes.FakeGeolocation() };
-  return { devicePlatform: () => device };
-});
 
 describe('locations', () => {
   it.each([
@@ -88,9 +87,15 @@ let tasksCubit: AdminTasksCubit;
 
 function renderApp(storage = new SecureStorageService(new MemorySecureStore()), client?: ApiClient) {
   tasksCubit = new AdminTasksCubit(new AdminTasksRepository(offline));
-  // The task detail and the offer page make their own holders from the registry.
+  // The task detail, the offer page and the map pages take their holders and services from the registry.
   sl.reset();
-  sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(offline));
+  sl.registerFactory(TaskDetailCubit, () => new TaskDetailCubit(new AdminTasksRepository(offline)));
+  // The map pages get the device's services from start-up; here they are in-memory, so nothing dials out.
+  sl.registerLazySingleton(
+    DevicePlatform,
+    () =>
+      new DevicePlatform(new FakeCloudAuth(), new MemoryRealtimeDatabase(() => Date.now()), new InPageBackgroundHost(memoryRunningFlag()), new FakeGeolocation(), new FakeWakeLock(), async () => {}),
+  );
   sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeWorkStore(new EmployeeHomeRepository(offline), new EmployeeTasksRepository(offline), { state: new AuthUnauthenticated() })));
   const cubit = new AuthCubit(new AuthRepository(client ?? new ApiClient(storage, { logger: null, fetch: unreachable }), storage), storage, {
     authenticateWithFirebase: async () => {},

@@ -23,6 +23,7 @@ const tableOrder = [
   'ServerChanges',
   'AdminEmployeesCubit',
   'AdminTasksCubit',
+  'TaskDetailCubit',
   'AdminOvertimeCubit',
   'EmployeeOvertimeCubit',
   'EmployeeHomeRepository',
@@ -61,9 +62,10 @@ describe('initDI', () => {
   it('registers its entries in the table order, constructing nothing', () => {
     const names = sl.registeredTypes().map((type) => type.name);
     const declared = declaredClasses();
-    // The session's entries come first, so the splash can check the session before the rest has loaded.
-    const session = ['SecureStorageService', 'ApiClient', 'AuthRepository', 'AuthCubit'];
-    const expected = [...session, ...tableOrder.filter((name) => !session.includes(name))];
+    // The session's entries come first, so the splash can check the session before the rest has
+    // loaded; the device's services next, as a background context started alone has them too.
+    const first = ['SecureStorageService', 'ApiClient', 'AuthRepository', 'AuthCubit', 'DevicePlatform'];
+    const expected = [...first, ...tableOrder.filter((name) => !first.includes(name))];
     expect(names).toEqual(expected.filter((name) => declared.has(name)));
     expect(createSecureStore).not.toHaveBeenCalled();
   });

@@ -1,6 +1,9 @@
 import WebSocket from 'ws';
 
+import { ApiClient } from '../../src/core/network/api_client';
+import { SecureStorageService } from '../../src/core/services/secure_storage_service';
 import { assembleDevicePlatform } from '../../src/platform/device_platform';
+import { MemorySecureStore } from '../../src/platform/memory_secure_store';
 import { FakeGeolocation, FakeWakeLock, memoryRunningFlag } from '../../src/platform/tracking_fakes';
 import { InPageBackgroundHost } from '../../src/platform/background_host_in_page';
 import { startReferenceServer, type ReferenceServer } from '../support/reference_server';
@@ -20,12 +23,10 @@ const devices = {
 
 beforeAll(async () => {
   server = await startReferenceServer();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.apiUrl;
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 });
 
 afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_BASE_URL;
   delete (globalThis as { WebSocket?: unknown }).WebSocket;
   await server?.close();
 });
@@ -33,7 +34,8 @@ afterAll(async () => {
 describe('the device platform without a cloud project', () => {
   it('writes to the database on the session its sign-in opened', async () => {
     const employee = await newEmployee(server);
-    const device = assembleDevicePlatform(devices, null);
+    const storage = new SecureStorageService(new MemorySecureStore());
+    const device = assembleDevicePlatform(devices, { api: new ApiClient(storage, { baseUrl: server.apiUrl, logger: null }), storage }, null);
 
     await device.cloudAuth.signInWithCustomToken((await login(server, employee)).firebase_token);
     const path = `live_tracking/employees/${employee.id}`;

@@ -72,7 +72,7 @@ it('each location event runs onStart in a fresh runtime: a new socket, the kept 
     runtimes.add(runtime);
     jest.isolateModules(() => {
       // What index.ts loads: the task and the real entry point are defined at load.
-      jest.requireActual('../../src/core/services/live_tracking_service');
+      jest.requireActual('../../src/app/injection_container');
     });
   };
   const Opened = WebSocket;

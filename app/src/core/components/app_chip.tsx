@@ -62,7 +62,7 @@ export function AppChip({ label, selected = false, count, onPress, onRemove, ico
           onPress={onRemove}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={`${l10n.removeLabel} ${label}`}
+          accessibilityLabel={l10n.removeLabel(label)}
           testID={testID ? `${testID}-remove` : undefined}
         >
           <AppIcon name="close" size={16} color={color} />

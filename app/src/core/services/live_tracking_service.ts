@@ -5,11 +5,9 @@ import { isPermissionRefused, withTimeout, type Geolocation, type Position } fro
 import type { RealtimeDatabase } from '../../platform/realtime_database';
 import type { WakeLock } from '../../platform/wake_lock';
 import { KeptPositions } from './kept_positions';
-import { devicePlatform } from '../../platform/device_platform';
+import type { DevicePlatform } from '../../platform/device_platform';
 import { AsyncStoragePreferencesStore } from '../../platform/preferences_async_storage';
-import { createSecureStore } from '../../platform/secure_store_factory';
-import { registerBackgroundEntry } from '../../platform/tracking_platform';
-import { SecureStorageService } from './secure_storage_service';
+import type { SecureStorageService } from './secure_storage_service';
 
 export const HEARTBEAT_PERIOD_MS = 10_000;
 export const HEARTBEAT_POSITION_TIMEOUT_MS = 5_000;
@@ -39,8 +37,8 @@ export interface LiveTrackingDependencies {
   geolocation: Geolocation;
   database: RealtimeDatabase;
   wakeLock: WakeLock;
-  /** The background context's entry point; the module's `onStart` unless a test gives its own. */
-  backgroundEntry?: BackgroundEntryPoint;
+  /** The background context's entry point: `onStart` over the registry's services, or a test's own. */
+  backgroundEntry: BackgroundEntryPoint;
   log?: (line: string) => void;
 }
 
@@ -90,7 +88,7 @@ export class LiveTrackingService {
   async initializeService(): Promise<void> {
     this.log('🔧 [Tracking] Configuring background service...');
     await this.host.configure({
-      onStart: this.deps.backgroundEntry ?? onStart,
+      onStart: this.deps.backgroundEntry,
       autoStart: false,
       autoStartOnBoot: true,
       isForegroundMode: true,
@@ -427,10 +425,9 @@ async function claimFix(preferences: PreferencesStore, takenAt: number): Promise
   return 'take';
 }
 
-/** The background entry point the host starts; also after a device boot or a page reload. */
-export function onStart(service: BackgroundService): Promise<void> {
-  const { initializeCloud, database, geolocation, cloudAuth } = devicePlatform();
-  const storage = new SecureStorageService(createSecureStore());
+/** The background context over this runtime's device services and API session. */
+export function onStart(service: BackgroundService, device: DevicePlatform, storage: SecureStorageService): Promise<void> {
+  const { initializeCloud, database, geolocation, cloudAuth } = device;
   return runBackground(service, {
     initializeCloud,
     preferences: new AsyncStoragePreferencesStore(),
@@ -443,6 +440,3 @@ export function onStart(service: BackgroundService): Promise<void> {
     },
   });
 }
-
-// Loading this module is what makes the entry point findable by a host that restarts the process.
-registerBackgroundEntry(onStart);

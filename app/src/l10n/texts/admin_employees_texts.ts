@@ -2,7 +2,7 @@
 export interface AdminEmployeesTexts {
   readonly employeesTitle: string;
   /** "3 selected" */
-  employeesSelected(count: number): string;
+  readonly employeesSelected: (count: number) => string;
   readonly employeesDeleteSelected: string;
   readonly employeesSearchHint: string;
   readonly employeesFilterAll: string;
@@ -23,8 +23,8 @@ export interface AdminEmployeesTexts {
   readonly employeesClearSelection: string;
   readonly employeesClearSearch: string;
   readonly employeesAdd: string;
-  readonly employeesEdit: string;
-  readonly employeesActiveSwitch: string;
+  readonly employeesEdit: (name: string) => string;
+  readonly employeesActiveSwitch: (name: string) => string;
   readonly employeesBack: string;
   readonly employeeFormName: string;
   readonly employeeFormNameHint: string;
@@ -87,8 +87,8 @@ export const adminEmployeesEn: AdminEmployeesTexts = {
   employeesClearSelection: 'Clear selection',
   employeesClearSearch: 'Clear search',
   employeesAdd: 'Add employee',
-  employeesEdit: 'Edit',
-  employeesActiveSwitch: 'Active',
+  employeesEdit: (name) => `Edit ${name}`,
+  employeesActiveSwitch: (name) => `Active ${name}`,
   employeesBack: 'Back',
   employeeFormName: 'Full Name',
   employeeFormNameHint: 'e.g. Omar Haddad',
@@ -141,8 +141,8 @@ export const adminEmployeesAr: AdminEmployeesTexts = {
   employeesClearSelection: 'إلغاء التحديد',
   employeesClearSearch: 'مسح البحث',
   employeesAdd: 'إضافة موظف',
-  employeesEdit: 'تعديل',
-  employeesActiveSwitch: 'نشط',
+  employeesEdit: (name) => `تعديل ${name}`,
+  employeesActiveSwitch: (name) => `نشط ${name}`,
   employeesBack: 'رجوع',
   employeeFormName: 'الاسم الكامل',
   employeeFormNameHint: 'مثال: عمر حداد',

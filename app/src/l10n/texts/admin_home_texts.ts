@@ -37,7 +37,7 @@ export interface AdminHomeTexts {
   readonly assignTaskReminderHint: string;
   readonly assignTaskMissingSchedule: string;
   readonly assignTaskButton: string;
-  readonly assignTaskRemove: string;
+  readonly assignTaskRemove: (name: string) => string;
   readonly assignTaskClose: string;
 }
 
@@ -82,7 +82,7 @@ export const adminHomeEn: AdminHomeTexts = {
   assignTaskPriorityLabel: 'Priority',
   assignTaskMissingSchedule: 'Please select a date, start time, and end time.',
   assignTaskButton: 'Assign Task',
-  assignTaskRemove: 'Remove',
+  assignTaskRemove: (name) => `Remove ${name}`,
   assignTaskClose: 'Close',
 };
 
@@ -121,6 +121,6 @@ export const adminHomeAr: AdminHomeTexts = {
   assignTaskPriorityLabel: 'الأولوية',
   assignTaskMissingSchedule: 'يرجى تحديد التاريخ ووقت البدء ووقت الانتهاء.',
   assignTaskButton: 'إسناد مهمة',
-  assignTaskRemove: 'إزالة',
+  assignTaskRemove: (name) => `إزالة ${name}`,
   assignTaskClose: 'إغلاق',
 };

@@ -8,9 +8,9 @@ export interface AdminTasksTexts {
   readonly tasksDeleteSelected: string;
   readonly tasksSearchHint: string;
   readonly tasksClearSearch: string;
-  readonly tasksChipStatus: string;
-  readonly tasksChipFrom: string;
-  readonly tasksChipTo: string;
+  readonly tasksChipStatus: (status: string) => string;
+  readonly tasksChipFrom: (date: string) => string;
+  readonly tasksChipTo: (date: string) => string;
   /** Followed by ": " on the chip. */
   readonly tasksChipPriority: string;
   readonly tasksClearAll: string;
@@ -44,12 +44,12 @@ export interface AdminTasksTexts {
   readonly taskFormTitleRequired: string;
   readonly formDiscardTitle: string;
   /** Before the note sent to the employee with a declined excuse. */
-  readonly taskDetailDeclineNoteShown: string;
+  readonly taskDetailDeclineNoteShown: (note: string) => string;
   readonly formDiscardMessage: string;
   readonly formKeepEditing: string;
   readonly formDiscard: string;
   /** Followed by a space and the longest length. */
-  readonly taskFormTitleTooLong: string;
+  readonly taskFormTitleTooLong: (max: number) => string;
   readonly taskFormEndBeforeStart: string;
   readonly taskFormReminderInvalid: string;
   readonly taskFormDescriptionLabel: string;
@@ -79,8 +79,8 @@ export interface AdminTasksTexts {
   readonly taskDetailProgress: string;
   readonly taskDetailDescription: string;
   readonly taskDetailNoDescription: string;
-  readonly taskDetailAwaitingExcuseBy: string;
-  readonly taskDetailRejectionBy: string;
+  readonly taskDetailAwaitingExcuseBy: (name: string) => string;
+  readonly taskDetailRejectionBy: (name: string) => string;
   readonly taskDetailAcceptExcuse: string;
   readonly taskDetailDeclineExcuse: string;
   readonly taskDetailAcceptDialogText: string;
@@ -104,7 +104,7 @@ const fixed = {
   taskFormTimePlaceholder: 'HH:MM',
   taskFormReminderLabel: 'وقت التذكير (بالدقائق)',
   taskFormReminderHintUpdate: '0',
-  taskDetailAwaitingExcuseBy: 'تبرير الرفض من الموظف · ',
+  taskDetailAwaitingExcuseBy: (name: string) => `تبرير الرفض من الموظف · ${name}`,
   taskDetailDeclineHint: 'e.g. Reason for declining / Reassignment note…',
   taskDetailReplyEmployee: 'Employee',
 } as const;
@@ -117,9 +117,9 @@ export const adminTasksEn: AdminTasksTexts = {
   tasksDeleteSelected: 'Delete selected',
   tasksSearchHint: 'Search tasks…',
   tasksClearSearch: 'Clear search',
-  tasksChipStatus: 'Status: ',
-  tasksChipFrom: 'From: ',
-  tasksChipTo: 'To: ',
+  tasksChipStatus: (status) => `Status: ${status}`,
+  tasksChipFrom: (date) => `From: ${date}`,
+  tasksChipTo: (date) => `To: ${date}`,
   tasksChipPriority: 'Priority',
   tasksClearAll: 'Clear all',
   tasksRetry: 'Retry',
@@ -150,11 +150,11 @@ export const adminTasksEn: AdminTasksTexts = {
   taskFormTitleHint: 'e.g. Inspect Conveyor Belt B2',
   taskFormTitleRequired: 'Title is required',
   formDiscardTitle: 'Discard your changes?',
-  taskDetailDeclineNoteShown: 'Declined, with the note:',
+  taskDetailDeclineNoteShown: (note) => `Declined, with the note: ${note}`,
   formDiscardMessage: 'What you typed in this form will be lost.',
   formKeepEditing: 'Keep editing',
   formDiscard: 'Discard',
-  taskFormTitleTooLong: 'The title can be at most this many characters:',
+  taskFormTitleTooLong: (max) => `The title can be at most this many characters: ${max}`,
   taskFormEndBeforeStart: 'The end time must be after the start time.',
   taskFormReminderInvalid: 'Enter the reminder as whole minutes, from 0 to 10080.',
   taskFormDescriptionLabel: 'Description (optional)',
@@ -180,7 +180,7 @@ export const adminTasksEn: AdminTasksTexts = {
   taskDetailProgress: 'Progress',
   taskDetailDescription: 'Description',
   taskDetailNoDescription: 'No description provided.',
-  taskDetailRejectionBy: 'Rejection by ',
+  taskDetailRejectionBy: (name) => `Rejection by ${name}`,
   taskDetailAcceptExcuse: 'Accept Excuse',
   taskDetailDeclineExcuse: 'Decline Excuse',
   taskDetailAcceptDialogText: 'Are you sure you want to accept this rejection?\nThe task will be officially cancelled.',
@@ -205,9 +205,9 @@ export const adminTasksAr: AdminTasksTexts = {
   tasksDeleteSelected: 'حذف المحددين',
   tasksSearchHint: 'البحث عن المهام...',
   tasksClearSearch: 'مسح البحث',
-  tasksChipStatus: 'الحالة: ',
-  tasksChipFrom: 'من: ',
-  tasksChipTo: 'إلى: ',
+  tasksChipStatus: (status) => `الحالة: ${status}`,
+  tasksChipFrom: (date) => `من: ${date}`,
+  tasksChipTo: (date) => `إلى: ${date}`,
   tasksChipPriority: 'الأولوية',
   tasksClearAll: 'مسح الكل',
   tasksRetry: 'إعادة المحاولة',
@@ -238,11 +238,11 @@ export const adminTasksAr: AdminTasksTexts = {
   taskFormTitleHint: 'مثال: فحص الحزام الناقل ب2',
   taskFormTitleRequired: 'العنوان مطلوب',
   formDiscardTitle: 'تجاهل التغييرات؟',
-  taskDetailDeclineNoteShown: 'رُفض العذر، مع الملاحظة:',
+  taskDetailDeclineNoteShown: (note) => `رُفض العذر، مع الملاحظة: ${note}`,
   formDiscardMessage: 'سيضيع ما كتبته في هذا النموذج.',
   formKeepEditing: 'متابعة التعديل',
   formDiscard: 'تجاهل',
-  taskFormTitleTooLong: 'أقصى عدد من الأحرف في العنوان:',
+  taskFormTitleTooLong: (max) => `أقصى عدد من الأحرف في العنوان: ${max}`,
   taskFormEndBeforeStart: 'يجب أن يكون وقت الانتهاء بعد وقت البدء.',
   taskFormReminderInvalid: 'أدخل التذكير بالدقائق الكاملة، من 0 إلى 10080.',
   taskFormDescriptionLabel: 'الوصف (اختياري)',
@@ -268,7 +268,7 @@ export const adminTasksAr: AdminTasksTexts = {
   taskDetailProgress: 'نسبة الإنجاز',
   taskDetailDescription: 'الوصف',
   taskDetailNoDescription: 'لا يوجد وصف.',
-  taskDetailRejectionBy: 'رفض من ',
+  taskDetailRejectionBy: (name) => `رفض من ${name}`,
   taskDetailAcceptExcuse: 'قبول العذر',
   taskDetailDeclineExcuse: 'رفض العذر',
   taskDetailAcceptDialogText: 'هل أنت متأكد من قبول هذا الرفض؟\nسيتم إلغاء المهمة رسمياً.',

@@ -15,7 +15,7 @@ export interface CommonTexts {
   readonly closeLabel: string;
   readonly backLabel: string;
   readonly sendLabel: string;
-  readonly removeLabel: string;
+  readonly removeLabel: (label: string) => string;
   readonly selectDate: string;
   readonly selectTime: string;
   /** On the web map when no tile address is set: the markers are drawn on a plain field. */
@@ -58,7 +58,7 @@ export const commonEn: CommonTexts = {
   closeLabel: 'Close',
   backLabel: 'Back',
   sendLabel: 'Send',
-  removeLabel: 'Remove',
+  removeLabel: (label) => `Remove ${label}`,
   selectDate: 'Select date',
   selectTime: 'Select time',
   mapNoTiles: 'No map tiles are set up; positions are shown without the map.',
@@ -88,7 +88,7 @@ export const commonAr: CommonTexts = {
   closeLabel: 'إغلاق',
   backLabel: 'رجوع',
   sendLabel: 'إرسال',
-  removeLabel: 'إزالة',
+  removeLabel: (label) => `إزالة ${label}`,
   selectDate: 'اختر التاريخ',
   selectTime: 'اختر الوقت',
   mapNoTiles: 'لم تُضبط صور الخريطة؛ تظهر المواقع دون الخريطة.',

@@ -10,7 +10,7 @@ export interface EmployeeTexts {
   readonly homeHeroPending: string;
   readonly homeHeroWorking: string;
   readonly homeHeroRejectionPending: string;
-  readonly homeHeroTodayPrefix: string;
+  readonly homeHeroToday: (date: string) => string;
   readonly homeNoTaskTitle: string;
   readonly homeNoTaskSubtitle: string;
   readonly homeWaitingTitle: string;
@@ -30,16 +30,15 @@ export interface EmployeeTexts {
   readonly homeCheckOut: string;
   readonly homeHelp: string;
   readonly homeRequestOvertime: string;
-  readonly cardTaskPrefix: string;
+  readonly cardTaskReference: (id: string) => string;
   readonly cardNoId: string;
   readonly cardNoTitle: string;
-  readonly cardAssignedByPrefix: string;
+  readonly cardAssignedBy: (name: string) => string;
   readonly cardStartTime: string;
   readonly cardEndTime: string;
   readonly cardDate: string;
   readonly cardPriority: string;
-  readonly cardReminder: string;
-  readonly cardEvery: string;
+  readonly cardReminder: (amount: string) => string;
   readonly cardHoursUnit: string;
   readonly cardMinutesUnit: string;
   readonly cardTeam: string;
@@ -48,7 +47,7 @@ export interface EmployeeTexts {
   readonly cardPillReview: string;
   readonly cardPillActive: string;
   readonly overtimeCardTitle: string;
-  readonly overtimeCardHoursSuffix: string;
+  readonly overtimeCardHours: (hours: string) => string;
   readonly overtimeBadgePending: string;
   readonly overtimeBadgeApproved: string;
   readonly overtimeBadgeRejected: string;
@@ -57,7 +56,7 @@ export interface EmployeeTexts {
   readonly inboxNew: string;
   readonly inboxManager: string;
   readonly inboxRole: string;
-  readonly inboxReferencePrefix: string;
+  readonly inboxReference: (taskId: number) => string;
   readonly inboxNoExcerpt: string;
   readonly inboxTimeSeparator: string;
   readonly inboxBadgeCompleted: string;
@@ -78,10 +77,9 @@ export interface EmployeeTexts {
   readonly offerAssignedBy: string;
   readonly offerSeparator: string;
   readonly offerDash: string;
-  readonly offerTaskPrefix: string;
+  readonly offerTaskReference: (reference: string) => string;
   readonly offerSystemAdmin: string;
-  readonly offerAdminIdPrefix: string;
-  readonly offerAdminIdSuffix: string;
+  readonly offerAdminId: (adminId: number) => string;
   readonly offerManagerNote: string;
   readonly offerDetails: string;
   readonly offerStart: string;
@@ -89,21 +87,18 @@ export interface EmployeeTexts {
   readonly offerLocation: string;
   readonly offerPriority: string;
   readonly offerTeam: string;
-  readonly offerMorePrefix: string;
-  readonly offerMoreOther: string;
-  readonly offerMorePlural: string;
+  readonly offerMore: (others: number) => string;
   readonly offerTools: string;
   readonly offerDecline: string;
   readonly offerAccept: string;
   readonly offerCancel: string;
   // Hourly update box
-  readonly updateHintCovered: string;
-  readonly updateHintOpenPrefix: string;
-  readonly updateHintOpenSuffix: string;
+  readonly updateHintCovered: (countdown: string) => string;
+  readonly updateHintOpen: (countdown: string) => string;
   readonly updateStatusCovered: string;
   readonly updateStatusOpen: string;
   readonly updateWindowSeparator: string;
-  readonly updatePlainHint: string;
+  readonly updatePlainHint: (time: string) => string;
   // Hourly update screen
   readonly hourlyTitle: string;
   readonly hourlyTimeBadge: string;
@@ -192,7 +187,7 @@ const fixed: Shared = {
   homeHeroPending: '1 Task waiting for activation',
   homeHeroWorking: 'Working on 1 active task',
   homeHeroRejectionPending: 'عذرك قيد المراجعة',
-  homeHeroTodayPrefix: 'Today · ',
+  homeHeroToday: (date) => `Today · ${date}`,
   homeNoTaskTitle: 'No Active Task',
   homeNoTaskSubtitle: 'Ready and waiting for your next assignment.',
   homeWaitingTitle: 'All caught up!',
@@ -208,12 +203,11 @@ const fixed: Shared = {
   homeRejectionBannerBody: 'تم إرسال سبب رفضك إلى المدير. ستتلقى ردًا قريبًا.',
   homeTimelineEmpty: 'No updates yet — be the first to log one.',
   homeRequestOvertime: 'Request Overtime',
-  cardTaskPrefix: 'TASK · ',
+  cardTaskReference: (id) => `TASK · ${id}`,
   cardNoId: 'N/A',
   cardNoTitle: 'No Title',
-  cardAssignedByPrefix: 'The task was assigned by: ',
-  cardReminder: 'Reminder: ',
-  cardEvery: 'Every ',
+  cardAssignedBy: (name) => `The task was assigned by: ${name}`,
+  cardReminder: (amount) => `Reminder: Every ${amount}`,
   cardHoursUnit: 'h',
   cardMinutesUnit: 'm',
   cardPillPending: 'PENDING',
@@ -221,12 +215,12 @@ const fixed: Shared = {
   cardPillReview: 'قيد المراجعة',
   cardPillActive: 'ACTIVE',
   overtimeCardTitle: 'طلب الوقت الإضافي',
-  overtimeCardHoursSuffix: ' ساعة',
+  overtimeCardHours: (hours) => `${hours} ساعة`,
   overtimeBadgePending: 'قيد الانتظار',
   overtimeBadgeApproved: 'مقبول',
   overtimeBadgeRejected: 'مرفوض',
   inboxManager: 'Manager',
-  inboxReferencePrefix: 'BRV-',
+  inboxReference: (taskId) => `BRV-${taskId}`,
   inboxNoExcerpt: '—',
   inboxTimeSeparator: ' – ',
   inboxBadgeCompleted: 'COMPLETED',
@@ -241,10 +235,9 @@ const fixed: Shared = {
   offerAssignedBy: 'Assigned by',
   offerSeparator: ' · ',
   offerDash: '—',
-  offerTaskPrefix: 'TASK · ',
+  offerTaskReference: (reference) => `TASK · ${reference}`,
   offerSystemAdmin: 'System Admin',
-  offerAdminIdPrefix: 'Admin (ID: ',
-  offerAdminIdSuffix: ')',
+  offerAdminId: (adminId) => `Admin (ID: ${adminId})`,
   offerManagerNote: 'MANAGER NOTE',
   offerDetails: 'SCHEDULE & DETAILS',
   offerStart: 'START',
@@ -252,13 +245,10 @@ const fixed: Shared = {
   offerLocation: 'LOCATION',
   offerPriority: 'PRIORITY',
   offerTeam: 'WORKING WITH',
-  offerMorePrefix: '+ ',
-  offerMoreOther: ' other',
-  offerMorePlural: 's',
+  offerMore: (others) => `+ ${others} other${others >= 2 ? 's' : ''}`,
   offerTools: 'REQUIRED PARTS & TOOLS',
-  updateHintCovered: 'Next update in:  ',
-  updateHintOpenPrefix: 'Write update… (',
-  updateHintOpenSuffix: ' left)',
+  updateHintCovered: (countdown) => `Next update in:  ${countdown}`,
+  updateHintOpen: (countdown) => `Write update… (${countdown} left)`,
   updateStatusCovered: 'Next slot starts in:',
   updateStatusOpen: 'Deadline for this hour:',
   updateWindowSeparator: ' – ',
@@ -296,7 +286,7 @@ export const employeeEn: EmployeeTexts = {
   offerDecline: 'Decline',
   offerAccept: 'Accept',
   offerCancel: 'Cancel',
-  updatePlainHint: 'Add update for',
+  updatePlainHint: (time) => `Add update for ${time}...`,
   hourlyTitle: 'Hourly Update',
   hourlyTaskLabel: 'ACTIVE TASK',
   hourlySampleTask: 'CNC-Lathe Calibration',
@@ -340,7 +330,7 @@ export const employeeAr: EmployeeTexts = {
   offerDecline: 'رفض',
   offerAccept: 'قبول',
   offerCancel: 'إلغاء',
-  updatePlainHint: 'إضافة تحديث لـ',
+  updatePlainHint: (time) => `إضافة تحديث لـ ${time}...`,
   hourlyTitle: 'تحديث ساعي',
   hourlyTaskLabel: 'مهمة نشطة',
   hourlySampleTask: 'معايرة مخرطة CNC',

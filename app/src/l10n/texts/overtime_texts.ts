@@ -11,19 +11,19 @@ export interface OvertimeTexts {
   readonly overtimeApprove: string;
   readonly overtimeReject: string;
   readonly overtimeRequestFallbackName: string;
-  readonly overtimeApprovedSuffix: string;
-  readonly overtimeRejectedSuffix: string;
+  readonly overtimeApproved: (name: string) => string;
+  readonly overtimeRejected: (name: string) => string;
   readonly overtimeSheetTitle: string;
   readonly overtimeSheetExplanation: string;
   readonly overtimeToday: string;
   readonly overtimeHoursHeading: string;
-  readonly overtimeSubmitPrefix: string;
+  readonly overtimeSubmit: (hours: string) => string;
   readonly overtimeSubmitted: string;
   readonly overtimeRejectTitle: string;
   readonly overtimeRejectText: string;
   readonly overtimeRejectHint: string;
   readonly overtimeRejectSubmit: string;
-  readonly overtimeReasonShown: string;
+  readonly overtimeReasonShown: (reason: string) => string;
 }
 
 type Translated = 'overtimeRejectTitle' | 'overtimeRejectText' | 'overtimeRejectHint' | 'overtimeRejectSubmit' | 'overtimeReasonShown';
@@ -40,13 +40,13 @@ const fixed: Omit<OvertimeTexts, Translated> = {
   overtimeApprove: 'Approve',
   overtimeReject: 'Reject',
   overtimeRequestFallbackName: 'Request',
-  overtimeApprovedSuffix: "'s request has been approved.",
-  overtimeRejectedSuffix: "'s request has been rejected.",
+  overtimeApproved: (name) => `${name}'s request has been approved.`,
+  overtimeRejected: (name) => `${name}'s request has been rejected.`,
   overtimeSheetTitle: 'Request Overtime',
   overtimeSheetExplanation: 'Select how many extra hours you worked today.',
   overtimeToday: 'TODAY',
   overtimeHoursHeading: 'Overtime Hours',
-  overtimeSubmitPrefix: 'Submit Request · ',
+  overtimeSubmit: (hours) => `Submit Request · ${hours}`,
   overtimeSubmitted: 'Overtime request submitted successfully.',
 };
 
@@ -56,7 +56,7 @@ export const overtimeEn: OvertimeTexts = {
   overtimeRejectText: 'Add a reason for the employee if you like; it is optional.',
   overtimeRejectHint: 'Reason (optional)',
   overtimeRejectSubmit: 'Reject request',
-  overtimeReasonShown: 'Reason:',
+  overtimeReasonShown: (reason) => `Reason: ${reason}`,
 };
 export const overtimeAr: OvertimeTexts = {
   ...fixed,
@@ -64,5 +64,5 @@ export const overtimeAr: OvertimeTexts = {
   overtimeRejectText: 'يمكنك إضافة سبب للموظف، وهو اختياري.',
   overtimeRejectHint: 'السبب (اختياري)',
   overtimeRejectSubmit: 'رفض الطلب',
-  overtimeReasonShown: 'السبب:',
+  overtimeReasonShown: (reason) => `السبب: ${reason}`,
 };

@@ -15,7 +15,7 @@ export interface RouteTexts {
   readonly routeKilometresUnit: string;
   readonly routeGaps: string;
   /** A gap: this, a space, then its span ("10:32–10:50"). */
-  readonly routeNotReporting: string;
+  readonly routeNotReporting: (from: string, to: string) => string;
   readonly routeNoGaps: string;
   readonly routeEvents: string;
   readonly routeEventAccepted: string;
@@ -31,7 +31,7 @@ export interface RouteTexts {
   readonly routeNoEmployee: string;
   readonly routeRetry: string;
   /** Followed by a space and the zone's name ("UTC"). */
-  readonly routeTimesIn: string;
+  readonly routeTimesIn: (zone: string) => string;
   readonly routeChooseDay: string;
 }
 
@@ -49,7 +49,7 @@ export const routeEn: RouteTexts = {
   routeMinutesUnit: 'min',
   routeKilometresUnit: 'km',
   routeGaps: 'Gaps over 2 minutes',
-  routeNotReporting: 'not reporting',
+  routeNotReporting: (from, to) => `not reporting ${from}–${to}`,
   routeNoGaps: 'No gaps over 2 minutes',
   routeEvents: 'Task events',
   routeEventAccepted: 'Accepted',
@@ -64,7 +64,7 @@ export const routeEn: RouteTexts = {
   routeGoneSubtitle: 'The employee was deleted meanwhile.',
   routeNoEmployee: 'Open the route from an employee.',
   routeRetry: 'Retry',
-  routeTimesIn: 'Times in',
+  routeTimesIn: (zone) => `Times in ${zone}`,
   routeChooseDay: 'Day',
 };
 
@@ -82,7 +82,7 @@ export const routeAr: RouteTexts = {
   routeMinutesUnit: 'د',
   routeKilometresUnit: 'كم',
   routeGaps: 'انقطاعات تتجاوز دقيقتين',
-  routeNotReporting: 'لا يرسل',
+  routeNotReporting: (from, to) => `لا يرسل ${from}–${to}`,
   routeNoGaps: 'لا انقطاعات تتجاوز دقيقتين',
   routeEvents: 'أحداث المهام',
   routeEventAccepted: 'تم القبول',
@@ -97,6 +97,6 @@ export const routeAr: RouteTexts = {
   routeGoneSubtitle: 'تم حذف الموظف في هذه الأثناء.',
   routeNoEmployee: 'افتح المسار من أحد الموظفين.',
   routeRetry: 'إعادة المحاولة',
-  routeTimesIn: 'الأوقات بتوقيت',
+  routeTimesIn: (zone) => `الأوقات بتوقيت ${zone}`,
   routeChooseDay: 'اليوم',
 };

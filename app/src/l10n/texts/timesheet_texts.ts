@@ -10,10 +10,10 @@ export interface TimesheetTexts {
   readonly timesheetMissingDate: string;
   readonly timesheetOrder: string;
   /** Followed by a space and the longest number of days. */
-  readonly timesheetTooLong: string;
+  readonly timesheetTooLong: (max: number) => string;
   readonly timesheetDone: string;
   /** Followed by a space and the zone's name ("UTC"). */
-  readonly timesheetTimesIn: string;
+  readonly timesheetTimesIn: (zone: string) => string;
 }
 
 export const timesheetEn: TimesheetTexts = {
@@ -26,9 +26,9 @@ export const timesheetEn: TimesheetTexts = {
   timesheetClose: 'Close',
   timesheetMissingDate: 'Choose a date.',
   timesheetOrder: 'The end date must not be before the start date.',
-  timesheetTooLong: 'The range can be at most this many days:',
+  timesheetTooLong: (max) => `The range can be at most this many days: ${max}`,
   timesheetDone: 'Timesheet exported.',
-  timesheetTimesIn: 'Days and hours in',
+  timesheetTimesIn: (zone) => `Days and hours in ${zone}.`,
 };
 
 export const timesheetAr: TimesheetTexts = {
@@ -41,7 +41,7 @@ export const timesheetAr: TimesheetTexts = {
   timesheetClose: 'إغلاق',
   timesheetMissingDate: 'اختر تاريخًا.',
   timesheetOrder: 'يجب ألا يسبق تاريخ النهاية تاريخ البداية.',
-  timesheetTooLong: 'أقصى عدد من الأيام في المدة:',
+  timesheetTooLong: (max) => `أقصى عدد من الأيام في المدة: ${max}`,
   timesheetDone: 'تم تصدير سجل الدوام.',
-  timesheetTimesIn: 'الأيام والساعات بتوقيت',
+  timesheetTimesIn: (zone) => `الأيام والساعات بتوقيت ${zone}.`,
 };

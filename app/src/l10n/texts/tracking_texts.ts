@@ -25,10 +25,10 @@ export interface TrackingTexts extends ShiftReportingTexts {
   readonly liveMapTitle: string;
   readonly liveMapGpsOff: string;
   /** The online pill: the count, then this. */
-  readonly liveMapOnlineSuffix: string;
+  readonly liveMapOnline: (count: number) => string;
   readonly liveMapOnlineNow: string;
   /** A record without a name: this, then its key. */
-  readonly liveMapEmployeeIdPrefix: string;
+  readonly liveMapEmployeeId: (key: string) => string;
   readonly liveMapMyLocation: string;
   readonly liveMapAdmin: string;
   /** The popup of an employee who stopped reporting today: this, a space, then the time. */
@@ -93,9 +93,9 @@ const fixed: Omit<TrackingTexts, keyof ShiftReportingTexts | 'liveMapLastSeen'> 
   shiftRecenter: 'Re-centre',
   liveMapTitle: 'Live Tracking',
   liveMapGpsOff: 'Please enable GPS to view the map.',
-  liveMapOnlineSuffix: ' online',
+  liveMapOnline: (count) => `${count} online`,
   liveMapOnlineNow: 'متصل الآن 🟢',
-  liveMapEmployeeIdPrefix: 'Employee ID: ',
+  liveMapEmployeeId: (key) => `Employee ID: ${key}`,
   liveMapMyLocation: 'My Location',
   liveMapAdmin: 'Admin',
 };

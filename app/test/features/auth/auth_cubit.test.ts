@@ -165,6 +165,7 @@ describe('login and logout against the server and its hub', () => {
     geolocation: new FakeGeolocation(),
     database: new MemoryRealtimeDatabase(() => Date.now()),
     wakeLock: new FakeWakeLock(),
+    backgroundEntry: async () => {},
   });
   const openWs = (url: string) => new WebSocket(url) as unknown as HubSocket;
 

@@ -9,7 +9,7 @@ import { FakeGeolocation, MemoryRealtimeDatabase } from '../../../src/platform/t
 
 const texts = {
   onlineNow: trackingEn.liveMapOnlineNow,
-  employeeIdPrefix: trackingEn.liveMapEmployeeIdPrefix,
+  employeeId: trackingEn.liveMapEmployeeId,
   myLocation: trackingEn.liveMapMyLocation,
   admin: trackingEn.liveMapAdmin,
   gpsOff: trackingEn.liveMapGpsOff,

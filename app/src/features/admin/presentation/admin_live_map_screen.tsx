@@ -19,7 +19,7 @@ export function AdminLiveMapScreen() {
         permissionRefused: l10n.mapPermissionRefused,
         noPosition: l10n.mapNoPosition,
         onlineNow: l10n.liveMapOnlineNow,
-        employeeIdPrefix: l10n.liveMapEmployeeIdPrefix,
+        employeeId: l10n.liveMapEmployeeId,
         myLocation: l10n.liveMapMyLocation,
         admin: l10n.liveMapAdmin,
         openRoute: l10n.routeOpen,

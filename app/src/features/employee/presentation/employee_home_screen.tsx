@@ -13,11 +13,11 @@ import {
   View,
 } from 'react-native';
 
-import { KitTextInput } from '../../../core/components/kit_text_input';
 import type { AssignmentModel } from '../data/models/assignment_model';
+import { ActionButton } from '../../../core/components/action_button';
 import { AppBottomSheet } from '../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../core/components/custom_button';
-import { AppIcon, type IconName } from '../../../core/components/icons';
+import { AppIcon } from '../../../core/components/icons';
 import { useSnackBarMessenger } from '../../../core/components/snack_bar_messenger';
 import { exitGuardWindowMs, useExitGuard, type ExitRule } from '../../../core/components/use_exit_guard';
 import { sl } from '../../../core/di/service_locator';
@@ -49,6 +49,7 @@ import { EmpTaskHero } from './widgets/emp_task_hero';
 import { HourlyUpdateInput } from './widgets/hourly_update_input';
 import { nameInitials } from '@brenvale/domain/initials';
 import { OvertimeStatusCard } from './widgets/overtime_status_card';
+import { RejectionBottomSheet } from './widgets/rejection_bottom_sheet';
 import { companyNow } from '../../../core/utils/company_time';
 import { a11yState, headingProps } from '../../../core/components/a11y';
 
@@ -194,21 +195,25 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
             <RejectionPendingBanner l10n={l10n} />
           ) : status === 'pending' ? (
             <View style={styles.offerButtons}>
-              <_ActionButton
+              <ActionButton
                 label={l10n.homeAccept}
                 icon="check"
                 color={WorkColors.acceptGreen}
-                loading={loaded.isAccepting}
+                look="filled"
+                isLoading={loaded.isAccepting}
                 enabled={!loaded.isAccepting && !loaded.isRejecting}
                 onPress={() => onAccept(assignment.id)}
+                testID="home-accept"
               />
-              <_ActionButton
+              <ActionButton
                 label={l10n.homeReject}
                 icon="close"
                 color={AppColors.brandRed}
-                loading={loaded.isRejecting}
+                look="filled"
+                isLoading={loaded.isRejecting}
                 enabled={!loaded.isAccepting && !loaded.isRejecting}
                 onPress={() => setRejecting(true)}
+                testID="home-reject"
               />
             </View>
           ) : (
@@ -244,8 +249,9 @@ function HomeBody({ loaded, employeeName, isTracking, onRefresh, onAccept, onRej
         <View style={styles.bottomSpace} />
       </ScrollView>
       {assignment && rejecting ? (
-        <_RejectBottomSheet
+        <RejectionBottomSheet
           visible
+          wording="reject"
           onClose={() => setRejecting(false)}
           onSubmit={(reason) => {
             setRejecting(false);
@@ -354,42 +360,6 @@ function _EmpTimelineItem({ time, author, initials, content, isLast }: { time: s
   );
 }
 
-function _ActionButton({
-  label,
-  icon,
-  color,
-  loading,
-  enabled,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  color: string;
-  loading: boolean;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={enabled ? onPress : undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...a11yState('button', { disabled: !enabled, busy: loading })}
-      style={[styles.actionButton, { backgroundColor: color, opacity: enabled ? 1 : 0.5 }]}
-    >
-      {loading ? (
-        <ActivityIndicator size="small" color={AppColors.white} testID={`action-spinner-${label}`} />
-      ) : (
-        <>
-          <AppIcon name={icon} size={20} color={AppColors.white} />
-          <Text style={styles.actionLabel}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
 function OvertimeButton({ label, isTracking, onPress }: { label: string; isTracking: boolean; onPress: () => void }) {
   const [grey] = useState(() => new Animated.Value(isTracking ? 1 : 0));
   useEffect(() => {
@@ -410,47 +380,6 @@ function OvertimeButton({ label, isTracking, onPress }: { label: string; isTrack
       <AppIcon name="more-time" size={20} color={isTracking ? AppColors.mutedText : AppColors.white} />
       <Text style={[styles.actionLabel, { color: isTracking ? AppColors.mutedText : AppColors.white }]}>{label}</Text>
     </Pressable>
-  );
-}
-
-const _RejectBottomSheet = RejectBottomSheet;
-
-function RejectBottomSheet({ visible, onClose, onSubmit }: { visible: boolean; onClose: () => void; onSubmit: (reason: string) => void }) {
-  const l10n = useAppLocalizations();
-  const [reason, setReason] = useState('');
-  const ready = reason.trim() !== '';
-  return (
-    <AppBottomSheet
-      visible={visible}
-      onClose={onClose}
-      title={l10n.homeRejectSheetTitle}
-      testID="home-reject-sheet"
-      footer={
-        <Pressable
-          onPress={ready ? () => onSubmit(reason.trim()) : undefined}
-          disabled={!ready}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.homeRejectSheetSubmit}
-          {...a11yState('button', { disabled: !ready })}
-          style={[styles.submit, { backgroundColor: ready ? AppColors.brandRed : WorkColors.lineGrey }]}
-          testID="home-reject-submit"
-        >
-          <Text style={styles.actionLabel}>{l10n.homeRejectSheetSubmit}</Text>
-        </Pressable>
-      }
-    >
-      <Text style={styles.sheetText}>{l10n.homeRejectSheetExplanation}</Text>
-      <KitTextInput
-        style={styles.reasonField}
-        value={reason}
-        onChangeText={setReason}
-        placeholder={l10n.homeRejectSheetHint}
-        multiline
-        numberOfLines={4}
-        accessibilityLabel={l10n.homeRejectSheetHint}
-        testID="home-reject-reason"
-      />
-    </AppBottomSheet>
   );
 }
 
@@ -496,15 +425,6 @@ const styles = StyleSheet.create({
   bannerTitle: { ...AppTypography.variant(AppTypography.bodyStrong, { color: WorkColors.amber }) },
   bannerBody: { ...AppTypography.body },
   offerButtons: { flexDirection: 'row', gap: 12 },
-  actionButton: {
-    flex: 1,
-    height: 52,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
   actionLabel: { ...AppTypography.variant(AppTypography.bodyStrong, { color: AppColors.white }) },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { ...AppTypography.heading, fontSize: 16 },
@@ -534,16 +454,4 @@ const styles = StyleSheet.create({
   },
   overtimeGrey: { backgroundColor: WorkColors.lineGrey },
   bottomSpace: { height: 96 },
-  submit: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  sheetText: { ...AppTypography.body, color: AppColors.mutedText, marginBottom: 12 },
-  reasonField: {
-    ...AppTypography.body,
-    minHeight: 96,
-    maxHeight: 4 * 22 + 24,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: AppColors.pageBackground,
-    textAlignVertical: 'top',
-    textAlign: 'auto',
-  },
 });

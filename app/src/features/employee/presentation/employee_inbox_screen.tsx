@@ -255,7 +255,7 @@ function InboxCard({
         senderRole={l10n.inboxRole}
         dateText={safeFormatDate(task.startAt)}
         title={task.title}
-        reference={`${l10n.inboxReferencePrefix}${task.id}`}
+        reference={l10n.inboxReference(task.id)}
         excerpt={task.description ? task.description.split('\n')[0]! : l10n.inboxNoExcerpt}
         timeFrame={`${safeFormatTime(task.startAt)}${l10n.inboxTimeSeparator}${safeFormatTime(task.endAt)}`}
         status={effectiveStatus(task)}

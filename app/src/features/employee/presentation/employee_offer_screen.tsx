@@ -78,7 +78,7 @@ export interface EmployeeOfferViewProps {
 }
 
 export function assignedByText(task: TaskModel, l10n: AppLocalizations): string {
-  return task.createdBy === undefined ? l10n.offerSystemAdmin : `${l10n.offerAdminIdPrefix}${task.createdBy}${l10n.offerAdminIdSuffix}`;
+  return task.createdBy === undefined ? l10n.offerSystemAdmin : l10n.offerAdminId(task.createdBy);
 }
 
 export function EmployeeOfferView({ task, state, onBack, onAccept, onDecline }: EmployeeOfferViewProps) {
@@ -207,8 +207,7 @@ function OfferHero({ task, status, l10n, onBack, onMore }: { task: TaskModel; st
         {task.title}
       </Text>
       <Text style={styles.heroReference}>
-        {l10n.offerTaskPrefix}
-        {`${l10n.inboxReferencePrefix}${task.id}`}
+        {l10n.offerTaskReference(l10n.inboxReference(task.id))}
         {l10n.offerSeparator}
         {l10n.offerDash}
       </Text>
@@ -284,7 +283,7 @@ function DetailTile({ label, value, color }: { label: string; value: string; col
 export function moreColleaguesText(count: number, l10n: AppLocalizations): string | null {
   if (count < 2) return null;
   const others = count - 1;
-  return `${l10n.offerMorePrefix}${others}${l10n.offerMoreOther}${others >= 2 ? l10n.offerMorePlural : ''}`;
+  return l10n.offerMore(others);
 }
 
 function OfferTeamAndTools({ names, l10n }: { names: readonly string[]; l10n: AppLocalizations }) {

@@ -56,7 +56,7 @@ function ConnectedAdminOvertime() {
       const name = next.updated.userName || l10n.overtimeRequestFallbackName;
       const approved = next.updated.status === 'approved';
       const show = approved ? SnackBarUtils.showSuccess : SnackBarUtils.showError;
-      show(messenger, `${name}${approved ? l10n.overtimeApprovedSuffix : l10n.overtimeRejectedSuffix}`, { plain: true, durationMs: 3000 });
+      show(messenger, approved ? l10n.overtimeApproved(name) : l10n.overtimeRejected(name), { plain: true, durationMs: 3000 });
     } else if (next instanceof AdminOvertimeUpdateError) {
       SnackBarUtils.showError(messenger, next.message, { plain: true });
     }
@@ -230,7 +230,7 @@ function _OvertimeRequestCard({
         </View>
       </View>
       {request.adminNote ? (
-        <Text style={styles.note} testID={`overtime-note-${request.id}`}>{`${l10n.overtimeReasonShown} ${request.adminNote}`}</Text>
+        <Text style={styles.note} testID={`overtime-note-${request.id}`}>{l10n.overtimeReasonShown(request.adminNote)}</Text>
       ) : null}
       {request.status === 'pending' ? (
         <>

@@ -87,7 +87,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
         onPress={submitting ? undefined : () => void form.submit((values) => cubit.submitRequest(today, values.hours))}
         disabled={submitting}
         accessibilityRole="button"
-        accessibilityLabel={`${l10n.overtimeSubmitPrefix}${formatHours(hours)}`}
+        accessibilityLabel={l10n.overtimeSubmit(formatHours(hours))}
         {...a11yState('button', { disabled: submitting, busy: submitting })}
         style={[styles.submit, submitting ? styles.submitFaded : null]}
         testID="overtime-submit"
@@ -95,10 +95,7 @@ export function EmployeeOvertimeDialog({ onSubmitted }: EmployeeOvertimeDialogPr
         {submitting ? (
           <ActivityIndicator size="small" color={AppColors.white} />
         ) : (
-          <Text style={styles.submitText}>
-            {l10n.overtimeSubmitPrefix}
-            {formatHours(hours)}
-          </Text>
+          <Text style={styles.submitText}>{l10n.overtimeSubmit(formatHours(hours))}</Text>
         )}
       </Pressable>
     </View>

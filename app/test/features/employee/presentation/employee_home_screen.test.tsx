@@ -71,10 +71,10 @@ describe('the action area follows the assignment status', () => {
 describe('offer buttons', () => {
   it('while accepting both are disabled and only Accept spins', () => {
     const calls = renderHome(new EmployeeHomeLoaded({ assignment: assignment({ status: 'pending' }), isAccepting: true }));
-    expect(screen.getByTestId('action-spinner-Accept')).toBeTruthy();
-    expect(screen.queryByTestId('action-spinner-Reject')).toBeNull();
+    expect(screen.getByTestId('home-accept-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('home-reject-spinner')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
-    expect(screen.queryByTestId('home-reject-sheet')).toBeNull();
+    expect(screen.queryByTestId('rejection-sheet')).toBeNull();
     expect(calls).toEqual([]);
   });
 
@@ -82,11 +82,14 @@ describe('offer buttons', () => {
     const calls = renderHome(new EmployeeHomeLoaded({ assignment: assignment({ id: 31, status: 'pending' }) }));
     fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
-    fireEvent.changeText(screen.getByTestId('home-reject-reason'), '    ');
-    fireEvent.press(screen.getByTestId('home-reject-submit'));
+    // The home page's own wording, not the inbox's "Decline".
+    expect(screen.getByText('Reject Assignment')).toBeTruthy();
+    expect(screen.getByText('Please provide a reason so the manager is notified.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('rejection-reason'), '    ');
+    fireEvent.press(screen.getByTestId('rejection-submit'));
     expect(calls).toEqual(['accept 31']);
-    fireEvent.changeText(screen.getByTestId('home-reject-reason'), '  Flat tyre  ');
-    fireEvent.press(screen.getByTestId('home-reject-submit'));
+    fireEvent.changeText(screen.getByTestId('rejection-reason'), '  Flat tyre  ');
+    fireEvent.press(screen.getByTestId('rejection-submit'));
     expect(calls).toEqual(['accept 31', 'reject 31 Flat tyre']);
   });
 });

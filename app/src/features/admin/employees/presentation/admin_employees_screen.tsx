@@ -404,14 +404,14 @@ function _EmployeeCard({
         </Pressable>
         {selectionMode ? null : (
           <View style={styles.trailing}>
-            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${l10n.employeesEdit} ${employee.name}`} style={styles.tapTarget} testID={`employee-edit-${employee.id}`}>
+            <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={l10n.employeesEdit(employee.name)} style={styles.tapTarget} testID={`employee-edit-${employee.id}`}>
               <AppIcon name="edit" size={20} color={AppColors.mutedText} />
             </Pressable>
             <View style={[styles.statusDot, { backgroundColor: employee.isActive ? AppColors.successGreen : inactiveRed }]} />
             <AppSwitch
               value={employee.isActive}
               onValueChange={onToggleActive}
-              accessibilityLabel={`${l10n.employeesActiveSwitch} ${employee.name}`}
+              accessibilityLabel={l10n.employeesActiveSwitch(employee.name)}
               trackColor={{ true: AppColors.successGreen, false: AppColors.hairline }}
               style={styles.switch}
               testID={`employee-active-${employee.id}`}

@@ -10,7 +10,7 @@ export const ADMIN_MARKER_ID = 'admin_location';
 
 export interface MarkerTexts {
   onlineNow: string;
-  employeeIdPrefix: string;
+  employeeId: (key: string) => string;
   myLocation: string;
   admin: string;
   /** The action of an employee's popup that opens the route of their day. */
@@ -110,7 +110,7 @@ function buildMarker(key: string, record: Record<string, unknown>, texts: Marker
   return {
     id: key,
     ...normalizePosition(lat, lng),
-    title: name === undefined || name === null ? `${texts.employeeIdPrefix}${key}` : String(name),
+    title: name === undefined || name === null ? texts.employeeId(key) : String(name),
     snippet: texts.onlineNow,
     color: AppColors.employeeMarker,
     zIndex: Z_ONLINE,

@@ -84,7 +84,7 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
           >
             <View style={[styles.dot, { backgroundColor: online ? AppColors.brandRed : AppColors.mutedText }]} />
             <Text style={[styles.pillText, { color: online ? AppColors.brandRed : AppColors.mutedText }]}>
-              {`${state.onlineCount}${texts.liveMapOnlineSuffix}`}
+              {texts.liveMapOnline(state.onlineCount)}
             </Text>
           </View>
         ) : null}

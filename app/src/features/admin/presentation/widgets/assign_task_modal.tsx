@@ -176,7 +176,7 @@ export function AssignTaskForm({
                 <Pressable
                   onPress={() => setAssigned((list) => list.filter((_, at) => at !== index))}
                   accessibilityRole="button"
-                  accessibilityLabel={`${l10n.assignTaskRemove} ${entry.name}`}
+                  accessibilityLabel={l10n.assignTaskRemove(entry.name)}
                   hitSlop={8}
                 >
                   <AppIcon name="close" size={16} color={AppColors.brandRed} />

@@ -223,7 +223,7 @@ function DayRouteBody({ route, l10n }: { route: DayRouteModel; l10n: AppLocaliza
         {clockText(at, zone)}
       </Text>
       <Text style={[styles.muted, styles.centre]} testID="day-route-zone">
-        {`${l10n.routeTimesIn} ${isolate(zoneShortName(zone, at))}`}
+        {l10n.routeTimesIn(isolate(zoneShortName(zone, at)))}
       </Text>
       <View style={styles.figures}>
         <_Figure label={l10n.routeHoursReporting} value={hoursText(summary.reportingMs, l10n)} testID="day-route-hours" />
@@ -232,7 +232,7 @@ function DayRouteBody({ route, l10n }: { route: DayRouteModel; l10n: AppLocaliza
       <_Section title={l10n.routeShifts} lines={route.shifts.map((s) => shiftSpan(s, zone, l10n.routeShiftRunning))} testID="day-route-shifts" />
       <_Section
         title={l10n.routeGaps}
-        lines={summary.gaps.length ? summary.gaps.map((g) => `${l10n.routeNotReporting} ${clockText(g.fromMs, zone)}–${clockText(g.toMs, zone)}`) : [l10n.routeNoGaps]}
+        lines={summary.gaps.length ? summary.gaps.map((g) => l10n.routeNotReporting(clockText(g.fromMs, zone), clockText(g.toMs, zone))) : [l10n.routeNoGaps]}
         testID="day-route-gaps"
       />
       {route.events.length ? (

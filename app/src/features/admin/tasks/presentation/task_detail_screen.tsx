@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ActionButton } from '../../../../core/components/action_button';
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
 import { CustomButton } from '../../../../core/components/custom_button';
 import { MultilineTextField } from '../../../../core/components/multiline_text_field';
@@ -11,6 +12,7 @@ import { AppDialog } from '../../../../core/components/app_dialog';
 import { useSnackBarMessenger } from '../../../../core/components/snack_bar_messenger';
 import { errorText } from '../../../../core/network/api_message_rule';
 import { appRouter, useRouteExtra, type PageParams } from '../../../../core/routing/navigation';
+import { sl } from '../../../../core/di/service_locator';
 import { CubitProvider, useCubit, useCubitState } from '../../../../core/state/cubit_react';
 import { SnackBarUtils } from '../../../../core/utils/snackbar_utils';
 import { AppColors, brandGradient, withOpacity } from '../../../../core/theme/app_colors';
@@ -25,7 +27,6 @@ import type { TaskModel } from '../../../shared/data/models/task_model';
 import { AdminTasksCubit } from './state/admin_tasks_cubit';
 import { AdminTaskActionError, AdminTaskActionLoading, AdminTaskActionSuccess, AdminTasksLoaded } from './state/admin_tasks_state';
 import {
-  createTaskDetailCubit,
   TaskDetailCubit,
   TaskDetailRepliesLoaded,
   type TaskDetailState,
@@ -89,7 +90,7 @@ export function TaskDetailScreen() {
 export function TaskDetailPage({ task, cubit }: TaskDetailExtra) {
   return (
     <CubitProvider type={AdminTasksCubit} value={cubit}>
-      <CubitProvider type={TaskDetailCubit} create={createTaskDetailCubit}>
+      <CubitProvider type={TaskDetailCubit} create={() => sl.get(TaskDetailCubit)}>
         <TaskDetailConnected task={task} />
       </CubitProvider>
     </CubitProvider>
@@ -221,22 +222,24 @@ export const _TaskDetailBody = function TaskDetailBody(props: TaskDetailBodyProp
         {canActivate || canCancel ? (
           <View style={styles.actions}>
             {canActivate ? (
-              <_ActionButton
+              <ActionButton
                 label={l10n.taskDetailActivate}
                 icon="play-circle-outline"
                 color={TaskColors.activate}
+                look="tinted"
                 isLoading={props.actionsLoading}
-                onTap={props.onActivate}
+                onPress={props.onActivate}
                 testID="task-detail-activate"
               />
             ) : null}
             {canCancel ? (
-              <_ActionButton
+              <ActionButton
                 label={l10n.taskDetailCancel}
                 icon="cancel"
                 color={TaskColors.cancel}
+                look="tinted"
                 isLoading={props.actionsLoading}
-                onTap={props.onCancel}
+                onPress={props.onCancel}
                 testID="task-detail-cancel"
               />
             ) : null}
@@ -294,8 +297,8 @@ function RejectionCardView(props: {
   const look = looks[card.look];
   const header =
     card.look === 'awaiting'
-      ? `${l10n.taskDetailAwaitingExcuseBy}${assignment.employeeName}`
-      : `${l10n.taskDetailRejectionBy}${assignment.employeeName}`;
+      ? l10n.taskDetailAwaitingExcuseBy(assignment.employeeName)
+      : l10n.taskDetailRejectionBy(assignment.employeeName);
   return (
     <View
       style={[styles.rejection, { backgroundColor: withOpacity(look.accent, 0.08), borderColor: withOpacity(look.accent, 0.4) }]}
@@ -312,7 +315,7 @@ function RejectionCardView(props: {
       </View>
       {assignment.adminNote ? (
         <Text style={styles.muted} testID={`rejection-note-${assignment.id}`}>
-          {`${l10n.taskDetailDeclineNoteShown} ${assignment.adminNote}`}
+          {l10n.taskDetailDeclineNoteShown(assignment.adminNote)}
         </Text>
       ) : null}
       {assignmentMoveAllowed('acceptRejection', assignment.status.toLowerCase()) ? (
@@ -389,30 +392,6 @@ function _ReplyEntry({ reply, isLast, fallbackName }: { reply: ReplyModel; isLas
         <Text style={styles.body}>{reply.content}</Text>
       </View>
     </View>
-  );
-}
-
-/** One of the page's actions: tinted with its colour; ignores taps while loading. */
-function _ActionButton(props: { label: string; icon: IconName; color: string; isLoading: boolean; onTap: () => void; testID?: string }) {
-  const { color } = props;
-  return (
-    <Pressable
-      style={[styles.action, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }]}
-      onPress={props.isLoading ? undefined : props.onTap}
-      accessibilityRole="button"
-      {...a11yState('button', { disabled: props.isLoading, busy: props.isLoading })}
-      accessibilityLabel={props.label}
-      testID={props.testID}
-    >
-      {props.isLoading ? (
-        <ActivityIndicator size="small" color={color} />
-      ) : (
-        <>
-          <AppIcon name={props.icon} size={18} color={color} />
-          <Text style={[styles.actionLabel, { color }]}>{props.label}</Text>
-        </>
-      )}
-    </Pressable>
   );
 }
 
@@ -530,16 +509,6 @@ const styles = StyleSheet.create({
   },
   entryTop: { flexDirection: 'row', justifyContent: 'space-between', gap: AppSpacing.sm },
   actions: { flexDirection: 'row', gap: AppSpacing.md },
-  action: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: AppSpacing.sm,
-    borderRadius: AppRadius.md,
-    borderWidth: 1,
-  },
   actionLabel: AppTypography.bodyStrong,
   updateButton: {
     minHeight: 52,

@@ -380,13 +380,13 @@ const FilterChips = React.memo(function FilterChips(props: {
       testID="tasks-filter-chips"
     >
       {all.status !== undefined ? (
-        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipStatus}${TaskStatusLocalization.localizedStatus(all.status, l10n)}`} onRemove={without('status')} />
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={l10n.tasksChipStatus(TaskStatusLocalization.localizedStatus(all.status, l10n))} onRemove={without('status')} />
       ) : null}
       {all.dateFrom !== undefined ? (
-        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipFrom}${chipDate(all.dateFrom)}`} onRemove={without('dateFrom')} />
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={l10n.tasksChipFrom(chipDate(all.dateFrom))} onRemove={without('dateFrom')} />
       ) : null}
       {all.dateTo !== undefined ? (
-        <_ActiveFilterChip onPress={props.onOpenFilters} label={`${l10n.tasksChipTo}${chipDate(all.dateTo)}`} onRemove={without('dateTo')} />
+        <_ActiveFilterChip onPress={props.onOpenFilters} label={l10n.tasksChipTo(chipDate(all.dateTo))} onRemove={without('dateTo')} />
       ) : null}
       {all.priority !== undefined ? (
         <_ActiveFilterChip

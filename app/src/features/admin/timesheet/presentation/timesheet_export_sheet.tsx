@@ -30,7 +30,7 @@ function rangeRules(l10n: AppLocalizations): FormRules<Range> {
       if (!to) return l10n.timesheetMissingDate;
       const problem = from ? rangeProblem(ymd(from), ymd(to)) : null;
       if (problem === 'order') return l10n.timesheetOrder;
-      return problem === 'length' ? `${l10n.timesheetTooLong} ${TIMESHEET_MAX_DAYS}` : null;
+      return problem === 'length' ? l10n.timesheetTooLong(TIMESHEET_MAX_DAYS) : null;
     },
   };
 }
@@ -76,7 +76,7 @@ function TimesheetExportForm({ onClose }: { onClose: () => void }) {
       <View style={styles.sheet}>
         <SheetHeader
           title={l10n.timesheetTitle}
-          subtitle={`${l10n.timesheetSubtitle} ${l10n.timesheetTimesIn} ${isolate(companyZoneName())}.`}
+          subtitle={`${l10n.timesheetSubtitle} ${l10n.timesheetTimesIn(isolate(companyZoneName()))}`}
           onClose={onClose}
           closeLabel={l10n.timesheetClose}
           closeTestID="timesheet-close"

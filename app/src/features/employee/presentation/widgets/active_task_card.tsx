@@ -26,7 +26,7 @@ export function priorityColor(priority: string): string {
 /** "Every 2h" from 120 minutes, "Every 45m" from 45; whole hours only. */
 export function reminderText(minutes: number, l10n: AppLocalizations): string {
   const amount = minutes >= 60 ? `${Math.floor(minutes / 60)}${l10n.cardHoursUnit}` : `${minutes}${l10n.cardMinutesUnit}`;
-  return `${l10n.cardReminder}${l10n.cardEvery}${amount}`;
+  return l10n.cardReminder(amount);
 }
 
 function statusPill(status: string, l10n: AppLocalizations) {
@@ -60,8 +60,7 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
         {statusPill(assignment.status, l10n)}
       </View>
       <Text style={styles.reference}>
-        {l10n.cardTaskPrefix}
-        {task ? String(task.id) : l10n.cardNoId}
+        {l10n.cardTaskReference(task ? String(task.id) : l10n.cardNoId)}
       </Text>
       {task?.description ? (
         <View style={styles.description}>
@@ -77,10 +76,7 @@ export function ActiveTaskCard({ assignment }: { assignment: AssignmentModel }) 
       {assignment.assignedByName ? (
         <View style={styles.row}>
           <AppIcon name="person" size={16} color={AppColors.mutedText} />
-          <Text style={styles.caption}>
-            {l10n.cardAssignedByPrefix}
-            {assignment.assignedByName}
-          </Text>
+          <Text style={styles.caption}>{l10n.cardAssignedBy(assignment.assignedByName)}</Text>
         </View>
       ) : null}
       <View style={styles.tiles}>

@@ -34,7 +34,7 @@ export function heroSubtitle(assignment: AssignmentModel | null, l10n: AppLocali
 
 function dateLine(assignment: AssignmentModel | null, l10n: AppLocalizations): string {
   const start = assignment?.task?.startAt;
-  return start ? `${l10n.homeHeroTodayPrefix}${safeFormatDate(start)}` : formatPattern(companyNow(), 'EEEE, d MMMM');
+  return start ? l10n.homeHeroToday(safeFormatDate(start)) : formatPattern(companyNow(), 'EEEE, d MMMM');
 }
 
 /** The red header with the employee's name and the "now" banner. */

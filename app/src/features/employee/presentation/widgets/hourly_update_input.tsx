@@ -61,7 +61,7 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
   };
 
   if (!window) {
-    const hint = `${l10n.updatePlainHint} ${withCompanyZone(formatPattern(companyNow(), clockPattern))}...`;
+    const hint = l10n.updatePlainHint(withCompanyZone(formatPattern(companyNow(), clockPattern)));
     return (
       <View style={[styles.box, { borderColor: AppColors.hairline }]} testID="hourly-update-input">
         <View style={styles.row}>
@@ -87,8 +87,8 @@ export function HourlyUpdateInput({ replies, onSend, isSending, activatedAt }: H
   const countdown = formatCountdown(window.remainingMs);
   const locked = window.isCovered || isSending;
   const hint = window.isCovered
-    ? `${l10n.updateHintCovered}${countdown}`
-    : `${l10n.updateHintOpenPrefix}${countdown}${l10n.updateHintOpenSuffix}`;
+    ? l10n.updateHintCovered(countdown)
+    : l10n.updateHintOpen(countdown);
   const range = withCompanyZone(`${formatPattern(window.windowStart, clockPattern)}${l10n.updateWindowSeparator}${formatPattern(window.windowEnd, clockPattern)}`);
 
   return (

@@ -40,12 +40,11 @@ export function OvertimeStatusCard({ status, dateText, hours, note }: OvertimeSt
         <Text style={styles.line}>
           {dateText}
           {'  ·  '}
-          {hours.toFixed(1)}
-          {l10n.overtimeCardHoursSuffix}
+          {l10n.overtimeCardHours(hours.toFixed(1))}
         </Text>
         {note ? (
           <Text style={styles.line} testID="overtime-status-note">
-            {`${l10n.overtimeReasonShown} ${note}`}
+            {l10n.overtimeReasonShown(note)}
           </Text>
         ) : null}
       </View>

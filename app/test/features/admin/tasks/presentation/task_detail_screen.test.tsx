@@ -5,6 +5,7 @@ import { appRouter } from '../../../../../src/core/routing/navigation';
 import { TaskColors } from '../../../../../src/core/theme/task_colors';
 import { TaskModel } from '../../../../../src/features/shared/data/models/task_model';
 import { AdminTasksRepository } from '../../../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
+import { TaskDetailCubit } from '../../../../../src/features/admin/tasks/presentation/state/task_detail_cubit';
 import { TaskDetailPage } from '../../../../../src/features/admin/tasks/presentation/task_detail_screen';
 import { scriptedClient, type RecordedCall } from '../../../../support/fake_api_client';
 import { fakeEmployee, fakeReply, fakeTask, fakeTaskAssignment } from '../../../../support/fixtures';
@@ -26,7 +27,7 @@ function openDetail(task: Record<string, unknown>, replies: Record<number, Recor
   });
   replyCalls = calls;
   sl.reset();
-  sl.registerLazySingleton(AdminTasksRepository, () => new AdminTasksRepository(client));
+  sl.registerFactory(TaskDetailCubit, () => new TaskDetailCubit(new AdminTasksRepository(client)));
   const h = holders({ tasks: (call) => (call.method === 'GET' ? listAnswer([]) : { data: null }) });
   renderScreen(<TaskDetailPage task={TaskModel.fromJson(fakeTask(task))} cubit={h.tasks} />, h, locale);
   return h;

@@ -1,8 +1,7 @@
-import { sl } from '../../../../../core/di/service_locator';
 import { Cubit } from '../../../../../core/state/cubit';
 import type { ReplyModel } from '../../../../shared/data/models/reply_model';
 import type { TaskAssignment } from '../../../../shared/data/models/task_model';
-import { AdminTasksRepository } from '../../data/repositories/admin_tasks_repository';
+import type { AdminTasksRepository } from '../../data/repositories/admin_tasks_repository';
 
 export class TaskDetailRepliesInitial {
   readonly kind = 'TaskDetailRepliesInitial';
@@ -45,9 +44,4 @@ export class TaskDetailCubit extends Cubit<TaskDetailState> {
       this.emit(new TaskDetailRepliesLoaded(new Map()));
     }
   }
-}
-
-/** The detail screen's holder over the registry's repository. */
-export function createTaskDetailCubit(): TaskDetailCubit {
-  return new TaskDetailCubit(sl.get(AdminTasksRepository));
 }

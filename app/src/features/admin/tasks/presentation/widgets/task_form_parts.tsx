@@ -63,7 +63,7 @@ export function useTaskForm(initial: TaskFormValues): Form<TaskFormValues> {
     rules: {
       title: (_, values) => {
         const problem = taskFormProblems(values).title;
-        return problem === 'required' ? l10n.taskFormTitleRequired : problem === 'long' ? `${l10n.taskFormTitleTooLong} ${TASK_TITLE_MAX}` : null;
+        return problem === 'required' ? l10n.taskFormTitleRequired : problem === 'long' ? l10n.taskFormTitleTooLong(TASK_TITLE_MAX) : null;
       },
       end: (_, values) => (taskFormProblems(values).end ? l10n.taskFormEndBeforeStart : null),
       reminder: (_, values) => (taskFormProblems(values).reminder ? l10n.taskFormReminderInvalid : null),
