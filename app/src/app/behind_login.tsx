@@ -12,6 +12,7 @@ import { SecureStorageService } from '../core/services/secure_storage_service';
 import { CubitProvider, type CubitType } from '../core/state/cubit_react';
 import { AdminEmployeesCubit } from '../features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksCubit } from '../features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { NotificationsCubit } from '../features/admin/notifications/presentation/state/notifications_cubit';
 import { EmployeeHomeCubit } from '../features/employee/presentation/state/employee_home_cubit';
 import { AuthCubit } from '../features/auth/presentation/state/auth_cubit';
 import { EmployeeTasksListCubit } from '../features/employee/presentation/state/employee_tasks_list_cubit';
@@ -68,6 +69,7 @@ function featureHolders(): [CubitType<unknown>, unknown][] {
   const types: CubitType<unknown>[] = [
     AdminEmployeesCubit,
     AdminTasksCubit,
+    NotificationsCubit,
     EmployeeHomeCubit,
     EmployeeTasksListCubit,
     TrackingCubit,

@@ -24,6 +24,8 @@ import { todayDate } from '../features/admin/route/presentation/day_route_rules'
 import { registerSessionEntries } from './session_entries';
 import { sl } from '../core/di/service_locator';
 import { ServerChanges } from '../core/state/server_changes';
+import { NotificationsRepository } from '../features/admin/notifications/data/notifications_repository';
+import { NotificationsCubit } from '../features/admin/notifications/presentation/state/notifications_cubit';
 
 /**
  * A singleton that reads again what it shows when the server says something changed. A burst of
@@ -66,6 +68,8 @@ export async function initDI(): Promise<void> {
     following(new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)), (cubit) => cubit.refreshShown()),
   );
   sl.registerLazySingleton(AdminTasksCubit, () => following(new AdminTasksCubit(sl.get(AdminTasksRepository)), (cubit) => cubit.refreshShown()));
+  sl.registerLazySingleton(NotificationsRepository, () => new NotificationsRepository(sl.get(ApiClient)));
+  sl.registerLazySingleton(NotificationsCubit, () => following(new NotificationsCubit(sl.get(NotificationsRepository)), (cubit) => cubit.refreshShown()));
   sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository), sl.get(ServerChanges)));
   sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository), () => sl.get(EmployeeWorkStore).changed()));
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));
