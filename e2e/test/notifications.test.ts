@@ -86,7 +86,6 @@ it("an employee's excuse lights the administrator's bell without a reload; readi
     });
 
     await dashboard.step('back on the dashboard the bell is named with nothing unread', async (page) => {
-      await page.goBack().catch(() => undefined);
       await page.getByTestId('nav-tab-0').click();
       await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
     });

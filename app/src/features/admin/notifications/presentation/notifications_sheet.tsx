@@ -54,7 +54,7 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
     body = <EmptyStateView icon="notifications-none" title={l10n.notificationsEmpty} subtitle={l10n.notificationsEmptyBody} style={styles.empty} />;
   else
     body = (
-      <View style={styles.list} accessibilityRole="list">
+      <View style={styles.list}>
         {loaded.notifications.map((n) => (
           <NotificationRow key={n.id} notification={n} unread={unreadAtOpen?.has(n.id) ?? !n.isRead} onPress={n.taskId || n.overtimeId ? () => choose(n) : undefined} />
         ))}
@@ -87,15 +87,15 @@ function NotificationRow({ notification, unread, onPress }: { notification: Noti
       ) : null}
     </>
   );
-  const label = [title, body, unread ? l10n.notificationsUnread : null, time].filter(Boolean).join(', ');
+  // Named by the texts it shows.
   if (!onPress)
     return (
-      <View style={styles.row} accessible accessibilityLabel={label} accessibilityRole="text" testID="notification-entry">
+      <View style={styles.row} testID="notification-entry">
         {content}
       </View>
     );
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="notification-entry">
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="notification-entry">
       {content}
     </Pressable>
   );
