@@ -68,8 +68,6 @@ export async function initDI(): Promise<void> {
     following(new AdminEmployeesCubit(sl.get(AdminEmployeesRepository)), (cubit) => cubit.refreshShown()),
   );
   sl.registerLazySingleton(AdminTasksCubit, () => following(new AdminTasksCubit(sl.get(AdminTasksRepository)), (cubit) => cubit.refreshShown()));
-  sl.registerLazySingleton(NotificationsRepository, () => new NotificationsRepository(sl.get(ApiClient)));
-  sl.registerLazySingleton(NotificationsCubit, () => following(new NotificationsCubit(sl.get(NotificationsRepository)), (cubit) => cubit.refreshShown()));
   sl.registerFactory(AdminOvertimeCubit, () => new AdminOvertimeCubit(sl.get(OvertimeRepository), sl.get(ServerChanges)));
   sl.registerFactory(EmployeeOvertimeCubit, () => new EmployeeOvertimeCubit(sl.get(OvertimeRepository), () => sl.get(EmployeeWorkStore).changed()));
   sl.registerLazySingleton(EmployeeHomeRepository, () => new EmployeeHomeRepository(sl.get(ApiClient)));
@@ -88,4 +86,7 @@ export async function initDI(): Promise<void> {
   sl.registerFactory(DayRouteCubit, () => new DayRouteCubit(sl.get(DayRouteRepository), todayDate));
   sl.registerLazySingleton(TimesheetRepository, () => new TimesheetRepository(sl.get(ApiClient)));
   sl.registerFactory(TimesheetExportCubit, () => new TimesheetExportCubit(sl.get(TimesheetRepository), exportFile));
+  // Beside the dashboard: the user's recent notifications behind its bell.
+  sl.registerLazySingleton(NotificationsRepository, () => new NotificationsRepository(sl.get(ApiClient)));
+  sl.registerLazySingleton(NotificationsCubit, () => following(new NotificationsCubit(sl.get(NotificationsRepository)), (cubit) => cubit.refreshShown()));
 }
