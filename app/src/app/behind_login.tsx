@@ -41,7 +41,7 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
   await initDI();
   const changes = sl.get(ServerChanges);
   const auth = sl.get(AuthCubit);
-  const targets = { auth, employeeWork: () => sl.get(EmployeeWorkStore), adminTasks: () => sl.get(AdminTasksCubit) };
+  const targets = { auth, employeeWork: () => sl.get(EmployeeWorkStore) };
   await new NotificationService(sl.get(SecureStorageService), createPushMessaging(), undefined, {
     onMessage: () => changes.notify(),
     onOpen: (data) => openNotification(data, targets),

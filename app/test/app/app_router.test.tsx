@@ -266,7 +266,7 @@ describe('the splash and the login before the navigator is in', () => {
     const api = routedClient({ 'GET /tasks': { data: { tasks: [offer] } } });
     const auth = renderApp(await savedSession('employee'));
     const store = new EmployeeWorkStore(new EmployeeHomeRepository(api.client), new EmployeeTasksRepository(api.client), auth);
-    const targets = { auth, employeeWork: () => store, adminTasks: () => tasksCubit };
+    const targets = { auth, employeeWork: () => store };
     await act(() => new NotificationService(new SecureStorageService(new MemorySecureStore()), push, () => {}, { onOpen: (data) => openNotification(data, targets) }).initialize());
 
     expect(await screen.findByTestId('screen-task-offer')).toBeTruthy();
