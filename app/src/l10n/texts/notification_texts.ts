@@ -41,6 +41,10 @@ export const notificationEn: NotificationTexts = {
   notificationOther: 'Notification',
 };
 
+/** Arabic counts: one, two, three to ten (plural), eleven and more (singular). */
+const arabicCount = (n: number, one: string, two: string, few: string) =>
+  n === 1 ? one : n === 2 ? two : n <= 10 ? `${n} ${few}` : `${n} ${one}`;
+
 export const notificationAr: NotificationTexts = {
   notificationsBell: (unread) => (unread > 0 ? `الإشعارات، ${unread} غير مقروءة` : 'الإشعارات'),
   notificationsTitle: 'الإشعارات',
@@ -48,8 +52,8 @@ export const notificationAr: NotificationTexts = {
   notificationsEmptyBody: 'تظهر هنا العروض والأعذار وطلبات العمل الإضافي عند حدوثها.',
   notificationsUnread: 'غير مقروء',
   notificationsJustNow: 'الآن',
-  notificationsMinutesAgo: (minutes) => `منذ ${minutes} دقيقة`,
-  notificationsHoursAgo: (hours) => `منذ ${hours} ساعة`,
+  notificationsMinutesAgo: (minutes) => `منذ ${arabicCount(minutes, 'دقيقة', 'دقيقتين', 'دقائق')}`,
+  notificationsHoursAgo: (hours) => `منذ ${arabicCount(hours, 'ساعة', 'ساعتين', 'ساعات')}`,
   notificationKinds: {
     offer: 'عرض مهمة جديد',
     task_changed: 'تغيّرت مهمتك',

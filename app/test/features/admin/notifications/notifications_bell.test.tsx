@@ -49,8 +49,15 @@ describe('the dashboard bell', () => {
     expect(screen.queryByTestId('notifications-dot')).toBeNull();
     expect(bell().props.accessibilityLabel).toBe(readName);
 
-    // A new one on the server's word of a change lights it again.
+    // One that comes while the list is open is read as it shows; once closed, the next lights the dot again.
     routes.notifications!.unshift({ id: 9, kind: 'excuse_to_rule', detail: 'Replace valve V-9', task_id: 6, created_at: '2025-03-05 10:00:00' });
+    await act(() => holders.notifications.refreshShown());
+    await settle();
+    expect(screen.getByText('Replace valve V-9')).toBeTruthy();
+    expect(readCalls(holders)).toEqual([{ up_to: 7 }, { up_to: 9 }]);
+    fireEvent.press(screen.getByTestId('notifications-sheet-scrim', { includeHiddenElements: true }));
+    await settle();
+    routes.notifications!.unshift({ id: 11, kind: 'overtime_to_decide', detail: '1', created_at: '2025-03-05 11:00:00' });
     await act(() => holders.notifications.refreshShown());
     expect(screen.getByTestId('notifications-dot')).toBeTruthy();
   });

@@ -26,15 +26,15 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
   const cubit = useCubit(NotificationsCubit);
   const state = useCubitState(cubit);
   const l10n = useAppLocalizations();
-  // What was unread when the sheet opened stays marked while it is open.
-  const [unreadAtOpen, setUnreadAtOpen] = useState<ReadonlySet<number> | null>(null);
   const loaded = state instanceof NotificationsLoaded ? state.list : null;
-
-  if (loaded && !unreadAtOpen) setUnreadAtOpen(new Set(loaded.notifications.filter((n) => !n.isRead).map((n) => n.id)));
-  const shownOnce = unreadAtOpen !== null;
+  // What was unread when it was shown stays marked while the sheet is open; it is read once shown.
+  const [shownUnread, setShownUnread] = useState<ReadonlySet<number>>(() => new Set());
+  const fresh = loaded?.notifications.filter((n) => !n.isRead && !shownUnread.has(n.id)) ?? [];
+  if (fresh.length > 0) setShownUnread(new Set([...shownUnread, ...fresh.map((n) => n.id)]));
+  const unreadCount = loaded?.unreadCount ?? 0;
   useEffect(() => {
-    if (shownOnce) void cubit.markAllRead();
-  }, [cubit, shownOnce]);
+    if (unreadCount > 0) void cubit.markAllRead();
+  }, [cubit, unreadCount]);
 
   useEffect(() => {
     if (!loaded) void cubit.refresh();
@@ -56,7 +56,7 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
     body = (
       <View style={styles.list}>
         {loaded.notifications.map((n) => (
-          <NotificationRow key={n.id} notification={n} unread={unreadAtOpen?.has(n.id) ?? !n.isRead} onPress={n.taskId || n.overtimeId ? () => choose(n) : undefined} />
+          <NotificationRow key={n.id} notification={n} unread={shownUnread.has(n.id) || !n.isRead} onPress={n.taskId || n.overtimeId ? () => choose(n) : undefined} />
         ))}
       </View>
     );
