@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AdminHomeScreen } from '../../../../src/features/admin/presentation/admin_home_screen';
 import { loadIconFont } from '../../../core/components/helpers';
-import { dashboardHolders, renderScreen, type Routes } from '../presentation/dashboard_harness';
+import { dashboardHolders, refusal, renderScreen, type Routes } from '../presentation/dashboard_harness';
 
 loadIconFont();
 
@@ -69,5 +69,17 @@ describe('the dashboard bell', () => {
     await settle();
     expect(screen.getByText('No notifications yet')).toBeTruthy();
     expect(readCalls(holders)).toEqual([]);
+  });
+
+  it('a mark the server refuses is asked once: the dot comes back on its word, and nothing repeats', async () => {
+    const holders = await openDashboard({
+      notifications: [{ id: 4, kind: 'excuse_to_rule', detail: 'Inspect pump P-2', task_id: 5, created_at: '2025-03-05 09:00:00' }],
+      readFailure: refusal(500, { message: 'down' }),
+    });
+    fireEvent.press(bell());
+    await settle();
+    await settle();
+    expect(readCalls(holders)).toHaveLength(1);
+    expect(screen.getByTestId('notifications-dot')).toBeTruthy();
   });
 });

@@ -36,6 +36,8 @@ export type Routes = {
   toggleFailure?: Error;
   /** The user's notifications as GET "/notifications" lists them, newest first; POST ".../read" moves the marker. */
   notifications?: { id: number; kind: string; detail: string; task_id?: number | null; created_at: string }[];
+  /** Raised by POST "/notifications/read" when given. */
+  readFailure?: Error;
 };
 
 export function refusal(statusCode: number, data: unknown): ApiException {
@@ -67,6 +69,7 @@ export function dashboardHolders(routes: Routes) {
       return { data: null };
     }
     if (call.path === '/notifications' || call.path === '/notifications/read') {
+      if (call.method === 'POST' && routes.readFailure) throw routes.readFailure;
       if (call.method === 'POST') readUpTo = Math.max(readUpTo, (call.body as { up_to: number }).up_to);
       const list = (routes.notifications ?? []).map((n) => ({ task_id: null, overtime_id: null, ...n, is_read: n.id <= readUpTo }));
       return { data: { notifications: list, unread_count: list.filter((n) => !n.is_read).length, read_up_to: readUpTo } };

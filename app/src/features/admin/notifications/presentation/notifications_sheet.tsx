@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBottomSheet } from '../../../../core/components/app_bottom_sheet';
@@ -31,10 +31,14 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
   const [shownUnread, setShownUnread] = useState<ReadonlySet<number>>(() => new Set());
   const fresh = loaded?.notifications.filter((n) => !n.isRead && !shownUnread.has(n.id)) ?? [];
   if (fresh.length > 0) setShownUnread(new Set([...shownUnread, ...fresh.map((n) => n.id)]));
-  const unreadCount = loaded?.unreadCount ?? 0;
+  // Once per newest unread one: a mark the server refused is not sent again and again.
+  const newestUnread = loaded?.notifications.find((n) => !n.isRead)?.id ?? 0;
+  const marked = useRef(0);
   useEffect(() => {
-    if (unreadCount > 0) void cubit.markAllRead();
-  }, [cubit, unreadCount]);
+    if (newestUnread <= marked.current) return;
+    marked.current = newestUnread;
+    void cubit.markAllRead();
+  }, [cubit, newestUnread]);
 
   useEffect(() => {
     if (!loaded) void cubit.refresh();
