@@ -24,6 +24,7 @@ import { defaultPositionOptions, type PositionOptions } from './hub/positions';
 import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employees';
+import { notificationRoutes } from './routes/notifications';
 import { overtimeRoutes } from './routes/overtime';
 import { positionRoutes } from './routes/positions';
 import { timesheetRoutes } from './routes/timesheet';
@@ -259,6 +260,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(assignmentRoutes(ctx));
       await api.register(employeeRoutes(ctx));
       await api.register(overtimeRoutes(ctx));
+      await api.register(notificationRoutes(ctx));
       await api.register(positionRoutes(ctx, positions));
       await api.register(timesheetRoutes(ctx, positions));
     },

@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@fastify/type-provider-typebox';
-import type { Assignment, OvertimeRequest, Reply, Task, User } from './db/schema';
+import type { Assignment, Notification, OvertimeRequest, Reply, Task, User } from './db/schema';
 import type { WallClock } from './time';
 
 // The JSON shapes the app reads, each declared once as a schema; the shapers below are typed by
@@ -113,6 +113,25 @@ export const OvertimeRecordSchema = Type.Object({
   user: nullableObject(Person),
 });
 export type OvertimeRecord = Static<typeof OvertimeRecordSchema>;
+
+/** One message the user was told: its kind and detail (the app writes the text), and what it is about. */
+export const NotificationRecordSchema = Type.Object({
+  id: Id,
+  kind: Text,
+  detail: Text,
+  task_id: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+  overtime_id: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+  created_at: Text,
+  is_read: Type.Boolean(),
+});
+export type NotificationRecord = Static<typeof NotificationRecordSchema>;
+
+/** The user's recent notifications, newest first, and how many of them are unread. */
+export const NotificationListSchema = Type.Object({
+  notifications: Type.Array(NotificationRecordSchema),
+  unread_count: Type.Integer(),
+  read_up_to: Type.Integer(),
+});
 
 export const PaginationSchema = Type.Object({
   current_page: Type.Integer(),
@@ -270,5 +289,17 @@ export function overtimeRecord(o: OvertimeRequest, user: Pick<User, 'id' | 'name
     created_at: at(clock, o.created_at),
     updated_at: at(clock, o.updated_at),
     user: user ? { id: user.id, name: user.name } : null,
+  };
+}
+
+export function notificationRecord(n: Notification, readUpTo: number, clock: WallClock): NotificationRecord {
+  return {
+    id: n.id,
+    kind: n.kind,
+    detail: n.detail,
+    task_id: n.task_id,
+    overtime_id: n.overtime_id,
+    created_at: at(clock, n.created_at),
+    is_read: n.id <= readUpTo,
   };
 }

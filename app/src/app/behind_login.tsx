@@ -12,6 +12,7 @@ import { SecureStorageService } from '../core/services/secure_storage_service';
 import { CubitProvider, type CubitType } from '../core/state/cubit_react';
 import { AdminEmployeesCubit } from '../features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksCubit } from '../features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { NotificationsCubit } from '../features/admin/notifications/presentation/state/notifications_cubit';
 import { EmployeeHomeCubit } from '../features/employee/presentation/state/employee_home_cubit';
 import { AuthCubit } from '../features/auth/presentation/state/auth_cubit';
 import { EmployeeTasksListCubit } from '../features/employee/presentation/state/employee_tasks_list_cubit';
@@ -41,7 +42,7 @@ export async function completeStartup(preferences: PreferencesStore): Promise<vo
   await initDI();
   const changes = sl.get(ServerChanges);
   const auth = sl.get(AuthCubit);
-  const targets = { auth, employeeWork: () => sl.get(EmployeeWorkStore), adminTasks: () => sl.get(AdminTasksCubit) };
+  const targets = { auth, employeeWork: () => sl.get(EmployeeWorkStore) };
   await new NotificationService(sl.get(SecureStorageService), createPushMessaging(), undefined, {
     onMessage: () => changes.notify(),
     onOpen: (data) => openNotification(data, targets),
@@ -69,6 +70,7 @@ function featureHolders(): [CubitType<unknown>, unknown][] {
   const types: CubitType<unknown>[] = [
     AdminEmployeesCubit,
     AdminTasksCubit,
+    NotificationsCubit,
     EmployeeHomeCubit,
     EmployeeTasksListCubit,
     TrackingCubit,

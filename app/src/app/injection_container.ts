@@ -29,6 +29,8 @@ import { todayDate } from '../features/admin/route/presentation/day_route_rules'
 import { registerSessionEntries } from './session_entries';
 import { sl } from '../core/di/service_locator';
 import { ServerChanges } from '../core/state/server_changes';
+import { NotificationsRepository } from '../features/admin/notifications/data/notifications_repository';
+import { NotificationsCubit } from '../features/admin/notifications/presentation/state/notifications_cubit';
 
 /**
  * A singleton that reads again what it shows when the server says something changed. A burst of
@@ -109,4 +111,7 @@ export async function initDI(): Promise<void> {
   sl.registerFactory(DayRouteCubit, () => new DayRouteCubit(sl.get(DayRouteRepository), todayDate));
   sl.registerLazySingleton(TimesheetRepository, () => new TimesheetRepository(sl.get(ApiClient)));
   sl.registerFactory(TimesheetExportCubit, () => new TimesheetExportCubit(sl.get(TimesheetRepository), exportFile));
+  // Beside the dashboard: the user's recent notifications behind its bell.
+  sl.registerLazySingleton(NotificationsRepository, () => new NotificationsRepository(sl.get(ApiClient)));
+  sl.registerLazySingleton(NotificationsCubit, () => following(new NotificationsCubit(sl.get(NotificationsRepository)), (cubit) => cubit.refreshShown()));
 }

@@ -5,7 +5,6 @@ import { taskDetailLocation } from '../core/routing/locations';
 import type { Cubit } from '../core/state/cubit';
 import type { ServerChanges } from '../core/state/server_changes';
 import { currentUserOf, type AuthState } from '../features/auth/session';
-import type { AdminTasksCubit } from '../features/admin/tasks/presentation/state/admin_tasks_cubit';
 import type { EmployeeWorkStore } from '../features/employee/data/employee_work_store';
 import type { PushData } from '../platform/push_messaging';
 import type { RealtimeDatabase } from '../platform/realtime_database';
@@ -82,7 +81,6 @@ export function startLiveUpdates(auth: Cubit<AuthState>, hub: RealtimeDatabase |
 export interface NotificationTargets {
   auth: Cubit<AuthState>;
   employeeWork: () => EmployeeWorkStore;
-  adminTasks: () => AdminTasksCubit;
 }
 
 /**
@@ -112,10 +110,8 @@ async function openFor(role: string, data: PushData, targets: NotificationTarget
       void appRouter.push('/admin/overtime');
       return;
     }
-    const cubit = targets.adminTasks();
-    await cubit.fetchTasks();
-    const task = cubit.lastLoaded?.tasks.find((t) => t.id === taskId);
-    if (task) void appRouter.push(taskDetailLocation(task.id), { task, cubit });
+    // The detail reads the task by its id when the list's first page does not hold it, and follows it.
+    if (Number.isInteger(taskId) && taskId > 0) void appRouter.push(taskDetailLocation(taskId));
     else appRouter.go('/tasks');
     return;
   }

@@ -16,6 +16,7 @@ import type { OvertimeTexts } from './texts/overtime_texts';
 import type { TrackingTexts } from './texts/tracking_texts';
 import type { RouteTexts } from './texts/route_texts';
 import type { TimesheetTexts } from './texts/timesheet_texts';
+import type { NotificationTexts } from './texts/notification_texts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -33,7 +34,8 @@ export interface AppLocalizations
     TrackingTexts,
     AdminTasksTexts,
     RouteTexts,
-    TimesheetTexts {
+    TimesheetTexts,
+    NotificationTexts {
   readonly localeName: 'en' | 'ar';
   readonly textDirection: TextDirection;
 }

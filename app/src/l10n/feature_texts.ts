@@ -3,6 +3,7 @@ import { adminEmployeesAr, adminEmployeesEn, type AdminEmployeesTexts } from './
 import { adminHomeAr, adminHomeEn, type AdminHomeTexts } from './texts/admin_home_texts';
 import { adminTasksAr, adminTasksEn, type AdminTasksTexts } from './texts/admin_tasks_texts';
 import { employeeAr, employeeEn, type EmployeeTexts } from './texts/employee_texts';
+import { notificationAr, notificationEn, type NotificationTexts } from './texts/notification_texts';
 import { overtimeAr, overtimeEn, type OvertimeTexts } from './texts/overtime_texts';
 import { profileAr, profileEn, type ProfileTexts } from './texts/profile_texts';
 import { routeAr, routeEn, type RouteTexts } from './texts/route_texts';
@@ -19,7 +20,8 @@ export type FeatureTexts = ProfileTexts &
   TrackingTexts &
   AdminTasksTexts &
   RouteTexts &
-  TimesheetTexts;
+  TimesheetTexts &
+  NotificationTexts;
 
 export const featureTextsEn: FeatureTexts = {
   ...profileEn,
@@ -32,6 +34,7 @@ export const featureTextsEn: FeatureTexts = {
   ...adminTasksEn,
   ...routeEn,
   ...timesheetEn,
+  ...notificationEn,
 };
 
 export const featureTextsAr: FeatureTexts = {
@@ -45,4 +48,5 @@ export const featureTextsAr: FeatureTexts = {
   ...adminTasksAr,
   ...routeAr,
   ...timesheetAr,
+  ...notificationAr,
 };

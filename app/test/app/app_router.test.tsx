@@ -15,6 +15,8 @@ import { AdminEmployeesRepository } from '../../src/features/admin/employees/dat
 import { AdminEmployeesCubit } from '../../src/features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksRepository } from '../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { NotificationsRepository } from '../../src/features/admin/notifications/data/notifications_repository';
+import { NotificationsCubit } from '../../src/features/admin/notifications/presentation/state/notifications_cubit';
 import * as loader from '../../src/app/behind_login_loader';
 import { chunkMissing, deferStartup } from '../../src/core/di/startup_gate';
 import type { EntryPage } from '../../src/core/routing/navigation';
@@ -106,11 +108,13 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
       <CubitProvider type={AuthCubit} value={cubit}>
         <CubitProvider type={AdminEmployeesCubit} create={() => new AdminEmployeesCubit(new AdminEmployeesRepository(offline))}>
           <CubitProvider type={AdminTasksCubit} value={tasksCubit}>
-            <EmployeeHolders auth={cubit}>
-              <SnackBarScope>
-                <AppRouterView />
-              </SnackBarScope>
-            </EmployeeHolders>
+            <CubitProvider type={NotificationsCubit} create={() => new NotificationsCubit(new NotificationsRepository(offline))}>
+              <EmployeeHolders auth={cubit}>
+                <SnackBarScope>
+                  <AppRouterView />
+                </SnackBarScope>
+              </EmployeeHolders>
+            </CubitProvider>
           </CubitProvider>
         </CubitProvider>
       </CubitProvider>
@@ -267,7 +271,7 @@ describe('the splash and the login before the navigator is in', () => {
     const api = routedClient({ 'GET /tasks': { data: { tasks: [offer] } } });
     const auth = renderApp(await savedSession('employee'));
     const store = new EmployeeWorkStore(new EmployeeHomeRepository(api.client), new EmployeeTasksRepository(api.client), auth);
-    const targets = { auth, employeeWork: () => store, adminTasks: () => tasksCubit };
+    const targets = { auth, employeeWork: () => store };
     await act(() => new NotificationService(new SecureStorageService(new MemorySecureStore()), push, () => {}, { onOpen: (data) => openNotification(data, targets) }).initialize());
 
     expect(await screen.findByTestId('screen-task-offer')).toBeTruthy();

@@ -37,6 +37,8 @@ const tableOrder = [
   'DayRouteCubit',
   'TimesheetRepository',
   'TimesheetExportCubit',
+  'NotificationsRepository',
+  'NotificationsCubit',
 ];
 
 /** Every class the app's sources declare, so a holder that exists but is not registered is caught. */

@@ -298,6 +298,25 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
       await db.schema.createIndex('users_email_skeleton_unique').unique().on('users').column('email_skeleton').where(sql.ref('email_skeleton'), '<>', '').execute();
     },
   },
+  // What each user was told (the push messages' texts as kind and detail), and how far they have read.
+  '0048_notifications': {
+    async up(db: Kysely<any>) {
+      await withId(db.schema.createTable('notifications'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('task_id', 'integer')
+        .addColumn('overtime_id', 'integer')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('notifications_user_idx').on('notifications').columns(['user_id', 'id']).execute();
+      await db.schema
+        .createTable('notification_reads')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('read_up_to', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
   };
 }
 

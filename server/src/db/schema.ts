@@ -44,6 +44,25 @@ export interface DeviceTokensTable {
  * A message waiting to go out: an event as its change committed it (expanded by the worker into
  * the rows below), one device's FCM message, or a change signal on a hub path.
  */
+/** One message as its recipient was told it, kept for their list (the newest few per user). */
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** the message kind; the app writes its text in its own language */
+  kind: string;
+  /** what it is about: a task title, hours */
+  detail: string;
+  task_id: number | null;
+  overtime_id: number | null;
+  created_at: number;
+}
+
+/** How far a user has read their notifications: every id up to this one. */
+export interface NotificationReadsTable {
+  user_id: number;
+  read_up_to: number;
+}
+
 export interface PushOutboxTable {
   id: Generated<number>;
   channel: 'event' | 'fcm' | 'hub';
@@ -172,6 +191,8 @@ export interface Database {
   api_tokens: ApiTokensTable;
   device_tokens: DeviceTokensTable;
   push_outbox: PushOutboxTable;
+  notifications: NotificationsTable;
+  notification_reads: NotificationReadsTable;
   hub_sessions: HubSessionsTable;
   hub_records: HubRecordsTable;
   hub_bus: HubBusTable;
@@ -192,3 +213,4 @@ export type Task = Selectable<TasksTable>;
 export type Assignment = Selectable<AssignmentsTable>;
 export type Reply = Selectable<RepliesTable>;
 export type OvertimeRequest = Selectable<OvertimeRequestsTable>;
+export type Notification = Selectable<NotificationsTable>;

@@ -1,5 +1,6 @@
 import type { Executor } from '../db/database';
 import type { Engine } from '../db/migrations';
+import { addNotifications } from '../repositories/notifications';
 import { outboxQueries as q, type NewOutboxRow, type OutboxRow } from '../repositories/outbox';
 import type { PushSender } from './fcm_sender';
 import { ADMIN_WORK_PATH, languageOf, render, workPath, type FcmPayload, type Notice, type PushEvent } from './messages';
@@ -103,6 +104,13 @@ export async function expandEvent(db: Executor, row: OutboxRow, now: number): Pr
     for (const userId of new Set(screens)) rows.push({ channel: 'hub', target: workPath(userId).join('/'), payload: signal });
     rows.push({ channel: 'hub', target: ADMIN_WORK_PATH.join('/'), payload: signal });
     await q.add(trx, rows, now);
+    // The recipients' own list, in their app's language: kind and detail, not the rendered text.
+    const idIn = (text: string | undefined) => (text ? Number(text) : null);
+    await addNotifications(
+      trx,
+      notices.map((n) => ({ user_id: n.userId, kind: n.kind, detail: n.detail, task_id: idIn(n.data.task_id), overtime_id: idIn(n.data.overtime_id) })),
+      at,
+    );
     await q.remove(trx, [row.id]);
   });
 }

@@ -3,6 +3,7 @@ import type { WallClock } from '../time';
 import { AssignmentsRepository } from './assignments';
 import { HubRepository } from './hub';
 import { IdempotencyRepository } from './idempotency';
+import { NotificationsRepository } from './notifications';
 import { OvertimeRepository } from './overtime';
 import { PositionsRepository } from './positions';
 import { TasksRepository } from './tasks';
@@ -17,6 +18,7 @@ export interface Repositories {
   hub: HubRepository;
   positions: PositionsRepository;
   idempotency: IdempotencyRepository;
+  notifications: NotificationsRepository;
   /** runs `work` in one transaction, to be passed to the methods that take part in it */
   transaction<T>(work: (trx: Executor) => Promise<T>): Promise<T>;
 }
@@ -31,6 +33,7 @@ export function makeRepositories(store: OpenedDatabase, clock: WallClock): Repos
     hub: new HubRepository(store),
     positions: new PositionsRepository(db),
     idempotency: new IdempotencyRepository(db),
+    notifications: new NotificationsRepository(db),
     transaction: (work) => retrying(db, work, isRetryable),
   };
 }

@@ -49,6 +49,8 @@ import { EmployeeCard } from './widgets/employee_card';
 import { openDayRoute } from '../route/presentation/day_route_screen';
 import { EmployeeFilterTabs } from './widgets/employee_filter_tabs';
 import { HomeGreetingHeader } from './widgets/home_greeting_header';
+import { NotificationsSheet } from '../notifications/presentation/notifications_sheet';
+import { NotificationsCubit, unreadOf } from '../notifications/presentation/state/notifications_cubit';
 import { HomeSearchBar } from './widgets/home_search_bar';
 import { AppIcon, type IconName } from '../../../core/components/icons';
 import { roleLabel } from '../../../core/utils/task_status_l10n';
@@ -74,12 +76,15 @@ export function AdminHomeScreen() {
   const auth = useCubit(AuthCubit);
   const employeesCubit = useCubit(AdminEmployeesCubit);
   const tasksCubit = useCubit(AdminTasksCubit);
+  const notifications = useCubit(NotificationsCubit);
   const messenger = useSnackBarMessenger();
   const l10n = useAppLocalizations();
 
   const authState = useCubitState(auth);
   const employeesState = useListState(employeesCubit, isEmployeesListState);
   const tasksState = useCubitState(tasksCubit, tasksDashboardChange);
+  const unreadNotifications = unreadOf(useCubitState(notifications, (previous, next) => unreadOf(previous) !== unreadOf(next)));
+  const [notificationsOpen, setNotificationsOpen] = useState(false);
 
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const [tab, setTab] = useState<DashboardTab>('all');
@@ -96,12 +101,13 @@ export function AdminHomeScreen() {
       void auth.fetchProfile();
       void employeesCubit.clearFiltersAndRefresh();
       void tasksCubit.fetchTasks();
+      void notifications.refresh();
     }, 0);
     return () => {
       shown.current = false;
       clearTimeout(start);
     };
-  }, [auth, employeesCubit, tasksCubit]);
+  }, [auth, employeesCubit, tasksCubit, notifications]);
 
   useCubitListener(tasksCubit, (state) => {
     if (state instanceof AdminTaskActionSuccess) setSelected((ids) => (ids.size > 0 ? new Set() : ids));
@@ -134,6 +140,9 @@ export function AdminHomeScreen() {
       <AdminHomeView
         profileName={profile?.name ?? null}
         profileInitials={profile ? nameInitials(profile.name) : null}
+        unreadNotifications={unreadNotifications}
+        notificationsOpen={notificationsOpen}
+        onNotifications={() => setNotificationsOpen(true)}
         employeesState={employeesState}
         tasks={tasksState instanceof AdminTasksLoaded ? tasksState.tasks : []}
         loadingBar={tasksState instanceof AdminTasksLoading || employeesState instanceof AdminEmployeesLoading}
@@ -164,6 +173,7 @@ export function AdminHomeScreen() {
       {/* Mounted only while open, as on the employees screen. */}
       {assigning ? <AssignTaskModal visible employees={assigning} onClose={() => setAssigning(null)} /> : null}
       {exporting ? <TimesheetExportSheet onClose={closeExport} /> : null}
+      {notificationsOpen ? <NotificationsSheet onClose={() => setNotificationsOpen(false)} /> : null}
     </>
   );
 }
@@ -173,6 +183,9 @@ export type DashboardTool = 'employees' | 'map' | 'overtime' | 'timesheet';
 export interface AdminHomeViewProps {
   profileName: string | null;
   profileInitials: string | null;
+  unreadNotifications: number;
+  notificationsOpen: boolean;
+  onNotifications: () => void;
   employeesState: AdminEmployeesState;
   tasks: readonly TaskModel[];
   loadingBar: boolean;
@@ -217,7 +230,13 @@ export function AdminHomeView(props: AdminHomeViewProps) {
 
   const header = (
     <View style={styles.header}>
-      <HomeGreetingHeader name={props.profileName} initials={props.profileInitials} />
+      <HomeGreetingHeader
+        name={props.profileName}
+        initials={props.profileInitials}
+        unreadNotifications={props.unreadNotifications}
+        notificationsOpen={props.notificationsOpen}
+        onNotifications={props.onNotifications}
+      />
       <HomeSearchBar onSearch={props.onSearch} onClear={props.onClearSearch} />
       {props.loadingBar ? <View style={styles.progress} testID="home-progress" /> : null}
       <View style={styles.tools}>

@@ -12,6 +12,8 @@ import { AdminEmployeesRepository } from '../../../../src/features/admin/employe
 import { AdminEmployeesCubit } from '../../../../src/features/admin/employees/presentation/state/admin_employees_cubit';
 import { AdminTasksRepository } from '../../../../src/features/admin/tasks/data/repositories/admin_tasks_repository';
 import { AdminTasksCubit } from '../../../../src/features/admin/tasks/presentation/state/admin_tasks_cubit';
+import { NotificationsRepository } from '../../../../src/features/admin/notifications/data/notifications_repository';
+import { NotificationsCubit } from '../../../../src/features/admin/notifications/presentation/state/notifications_cubit';
 import { AuthRepository } from '../../../../src/features/auth/data/repositories/auth_repository';
 import { AuthCubit } from '../../../../src/features/auth/presentation/state/auth_cubit';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../../../src/l10n/app_localizations';
@@ -32,6 +34,10 @@ export type Routes = {
   createEmployeeFailure?: Error;
   /** Raised by PATCH ".../toggle-active" when given. */
   toggleFailure?: Error;
+  /** The user's notifications as GET "/notifications" lists them, newest first; POST ".../read" moves the marker. */
+  notifications?: { id: number; kind: string; detail: string; task_id?: number | null; created_at: string }[];
+  /** Raised by POST "/notifications/read" when given. */
+  readFailure?: Error;
 };
 
 export function refusal(statusCode: number, data: unknown): ApiException {
@@ -40,6 +46,7 @@ export function refusal(statusCode: number, data: unknown): ApiException {
 
 /** The three shared holders over one scripted REST client. */
 export function dashboardHolders(routes: Routes) {
+  let readUpTo = 0;
   const { client, calls } = scriptedClient((call: RecordedCall) => {
     if (call.method === 'GET' && call.path === '/admin/employees') {
       const list = routes.employees ?? [];
@@ -61,6 +68,12 @@ export function dashboardHolders(routes: Routes) {
       if (routes.toggleFailure) throw routes.toggleFailure;
       return { data: null };
     }
+    if (call.path === '/notifications' || call.path === '/notifications/read') {
+      if (call.method === 'POST' && routes.readFailure) throw routes.readFailure;
+      if (call.method === 'POST') readUpTo = Math.max(readUpTo, (call.body as { up_to: number }).up_to);
+      const list = (routes.notifications ?? []).map((n) => ({ task_id: null, overtime_id: null, ...n, is_read: n.id <= readUpTo }));
+      return { data: { notifications: list, unread_count: list.filter((n) => !n.is_read).length, read_up_to: readUpTo } };
+    }
     if (call.method === 'POST' && call.path === '/admin/employees/bulk-delete') return { data: null };
     if (call.method === 'POST' && call.path === '/admin/employees') {
       if (routes.createEmployeeFailure) throw routes.createEmployeeFailure;
@@ -81,6 +94,7 @@ export function dashboardHolders(routes: Routes) {
     auth,
     employees: new AdminEmployeesCubit(new AdminEmployeesRepository(client)),
     tasks: new AdminTasksCubit(new AdminTasksRepository(client)),
+    notifications: new NotificationsCubit(new NotificationsRepository(client)),
   };
 }
 
@@ -96,13 +110,15 @@ export function renderScreen(holders: Holders, Screen: React.ComponentType, loca
         <CubitProvider type={AuthCubit} value={holders.auth}>
           <CubitProvider type={AdminEmployeesCubit} value={holders.employees}>
             <CubitProvider type={AdminTasksCubit} value={holders.tasks}>
-              <SnackBarScope>
-                <NavigationContainer>
-                  <Stack.Navigator screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Page" component={Screen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SnackBarScope>
+              <CubitProvider type={NotificationsCubit} value={holders.notifications}>
+                <SnackBarScope>
+                  <NavigationContainer>
+                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Page" component={Screen} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </SnackBarScope>
+              </CubitProvider>
             </CubitProvider>
           </CubitProvider>
         </CubitProvider>

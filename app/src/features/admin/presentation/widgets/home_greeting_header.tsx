@@ -5,9 +5,19 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { AppIcon } from '../../../../core/components/icons';
+import { IconButton } from '../../../../core/components/icon_button';
 
-/** The administrator's avatar, the greeting and their name; placeholders until the profile is loaded. */
-export function HomeGreetingHeader({ name, initials }: { name: string | null; initials: string | null }) {
+export interface HomeGreetingHeaderProps {
+  name: string | null;
+  initials: string | null;
+  /** how many of the user's notifications are unread: the bell's dot shows while there are any */
+  unreadNotifications: number;
+  notificationsOpen: boolean;
+  onNotifications: () => void;
+}
+
+/** The administrator's avatar, the greeting and their name (placeholders until the profile is loaded), and the bell. */
+export function HomeGreetingHeader({ name, initials, unreadNotifications, notificationsOpen, onNotifications }: HomeGreetingHeaderProps) {
   const l10n = useAppLocalizations();
   return (
     <View style={styles.row} testID="home-greeting">
@@ -18,17 +28,29 @@ export function HomeGreetingHeader({ name, initials }: { name: string | null; in
           {name || '—'}
         </Text>
       </View>
-      <_NotificationButton />
+      <_NotificationButton
+        unread={unreadNotifications}
+        label={l10n.notificationsBell(unreadNotifications)}
+        open={notificationsOpen}
+        onPress={onNotifications}
+      />
     </View>
   );
 }
 
-function _NotificationButton() {
+function _NotificationButton({ unread, label, open, onPress }: { unread: number; label: string; open: boolean; onPress: () => void }) {
   return (
-    <View style={styles.bell}>
+    <IconButton
+      size={42}
+      style={styles.bell}
+      onPress={onPress}
+      expanded={open}
+      accessibilityLabel={label}
+      testID="notifications-bell"
+    >
       <AppIcon name="notifications-none" size={22} color={AppColors.strongText} />
-      <View style={styles.bellDot} />
-    </View>
+      {unread > 0 ? <View style={styles.bellDot} testID="notifications-dot" /> : null}
+    </IconButton>
   );
 }
 
@@ -38,11 +60,7 @@ const styles = StyleSheet.create({
   greeting: { ...AppTypography.caption, color: AppColors.mutedText },
   name: { ...AppTypography.variant(AppTypography.heading, { weight: 700 }) },
   bell: {
-    width: 42,
-    height: 42,
     borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.hairline,

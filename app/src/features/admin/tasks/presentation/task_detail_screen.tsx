@@ -105,7 +105,8 @@ function TaskDetailConnected({ task: opened }: { task: TaskModel }) {
     cubit,
     (_previous, next) => next instanceof AdminTaskActionLoading || next instanceof AdminTasksLoaded || next instanceof AdminTaskActionError,
   );
-  // The task as the list holds it now: a change on the server shows here without a reload.
+  // The task as the holder has it now: a change on the server shows here without a reload.
+  useEffect(() => cubit.watchTask(opened), [cubit, opened]);
   const task = cubit.taskFor(opened);
   const [accepting, setAccepting] = useState<number | null>(null);
   const [declining, setDeclining] = useState<number | null>(null);

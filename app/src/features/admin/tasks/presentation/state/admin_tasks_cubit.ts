@@ -14,6 +14,7 @@ import {
   AdminTasksInitial,
   AdminTasksLoaded,
   AdminTasksLoading,
+  isAdminTasksListState,
   type AdminTasksState,
 } from './admin_tasks_state';
 
@@ -53,6 +54,8 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
   private search = '';
   private filters: TaskFilters = {};
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Tasks screens show that the loaded pages may not hold (opened by id): read again on the list's signals. */
+  private readonly opened = new Map<number, { task: TaskModel; watchers: number }>();
   private readonly unregisterReset: () => void;
 
   constructor(private readonly repository: AdminTasksRepository) {
@@ -85,23 +88,41 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
     });
   }
 
-  /** The shown pages read again in place (a change on the server): position and selection stay. */
-  refreshShown(): Promise<void> {
-    return this.list.refreshShown({
-      request: (page) => this.repository.getTasks(this.listQuery(page)),
-      items: (page) => page.tasks,
-      build: (page, tasks, selection) => this.loadedFrom(tasks, page.currentPage, page.currentPage >= page.lastPage, page.total, selection),
-      failed: () => {},
-    });
+  /** The shown pages, and the tasks watched outside them, read again in place (a change on the server): position and selection stay. */
+  async refreshShown(): Promise<void> {
+    await Promise.all([
+      this.list.refreshShown({
+        request: (page) => this.repository.getTasks(this.listQuery(page)),
+        items: (page) => page.tasks,
+        build: (page, tasks, selection) => this.loadedFrom(tasks, page.currentPage, page.currentPage >= page.lastPage, page.total, selection),
+        failed: () => {},
+      }),
+      this.readWatched(),
+    ]);
   }
 
-  /** The task as the list holds it now (by id), else the given one. */
+  /** The task as the list holds it now (by id), else as last read for a screen that watches it, else the given one. */
   taskFor(task: TaskModel): TaskModel {
-    return this.list.last?.tasks.find((t) => t.id === task.id) ?? task;
+    return this.list.last?.tasks.find((t) => t.id === task.id) ?? this.opened.get(task.id)?.task ?? task;
   }
 
-  /** The task by id: as the list holds it, else read from the server; fails as the read fails. */
+  /**
+   * Keeps `task` current while a screen shows it, in the list or not: one outside the loaded pages
+   * is read again by id whenever the list is. Answers the release.
+   */
+  watchTask(task: TaskModel): () => void {
+    const entry = this.opened.get(task.id) ?? { task, watchers: 0 };
+    entry.watchers += 1;
+    this.opened.set(task.id, entry);
+    return () => {
+      entry.watchers -= 1;
+      if (entry.watchers === 0 && this.opened.get(task.id) === entry) this.opened.delete(task.id);
+    };
+  }
+
+  /** The task by id: as the first page holds it, else read from the server; fails as the read fails. */
   async fetchTask(id: number): Promise<TaskModel> {
+    await this.fetchTasks();
     return this.list.last?.tasks.find((t) => t.id === id) ?? (await this.repository.getTask(id));
   }
 
@@ -211,6 +232,7 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
   /** Back to a fresh holder: the next user starts from nothing. */
   private reset(): void {
     this.cancelSearch();
+    this.opened.clear();
     this.search = '';
     this.filters = {};
     this.list.reset();
@@ -234,10 +256,38 @@ export class AdminTasksCubit extends Cubit<AdminTasksState> {
       this.emit(new AdminTaskActionSuccess(message));
       await this.fetchTasks({ isRefresh: true });
     } else {
+      // The list's reload then shows the watched task as it is now too.
+      await this.readWatched(false);
       await this.fetchTasks({ isRefresh: true });
       this.emit(new AdminTaskActionSuccess(message));
     }
     return null;
+  }
+
+  /**
+   * Reads again, by id, the watched tasks the loaded pages do not hold; with `publish`, shows them
+   * by publishing the list again (unchanged) when a list is what is shown.
+   */
+  private async readWatched(publish = true): Promise<void> {
+    const held = new Map((this.list.last?.tasks ?? []).map((t) => [t.id, t] as const));
+    for (const [id, entry] of this.opened) {
+      const inList = held.get(id);
+      if (inList) entry.task = inList;
+    }
+    const ids = [...this.opened.keys()].filter((id) => !held.has(id));
+    if (ids.length === 0) return;
+    const read = await Promise.all(ids.map((id) => this.repository.getTask(id).catch(() => null)));
+    let changed = false;
+    ids.forEach((id, i) => {
+      const entry = this.opened.get(id);
+      const task = read[i];
+      if (entry && task) {
+        entry.task = task;
+        changed = true;
+      }
+    });
+    const last = this.list.last;
+    if (publish && changed && last && isAdminTasksListState(this.state)) this.list.remember(last.copyWith());
   }
 
   private listQuery(page: number): TaskListQuery {

@@ -174,6 +174,30 @@ describe('a change on the server', () => {
     expect(holder.taskFor(list.tasks[1]!).status).toBe('completed');
     await holder.close();
   });
+
+  it('reads a watched task outside the loaded pages again by id and shows it; released, it is read no more', async () => {
+    let status = 'pending';
+    const { client, calls } = scriptedClient((call) => {
+      if (call.path === '/tasks/9') return { data: fakeTask({ id: 9, title: 'Far job', status }) };
+      return { data: { tasks: [fakeTask({ id: 1, title: 'Job 1' })], pagination: { current_page: 1, last_page: 1, total: 1 } } };
+    });
+    const holder = new AdminTasksCubit(new AdminTasksRepository(client));
+    const opened = await holder.fetchTask(9);
+    const release = holder.watchTask(opened);
+    status = 'in_progress';
+    const states = recordStates(holder);
+    await holder.refreshShown();
+    expect(holder.taskFor(opened).status).toBe('in_progress');
+    // The screen hears of it through a list state, as it does of the list's own changes.
+    expect(states.at(-1)).toBeInstanceOf(AdminTasksLoaded);
+
+    release();
+    status = 'completed';
+    const before = calls.length;
+    await holder.refreshShown();
+    expect(calls.slice(before).map((call) => call.path)).toEqual(['/admin/tasks']);
+    await holder.close();
+  });
 });
 
 describe('search and filters', () => {

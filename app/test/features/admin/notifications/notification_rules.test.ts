@@ -1,0 +1,18 @@
+import { notificationTime } from '../../../../src/features/admin/notifications/presentation/notification_rules';
+import { lookupAppLocalizations } from '../../../../src/l10n/app_localizations';
+
+const now = new Date(2025, 2, 5, 12, 0, 0);
+
+describe('notificationTime', () => {
+  it.each([
+    ['2025-03-05 11:59:30', 'en', 'Just now'],
+    ['2025-03-05 11:55:00', 'en', '5 min ago'],
+    ['2025-03-05 09:00:00', 'ar', 'منذ 3 ساعات'],
+    ['2025-03-05 11:58:00', 'ar', 'منذ دقيقتين'],
+    ['2025-03-05 11:30:00', 'ar', 'منذ 30 دقيقة'],
+    ['2025-03-03 09:05:00', 'en', '3 Mar, 9:05 AM'],
+    ['', 'en', ''],
+  ] as const)('%j in %s reads %j', (createdAt, locale, expected) => {
+    expect(notificationTime(createdAt, lookupAppLocalizations(locale), now)).toBe(expected);
+  });
+});
