@@ -194,8 +194,10 @@ function preloaderScript(preloads) {
       document.head.appendChild(link);
     }
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', preload, { once: true });
-  else preload();
+  // The page's deferred scripts have run at DOMContentLoaded (the document is "interactive" before).
+  const navigation = performance.getEntriesByType?.('navigation')[0];
+  if (document.readyState === 'complete' || (navigation && navigation.domContentLoadedEventEnd > 0)) preload();
+  else document.addEventListener('DOMContentLoaded', preload, { once: true });
 })();
 `;
 }
