@@ -135,7 +135,7 @@ async function main() {
       `fonts downloaded ${sec(median(app.map((s) => s.fonts)))}, ` +
       `React root ${at(app, 'reactRoot')}, start-up sequence done / splash ${at(app, appMarks[0]!)}, login shown ${at(app, appMarks[1]!)})`,
   );
-  console.log(`  ratio: ${(appMedian / blankMedian).toFixed(2)}x (goal 1.5x)`);
+  console.log(`  ratio: ${(appMedian / blankMedian).toFixed(2)}x (goal 1.2x)`);
 }
 
 await main();
