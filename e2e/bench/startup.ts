@@ -87,7 +87,8 @@ const median = (xs: number[]) => {
   const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
   return s.length ? (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2 : NaN;
 };
-const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+// A mark not reached before the login was usable (the fonts, fetched after the scripts) reads so.
+const sec = (ms: number) => (Number.isNaN(ms) ? 'after the login' : `${(ms / 1000).toFixed(2)} s`);
 
 async function main() {
   if (!values['app-dist']) ensureWebBuild();
