@@ -53,9 +53,10 @@ export function webBuildIsStale() {
 export function buildWeb() {
   console.log('Building the web app...');
   // With source maps: they list what each chunk holds, for the budget's check of the first one.
+  // Metro's tree shaking drops the exports nothing imports (a tenth of the first chunk).
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--source-maps'], {
     cwd: appDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   setAsideSourceMaps(join(appDir, 'dist'));
   const written = compressDist(join(appDir, 'dist'));

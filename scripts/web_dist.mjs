@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 export const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf']);
 
 /** The initial JavaScript may weigh at most this much gzip-compressed. */
-export const initialJsBudgetBytes = 150 * 1024;
+export const initialJsBudgetBytes = 135 * 1024;
 
 function listFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

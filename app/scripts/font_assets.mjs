@@ -41,7 +41,7 @@ const textFamilies = {
 const arabicFamily = { name: 'IBMPlexSansArabic', pkg: '@expo-google-fonts/ibm-plex-sans-arabic', weights: [400, 500, 600, 700] };
 const weightNames = { 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold' };
 
-/** The faces the login draws with; the page preloads them in its language and the app waits for them at most briefly. */
+/** The faces the login draws with; the page preloads them in its language and the app waits for them at most briefly, on later visits. */
 export const loginFaces = ['PlusJakartaSans_500Medium', 'PlusJakartaSans_700Bold', 'PlusJakartaSans_800ExtraBold'];
 export const iconFamily = 'AppIcons';
 
@@ -170,7 +170,8 @@ export async function ensureFontAssets() {
 
 /**
  * Preloads the faces the first screen draws in the saved language (`app_locale`; English when
- * absent, Arabic for any other code, as the app resolves it). A file of its own: the page's
+ * absent, Arabic for any other code, as the app resolves it), once the page's scripts have run:
+ * fetched beside them, the faces would hold back the first screen. A file of its own: the page's
  * policy runs no inline script.
  */
 function preloaderScript(preloads) {
@@ -182,15 +183,21 @@ function preloaderScript(preloads) {
   } catch {
     // No storage: the first run's language.
   }
-  for (const url of faces[code === null || code === 'en' ? 'en' : 'ar']) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    link.crossOrigin = 'anonymous';
-    link.href = url;
-    document.head.appendChild(link);
-  }
+  const preload = () => {
+    for (const url of faces[code === null || code === 'en' ? 'en' : 'ar']) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      link.crossOrigin = 'anonymous';
+      link.href = url;
+      document.head.appendChild(link);
+    }
+  };
+  // The page's deferred scripts have run at DOMContentLoaded (the document is "interactive" before).
+  const navigation = performance.getEntriesByType?.('navigation')[0];
+  if (document.readyState === 'complete' || (navigation && navigation.domContentLoadedEventEnd > 0)) preload();
+  else document.addEventListener('DOMContentLoaded', preload, { once: true });
 })();
 `;
 }

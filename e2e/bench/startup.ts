@@ -87,7 +87,8 @@ const median = (xs: number[]) => {
   const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
   return s.length ? (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2 : NaN;
 };
-const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+// A mark not reached before the login was usable (the fonts, fetched after the scripts) reads so.
+const sec = (ms: number) => (Number.isNaN(ms) ? 'after the login' : `${(ms / 1000).toFixed(2)} s`);
 
 async function main() {
   if (!values['app-dist']) ensureWebBuild();
@@ -135,7 +136,7 @@ async function main() {
       `fonts downloaded ${sec(median(app.map((s) => s.fonts)))}, ` +
       `React root ${at(app, 'reactRoot')}, start-up sequence done / splash ${at(app, appMarks[0]!)}, login shown ${at(app, appMarks[1]!)})`,
   );
-  console.log(`  ratio: ${(appMedian / blankMedian).toFixed(2)}x (goal 1.5x)`);
+  console.log(`  ratio: ${(appMedian / blankMedian).toFixed(2)}x (goal 1.2x)`);
 }
 
 await main();

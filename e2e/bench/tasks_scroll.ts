@@ -1,9 +1,9 @@
 /**
  * Scrolls the administrator's task list through 5,000 tasks in Chromium with the CPU slowed
- * four times and prints the frame times seen while scrolling (a benchmark, not a test).
+ * six times (a low-end phone) and prints the frame times seen while scrolling (a benchmark, not a test).
  *
  *   npm run bench:tasks-scroll -w e2e
- *   CPU_THROTTLE=1 npm run bench:tasks-scroll -w e2e    (the same at full speed)
+ *   CPU_THROTTLE=4 npm run bench:tasks-scroll -w e2e    (another slowdown; 1 for full speed)
  */
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -13,7 +13,7 @@ import { launchChromium } from '../support/browser.ts';
 import { Journey } from '../support/journey.ts';
 
 const taskCount = Number(process.env.TASKS ?? 5000);
-const throttle = Number(process.env.CPU_THROTTLE ?? 4);
+const throttle = Number(process.env.CPU_THROTTLE ?? 6);
 // The wheel moves the list at a set speed, whatever the page does, so that lists are compared over the same distance.
 const speed = Number(process.env.SCROLL_SPEED ?? 6000);
 const timeLimitMs = Number(process.env.SCROLL_LIMIT_MS ?? 240_000);

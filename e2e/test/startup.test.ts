@@ -92,6 +92,43 @@ describe('start-up', () => {
     }
   });
 
+  it("fetches the login's faces after the scripts on a first visit; a later visit draws with them from the first frame", async () => {
+    const journey = await Journey.open(browser, server.url, 'fonts after scripts');
+    await throttle(journey.page);
+    const asked: { url: string; at: number }[] = [];
+    const finished: { url: string; at: number }[] = [];
+    journey.page.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }));
+    journey.page.on('requestfinished', (request) => finished.push({ url: request.url(), at: Date.now() }));
+    // Whether the login's heading face was in when the login first showed.
+    await journey.context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="login-screen"]')) return;
+        (window as unknown as { loginFaceAtFirstFrame: boolean }).loginFaceAtFirstFrame = document.fonts.check('16px PlusJakartaSans_800ExtraBold', 'Welcome back');
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const faceAtFirstFrame = (page: Page) => page.evaluate(() => (window as unknown as { loginFaceAtFirstFrame?: boolean }).loginFaceAtFirstFrame);
+    try {
+      await journey.step('a first visit: the scripts first, the faces after them', async (page) => {
+        await journey.goto('/');
+        await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
+        await page.waitForFunction(() => document.fonts.check('16px PlusJakartaSans_800ExtraBold', 'Welcome back'), null, { timeout: 60_000 });
+        const script = finished.find((r) => /\/_expo\/static\/js\/web\/index-/.test(r.url));
+        const faces = asked.filter((r) => r.url.includes('/fonts/PlusJakartaSans_'));
+        assert.ok(script && faces.length > 0, 'the script and the faces were fetched');
+        assert.ok(faces.every((face) => face.at >= script.at), 'no face was asked for before the script was in');
+        assert.equal(await faceAtFirstFrame(page), false);
+      });
+      await journey.step('a later visit waits for the faces it has fetched before', async (page) => {
+        await page.reload();
+        await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
+        assert.equal(await faceAtFirstFrame(page), true);
+      });
+    } finally {
+      await journey.close();
+    }
+  });
+
   it('draws an Arabic login on a slow link with its Arabic faces preloaded, and signs in', async () => {
     const user = await server.createUser({ role: 'employee', name: 'Omar Nasser' });
     const journey = await Journey.open(browser, server.url, 'arabic slow link');

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppSpacing } from '../theme/app_tokens';
@@ -148,7 +148,7 @@ const Row = React.memo(function Row<T>({ item, index, top, rowKey, renderItem, o
   return React.createElement('div', { ref, ...leanStyle([leanResets.leanView$raw, rowStyles.row, { top }], 'ltr') }, renderItem(item, index));
 }) as <T>(props: RowProps<T>) => React.ReactElement;
 
-const rowStyles = StyleSheet.create({ row: { position: 'absolute', left: 0, right: 0 } });
+const rowStyles = StyleSheet.create({ row: { position: 'absolute', left: 0, right: 0 }, scrolling: { pointerEvents: 'none' } });
 
 type ShownRange = RowRange & { readonly sorted: boolean; readonly layout: number };
 
@@ -190,7 +190,9 @@ const WindowedRows = React.memo(function WindowedRows<T>({ items, keys, renderIt
       observe={driver.observe}
     />
   ));
-  return <View style={{ height: driver.rows.offset(keys.length) }}>{mounted}</View>;
+  // While the list scrolls the rows take no pointer: rows passing under a still pointer would each
+  // be hit-tested and sent pointer over and out events, frame after frame.
+  return <View style={[{ height: driver.rows.offset(keys.length) }, !range.sorted && rowStyles.scrolling]}>{mounted}</View>;
 }) as <T>(props: RowsProps<T>) => React.ReactElement;
 
 /**
@@ -230,9 +232,19 @@ export function PagedList<T>({
     [driver],
   );
 
+  // Asking for the next page redraws the list: after the scroll event, so that its frame is not held.
+  const nearEndChecks = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const checks = nearEndChecks.current;
+    return () => checks.forEach(clearTimeout);
+  }, []);
   const onScrolled = (offset: number, viewport: number, content: number) => {
     driver.scrolled(offset, viewport);
-    nearEndScrolled(offset, viewport, content);
+    const check = setTimeout(() => {
+      nearEndChecks.current.delete(check);
+      nearEndScrolled(offset, viewport, content);
+    });
+    nearEndChecks.current.add(check);
   };
   const refreshControl = useMemo(() => pagedListRefresh(refreshing, onRefresh), [refreshing, onRefresh]);
   const contentStyle = useMemo(() => ({ paddingBottom: contentPaddingBottom, flexGrow: 1 }), [contentPaddingBottom]);

@@ -35,6 +35,8 @@ function scrollTo(fraction: number) {
       contentSize: { width: 400, height: 2000 },
     },
   });
+  // The web list judges a scroll just after its event.
+  act(() => jest.advanceTimersByTime(0));
 }
 
 // Both lists draw their rows over later frames, and the web list sorts them once a scroll has

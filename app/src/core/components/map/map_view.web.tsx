@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -12,6 +10,16 @@ import { mapTileAttribution, mapTileUrl } from '../../config/app_config';
 import { MapNotice } from './map_notice';
 
 export * from './map_types';
+
+// Leaflet's stylesheet comes with this module's chunk, not with the page: a stylesheet imported
+// here would be linked from the page and hold back its first paint (metro.config.js copies it).
+if (typeof document !== 'undefined' && !document.getElementById('leaflet-stylesheet')) {
+  const link = document.createElement('link');
+  link.id = 'leaflet-stylesheet';
+  link.rel = 'stylesheet';
+  link.href = `/styles/leaflet.css?v=${L.version}`;
+  document.head.appendChild(link);
+}
 
 const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue, grey: AppColors.slate } as const;
 

@@ -27,6 +27,17 @@ export interface AdminTasksLoadedFields {
   readonly total: number;
 }
 
+// The selections states hold, which nothing changes: a state made from another's keeps its set,
+// so that the rows a page arrives for see the same selection and are not drawn again.
+const heldSelections = new WeakSet<ReadonlySet<number>>();
+
+function heldSelection(selection: ReadonlySet<number>): ReadonlySet<number> {
+  if (heldSelections.has(selection)) return selection;
+  const copy = new Set(selection);
+  heldSelections.add(copy);
+  return copy;
+}
+
 /** A list is shown. */
 export class AdminTasksLoaded implements AdminTasksLoadedFields {
   readonly kind = 'AdminTasksLoaded';
@@ -43,7 +54,7 @@ export class AdminTasksLoaded implements AdminTasksLoadedFields {
   readonly total: number;
 
   constructor(fields: AdminTasksLoadedFields) {
-    this.tasks = Object.freeze([...fields.tasks]);
+    this.tasks = Object.isFrozen(fields.tasks) ? fields.tasks : Object.freeze([...fields.tasks]);
     this.currentPage = fields.currentPage;
     this.hasReachedMax = fields.hasReachedMax;
     this.isFetchingMore = fields.isFetchingMore;
@@ -52,7 +63,7 @@ export class AdminTasksLoaded implements AdminTasksLoadedFields {
     this.dateFrom = fields.dateFrom;
     this.dateTo = fields.dateTo;
     this.priority = fields.priority;
-    this.selectedTaskIds = new Set(fields.selectedTaskIds);
+    this.selectedTaskIds = heldSelection(fields.selectedTaskIds);
     this.total = fields.total;
     Object.freeze(this);
   }

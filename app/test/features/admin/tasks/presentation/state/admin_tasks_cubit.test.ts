@@ -111,10 +111,16 @@ describe('loading the list', () => {
     await cubit.fetchTasks();
     const firstId = (cubit.state as AdminTasksLoaded).tasks[0]!.id;
     cubit.toggleSelection(firstId);
+    const before = cubit.state as AdminTasksLoaded;
     await Promise.all([cubit.fetchNextPage(), cubit.fetchNextPage()]);
     expect(listQueries(admin.wire).map((query) => query.page)).toEqual(['1', '2']);
     expect(cubit.state).toMatchObject({ currentPage: 2, hasReachedMax: false, isFetchingMore: false });
-    expect([...(cubit.state as AdminTasksLoaded).selectedTaskIds]).toEqual([firstId]);
+    const paged = cubit.state as AdminTasksLoaded;
+    expect([...paged.selectedTaskIds]).toEqual([firstId]);
+    // The rows drawn already get the same props: the same selection and the same tasks.
+    expect(paged.selectedTaskIds).toBe(before.selectedTaskIds);
+    expect(paged.tasks.slice(0, before.tasks.length)).toEqual(before.tasks);
+    paged.tasks.slice(0, before.tasks.length).forEach((task, i) => expect(task).toBe(before.tasks[i]));
 
     await cubit.fetchNextPage();
     await cubit.fetchNextPage();
