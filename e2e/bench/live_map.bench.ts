@@ -1,9 +1,14 @@
 /*
- * The administrator's live map under load: 1,000 tracked employees, each writing a heartbeat every
- * 10 s through the reference hub, drawn in Chromium. Prints the page's frame times while the
- * heartbeats arrive and the time from a heartbeat's write to its marker moving on the page.
+ * The administrator's live map under load: tracked employees, each writing a heartbeat every
+ * 10 s through the reference hub, drawn in Chromium, optionally with its CPU slowed down (CDP
+ * Emulation.setCPUThrottlingRate, as a slow phone or laptop). Prints the page's frame times while
+ * the heartbeats arrive and the time from a heartbeat's write to its marker moving on the page.
  *
- *   node --import tsx bench/live_map.bench.ts        (from e2e/; MEASURE_SECONDS, default 30)
+ *   node --import tsx bench/live_map.bench.ts --phones=5000 --cpu=4     (from e2e/)
+ *
+ * Options (or BENCH_MAP_PHONES, BENCH_MAP_CPU, MEASURE_SECONDS): --phones (default 1000), --cpu
+ * (the slowdown, default 1), --seconds measured (default 30), --trace=FILE writes a Chromium trace
+ * of the measured window.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -19,9 +24,16 @@ import { HubClient, serverTimestamp } from '../../server/src/hub/hub_client.ts';
 import { launchChromium } from '../support/browser.ts';
 import { ensureWebBuild, webRoot } from '../support/web_build.ts';
 
-const EMPLOYEES = 1000;
+function option(name: string, env: string | undefined): string | undefined {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return arg ? arg.slice(name.length + 3) : env;
+}
+
+const EMPLOYEES = Number(option('phones', process.env.BENCH_MAP_PHONES) ?? 1000);
+const CPU_SLOWDOWN = Number(option('cpu', process.env.BENCH_MAP_CPU) ?? 1);
+const TRACE_FILE = option('trace', undefined);
 const PERIOD_MS = 10_000;
-const MEASURE_SECONDS = Number(process.env.MEASURE_SECONDS ?? 30);
+const MEASURE_SECONDS = Number(option('seconds', process.env.MEASURE_SECONDS) ?? 30);
 const CENTRE = { latitude: 24.7136, longitude: 46.6753 };
 
 function percentile(values: number[], p: number): number {
@@ -86,10 +98,13 @@ async function main(): Promise<void> {
   await context.setGeolocation({ ...CENTRE, accuracy: 5 });
   const page = await context.newPage();
   await page.goto(baseUrl);
+  const cdp = await context.newCDPSession(page);
   await page.getByTestId('login-email').fill('admin@bench.test');
   await page.getByTestId('login-password').fill(adminPassword);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('screen-admin-home').waitFor({ timeout: 30_000 });
+  // Slowed from the tap that opens the map: the first draw counts at the slow machine's speed.
+  if (CPU_SLOWDOWN !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.getByTestId('nav-tab-2').click();
   const openedAt = Date.now();
   await page.getByText(`${EMPLOYEES} online`, { exact: true }).waitFor({ timeout: 60_000 });
@@ -119,8 +134,10 @@ async function main(): Promise<void> {
       }
     }).observe(document.querySelector('.leaflet-marker-pane'), { subtree: true, attributes: true, attributeFilter: ['style'] });
   })()`);
+  if (TRACE_FILE) await browser.startTracing(page, { path: TRACE_FILE, screenshots: false });
   const measureFrom = Date.now();
   await new Promise((resolve) => setTimeout(resolve, MEASURE_SECONDS * 1000));
+  if (TRACE_FILE) await browser.stopTracing();
   const { frames, moves } = (await page.evaluate('({ frames: window.__frames, moves: window.__moves })')) as {
     frames: number[];
     moves: [string, number][];
@@ -142,7 +159,9 @@ async function main(): Promise<void> {
   const measuredFrames = frames.slice(1);
   const writesMeasured = [...sent.values()].flat().filter((t) => t >= measureFrom).length;
 
-  console.log(`Admin live map, ${EMPLOYEES} tracked employees, a heartbeat each every ${PERIOD_MS / 1000} s, ${MEASURE_SECONDS} s measured (Chromium, headless)`);
+  console.log(
+    `Admin live map, ${EMPLOYEES} tracked employees, a heartbeat each every ${PERIOD_MS / 1000} s, ${MEASURE_SECONDS} s measured (Chromium, headless, CPU ${CPU_SLOWDOWN}× slower)`,
+  );
   console.log(`  first draw of all markers      ${firstDraw} ms`);
   console.log(`  heartbeats written              ${writesMeasured}`);
   console.log(`  marker moves observed           ${latencies.length}`);

@@ -106,14 +106,14 @@ describe('the live map screen state', () => {
 
     await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1, lng: 2, name: 'Omar', updated_at: database.serverTimestamp() });
     expect(screen.state.onlineCount).toBe(1);
-    expect(screen.state.markers.map((m) => [m.id, m.zIndex, m.color])).toEqual([
+    expect(screen.markers.current.map((m) => [m.id, m.zIndex, m.color])).toEqual([
       ['17', 2, 'red'],
       ['admin_location', 0, 'blue'],
     ]);
 
     await database.ref(EMPLOYEES_PATH).remove();
     expect(screen.state.onlineCount).toBe(0);
-    expect(screen.state.markers.map((m) => m.id)).toEqual(['admin_location']);
+    expect(screen.markers.current.map((m) => m.id)).toEqual(['admin_location']);
     await screen.close();
   });
 
@@ -137,7 +137,7 @@ describe('the live map screen state', () => {
     expect(cameras[0]).toMatchObject({ latitude: 1, longitude: 2 });
     await jest.advanceTimersByTimeAsync(40_000);
     expect(screen.state.onlineCount).toBe(0);
-    const dark = screen.state.markers.find((m) => m.id === '17')!;
+    const dark = screen.markers.current.find((m) => m.id === '17')!;
     expect([dark.color, dark.zIndex]).toEqual(['grey', 1]);
     expect(dark.snippet).toMatch(/^Last seen \d{1,2}:\d{2} (AM|PM)/);
     await screen.close();

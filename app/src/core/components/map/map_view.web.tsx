@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
 import { minTapTarget } from '../../theme/app_tokens';
-import type { AppMapViewProps, MapController, MapLine, MapMarker } from './map_types';
+import { MarkerFeed, type AppMapViewProps, type MapController, type MapLine, type MapMarker } from './map_types';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { mapTileAttribution, mapTileUrl } from '../../config/app_config';
 import { MapNotice } from './map_notice';
@@ -15,11 +15,12 @@ export * from './map_types';
 
 const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue, grey: AppColors.slate } as const;
 
-function pinIcon(color: MapMarker['color']): L.DivIcon {
-  const fill = pinColors[color];
-  return L.divIcon({
+// An image, not markup: thousands of pins share one decoded picture and stay one element each.
+function pinIcon(color: MapMarker['color']): L.Icon {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="38" viewBox="0 0 26 38"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${pinColors[color]}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`;
+  return L.icon({
+    iconUrl: `data:image/svg+xml,${encodeURIComponent(svg)}`,
     className: 'brenvale-pin',
-    html: `<svg width="26" height="38" viewBox="0 0 26 38" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${fill}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`,
     iconSize: [26, 38],
     // Anchored at the bottom centre, where the pin points.
     iconAnchor: [13, 38],
@@ -28,6 +29,23 @@ function pinIcon(color: MapMarker['color']): L.DivIcon {
 }
 
 const icons = { red: pinIcon('red'), blue: pinIcon('blue'), grey: pinIcon('grey') };
+
+/**
+ * A marker placed with a flat transform. Leaflet's translate3d gives every pin its own compositor
+ * layer, and thousands of layers cost more per frame than the pins themselves.
+ */
+class FlatMarker extends L.Marker {
+  _setPos(pos: L.Point): void {
+    const self = this as unknown as { _icon: (HTMLElement & { _leaflet_pos?: L.Point }) | null; _zIndex: number; _resetZIndex(): void };
+    const icon = self._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    }
+    self._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    self._resetZIndex();
+  }
+}
 
 function popupHtml(marker: MapMarker, onAction: (id: string) => void): HTMLElement {
   const box = document.createElement('div');
@@ -54,9 +72,58 @@ function popupHtml(marker: MapMarker, onAction: (id: string) => void): HTMLEleme
 // Leaflet writes the attribution as HTML; the configured text is shown as text.
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-type Drawn = { leaflet: L.Marker; marker: MapMarker };
+type Drawn = { leaflet: L.Marker; marker: MapMarker; drawnAt: number };
+
+let drawing = 0;
+
+/** Adds, moves, restyles and removes the drawn markers to match `markers`, by id. */
+function drawMarkers(instance: L.Map, current: Map<string, Drawn>, markers: readonly MapMarker[], onAction: (id: string) => void): void {
+  const stamp = ++drawing;
+  for (const marker of markers) {
+    const existing = current.get(marker.id);
+    if (!existing) {
+      const entry: Drawn = { leaflet: null!, marker, drawnAt: stamp };
+      entry.leaflet = new FlatMarker([marker.latitude, marker.longitude], {
+        icon: icons[marker.color],
+        title: marker.title,
+        alt: marker.title,
+        zIndexOffset: marker.zIndex * 1000,
+        draggable: false,
+        keyboard: true,
+      })
+        // The popup is built when it opens, from the marker as it is then.
+        .bindPopup(() => popupHtml(entry.marker, onAction))
+        .addTo(instance);
+      current.set(marker.id, entry);
+      continue;
+    }
+    existing.drawnAt = stamp;
+    const before = existing.marker;
+    if (before === marker) continue;
+    existing.marker = marker;
+    const leaflet = existing.leaflet;
+    if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) leaflet.setLatLng([marker.latitude, marker.longitude]);
+    if (before.color !== marker.color) leaflet.setIcon(icons[marker.color]);
+    if (before.title !== marker.title) {
+      Object.assign(leaflet.options, { title: marker.title, alt: marker.title });
+      const element = leaflet.getElement() as HTMLImageElement | undefined;
+      element?.setAttribute('title', marker.title);
+      element?.setAttribute('alt', marker.title);
+    }
+    if (leaflet.isPopupOpen() && (before.title !== marker.title || before.snippet !== marker.snippet || before.action !== marker.action)) {
+      leaflet.getPopup()?.update();
+    }
+  }
+  if (current.size === markers.length) return;
+  for (const [id, entry] of current) {
+    if (entry.drawnAt === stamp) continue;
+    entry.leaflet.remove();
+    current.delete(id);
+  }
+}
 
 const noLines: readonly MapLine[] = [];
+const noMarkers: readonly MapMarker[] = [];
 
 /**
  * Leaflet. Tiles come only from EXPO_PUBLIC_MAP_TILE_URL, credited with
@@ -65,7 +132,7 @@ const noLines: readonly MapLine[] = [];
  */
 export function AppMapView({
   initialCamera,
-  markers = [],
+  markers = noMarkers,
   lines = noLines,
   onMarkerPress,
   showsUserLocation = false,
@@ -118,47 +185,32 @@ export function AppMapView({
     };
   }, [zoomControls, initial, tiles]);
 
-  useEffect(() => {
+  // Markers are drawn at the next frame, however often they change before it.
+  const pending = useRef<readonly MapMarker[] | null>(null);
+  const frame = useRef<number | null>(null);
+  const drawPending = useEffectEvent(() => {
+    frame.current = null;
     const instance = map.current;
-    if (!instance) return;
-    const current = drawn.current;
-    const seen = new Set<string>();
-    for (const marker of markers) {
-      seen.add(marker.id);
-      const existing = current.get(marker.id);
-      if (!existing) {
-        const leaflet = L.marker([marker.latitude, marker.longitude], {
-          icon: icons[marker.color],
-          title: marker.title,
-          alt: marker.title,
-          zIndexOffset: marker.zIndex * 1000,
-          draggable: false,
-          keyboard: true,
-        })
-          .bindPopup(popupHtml(marker, markerPressed))
-          .addTo(instance);
-        current.set(marker.id, { leaflet, marker });
-        continue;
-      }
-      const before = existing.marker;
-      if (before === marker) continue;
-      if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) {
-        existing.leaflet.setLatLng([marker.latitude, marker.longitude]);
-      }
-      if (before.title !== marker.title || before.snippet !== marker.snippet || before.action !== marker.action) {
-        existing.leaflet.setPopupContent(popupHtml(marker, markerPressed));
-        const element = existing.leaflet.getElement();
-        element?.setAttribute('title', marker.title);
-      }
-      if (before.color !== marker.color) existing.leaflet.setIcon(icons[marker.color]);
-      existing.marker = marker;
-    }
-    for (const [id, entry] of current) {
-      if (seen.has(id)) continue;
-      entry.leaflet.remove();
-      current.delete(id);
-    }
+    const next = pending.current;
+    pending.current = null;
+    if (instance && next) drawMarkers(instance, drawn.current, next, markerPressed);
+  });
+  useEffect(() => {
+    const schedule = (next: readonly MapMarker[]) => {
+      pending.current = next;
+      frame.current ??= requestAnimationFrame(drawPending);
+    };
+    const stop = markers instanceof MarkerFeed ? markers.subscribe(() => schedule(markers.current)) : null;
+    schedule(markers instanceof MarkerFeed ? markers.current : markers);
+    return () => stop?.();
   }, [markers]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     const instance = map.current;

@@ -39,6 +39,7 @@ function LiveMapConnected() {
   return (
     <LiveMapView
       state={state}
+      markers={screen.markers}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
       canGoBack={canGoBack}
@@ -46,7 +47,7 @@ function LiveMapConnected() {
       onRetry={() => void screen.retry()}
       onOpenAppSettings={() => void screen.openAppSettings()}
       onMapReady={(controller) => screen.mapReady(controller)}
-      onOpenRoute={(id) => openDayRoute({ employeeId: Number(id), name: state.markers.find((m) => m.id === id)?.title ?? '' })}
+      onOpenRoute={(id) => openDayRoute({ employeeId: Number(id), name: screen.markers.current.find((m) => m.id === id)?.title ?? '' })}
     />
   );
 }
