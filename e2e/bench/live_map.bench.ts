@@ -2,7 +2,8 @@
  * The administrator's live map under load: tracked employees, each writing a heartbeat every
  * 10 s through the reference hub, drawn in Chromium, optionally with its CPU slowed down (CDP
  * Emulation.setCPUThrottlingRate, as a slow phone or laptop). Prints the page's frame times while
- * the heartbeats arrive and the time from a heartbeat's write to its marker moving on the page.
+ * the heartbeats arrive and the time from a heartbeat's write to its marker moving on the page
+ * (pins and dots alike).
  *
  *   node --import tsx bench/live_map.bench.ts --phones=5000 --cpu=4     (from e2e/)
  *
@@ -34,6 +35,8 @@ const CPU_SLOWDOWN = Number(option('cpu', process.env.BENCH_MAP_CPU) ?? 1);
 const TRACE_FILE = option('trace', undefined);
 const PERIOD_MS = 10_000;
 const MEASURE_SECONDS = Number(option('seconds', process.env.MEASURE_SECONDS) ?? 30);
+// A marker's name: the pin's title, or the dot's label when there are too many for pins.
+const MARKERS = '.leaflet-marker-pane .leaflet-marker-icon, .leaflet-map-pane path[aria-label]';
 const CENTRE = { latitude: 24.7136, longitude: 46.6753 };
 
 function percentile(values: number[], p: number): number {
@@ -108,6 +111,10 @@ async function main(): Promise<void> {
   await page.getByTestId('nav-tab-2').click();
   const openedAt = Date.now();
   await page.getByText(`${EMPLOYEES} online`, { exact: true }).waitFor({ timeout: 60_000 });
+  await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number), [MARKERS, EMPLOYEES], {
+    polling: 20,
+    timeout: 60_000,
+  });
   const firstDraw = Date.now() - openedAt;
 
   // Heartbeats spread evenly over the period, as phones started at different times would be.
@@ -120,7 +127,7 @@ async function main(): Promise<void> {
     );
   });
 
-  await page.evaluate(`(() => {
+  await page.evaluate(`((selector) => {
     const moves = (window.__moves = []);
     const frames = (window.__frames = []);
     let last = performance.now();
@@ -129,12 +136,16 @@ async function main(): Promise<void> {
     new MutationObserver((records) => {
       const at = Date.now();
       for (const r of records) {
-        const title = r.target.getAttribute && r.target.getAttribute('title');
-        if (title) moves.push([title, at]);
+        const name = r.target.matches && r.target.matches(selector) && (r.target.getAttribute('title') || r.target.getAttribute('aria-label'));
+        if (name) moves.push([name, at]);
       }
-    }).observe(document.querySelector('.leaflet-marker-pane'), { subtree: true, attributes: true, attributeFilter: ['style'] });
-  })()`);
-  if (TRACE_FILE) await browser.startTracing(page, { path: TRACE_FILE, screenshots: false });
+    }).observe(document.querySelector('.leaflet-map-pane'), { subtree: true, attributes: true, attributeFilter: ['style', 'd'] });
+  })(${JSON.stringify(MARKERS)})`);
+  const drawnAs = (await page.locator('.leaflet-marker-pane .leaflet-marker-icon').count()) >= EMPLOYEES ? 'pins' : 'dots';
+  if (TRACE_FILE) {
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'];
+    await browser.startTracing(page, { path: TRACE_FILE, screenshots: false, categories });
+  }
   const measureFrom = Date.now();
   await new Promise((resolve) => setTimeout(resolve, MEASURE_SECONDS * 1000));
   if (TRACE_FILE) await browser.stopTracing();
@@ -160,7 +171,7 @@ async function main(): Promise<void> {
   const writesMeasured = [...sent.values()].flat().filter((t) => t >= measureFrom).length;
 
   console.log(
-    `Admin live map, ${EMPLOYEES} tracked employees, a heartbeat each every ${PERIOD_MS / 1000} s, ${MEASURE_SECONDS} s measured (Chromium, headless, CPU ${CPU_SLOWDOWN}× slower)`,
+    `Admin live map, ${EMPLOYEES} tracked employees drawn as ${drawnAs}, a heartbeat each every ${PERIOD_MS / 1000} s, ${MEASURE_SECONDS} s measured (Chromium, headless, CPU ${CPU_SLOWDOWN}× slower)`,
   );
   console.log(`  first draw of all markers      ${firstDraw} ms`);
   console.log(`  heartbeats written              ${writesMeasured}`);

@@ -13,11 +13,14 @@ import { MapNotice } from './map_notice';
 
 export * from './map_types';
 
+/** The pin's outline, 26 × 38 px with its point at the bottom centre. */
+const PIN_PATH = 'M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z';
+
 const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue, grey: AppColors.slate } as const;
 
 // An image, not markup: thousands of pins share one decoded picture and stay one element each.
 function pinIcon(color: MapMarker['color']): L.Icon {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="38" viewBox="0 0 26 38"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${pinColors[color]}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="38" viewBox="0 0 26 38"><path d="${PIN_PATH}" fill="${pinColors[color]}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`;
   return L.icon({
     iconUrl: `data:image/svg+xml,${encodeURIComponent(svg)}`,
     className: 'brenvale-pin',
@@ -31,8 +34,9 @@ function pinIcon(color: MapMarker['color']): L.Icon {
 const icons = { red: pinIcon('red'), blue: pinIcon('blue'), grey: pinIcon('grey') };
 
 /**
- * A marker placed with a flat transform. Leaflet's translate3d gives every pin its own compositor
- * layer, and thousands of layers cost more per frame than the pins themselves.
+ * A marker placed by its offsets. Leaflet's translate3d gives every pin its own compositor layer,
+ * and even a flat transform gives each its own piece of the frame to sort: with thousands of pins
+ * either costs more per frame than drawing them.
  */
 class FlatMarker extends L.Marker {
   _setPos(pos: L.Point): void {
@@ -40,7 +44,8 @@ class FlatMarker extends L.Marker {
     const icon = self._icon;
     if (icon) {
       icon._leaflet_pos = pos;
-      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
     }
     self._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
     self._resetZIndex();
@@ -74,11 +79,107 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 type Drawn = { leaflet: L.Marker; marker: MapMarker; drawnAt: number };
 
+type Dot = { leaflet: L.CircleMarker; marker: MapMarker; drawnAt: number };
+
+/** What a map has drawn: pins as elements, or, past `ELEMENT_PINS`, dots in one drawing. */
+interface Drawing {
+  elements: Map<string, Drawn>;
+  dots: Map<string, Dot>;
+  /** one drawing per stacking level (`MapMarker.zIndex`), lower levels under higher ones */
+  levels: L.Renderer[];
+}
+
+/**
+ * Up to this many markers each is a pin element, reached by keyboard; more are dots in one vector
+ * drawing, as thousands of positioned elements cost more than a frame to move. A dot is named for
+ * assistive technology, and the count online is said beside the map either way.
+ */
+const ELEMENT_PINS = 200;
+const DOT_LEVELS = 3;
+const DOT_DRAW_GAP_MS = 30;
+
+
 let drawing = 0;
 
 /** Adds, moves, restyles and removes the drawn markers to match `markers`, by id. */
-function drawMarkers(instance: L.Map, current: Map<string, Drawn>, markers: readonly MapMarker[], onAction: (id: string) => void): void {
+function drawMarkers(instance: L.Map, drawn: Drawing, markers: readonly MapMarker[], onAction: (id: string) => void): void {
+  const asDots = markers.length > ELEMENT_PINS;
   const stamp = ++drawing;
+  if (asDots) drawDots(instance, drawn, markers, onAction, stamp);
+  else drawElements(instance, drawn.elements, markers, onAction, stamp);
+  const other: Map<string, { leaflet: L.Layer }> = asDots ? drawn.elements : drawn.dots;
+  for (const entry of other.values()) entry.leaflet.remove();
+  other.clear();
+}
+
+function dotDrawing(instance: L.Map, drawn: Drawing, marker: MapMarker): L.Renderer {
+  const level = Math.max(0, Math.min(DOT_LEVELS - 1, marker.zIndex));
+  if (!drawn.levels.length) {
+    for (let i = 0; i < DOT_LEVELS; i++) {
+      const pane = `brenvale-dots-${i}`;
+      // Above the lines and the own position's dot, under the pins and popups.
+      instance.createPane(pane).style.zIndex = String(450 + i);
+      drawn.levels.push(L.svg({ pane }));
+    }
+  }
+  return drawn.levels[level]!;
+}
+
+function dotOptions(instance: L.Map, drawn: Drawing, marker: MapMarker): L.CircleMarkerOptions {
+  return {
+    renderer: dotDrawing(instance, drawn, marker),
+    radius: 6,
+    weight: 1.5,
+    color: AppColors.white,
+    fillColor: pinColors[marker.color],
+    fillOpacity: 1,
+  };
+}
+
+function nameDot(dot: L.CircleMarker, title: string): void {
+  const element = dot.getElement();
+  element?.setAttribute('role', 'img');
+  element?.setAttribute('aria-label', title);
+}
+
+function drawDots(instance: L.Map, drawn: Drawing, markers: readonly MapMarker[], onAction: (id: string) => void, stamp: number): void {
+  const current = drawn.dots;
+  for (const marker of markers) {
+    const existing = current.get(marker.id);
+    if (!existing) {
+      const entry: Dot = { leaflet: null!, marker, drawnAt: stamp };
+      entry.leaflet = L.circleMarker([marker.latitude, marker.longitude], dotOptions(instance, drawn, marker))
+        .bindPopup(() => popupHtml(entry.marker, onAction))
+        .addTo(instance);
+      nameDot(entry.leaflet, marker.title);
+      current.set(marker.id, entry);
+      continue;
+    }
+    existing.drawnAt = stamp;
+    const before = existing.marker;
+    if (before === marker) continue;
+    existing.marker = marker;
+    const dot = existing.leaflet;
+    if (before.zIndex !== marker.zIndex) {
+      dot.remove();
+      Object.assign(dot.options, dotOptions(instance, drawn, marker));
+      dot.addTo(instance);
+      nameDot(dot, marker.title);
+    }
+    if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) dot.setLatLng([marker.latitude, marker.longitude]);
+    if (before.color !== marker.color) dot.setStyle({ fillColor: pinColors[marker.color] });
+    if (before.title !== marker.title) nameDot(dot, marker.title);
+    if (dot.isPopupOpen() && (before.title !== marker.title || before.snippet !== marker.snippet || before.action !== marker.action)) dot.getPopup()?.update();
+  }
+  if (current.size === markers.length) return;
+  for (const [id, entry] of current) {
+    if (entry.drawnAt === stamp) continue;
+    entry.leaflet.remove();
+    current.delete(id);
+  }
+}
+
+function drawElements(instance: L.Map, current: Map<string, Drawn>, markers: readonly MapMarker[], onAction: (id: string) => void, stamp: number): void {
   for (const marker of markers) {
     const existing = current.get(marker.id);
     if (!existing) {
@@ -144,7 +245,7 @@ export function AppMapView({
 }: AppMapViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
-  const drawn = useRef(new Map<string, Drawn>());
+  const drawn = useRef<Drawing>({ elements: new Map(), dots: new Map(), levels: [] });
   const userDot = useRef<L.CircleMarker | null>(null);
   const drawnLines = useRef(new Map<string, { leaflet: L.Polyline; line: MapLine }>());
   const markerPressed = useEffectEvent((id: string) => onMarkerPress?.(id));
@@ -170,7 +271,7 @@ export function AppMapView({
     }
     if (tiles) L.tileLayer(tiles, { maxZoom: 19, ...(attribution ? { attribution: escapeHtml(attribution) } : {}) }).addTo(instance);
     map.current = instance;
-    const markersNow = drawn.current;
+    const drawnNow = drawn.current;
     const controller: MapController = {
       animateCamera: (camera) => instance.setView([camera.latitude, camera.longitude], camera.zoom, { animate: true }),
     };
@@ -178,27 +279,37 @@ export function AppMapView({
     const linesNow = drawnLines.current;
     return () => {
       linesNow.clear();
-      markersNow.clear();
+      drawnNow.elements.clear();
+      drawnNow.dots.clear();
+      drawnNow.levels = [];
       userDot.current = null;
       map.current = null;
       instance.remove();
     };
   }, [zoomControls, initial, tiles]);
 
-  // Markers are drawn at the next frame, however often they change before it.
+  // Markers are drawn at the next frame, however often they change before it; dots at every
+  // other frame at most, as each draw of them paints their whole drawing again.
   const pending = useRef<readonly MapMarker[] | null>(null);
   const frame = useRef<number | null>(null);
-  const drawPending = useEffectEvent(() => {
-    frame.current = null;
-    const instance = map.current;
-    const next = pending.current;
-    pending.current = null;
-    if (instance && next) drawMarkers(instance, drawn.current, next, markerPressed);
-  });
+  const lastDraw = useRef(-Infinity);
   useEffect(() => {
+    const draw = (time: number) => {
+      frame.current = null;
+      const instance = map.current;
+      const next = pending.current;
+      if (!instance || !next) return;
+      if (next.length > ELEMENT_PINS && time - lastDraw.current < DOT_DRAW_GAP_MS) {
+        frame.current = requestAnimationFrame(draw);
+        return;
+      }
+      pending.current = null;
+      lastDraw.current = time;
+      drawMarkers(instance, drawn.current, next, markerPressed);
+    };
     const schedule = (next: readonly MapMarker[]) => {
       pending.current = next;
-      frame.current ??= requestAnimationFrame(drawPending);
+      frame.current ??= requestAnimationFrame(draw);
     };
     const stop = markers instanceof MarkerFeed ? markers.subscribe(() => schedule(markers.current)) : null;
     schedule(markers instanceof MarkerFeed ? markers.current : markers);
