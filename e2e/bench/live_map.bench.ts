@@ -9,7 +9,7 @@
  *
  * Options (or BENCH_MAP_PHONES, BENCH_MAP_CPU, MEASURE_SECONDS): --phones (default 1000), --cpu
  * (the slowdown, default 1), --seconds measured (default 30), --trace=FILE writes a Chromium trace
- * of the measured window.
+ * of the measured window, --trace-open=FILE one of the opening up to the first draw.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -33,6 +33,8 @@ function option(name: string, env: string | undefined): string | undefined {
 const EMPLOYEES = Number(option('phones', process.env.BENCH_MAP_PHONES) ?? 1000);
 const CPU_SLOWDOWN = Number(option('cpu', process.env.BENCH_MAP_CPU) ?? 1);
 const TRACE_FILE = option('trace', undefined);
+const TRACE_OPEN_FILE = option('trace-open', undefined);
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'];
 const PERIOD_MS = 10_000;
 const MEASURE_SECONDS = Number(option('seconds', process.env.MEASURE_SECONDS) ?? 30);
 // A marker's name: the pin's title, or the dot's label when there are too many for pins.
@@ -106,8 +108,12 @@ async function main(): Promise<void> {
   await page.getByTestId('login-password').fill(adminPassword);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('screen-admin-home').waitFor({ timeout: 30_000 });
+  // The dashboard's own loading (its lists of the thousands of employees) is over before the map opens.
+  await page.waitForLoadState('networkidle');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   // Slowed from the tap that opens the map: the first draw counts at the slow machine's speed.
   if (CPU_SLOWDOWN !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (TRACE_OPEN_FILE) await browser.startTracing(page, { path: TRACE_OPEN_FILE, screenshots: false, categories: TRACE_CATEGORIES });
   await page.getByTestId('nav-tab-2').click();
   const openedAt = Date.now();
   await page.getByText(`${EMPLOYEES} online`, { exact: true }).waitFor({ timeout: 60_000 });
@@ -116,6 +122,7 @@ async function main(): Promise<void> {
     timeout: 60_000,
   });
   const firstDraw = Date.now() - openedAt;
+  if (TRACE_OPEN_FILE) await browser.stopTracing();
 
   // Heartbeats spread evenly over the period, as phones started at different times would be.
   writers.forEach((w, i) => {
@@ -142,10 +149,7 @@ async function main(): Promise<void> {
     }).observe(document.querySelector('.leaflet-map-pane'), { subtree: true, attributes: true, attributeFilter: ['style', 'd'] });
   })(${JSON.stringify(MARKERS)})`);
   const drawnAs = (await page.locator('.leaflet-marker-pane .leaflet-marker-icon').count()) >= EMPLOYEES ? 'pins' : 'dots';
-  if (TRACE_FILE) {
-    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'];
-    await browser.startTracing(page, { path: TRACE_FILE, screenshots: false, categories });
-  }
+  if (TRACE_FILE) await browser.startTracing(page, { path: TRACE_FILE, screenshots: false, categories: TRACE_CATEGORIES });
   const measureFrom = Date.now();
   await new Promise((resolve) => setTimeout(resolve, MEASURE_SECONDS * 1000));
   if (TRACE_FILE) await browser.stopTracing();

@@ -87,6 +87,10 @@ interface Drawing {
   dots: Map<string, Dot>;
   /** one drawing per stacking level (`MapMarker.zIndex`), lower levels under higher ones */
   levels: L.Renderer[];
+  /** the dots, as one group that hears their clicks, and the one popup they share */
+  group: L.FeatureGroup | null;
+  byLayer: WeakMap<L.Layer, Dot>;
+  popup: { of: Dot; popup: L.Popup } | null;
 }
 
 /**
@@ -107,9 +111,14 @@ function drawMarkers(instance: L.Map, drawn: Drawing, markers: readonly MapMarke
   const stamp = ++drawing;
   if (asDots) drawDots(instance, drawn, markers, onAction, stamp);
   else drawElements(instance, drawn.elements, markers, onAction, stamp);
-  const other: Map<string, { leaflet: L.Layer }> = asDots ? drawn.elements : drawn.dots;
-  for (const entry of other.values()) entry.leaflet.remove();
-  other.clear();
+  if (asDots) {
+    for (const entry of drawn.elements.values()) entry.leaflet.remove();
+    drawn.elements.clear();
+  } else if (drawn.dots.size) {
+    drawn.group?.clearLayers();
+    drawn.dots.clear();
+    drawn.popup?.popup.remove();
+  }
 }
 
 function dotDrawing(instance: L.Map, drawn: Drawing, marker: MapMarker): L.Renderer {
@@ -136,21 +145,37 @@ function dotOptions(instance: L.Map, drawn: Drawing, marker: MapMarker): L.Circl
   };
 }
 
+// A named shape is a graphic symbol to assistive technology.
 function nameDot(dot: L.CircleMarker, title: string): void {
-  const element = dot.getElement();
-  element?.setAttribute('role', 'img');
-  element?.setAttribute('aria-label', title);
+  dot.getElement()?.setAttribute('aria-label', title);
+}
+
+function dotGroup(instance: L.Map, drawn: Drawing, onAction: (id: string) => void): L.FeatureGroup {
+  if (drawn.group) return drawn.group;
+  const group = L.featureGroup().addTo(instance);
+  group.on('click', (e) => {
+    const dot = drawn.byLayer.get((e as L.LeafletEvent & { propagatedFrom: L.Layer }).propagatedFrom);
+    if (!dot) return;
+    const popup = L.popup({ offset: [0, -4] }).setLatLng(dot.leaflet.getLatLng()).setContent(popupHtml(dot.marker, onAction)).openOn(instance);
+    drawn.popup = { of: dot, popup };
+    popup.on('remove', () => {
+      if (drawn.popup?.popup === popup) drawn.popup = null;
+    });
+  });
+  drawn.group = group;
+  return group;
 }
 
 function drawDots(instance: L.Map, drawn: Drawing, markers: readonly MapMarker[], onAction: (id: string) => void, stamp: number): void {
   const current = drawn.dots;
+  const group = dotGroup(instance, drawn, onAction);
   for (const marker of markers) {
     const existing = current.get(marker.id);
     if (!existing) {
       const entry: Dot = { leaflet: null!, marker, drawnAt: stamp };
-      entry.leaflet = L.circleMarker([marker.latitude, marker.longitude], dotOptions(instance, drawn, marker))
-        .bindPopup(() => popupHtml(entry.marker, onAction))
-        .addTo(instance);
+      entry.leaflet = L.circleMarker([marker.latitude, marker.longitude], dotOptions(instance, drawn, marker));
+      drawn.byLayer.set(entry.leaflet, entry);
+      group.addLayer(entry.leaflet);
       nameDot(entry.leaflet, marker.title);
       current.set(marker.id, entry);
       continue;
@@ -161,20 +186,21 @@ function drawDots(instance: L.Map, drawn: Drawing, markers: readonly MapMarker[]
     existing.marker = marker;
     const dot = existing.leaflet;
     if (before.zIndex !== marker.zIndex) {
-      dot.remove();
+      group.removeLayer(dot);
       Object.assign(dot.options, dotOptions(instance, drawn, marker));
-      dot.addTo(instance);
+      group.addLayer(dot);
       nameDot(dot, marker.title);
     }
     if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) dot.setLatLng([marker.latitude, marker.longitude]);
     if (before.color !== marker.color) dot.setStyle({ fillColor: pinColors[marker.color] });
     if (before.title !== marker.title) nameDot(dot, marker.title);
-    if (dot.isPopupOpen() && (before.title !== marker.title || before.snippet !== marker.snippet || before.action !== marker.action)) dot.getPopup()?.update();
+    if (drawn.popup?.of === existing) drawn.popup.popup.setLatLng(dot.getLatLng()).setContent(popupHtml(marker, onAction));
   }
   if (current.size === markers.length) return;
   for (const [id, entry] of current) {
     if (entry.drawnAt === stamp) continue;
-    entry.leaflet.remove();
+    group.removeLayer(entry.leaflet);
+    if (drawn.popup?.of === entry) drawn.popup.popup.remove();
     current.delete(id);
   }
 }
@@ -245,7 +271,7 @@ export function AppMapView({
 }: AppMapViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
-  const drawn = useRef<Drawing>({ elements: new Map(), dots: new Map(), levels: [] });
+  const drawn = useRef<Drawing>({ elements: new Map(), dots: new Map(), levels: [], group: null, byLayer: new WeakMap(), popup: null });
   const userDot = useRef<L.CircleMarker | null>(null);
   const drawnLines = useRef(new Map<string, { leaflet: L.Polyline; line: MapLine }>());
   const markerPressed = useEffectEvent((id: string) => onMarkerPress?.(id));
@@ -282,6 +308,8 @@ export function AppMapView({
       drawnNow.elements.clear();
       drawnNow.dots.clear();
       drawnNow.levels = [];
+      drawnNow.group = null;
+      drawnNow.popup = null;
       userDot.current = null;
       map.current = null;
       instance.remove();
