@@ -114,14 +114,22 @@ async function main(): Promise<void> {
   // Slowed from the tap that opens the map: the first draw counts at the slow machine's speed.
   if (CPU_SLOWDOWN !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (TRACE_OPEN_FILE) await browser.startTracing(page, { path: TRACE_OPEN_FILE, screenshots: false, categories: TRACE_CATEGORIES });
+  // The page looks once a frame for every marker and the count online: polling from outside
+  // would cost the slowed page more than the map does.
+  await page.evaluate(`((selector, n) => {
+    window.__drawnAt = new Promise((resolve) => {
+      const check = () => {
+        const pill = document.querySelector('[data-testid="live-map-online"]');
+        if (pill && pill.textContent === n + ' online' && document.querySelectorAll(selector).length >= n) resolve(Date.now());
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  })(${JSON.stringify(MARKERS)}, ${EMPLOYEES})`);
   await page.getByTestId('nav-tab-2').click();
   const openedAt = Date.now();
-  await page.getByText(`${EMPLOYEES} online`, { exact: true }).waitFor({ timeout: 60_000 });
-  await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number), [MARKERS, EMPLOYEES], {
-    polling: 20,
-    timeout: 60_000,
-  });
-  const firstDraw = Date.now() - openedAt;
+  const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
+  const firstDraw = drawnAt - openedAt;
   if (TRACE_OPEN_FILE) await browser.stopTracing();
 
   // Heartbeats spread evenly over the period, as phones started at different times would be.
