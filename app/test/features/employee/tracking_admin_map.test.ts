@@ -117,6 +117,23 @@ describe('the live map screen state', () => {
     await screen.close();
   });
 
+  it('moves a marker through its feed without a new state, and keeps the markers of the others as they were', async () => {
+    const { screen, database } = open();
+    await jest.advanceTimersByTimeAsync(0);
+    await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1, lng: 2, name: 'Omar', updated_at: database.serverTimestamp() });
+    await database.ref(`${EMPLOYEES_PATH}/18`).update({ lat: 3, lng: 4, name: 'Sara', updated_at: database.serverTimestamp() });
+    const state = screen.state;
+    const sara = screen.markers.current.find((m) => m.id === '18');
+    const drawn: number[] = [];
+    screen.markers.subscribe(() => drawn.push(screen.markers.current.find((m) => m.id === '17')!.latitude));
+
+    await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1.5, updated_at: database.serverTimestamp() });
+    expect(drawn).toEqual([1.5]);
+    expect(screen.state).toBe(state);
+    expect(screen.markers.current.find((m) => m.id === '18')).toBe(sara);
+    await screen.close();
+  });
+
   it('drops a record that ages past 30 s without any further database event', async () => {
     const { screen, database } = open();
     await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1, lng: 2, updated_at: database.serverTimestamp() });

@@ -272,6 +272,10 @@ export function AppMapView({
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const drawn = useRef<Drawing>({ elements: new Map(), dots: new Map(), levels: [], group: null, byLayer: new WeakMap(), popup: null });
+  // the markers to draw at the next frame, that frame, and when markers were last drawn
+  const pending = useRef<readonly MapMarker[] | null>(null);
+  const frame = useRef<number | null>(null);
+  const lastDraw = useRef(-Infinity);
   const userDot = useRef<L.CircleMarker | null>(null);
   const drawnLines = useRef(new Map<string, { leaflet: L.Polyline; line: MapLine }>());
   const markerPressed = useEffectEvent((id: string) => onMarkerPress?.(id));
@@ -299,7 +303,11 @@ export function AppMapView({
     map.current = instance;
     const drawnNow = drawn.current;
     const controller: MapController = {
-      animateCamera: (camera) => instance.setView([camera.latitude, camera.longitude], camera.zoom, { animate: true }),
+      // Thousands of dots jump with the camera: an animation would place every one of them twice.
+      animateCamera: (camera) =>
+        instance.setView([camera.latitude, camera.longitude], camera.zoom, {
+          animate: drawnNow.dots.size === 0 && (pending.current?.length ?? 0) <= ELEMENT_PINS,
+        }),
     };
     ready(controller);
     const linesNow = drawnLines.current;
@@ -318,9 +326,6 @@ export function AppMapView({
 
   // Markers are drawn at the next frame, however often they change before it; dots at every
   // other frame at most, as each draw of them paints their whole drawing again.
-  const pending = useRef<readonly MapMarker[] | null>(null);
-  const frame = useRef<number | null>(null);
-  const lastDraw = useRef(-Infinity);
   useEffect(() => {
     const draw = (time: number) => {
       frame.current = null;
