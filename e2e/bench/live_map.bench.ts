@@ -1,9 +1,15 @@
 /*
- * The administrator's live map under load: 1,000 tracked employees, each writing a heartbeat every
- * 10 s through the reference hub, drawn in Chromium. Prints the page's frame times while the
- * heartbeats arrive and the time from a heartbeat's write to its marker moving on the page.
+ * The administrator's live map under load: tracked employees, each writing a heartbeat every
+ * 10 s through the reference hub, drawn in Chromium, optionally with its CPU slowed down (CDP
+ * Emulation.setCPUThrottlingRate, as a slow phone or laptop). Prints the page's frame times while
+ * the heartbeats arrive and the time from a heartbeat's write to its marker moving on the page
+ * (pins and dots alike).
  *
- *   node --import tsx bench/live_map.bench.ts        (from e2e/; MEASURE_SECONDS, default 30)
+ *   node --import tsx bench/live_map.bench.ts --phones=5000 --cpu=4     (from e2e/)
+ *
+ * Options (or BENCH_MAP_PHONES, BENCH_MAP_CPU, MEASURE_SECONDS): --phones (default 1000), --cpu
+ * (the slowdown, default 1), --seconds measured (default 30), --trace=FILE writes a Chromium trace
+ * of the measured window, --trace-open=FILE one of the opening up to the first draw.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -19,9 +25,20 @@ import { HubClient, serverTimestamp } from '../../server/src/hub/hub_client.ts';
 import { launchChromium } from '../support/browser.ts';
 import { ensureWebBuild, webRoot } from '../support/web_build.ts';
 
-const EMPLOYEES = 1000;
+function option(name: string, env: string | undefined): string | undefined {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return arg ? arg.slice(name.length + 3) : env;
+}
+
+const EMPLOYEES = Number(option('phones', process.env.BENCH_MAP_PHONES) ?? 1000);
+const CPU_SLOWDOWN = Number(option('cpu', process.env.BENCH_MAP_CPU) ?? 1);
+const TRACE_FILE = option('trace', undefined);
+const TRACE_OPEN_FILE = option('trace-open', undefined);
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'];
 const PERIOD_MS = 10_000;
-const MEASURE_SECONDS = Number(process.env.MEASURE_SECONDS ?? 30);
+const MEASURE_SECONDS = Number(option('seconds', process.env.MEASURE_SECONDS) ?? 30);
+// A marker's name: the pin's title, or the dot's label when there are too many for pins.
+const MARKERS = '.leaflet-marker-pane .leaflet-marker-icon, .leaflet-map-pane path[aria-label]';
 const CENTRE = { latitude: 24.7136, longitude: 46.6753 };
 
 function percentile(values: number[], p: number): number {
@@ -86,14 +103,34 @@ async function main(): Promise<void> {
   await context.setGeolocation({ ...CENTRE, accuracy: 5 });
   const page = await context.newPage();
   await page.goto(baseUrl);
+  const cdp = await context.newCDPSession(page);
   await page.getByTestId('login-email').fill('admin@bench.test');
   await page.getByTestId('login-password').fill(adminPassword);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('screen-admin-home').waitFor({ timeout: 30_000 });
+  // The dashboard's own loading (its lists of the thousands of employees) is over before the map opens.
+  await page.waitForLoadState('networkidle');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // Slowed from the tap that opens the map: the first draw counts at the slow machine's speed.
+  if (CPU_SLOWDOWN !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (TRACE_OPEN_FILE) await browser.startTracing(page, { path: TRACE_OPEN_FILE, screenshots: false, categories: TRACE_CATEGORIES });
+  // The page looks once a frame for every marker and the count online: polling from outside
+  // would cost the slowed page more than the map does.
+  await page.evaluate(`((selector, n) => {
+    window.__drawnAt = new Promise((resolve) => {
+      const check = () => {
+        const pill = document.querySelector('[data-testid="live-map-online"]');
+        if (pill && pill.textContent === n + ' online' && document.querySelectorAll(selector).length >= n) resolve(Date.now());
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  })(${JSON.stringify(MARKERS)}, ${EMPLOYEES})`);
   await page.getByTestId('nav-tab-2').click();
   const openedAt = Date.now();
-  await page.getByText(`${EMPLOYEES} online`, { exact: true }).waitFor({ timeout: 60_000 });
-  const firstDraw = Date.now() - openedAt;
+  const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
+  const firstDraw = drawnAt - openedAt;
+  if (TRACE_OPEN_FILE) await browser.stopTracing();
 
   // Heartbeats spread evenly over the period, as phones started at different times would be.
   writers.forEach((w, i) => {
@@ -105,7 +142,7 @@ async function main(): Promise<void> {
     );
   });
 
-  await page.evaluate(`(() => {
+  await page.evaluate(`((selector) => {
     const moves = (window.__moves = []);
     const frames = (window.__frames = []);
     let last = performance.now();
@@ -114,13 +151,16 @@ async function main(): Promise<void> {
     new MutationObserver((records) => {
       const at = Date.now();
       for (const r of records) {
-        const title = r.target.getAttribute && r.target.getAttribute('title');
-        if (title) moves.push([title, at]);
+        const name = r.target.matches && r.target.matches(selector) && (r.target.getAttribute('title') || r.target.getAttribute('aria-label'));
+        if (name) moves.push([name, at]);
       }
-    }).observe(document.querySelector('.leaflet-marker-pane'), { subtree: true, attributes: true, attributeFilter: ['style'] });
-  })()`);
+    }).observe(document.querySelector('.leaflet-map-pane'), { subtree: true, attributes: true, attributeFilter: ['style', 'd'] });
+  })(${JSON.stringify(MARKERS)})`);
+  const drawnAs = (await page.locator('.leaflet-marker-pane .leaflet-marker-icon').count()) >= EMPLOYEES ? 'pins' : 'dots';
+  if (TRACE_FILE) await browser.startTracing(page, { path: TRACE_FILE, screenshots: false, categories: TRACE_CATEGORIES });
   const measureFrom = Date.now();
   await new Promise((resolve) => setTimeout(resolve, MEASURE_SECONDS * 1000));
+  if (TRACE_FILE) await browser.stopTracing();
   const { frames, moves } = (await page.evaluate('({ frames: window.__frames, moves: window.__moves })')) as {
     frames: number[];
     moves: [string, number][];
@@ -142,7 +182,9 @@ async function main(): Promise<void> {
   const measuredFrames = frames.slice(1);
   const writesMeasured = [...sent.values()].flat().filter((t) => t >= measureFrom).length;
 
-  console.log(`Admin live map, ${EMPLOYEES} tracked employees, a heartbeat each every ${PERIOD_MS / 1000} s, ${MEASURE_SECONDS} s measured (Chromium, headless)`);
+  console.log(
+    `Admin live map, ${EMPLOYEES} tracked employees drawn as ${drawnAs}, a heartbeat each every ${PERIOD_MS / 1000} s, ${MEASURE_SECONDS} s measured (Chromium, headless, CPU ${CPU_SLOWDOWN}× slower)`,
+  );
   console.log(`  first draw of all markers      ${firstDraw} ms`);
   console.log(`  heartbeats written              ${writesMeasured}`);
   console.log(`  marker moves observed           ${latencies.length}`);

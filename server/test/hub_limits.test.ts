@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { HubOptions } from '../src/hub/hub';
 import { startTestServer, type TestServer } from '../src/testing';
+import WebSocket from 'ws';
 import { loginAs, rawSocket, signedInSocket } from './hub_helpers';
 
 const POLICY_VIOLATION = 1008;
@@ -68,5 +69,25 @@ describe('hub limits', { timeout: 30_000 }, () => {
     for (let i = 0; i < 3000; i++) slow.ws.send(JSON.stringify({ op: 'listen', id: 10_000 + i, path: 'live_tracking/employees' }));
     await eventually(() => hub.connectionCount === base, 'the reader that stopped was disconnected');
     slow.ws.terminate();
+  });
+
+  test('with the heartbeat in parts, a socket that stops answering pings is dropped and one that answers stays', async () => {
+    // 400 ms: four parts, each pinging a share of the sockets.
+    const beating = await startTestServer({ hub: { heartbeatMs: 400 } });
+    try {
+      const emp = await loginAs(beating, 'employee');
+      const answering = await signedInSocket(beating.hubUrl, emp);
+      const silent = new WebSocket(beating.hubUrl, { autoPong: false });
+      const silentClosed = new Promise<void>((r) => silent.once('close', () => r()));
+      await new Promise((r) => silent.once('open', r));
+      silent.send(JSON.stringify({ op: 'auth', id: 1, token: emp.firebase }));
+      const started = Date.now();
+      await silentClosed;
+      assert.ok(Date.now() - started >= 150, 'dropped by the heartbeat, not at once');
+      await new Promise((r) => setTimeout(r, 900));
+      assert.equal(answering.ws.readyState, WebSocket.OPEN);
+    } finally {
+      await beating.close();
+    }
   });
 });

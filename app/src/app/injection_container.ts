@@ -31,6 +31,9 @@ import { sl } from '../core/di/service_locator';
 import { ServerChanges } from '../core/state/server_changes';
 import { NotificationsRepository } from '../features/admin/notifications/data/notifications_repository';
 import { NotificationsCubit } from '../features/admin/notifications/presentation/state/notifications_cubit';
+import { LiveMapScreenState } from '../features/admin/presentation/live_map/live_map_state';
+import { ShiftMapScreenState } from '../features/employee/presentation/shift_map/shift_map_state';
+import type { MapPageParts } from '../core/components/map/map_navigation';
 
 /**
  * A singleton that reads again what it shows when the server says something changed. A burst of
@@ -114,4 +117,46 @@ export async function initDI(): Promise<void> {
   // Beside the dashboard: the user's recent notifications behind its bell.
   sl.registerLazySingleton(NotificationsRepository, () => new NotificationsRepository(sl.get(ApiClient)));
   sl.registerLazySingleton(NotificationsCubit, () => following(new NotificationsCubit(sl.get(NotificationsRepository)), (cubit) => cubit.refreshShown()));
+  registerMapPages();
+}
+
+/** The two map pages' holders: made for each page from the device's services and texts it gives. */
+export function registerMapPages(): void {
+  sl.registerFactoryParam(LiveMapScreenState, ({ platform, l10n }: MapPageParts) =>
+    new LiveMapScreenState({
+      database: platform.database,
+      geolocation: platform.geolocation,
+      texts: {
+        gpsOff: l10n.liveMapGpsOff,
+        permissionRefused: l10n.mapPermissionRefused,
+        noPosition: l10n.mapNoPosition,
+        onlineNow: l10n.liveMapOnlineNow,
+        employeeId: l10n.liveMapEmployeeId,
+        myLocation: l10n.liveMapMyLocation,
+        admin: l10n.liveMapAdmin,
+        openRoute: l10n.routeOpen,
+        lastSeen: l10n.liveMapLastSeen,
+      },
+    }),
+  );
+  sl.registerFactoryParam(ShiftMapScreenState, ({ platform, l10n, showMessage }: MapPageParts & { showMessage: (message: string) => void }) => {
+    const auth = sl.get(AuthCubit);
+    return new ShiftMapScreenState({
+      tracking: sl.get(TrackingCubit),
+      currentUser: () => {
+        const state = auth.state;
+        return state.kind === 'AuthAuthenticated' ? { id: state.user.id, name: state.user.name } : null;
+      },
+      geolocation: platform.geolocation,
+      texts: {
+        gpsOff: l10n.shiftMapGpsOff,
+        permissionRefused: l10n.mapPermissionRefused,
+        noPosition: l10n.mapNoPosition,
+        startFailed: l10n.shiftStartFailed,
+        noUser: l10n.shiftNoUser,
+        disclosureDeclined: l10n.shiftDisclosureDeclined,
+      },
+      showMessage,
+    });
+  });
 }

@@ -30,6 +30,7 @@ import { sl } from '../../src/core/di/service_locator';
 import { TaskModel } from '../../src/features/shared/data/models/task_model';
 import type { TaskDetailExtra } from '../../src/features/admin/tasks/presentation/tasks_screen';
 import { OfferTaskCubit } from '../../src/features/employee/presentation/state/offer_task_cubit';
+import { registerMapPages } from '../../src/app/injection_container';
 import { EmployeeWorkStore } from '../../src/features/employee/data/employee_work_store';
 import { AuthUnauthenticated } from '../../src/features/auth/presentation/state/auth_state';
 import { EmployeeHomeRepository } from '../../src/features/employee/data/repositories/employee_home_repository';
@@ -98,6 +99,7 @@ function renderApp(storage = new SecureStorageService(new MemorySecureStore()), 
     () =>
       new DevicePlatform(new FakeCloudAuth(), new MemoryRealtimeDatabase(() => Date.now()), new InPageBackgroundHost(memoryRunningFlag()), new FakeGeolocation(), new FakeWakeLock(), async () => {}),
   );
+  registerMapPages();
   sl.registerFactory(OfferTaskCubit, () => new OfferTaskCubit(new EmployeeWorkStore(new EmployeeHomeRepository(offline), new EmployeeTasksRepository(offline), { state: new AuthUnauthenticated() })));
   const cubit = new AuthCubit(new AuthRepository(client ?? new ApiClient(storage, { logger: null, fetch: unreachable }), storage), storage, {
     authenticateWithFirebase: async () => {},

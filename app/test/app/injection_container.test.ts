@@ -6,6 +6,9 @@ import { sl } from '../../src/core/di/service_locator';
 import { ApiClient } from '../../src/core/network/api_client';
 import { SecureStorageService } from '../../src/core/services/secure_storage_service';
 import { createSecureStore } from '../../src/platform/secure_store_factory';
+import { LiveMapScreenState } from '../../src/features/admin/presentation/live_map/live_map_state';
+import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
+import { FakeGeolocation, MemoryRealtimeDatabase } from '../../src/platform/tracking_fakes';
 
 jest.mock('../../src/platform/secure_store_factory', () => {
   const { MemorySecureStore } = jest.requireActual('../../src/platform/memory_secure_store');
@@ -39,6 +42,8 @@ const tableOrder = [
   'TimesheetExportCubit',
   'NotificationsRepository',
   'NotificationsCubit',
+  'LiveMapScreenState',
+  'ShiftMapScreenState',
 ];
 
 /** Every class the app's sources declare, so a holder that exists but is not registered is caught. */
@@ -77,5 +82,17 @@ describe('initDI', () => {
     expect(sl.get(ApiClient)).toBe(client);
     expect(sl.get(SecureStorageService)).toBe((client as unknown as { storage: SecureStorageService }).storage);
     expect(createSecureStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes a new live map holder for each screen, from its services and texts', async () => {
+    const database = new MemoryRealtimeDatabase(() => Date.now());
+    const parts = { platform: { database, geolocation: new FakeGeolocation() }, l10n: lookupAppLocalizations('ar') };
+    const first = sl.getWith(LiveMapScreenState, parts);
+    expect(sl.getWith(LiveMapScreenState, parts)).not.toBe(first);
+    expect(() => sl.get(LiveMapScreenState)).toThrow();
+    first.open();
+    await database.ref('live_tracking/employees/7').set({ lat: 1, lng: 2, updated_at: database.serverTimestamp() });
+    expect(first.markers.current.map((m) => m.title)).toEqual([`${parts.l10n.liveMapEmployeeIdPrefix}7`]);
+    await first.close();
   });
 });

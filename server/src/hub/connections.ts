@@ -19,6 +19,8 @@ export interface Connection {
   socket: WebSocket;
   session: Session | null;
   alive: boolean;
+  /** when the unanswered ping went (performance.now) */
+  pingedAt: number;
   closed: boolean;
   /** an asynchronous request is under way; later messages wait, so a sign-in completes before what follows */
   busy: boolean;
@@ -69,6 +71,7 @@ export class Connections {
       socket,
       session: null,
       alive: true,
+      pingedAt: 0,
       closed: false,
       busy: false,
       backlog: [],
@@ -135,18 +138,34 @@ export class Connections {
     conn.signInTimer.unref();
   }
 
-  /** Pings every socket, drops those that did not answer the last ping, ends expired sessions. */
-  beat(): void {
+  /** the sockets of the heartbeat under way, taken at its first part */
+  private round: Connection[] = [];
+
+  /**
+   * Part `part` of `parts` of a heartbeat: pings its share of the sockets, drops those that did not
+   * answer their last ping, ends expired sessions. Spread over the period, a heartbeat of tens of
+   * thousands of sockets never holds the event loop for long. A socket moves to an earlier part as
+   * others close, so it has at least half the period (`periodMs`) to answer.
+   */
+  beat(part = 0, parts = 1, periodMs = 0): void {
+    if (part === 0) this.round = [...this.all];
+    const round = this.round;
+    const end = part === parts - 1 ? round.length : Math.floor(((part + 1) * round.length) / parts);
     const now = this.clock();
-    for (const c of [...this.all]) {
+    for (let i = Math.floor((part * round.length) / parts); i < end; i++) {
+      const c = round[i]!;
+      if (c.closed) continue;
+      const at = performance.now();
       if (!c.alive) {
-        this.drop(c);
+        if (at - c.pingedAt >= periodMs / 2) this.drop(c);
         continue;
       }
       c.alive = false;
+      c.pingedAt = at;
       c.socket.ping();
       if (c.session && c.session.expiresAt <= now) this.endSession(c, 'expired');
     }
+    if (part === parts - 1) this.round = [];
   }
 
   /** Counts a write against the connection's budget for this second; a flood closes the connection. */

@@ -40,6 +40,7 @@ export const defaultHubOptions: HubOptions = {
 };
 
 const HOUR_MS = 3_600_000;
+const HEARTBEAT_PARTS = 100;
 
 /**
  * The realtime hub of one instance. Its tree mirrors the records in the database: a write is
@@ -117,7 +118,14 @@ export class Hub {
 
   register(app: FastifyInstance): void {
     app.get(this.options.path, { websocket: true }, (socket) => this.connections.accept(socket));
-    this.heartbeat = setInterval(() => this.beat(), this.options.heartbeatMs);
+    // The heartbeat in parts of at least 100 ms, each pinging its share of the sockets.
+    const parts = Math.max(1, Math.min(HEARTBEAT_PARTS, Math.floor(this.options.heartbeatMs / 100)));
+    let part = 0;
+    this.heartbeat = setInterval(() => {
+      this.connections.beat(part, parts, this.options.heartbeatMs);
+      if (part === 0) this.beat();
+      part = (part + 1) % parts;
+    }, this.options.heartbeatMs / parts);
     this.heartbeat.unref();
     app.addHook('onClose', async () => {
       if (this.heartbeat) clearInterval(this.heartbeat);
@@ -173,7 +181,6 @@ export class Hub {
 
   private beat(): void {
     const now = this.clock();
-    this.connections.beat();
     // Statements any instance may run at any time: a second run changes nothing.
     this.positions.closeIdle(now - this.positionOptions.idleMs).catch(() => undefined);
     this.repo.deleteExpiredSessions(now).catch(() => undefined);

@@ -106,14 +106,31 @@ describe('the live map screen state', () => {
 
     await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1, lng: 2, name: 'Omar', updated_at: database.serverTimestamp() });
     expect(screen.state.onlineCount).toBe(1);
-    expect(screen.state.markers.map((m) => [m.id, m.zIndex, m.color])).toEqual([
+    expect(screen.markers.current.map((m) => [m.id, m.zIndex, m.color])).toEqual([
       ['17', 2, 'red'],
       ['admin_location', 0, 'blue'],
     ]);
 
     await database.ref(EMPLOYEES_PATH).remove();
     expect(screen.state.onlineCount).toBe(0);
-    expect(screen.state.markers.map((m) => m.id)).toEqual(['admin_location']);
+    expect(screen.markers.current.map((m) => m.id)).toEqual(['admin_location']);
+    await screen.close();
+  });
+
+  it('moves a marker through its feed without a new state, and keeps the markers of the others as they were', async () => {
+    const { screen, database } = open();
+    await jest.advanceTimersByTimeAsync(0);
+    await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1, lng: 2, name: 'Omar', updated_at: database.serverTimestamp() });
+    await database.ref(`${EMPLOYEES_PATH}/18`).update({ lat: 3, lng: 4, name: 'Sara', updated_at: database.serverTimestamp() });
+    const state = screen.state;
+    const sara = screen.markers.current.find((m) => m.id === '18');
+    const drawn: number[] = [];
+    screen.markers.subscribe(() => drawn.push(screen.markers.current.find((m) => m.id === '17')!.latitude));
+
+    await database.ref(`${EMPLOYEES_PATH}/17`).update({ lat: 1.5, updated_at: database.serverTimestamp() });
+    expect(drawn).toEqual([1.5]);
+    expect(screen.state).toBe(state);
+    expect(screen.markers.current.find((m) => m.id === '18')).toBe(sara);
     await screen.close();
   });
 
@@ -137,7 +154,7 @@ describe('the live map screen state', () => {
     expect(cameras[0]).toMatchObject({ latitude: 1, longitude: 2 });
     await jest.advanceTimersByTimeAsync(40_000);
     expect(screen.state.onlineCount).toBe(0);
-    const dark = screen.state.markers.find((m) => m.id === '17')!;
+    const dark = screen.markers.current.find((m) => m.id === '17')!;
     expect([dark.color, dark.zIndex]).toEqual(['grey', 1]);
     expect(dark.snippet).toMatch(/^Last seen \d{1,2}:\d{2} (AM|PM)/);
     await screen.close();

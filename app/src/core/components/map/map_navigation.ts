@@ -4,6 +4,14 @@ import { useEffect } from 'react';
 import { appRouter } from '../../routing/navigation';
 import type { Cubit } from '../../state/cubit';
 import { useCubit, useCubitState, type CubitType } from '../../state/cubit_react';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { DevicePlatform } from '../../../platform/device_platform';
+
+/** What a map page's holder takes from its screen when the registry makes it: the device's services and the texts. */
+export interface MapPageParts {
+  platform: Pick<DevicePlatform, 'database' | 'geolocation'>;
+  l10n: AppLocalizations;
+}
 
 /** Full-screen pages and pages pushed on a tab offer a way back; a tab's first page does not. */
 export function canGoBack(navigation: { getParent(): unknown; getState(): { index?: number } | undefined }): boolean {

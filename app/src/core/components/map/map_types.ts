@@ -39,7 +39,8 @@ export interface MapController {
 
 export interface AppMapViewProps {
   initialCamera: MapCamera;
-  markers?: readonly MapMarker[];
+  /** The markers, or a feed of them that changes without a render. */
+  markers?: readonly MapMarker[] | MarkerFeed;
   lines?: readonly MapLine[];
   /** The action of a marker's popup was pressed, with the marker's id. */
   onMarkerPress?: (id: string) => void;
@@ -74,4 +75,30 @@ export function normalizePosition(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
+}
+
+/**
+ * Markers that change many times a second (the live map's staff). The map reads them when it next
+ * draws instead of through a render of the screen, so a burst of changes costs one draw.
+ */
+export class MarkerFeed {
+  private markers: readonly MapMarker[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get current(): readonly MapMarker[] {
+    return this.markers;
+  }
+
+  set(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Returns the function that stops listening. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 }

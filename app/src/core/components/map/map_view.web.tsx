@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
 import { minTapTarget } from '../../theme/app_tokens';
-import type { AppMapViewProps, MapController, MapLine, MapMarker } from './map_types';
+import { MarkerFeed, type AppMapViewProps, type MapController, type MapLine, type MapMarker } from './map_types';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { mapTileAttribution, mapTileUrl } from '../../config/app_config';
 import { MapNotice } from './map_notice';
@@ -21,13 +21,17 @@ if (typeof document !== 'undefined' && !document.getElementById('leaflet-stylesh
   document.head.appendChild(link);
 }
 
+/** The pin's outline, 26 × 38 px with its point at the bottom centre. */
+const PIN_PATH = 'M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z';
+
 const pinColors = { red: AppColors.brandRed, blue: AppColors.doneBlue, grey: AppColors.slate } as const;
 
-function pinIcon(color: MapMarker['color']): L.DivIcon {
-  const fill = pinColors[color];
-  return L.divIcon({
+// An image, not markup: thousands of pins share one decoded picture and stay one element each.
+function pinIcon(color: MapMarker['color']): L.Icon {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="38" viewBox="0 0 26 38"><path d="${PIN_PATH}" fill="${pinColors[color]}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`;
+  return L.icon({
+    iconUrl: `data:image/svg+xml,${encodeURIComponent(svg)}`,
     className: 'brenvale-pin',
-    html: `<svg width="26" height="38" viewBox="0 0 26 38" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.6 13 25 13 25s13-15.4 13-25C26 5.8 20.2 0 13 0z" fill="${fill}"/><circle cx="13" cy="13" r="5" fill="${AppColors.white}"/></svg>`,
     iconSize: [26, 38],
     // Anchored at the bottom centre, where the pin points.
     iconAnchor: [13, 38],
@@ -36,6 +40,25 @@ function pinIcon(color: MapMarker['color']): L.DivIcon {
 }
 
 const icons = { red: pinIcon('red'), blue: pinIcon('blue'), grey: pinIcon('grey') };
+
+/**
+ * A marker placed by its offsets. Leaflet's translate3d gives every pin its own compositor layer,
+ * and even a flat transform gives each its own piece of the frame to sort: with thousands of pins
+ * either costs more per frame than drawing them.
+ */
+class FlatMarker extends L.Marker {
+  _setPos(pos: L.Point): void {
+    const self = this as unknown as { _icon: (HTMLElement & { _leaflet_pos?: L.Point }) | null; _zIndex: number; _resetZIndex(): void };
+    const icon = self._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
+    }
+    self._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    self._resetZIndex();
+  }
+}
 
 function popupHtml(marker: MapMarker, onAction: (id: string) => void): HTMLElement {
   const box = document.createElement('div');
@@ -62,9 +85,180 @@ function popupHtml(marker: MapMarker, onAction: (id: string) => void): HTMLEleme
 // Leaflet writes the attribution as HTML; the configured text is shown as text.
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-type Drawn = { leaflet: L.Marker; marker: MapMarker };
+type Drawn = { leaflet: L.Marker; marker: MapMarker; drawnAt: number };
+
+type Dot = { leaflet: L.CircleMarker; marker: MapMarker; drawnAt: number };
+
+/** What a map has drawn: pins as elements, or, past `ELEMENT_PINS`, dots in one drawing. */
+interface Drawing {
+  elements: Map<string, Drawn>;
+  dots: Map<string, Dot>;
+  /** one drawing per stacking level (`MapMarker.zIndex`), lower levels under higher ones */
+  levels: L.Renderer[];
+  /** the dots, as one group that hears their clicks, and the one popup they share */
+  group: L.FeatureGroup | null;
+  byLayer: WeakMap<L.Layer, Dot>;
+  popup: { of: Dot; popup: L.Popup } | null;
+}
+
+/**
+ * Up to this many markers each is a pin element, reached by keyboard; more are dots in one vector
+ * drawing, as thousands of positioned elements cost more than a frame to move. A dot is named for
+ * assistive technology, and the count online is said beside the map either way.
+ */
+const ELEMENT_PINS = 200;
+const DOT_LEVELS = 3;
+const DOT_DRAW_GAP_MS = 30;
+
+
+let drawing = 0;
+
+/** Adds, moves, restyles and removes the drawn markers to match `markers`, by id. */
+function drawMarkers(instance: L.Map, drawn: Drawing, markers: readonly MapMarker[], onAction: (id: string) => void): void {
+  const asDots = markers.length > ELEMENT_PINS;
+  const stamp = ++drawing;
+  if (asDots) drawDots(instance, drawn, markers, onAction, stamp);
+  else drawElements(instance, drawn.elements, markers, onAction, stamp);
+  if (asDots) {
+    for (const entry of drawn.elements.values()) entry.leaflet.remove();
+    drawn.elements.clear();
+  } else if (drawn.dots.size) {
+    drawn.group?.clearLayers();
+    drawn.dots.clear();
+    drawn.popup?.popup.remove();
+  }
+}
+
+function dotDrawing(instance: L.Map, drawn: Drawing, marker: MapMarker): L.Renderer {
+  const level = Math.max(0, Math.min(DOT_LEVELS - 1, marker.zIndex));
+  if (!drawn.levels.length) {
+    for (let i = 0; i < DOT_LEVELS; i++) {
+      const pane = `brenvale-dots-${i}`;
+      // Above the lines and the own position's dot, under the pins and popups.
+      instance.createPane(pane).style.zIndex = String(450 + i);
+      drawn.levels.push(L.svg({ pane }));
+    }
+  }
+  return drawn.levels[level]!;
+}
+
+function dotOptions(instance: L.Map, drawn: Drawing, marker: MapMarker): L.CircleMarkerOptions {
+  return {
+    renderer: dotDrawing(instance, drawn, marker),
+    radius: 6,
+    weight: 1.5,
+    color: AppColors.white,
+    fillColor: pinColors[marker.color],
+    fillOpacity: 1,
+  };
+}
+
+// A named shape is a graphic symbol to assistive technology.
+function nameDot(dot: L.CircleMarker, title: string): void {
+  dot.getElement()?.setAttribute('aria-label', title);
+}
+
+function dotGroup(instance: L.Map, drawn: Drawing, onAction: (id: string) => void): L.FeatureGroup {
+  if (drawn.group) return drawn.group;
+  const group = L.featureGroup().addTo(instance);
+  group.on('click', (e) => {
+    const dot = drawn.byLayer.get((e as L.LeafletEvent & { propagatedFrom: L.Layer }).propagatedFrom);
+    if (!dot) return;
+    const popup = L.popup({ offset: [0, -4] }).setLatLng(dot.leaflet.getLatLng()).setContent(popupHtml(dot.marker, onAction)).openOn(instance);
+    drawn.popup = { of: dot, popup };
+    popup.on('remove', () => {
+      if (drawn.popup?.popup === popup) drawn.popup = null;
+    });
+  });
+  drawn.group = group;
+  return group;
+}
+
+function drawDots(instance: L.Map, drawn: Drawing, markers: readonly MapMarker[], onAction: (id: string) => void, stamp: number): void {
+  const current = drawn.dots;
+  const group = dotGroup(instance, drawn, onAction);
+  for (const marker of markers) {
+    const existing = current.get(marker.id);
+    if (!existing) {
+      const entry: Dot = { leaflet: null!, marker, drawnAt: stamp };
+      entry.leaflet = L.circleMarker([marker.latitude, marker.longitude], dotOptions(instance, drawn, marker));
+      drawn.byLayer.set(entry.leaflet, entry);
+      group.addLayer(entry.leaflet);
+      nameDot(entry.leaflet, marker.title);
+      current.set(marker.id, entry);
+      continue;
+    }
+    existing.drawnAt = stamp;
+    const before = existing.marker;
+    if (before === marker) continue;
+    existing.marker = marker;
+    const dot = existing.leaflet;
+    if (before.zIndex !== marker.zIndex) {
+      group.removeLayer(dot);
+      Object.assign(dot.options, dotOptions(instance, drawn, marker));
+      group.addLayer(dot);
+      nameDot(dot, marker.title);
+    }
+    if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) dot.setLatLng([marker.latitude, marker.longitude]);
+    if (before.color !== marker.color) dot.setStyle({ fillColor: pinColors[marker.color] });
+    if (before.title !== marker.title) nameDot(dot, marker.title);
+    if (drawn.popup?.of === existing) drawn.popup.popup.setLatLng(dot.getLatLng()).setContent(popupHtml(marker, onAction));
+  }
+  if (current.size === markers.length) return;
+  for (const [id, entry] of current) {
+    if (entry.drawnAt === stamp) continue;
+    group.removeLayer(entry.leaflet);
+    if (drawn.popup?.of === entry) drawn.popup.popup.remove();
+    current.delete(id);
+  }
+}
+
+function drawElements(instance: L.Map, current: Map<string, Drawn>, markers: readonly MapMarker[], onAction: (id: string) => void, stamp: number): void {
+  for (const marker of markers) {
+    const existing = current.get(marker.id);
+    if (!existing) {
+      const entry: Drawn = { leaflet: null!, marker, drawnAt: stamp };
+      entry.leaflet = new FlatMarker([marker.latitude, marker.longitude], {
+        icon: icons[marker.color],
+        title: marker.title,
+        alt: marker.title,
+        zIndexOffset: marker.zIndex * 1000,
+        draggable: false,
+        keyboard: true,
+      })
+        // The popup is built when it opens, from the marker as it is then.
+        .bindPopup(() => popupHtml(entry.marker, onAction))
+        .addTo(instance);
+      current.set(marker.id, entry);
+      continue;
+    }
+    existing.drawnAt = stamp;
+    const before = existing.marker;
+    if (before === marker) continue;
+    existing.marker = marker;
+    const leaflet = existing.leaflet;
+    if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) leaflet.setLatLng([marker.latitude, marker.longitude]);
+    if (before.color !== marker.color) leaflet.setIcon(icons[marker.color]);
+    if (before.title !== marker.title) {
+      Object.assign(leaflet.options, { title: marker.title, alt: marker.title });
+      const element = leaflet.getElement() as HTMLImageElement | undefined;
+      element?.setAttribute('title', marker.title);
+      element?.setAttribute('alt', marker.title);
+    }
+    if (leaflet.isPopupOpen() && (before.title !== marker.title || before.snippet !== marker.snippet || before.action !== marker.action)) {
+      leaflet.getPopup()?.update();
+    }
+  }
+  if (current.size === markers.length) return;
+  for (const [id, entry] of current) {
+    if (entry.drawnAt === stamp) continue;
+    entry.leaflet.remove();
+    current.delete(id);
+  }
+}
 
 const noLines: readonly MapLine[] = [];
+const noMarkers: readonly MapMarker[] = [];
 
 /**
  * Leaflet. Tiles come only from EXPO_PUBLIC_MAP_TILE_URL, credited with
@@ -73,7 +267,7 @@ const noLines: readonly MapLine[] = [];
  */
 export function AppMapView({
   initialCamera,
-  markers = [],
+  markers = noMarkers,
   lines = noLines,
   onMarkerPress,
   showsUserLocation = false,
@@ -85,7 +279,11 @@ export function AppMapView({
 }: AppMapViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
-  const drawn = useRef(new Map<string, Drawn>());
+  const drawn = useRef<Drawing>({ elements: new Map(), dots: new Map(), levels: [], group: null, byLayer: new WeakMap(), popup: null });
+  // the markers to draw at the next frame, that frame, and when markers were last drawn
+  const pending = useRef<readonly MapMarker[] | null>(null);
+  const frame = useRef<number | null>(null);
+  const lastDraw = useRef(-Infinity);
   const userDot = useRef<L.CircleMarker | null>(null);
   const drawnLines = useRef(new Map<string, { leaflet: L.Polyline; line: MapLine }>());
   const markerPressed = useEffectEvent((id: string) => onMarkerPress?.(id));
@@ -111,62 +309,60 @@ export function AppMapView({
     }
     if (tiles) L.tileLayer(tiles, { maxZoom: 19, ...(attribution ? { attribution: escapeHtml(attribution) } : {}) }).addTo(instance);
     map.current = instance;
-    const markersNow = drawn.current;
+    const drawnNow = drawn.current;
     const controller: MapController = {
-      animateCamera: (camera) => instance.setView([camera.latitude, camera.longitude], camera.zoom, { animate: true }),
+      // Thousands of dots jump with the camera: an animation would place every one of them twice.
+      animateCamera: (camera) =>
+        instance.setView([camera.latitude, camera.longitude], camera.zoom, {
+          animate: drawnNow.dots.size === 0 && (pending.current?.length ?? 0) <= ELEMENT_PINS,
+        }),
     };
     ready(controller);
     const linesNow = drawnLines.current;
     return () => {
       linesNow.clear();
-      markersNow.clear();
+      drawnNow.elements.clear();
+      drawnNow.dots.clear();
+      drawnNow.levels = [];
+      drawnNow.group = null;
+      drawnNow.popup = null;
       userDot.current = null;
       map.current = null;
       instance.remove();
     };
   }, [zoomControls, initial, tiles]);
 
+  // Markers are drawn at the next frame, however often they change before it; dots at every
+  // other frame at most, as each draw of them paints their whole drawing again.
   useEffect(() => {
-    const instance = map.current;
-    if (!instance) return;
-    const current = drawn.current;
-    const seen = new Set<string>();
-    for (const marker of markers) {
-      seen.add(marker.id);
-      const existing = current.get(marker.id);
-      if (!existing) {
-        const leaflet = L.marker([marker.latitude, marker.longitude], {
-          icon: icons[marker.color],
-          title: marker.title,
-          alt: marker.title,
-          zIndexOffset: marker.zIndex * 1000,
-          draggable: false,
-          keyboard: true,
-        })
-          .bindPopup(popupHtml(marker, markerPressed))
-          .addTo(instance);
-        current.set(marker.id, { leaflet, marker });
-        continue;
+    const draw = (time: number) => {
+      frame.current = null;
+      const instance = map.current;
+      const next = pending.current;
+      if (!instance || !next) return;
+      if (next.length > ELEMENT_PINS && time - lastDraw.current < DOT_DRAW_GAP_MS) {
+        frame.current = requestAnimationFrame(draw);
+        return;
       }
-      const before = existing.marker;
-      if (before === marker) continue;
-      if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) {
-        existing.leaflet.setLatLng([marker.latitude, marker.longitude]);
-      }
-      if (before.title !== marker.title || before.snippet !== marker.snippet || before.action !== marker.action) {
-        existing.leaflet.setPopupContent(popupHtml(marker, markerPressed));
-        const element = existing.leaflet.getElement();
-        element?.setAttribute('title', marker.title);
-      }
-      if (before.color !== marker.color) existing.leaflet.setIcon(icons[marker.color]);
-      existing.marker = marker;
-    }
-    for (const [id, entry] of current) {
-      if (seen.has(id)) continue;
-      entry.leaflet.remove();
-      current.delete(id);
-    }
+      pending.current = null;
+      lastDraw.current = time;
+      drawMarkers(instance, drawn.current, next, markerPressed);
+    };
+    const schedule = (next: readonly MapMarker[]) => {
+      pending.current = next;
+      frame.current ??= requestAnimationFrame(draw);
+    };
+    const stop = markers instanceof MarkerFeed ? markers.subscribe(() => schedule(markers.current)) : null;
+    schedule(markers instanceof MarkerFeed ? markers.current : markers);
+    return () => stop?.();
   }, [markers]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     const instance = map.current;

@@ -1,7 +1,17 @@
-import { useRef } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
-import type { AppMapViewProps, MapController } from './map_types';
+import { MarkerFeed, type AppMapViewProps, type MapController, type MapMarker } from './map_types';
+
+const noMarkers: readonly MapMarker[] = [];
+
+/** The markers as given, or the feed's, rendered again when it changes. */
+function useMarkers(markers: AppMapViewProps['markers']): readonly MapMarker[] {
+  const feed = markers instanceof MarkerFeed ? markers : null;
+  const subscribe = useCallback((listener: () => void) => feed?.subscribe(listener) ?? (() => undefined), [feed]);
+  const fromFeed = useSyncExternalStore(subscribe, () => feed?.current ?? noMarkers);
+  return feed ? fromFeed : ((markers as readonly MapMarker[] | undefined) ?? noMarkers);
+}
 
 // react-native-maps draws a colour without hue as its grey-blue pin on Android.
 const hue = { red: 'red', blue: 'blue', grey: 'wheat' } as const;
@@ -9,7 +19,7 @@ const hue = { red: 'red', blue: 'blue', grey: 'wheat' } as const;
 /** react-native-maps with the gestures on and the platform's toolbar off. */
 export default function NativeMap({
   initialCamera,
-  markers = [],
+  markers: given,
   lines = [],
   onMarkerPress,
   showsUserLocation = false,
@@ -20,6 +30,7 @@ export default function NativeMap({
   testID,
 }: AppMapViewProps) {
   const ref = useRef<MapView>(null);
+  const markers = useMarkers(given);
   const controller: MapController = {
     animateCamera: (camera) =>
       ref.current?.animateCamera({

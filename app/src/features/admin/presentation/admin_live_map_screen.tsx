@@ -1,6 +1,7 @@
-import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
+import { goBack, useMapPage, type MapPageParts } from '../../../core/components/map/map_navigation';
 import { useDevicePlatform } from '../../../core/di/device_platform_provider';
 import { CubitProvider } from '../../../core/state/cubit_react';
+import { sl } from '../../../core/di/service_locator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { LiveMapScreenState } from './live_map/live_map_state';
 import { LiveMapView } from './live_map/live_map_view';
@@ -9,23 +10,8 @@ import { openDayRoute } from '../route/presentation/day_route_screen';
 /** Every freshly tracked employee on a map, live, and the administrator's own position. */
 export function AdminLiveMapScreen() {
   const l10n = useAppLocalizations();
-  const { database, geolocation } = useDevicePlatform();
-  const create = () =>
-    new LiveMapScreenState({
-      database,
-      geolocation,
-      texts: {
-        gpsOff: l10n.liveMapGpsOff,
-        permissionRefused: l10n.mapPermissionRefused,
-        noPosition: l10n.mapNoPosition,
-        onlineNow: l10n.liveMapOnlineNow,
-        employeeId: l10n.liveMapEmployeeId,
-        myLocation: l10n.liveMapMyLocation,
-        admin: l10n.liveMapAdmin,
-        openRoute: l10n.routeOpen,
-        lastSeen: l10n.liveMapLastSeen,
-      },
-    });
+  const platform = useDevicePlatform();
+  const create = () => sl.getWith(LiveMapScreenState, { platform, l10n } satisfies MapPageParts);
   return (
     <CubitProvider type={LiveMapScreenState} create={create}>
       <LiveMapConnected />
@@ -39,6 +25,7 @@ function LiveMapConnected() {
   return (
     <LiveMapView
       state={state}
+      markers={screen.markers}
       texts={l10n}
       rtl={l10n.textDirection === 'rtl'}
       canGoBack={canGoBack}
@@ -46,7 +33,7 @@ function LiveMapConnected() {
       onRetry={() => void screen.retry()}
       onOpenAppSettings={() => void screen.openAppSettings()}
       onMapReady={(controller) => screen.mapReady(controller)}
-      onOpenRoute={(id) => openDayRoute({ employeeId: Number(id), name: state.markers.find((m) => m.id === id)?.title ?? '' })}
+      onOpenRoute={(id) => openDayRoute({ employeeId: Number(id), name: screen.markers.current.find((m) => m.id === id)?.title ?? '' })}
     />
   );
 }

@@ -6,10 +6,10 @@ import { standardSnackBarDurationMs } from '../../../core/components/custom_snac
 import { goBack, useMapPage } from '../../../core/components/map/map_navigation';
 import { useDevicePlatform } from '../../../core/di/device_platform_provider';
 import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubit_react';
+import { sl } from '../../../core/di/service_locator';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppTypography } from '../../../core/theme/app_typography';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { AuthCubit } from '../../auth/session';
 import { ShiftMapScreenState } from './shift_map/shift_map_state';
 import { ShiftMapView } from './shift_map/shift_map_view';
 import { TrackingCubit } from './state/tracking_cubit';
@@ -18,27 +18,13 @@ import { shiftReportingOf } from './state/tracking_state';
 /** The employee's work map with the button that starts and ends the tracked shift. */
 export function EmployeeMapScreen() {
   const l10n = useAppLocalizations();
-  const { geolocation } = useDevicePlatform();
-  const tracking = useCubit(TrackingCubit);
-  const auth = useCubit(AuthCubit);
+  const platform = useDevicePlatform();
   const messenger = useSnackBarMessenger();
   const create = () =>
-    new ShiftMapScreenState({
-      tracking,
-      currentUser: () => {
-        const state = auth.state;
-        return state.kind === 'AuthAuthenticated' ? { id: state.user.id, name: state.user.name } : null;
-      },
-      geolocation,
-      texts: {
-        gpsOff: l10n.shiftMapGpsOff,
-        permissionRefused: l10n.mapPermissionRefused,
-        noPosition: l10n.mapNoPosition,
-        startFailed: l10n.shiftStartFailed,
-        noUser: l10n.shiftNoUser,
-        disclosureDeclined: l10n.shiftDisclosureDeclined,
-      },
-      showMessage: (message) =>
+    sl.getWith(ShiftMapScreenState, {
+      platform,
+      l10n,
+      showMessage: (message: string) =>
         messenger.show({ message, durationMs: standardSnackBarDurationMs, render: () => <_RtlErrorBar message={message} /> }),
     });
   return (

@@ -54,7 +54,7 @@ function typeName(value: unknown): string {
 }
 
 /** Markers already built for a record object: the hub client keeps unchanged records as they were. */
-export type MarkerCache = WeakMap<object, { key: string; marker: MapMarker | null; updatedAt: number | null }>;
+export type MarkerCache = WeakMap<object, { key: string; marker: MapMarker | null; updatedAt: number | null; seen?: MapMarker | null }>;
 
 function readRecord(
   key: string,
@@ -68,7 +68,10 @@ function readRecord(
   const cached = cache?.get(record);
   if (cached && cached.key === key) {
     if (cached.marker && cached.updatedAt !== null && now - cached.updatedAt > FRESHNESS_MS) {
-      return lastSeen(cached.marker, cached.updatedAt, now, texts) ?? skipStale(key, now - cached.updatedAt, log);
+      // The same grey marker while it stays dark, so the map does not draw it again.
+      if (cached.seen === undefined) cached.seen = lastSeen(cached.marker, cached.updatedAt, now, texts);
+      else if (cached.seen && dayIn(cached.updatedAt, companyTimeZone()) !== dayIn(now, companyTimeZone())) cached.seen = null;
+      return cached.seen ?? skipStale(key, now - cached.updatedAt, log);
     }
     if (!cached.marker) log(`⚠️ [AdminMap] Skipping employee ${key} — missing lat/lng.`);
     return cached.marker;
@@ -138,7 +141,7 @@ export function readEmployeeMarkers(
       if (record !== null && record !== undefined) take(String(index), record);
     });
   } else if (isJsonObject(value)) {
-    for (const [key, record] of Object.entries(value)) take(key, record);
+    for (const key in value) if (Object.hasOwn(value, key)) take(key, value[key]);
   } else {
     log(`⚠️ [AdminMap] Unexpected snapshot type: ${typeName(value)}`);
   }

@@ -1,5 +1,5 @@
 import type { MapController, MapMarker, LatLng } from '../../../../core/components/map/map_types';
-import { cameraOver, normalizePosition } from '../../../../core/components/map/map_types';
+import { cameraOver, MarkerFeed, normalizePosition } from '../../../../core/components/map/map_types';
 import { Cubit } from '../../../../core/state/cubit';
 import { isPermissionRefused, type Geolocation } from '../../../../platform/geolocation';
 import type { RealtimeDatabase, Unsubscribe } from '../../../../platform/realtime_database';
@@ -19,16 +19,12 @@ export interface LiveMapTexts extends MarkerTexts {
 /** The own position is being obtained; the staff's markers show as they come. */
 export class LiveMapLoading {
   readonly kind = 'LiveMapLoading';
-  constructor(
-    readonly markers: readonly MapMarker[],
-    readonly onlineCount: number,
-  ) {}
+  constructor(readonly onlineCount: number) {}
 }
 
 export class LiveMapLoaded {
   readonly kind = 'LiveMapLoaded';
   constructor(
-    readonly markers: readonly MapMarker[],
     readonly onlineCount: number,
     readonly ownPosition: LatLng,
   ) {}
@@ -38,7 +34,6 @@ export class LiveMapLoaded {
 export class LiveMapError {
   readonly kind = 'LiveMapError';
   constructor(
-    readonly markers: readonly MapMarker[],
     readonly onlineCount: number,
     readonly message: string,
   ) {}
@@ -58,8 +53,13 @@ export interface LiveMapDependencies {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The live map's own state: the employees listener, the freshness re-check and the own position. */
+/**
+ * The live map's own state: the employees listener, the freshness re-check and the own position.
+ * The markers go to the map through `markers`, not the state: heartbeats move them many times a
+ * second, while the state changes only with the count online and the own position.
+ */
 export class LiveMapScreenState extends Cubit<LiveMapState> {
+  readonly markers = new MarkerFeed();
   private subscription: Unsubscribe | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private controller: MapController | null = null;
@@ -71,7 +71,7 @@ export class LiveMapScreenState extends Cubit<LiveMapState> {
   private readonly log: (line: string) => void;
 
   constructor(private readonly deps: LiveMapDependencies) {
-    super(new LiveMapLoading([], 0));
+    super(new LiveMapLoading(0));
     this.now = deps.now ?? (() => Date.now());
     this.log = deps.log ?? ((line) => console.log(line));
   }
@@ -107,8 +107,8 @@ export class LiveMapScreenState extends Cubit<LiveMapState> {
 
   async obtainOwnPosition(): Promise<void> {
     const { geolocation, database, texts } = this.deps;
-    this.emit(new LiveMapLoading(this.state.markers, this.state.onlineCount));
-    const fail = (message: string) => this.emit(new LiveMapError(this.state.markers, this.state.onlineCount, message));
+    this.emit(new LiveMapLoading(this.state.onlineCount));
+    const fail = (message: string) => this.emit(new LiveMapError(this.state.onlineCount, message));
     if (!(await geolocation.isLocationServiceEnabled())) return fail(texts.gpsOff);
     let permission = await geolocation.checkPermission();
     if (permission === 'denied') permission = await geolocation.requestPermission();
@@ -129,7 +129,8 @@ export class LiveMapScreenState extends Cubit<LiveMapState> {
     if (this.isClosed) return;
     const own = normalizePosition(position.latitude, position.longitude);
     this.own = own;
-    this.emit(new LiveMapLoaded(this.withOwn(this.employees, own), this.state.onlineCount, own));
+    this.markers.set(this.withOwn(this.employees, own));
+    this.emit(new LiveMapLoaded(this.state.onlineCount, own));
     // The staff come first; the own position is where the map goes only while nobody is on it.
     if (!this.fitted) this.controller?.animateCamera({ ...own, zoom: 14 });
   }
@@ -151,7 +152,10 @@ export class LiveMapScreenState extends Cubit<LiveMapState> {
 
   private apply(employees: MapMarker[]): void {
     this.employees = employees;
-    this.emit(this.withStaff(this.withOwn(employees, this.own), employees.filter(isOnline).length));
+    let online = 0;
+    for (const marker of employees) if (isOnline(marker)) online += 1;
+    this.markers.set(this.withOwn(employees, this.own));
+    if (online !== this.state.onlineCount) this.emit(this.withStaff(online));
     this.fitOnce();
   }
 
@@ -165,15 +169,15 @@ export class LiveMapScreenState extends Cubit<LiveMapState> {
     this.controller.animateCamera(cameraOver(this.employees, { latitude: first.latitude, longitude: first.longitude, zoom: 14 }));
   }
 
-  private withStaff(markers: readonly MapMarker[], onlineCount: number): LiveMapState {
+  private withStaff(onlineCount: number): LiveMapState {
     const state = this.state;
     switch (state.kind) {
       case 'LiveMapLoading':
-        return new LiveMapLoading(markers, onlineCount);
+        return new LiveMapLoading(onlineCount);
       case 'LiveMapLoaded':
-        return new LiveMapLoaded(markers, onlineCount, state.ownPosition);
+        return new LiveMapLoaded(onlineCount, state.ownPosition);
       case 'LiveMapError':
-        return new LiveMapError(markers, onlineCount, state.message);
+        return new LiveMapError(onlineCount, state.message);
     }
   }
 

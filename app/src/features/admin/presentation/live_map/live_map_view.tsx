@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppMapView, type MapController } from '../../../../core/components/map/map_view';
+import { AppMapView, type MapController, type MarkerFeed } from '../../../../core/components/map/map_view';
 import { MapErrorView } from '../../../../core/components/map/map_error_view';
 import { AppColors, withOpacity } from '../../../../core/theme/app_colors';
 import { AppTypography } from '../../../../core/theme/app_typography';
@@ -15,6 +15,7 @@ import { headingProps } from '../../../../core/components/a11y';
 
 export interface LiveMapViewProps {
   state: LiveMapState;
+  markers: MarkerFeed;
   texts: TrackingTexts;
   rtl: boolean;
   canGoBack: boolean;
@@ -27,7 +28,7 @@ export interface LiveMapViewProps {
 }
 
 /** The administrator's live map: app bar with the online pill, then the map or why it cannot be shown. */
-export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
+export function LiveMapView({ state, markers, texts, rtl, canGoBack, onBack, onRetry, onOpenAppSettings, onMapReady, onOpenRoute }: LiveMapViewProps) {
   const insets = useSafeAreaInsets();
   const { loadingLabel, backLabel } = useAppLocalizations();
   let body: React.ReactNode;
@@ -55,7 +56,7 @@ export function LiveMapView({ state, texts, rtl, canGoBack, onBack, onRetry, onO
         <AppMapView
           testID="live-map"
           initialCamera={{ ...state.ownPosition, zoom: 14 }}
-          markers={state.markers}
+          markers={markers}
           zoomControls
           showsUserLocation={false}
           showsMyLocationButton
