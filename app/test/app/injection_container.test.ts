@@ -92,7 +92,7 @@ describe('initDI', () => {
     expect(() => sl.get(LiveMapScreenState)).toThrow();
     first.open();
     await database.ref('live_tracking/employees/7').set({ lat: 1, lng: 2, updated_at: database.serverTimestamp() });
-    expect(first.markers.current.map((m) => m.title)).toEqual([`${parts.l10n.liveMapEmployeeIdPrefix}7`]);
+    expect(first.markers.current.map((m) => m.title)).toEqual([parts.l10n.liveMapEmployeeId('7')]);
     await first.close();
   });
 });
