@@ -48,10 +48,17 @@ function markAll(root: Node, pageLang: string): void {
 export function watchLanguageMarks(pageLang: string): () => void {
   markAll(document.body, pageLang);
   const observer = new MutationObserver((changes) => {
+    const subtrees = new Set<Node>();
+    const single = new Set<Element>();
     for (const change of changes) {
-      if (change.type === 'characterData' || change.type === 'attributes') markAll(change.target, pageLang);
-      else for (const node of Array.from(change.addedNodes)) markAll(node, pageLang);
+      // A changed label or text concerns its own element only, not everything under it.
+      if (change.type === 'attributes' && change.target instanceof Element) single.add(change.target);
+      else if (change.type === 'characterData') {
+        if (change.target.parentElement) single.add(change.target.parentElement);
+      } else for (const node of Array.from(change.addedNodes)) subtrees.add(node);
     }
+    for (const root of subtrees) if (root.isConnected) markAll(root, pageLang);
+    for (const element of single) if (element.isConnected) mark(element, pageLang);
   });
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });
   return () => observer.disconnect();
