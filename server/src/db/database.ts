@@ -30,9 +30,23 @@ export interface PostgresDatabase {
    * oldest waiter has waited and the queue over the rate connections were handed out lately.
    */
   queueWaitMs(): number;
+  /**
+   * Runs this statement text as a named statement from now on: each connection parses and plans it
+   * once. For hot statements of a fixed text only (each name stays prepared on every connection).
+   */
+  keepPrepared(sql: string): void;
 }
 
 export type OpenedDatabase = SqliteDatabase | PostgresDatabase;
+
+/**
+ * PostgreSQL: the version of the task data as `read_data_version()` reads it (see the migrations);
+ * `settled` when no write was uncommitted at that moment, so what is read next may be kept under it.
+ */
+export interface DataVersion {
+  version: string;
+  settled: boolean;
+}
 
 /** Unique-key violations of either engine. */
 export function isUniqueViolation(e: unknown): boolean {
@@ -130,7 +144,9 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
     }
     handed.now++;
   };
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool, waits, gave) }) });
+  const names = new Map<string, string>();
+  const keepPrepared = (text: string) => void (names.has(text) || names.set(text, `kept_${names.size + 1}`));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool, waits, gave, names) }) });
   const queueWaitMs = () => {
     const oldest = waits.values().next();
     if (oldest.done) return 0;
@@ -138,14 +154,14 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
     const perMs = (handed.now + handed.before) / Math.max(250, t - handed.at + 250);
     return Math.max(t - oldest.value, pool.waitingCount / Math.max(perMs, 0.001));
   };
-  return { kind: 'postgres', db, pool, queueWaitMs };
+  return { kind: 'postgres', db, pool, queueWaitMs, keepPrepared };
 }
 
 /**
  * The pool as Kysely sees it, but a connection on which a query met a connection loss (a read
  * timeout leaves its query running) is destroyed on release instead of going back to the pool.
  */
-function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: () => void) {
+function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: () => void, names: Map<string, string>) {
   let next = 0;
   return {
     async connect() {
@@ -161,6 +177,8 @@ function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: () =>
       gave();
       let broken = false;
       const query = (...args: unknown[]) => {
+        const name = typeof args[0] === 'string' ? names.get(args[0]) : undefined;
+        if (name) args = [{ name, text: args[0], values: args[1] }];
         const result = (client.query as (...a: unknown[]) => unknown)(...args);
         if (result instanceof Promise) {
           return result.catch((e: unknown) => {

@@ -122,7 +122,7 @@ export function taskRoutes(ctx: AppContext) {
     app.get(
       '/admin/tasks',
       {
-        onRequest: guards.admin,
+        onRequest: guards.adminReading,
         schema: { querystring: ListQuery, response: dataResponse({ tasks: Type.Array(TaskRecordSchema), pagination: PaginationSchema }) },
       },
       async (request, reply) => {
@@ -144,6 +144,7 @@ export function taskRoutes(ctx: AppContext) {
           page,
           TASKS_PER_PAGE,
           ({ tasks, total }) => serialisedText(reply.serialize({ data: { tasks, pagination: pagination(page, TASKS_PER_PAGE, total) } })),
+          request.auth?.dataVersion,
         );
         return sendSerialised(reply, body);
       },
