@@ -26,8 +26,10 @@ export interface PostgresDatabase {
   db: DB;
   pool: pg.Pool;
   /**
-   * How long a query asking now would wait for a pool connection, ms: the longer of what the
-   * oldest waiter has waited and the queue over the rate connections were handed out lately.
+   * How long queries stand in line for a pool connection, ms: the shortest wait of those handed one
+   * in the last tenth of a second (none handed out: the oldest waiter's wait so far), 0 with no one
+   * waiting. A queue that drains at once (a burst, a pause) leaves quick hand-outs in its window;
+   * only a standing one makes every query wait.
    */
   queueWaitMs(): number;
   /**
@@ -118,6 +120,9 @@ export function isConnectionLoss(e: unknown): boolean {
   return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Connection ended/i.test(message);
 }
 
+/** How long a queue must stand, at the least, before it counts as one (see queueWaitMs). */
+const QUEUE_WINDOW_MS = 100;
+
 export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts = defaultPostgresTimeouts): PostgresDatabase {
   const pool = new pg.Pool({
     connectionString: url,
@@ -133,16 +138,18 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
   const waits = new Map<number, number>();
-  // Connections handed out in the current and the previous quarter second.
-  const handed = { at: performance.now(), now: 0, before: 0 };
-  const gave = () => {
-    const t = performance.now();
-    if (t - handed.at >= 250) {
-      handed.before = t - handed.at >= 500 ? 0 : handed.now;
-      handed.now = 0;
-      handed.at = t;
-    }
-    handed.now++;
+  // The shortest wait for a connection in the current and in the previous window (Infinity: none handed out).
+  const handed = { at: performance.now(), now: Infinity, before: Infinity };
+  const roll = (t: number) => {
+    const windows = Math.floor((t - handed.at) / QUEUE_WINDOW_MS);
+    if (windows === 0) return;
+    handed.before = windows === 1 ? handed.now : Infinity;
+    handed.now = Infinity;
+    handed.at += windows * QUEUE_WINDOW_MS;
+  };
+  const gave = (waited: number) => {
+    roll(performance.now());
+    handed.now = Math.min(handed.now, waited);
   };
   const names = new Map<string, string>();
   const keepPrepared = (text: string) => void (names.has(text) || names.set(text, `kept_${names.size + 1}`));
@@ -151,8 +158,8 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
     const oldest = waits.values().next();
     if (oldest.done) return 0;
     const t = performance.now();
-    const perMs = (handed.now + handed.before) / Math.max(250, t - handed.at + 250);
-    return Math.max(t - oldest.value, pool.waitingCount / Math.max(perMs, 0.001));
+    roll(t);
+    return Math.min(handed.before, t - oldest.value);
   };
   return { kind: 'postgres', db, pool, queueWaitMs, keepPrepared };
 }
@@ -161,20 +168,21 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
  * The pool as Kysely sees it, but a connection on which a query met a connection loss (a read
  * timeout leaves its query running) is destroyed on release instead of going back to the pool.
  */
-function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: () => void, names: Map<string, string>) {
+function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: (waitedMs: number) => void, names: Map<string, string>) {
   let next = 0;
   return {
     async connect() {
       // Kept in the order asked (a Map keeps insertion order), so the first is the oldest waiter.
       const id = next++;
-      waits.set(id, performance.now());
+      const asked = performance.now();
+      waits.set(id, asked);
       let client: pg.PoolClient;
       try {
         client = await pool.connect();
       } finally {
         waits.delete(id);
       }
-      gave();
+      gave(performance.now() - asked);
       let broken = false;
       const query = (...args: unknown[]) => {
         const name = typeof args[0] === 'string' ? names.get(args[0]) : undefined;
