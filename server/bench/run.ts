@@ -15,7 +15,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { runHubBench } from './hub';
 import { load, percentile, type LoadResult } from './load';
-import { openLoopInChildren } from './overload';
+import { OpenLoopGenerators } from './overload';
 import { listCases } from './seed';
 
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
@@ -219,11 +219,12 @@ async function overload(): Promise<void> {
   console.log(`\nOverload: GET /api/admin/tasks?page=1…1000 at fixed rates, ${HTTP_SECONDS} s each, 5 s client time-out, shedding ${shedding} (${list.info.counts.tasks} tasks, ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'})`);
   console.log('offered/s     ok/s    503/s  timeouts  failed   p50 ms   p99 ms  ok p99 ms  loop p99 ms');
   let sustained = 0;
-  // Warm-up (compiled code, kept pages), not counted.
-  await openLoopInChildren({ port: list.info.port, paths, headers, rate: rates[0]!, seconds: 3, timeoutMs: 5_000 });
+  const generators = new OpenLoopGenerators();
+  // Warm-up (compiled code in the server and in the generators), not counted.
+  await generators.run({ port: list.info.port, paths, headers, rate: rates[0]!, seconds: 3, timeoutMs: 5_000 });
   for (const rate of rates) {
     await getJson(list.info.port, '/bench/lag');
-    const r = await openLoopInChildren({ port: list.info.port, paths, headers, rate, seconds: HTTP_SECONDS, timeoutMs: 5_000 });
+    const r = await generators.run({ port: list.info.port, paths, headers, rate, seconds: HTTP_SECONDS, timeoutMs: 5_000 });
     const lag = await getJson(list.info.port, '/bench/lag');
     const perSecond = (n: number) => (n / r.seconds).toFixed(0).padStart(8);
     console.log(
@@ -233,6 +234,7 @@ async function overload(): Promise<void> {
     if (r.p99 <= 250 && r.timeouts === 0 && r.failed === 0 && r.shed <= r.sent * 0.001) sustained = rate;
   }
   console.log(`sustained rate at p99 <= 250 ms, nothing shed: ${sustained} req/s`);
+  generators.close();
   await stop(list.proc);
 }
 
