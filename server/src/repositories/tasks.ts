@@ -79,8 +79,9 @@ export class TasksRepository {
     this.rowLocks = store.kind === 'postgres';
     this.sqlite = store.kind === 'sqlite' ? new SqliteReads(store) : null;
     this.pgList = new PostgresTaskList(store.db, store.kind === 'postgres' ? store.keepPrepared : null);
-    this.assignmentsWithEmployees = sql<Assignment & { employee: User | null }>`select a.*, to_jsonb(u) as employee
-      from assignments a left join users u on u.id = a.employee_id where a.task_id = any(${[]}::int[]) order by a.id`.compile(this.db);
+    this.assignmentsWithEmployees = sql<Assignment & { employee: User | null }>`select a.*,
+      (select to_jsonb(u) from users u where u.id = a.employee_id) as employee
+      from assignments a where a.task_id = any(${[]}::int[]) order by a.id`.compile(this.db);
     if (store.kind === 'postgres') store.keepPrepared(this.assignmentsWithEmployees.sql);
   }
 
