@@ -13,7 +13,7 @@ import { keep, PAGES_KEPT, TOTALS_KEPT, type Kept, type TaskListFilters } from '
  */
 export class PostgresTaskList {
   private readonly totals = new Map<string, Kept<number>>();
-  private readonly pages = new Map<string, Kept<string>>();
+  private readonly pages = new Map<string, Kept<Buffer>>();
 
   private readonly readVersion;
 
@@ -29,16 +29,16 @@ export class PostgresTaskList {
     filters: TaskListFilters,
     page: number,
     perPage: number,
-    serialise: (page: { tasks: Task[]; total: number }) => Promise<string>,
+    serialise: (page: { tasks: Task[]; total: number }) => Promise<Buffer>,
     known?: DataVersion,
-  ): Promise<string> {
+  ): Promise<Buffer> {
     const { version, settled } = known ?? (await this.version());
     const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
-    const text = await serialise(await this.read(filters, page, perPage, version, settled));
-    if (settled) keep(this.pages, pageKey, version, text, PAGES_KEPT);
-    return text;
+    const body = await serialise(await this.read(filters, page, perPage, version, settled));
+    if (settled) keep(this.pages, pageKey, version, body, PAGES_KEPT);
+    return body;
   }
 
   private async version(): Promise<DataVersion> {

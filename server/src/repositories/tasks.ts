@@ -86,10 +86,10 @@ export class TasksRepository {
   }
 
   /**
-   * One page of the administrator's list, as the text `serialise` makes of it (kept until the data
+   * One page of the administrator's list, as the bytes `serialise` makes of them (kept until the data
    * changes). PostgreSQL: `dataVersion`, when the caller has just read it, saves reading it again.
    */
-  page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: TaskRecord[]; total: number }) => string, dataVersion?: DataVersion) {
+  page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: TaskRecord[]; total: number }) => Buffer, dataVersion?: DataVersion) {
     const fast = this.sqlite;
     if (fast) {
       return fast.store.exclusive(() =>
