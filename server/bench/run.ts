@@ -205,9 +205,11 @@ async function main(): Promise<void> {
 }
 
 /**
- * The list's first thousand pages in turn (more than it keeps, so each is read afresh) at rising fixed rates (open loop, each request given up after 5 s), with the
- * server as `npm start` runs it; BRENVALE_SHED_LOAD=0 runs it without shedding, for the figures
- * before it. The sustained rate is the highest at which p99 stays within 250 ms with nothing shed.
+ * The list's first thousand pages in turn (more than it keeps, so each is read afresh) at rising
+ * fixed rates (open loop, each request given up after 5 s), with the server as `npm start` runs it;
+ * BRENVALE_SHED_LOAD=0 runs it without shedding, for the figures before it. The same generator
+ * processes send every rate (a fresh process's first second measures its own start). The sustained
+ * rate is the highest at which p99 stays within 250 ms with nothing shed.
  */
 async function overload(): Promise<void> {
   const rates = (process.env.BENCH_RATES ?? '500,1000,1500,2000,2500,3000,4000,6000').split(',').map(Number);
