@@ -87,7 +87,7 @@ export function openTarget(
   target: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string },
   timeouts: PostgresTimeouts = defaultPostgresTimeouts,
 ): OpenedDatabase {
-  return target.kind === 'sqlite' ? openDatabase(target.file) : openPostgres(target.url, 20, timeouts);
+  return target.kind === 'sqlite' ? openDatabase(target.file) : openPostgres(target.url, timeouts.poolSize, timeouts);
 }
 
 // 64-bit integers (instants in ms, counts) fit a double; numeric texts stay texts.
@@ -99,8 +99,10 @@ const types = {
   },
 };
 
-/** Limits on the PostgreSQL connections (milliseconds). */
+/** Limits on the PostgreSQL connections (times in milliseconds). */
 export interface PostgresTimeouts {
+  /** connections a process keeps; every instance's together must stay below the server's max_connections */
+  poolSize: number;
   /** to open a connection, or to wait for one of the pool */
   connectMs: number;
   /** one statement, enforced by the server; the client gives up a second later (a frozen server enforces nothing) */
@@ -109,7 +111,7 @@ export interface PostgresTimeouts {
   idleInTransactionMs: number;
 }
 
-export const defaultPostgresTimeouts: PostgresTimeouts = { connectMs: 2_000, statementMs: 5_000, idleInTransactionMs: 10_000 };
+export const defaultPostgresTimeouts: PostgresTimeouts = { poolSize: 20, connectMs: 2_000, statementMs: 5_000, idleInTransactionMs: 10_000 };
 
 /** Errors that mean the connection (or the server behind it) went away, not that the statement was wrong. */
 export function isConnectionLoss(e: unknown): boolean {
