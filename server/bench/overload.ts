@@ -1,6 +1,8 @@
 // Open-loop load: requests sent at a fixed rate whatever the answers (as many users do), each given
 // up after `timeoutMs`. Unlike the closed loop of load.ts it shows what happens past capacity. Run as
-// a forked child it takes one OpenLoopRequest over IPC and answers with the OpenLoopResult.
+// a forked child it takes OpenLoopRequests over IPC, one after another, and answers each with its
+// OpenLoopResult; its keep-alive connections stay open from one to the next, as the same clients'
+// would when they send more.
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -34,8 +36,7 @@ export interface OpenLoopResult {
   seconds: number;
 }
 
-export async function openLoop({ port, paths, headers, rate, seconds, timeoutMs }: OpenLoopRequest): Promise<OpenLoopResult> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 2_000 });
+export async function openLoop({ port, paths, headers, rate, seconds, timeoutMs }: OpenLoopRequest, agent: http.Agent): Promise<OpenLoopResult> {
   const all: number[] = [];
   const okTimes: number[] = [];
   const r = { sent: 0, ok: 0, shed: 0, shedWithRetryAfter: 0, timeouts: 0, failed: 0 };
@@ -85,46 +86,63 @@ export async function openLoop({ port, paths, headers, rate, seconds, timeoutMs 
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   await Promise.all(pending);
-  agent.destroy();
   all.sort((a, b) => a - b);
   okTimes.sort((a, b) => a - b);
   return { ...r, p50: percentile(all, 50), p99: percentile(all, 99), okP99: percentile(okTimes, 99), seconds };
 }
 
-/** The load split over `generators` child processes (their own event loops), summed. */
-export async function openLoopInChildren(request: OpenLoopRequest, generators = 8): Promise<OpenLoopResult> {
-  const parts = await Promise.all(
-    Array.from({ length: generators }, () => {
-      const child = fork(fileURLToPath(import.meta.url), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-      return new Promise<OpenLoopResult>((resolve, reject) => {
-        child.once('message', (m: OpenLoopResult) => {
-          resolve(m);
-          child.disconnect();
-        });
-        child.once('exit', (code) => reject(new Error(`load child exited with ${code}`)));
-        child.send({ ...request, rate: request.rate / generators });
-      });
-    }),
-  );
-  const sum = (k: keyof OpenLoopResult) => parts.reduce((s, p) => s + p[k], 0);
-  // Percentiles of the parts: the worst of them, which bounds the whole from above.
-  const worst = (k: keyof OpenLoopResult) => Math.max(...parts.map((p) => (Number.isNaN(p[k]) ? 0 : p[k])));
-  return {
-    sent: sum('sent'),
-    ok: sum('ok'),
-    shed: sum('shed'),
-    shedWithRetryAfter: sum('shedWithRetryAfter'),
-    timeouts: sum('timeouts'),
-    failed: sum('failed'),
-    p50: worst('p50'),
-    p99: worst('p99'),
-    okP99: worst('okP99'),
-    seconds: request.seconds,
-  };
+/** Child processes (their own event loops) that each send a share of the load, kept from one rate to the next. */
+export class OpenLoopGenerators {
+  private readonly children;
+
+  constructor(private readonly count = 8) {
+    this.children = Array.from({ length: count }, () =>
+      fork(fileURLToPath(import.meta.url), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+    );
+  }
+
+  /** The load split over the children, summed. */
+  async run(request: OpenLoopRequest): Promise<OpenLoopResult> {
+    const parts = await Promise.all(
+      this.children.map(
+        (child) =>
+          new Promise<OpenLoopResult>((resolve, reject) => {
+            const exited = (code: number | null) => reject(new Error(`load child exited with ${code}`));
+            child.once('exit', exited);
+            child.once('message', (m: OpenLoopResult) => {
+              child.off('exit', exited);
+              resolve(m);
+            });
+            child.send({ ...request, rate: request.rate / this.count });
+          }),
+      ),
+    );
+    const sum = (k: keyof OpenLoopResult) => parts.reduce((s, p) => s + p[k], 0);
+    // Percentiles of the parts: the worst of them, which bounds the whole from above.
+    const worst = (k: keyof OpenLoopResult) => Math.max(...parts.map((p) => (Number.isNaN(p[k]) ? 0 : p[k])));
+    return {
+      sent: sum('sent'),
+      ok: sum('ok'),
+      shed: sum('shed'),
+      shedWithRetryAfter: sum('shedWithRetryAfter'),
+      timeouts: sum('timeouts'),
+      failed: sum('failed'),
+      p50: worst('p50'),
+      p99: worst('p99'),
+      okP99: worst('okP99'),
+      seconds: request.seconds,
+    };
+  }
+
+  close(): void {
+    for (const child of this.children) child.disconnect();
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href && process.send) {
-  process.once('message', (m: OpenLoopRequest) => {
-    void openLoop(m).then((r) => process.send!(r, () => process.exit(0)));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 2_000 });
+  process.on('message', (m: OpenLoopRequest) => {
+    void openLoop(m, agent).then((r) => process.send!(r));
   });
+  process.once('disconnect', () => agent.destroy());
 }

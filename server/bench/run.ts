@@ -15,7 +15,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { runHubBench } from './hub';
 import { load, percentile, type LoadResult } from './load';
-import { openLoopInChildren } from './overload';
+import { OpenLoopGenerators } from './overload';
 import { listCases } from './seed';
 
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
@@ -205,9 +205,11 @@ async function main(): Promise<void> {
 }
 
 /**
- * The list's first thousand pages in turn (more than it keeps, so each is read afresh) at rising fixed rates (open loop, each request given up after 5 s), with the
- * server as `npm start` runs it; BRENVALE_SHED_LOAD=0 runs it without shedding, for the figures
- * before it. The sustained rate is the highest at which p99 stays within 250 ms with nothing shed.
+ * The list's first thousand pages in turn (more than it keeps, so each is read afresh) at rising
+ * fixed rates (open loop, each request given up after 5 s), with the server as `npm start` runs it;
+ * BRENVALE_SHED_LOAD=0 runs it without shedding, for the figures before it. The same generator
+ * processes send every rate (a fresh process's first second measures its own start). The sustained
+ * rate is the highest at which p99 stays within 250 ms with nothing shed.
  */
 async function overload(): Promise<void> {
   const rates = (process.env.BENCH_RATES ?? '500,1000,1500,2000,2500,3000,4000,6000').split(',').map(Number);
@@ -219,11 +221,12 @@ async function overload(): Promise<void> {
   console.log(`\nOverload: GET /api/admin/tasks?page=1…1000 at fixed rates, ${HTTP_SECONDS} s each, 5 s client time-out, shedding ${shedding} (${list.info.counts.tasks} tasks, ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'})`);
   console.log('offered/s     ok/s    503/s  timeouts  failed   p50 ms   p99 ms  ok p99 ms  loop p99 ms');
   let sustained = 0;
-  // Warm-up (compiled code, kept pages), not counted.
-  await openLoopInChildren({ port: list.info.port, paths, headers, rate: rates[0]!, seconds: 3, timeoutMs: 5_000 });
+  const generators = new OpenLoopGenerators();
+  // Warm-up (compiled code in the server and in the generators), not counted.
+  await generators.run({ port: list.info.port, paths, headers, rate: rates[0]!, seconds: 3, timeoutMs: 5_000 });
   for (const rate of rates) {
     await getJson(list.info.port, '/bench/lag');
-    const r = await openLoopInChildren({ port: list.info.port, paths, headers, rate, seconds: HTTP_SECONDS, timeoutMs: 5_000 });
+    const r = await generators.run({ port: list.info.port, paths, headers, rate, seconds: HTTP_SECONDS, timeoutMs: 5_000 });
     const lag = await getJson(list.info.port, '/bench/lag');
     const perSecond = (n: number) => (n / r.seconds).toFixed(0).padStart(8);
     console.log(
@@ -233,6 +236,7 @@ async function overload(): Promise<void> {
     if (r.p99 <= 250 && r.timeouts === 0 && r.failed === 0 && r.shed <= r.sent * 0.001) sustained = rate;
   }
   console.log(`sustained rate at p99 <= 250 ms, nothing shed: ${sustained} req/s`);
+  generators.close();
   await stop(list.proc);
 }
 

@@ -241,10 +241,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // the pool, not in the event loop: it is shed by how long it makes a query wait.
     const busy = () => (arrivals.now + arrivals.before) * 2 >= limits.minRequestsPerSecond;
     if (opened.kind === 'postgres') {
-      // There a busy loop alone is no reason while the answers keep up (few requests in hand).
+      // There a busy loop is no reason: every request waits for a connection, so a backlog shows
+      // as a standing queue at the pool, while a loop kept full by clients that are answered in a
+      // few milliseconds is no overload. Its delay and the heap still count, with requests in hand.
       const { pool, queueWaitMs } = opened;
       const queued = () => pool.waitingCount > limits.maxQueuedQueries || queueWaitMs() > limits.maxQueueWaitMs;
-      overloaded = () => busy() && (queued() || (inFlight >= limits.minInFlight && app.isUnderPressure()));
+      const loopBehind = () => {
+        const { eventLoopDelay, heapUsed } = app.memoryUsage();
+        return eventLoopDelay > limits.maxEventLoopDelayMs || heapUsed > limits.maxHeapUsedBytes;
+      };
+      overloaded = () => busy() && (queued() || (inFlight >= limits.minInFlight && loopBehind()));
     } else {
       overloaded = () => busy() && app.isUnderPressure();
     }

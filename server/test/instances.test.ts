@@ -47,6 +47,16 @@ describe('two instances on one PostgreSQL', { skip: !postgres && 'needs TEST_DAT
     assert.equal((await firstPage()).tasks[0].status, 'cancelled');
   });
 
+  test("a token logged out on one instance no longer reads the other's kept list", async () => {
+    const admin = await one.createUser({ role: 'admin' });
+    const token = await one.loginToken(admin.email, admin.password);
+    const list = () => two.api('GET', '/admin/tasks', { token });
+    assert.equal((await list()).status, 200);
+    assert.equal((await list()).status, 200);
+    assert.equal((await one.api('POST', '/auth/logout', { token })).status, 200);
+    assert.equal((await list()).status, 401);
+  });
+
   test('six parallel wrong logins spread over both are limited as on one', async () => {
     const user = await one.createUser();
     const answers = await Promise.all(

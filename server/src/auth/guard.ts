@@ -11,8 +11,11 @@ declare module 'fastify' {
 
 export type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-/** `user`: any signed-in user; `admin`, `employee`: that role. */
-export type Guards = Record<'user' | Role, Hook>;
+/**
+ * `user`: any signed-in user; `admin`, `employee`: that role. `adminReading`: `admin` for a route
+ * that keeps what it reads, with the data version taken in the token's round trip (PostgreSQL).
+ */
+export type Guards = Record<'user' | Role | 'adminReading', Hook>;
 
 export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
@@ -21,9 +24,9 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 export function makeGuards(users: UsersRepository, now: () => number): Guards {
-  const load = async (request: FastifyRequest): Promise<Authenticated> => {
+  const load = async (request: FastifyRequest, withDataVersion = false): Promise<Authenticated> => {
     const token = bearerToken(request.headers.authorization);
-    const found = token ? await users.authenticate(token, now()) : null;
+    const found = token ? await users.authenticate(token, now(), withDataVersion) : null;
     if (!found || found.user.is_active !== 1) throw unauthenticated();
     request.auth = found;
     return found;
@@ -34,6 +37,10 @@ export function makeGuards(users: UsersRepository, now: () => number): Guards {
     },
     admin: async (request) => {
       const { user } = await load(request);
+      if (user.role !== 'admin') throw forbidden();
+    },
+    adminReading: async (request) => {
+      const { user } = await load(request, true);
       if (user.role !== 'admin') throw forbidden();
     },
     employee: async (request) => {

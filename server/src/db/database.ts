@@ -26,13 +26,29 @@ export interface PostgresDatabase {
   db: DB;
   pool: pg.Pool;
   /**
-   * How long a query asking now would wait for a pool connection, ms: the longer of what the
-   * oldest waiter has waited and the queue over the rate connections were handed out lately.
+   * How long queries stand in line for a pool connection, ms: the shortest wait of those handed one
+   * in the last tenth of a second (none handed out: the oldest waiter's wait so far), 0 with no one
+   * waiting. A queue that drains at once (a burst, a pause) leaves quick hand-outs in its window;
+   * only a standing one makes every query wait.
    */
   queueWaitMs(): number;
+  /**
+   * Runs this statement text as a named statement from now on: each connection parses and plans it
+   * once. For hot statements of a fixed text only (each name stays prepared on every connection).
+   */
+  keepPrepared(sql: string): void;
 }
 
 export type OpenedDatabase = SqliteDatabase | PostgresDatabase;
+
+/**
+ * PostgreSQL: the version of the task data as `read_data_version()` reads it (see the migrations);
+ * `settled` when no write was uncommitted at that moment, so what is read next may be kept under it.
+ */
+export interface DataVersion {
+  version: string;
+  settled: boolean;
+}
 
 /** Unique-key violations of either engine. */
 export function isUniqueViolation(e: unknown): boolean {
@@ -71,7 +87,7 @@ export function openTarget(
   target: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string },
   timeouts: PostgresTimeouts = defaultPostgresTimeouts,
 ): OpenedDatabase {
-  return target.kind === 'sqlite' ? openDatabase(target.file) : openPostgres(target.url, 20, timeouts);
+  return target.kind === 'sqlite' ? openDatabase(target.file) : openPostgres(target.url, timeouts.poolSize, timeouts);
 }
 
 // 64-bit integers (instants in ms, counts) fit a double; numeric texts stay texts.
@@ -83,8 +99,10 @@ const types = {
   },
 };
 
-/** Limits on the PostgreSQL connections (milliseconds). */
+/** Limits on the PostgreSQL connections (times in milliseconds). */
 export interface PostgresTimeouts {
+  /** connections a process keeps; every instance's together must stay below the server's max_connections */
+  poolSize: number;
   /** to open a connection, or to wait for one of the pool */
   connectMs: number;
   /** one statement, enforced by the server; the client gives up a second later (a frozen server enforces nothing) */
@@ -93,7 +111,7 @@ export interface PostgresTimeouts {
   idleInTransactionMs: number;
 }
 
-export const defaultPostgresTimeouts: PostgresTimeouts = { connectMs: 2_000, statementMs: 5_000, idleInTransactionMs: 10_000 };
+export const defaultPostgresTimeouts: PostgresTimeouts = { poolSize: 20, connectMs: 2_000, statementMs: 5_000, idleInTransactionMs: 10_000 };
 
 /** Errors that mean the connection (or the server behind it) went away, not that the statement was wrong. */
 export function isConnectionLoss(e: unknown): boolean {
@@ -103,6 +121,9 @@ export function isConnectionLoss(e: unknown): boolean {
   if (typeof code === 'string' && ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND'].includes(code)) return true;
   return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Connection ended/i.test(message);
 }
+
+/** How long a queue must stand, at the least, before it counts as one (see queueWaitMs). */
+const QUEUE_WINDOW_MS = 100;
 
 export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts = defaultPostgresTimeouts): PostgresDatabase {
   const pool = new pg.Pool({
@@ -119,48 +140,55 @@ export function openPostgres(url: string, max = 20, timeouts: PostgresTimeouts =
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
   const waits = new Map<number, number>();
-  // Connections handed out in the current and the previous quarter second.
-  const handed = { at: performance.now(), now: 0, before: 0 };
-  const gave = () => {
-    const t = performance.now();
-    if (t - handed.at >= 250) {
-      handed.before = t - handed.at >= 500 ? 0 : handed.now;
-      handed.now = 0;
-      handed.at = t;
-    }
-    handed.now++;
+  // The shortest wait for a connection in the current and in the previous window (Infinity: none handed out).
+  const handed = { at: performance.now(), now: Infinity, before: Infinity };
+  const roll = (t: number) => {
+    const windows = Math.floor((t - handed.at) / QUEUE_WINDOW_MS);
+    if (windows === 0) return;
+    handed.before = windows === 1 ? handed.now : Infinity;
+    handed.now = Infinity;
+    handed.at += windows * QUEUE_WINDOW_MS;
   };
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool, waits, gave) }) });
+  const gave = (waited: number) => {
+    roll(performance.now());
+    handed.now = Math.min(handed.now, waited);
+  };
+  const names = new Map<string, string>();
+  const keepPrepared = (text: string) => void (names.has(text) || names.set(text, `kept_${names.size + 1}`));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingBroken(pool, waits, gave, names) }) });
   const queueWaitMs = () => {
     const oldest = waits.values().next();
     if (oldest.done) return 0;
     const t = performance.now();
-    const perMs = (handed.now + handed.before) / Math.max(250, t - handed.at + 250);
-    return Math.max(t - oldest.value, pool.waitingCount / Math.max(perMs, 0.001));
+    roll(t);
+    return Math.min(handed.before, t - oldest.value);
   };
-  return { kind: 'postgres', db, pool, queueWaitMs };
+  return { kind: 'postgres', db, pool, queueWaitMs, keepPrepared };
 }
 
 /**
  * The pool as Kysely sees it, but a connection on which a query met a connection loss (a read
  * timeout leaves its query running) is destroyed on release instead of going back to the pool.
  */
-function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: () => void) {
+function discardingBroken(pool: pg.Pool, waits: Map<number, number>, gave: (waitedMs: number) => void, names: Map<string, string>) {
   let next = 0;
   return {
     async connect() {
       // Kept in the order asked (a Map keeps insertion order), so the first is the oldest waiter.
       const id = next++;
-      waits.set(id, performance.now());
+      const asked = performance.now();
+      waits.set(id, asked);
       let client: pg.PoolClient;
       try {
         client = await pool.connect();
       } finally {
         waits.delete(id);
       }
-      gave();
+      gave(performance.now() - asked);
       let broken = false;
       const query = (...args: unknown[]) => {
+        const name = typeof args[0] === 'string' ? names.get(args[0]) : undefined;
+        if (name) args = [{ name, text: args[0], values: args[1] }];
         const result = (client.query as (...a: unknown[]) => unknown)(...args);
         if (result instanceof Promise) {
           return result.catch((e: unknown) => {

@@ -15,6 +15,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): { databaseT
   const heapLimit = v8.getHeapStatistics().heap_size_limit;
   return {
     databaseTimeouts: {
+      poolSize: whole(env, 'BRENVALE_DB_POOL_SIZE', 20),
       connectMs: whole(env, 'BRENVALE_DB_CONNECT_TIMEOUT_MS', 2_000),
       statementMs: whole(env, 'BRENVALE_DB_STATEMENT_TIMEOUT_MS', 5_000),
       idleInTransactionMs: whole(env, 'BRENVALE_DB_IDLE_TRANSACTION_TIMEOUT_MS', 10_000),

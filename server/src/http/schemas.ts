@@ -61,12 +61,12 @@ export function likePattern(text: string): string {
  * Sends JSON text already serialised through the route's response schema (a kept page), as it is.
  * The route's typed reply expects the object itself, hence the widening here.
  */
-export function sendSerialised(reply: { serialize(payload: unknown): unknown }, text: string): FastifyReply {
-  return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
+export function sendSerialised(reply: { serialize(payload: unknown): unknown }, body: Buffer): FastifyReply {
+  return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
 }
 
-/** What `reply.serialize` made, known to be text (the response schemas serialise to strings). */
-export function serialisedText(serialised: unknown): string {
+/** What `reply.serialize` made (the response schemas serialise to strings), as the bytes to send: kept, they are not encoded again. */
+export function serialisedBody(serialised: unknown): Buffer {
   if (typeof serialised !== 'string') throw new Error('the response serialiser gave no text');
-  return serialised;
+  return Buffer.from(serialised);
 }

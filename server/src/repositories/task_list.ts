@@ -42,7 +42,7 @@ export function keep<T>(map: Map<string, Kept<T>>, key: string, version: string,
 export class TaskList {
   private readonly shapes = new Map<string, Shape>();
   private readonly totals = new Map<string, Kept<number>>();
-  private readonly pages = new Map<string, Kept<string>>();
+  private readonly pages = new Map<string, Kept<Buffer>>();
   private readonly version: () => string;
   private readonly rows: SQLite.Statement;
 
@@ -54,17 +54,17 @@ export class TaskList {
   }
 
   /**
-   * One page, newest first, with the exact number of tasks the filters select, as the text that
-   * `serialise` makes of it; kept as that text until the database changes.
+   * One page, newest first, with the exact number of tasks the filters select, as the bytes that
+   * `serialise` makes of it; kept as those until the database changes.
    */
-  page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: Task[]; total: number }) => string): string {
+  page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: Task[]; total: number }) => Buffer): Buffer {
     const version = this.version();
     const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
-    const text = serialise(this.read(filters, page, perPage, version));
-    keep(this.pages, pageKey, version, text, PAGES_KEPT);
-    return text;
+    const body = serialise(this.read(filters, page, perPage, version));
+    keep(this.pages, pageKey, version, body, PAGES_KEPT);
+    return body;
   }
 
   private read(filters: TaskListFilters, page: number, perPage: number, version: string): { tasks: Task[]; total: number } {

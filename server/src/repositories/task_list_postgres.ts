@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
-import type pg from 'pg';
-import type { DB } from '../db/database';
+import type { DataVersion, DB } from '../db/database';
 import type { Task } from '../db/schema';
 import { likePattern } from '../http/schemas';
 import { keep, PAGES_KEPT, TOTALS_KEPT, type Kept, type TaskListFilters } from './task_list';
@@ -9,41 +8,41 @@ import { keep, PAGES_KEPT, TOTALS_KEPT, type Kept, type TaskListFilters } from '
  * The administrator's task list on PostgreSQL. Search goes through the trigram indexes (`ilike`).
  * Totals and pages are kept under the data version that every write to tasks, assignments or users
  * moves on (see the migrations), read before the data; a page is kept only when no write was
- * uncommitted at that moment, so no instance serves a page another has changed.
+ * uncommitted at that moment, so no instance serves a page another has changed. A caller that has
+ * read the version already (with the session's token) hands it in.
  */
 export class PostgresTaskList {
   private readonly totals = new Map<string, Kept<number>>();
-  private readonly pages = new Map<string, Kept<string>>();
+  private readonly pages = new Map<string, Kept<Buffer>>();
 
   private readonly readVersion;
 
   constructor(
     private readonly db: DB,
-    private readonly pool: pg.Pool | null,
+    keepPrepared: ((sql: string) => void) | null,
   ) {
     this.readVersion = sql<{ version: number; settled: boolean }>`select version, settled from read_data_version()`.compile(db);
+    keepPrepared?.(this.readVersion.sql);
   }
 
   async page(
     filters: TaskListFilters,
     page: number,
     perPage: number,
-    serialise: (page: { tasks: Task[]; total: number }) => Promise<string>,
-  ): Promise<string> {
-    const { version, settled } = await this.version();
+    serialise: (page: { tasks: Task[]; total: number }) => Promise<Buffer>,
+    known?: DataVersion,
+  ): Promise<Buffer> {
+    const { version, settled } = known ?? (await this.version());
     const pageKey = `${JSON.stringify(filters)}\u0000${page}\u0000${perPage}`;
     const kept = this.pages.get(pageKey);
     if (kept && kept.version === version) return kept.value;
-    const text = await serialise(await this.read(filters, page, perPage, version, settled));
-    if (settled) keep(this.pages, pageKey, version, text, PAGES_KEPT);
-    return text;
+    const body = await serialise(await this.read(filters, page, perPage, version, settled));
+    if (settled) keep(this.pages, pageKey, version, body, PAGES_KEPT);
+    return body;
   }
 
-  private async version(): Promise<{ version: string; settled: boolean }> {
-    // Every request reads it: a named statement is parsed and planned once a connection.
-    const [row] = this.pool
-      ? (await this.pool.query<{ version: number; settled: boolean }>({ name: 'read_data_version', text: this.readVersion.sql })).rows
-      : (await this.db.executeQuery(this.readVersion)).rows;
+  private async version(): Promise<DataVersion> {
+    const [row] = (await this.db.executeQuery(this.readVersion)).rows;
     return { version: String(row?.version ?? 0), settled: row?.settled === true };
   }
 

@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
-import type { Executor, OpenedDatabase, SqliteDatabase } from '../db/database';
+import { sql } from 'kysely';
+import { withParameters, type DataVersion, type Executor, type OpenedDatabase, type SqliteDatabase } from '../db/database';
 import type { Assignment, Task, TaskStatus, User } from '../db/schema';
 import {
   assignmentRecord,
@@ -66,6 +67,8 @@ export class TasksRepository {
   private readonly sqlite: SqliteReads | null;
   private readonly pgList: PostgresTaskList;
   private readonly rowLocks: boolean;
+  /** PostgreSQL: a page's assignments with their employees, one statement of a fixed text */
+  private readonly assignmentsWithEmployees;
 
   constructor(
     store: OpenedDatabase,
@@ -75,19 +78,30 @@ export class TasksRepository {
     // SQLite runs one writer at a time, so only PostgreSQL needs (and knows) row locks.
     this.rowLocks = store.kind === 'postgres';
     this.sqlite = store.kind === 'sqlite' ? new SqliteReads(store) : null;
-    this.pgList = new PostgresTaskList(store.db, store.kind === 'postgres' ? store.pool : null);
+    this.pgList = new PostgresTaskList(store.db, store.kind === 'postgres' ? store.keepPrepared : null);
+    this.assignmentsWithEmployees = sql<Assignment & { employee: User | null }>`select a.*,
+      (select to_jsonb(u) from users u where u.id = a.employee_id) as employee
+      from assignments a where a.task_id = any(${[]}::int[]) order by a.id`.compile(this.db);
+    if (store.kind === 'postgres') store.keepPrepared(this.assignmentsWithEmployees.sql);
   }
 
-  /** One page of the administrator's list, as the text `serialise` makes of it (kept until the data changes). */
-  page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: TaskRecord[]; total: number }) => string) {
+  /**
+   * One page of the administrator's list, as the bytes `serialise` makes of them (kept until the data
+   * changes). PostgreSQL: `dataVersion`, when the caller has just read it, saves reading it again.
+   */
+  page(filters: TaskListFilters, page: number, perPage: number, serialise: (page: { tasks: TaskRecord[]; total: number }) => Buffer, dataVersion?: DataVersion) {
     const fast = this.sqlite;
     if (fast) {
       return fast.store.exclusive(() =>
         fast.list.page(filters, page, perPage, ({ tasks, total }) => serialise({ tasks: this.adminRecords(tasks, fast.rows(tasks)), total })),
       );
     }
-    return this.pgList.page(filters, page, perPage, async ({ tasks, total }) =>
-      serialise({ tasks: this.adminRecords(tasks, await this.rows(tasks)), total }),
+    return this.pgList.page(
+      filters,
+      page,
+      perPage,
+      async ({ tasks, total }) => serialise({ tasks: this.adminRecords(tasks, await this.rows(tasks)), total }),
+      dataVersion,
     );
   }
 
@@ -242,15 +256,13 @@ export class TasksRepository {
 
   private async rows(tasks: Task[]): Promise<RecordRows> {
     if (tasks.length === 0) return { assignments: [], employees: new Map() };
-    const assignments = await this.db
-      .selectFrom('assignments')
-      .selectAll()
-      .where('task_id', 'in', tasks.map((t) => t.id))
-      .orderBy('id')
-      .execute();
-    const ids = [...new Set(assignments.map((a) => a.employee_id))];
-    const employees = ids.length ? await this.db.selectFrom('users').selectAll().where('id', 'in', ids).execute() : [];
-    return { assignments, employees: new Map(employees.map((u) => [u.id, u])) };
+    const { rows } = await this.db.executeQuery(withParameters(this.assignmentsWithEmployees, [tasks.map((t) => t.id)]));
+    const employees = new Map<number, User>();
+    const assignments = rows.map(({ employee, ...a }) => {
+      if (employee) employees.set(employee.id, employee);
+      return a;
+    });
+    return { assignments, employees };
   }
 
   private adminRecords(tasks: Task[], rows: RecordRows): TaskRecord[] {

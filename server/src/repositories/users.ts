@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import { emailSkeleton } from '../auth/emails';
 import { newOpaqueToken, sha256 } from '../auth/tokens';
-import { databaseVersion, isUniqueViolation, withParameters, type Executor, type OpenedDatabase, type SqliteDatabase } from '../db/database';
+import { databaseVersion, isUniqueViolation, withParameters, type DataVersion, type Executor, type OpenedDatabase, type SqliteDatabase } from '../db/database';
 import type { NewUser, User, UserUpdate } from '../db/schema';
 import { likePattern } from '../http/schemas';
 
@@ -14,12 +14,15 @@ const LAST_USE_GRANULARITY_MS = 3_600_000;
 export interface Authenticated {
   user: User;
   tokenId: number;
+  /** PostgreSQL, when asked for: the data version, read in the same statement as the token */
+  dataVersion?: DataVersion;
 }
 
 /** The address is in use by another account. */
 export class EmailTaken extends Error {}
 
 type TokenRow = User & { token_id: number; token_created_at: number; token_used_at: number | null };
+type TokenVersionRow = TokenRow & { data_version: number; data_settled: boolean };
 
 async function emailUnique<T>(write: Promise<T>): Promise<T> {
   try {
@@ -86,6 +89,7 @@ export class UsersRepository {
   private readonly rowLocks: boolean;
   /** compiled once: the hash is its one parameter */
   private readonly findToken;
+  private readonly findTokenWithVersion;
 
   constructor(store: OpenedDatabase) {
     this.db = store.db;
@@ -96,6 +100,15 @@ export class UsersRepository {
       .select(['api_tokens.id as token_id', 'api_tokens.created_at as token_created_at', 'api_tokens.last_used_at as token_used_at'])
       .where('api_tokens.token_hash', '=', '')
       .compile();
+    // A route that keeps what it reads needs the data version first: one round trip for both.
+    this.findTokenWithVersion = sql<TokenVersionRow>`select users.*, api_tokens.id as token_id, api_tokens.created_at as token_created_at,
+      api_tokens.last_used_at as token_used_at, v.version as data_version, v.settled as data_settled
+      from api_tokens join users on users.id = api_tokens.user_id cross join read_data_version() v
+      where api_tokens.token_hash = ${''}`.compile(this.db);
+    if (store.kind === 'postgres') {
+      store.keepPrepared(this.findToken.sql);
+      store.keepPrepared(this.findTokenWithVersion.sql);
+    }
     this.sqliteTokens = store.kind === 'sqlite' ? new SqliteTokenLookup(store) : null;
     // SQLite's like ignores ASCII letter case; PostgreSQL's does not.
     this.caseInsensitiveLike = store.kind === 'sqlite' ? 'like' : 'ilike';
@@ -257,17 +270,21 @@ export class UsersRepository {
    * stays unchanged; elsewhere every request asks the database, so a revocation or deactivation
    * made by another instance counts at once.
    */
-  async authenticate(token: string, now: number): Promise<Authenticated | null> {
+  /** `withDataVersion`: PostgreSQL reads the data version in the same statement (SQLite has its own). */
+  async authenticate(token: string, now: number, withDataVersion = false): Promise<Authenticated | null> {
     if (token.length === 0 || token.length > 200) return null;
     const hash = sha256(token);
     if (this.sqliteTokens) return this.sqliteTokens.authenticate(hash, now);
-    const [row] = (await this.db.executeQuery(withParameters(this.findToken, [hash]))).rows;
+    const [row] = withDataVersion
+      ? (await this.db.executeQuery(withParameters(this.findTokenWithVersion, [hash]))).rows
+      : (await this.db.executeQuery(withParameters(this.findToken, [hash]))).rows;
     if (!row) return null;
-    const { token_id, token_created_at, token_used_at, ...user } = row;
+    const { token_id, token_created_at, token_used_at, data_version, data_settled, ...user } = row as TokenVersionRow;
     const verdict = tokenVerdict(token_used_at ?? token_created_at, now);
     if (verdict === 'expired') await this.revokeToken(token_id);
     else if (verdict === 'touch') await this.db.updateTable('api_tokens').set({ last_used_at: now }).where('id', '=', token_id).execute();
-    return verdict === 'expired' ? null : { user, tokenId: token_id };
+    if (verdict === 'expired') return null;
+    return withDataVersion ? { user, tokenId: token_id, dataVersion: { version: String(data_version ?? 0), settled: data_settled === true } } : { user, tokenId: token_id };
   }
 
   /** A phone belongs to whoever registered it last: the token leaves any other account. */

@@ -19,7 +19,7 @@ import {
   pageOf,
   pagination,
   sendSerialised,
-  serialisedText,
+  serialisedBody,
 } from '../http/schemas';
 import { dataAnswer, dataResponse, EmployeeTaskRecordSchema, PaginationSchema, TaskRecordSchema, changeAnswer, createdAnswer, DeletedSchema, nullableObject } from '../records';
 import type { TaskValues } from '../repositories/tasks';
@@ -122,7 +122,7 @@ export function taskRoutes(ctx: AppContext) {
     app.get(
       '/admin/tasks',
       {
-        onRequest: guards.admin,
+        onRequest: guards.adminReading,
         schema: { querystring: ListQuery, response: dataResponse({ tasks: Type.Array(TaskRecordSchema), pagination: PaginationSchema }) },
       },
       async (request, reply) => {
@@ -143,7 +143,8 @@ export function taskRoutes(ctx: AppContext) {
           },
           page,
           TASKS_PER_PAGE,
-          ({ tasks, total }) => serialisedText(reply.serialize({ data: { tasks, pagination: pagination(page, TASKS_PER_PAGE, total) } })),
+          ({ tasks, total }) => serialisedBody(reply.serialize({ data: { tasks, pagination: pagination(page, TASKS_PER_PAGE, total) } })),
+          request.auth?.dataVersion,
         );
         return sendSerialised(reply, body);
       },
