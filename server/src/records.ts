@@ -133,6 +133,36 @@ export const NotificationListSchema = Type.Object({
   read_up_to: Type.Integer(),
 });
 
+/** One employee's day (`/admin/employees/:id/positions`): shifts, task events and the track's columns. */
+export const DayRouteRecordSchema = Type.Object({
+  employee: Person,
+  date: Text,
+  time_zone: Text,
+  shifts: Type.Array(
+    Type.Object({
+      id: Text,
+      started_at: Text,
+      ended_at: NullableText,
+      started_ms: Type.Integer(),
+      ended_ms: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+    }),
+  ),
+  events: Type.Array(
+    Type.Object({ kind: Type.Union([Type.Literal('accepted'), Type.Literal('reply'), Type.Literal('completed')]), at: Text, at_ms: Type.Integer(), task_id: Id, title: Text }),
+  ),
+});
+const Integers = Type.Array(Type.Integer());
+export const TrackRecordSchema = Type.Object({
+  shift_ids: Type.Array(Text),
+  runs: Integers,
+  taken_ms: Integers,
+  lat_e6: Integers,
+  lng_e6: Integers,
+  arrived_after_ms: Integers,
+});
+/** Sent as stored bytes (compressed, with an ETag), so this shape is declared, not serialised. */
+export const DayRouteAnswerSchema = { 200: Type.Object({ data: DayRouteRecordSchema, track: TrackRecordSchema }) };
+
 export const PaginationSchema = Type.Object({
   current_page: Type.Integer(),
   last_page: Type.Integer(),

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
-import { Type } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fieldError, notFound } from '../http/errors';
 import { DateText, IdParams, idOf } from '../http/schemas';
+import { DayRouteAnswerSchema, type DayRouteRecordSchema, type TrackRecordSchema } from '../records';
 import type { PositionLog } from '../hub/positions';
 import { compressedFile, sendFile, type WebFile } from '../web';
 import { addDays, isCalendarDay } from '@brenvale/domain/calendar';
@@ -23,7 +24,7 @@ export function positionRoutes(ctx: AppContext, log: PositionLog) {
   const kept = new Map<string, WebFile>();
   return async (root: FastifyInstance) => {
     const app = root.withTypeProvider<TypeBoxTypeProvider>();
-    app.get('/admin/employees/:id/positions', { onRequest: guards.admin, schema: { params: IdParams, querystring: DayQuery } }, async (request, reply) => {
+    app.get('/admin/employees/:id/positions', { onRequest: guards.admin, schema: { params: IdParams, querystring: DayQuery, response: DayRouteAnswerSchema } }, async (request, reply) => {
       const { date } = request.query;
       if (!isCalendarDay(date)) throw fieldError('date', 'The date must be a real calendar date.');
       const employee = await repos.users.findById(idOf(request.params));
@@ -37,7 +38,7 @@ export function positionRoutes(ctx: AppContext, log: PositionLog) {
         repos.positions.taskEvents(employee.id, from, to),
         repos.positions.version(employee.id, from, to),
       ]);
-      const head = {
+      const head: Static<typeof DayRouteRecordSchema> = {
         employee: { id: employee.id, name: employee.name },
         date,
         time_zone: clock.timeZone,
@@ -56,7 +57,7 @@ export function positionRoutes(ctx: AppContext, log: PositionLog) {
       if (file) {
         kept.delete(key);
       } else {
-        const track = encodeTrack(await repos.positions.track(employee.id, from, to));
+        const track: Static<typeof TrackRecordSchema> = encodeTrack(await repos.positions.track(employee.id, from, to));
         const body = Buffer.from(`{"data":${headJson.slice(0, -1)},"track":${JSON.stringify(track)}}}`);
         file = compressedFile(body, 'application/json; charset=utf-8', 'private, no-cache');
         if (kept.size >= KEPT) kept.delete(kept.keys().next().value!);
