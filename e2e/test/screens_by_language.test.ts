@@ -172,7 +172,13 @@ for (const language of ['en', 'ar'] as const) {
           await page.getByTestId('nav-tab-0').click();
           await page.getByTestId('screen-admin-home').waitFor();
         });
+        await look(l, 'admin-notifications', async (page) => {
+          await page.getByTestId('notifications-bell').click();
+          await page.getByTestId('notifications-sheet').getByTestId('notification-entry').first().waitFor();
+        });
         await look(l, 'admin-tasks', async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('notifications-sheet').waitFor({ state: 'hidden' });
           await page.getByTestId('nav-tab-1').click();
           await page.getByTestId('screen-admin-tasks').getByText(titles[0]!).first().waitFor();
         });
