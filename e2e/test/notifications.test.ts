@@ -60,7 +60,8 @@ it("an employee's excuse lights the administrator's bell without a reload; readi
       await page.getByRole('button', { name: 'Notifications, 1 unread' }).click();
       const sheet = page.getByTestId('notifications-sheet');
       await sheet.getByText('An excuse to rule on').waitFor();
-      await sheet.getByText('Inspect valve V-9').waitFor();
+      // Who sent it, then what it is about.
+      await sheet.getByText(/Omar Haddad.*Inspect valve V-9/).waitFor();
       await sheet.getByText('Just now', { exact: false }).waitFor();
       const list = await server.api('GET', '/notifications', { token: admin.token });
       const newest = list.body.data.notifications[0];

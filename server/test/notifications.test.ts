@@ -28,8 +28,8 @@ describe('notifications', () => {
     assert.equal(admin.unread_count, 1);
     const [entry] = admin.notifications;
     assert.deepEqual(
-      { kind: entry.kind, detail: entry.detail, task_id: entry.task_id, is_read: entry.is_read },
-      { kind: 'excuse_to_rule', detail: 'Inspect pump P-2', task_id: task.id, is_read: false },
+      { kind: entry.kind, detail: entry.detail, about: entry.about, task_id: entry.task_id, is_read: entry.is_read },
+      { kind: 'excuse_to_rule', detail: 'Inspect pump P-2', about: f.emp.name, task_id: task.id, is_read: false },
     );
     // The employee's offer is theirs; the excuse is not.
     const own = (await list(f.token.emp)).body.data.notifications.map((n: { kind: string }) => n.kind);
@@ -49,8 +49,16 @@ describe('notifications', () => {
     assert.equal(later.notifications[0].detail, 'Replace valve V-9');
   });
 
+  test('an overtime request names who asks, with the hours', async () => {
+    const res = await f.server.api('POST', '/overtime-requests', { token: f.token.other, body: { date: '2026-12-01', requested_hours: 2.5 } });
+    assert.equal(res.status, 201);
+    await f.server.app.brenvale.outbox.drain();
+    const [entry] = (await list(f.token.admin)).body.data.notifications;
+    assert.deepEqual([entry.kind, entry.about, entry.detail, entry.overtime_id], ['overtime_to_decide', f.other.name, '2.5', res.body.data.id]);
+  });
+
   test('each user keeps only their newest ones', async () => {
-    const rows = (userId: number, n: number) => Array.from({ length: n }, (_, i) => ({ user_id: userId, kind: 'offer', detail: `T${i}`, task_id: null, overtime_id: null }));
+    const rows = (userId: number, n: number) => Array.from({ length: n }, (_, i) => ({ user_id: userId, kind: 'offer', detail: `T${i}`, about: null, task_id: null, overtime_id: null }));
     await f.server.db.transaction().execute((trx) => addNotifications(trx, [...rows(f.other.id, 5), ...rows(f.emp.id, 1)], Date.now(), 3));
     const kept = (await list(f.token.other)).body.data.notifications.map((n: { detail: string }) => n.detail);
     assert.deepEqual(kept, ['T4', 'T3', 'T2']);

@@ -305,6 +305,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('kind', 'text', (c) => c.notNull())
         .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('about', 'text')
         .addColumn('task_id', 'integer')
         .addColumn('overtime_id', 'integer')
         .addColumn('created_at', 'bigint', (c) => c.notNull())

@@ -52,6 +52,8 @@ export interface NotificationsTable {
   kind: string;
   /** what it is about: a task title, hours */
   detail: string;
+  /** the name of the person it comes from, when that is not the reader */
+  about: string | null;
   task_id: number | null;
   overtime_id: number | null;
   created_at: number;

@@ -57,6 +57,8 @@ export interface Notice {
   userId: number;
   kind: MessageKind;
   detail: string;
+  /** who it comes from, for the administrators' list (the phone's message does not name them) */
+  about?: string;
   /** what the app opens on a tap, and what it reloads */
   data: Record<string, string>;
   /** one notification per subject on the phone, however often it is sent */

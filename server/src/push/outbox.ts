@@ -52,7 +52,7 @@ async function noticesFor(trx: Executor, event: PushEvent): Promise<{ notices: N
         return { notices: [{ userId: a.employee_id, kind, detail: a.title, data, collapseKey }], screens: [a.employee_id] };
       }
       const admins = await q.adminIds(trx);
-      const notices = admins.map<Notice>((userId) => ({ userId, kind: 'excuse_to_rule', detail: a.title, data, collapseKey: `excuse-${a.id}` }));
+      const notices = admins.map<Notice>((userId) => ({ userId, kind: 'excuse_to_rule', detail: a.title, about: a.employee_name, data, collapseKey: `excuse-${a.id}` }));
       return { notices, screens: [a.employee_id] };
     }
     case 'overtime_requested':
@@ -67,7 +67,7 @@ async function noticesFor(trx: Executor, event: PushEvent): Promise<{ notices: N
         return { notices: [{ userId: o.user_id, kind, detail, data, collapseKey }], screens: [o.user_id] };
       }
       const admins = await q.adminIds(trx);
-      return { notices: admins.map((userId) => ({ userId, kind: 'overtime_to_decide', detail, data, collapseKey })), screens: [o.user_id] };
+      return { notices: admins.map((userId) => ({ userId, kind: 'overtime_to_decide', detail, about: o.employee_name, data, collapseKey })), screens: [o.user_id] };
     }
   }
 }
@@ -108,7 +108,7 @@ export async function expandEvent(db: Executor, row: OutboxRow, now: number): Pr
     const idIn = (text: string | undefined) => (text ? Number(text) : null);
     await addNotifications(
       trx,
-      notices.map((n) => ({ user_id: n.userId, kind: n.kind, detail: n.detail, task_id: idIn(n.data.task_id), overtime_id: idIn(n.data.overtime_id) })),
+      notices.map((n) => ({ user_id: n.userId, kind: n.kind, detail: n.detail, about: n.about ?? null, task_id: idIn(n.data.task_id), overtime_id: idIn(n.data.overtime_id) })),
       at,
     );
     await q.remove(trx, [row.id]);

@@ -44,7 +44,8 @@ export const outboxQueries = {
     return trx
       .selectFrom('assignments')
       .innerJoin('tasks', 'tasks.id', 'assignments.task_id')
-      .select(['assignments.id', 'assignments.employee_id', 'tasks.id as task_id', 'tasks.title'])
+      .innerJoin('users', 'users.id', 'assignments.employee_id')
+      .select(['assignments.id', 'assignments.employee_id', 'tasks.id as task_id', 'tasks.title', 'users.name as employee_name'])
       .where('assignments.id', '=', assignmentId)
       .executeTakeFirst();
   },
@@ -52,8 +53,9 @@ export const outboxQueries = {
   overtime(trx: Executor, overtimeId: number) {
     return trx
       .selectFrom('overtime_requests')
-      .select(['id', 'user_id', 'requested_hours', 'date'])
-      .where('id', '=', overtimeId)
+      .innerJoin('users', 'users.id', 'overtime_requests.user_id')
+      .select(['overtime_requests.id', 'overtime_requests.user_id', 'overtime_requests.requested_hours', 'overtime_requests.date', 'users.name as employee_name'])
+      .where('overtime_requests.id', '=', overtimeId)
       .executeTakeFirst();
   },
 

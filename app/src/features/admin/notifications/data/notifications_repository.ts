@@ -7,6 +7,8 @@ export interface NotificationModel {
   readonly kind: string;
   /** what it is about: a task's title, a number of hours */
   readonly detail: string;
+  /** who it comes from, when that is not the reader */
+  readonly about: string | null;
   readonly taskId: number | null;
   readonly overtimeId: number | null;
   /** wall clock in the company's zone */
@@ -27,6 +29,7 @@ function notificationFrom(object: JsonObject): NotificationModel {
     id: readInteger(object.id) ?? 0,
     kind: readText(object.kind) ?? '',
     detail: readText(object.detail) ?? '',
+    about: readText(object.about) ?? null,
     taskId: readInteger(object.task_id) ?? null,
     overtimeId: readInteger(object.overtime_id) ?? null,
     createdAt: readText(object.created_at) ?? '',

@@ -1,5 +1,6 @@
 import { companyNow } from '../../../../core/utils/company_time';
 import { safeFormatDate, safeFormatTime, tryParseWallClock } from '../../../../core/utils/date_time_utils';
+import { joinIsolated } from '../../../../core/utils/bidi';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { NotificationModel } from '../data/notifications_repository';
 
@@ -7,9 +8,11 @@ const overtimeKinds = new Set(['overtime_approved', 'overtime_rejected', 'overti
 
 /** The entry's title and line in the app's language, so a switch of language rewrites the list. */
 export function notificationTexts(n: NotificationModel, l10n: AppLocalizations): { title: string; body: string } {
+  const detail = overtimeKinds.has(n.kind) ? l10n.notificationHours(n.detail) : n.detail;
   return {
     title: l10n.notificationKinds[n.kind] ?? l10n.notificationOther,
-    body: overtimeKinds.has(n.kind) ? l10n.notificationHours(n.detail) : n.detail,
+    // A name and a title may be written in either direction: each reads on its own.
+    body: n.about ? joinIsolated([n.about, detail], ' · ') : detail,
   };
 }
 
