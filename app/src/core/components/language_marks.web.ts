@@ -12,32 +12,70 @@ export function scriptLanguage(text: string): 'ar' | 'en' | null {
 
 function ownText(element: Element): string {
   let text = '';
-  for (const node of Array.from(element.childNodes)) if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? '';
+  for (let node = element.firstChild; node; node = node.nextSibling) if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? '';
   return text;
 }
 
-function mark(element: Element, pageLang: string): void {
+const inheritedLang = (element: Element, pageLang: string) => element.parentElement?.closest('[lang]')?.getAttribute('lang') ?? pageLang;
+
+/** Marks `element`, below an element in `inherited`; returns the language its children are in. */
+function markUnder(element: Element, inherited: string): string {
   // An icon's button is named by its label alone, which is read in the element's language.
-  const own = scriptLanguage(ownText(element).trim() || (element.getAttribute('aria-label') ?? ''));
-  if (own === null) return;
-  const inherited = element.parentElement?.closest('[lang]')?.getAttribute('lang') ?? pageLang;
-  if (element.hasAttribute(marked)) {
-    element.removeAttribute('lang');
-    element.removeAttribute(marked);
+  const text = element.firstChild ? ownText(element).trim() : '';
+  const label = text || element.getAttribute('aria-label');
+  const own = label ? scriptLanguage(label) : null;
+  if (own !== null) {
+    if (element.hasAttribute(marked)) {
+      element.removeAttribute('lang');
+      element.removeAttribute(marked);
+    }
+    if (!element.hasAttribute('lang') && own !== inherited) {
+      element.setAttribute('lang', own);
+      element.setAttribute(marked, '');
+    }
   }
-  if (element.hasAttribute('lang') || own === inherited) return;
-  element.setAttribute('lang', own);
-  element.setAttribute(marked, '');
+  return element.getAttribute('lang') ?? inherited;
 }
 
-function markAll(root: Node, pageLang: string): void {
-  if (root.nodeType === Node.TEXT_NODE) {
-    if (root.parentElement) mark(root.parentElement, pageLang);
-    return;
-  }
-  if (!(root instanceof Element)) return;
-  mark(root, pageLang);
-  for (const element of Array.from(root.querySelectorAll('*'))) mark(element, pageLang);
+function mark(element: Element, pageLang: string): void {
+  markUnder(element, inheritedLang(element, pageLang));
+}
+
+/** Runs the walk for this long at a time; a larger subtree (thousands of map dots) goes on after the frame. */
+const SLICE_MS = 8;
+
+/**
+ * Walks added subtrees, each element's inherited language handed down the walk instead of looked
+ * up above it.
+ */
+function treeMarker(pageLang: string) {
+  const queue: [Element, string][] = [];
+  let later: ReturnType<typeof setTimeout> | null = null;
+  const work = () => {
+    later = null;
+    const until = performance.now() + SLICE_MS;
+    for (let n = 1; queue.length; n++) {
+      const [element, inherited] = queue.pop()!;
+      const lang = markUnder(element, inherited);
+      for (let child = element.lastElementChild; child; child = child.previousElementSibling) queue.push([child, lang]);
+      if (n % 256 === 0 && performance.now() > until) break;
+    }
+    if (queue.length) later = setTimeout(work, 0);
+  };
+  return {
+    add(root: Node): void {
+      if (root.nodeType === Node.TEXT_NODE) {
+        if (root.parentElement) mark(root.parentElement, pageLang);
+      } else if (root instanceof Element) queue.push([root, inheritedLang(root, pageLang)]);
+    },
+    run(): void {
+      if (later === null) work();
+    },
+    stop(): void {
+      if (later !== null) clearTimeout(later);
+      queue.length = 0;
+    },
+  };
 }
 
 /**
@@ -46,7 +84,9 @@ function markAll(root: Node, pageLang: string): void {
  * language's rules; so is a control's label in the other language. Returns the way to stop.
  */
 export function watchLanguageMarks(pageLang: string): () => void {
-  markAll(document.body, pageLang);
+  const trees = treeMarker(pageLang);
+  trees.add(document.body);
+  trees.run();
   const observer = new MutationObserver((changes) => {
     const subtrees = new Set<Node>();
     const single = new Set<Element>();
@@ -57,9 +97,13 @@ export function watchLanguageMarks(pageLang: string): () => void {
         if (change.target.parentElement) single.add(change.target.parentElement);
       } else for (const node of Array.from(change.addedNodes)) subtrees.add(node);
     }
-    for (const root of subtrees) if (root.isConnected) markAll(root, pageLang);
+    for (const root of subtrees) if (root.isConnected) trees.add(root);
+    trees.run();
     for (const element of single) if (element.isConnected) mark(element, pageLang);
   });
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });
-  return () => observer.disconnect();
+  return () => {
+    observer.disconnect();
+    trees.stop();
+  };
 }

@@ -129,6 +129,47 @@ function drawMarkers(instance: L.Map, drawn: Drawing, markers: readonly MapMarke
   }
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const DOT_RADIUS = 6;
+const DOT_OUTLINE = 1.5;
+
+type DotPath = L.CircleMarker & { _path?: SVGPathElement; options: L.CircleMarkerOptions };
+type DotRenderer = L.Renderer & { _rootGroup?: SVGGElement; _templates?: Map<string, SVGPathElement> };
+
+/**
+ * Leaflet's SVG drawing, with the outline every dot shares set once on the drawing's group:
+ * a dot's path is a copy of one made for its colour, and carries only its shape and name.
+ */
+const DotSvg = (L.SVG as unknown as { extend(props: object): new (options: L.RendererOptions) => DotRenderer }).extend({
+  _initContainer(this: DotRenderer) {
+    (L.SVG.prototype as unknown as { _initContainer(): void })._initContainer.call(this);
+    const group = this._rootGroup!;
+    group.setAttribute('stroke', AppColors.white);
+    group.setAttribute('stroke-width', String(DOT_OUTLINE));
+  },
+  _initPath(this: DotRenderer & { _layers: Record<number, L.Layer> }, layer: DotPath) {
+    const fill = layer.options.fillColor!;
+    const templates = (this._templates ??= new Map());
+    let template = templates.get(fill);
+    if (!template) {
+      template = document.createElementNS(SVG_NS, 'path');
+      template.setAttribute('class', 'leaflet-interactive');
+      template.setAttribute('fill', fill);
+      templates.set(fill, template);
+    }
+    layer._path = template.cloneNode(false) as SVGPathElement;
+    this._layers[L.stamp(layer)] = layer;
+  },
+  // Every move of the camera draws every dot again, mostly where it already is.
+  _setPath(layer: DotPath, d: string) {
+    if (layer._path && layer._path.getAttribute('d') !== d) layer._path.setAttribute('d', d);
+  },
+  _updateStyle(layer: DotPath) {
+    const fill = layer.options.fillColor!;
+    if (layer._path && layer._path.getAttribute('fill') !== fill) layer._path.setAttribute('fill', fill);
+  },
+});
+
 function dotDrawing(instance: L.Map, drawn: Drawing, marker: MapMarker): L.Renderer {
   const level = Math.max(0, Math.min(DOT_LEVELS - 1, marker.zIndex));
   if (!drawn.levels.length) {
@@ -136,17 +177,39 @@ function dotDrawing(instance: L.Map, drawn: Drawing, marker: MapMarker): L.Rende
       const pane = `brenvale-dots-${i}`;
       // Above the lines and the own position's dot, under the pins and popups.
       instance.createPane(pane).style.zIndex = String(450 + i);
-      drawn.levels.push(L.svg({ pane }));
+      drawn.levels.push(new DotSvg({ pane }).addTo(instance) as L.Renderer);
     }
   }
   return drawn.levels[level]!;
 }
 
+/**
+ * Has `build` add its dots to groups not yet on the page, then puts each group on the page at
+ * once: the page (and whatever watches it) takes in one element per drawing, not every dot.
+ */
+function offPage(drawn: Drawing, build: () => void): void {
+  const parked = (drawn.levels as DotRenderer[]).flatMap((level) => {
+    const group = level._rootGroup;
+    if (!group) return [];
+    level._rootGroup = group.cloneNode(false) as SVGGElement;
+    return [{ level, group }];
+  });
+  try {
+    build();
+  } finally {
+    for (const { level, group } of parked) {
+      const fresh = level._rootGroup!;
+      if (group.hasChildNodes()) group.after(fresh);
+      else group.replaceWith(fresh);
+    }
+  }
+}
+
 function dotOptions(instance: L.Map, drawn: Drawing, marker: MapMarker): L.CircleMarkerOptions {
   return {
     renderer: dotDrawing(instance, drawn, marker),
-    radius: 6,
-    weight: 1.5,
+    radius: DOT_RADIUS,
+    weight: DOT_OUTLINE,
     color: AppColors.white,
     fillColor: pinColors[marker.color],
     fillOpacity: 1,
@@ -175,8 +238,14 @@ function dotGroup(instance: L.Map, drawn: Drawing, onAction: (id: string) => voi
 }
 
 function drawDots(instance: L.Map, drawn: Drawing, markers: readonly MapMarker[], onAction: (id: string) => void, stamp: number): void {
-  const current = drawn.dots;
   const group = dotGroup(instance, drawn, onAction);
+  if (!drawn.levels.length) dotDrawing(instance, drawn, markers[0]!);
+  if (markers.length - drawn.dots.size > ELEMENT_PINS) offPage(drawn, () => placeDots(instance, drawn, group, markers, onAction, stamp));
+  else placeDots(instance, drawn, group, markers, onAction, stamp);
+}
+
+function placeDots(instance: L.Map, drawn: Drawing, group: L.FeatureGroup, markers: readonly MapMarker[], onAction: (id: string) => void, stamp: number): void {
+  const current = drawn.dots;
   for (const marker of markers) {
     const existing = current.get(marker.id);
     if (!existing) {
