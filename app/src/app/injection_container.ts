@@ -31,7 +31,7 @@ import { sl } from '../core/di/service_locator';
 import { ServerChanges } from '../core/state/server_changes';
 import { NotificationsRepository } from '../features/admin/notifications/data/notifications_repository';
 import { NotificationsCubit } from '../features/admin/notifications/presentation/state/notifications_cubit';
-import { LiveMapScreenState } from '../features/admin/presentation/live_map/live_map_state';
+import { LiveMapScreenState, liveMapTexts } from '../features/admin/presentation/live_map/live_map_state';
 import { ShiftMapScreenState } from '../features/employee/presentation/shift_map/shift_map_state';
 import type { MapPageParts } from '../core/components/map/map_navigation';
 
@@ -126,17 +126,7 @@ export function registerMapPages(): void {
     new LiveMapScreenState({
       database: platform.database,
       geolocation: platform.geolocation,
-      texts: {
-        gpsOff: l10n.liveMapGpsOff,
-        permissionRefused: l10n.mapPermissionRefused,
-        noPosition: l10n.mapNoPosition,
-        onlineNow: l10n.liveMapOnlineNow,
-        employeeId: l10n.liveMapEmployeeId,
-        myLocation: l10n.liveMapMyLocation,
-        admin: l10n.liveMapAdmin,
-        openRoute: l10n.routeOpen,
-        lastSeen: l10n.liveMapLastSeen,
-      },
+      texts: liveMapTexts(l10n),
     }),
   );
   sl.registerFactoryParam(ShiftMapScreenState, ({ platform, l10n, showMessage }: MapPageParts & { showMessage: (message: string) => void }) => {

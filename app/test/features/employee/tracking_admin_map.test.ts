@@ -157,6 +157,10 @@ describe('the live map screen state', () => {
     const dark = screen.markers.current.find((m) => m.id === '17')!;
     expect([dark.color, dark.zIndex]).toEqual(['grey', 1]);
     expect(dark.snippet).toMatch(/^Last seen \d{1,2}:\d{2} (AM|PM)/);
+    // Another language chosen while the map is open: the same marker, in its words.
+    screen.retext({ ...texts, lastSeen: 'آخر ظهور' });
+    const again = screen.markers.current.find((m) => m.id === '17')!;
+    expect([again.color, again.snippet?.startsWith('آخر ظهور ')]).toEqual(['grey', true]);
     await screen.close();
   });
 

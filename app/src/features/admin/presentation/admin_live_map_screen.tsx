@@ -3,7 +3,8 @@ import { useDevicePlatform } from '../../../core/di/device_platform_provider';
 import { CubitProvider } from '../../../core/state/cubit_react';
 import { sl } from '../../../core/di/service_locator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { LiveMapScreenState } from './live_map/live_map_state';
+import { useEffect } from 'react';
+import { LiveMapScreenState, liveMapTexts } from './live_map/live_map_state';
 import { LiveMapView } from './live_map/live_map_view';
 import { openDayRoute } from '../route/presentation/day_route_screen';
 
@@ -22,6 +23,8 @@ export function AdminLiveMapScreen() {
 function LiveMapConnected() {
   const l10n = useAppLocalizations();
   const { screen, state, canGoBack } = useMapPage(LiveMapScreenState);
+  // The map tab stays open behind the others: a language chosen meanwhile reaches its markers.
+  useEffect(() => screen.retext(liveMapTexts(l10n)), [screen, l10n]);
   return (
     <LiveMapView
       state={state}

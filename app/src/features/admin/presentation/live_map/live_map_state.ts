@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { MapController, MapMarker, LatLng } from '../../../../core/components/map/map_types';
 import { cameraOver, MarkerFeed, normalizePosition } from '../../../../core/components/map/map_types';
 import { Cubit } from '../../../../core/state/cubit';
@@ -39,6 +40,21 @@ export class LiveMapError {
   ) {}
 }
 
+/** The live map's texts in one language. */
+export function liveMapTexts(l10n: AppLocalizations): LiveMapTexts {
+  return {
+    gpsOff: l10n.liveMapGpsOff,
+    permissionRefused: l10n.mapPermissionRefused,
+    noPosition: l10n.mapNoPosition,
+    onlineNow: l10n.liveMapOnlineNow,
+    employeeId: l10n.liveMapEmployeeId,
+    myLocation: l10n.liveMapMyLocation,
+    admin: l10n.liveMapAdmin,
+    openRoute: l10n.routeOpen,
+    lastSeen: l10n.liveMapLastSeen,
+  };
+}
+
 export type LiveMapState = LiveMapLoading | LiveMapLoaded | LiveMapError;
 
 export const isPermissionMessage = (message: string) => message.includes('strictly');
@@ -66,7 +82,7 @@ export class LiveMapScreenState extends Cubit<LiveMapState> {
   private lastValue: unknown = null;
   private employees: MapMarker[] = [];
   private own: LatLng | null = null;
-  private readonly cache: MarkerCache = new WeakMap();
+  private cache: MarkerCache = new WeakMap();
   private readonly now: () => number;
   private readonly log: (line: string) => void;
 
@@ -87,6 +103,14 @@ export class LiveMapScreenState extends Cubit<LiveMapState> {
     );
     this.timer = setInterval(() => this.recheckFreshness(), FRESHNESS_RECHECK_MS);
     void this.obtainOwnPosition();
+  }
+
+  /** The texts of a language chosen while the map is open: markers are drawn again with them. */
+  retext(texts: LiveMapTexts): void {
+    if (texts === this.deps.texts) return;
+    this.deps.texts = texts;
+    this.cache = new WeakMap();
+    if (this.lastValue !== null) this.apply(readEmployeeMarkers(this.lastValue, this.now(), texts, () => undefined, this.cache));
   }
 
   mapReady(controller: MapController): void {
