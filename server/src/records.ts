@@ -1,5 +1,6 @@
 import { Type, type Static, type TObject, type TProperties, type TSchema } from '@fastify/type-provider-typebox';
 import type { Assignment, Notification, OvertimeRequest, Reply, Task, User } from './db/schema';
+import type { Readable } from 'node:stream';
 import type { WallClock } from './time';
 
 // The JSON shapes the app reads, each declared once as a schema; the shapers below are typed by
@@ -163,6 +164,9 @@ export const TrackRecordSchema = Type.Object({
 });
 /** Sent as stored bytes (compressed, with an ETag), so this shape is declared, not serialised. */
 export const DayRouteAnswerSchema = { 200: Type.Object({ data: DayRouteRecordSchema, track: TrackRecordSchema }) };
+
+/** The timesheet (`/admin/timesheet`): CSV text, streamed row by row, so it is declared, not serialised. */
+export const TimesheetAnswerSchema = { 200: Type.Unsafe<Readable>({ type: 'string', contentMediaType: 'text/csv' }) };
 
 export const PaginationSchema = Type.Object({
   current_page: Type.Integer(),

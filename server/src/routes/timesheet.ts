@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { validationError, type FieldErrors } from '../http/errors';
 import { DateText } from '../http/schemas';
+import { TimesheetAnswerSchema } from '../records';
 import type { PositionLog } from '../hub/positions';
 import { addDays, daysBetween, daysFrom, isCalendarDay } from '@brenvale/domain/calendar';
 
@@ -33,7 +34,7 @@ export function timesheetRoutes(ctx: AppContext, log: PositionLog) {
   const { repos, clock, guards } = ctx;
   return async (root: FastifyInstance) => {
     const app = root.withTypeProvider<TypeBoxTypeProvider>();
-    app.get('/admin/timesheet', { onRequest: guards.admin, schema: { querystring: TimesheetQuery } }, async (request, reply) => {
+    app.get('/admin/timesheet', { onRequest: guards.admin, schema: { querystring: TimesheetQuery, response: TimesheetAnswerSchema } }, async (request, reply) => {
       const { from, to, lang = 'en' } = request.query;
       const errors: FieldErrors = {};
       if (!isCalendarDay(from)) errors.from = ['The date must be a real calendar date.'];
